@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Every key, host and credential the app needs. Values come from the build environment
+ * (for example `SUPABASE_URL=… npx expo export`); a blank value falls through to the `.env`
+ * asset at run time. Nothing secret is written here.
+ */
+export const BUILD_SETTING_KEYS = [
+  'SUPABASE_URL',
+  'SUPABASE_ANON_KEY',
+  'TIANDITU_WEB_KEY',
+  'TIANDITU_SERVER_BASE_URL',
+  'QWEATHER_KEY',
+  'QWEATHER_HOST',
+  'GETUI_APP_ID',
+  'GETUI_APP_KEY',
+  'GETUI_APP_SECRET',
+  'APP_CONTROL_PUBLIC_KEY',
+  'LAKORA_WEB_HOST',
+  'LAKORA_DOWNLOAD_HOST',
+  'LAKORA_SHARE_HOST',
+  'APP_STORE_HOST',
+  'APP_STORE_ID',
+  'JVERIFICATION_APP_KEY',
+  'WECHAT_APP_ID',
+  'WECHAT_UNIVERSAL_LINK_HOST',
+] as const;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const buildSettings: Record<string, string> = {};
+  for (const key of BUILD_SETTING_KEYS) {
+    buildSettings[key] = process.env[key] ?? '';
+  }
+  return {
+    ...(config as ExpoConfig),
+    extra: { ...(config.extra ?? {}), buildSettings },
+  };
+};

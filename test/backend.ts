@@ -1,0 +1,101 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  createBackendClient,
+  setBackendClientForTests,
+  type AuthStorage,
+} from '../src/services/supabase_service/client';
+import { FakeFetch } from './fake_fetch';
+
+export const TEST_BACKEND_URL = 'https://backend.test';
+export const TEST_ANON_KEY = 'test-anon-key';
+export const TEST_BUILD_HEADERS = {
+  'X-Lakora-Platform': 'android',
+  'X-Lakora-Version': '1.0.0',
+  'X-Lakora-Build': '1',
+};
+
+export class MemoryAuthStorage implements AuthStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+export interface TestBackend {
+  fetch: FakeFetch;
+  client: SupabaseClient;
+}
+
+/**
+ * A real supabase-js client over a fake fetch, installed as the app's shared client.
+ * Call `teardownTestBackend` (or let `afterEach` in the test do it) to drop it again.
+ */
+export function makeTestBackend(): TestBackend {
+  const fake = new FakeFetch();
+  const client = createBackendClient({
+    url: TEST_BACKEND_URL,
+    anonKey: TEST_ANON_KEY,
+    headers: TEST_BUILD_HEADERS,
+    fetch: fake.fetch,
+    storage: new MemoryAuthStorage(),
+  });
+  setBackendClientForTests(client);
+  return { fetch: fake, client };
+}
+
+export function teardownTestBackend(backend?: TestBackend): void {
+  setBackendClientForTests(null);
+  if (backend) {
+    void backend.client.auth.stopAutoRefresh();
+    void backend.client.removeAllChannels();
+  }
+}
+
+function base64Url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64url');
+}
+
+/** An unsigned JWT that the auth client accepts as a not-yet-expired access token. */
+export function fakeAccessToken(userId: string, expiresInSeconds = 3600): string {
+  const now = Math.floor(Date.now() / 1000);
+  const header = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = base64Url(
+    JSON.stringify({ sub: userId, exp: now + expiresInSeconds, iat: now, role: 'authenticated', aud: 'authenticated' }),
+  );
+  return `${header}.${payload}.signature`;
+}
+
+export interface TestUser {
+  id: string;
+  created_at?: string;
+  phone?: string;
+}
+
+/**
+ * Signs the client in as `user` through the real `setSession`, answering the auth client's
+ * user look-up from the fake fetch.
+ */
+export async function signInAs(backend: TestBackend, user: TestUser): Promise<void> {
+  const authUser = {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    created_at: user.created_at ?? new Date().toISOString(),
+    app_metadata: {},
+    user_metadata: {},
+    phone: user.phone ?? '',
+  };
+  backend.fetch.once('GET', '/auth/v1/user', { json: authUser });
+  const { error } = await backend.client.auth.setSession({
+    access_token: fakeAccessToken(user.id),
+    refresh_token: `refresh-${user.id}`,
+  });
+  if (error) throw error;
+}
