@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup_env.ts'],
+  // supabase-js keeps timers of its auth client alive after a test file; do not wait on them.
+  forceExit: true,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/src/web/.*\\.browser\\.test\\.ts$'],
   transformIgnorePatterns: [

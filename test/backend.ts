@@ -50,11 +50,12 @@ export function makeTestBackend(): TestBackend {
   return { fetch: fake, client };
 }
 
-export function teardownTestBackend(backend?: TestBackend): void {
+export async function teardownTestBackend(backend?: TestBackend): Promise<void> {
   setBackendClientForTests(null);
   if (backend) {
-    void backend.client.auth.stopAutoRefresh();
-    void backend.client.removeAllChannels();
+    await backend.client.auth.stopAutoRefresh();
+    await backend.client.removeAllChannels();
+    backend.client.realtime.disconnect();
   }
 }
 
@@ -69,7 +70,7 @@ export function fakeAccessToken(userId: string, expiresInSeconds = 3600): string
   const payload = base64Url(
     JSON.stringify({ sub: userId, exp: now + expiresInSeconds, iat: now, role: 'authenticated', aud: 'authenticated' }),
   );
-  return `${header}.${payload}.signature`;
+  return `${header}.${payload}.${base64Url('test-signature')}`;
 }
 
 export interface TestUser {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 
 /** Where the auth client keeps its session between runs. */
 export interface AuthStorage {
@@ -17,8 +17,50 @@ export interface BackendClientOptions {
   storage?: AuthStorage;
 }
 
+export interface AuthState {
+  event: AuthChangeEvent;
+  session: Session | null;
+}
+
+type AuthListener = (state: AuthState) => void;
+
+/**
+ * Mirrors the auth client's state synchronously: the current session and the latest auth
+ * state, replayed to each new listener.
+ */
+export class AuthStateTracker {
+  private latest: AuthState | null = null;
+  private readonly listeners = new Set<AuthListener>();
+
+  constructor(client: SupabaseClient) {
+    client.auth.onAuthStateChange((event, session) => {
+      this.latest = { event, session };
+      for (const l of [...this.listeners]) l(this.latest);
+    });
+  }
+
+  get session(): Session | null {
+    return this.latest?.session ?? null;
+  }
+
+  get latestState(): AuthState | null {
+    return this.latest;
+  }
+
+  /** Listens to auth states; the most recent one (if any) is delivered first. */
+  listen(listener: AuthListener): () => void {
+    this.listeners.add(listener);
+    if (this.latest) listener(this.latest);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+const trackers = new WeakMap<SupabaseClient, AuthStateTracker>();
+
 export function createBackendClient(options: BackendClientOptions): SupabaseClient {
-  return createClient(options.url, options.anonKey, {
+  const client = createClient(options.url, options.anonKey, {
     global: { headers: { ...options.headers }, ...(options.fetch ? { fetch: options.fetch } : {}) },
     auth: {
       storage: options.storage ?? AsyncStorage,
@@ -27,6 +69,18 @@ export function createBackendClient(options: BackendClientOptions): SupabaseClie
       detectSessionInUrl: false,
     },
   });
+  trackers.set(client, new AuthStateTracker(client));
+  return client;
+}
+
+/** The synchronous auth mirror of a client made by `createBackendClient`. */
+export function authTrackerOf(client: SupabaseClient): AuthStateTracker {
+  let tracker = trackers.get(client);
+  if (!tracker) {
+    tracker = new AuthStateTracker(client);
+    trackers.set(client, tracker);
+  }
+  return tracker;
 }
 
 let shared: SupabaseClient | null = null;

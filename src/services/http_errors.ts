@@ -1,0 +1,61 @@
+/** Failure kinds of the app's own HTTP client. */
+export type HttpErrorKind =
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'cancel' | 'unknown';
+
+export interface HttpErrorResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The decoded body: a JSON value, a text, or bytes. */
+  body: unknown;
+}
+
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly response?: HttpErrorResponse,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * An edge function answered outside 200–299. `details` is the reply body decoded by the
+ * content-type rule of the edge-function call (JSON value, text, bytes or null).
+ */
+export class EdgeFunctionError extends Error {
+  override readonly name = 'EdgeFunctionError';
+  constructor(
+    readonly status: number,
+    readonly details: unknown,
+    readonly reasonPhrase: string,
+  ) {
+    super(`edge function failed with status ${status}${reasonPhrase ? ` (${reasonPhrase})` : ''}`);
+  }
+}
+
+/** A waited asynchronous operation ran past its time limit. */
+export class AsyncTimeoutError extends Error {
+  override readonly name = 'AsyncTimeoutError';
+  constructor(readonly timeoutMs: number) {
+    super(`operation timed out after ${timeoutMs} ms`);
+  }
+}
+
+/** Waits for `promise` at most `ms`; the late result is ignored. Uses the global timers. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AsyncTimeoutError(ms)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

@@ -1,0 +1,202 @@
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+
+import { AppBuildIdentity, type BuildIdentityLoader } from '../app_build_identity';
+import { AppServiceIssue, isServiceErrorCode } from '../app_service_issue';
+import { AppRuntimePolicy } from '../app_runtime_policy';
+import { EdgeFunctionError } from '../http_errors';
+import { InstallIdService } from '../install_id_service';
+import { authTrackerOf, backendClient, type AuthState } from './client';
+
+export type JsonMap = Record<string, unknown>;
+
+/** A subscription source: `listen` delivers values until the returned function is called. */
+export interface Stream<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+export interface SupabaseServiceOptions {
+  installIds?: InstallIdService;
+  loadBuildIdentity?: BuildIdentityLoader;
+  runtimePolicy?: AppRuntimePolicy;
+}
+
+export interface InvokeOptions {
+  /** Extra headers laid over the client's own. */
+  headers?: Record<string, string>;
+}
+
+/** Orderings always put nulls last; a column ordered without direction is descending. */
+export const DESC = { ascending: false, nullsFirst: false } as const;
+export const ASC = { ascending: true, nullsFirst: false } as const;
+
+/** Yields `data` of a client result, or throws the client's error unchanged. */
+export function unwrap<T>(result: { data: T; error: unknown }): T {
+  if (result.error) throw result.error;
+  return result.data;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+const SESSION_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT']);
+
+/**
+ * The app's one road to the backend. Domain operations live in the area modules beside this
+ * file and are attached to this class; all state lives in the shared backend client, except
+ * the pending phone-session exchange.
+ */
+export class SupabaseService {
+  readonly _installIds: InstallIdService;
+  readonly _loadBuildIdentity: BuildIdentityLoader;
+  readonly _runtimePolicy: AppRuntimePolicy;
+  /** The pending phone-session exchange of this instance, if any. */
+  _pendingPhoneSession: Promise<unknown> | null = null;
+
+  constructor(options: SupabaseServiceOptions = {}) {
+    this._installIds = options.installIds ?? new InstallIdService();
+    this._loadBuildIdentity = options.loadBuildIdentity ?? (() => AppBuildIdentity.load());
+    this._runtimePolicy = options.runtimePolicy ?? AppRuntimePolicy.instance;
+  }
+
+  get client(): SupabaseClient {
+    return backendClient();
+  }
+
+  get currentAuthUser(): User | null {
+    return authTrackerOf(this.client).session?.user ?? null;
+  }
+
+  get currentAuthUserId(): string | null {
+    return this.currentAuthUser?.id ?? null;
+  }
+
+  get currentAuthAccessToken(): string | null {
+    return authTrackerOf(this.client).session?.access_token ?? null;
+  }
+
+  get hasCurrentSession(): boolean {
+    return authTrackerOf(this.client).session !== null;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentAuthUser !== null;
+  }
+
+  /** Auth states; a new listener first receives the most recent one. */
+  get authStateStream(): Stream<AuthState> {
+    const tracker = authTrackerOf(this.client);
+    return { listen: (listener) => tracker.listen(listener) };
+  }
+
+  /** Only the initial-session, signed-in and signed-out states. */
+  get authSessionEvents(): Stream<AuthState> {
+    const tracker = authTrackerOf(this.client);
+    return {
+      listen: (listener) =>
+        tracker.listen((state) => {
+          if (SESSION_EVENTS.has(state.event)) listener(state);
+        }),
+    };
+  }
+
+  /** True while the signed-in account is younger than 1800 s (also for a future creation time). */
+  isFreshlyRegistered(now: Date = new Date()): boolean {
+    try {
+      const created = this.currentAuthUser?.created_at;
+      if (!created) return false;
+      const ms = Date.parse(created);
+      if (Number.isNaN(ms)) return false;
+      return now.getTime() - ms < 1800 * 1000;
+    } catch {
+      return false;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut();
+    if (error) throw error;
+  }
+
+  /** The signed-in user's id, or a plain error "未登录". */
+  _requireUserId(): string {
+    const id = this.currentAuthUserId;
+    if (!id) throw new Error('未登录');
+    return id;
+  }
+
+  /**
+   * Calls an edge function: POST of the JSON body (an empty object by default) with the
+   * client's headers and `options.headers` laid over them. A 2xx reply yields its data (JSON
+   * for application/json, where an empty body is the empty text; bytes for
+   * application/octet-stream; text otherwise). Other statuses throw `EdgeFunctionError`.
+   */
+  async _invokeFunction(name: string, body: JsonMap = {}, options: InvokeOptions = {}): Promise<unknown> {
+    const functions = this.client.functions as unknown as {
+      url: string;
+      headers: Record<string, string>;
+      fetch: typeof fetch;
+    };
+    const headers: Record<string, string> = { ...functions.headers };
+    const extra = options.headers ?? {};
+    if (!Object.keys(extra).some((h) => h.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = 'application/json';
+    Object.assign(headers, extra);
+    const response = await functions.fetch(`${functions.url}/${name}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    const data = await decodeFunctionBody(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new EdgeFunctionError(response.status, data, response.statusText ?? '');
+    }
+    return data;
+  }
+
+  /** An edge-function call that also carries the install id. */
+  async _invokeWithInstallId(name: string, body: JsonMap = {}): Promise<unknown> {
+    const installId = await this._installIds.getOrCreate();
+    return this._invokeFunction(name, body, { headers: { 'X-Lakora-Install-ID': installId } });
+  }
+
+  /** An edge-function call that sends the build headers again, loaded for this call. */
+  async _invokeWithBuildHeaders(name: string, body: JsonMap = {}): Promise<unknown> {
+    const identity = await this._loadBuildIdentity();
+    return this._invokeFunction(name, body, { headers: identity.headers });
+  }
+
+  /**
+   * Classifies an edge-function error: service codes, 401/426/429 and 5xx become an
+   * `AppServiceIssue`; other replies come back as a map (a non-map body as `http_<status>`).
+   */
+  _functionError(error: unknown): JsonMap {
+    if (!(error instanceof EdgeFunctionError)) throw AppServiceIssue.from(error);
+    const code = AppServiceIssue.codeFromDetails(error.details);
+    if (isServiceErrorCode(code)) throw AppServiceIssue.from(error);
+    const s = error.status;
+    if (s === 401 || s === 426 || s === 429 || s >= 500) throw AppServiceIssue.from(error);
+    if (isJsonMap(error.details)) return { ...error.details };
+    return { error: `http_${s}` };
+  }
+
+  /** Refuses pond and gift writes while the pond feature is off or read-only. */
+  _requirePondWrite(): void {
+    this._runtimePolicy.requireAvailable('pondWrite', { write: true });
+  }
+}
+
+async function decodeFunctionBody(response: Response): Promise<unknown> {
+  const type = (response.headers.get('content-type') ?? 'text/plain').split(';')[0]!.trim().toLowerCase();
+  if (type === 'application/octet-stream') return new Uint8Array(await response.arrayBuffer());
+  const text = await response.text();
+  if (type === 'application/json') {
+    if (text.length === 0) return '';
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
