@@ -1,0 +1,22 @@
+import type { EnvAssetReader } from './types';
+
+export type { EnvAssetReader } from './types';
+
+const packaged: EnvAssetReader = {
+  async read(): Promise<string | null> {
+    // Resolved by the bundler to the text of assets/.env, or null when there is none.
+    const text: unknown = require('lakora-env-asset');
+    return typeof text === 'string' ? text : null;
+  },
+};
+
+let current: EnvAssetReader = packaged;
+
+export function envAsset(): EnvAssetReader {
+  return current;
+}
+
+/** Replaces the reader; tests only. */
+export function setEnvAssetForTests(reader: EnvAssetReader | null): void {
+  current = reader ?? packaged;
+}
