@@ -14,7 +14,12 @@ class SharedPreferencesInstallIdStore implements InstallIdStore {
     return this.store.getString(INSTALL_ID_KEY);
   }
   async writeString(_key: string, value: string): Promise<void> {
-    const ok = await this.store.setString(INSTALL_ID_KEY, value);
+    let ok = false;
+    try {
+      ok = await this.store.setString(INSTALL_ID_KEY, value);
+    } catch {
+      ok = false;
+    }
     if (!ok) throw new Error('Failed to persist install ID');
   }
 }

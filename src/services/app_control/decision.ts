@@ -23,3 +23,19 @@ export const defaultAppControlDecision: AppControlDecision = Object.freeze({
   updateUrl: null,
   features: new Map<AppControlFeature, AppControlFeatureState>(),
 });
+
+/** Platforms named by the app-control document, in their fixed order. */
+export type AppControlPlatform = 'android' | 'ios';
+export const APP_CONTROL_PLATFORMS: readonly AppControlPlatform[] = ['android', 'ios'];
+
+/** The document's overall mode. */
+export type AppControlMode = 'normal' | 'maintenance' | 'degraded';
+export const APP_CONTROL_MODES: readonly AppControlMode[] = ['normal', 'maintenance', 'degraded'];
+
+export const APP_CONTROL_FEATURES: readonly AppControlFeature[] = [
+  'fishVision',
+  'gearAdvisor',
+  'fishMapSearch',
+  'pondWrite',
+];
+export const APP_CONTROL_FEATURE_STATES: readonly AppControlFeatureState[] = ['normal', 'disabled', 'readOnly'];

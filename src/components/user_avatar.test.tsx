@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { AvatarCatalog } from '../config/avatar_catalog';
+import { UserAvatar } from './user_avatar';
+
+const base = { size: 40, backgroundColor: '#222222' };
+
+describe('UserAvatar', () => {
+  it('shows the network picture when a URL is given', () => {
+    render(<UserAvatar {...base} avatarUrl="https://cdn.test/a.jpg" avatarValue="avatar:03" />);
+    expect(screen.getByTestId('user-avatar-network').props.source).toEqual({ uri: 'https://cdn.test/a.jpg' });
+    expect(screen.queryByTestId('user-avatar-builtin')).toBeNull();
+  });
+
+  it('falls back to the built-in picture when the network picture fails to load', () => {
+    render(<UserAvatar {...base} avatarUrl="https://cdn.test/broken.jpg" avatarValue="avatar:03" />);
+    fireEvent(screen.getByTestId('user-avatar-network'), 'error', { nativeEvent: { error: 'http 404' } });
+    expect(screen.queryByTestId('user-avatar-network')).toBeNull();
+    expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:03'));
+  });
+
+  it('falls back to the text when the network picture fails and the value is an emoji', () => {
+    render(<UserAvatar {...base} avatarUrl="https://cdn.test/broken.jpg" avatarValue="🐟" />);
+    fireEvent(screen.getByTestId('user-avatar-network'), 'error', { nativeEvent: { error: 'http 404' } });
+    expect(screen.getByText('🐟')).toBeTruthy();
+  });
+
+  it.each([
+    ['no URL', undefined],
+    ['an empty URL', ''],
+  ])('shows the built-in picture with %s', (_, avatarUrl) => {
+    render(<UserAvatar {...base} avatarUrl={avatarUrl} avatarValue="avatar:30" />);
+    expect(screen.queryByTestId('user-avatar-network')).toBeNull();
+    expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:30'));
+  });
+
+  it.each([
+    ['an emoji', '🐠', '🐠'],
+    ['an unknown catalogue id', 'avatar:99', '🎣'],
+    ['no value', null, '🎣'],
+  ])('draws the text of %s on the gradient at 0.45 of the size', (_, avatarValue, text) => {
+    render(<UserAvatar size={100} backgroundColor="#000000" avatarValue={avatarValue} />);
+    expect(screen.getByTestId('user-avatar-gradient')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#FF6B00', '#5B3F9E']);
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBe(45);
+    expect(screen.queryByTestId('user-avatar-builtin')).toBeNull();
+  });
+
+  it('draws a clipped circle of the given size, background and border', () => {
+    render(<UserAvatar {...base} testID="avatar" border={{ width: 2, color: '#FF6B35' }} avatarValue="🐠" />);
+    expect(StyleSheet.flatten(screen.getByTestId('avatar').props.style)).toMatchObject({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: '#222222',
+      borderWidth: 2,
+      borderColor: '#FF6B35',
+      overflow: 'hidden',
+    });
+  });
+});

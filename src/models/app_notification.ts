@@ -1,0 +1,114 @@
+import { AvatarCatalog } from '../config/avatar_catalog';
+import { parseIsoDate } from './catch_record';
+
+type Row = Record<string, unknown>;
+
+function isMap(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(map: Row, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
+  return v;
+}
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null`);
+  return v;
+}
+
+/** A notification about an interaction or from the system, with its actor's public profile. */
+export class AppNotification {
+  private constructor(
+    readonly actorId: string | null,
+    readonly type: string,
+    /** "interaction" or "system". */
+    readonly category: string,
+    readonly postId: string | null,
+    /** The meet-up it is about. */
+    readonly activityId: string | null,
+    readonly content: string | null,
+    readonly isRead: boolean,
+    readonly createdAt: Date,
+    readonly nickname: string | null,
+    readonly avatarEmoji: string | null,
+    readonly avatarUrl: string | null,
+  ) {}
+
+  /** A `notifications` row; the actor's public profile, when found, sits under `actor`. */
+  static fromMap(map: Row): AppNotification {
+    requiredText(map, 'id');
+    requiredText(map, 'user_id');
+    const actor = map.actor;
+    if (actor !== undefined && actor !== null && !isMap(actor)) throw new TypeError('actor: expected a map');
+    const profile: Row = isMap(actor) ? actor : {};
+    const isRead = map.is_read;
+    if (isRead !== undefined && isRead !== null && typeof isRead !== 'boolean') {
+      throw new TypeError('is_read: expected a boolean');
+    }
+    return new AppNotification(
+      optionalText(map, 'actor_id'),
+      requiredText(map, 'type'),
+      optionalText(map, 'category') ?? 'interaction',
+      optionalText(map, 'post_id'),
+      optionalText(map, 'activity_id'),
+      optionalText(map, 'content'),
+      isRead === true,
+      parseIsoDate(requiredText(map, 'created_at'), 'created_at'),
+      optionalText(profile, 'nickname'),
+      optionalText(profile, 'avatar_emoji'),
+      optionalText(profile, 'avatar_url'),
+    );
+  }
+
+  get isSystem(): boolean {
+    return this.category === 'system';
+  }
+
+  /** The actor's emoji, or the bell ("📢" for the system) in place of a built-in avatar. */
+  get displayAvatar(): string {
+    return AvatarCatalog.fallbackTextOf(this.avatarEmoji, { fallback: this.isSystem ? '📢' : '🔔' });
+  }
+
+  /** The one line the message center shows. */
+  get summary(): string {
+    const n = this.nickname ?? '钓友';
+    const c = this.content;
+    const fish = c ?? '鱼';
+    switch (this.type) {
+      case 'like':
+        return `${n} 赞了你的动态`;
+      case 'comment':
+        return c ? `${n} 评论：${c}` : `${n} 评论了你的动态`;
+      case 'follow':
+        return `${n} 关注了你`;
+      case 'activity_join':
+        return `${n} 报名了你的约钓`;
+      case 'activity_invite':
+        return `${n} 邀请你参加约钓`;
+      case 'gift_received':
+        return c ?? `${n} 赠送给你一张鱼卡`;
+      case 'gift_claimed':
+        return c ?? `${n} 领走了你赠送的鱼卡`;
+      case 'gift_accepted':
+        return `${n} 收下了你赠送的「${fish}」`;
+      case 'gift_rejected':
+        return `${n} 婉拒了你赠送的「${fish}」`;
+      case 'gift_cancelled':
+        return `${n} 取消了赠送「${fish}」`;
+      case 'gift_expired':
+        return `你赠送的「${fish}」已过期`;
+      case 'catch_review_passed':
+        return c ?? '你的渔获通过了钓友辨认';
+      case 'catch_review_failed':
+        return c ?? '你的渔获未通过钓友辨认，请重新上传';
+      case 'system':
+        return c ?? '系统通知';
+      default:
+        return c ?? '';
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import { FormatError } from './format_error';
+
+type Row = Record<string, unknown>;
+
+function isMap(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function requiredText(map: Row, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
+  return v;
+}
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (!present(v)) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
+  return v;
+}
+
+function optionalNumber(map: Row, key: string): number | null {
+  const v = map[key];
+  if (!present(v)) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
+  return v;
+}
+
+function optionalInt(map: Row, key: string): number | null {
+  const v = optionalNumber(map, key);
+  if (v !== null && !Number.isInteger(v)) throw new TypeError(`${key}: expected a whole number`);
+  return v;
+}
+
+function optionalBool(map: Row, key: string): boolean | null {
+  const v = map[key];
+  if (!present(v)) return null;
+  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
+  return v;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/**
+ * Parses an ISO-8601 date or date-time; a text without a zone is local time. Fractions beyond
+ * milliseconds are cut, since not every engine's parser takes them.
+ */
+export function parseIsoDate(text: string, key: string): Date {
+  const trimmed = text.trim();
+  const m = ISO_DATE_TIME.exec(trimmed);
+  if (!m) throw new FormatError(`invalid_${key}`);
+  let normalized = trimmed.toUpperCase().replace(' ', 'T');
+  if (m[1] === undefined) normalized += 'T00:00:00';
+  normalized = normalized.replace(/(\.\d{3})\d+/, '$1').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
+  if (/[+-]\d{2}$/.test(normalized)) normalized += ':00';
+  const ms = Date.parse(normalized);
+  if (Number.isNaN(ms)) throw new FormatError(`invalid_${key}`);
+  return new Date(ms);
+}
+
+/** Rounds half away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** One logged catch (`catch_records`). */
+export class CatchRecord {
+  private constructor(
+    readonly id: string,
+    /** Species key of the catalogue. */
+    readonly fishSpecies: string,
+    readonly lengthCm: number | null,
+    readonly weightG: number | null,
+    /** "N", "R", "SR", "SSR" or "UR". */
+    readonly rarity: string,
+    readonly count: number | null,
+    readonly photoUrl: string | null,
+    readonly caughtSpot: string | null,
+    readonly caughtAt: Date,
+    /** The weather snapshot taken at the catch. */
+    readonly weatherAtCatch: Readonly<Row> | null,
+  ) {}
+
+  /** Parses a row; keys the record does not keep are type-checked too. */
+  static fromMap(map: Row): CatchRecord {
+    requiredText(map, 'user_id');
+    optionalText(map, 'spot_id');
+    parseIsoDate(requiredText(map, 'created_at'), 'created_at');
+    optionalText(map, 'source');
+    optionalNumber(map, 'length_confidence');
+    optionalBool(map, 'has_reference_object');
+    optionalText(map, 'image_quality');
+    const candidates = map.ai_candidates;
+    if (present(candidates)) {
+      if (!Array.isArray(candidates) || !candidates.every(isMap)) {
+        throw new TypeError('ai_candidates: expected a list of maps');
+      }
+    }
+    const weather = map.weather_at_catch;
+    if (present(weather) && !isMap(weather)) throw new TypeError('weather_at_catch: expected a map');
+    return new CatchRecord(
+      requiredText(map, 'id'),
+      requiredText(map, 'fish_species'),
+      optionalNumber(map, 'length_cm'),
+      optionalNumber(map, 'weight_g'),
+      optionalText(map, 'rarity') ?? 'N',
+      optionalInt(map, 'count'),
+      optionalText(map, 'photo_url'),
+      optionalText(map, 'caught_spot'),
+      parseIsoDate(requiredText(map, 'caught_at'), 'caught_at'),
+      isMap(weather) ? Object.freeze({ ...weather }) : null,
+    );
+  }
+
+  /** "未知", "约 850 g" or "约 1.5 kg". */
+  get weightLabel(): string {
+    const w = this.weightG;
+    if (w === null) return '未知';
+    if (w >= 1000) return `约 ${(w / 1000).toFixed(1)} kg`;
+    return `约 ${roundHalfAway(w)} g`;
+  }
+
+  private snapshotNumber(key: string): number | null {
+    return this.weatherAtCatch ? optionalNumber(this.weatherAtCatch, key) : null;
+  }
+
+  private snapshotText(key: string): string | null {
+    return this.weatherAtCatch ? optionalText(this.weatherAtCatch, key) : null;
+  }
+
+  /** Relative humidity in percent. */
+  get humidity(): number | null {
+    return this.snapshotNumber('humidity');
+  }
+  /** Wind direction and force, e.g. "东南风3级". */
+  get wind(): string | null {
+    return this.snapshotText('wind');
+  }
+  get pressureHpa(): number | null {
+    return this.snapshotNumber('pressure');
+  }
+  get tempC(): number | null {
+    return this.snapshotNumber('temp');
+  }
+  get weatherCond(): string | null {
+    return this.snapshotText('condition');
+  }
+  /** The fishing-suitability index at the time of the catch. */
+  get fishingIndex(): number | null {
+    return this.snapshotNumber('index');
+  }
+}

@@ -1,0 +1,68 @@
+import { parseIsoDate } from './catch_record';
+
+type Row = Record<string, unknown>;
+
+function requiredText(map: Row, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
+  return v;
+}
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null`);
+  return v;
+}
+
+function optionalTime(map: Row, key: string): Date | null {
+  const v = optionalText(map, key);
+  return v === null ? null : parseIsoDate(v, key);
+}
+
+/** The conversation of one pair of users, stored as the lower and the higher user id. */
+export class Conversation {
+  private constructor(
+    readonly id: string,
+    readonly userLow: string,
+    readonly userHigh: string,
+    /** Preview of the last message. */
+    readonly lastText: string | null,
+    /** "text" or "gear". */
+    readonly lastType: string | null,
+    readonly lastSender: string | null,
+    readonly lastAt: Date | null,
+    readonly lowReadAt: Date | null,
+    readonly highReadAt: Date | null,
+  ) {}
+
+  static fromMap(map: Row): Conversation {
+    optionalTime(map, 'created_at');
+    return new Conversation(
+      requiredText(map, 'id'),
+      requiredText(map, 'user_low'),
+      requiredText(map, 'user_high'),
+      optionalText(map, 'last_text'),
+      optionalText(map, 'last_type'),
+      optionalText(map, 'last_sender'),
+      optionalTime(map, 'last_at'),
+      optionalTime(map, 'low_read_at'),
+      optionalTime(map, 'high_read_at'),
+    );
+  }
+
+  otherId(me: string): string {
+    return me === this.userLow ? this.userHigh : this.userLow;
+  }
+
+  myReadAt(me: string): Date | null {
+    return me === this.userLow ? this.lowReadAt : this.highReadAt;
+  }
+
+  /** A message of the other user came after my last read. */
+  hasUnread(me: string): boolean {
+    if (this.lastAt === null || this.lastSender === null || this.lastSender === me) return false;
+    const read = this.myReadAt(me);
+    return read === null || this.lastAt.getTime() > read.getTime();
+  }
+}

@@ -1,0 +1,34 @@
+import { DirectMessage } from './direct_message';
+
+const BASE = { id: 'm1', conversation_id: 'c1', sender_id: 'u1', created_at: '2026-05-01T10:00:00Z' };
+const LOADOUT = { target_fish: 'bass', fishing_type: 'lua', slots: [{ slot: 'rod', brand: 'X' }] };
+
+describe('DirectMessage', () => {
+  it('reads the loadout of a gear message', () => {
+    const m = DirectMessage.fromMap({ ...BASE, type: 'gear', payload: LOADOUT });
+    expect(m.isGear).toBe(true);
+    expect(m.payload?.targetFish).toBe('bass');
+    expect(m.payload?.slots[0]).toMatchObject({ slot: 'rod', brand: 'X', rarity: 'N' });
+  });
+
+  it.each([
+    ['a gear message without payload', { type: 'gear' }, 'gear'],
+    ['a text message with a payload', { type: 'text', text: '你好', payload: LOADOUT }, 'text'],
+    ['a row without type', { text: '你好', payload: LOADOUT }, 'text'],
+  ])('keeps no payload for %s', (_n, patch, type) => {
+    const m = DirectMessage.fromMap({ ...BASE, ...patch });
+    expect(m.payload).toBeNull();
+    expect(m.type).toBe(type);
+  });
+
+  it.each([
+    ['a gear payload that is not a map', { type: 'gear', payload: [1] }],
+    ['a broken loadout', { type: 'gear', payload: { slots: 'rod' } }],
+    ['no id', { id: undefined }],
+    ['a numeric conversation id', { conversation_id: 7 }],
+    ['an unparsable created_at', { created_at: 'now' }],
+    ['no sender', { sender_id: null }],
+  ])('rejects %s', (_n, patch) => {
+    expect(() => DirectMessage.fromMap({ ...BASE, ...patch })).toThrow();
+  });
+});

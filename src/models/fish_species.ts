@@ -1,0 +1,41 @@
+type Row = Record<string, unknown>;
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
+  return v;
+}
+
+/** One active row of the species catalogue (`fish_species`). */
+export class FishSpecies {
+  private constructor(
+    /** The species key that catches, cards and the encyclopedia refer to. */
+    readonly speciesName: string,
+    /** The name shown to anglers; the key when the row has none. */
+    readonly displayName: string,
+    readonly aliasNames: readonly string[],
+    /** The fishing type the species belongs to, when the row names one. */
+    readonly fishingType: string | null,
+  ) {}
+
+  static fromMap(map: Row): FishSpecies {
+    const key = map.species_name;
+    if (typeof key !== 'string' || key.length === 0) throw new TypeError('species_name: expected text');
+    const aliases = map.alias_names;
+    let aliasNames: string[] = [];
+    if (aliases !== undefined && aliases !== null) {
+      if (!Array.isArray(aliases) || !aliases.every((a) => typeof a === 'string')) {
+        throw new TypeError('alias_names: expected a list of text');
+      }
+      aliasNames = (aliases as string[]).filter((a) => a.trim().length > 0);
+    }
+    const display = optionalText(map, 'display_name');
+    return new FishSpecies(
+      key,
+      display && display.trim().length > 0 ? display : key,
+      Object.freeze(aliasNames),
+      optionalText(map, 'fishing_type'),
+    );
+  }
+}

@@ -1,0 +1,191 @@
+import { parseIsoDateTime } from './post';
+
+type Row = Record<string, unknown>;
+
+function isMap(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(map: Row, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
+  return v;
+}
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
+  return v;
+}
+
+function requiredNumber(map: Row, key: string): number {
+  const v = map[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
+  return v;
+}
+
+function optionalInt(map: Row, key: string, fallback: number): number {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
+  return v;
+}
+
+function optionalBool(map: Row, key: string, fallback: boolean): boolean {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
+  return v;
+}
+
+function textList(map: Row, key: string): string[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
+    throw new TypeError(`${key}: expected a list of text`);
+  }
+  return [...(v as string[])];
+}
+
+export interface FishingSpotFields {
+  id: string;
+  creatorId?: string;
+  name: string;
+  type?: string;
+  waterType?: string | null;
+  fishSpecies?: readonly string[];
+  visibility?: string;
+  lat: number;
+  lng: number;
+  checkinCount?: number;
+  isActive?: boolean;
+  province?: string | null;
+  city?: string | null;
+  heatValue?: number;
+  verifyStatus?: string;
+  phone?: string | null;
+  businessHours?: string | null;
+  addressDetail?: string | null;
+  priceInfo?: Readonly<Record<string, unknown>> | null;
+  facilities?: readonly string[];
+  intro?: string | null;
+}
+
+/** A fishing spot as the table `fishing_spots` holds it. */
+export class FishingSpot {
+  readonly id: string;
+  readonly creatorId: string;
+  readonly name: string;
+  readonly type: string;
+  readonly waterType: string | null;
+  readonly fishSpecies: readonly string[];
+  readonly visibility: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly checkinCount: number;
+  readonly isActive: boolean;
+  readonly province: string | null;
+  readonly city: string | null;
+  readonly heatValue: number;
+  readonly verifyStatus: string;
+  readonly phone: string | null;
+  readonly businessHours: string | null;
+  readonly addressDetail: string | null;
+  readonly priceInfo: Readonly<Record<string, unknown>> | null;
+  readonly facilities: readonly string[];
+  readonly intro: string | null;
+
+  constructor(f: FishingSpotFields) {
+    this.id = f.id;
+    this.creatorId = f.creatorId ?? '';
+    this.name = f.name;
+    this.type = f.type ?? 'wild';
+    this.waterType = f.waterType ?? null;
+    this.fishSpecies = Object.freeze([...(f.fishSpecies ?? [])]);
+    this.visibility = f.visibility ?? 'public';
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.checkinCount = f.checkinCount ?? 0;
+    this.isActive = f.isActive ?? true;
+    this.province = f.province ?? null;
+    this.city = f.city ?? null;
+    this.heatValue = f.heatValue ?? 100;
+    this.verifyStatus = f.verifyStatus ?? 'unverified';
+    this.phone = f.phone ?? null;
+    this.businessHours = f.businessHours ?? null;
+    this.addressDetail = f.addressDetail ?? null;
+    this.priceInfo = f.priceInfo ? Object.freeze({ ...f.priceInfo }) : null;
+    this.facilities = Object.freeze([...(f.facilities ?? [])]);
+    this.intro = f.intro ?? null;
+    Object.freeze(this);
+  }
+
+  /** Parses a row; a missing required key, a wrong type or an unparsable time fails. */
+  static fromMap(map: Row): FishingSpot {
+    const spot = new FishingSpot({
+      id: requiredText(map, 'id'),
+      creatorId: optionalText(map, 'creator_id') ?? '',
+      name: requiredText(map, 'name'),
+      type: optionalText(map, 'type') ?? 'wild',
+      waterType: optionalText(map, 'water_type'),
+      fishSpecies: textList(map, 'fish_species'),
+      visibility: optionalText(map, 'visibility') ?? 'public',
+      lat: requiredNumber(map, 'lat'),
+      lng: requiredNumber(map, 'lng'),
+      checkinCount: optionalInt(map, 'checkin_count', 0),
+      isActive: optionalBool(map, 'is_active', true),
+      province: optionalText(map, 'province'),
+      city: optionalText(map, 'city'),
+      heatValue: optionalInt(map, 'heat_value', 100),
+      verifyStatus: optionalText(map, 'verify_status') ?? 'unverified',
+      phone: optionalText(map, 'phone'),
+      businessHours: optionalText(map, 'business_hours'),
+      addressDetail: optionalText(map, 'address_detail'),
+      priceInfo: isMap(map.price_info) ? map.price_info : null,
+      facilities: textList(map, 'facilities'),
+      intro: optionalText(map, 'intro'),
+    });
+    // Read but not kept: they must still have the right shape.
+    const star = map.star_rating;
+    if (star !== undefined && star !== null && typeof star !== 'number') {
+      throw new TypeError('star_rating: expected a number');
+    }
+    parseIsoDateTime(requiredText(map, 'created_at'), 'created_at');
+    const last = map.last_checkin_at;
+    if (typeof last === 'string' && last.length > 0) parseIsoDateTime(last, 'last_checkin_at');
+    return spot;
+  }
+
+  /** The columns a new row carries; the table supplies the rest. */
+  toMap(): Row {
+    return {
+      creator_id: this.creatorId,
+      name: this.name,
+      type: this.type,
+      water_type: this.waterType,
+      fish_species: [...this.fishSpecies],
+      visibility: this.visibility,
+      lat: this.lat,
+      lng: this.lng,
+      province: this.province,
+      city: this.city,
+    };
+  }
+
+  get isCommercial(): boolean {
+    return this.type === 'commercial';
+  }
+
+  get isWild(): boolean {
+    return this.type === 'wild';
+  }
+
+  get isVerified(): boolean {
+    return this.verifyStatus === 'verified';
+  }
+
+  get isPublic(): boolean {
+    return this.visibility === 'public';
+  }
+}

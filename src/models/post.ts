@@ -1,0 +1,229 @@
+import { FormatError } from './format_error';
+import { parseIsoDateTime as parseIso } from './iso_date_time';
+
+type Row = Record<string, unknown>;
+
+function isMap(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(map: Row, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
+  return v;
+}
+
+function optionalText(map: Row, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
+  return v;
+}
+
+function optionalInt(map: Row, key: string, fallback: number): number {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
+  return v;
+}
+
+function optionalBool(map: Row, key: string, fallback: boolean): boolean {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
+  return v;
+}
+
+function textList(map: Row, key: string): string[] {
+  const v = map[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
+    throw new TypeError(`${key}: expected a list of text`);
+  }
+  return [...(v as string[])];
+}
+
+function optionalMap(map: Row, key: string): Row | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!isMap(v)) throw new TypeError(`${key}: expected a map`);
+  return v;
+}
+
+/** An ISO-8601 date-time (a text without zone is local time); anything else is a format error. */
+export function parseIsoDateTime(text: string, key: string): Date {
+  const parsed = parseIso(text);
+  if (!parsed) throw new FormatError(`invalid_${key}`);
+  return parsed.date;
+}
+
+function requiredDate(map: Row, key: string): Date {
+  return parseIsoDateTime(requiredText(map, key), key);
+}
+
+/** One feed post with its author's public profile. */
+export class Post {
+  readonly id: string;
+  readonly userId: string;
+  readonly content: string | null;
+  readonly imageUrls: readonly string[];
+  readonly spotId: string | null;
+  readonly locationName: string | null;
+  readonly likeCount: number;
+  readonly commentCount: number;
+  readonly createdAt: Date;
+  readonly nickname: string | null;
+  readonly avatarEmoji: string | null;
+  readonly avatarUrl: string | null;
+  readonly isLiked: boolean;
+
+  constructor(fields: {
+    id: string;
+    userId: string;
+    content?: string | null;
+    imageUrls?: readonly string[];
+    spotId?: string | null;
+    locationName?: string | null;
+    likeCount?: number;
+    commentCount?: number;
+    createdAt: Date;
+    nickname?: string | null;
+    avatarEmoji?: string | null;
+    avatarUrl?: string | null;
+    isLiked?: boolean;
+  }) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.content = fields.content ?? null;
+    this.imageUrls = Object.freeze([...(fields.imageUrls ?? [])]);
+    this.spotId = fields.spotId ?? null;
+    this.locationName = fields.locationName ?? null;
+    this.likeCount = fields.likeCount ?? 0;
+    this.commentCount = fields.commentCount ?? 0;
+    this.createdAt = fields.createdAt;
+    this.nickname = fields.nickname ?? null;
+    this.avatarEmoji = fields.avatarEmoji ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.isLiked = fields.isLiked ?? false;
+    Object.freeze(this);
+  }
+
+  /** A `posts` row with the author under `users`; a wrongly typed value fails the parse. */
+  static fromMap(map: Row): Post {
+    const id = requiredText(map, 'id');
+    const userId = requiredText(map, 'user_id');
+    const content = optionalText(map, 'content');
+    const imageUrls = textList(map, 'image_urls');
+    const spotId = optionalText(map, 'spot_id');
+    const locationName = optionalText(map, 'location_name');
+    const likeCount = optionalInt(map, 'like_count', 0);
+    const commentCount = optionalInt(map, 'comment_count', 0);
+    const createdAt = requiredDate(map, 'created_at');
+    const users = optionalMap(map, 'users');
+    return new Post({
+      id,
+      userId,
+      content,
+      imageUrls,
+      spotId,
+      locationName,
+      likeCount,
+      commentCount,
+      createdAt,
+      nickname: users ? optionalText(users, 'nickname') : null,
+      avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
+      avatarUrl: users ? optionalText(users, 'avatar_url') : null,
+      isLiked: optionalBool(map, 'is_liked', false),
+    });
+  }
+
+  /** The body of a publish: author, time, counters and visibility are never sent. */
+  toMap(): Row {
+    return {
+      content: this.content,
+      image_urls: [...this.imageUrls],
+      spot_id: this.spotId,
+      location_name: this.locationName,
+    };
+  }
+
+  copyWith(changes: { commentCount?: number; isLiked?: boolean; likeCount?: number }): Post {
+    return new Post({
+      ...this,
+      commentCount: changes.commentCount ?? this.commentCount,
+      isLiked: changes.isLiked ?? this.isLiked,
+      likeCount: changes.likeCount ?? this.likeCount,
+    });
+  }
+}
+
+/** One comment with its author's public profile. */
+export class Comment {
+  readonly id: string;
+  readonly postId: string;
+  readonly userId: string;
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly nickname: string | null;
+  readonly avatarEmoji: string | null;
+  readonly avatarUrl: string | null;
+
+  constructor(fields: {
+    id: string;
+    postId: string;
+    userId: string;
+    content: string;
+    createdAt: Date;
+    nickname?: string | null;
+    avatarEmoji?: string | null;
+    avatarUrl?: string | null;
+  }) {
+    this.id = fields.id;
+    this.postId = fields.postId;
+    this.userId = fields.userId;
+    this.content = fields.content;
+    this.createdAt = fields.createdAt;
+    this.nickname = fields.nickname ?? null;
+    this.avatarEmoji = fields.avatarEmoji ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: Row): Comment {
+    const id = requiredText(map, 'id');
+    const postId = requiredText(map, 'post_id');
+    const userId = requiredText(map, 'user_id');
+    const content = requiredText(map, 'content');
+    const createdAt = requiredDate(map, 'created_at');
+    const users = optionalMap(map, 'users');
+    return new Comment({
+      id,
+      postId,
+      userId,
+      content,
+      createdAt,
+      nickname: users ? optionalText(users, 'nickname') : null,
+      avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
+      avatarUrl: users ? optionalText(users, 'avatar_url') : null,
+    });
+  }
+}
+
+const UGC_PENDING_TEXT = '动态已提交审核，审核通过后展示';
+
+/**
+ * Raised by a publish whose post is stored but waits for review. It is not a failure: callers
+ * test for this type before treating an error as one.
+ */
+export class UgcModerationNotice extends Error {
+  override readonly name = 'UgcModerationNotice';
+  static readonly instance = new UgcModerationNotice();
+
+  private constructor() {
+    super(UGC_PENDING_TEXT);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

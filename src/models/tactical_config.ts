@@ -1,0 +1,101 @@
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+function textOr(map: Json, key: string, fallback: string): string {
+  const value = map[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
+  return value;
+}
+
+function optionalText(map: Json, key: string): string | null {
+  const value = map[key];
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
+  return value;
+}
+
+function requiredText(map: Json, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
+  return value;
+}
+
+/** One slot of a shared loadout. */
+export class TacticalSlot {
+  constructor(
+    readonly slot: string,
+    readonly brand: string | null = null,
+    readonly model: string | null = null,
+    readonly spec: string | null = null,
+    readonly rarity: string = 'N',
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Reads one slot; a missing `slot` or a value of the wrong type throws a TypeError. */
+  static fromJson(json: unknown): TacticalSlot {
+    if (!isMap(json)) throw new TypeError(`slot: expected a map, got ${kindOf(json)}`);
+    return new TacticalSlot(
+      requiredText(json, 'slot'),
+      optionalText(json, 'brand'),
+      optionalText(json, 'model'),
+      optionalText(json, 'spec'),
+      textOr(json, 'rarity', 'N'),
+    );
+  }
+
+  toJson(): Json {
+    return { slot: this.slot, brand: this.brand, model: this.model, spec: this.spec, rarity: this.rarity };
+  }
+}
+
+/** The shared six-slot gear loadout carried by a "gear" direct message. */
+export class TacticalConfig {
+  readonly slots: readonly TacticalSlot[];
+
+  constructor(
+    readonly targetFish: string = '',
+    readonly targetFishDisplay: string = '',
+    readonly fishingType: string = 'lua',
+    readonly fromNick: string = '',
+    slots: readonly TacticalSlot[] = [],
+  ) {
+    this.slots = Object.freeze([...slots]);
+    Object.freeze(this);
+  }
+
+  /** Reads a loadout from its key form; a value of the wrong type throws a TypeError. */
+  static fromJson(json: unknown): TacticalConfig {
+    if (!isMap(json)) throw new TypeError(`tactical config: expected a map, got ${kindOf(json)}`);
+    const rawSlots = json.slots;
+    if (rawSlots != null && !Array.isArray(rawSlots)) {
+      throw new TypeError(`slots: expected a list, got ${kindOf(rawSlots)}`);
+    }
+    return new TacticalConfig(
+      textOr(json, 'target_fish', ''),
+      textOr(json, 'target_fish_display', ''),
+      textOr(json, 'fishing_type', 'lua'),
+      textOr(json, 'from_nick', ''),
+      (rawSlots ?? []).map((slot: unknown) => TacticalSlot.fromJson(slot)),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      target_fish: this.targetFish,
+      target_fish_display: this.targetFishDisplay,
+      fishing_type: this.fishingType,
+      from_nick: this.fromNick,
+      slots: this.slots.map((slot) => slot.toJson()),
+    };
+  }
+}

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { FakePreferencesDisk } from '../../platform/preferences/fake';
+import { authNotifierProvider, legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
+import {
+  _SharedPreferencesLegacyAuthStore,
+  LegacyAuthCleanupService,
+} from '../../services/legacy_auth_cleanup_service';
+import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { renderWithProviders } from '../../../test/render';
+import { AuthFlowGate } from './auth_flow_gate';
+
+function profileReply(id: string, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    nickname: '钓友',
+    avatar_emoji: null,
+    avatar_url: null,
+    city: '杭州',
+    lat: null,
+    lng: null,
+    fish_coins: 0,
+    created_at: '2024-05-01T00:00:00Z',
+    default_fishing_type: null,
+    fish_pond_capacity: 4,
+    profile_completed_at: '2024-05-02T00:00:00Z',
+    has_phone_identity: true,
+    has_wechat_binding: false,
+    ...overrides,
+  };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('AuthFlowGate', () => {
+  let backend: TestBackend;
+  let store: ReturnType<typeof createStore>;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    backend = makeTestBackend();
+    store = createStore();
+    const disk = new FakePreferencesDisk();
+    store.set(
+      legacyAuthCleanupServiceProvider,
+      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
+    );
+    backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+    backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+    await signInAs(backend, { id: 'u1' });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await teardownTestBackend(backend);
+  });
+
+  it('keeps the splash up until 1 s although the stage is ready after 200 ms', async () => {
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1'), delayMs: 200 });
+    renderWithProviders(<AuthFlowGate />, { store });
+    await advance(250);
+    expect(store.get(authNotifierProvider).kind).toBe('data');
+    expect(screen.getByTestId('splash_screen')).toBeTruthy();
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+    await advance(700);
+    expect(screen.getByTestId('splash_screen')).toBeTruthy();
+    await advance(100);
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(screen.queryByTestId('splash_screen')).toBeNull();
+  });
+
+  it('keeps the splash while the user is still loading after 1 s', async () => {
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', {
+      json: profileReply('u1', { city: ' ' }),
+      delayMs: 1500,
+    });
+    renderWithProviders(<AuthFlowGate />, { store });
+    await advance(1200);
+    expect(screen.getByTestId('splash_screen')).toBeTruthy();
+    await advance(400);
+    expect(screen.getByTestId('register-screen')).toBeTruthy();
+  });
+
+  it('shows the profile-error screen, whose buttons retry and sign out', async () => {
+    backend.fetch.once('POST', '/functions/v1/get-my-profile', { status: 400, json: { error: 'bad' } });
+    renderWithProviders(<AuthFlowGate />, { store });
+    await advance(1000);
+    expect(screen.getByText('暂时无法读取个人资料')).toBeTruthy();
+    expect(screen.getByText('登录状态仍然保留，请检查网络后重试。')).toBeTruthy();
+
+    backend.fetch.once('POST', '/functions/v1/get-my-profile', { status: 400, json: { error: 'bad' } });
+    fireEvent.press(screen.getByText('重试本人资料'));
+    await advance(10);
+    expect(backend.fetch.requestsTo('/functions/v1/get-my-profile')).toHaveLength(2);
+    expect(screen.getByText('暂时无法读取个人资料')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('退出登录'));
+    await advance(10);
+    expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+  });
+
+  it('hands the profile completion screen no user when the profile row is missing', async () => {
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { status: 404, json: { error: 'profile_missing' } });
+    renderWithProviders(<AuthFlowGate />, { store });
+    await advance(1000);
+    expect(screen.getByTestId('profile-completion-screen')).toBeTruthy();
+    expect(screen.queryByText('钓友')).toBeNull();
+  });
+});

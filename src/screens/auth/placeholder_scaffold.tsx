@@ -1,0 +1,41 @@
+import { useStore } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { authNotifierOf } from '../../providers/auth_provider';
+
+interface PlaceholderScaffoldProps {
+  testID: string;
+  title: string;
+  detail?: string;
+  /** Offers "退出登录" through the signed-in user holder. */
+  withSignOut?: boolean;
+}
+
+/** A bare screen with a title, used until the real screen of an area is in place. */
+export function PlaceholderScaffold({ testID, title, detail, withSignOut }: PlaceholderScaffoldProps) {
+  const store = useStore();
+  return (
+    <View testID={testID} style={styles.root}>
+      <Text variant="headlineSmall">{title}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {withSignOut ? (
+        <Button
+          mode="text"
+          onPress={() => {
+            authNotifierOf(store)
+              .signOut()
+              .catch(() => {});
+          }}
+        >
+          退出登录
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  detail: { marginTop: 8, marginBottom: 16 },
+});

@@ -1,0 +1,151 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { AppBackButton } from '../../components/app_back_button';
+import { AppEnvironment } from '../../config/app_environment';
+import { BrandColors } from '../../theme/app_theme';
+import { staysInViewer } from './web_address';
+
+/** Name of the stack route that shows a maker's page. */
+export const PROTOCOL_WEB_VIEW_ROUTE = 'ProtocolWebView';
+
+export type ProtocolWebViewParams = {
+  title: string;
+  url: string;
+};
+
+export interface ProtocolWebViewScreenProps extends ProtocolWebViewParams {
+  /** The maker's web host; the `LAKORA_WEB_HOST` setting unless given. */
+  readonly webHost?: string;
+}
+
+const LOAD_FAILED = '加载失败，请检查网络后重试';
+
+/**
+ * One web page of the maker inside the app. Links to other hosts (or to anything not https) open in the
+ * outside browser and the page stays; the page gets no bridge to the app and cannot open windows.
+ */
+export function ProtocolWebViewScreen({ title, url, webHost }: ProtocolWebViewScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Bumped by a reload: the viewer is rebuilt and starts again from `url`.
+  const [loadRound, setLoadRound] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const host = webHost ?? AppEnvironment.lakoraWebHost;
+  const source = useMemo(() => ({ uri: url }), [url]);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      if (staysInViewer(request.url, host, url)) return true;
+      // A frame inside the page gets no outside browser; only the page's own links do.
+      if (request.isTopFrame !== false) {
+        Linking.openURL(request.url).catch(() => undefined);
+      }
+      return false;
+    },
+    [host, url],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    if (mounted.current) setLoading(false);
+  }, []);
+
+  // Only failures of the page itself arrive here; failed images or scripts of the page do not.
+  const onError = useCallback(() => {
+    if (!mounted.current) return;
+    setLoading(false);
+    setError(LOAD_FAILED);
+  }, []);
+
+  const reload = () => {
+    setLoading(true);
+    setError(null);
+    setLoadRound((n) => n + 1);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <View style={styles.leading}>
+          <AppBackButton />
+        </View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <WebView
+          key={loadRound}
+          testID="protocol_web_view"
+          source={source}
+          style={styles.web}
+          containerStyle={styles.web}
+          javaScriptEnabled
+          setSupportMultipleWindows={false}
+          javaScriptCanOpenWindowsAutomatically={false}
+          allowFileAccess={false}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onLoadEnd={onLoadEnd}
+          onError={onError}
+        />
+        {error !== null ? (
+          <View style={styles.errorPanel}>
+            <Text style={styles.errorText}>{error}</Text>
+            <Button
+              mode="outlined"
+              textColor={BrandColors.orange}
+              style={styles.retry}
+              onPress={reload}
+              testID="protocol_retry"
+            >
+              重试
+            </Button>
+          </View>
+        ) : loading ? (
+          <View style={styles.center} pointerEvents="none">
+            <ActivityIndicator color={BrandColors.orange} testID="protocol_loading" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The stack route's page: reads its title and address from the route. */
+export function ProtocolWebViewRoute() {
+  const route = useRoute<RouteProp<{ [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams }>>();
+  return <ProtocolWebViewScreen title={route.params.title} url={route.params.url} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.darkPage },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  leading: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: BrandColors.onDark, fontSize: 17, fontWeight: '500', maxWidth: '70%' },
+  body: { flex: 1 },
+  web: { flex: 1, backgroundColor: BrandColors.darkPage },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorPanel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: BrandColors.darkPage,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  errorText: { color: BrandColors.onDarkDim, fontSize: 14, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: BrandColors.orange },
+});

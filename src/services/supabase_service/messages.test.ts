@@ -1,0 +1,286 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import type { DirectMessage } from '../../models/direct_message';
+import { EdgeFunctionError } from '../http_errors';
+import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import type { RecordedRequest } from '../../../test/fake_fetch';
+import { SupabaseService } from './index';
+
+const ME = '11111111-1111-4111-8111-111111111111';
+const OTHER = '22222222-2222-4222-8222-222222222222';
+const BLOCKED = '33333333-3333-4333-8333-333333333333';
+
+interface ChangeBinding {
+  filter: Record<string, string>;
+}
+
+/** What the channel asks the server for when it joins. */
+function joinedChanges(channel: RealtimeChannel): ChangeBinding['filter'][] {
+  const inner = (
+    channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }
+  ).channelAdapter.getChannel();
+  return (inner.joinPush.payload() as { config: { postgres_changes: ChangeBinding['filter'][] } }).config
+    .postgres_changes;
+}
+
+interface PhoenixChannel {
+  joinPush: { payload(): unknown };
+  trigger(event: string, payload: unknown): void;
+}
+
+/** Hands the channel a change as the socket would. */
+function deliver(channel: RealtimeChannel, eventType: string, row: Record<string, unknown>): void {
+  const inner = (
+    channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }
+  ).channelAdapter.getChannel();
+  inner.trigger('postgres_changes', { event: eventType, eventType, schema: 'public', new: row, old: {} });
+}
+
+function conversation(id: string, low: string, high: string) {
+  return { id, user_low: low, user_high: high, last_at: '2026-05-01T10:00:00Z', last_sender: high };
+}
+
+function message(n: number) {
+  return {
+    id: `m${n}`,
+    conversation_id: 'c1',
+    sender_id: n % 2 ? ME : OTHER,
+    type: 'text',
+    text: `m${n}`,
+    created_at: new Date(Date.UTC(2026, 4, 1, 0, 0, n)).toISOString(),
+  };
+}
+
+function profile(id: string, nickname: string, avatar: string | null) {
+  return {
+    id,
+    nickname,
+    avatar_emoji: avatar,
+    avatar_url: null,
+    city: null,
+    default_fishing_type: null,
+    created_at: '2026-01-01T00:00:00Z',
+  };
+}
+
+describe('conversations, messages and notifications', () => {
+  let backend: TestBackend;
+  const service = new SupabaseService();
+  beforeEach(() => {
+    backend = makeTestBackend();
+  });
+  afterEach(() => teardownTestBackend(backend));
+
+  describe('conversations', () => {
+    const rows = [conversation('c1', ME, OTHER), conversation('c2', BLOCKED, ME)];
+
+    it('drops conversations with blocked users for the signed-in user', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('GET', '/rest/v1/conversations', { json: rows });
+      backend.fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [BLOCKED] });
+      const list = await service.getConversations();
+      expect(list.map((c) => c.id)).toEqual(['c1']);
+      expect(list[0]!.hasUnread(ME)).toBe(true);
+      expect(backend.fetch.requestsTo('/rest/v1/conversations')[0]!.query).toEqual({
+        select: '*',
+        order: 'last_at.desc.nullslast',
+      });
+    });
+
+    it('keeps the list unchanged with nobody signed in', async () => {
+      backend.fetch.on('GET', '/rest/v1/conversations', { json: rows });
+      expect((await service.getConversations()).map((c) => c.id)).toEqual(['c1', 'c2']);
+      expect(backend.fetch.requestsTo('blocked_user_ids')).toHaveLength(0);
+    });
+
+    it('opens and marks a conversation through its procedures', async () => {
+      backend.fetch.on('POST', '/rest/v1/rpc/open_conversation', { json: 'c9' }, { json: 9 });
+      backend.fetch.on('POST', '/rest/v1/rpc/mark_conversation_read', { status: 204 });
+      expect(await service.openConversation(OTHER)).toBe('c9');
+      await expect(service.openConversation(OTHER)).rejects.toThrow(TypeError);
+      await service.markConversationRead('c9');
+      expect(backend.fetch.requests.map((r) => r.body)).toEqual([
+        { other_id: OTHER },
+        { other_id: OTHER },
+        { conv_id: 'c9' },
+      ]);
+    });
+  });
+
+  describe('messages', () => {
+    it('shows the 50 newest of 120 messages, oldest first', async () => {
+      const all = Array.from({ length: 120 }, (_, n) => message(n));
+      // Answers like PostgREST: ordered by created_at as asked, then limited.
+      backend.fetch.on('GET', '/rest/v1/direct_messages', (req: RecordedRequest) => {
+        const desc = req.query.order?.startsWith('created_at.desc');
+        const sorted = [...all].sort((a, b) => a.created_at.localeCompare(b.created_at) * (desc ? -1 : 1));
+        return { json: sorted.slice(0, Number(req.query.limit ?? sorted.length)) };
+      });
+      const shown = await service.getMessages('c1');
+      expect(shown).toHaveLength(50);
+      expect(shown[0]!.text).toBe('m70');
+      expect(shown[49]!.text).toBe('m119');
+      expect(backend.fetch.requests[0]!.query).toMatchObject({ conversation_id: 'eq.c1', limit: '50' });
+    });
+
+    it.each([
+      ['blocked without a reason', { status: 'blocked' }, '消息含违规信息，无法发送'],
+      ['blocked with a reason', { status: 'blocked', reason: '含联系方式' }, '含联系方式'],
+    ])('refuses a text %s', async (_n, reply, text) => {
+      backend.fetch.on('POST', '/functions/v1/dm-send', { json: reply });
+      await expect(service.sendTextMessage('c1', '加我微信')).rejects.toThrow(text);
+      expect(backend.fetch.requests[0]!.body).toEqual({ conversation_id: 'c1', text: '加我微信' });
+    });
+
+    it('sends a text quietly and lets a call failure through', async () => {
+      backend.fetch.on('POST', '/functions/v1/dm-send', { json: { status: 'ok' } }, { status: 500, json: {} });
+      await expect(service.sendTextMessage('c1', '你好')).resolves.toBeUndefined();
+      await expect(service.sendTextMessage('c1', '你好')).rejects.toBeInstanceOf(EdgeFunctionError);
+    });
+
+    it('inserts a gear message as the signed-in user only', async () => {
+      const payload = { target_fish: 'bass', slots: [] };
+      await expect(service.sendGearMessage('c1', payload)).rejects.toThrow('未登录');
+      expect(backend.fetch.requests).toHaveLength(0);
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('POST', '/rest/v1/direct_messages', { status: 201 });
+      await service.sendGearMessage('c1', payload);
+      expect(backend.fetch.requestsTo('/rest/v1/direct_messages')[0]!.body).toEqual({
+        conversation_id: 'c1',
+        sender_id: ME,
+        type: 'gear',
+        payload,
+      });
+    });
+
+    it('applies a shared loadout and reads its count as an integer', async () => {
+      const slots = [{ slot: 'rod', brand: 'X', model: null, spec: null, rarity: 'R' }];
+      backend.fetch.on('POST', '/rest/v1/rpc/apply_tactical_loadout', { json: 4 }, { json: '4' });
+      expect(await service.applyTacticalLoadout('lua', slots)).toBe(4);
+      expect(backend.fetch.requests[0]!.body).toEqual({ p_fishing_type: 'lua', p_slots: slots });
+      await expect(service.applyTacticalLoadout('lua', slots)).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('notifications', () => {
+    const row = (id: string, actor: string | null, type: string, patch: Record<string, unknown> = {}) => ({
+      id,
+      user_id: ME,
+      actor_id: actor,
+      type,
+      created_at: '2026-05-01T10:00:00Z',
+      ...patch,
+    });
+
+    it('reads nothing with nobody signed in', async () => {
+      expect(await service.getNotifications()).toEqual([]);
+      expect(backend.fetch.requests).toHaveLength(0);
+    });
+
+    it('reads the 100 newest with their actors, keeping those without a profile', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('GET', '/rest/v1/notifications', {
+        json: [
+          row('n1', OTHER, 'like'),
+          row('n2', BLOCKED, 'comment', { content: '' }),
+          row('n3', OTHER, 'system', { category: 'system' }),
+        ],
+      });
+      backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [profile(OTHER, '老王', 'avatar:07')] });
+      const list = await service.getNotifications();
+      expect(list.map((n) => n.summary)).toEqual(['老王 赞了你的动态', '钓友 评论了你的动态', '系统通知']);
+      expect(list.map((n) => n.displayAvatar)).toEqual(['🔔', '🔔', '📢']);
+      expect(backend.fetch.requestsTo('/rest/v1/notifications')[0]!.query).toEqual({
+        select: '*',
+        user_id: `eq.${ME}`,
+        order: 'created_at.desc.nullslast',
+        limit: '100',
+      });
+      expect(backend.fetch.requestsTo('/rest/v1/public_user_profiles')).toHaveLength(1);
+    });
+
+    it('counts unread rows and marks only the unread ones of one category', async () => {
+      backend.fetch.on('GET', '/rest/v1/notifications', { json: [{ id: 'n1' }, { id: 'n2' }] });
+      backend.fetch.on('PATCH', '/rest/v1/notifications', { status: 204 });
+      expect(await service.getUnreadNotificationCount(ME)).toBe(2);
+      await service.markNotificationsReadByCategory(ME, 'system');
+      const [count, mark] = backend.fetch.requests;
+      expect(count!.query).toEqual({ select: 'id', user_id: `eq.${ME}`, is_read: 'eq.false' });
+      expect(mark!.query).toEqual({ user_id: `eq.${ME}`, category: 'eq.system', is_read: 'eq.false' });
+      expect(mark!.body).toEqual({ is_read: true });
+    });
+
+    describe('createNotification', () => {
+      beforeEach(() => signInAs(backend, { id: ME }));
+
+      it.each([
+        ['the recipient is the actor', ME, ME],
+        ['the actor is not the signed-in user', OTHER, BLOCKED],
+      ])('writes nothing when %s', async (_n, actor, recipient) => {
+        backend.fetch.on('POST', '/rest/v1/notifications', { status: 201 });
+        await service.createNotification(actor, 'like', recipient);
+        expect(backend.fetch.requestsTo('/rest/v1/notifications')).toHaveLength(0);
+      });
+
+      it('writes an interaction row with absent references as null', async () => {
+        backend.fetch.on('POST', '/rest/v1/notifications', { status: 201 });
+        await service.createNotification(ME, 'comment', OTHER, { postId: 'p1', content: '好鱼' });
+        expect(backend.fetch.requestsTo('/rest/v1/notifications')[0]!.body).toEqual({
+          user_id: OTHER,
+          actor_id: ME,
+          type: 'comment',
+          category: 'interaction',
+          post_id: 'p1',
+          activity_id: null,
+          content: '好鱼',
+        });
+      });
+
+      it('completes when the backend is down', async () => {
+        backend.fetch.on('POST', '/rest/v1/notifications', { networkError: true });
+        await expect(service.createNotification(ME, 'like', OTHER, { postId: 'p1' })).resolves.toBeUndefined();
+        backend.fetch.on('POST', '/rest/v1/notifications', { status: 500, json: { message: 'down' } });
+        await expect(service.createNotification(ME, 'like', OTHER)).resolves.toBeUndefined();
+      });
+    });
+  });
+
+  describe('realtime channels', () => {
+    it('watches only the signed-in user’s conversations', async () => {
+      expect(() => service.subscribeConversations(() => {})).toThrow('未登录');
+      await signInAs(backend, { id: ME });
+      let changes = 0;
+      const channel = service.subscribeConversations(() => changes++);
+      expect(backend.client.getChannels().map((c) => c.topic)).toEqual(['realtime:conv-list']);
+      expect(joinedChanges(channel)).toEqual([
+        { event: '*', schema: 'public', table: 'conversations', filter: `user_low=eq.${ME}` },
+        { event: '*', schema: 'public', table: 'conversations', filter: `user_high=eq.${ME}` },
+      ]);
+      deliver(channel, 'UPDATE', conversation('c1', ME, OTHER));
+      expect(changes).toBeGreaterThan(0);
+    });
+
+    it('delivers a conversation’s new messages parsed and leaves out unreadable rows', () => {
+      const received: DirectMessage[] = [];
+      const channel = service.subscribeMessages('c1', (m) => received.push(m));
+      expect(channel.topic).toBe('realtime:dm:c1');
+      expect(joinedChanges(channel)).toEqual([
+        { event: 'INSERT', schema: 'public', table: 'direct_messages', filter: 'conversation_id=eq.c1' },
+      ]);
+      deliver(channel, 'INSERT', { ...message(1), created_at: 'garbage' });
+      deliver(channel, 'INSERT', message(2));
+      expect(received.map((m) => m.text)).toEqual(['m2']);
+    });
+
+    it('delivers a user’s new notification rows unparsed', () => {
+      const rows: Record<string, unknown>[] = [];
+      const channel = service.subscribeNotifications(ME, (r) => rows.push(r));
+      expect(channel.topic).toBe(`realtime:notifications:${ME}`);
+      expect(joinedChanges(channel)).toEqual([
+        { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${ME}` },
+      ]);
+      deliver(channel, 'INSERT', { id: 'n1', type: 'like', odd: 1 });
+      expect(rows).toEqual([{ id: 'n1', type: 'like', odd: 1 }]);
+    });
+  });
+});

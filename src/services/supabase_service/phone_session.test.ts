@@ -1,0 +1,279 @@
+import { AppBuildIdentity } from '../app_build_identity';
+import { AppRuntimePolicy } from '../app_runtime_policy';
+import { EdgeFunctionError } from '../http_errors';
+import { InstallIdService } from '../install_id_service';
+import {
+  fakeAccessToken,
+  makeTestBackend,
+  signInAs,
+  teardownTestBackend,
+  type TestBackend,
+} from '../../../test/backend';
+import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException, SupabaseService } from './index';
+
+const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+function makeService() {
+  return new SupabaseService({
+    installIds: new InstallIdService(
+      () => INSTALL_ID,
+      async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
+    ),
+    loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
+    runtimePolicy: new AppRuntimePolicy(),
+  });
+}
+
+function authUser(id: string) {
+  return { id, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' };
+}
+
+function profileReply(id: string, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    nickname: '钓友',
+    avatar_emoji: 'avatar:01',
+    avatar_url: null,
+    city: '杭州',
+    lat: 30.27,
+    lng: 120.15,
+    fish_coins: 12,
+    created_at: '2024-05-01T00:00:00Z',
+    default_fishing_type: 'tai',
+    fish_pond_capacity: null,
+    profile_completed_at: '2024-05-02T00:00:00Z',
+    has_phone_identity: true,
+    has_wechat_binding: false,
+    ...overrides,
+  };
+}
+
+function sessionReply(userId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    access_token: fakeAccessToken(userId),
+    refresh_token: `refresh-${userId}`,
+    needs_profile: false,
+    needs_city: false,
+    ...overrides,
+  };
+}
+
+/** Scripts a complete, successful exchange for `userId`. */
+function scriptExchange(backend: TestBackend, userId: string, profile = profileReply(userId)) {
+  backend.fetch.on('POST', '/functions/v1/jverify-login', { json: sessionReply(userId) });
+  backend.fetch.on('GET', '/auth/v1/user', { json: authUser(userId) });
+  backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profile });
+  backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 4321 } });
+  backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+}
+
+async function failure(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('phone session', () => {
+  let backend: TestBackend;
+  beforeEach(() => {
+    backend = makeTestBackend();
+  });
+  afterEach(() => teardownTestBackend(backend));
+
+  describe('establishPhoneSession', () => {
+    it('exchanges a 4096-character token, sets the session and returns the own profile', async () => {
+      scriptExchange(backend, 'u1');
+      backend.fetch.on('POST', '/functions/v1/jverify-login', {
+        json: sessionReply('u1', { refresh_token: 'r'.repeat(8192) }),
+      });
+      const s = makeService();
+      const token = 'T'.repeat(4096);
+      const snapshot = await s.establishPhoneSession(token);
+      expect(snapshot.user).toMatchObject({ id: 'u1', numericId: 4321 });
+      expect(snapshot.fishPondCapacity).toBe(4);
+      expect(s.currentAuthUserId).toBe('u1');
+      const [login] = backend.fetch.requestsTo('/functions/v1/jverify-login');
+      expect(login!.body).toEqual({ login_token: token });
+      expect(login!.headers['x-lakora-install-id']).toBe(INSTALL_ID);
+      expect(s._pendingPhoneSession).toBeNull();
+    });
+
+    it.each([
+      ['empty', ''],
+      ['4097 characters', 'T'.repeat(4097)],
+      ['a leading blank', ' token'],
+      ['a trailing blank', 'token '],
+    ])('refuses a token that is %s before any request', async (_name, token) => {
+      const err = await failure(makeService().establishPhoneSession(token));
+      expect(err.message).toBe('invalid_login_token');
+      expect(backend.fetch.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['an extra key', sessionReply('u1', { extra: 1 })],
+      ['a missing key', (({ needs_city: _n, ...rest }) => rest)(sessionReply('u1'))],
+      ['needs_city as text', sessionReply('u1', { needs_city: 'true' })],
+      ['an empty access token', sessionReply('u1', { access_token: '' })],
+      ['an over-long refresh token', sessionReply('u1', { refresh_token: 'r'.repeat(8193) })],
+      ['a list', [sessionReply('u1')]],
+    ])('fails "invalid_phone_session" for a reply with %s and sets no session', async (_name, reply) => {
+      backend.fetch.on('POST', '/functions/v1/jverify-login', { json: reply });
+      const s = makeService();
+      const err = await failure(s.establishPhoneSession('token'));
+      expect(err.message).toBe('invalid_phone_session');
+      expect(s.hasCurrentSession).toBe(false);
+      expect(backend.fetch.requestsTo('/auth/v1/')).toHaveLength(0);
+    });
+
+    it('lets a failed jverify-login call through unchanged', async () => {
+      backend.fetch.on('POST', '/functions/v1/jverify-login', { status: 400, json: { error: 'bad_token' } });
+      const err = await failure(makeService().establishPhoneSession('token'));
+      expect(err).toBeInstanceOf(EdgeFunctionError);
+    });
+
+    it('refuses while the client already holds a session', async () => {
+      await signInAs(backend, { id: 'u0' });
+      const before = backend.fetch.requests.length;
+      const err = await failure(makeService().establishPhoneSession('token'));
+      expect(err.message).toBe('phone_session_already_exists');
+      expect(backend.fetch.requests).toHaveLength(before);
+    });
+
+    it('signs the client out again when the account has no phone identity', async () => {
+      scriptExchange(backend, 'u1', profileReply('u1', { has_phone_identity: false }));
+      const s = makeService();
+      const err = await failure(s.establishPhoneSession('token'));
+      expect(err).toBeInstanceOf(PhoneSessionSetupException);
+      expect(String(err)).toBe('PhoneSessionSetupException');
+      expect(s.hasCurrentSession).toBe(false);
+      expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+    });
+
+    it('signs out when the profile belongs to another user', async () => {
+      scriptExchange(backend, 'u1', profileReply('someone-else'));
+      const s = makeService();
+      expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
+      expect(s.hasCurrentSession).toBe(false);
+    });
+
+    it('refuses a second exchange while one runs and clears the pending one afterwards', async () => {
+      scriptExchange(backend, 'u1');
+      const s = makeService();
+      const first = s.establishPhoneSession('token');
+      const second = await failure(s.establishPhoneSession('token'));
+      expect(second.message).toBe('phone_session_exchange_in_progress');
+      await expect(first).resolves.toMatchObject({ hasPhoneIdentity: true });
+      expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
+      expect(s._pendingPhoneSession).toBeNull();
+      expect((await failure(s.establishPhoneSession('token'))).message).toBe('phone_session_already_exists');
+    });
+
+    it('fails and leaves another sign-in in place when it lands while the session is being set', async () => {
+      const s = makeService();
+      let other: Promise<unknown> | null = null;
+      backend.fetch.on('POST', '/functions/v1/jverify-login', () => {
+        // Another sign-in of the same client starts while our reply is on its way.
+        other = backend.client.auth.setSession({
+          access_token: fakeAccessToken('other'),
+          refresh_token: 'refresh-other',
+        });
+        return { json: sessionReply('u1') };
+      });
+      backend.fetch.on('GET', '/auth/v1/user', (req) => ({
+        json: authUser(
+          req.headers['authorization']!.includes(fakeAccessToken('other').split('.')[1]!) ? 'other' : 'u1',
+        ),
+      }));
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+      backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: null } });
+      backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+
+      const err = await failure(s.establishPhoneSession('token'));
+      await other;
+      expect(err).toBeInstanceOf(PhoneSessionSetupException);
+      expect((err.cause as Error).message).toBe('phone_session_displaced');
+      // The other session, ours over it, then the other one put back.
+      expect(backend.fetch.requestsTo('/auth/v1/user')).toHaveLength(3);
+      expect(s.currentAuthUserId).toBe('other');
+      expect(s.currentAuthAccessToken).toBe(fakeAccessToken('other'));
+      expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(0);
+    });
+  });
+
+  describe('getMyProfile', () => {
+    it('gives none for a 404 with only {error: "profile_missing"}', async () => {
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { status: 404, json: { error: 'profile_missing' } });
+      await expect(makeService().getMyProfile()).resolves.toBeNull();
+      expect(backend.fetch.requestsTo('get-my-numeric-id')).toHaveLength(0);
+    });
+
+    it('lets a 404 with a further entry through as an error', async () => {
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', {
+        status: 404,
+        json: { error: 'profile_missing', detail: 'x' },
+      });
+      expect(await failure(makeService().getMyProfile())).toBeInstanceOf(EdgeFunctionError);
+    });
+
+    it('fills in the numeric id and fails on a malformed numeric-id reply', async () => {
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+      backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 100 } });
+      backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: 'nope' });
+      const s = makeService();
+      expect((await s.getMyProfile())!.user.numericId).toBe(100);
+      expect((await failure(s.getMyProfile())).message).toBe('invalid_my_numeric_id');
+    });
+
+    it('fails "invalid_my_profile" when the reply is not a map', async () => {
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { text: 'ok' });
+      expect((await failure(makeService().getMyProfile())).message).toBe('invalid_my_profile');
+    });
+  });
+
+  describe('parseMyProfileResponse', () => {
+    it('reads the reply, with a capacity of 4 when none and both coordinates none', () => {
+      const p = parseMyProfileResponse(profileReply('u1', { lat: null, lng: null }));
+      expect(p).toMatchObject({ defaultFishingType: 'tai', fishPondCapacity: 4, hasWechatBinding: false });
+      expect(p.profileCompletedAt!.toISOString()).toBe('2024-05-02T00:00:00.000Z');
+      expect(p.user).toMatchObject({ lat: null, lng: null, fishCoins: 12, numericId: null });
+      expect(parseMyProfileResponse(profileReply('u1', { fish_pond_capacity: 6 })).fishPondCapacity).toBe(6);
+    });
+
+    it.each([
+      ['lat 91', { lat: 91 }],
+      ['lat without lng', { lng: null }],
+      ['capacity 0', { fish_pond_capacity: 0 }],
+      ['an extra key', { numeric_id: 5 }],
+      ['a text phone flag', { has_phone_identity: 'true' }],
+      ['an empty id', { id: '' }],
+      ['fractional coins', { fish_coins: 1.5 }],
+      ['an unparsable completion time', { profile_completed_at: 'soon' }],
+    ])('fails "invalid_my_profile" for %s', (_name, overrides) => {
+      expect(() => parseMyProfileResponse(profileReply('u1', overrides))).toThrow('invalid_my_profile');
+    });
+  });
+
+  describe('parseMyNumericIdResponse', () => {
+    it.each([
+      [{ numeric_id: 100 }, 100],
+      [{ numeric_id: 99_999_999 }, 99_999_999],
+      [{ numeric_id: null }, null],
+    ])('%j gives %p', (map, expected) => {
+      expect(parseMyNumericIdResponse(map)).toBe(expected);
+    });
+
+    it.each([
+      [{ numeric_id: 99 }],
+      [{ numeric_id: 100_000_000 }],
+      [{}],
+      [{ numeric_id: 150.5 }],
+      [{ numeric_id: '150' }],
+      [{ numeric_id: 150, x: 1 }],
+    ])('%j fails "invalid_my_numeric_id"', (map) => {
+      expect(() => parseMyNumericIdResponse(map)).toThrow('invalid_my_numeric_id');
+    });
+  });
+});

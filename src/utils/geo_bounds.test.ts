@@ -1,0 +1,54 @@
+import { GeoBounds, MapPoint } from './geo_bounds';
+
+describe('GeoBounds.around', () => {
+  const km = 111.32;
+
+  it.each([
+    // lat, lng, radius, south, north, west, east
+    ['equator, one degree', 0, 0, km, -1, 1, -1, 1],
+    ['60° N doubles the width', 60, 10, km, 59, 61, 8, 12],
+    ['clamped at the north pole edge', 89.5, 0, km, 88.5, 90, null, null],
+    ['clamped at the south pole edge', -89.5, 0, km, -90, -88.5, null, null],
+    ['clamped at the date line east', 0, 179.5, km, -1, 1, 178.5, 180],
+    ['clamped at the date line west', 0, -179.5, km, -1, 1, -180, -178.5],
+  ])('%s', (_name, lat, lng, radius, south, north, west, east) => {
+    const b = GeoBounds.around(lat, lng, radius);
+    expect(b.minLat).toBeCloseTo(south, 9);
+    expect(b.maxLat).toBeCloseTo(north, 9);
+    if (west !== null) expect(b.minLng).toBeCloseTo(west, 9);
+    if (east !== null) expect(b.maxLng).toBeCloseTo(east, 9);
+    expect(b.minLng).toBeGreaterThanOrEqual(-180);
+    expect(b.maxLng).toBeLessThanOrEqual(180);
+  });
+
+  it.each([
+    // |cos 89.5°| ≈ 0.0087 < 0.01 → full longitude range
+    ['89.5° N', 89.5, true],
+    ['-89.5° S', -89.5, true],
+    ['exactly the pole', 90, true],
+    // |cos 89.4°| ≈ 0.01047 ≥ 0.01 → a real width
+    ['89.4° N', 89.4, false],
+  ])('cos-latitude cut-off at %s', (_name, lat, spansAll) => {
+    const b = GeoBounds.around(lat, 10, 1);
+    if (spansAll) {
+      expect([b.minLng, b.maxLng]).toEqual([-180, 180]);
+    } else {
+      const dLng = 1 / (Math.abs(Math.cos((lat * Math.PI) / 180)) * km);
+      expect(b.minLng).toBeCloseTo(10 - dLng, 9);
+      expect(b.maxLng).toBeCloseTo(10 + dLng, 9);
+    }
+  });
+
+  it('gives an immutable box', () => {
+    const b = GeoBounds.around(30.2741, 120.1551, 50);
+    expect(Object.isFrozen(b)).toBe(true);
+    expect(b.minLat).toBeLessThan(30.2741);
+    expect(b.maxLng).toBeGreaterThan(120.1551);
+  });
+});
+
+describe('MapPoint', () => {
+  it('writes its JSON form', () => {
+    expect(new MapPoint(30.2741, 120.1551).toJson()).toEqual({ lat: 30.2741, lng: 120.1551 });
+  });
+});

@@ -1,0 +1,53 @@
+/** Kilometres per degree of latitude (and of longitude at the equator). */
+const KM_PER_DEGREE = 111.32;
+
+/** Below this |cos latitude| a box spans every longitude (the poles). */
+const MIN_COS_LATITUDE = 0.01;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** An immutable WGS-84 position in degrees. */
+export class MapPoint {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): { lat: number; lng: number } {
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
+/** An immutable latitude/longitude box in WGS-84 degrees; its bounds count as inside. */
+export class GeoBounds {
+  constructor(
+    /** Southern edge. */
+    readonly minLat: number,
+    /** Northern edge. */
+    readonly maxLat: number,
+    /** Western edge. */
+    readonly minLng: number,
+    /** Eastern edge. */
+    readonly maxLng: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * The box reaching `radiusKm` from the point in each direction, clamped to the valid ranges.
+   * Near the poles, where a degree of longitude shrinks to nothing, it spans all longitudes.
+   */
+  static around(lat: number, lng: number, radiusKm: number): GeoBounds {
+    const c = Math.abs(Math.cos((lat * Math.PI) / 180));
+    const dLat = radiusKm / KM_PER_DEGREE;
+    const minLat = clamp(lat - dLat, -90, 90);
+    const maxLat = clamp(lat + dLat, -90, 90);
+    if (c < MIN_COS_LATITUDE) return new GeoBounds(minLat, maxLat, -180, 180);
+    const dLng = radiusKm / (c * KM_PER_DEGREE);
+    return new GeoBounds(minLat, maxLat, clamp(lng - dLng, -180, 180), clamp(lng + dLng, -180, 180));
+  }
+}
