@@ -1,9 +1,166 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, render } from '@testing-library/react-native';
+import { createStore } from 'jotai';
 
-import { renderWithProviders } from '../test/render';
-import { Root } from './main';
+import { AppEnvironment } from './config/app_environment';
+import { FakeAppInfo } from './platform/app_info/fake';
+import { setAppInfoForTests } from './platform/app_info';
+import { FakePreferencesDisk } from './platform/preferences/fake';
+import type { PreferencesStore } from './platform/preferences';
+import { overrideSharedPreferences } from './providers/shared_preferences_provider';
+import { AppBuildIdentity } from './services/app_build_identity';
+import type { ClientErrorReporter } from './services/client_error_reporter';
+import { PrivacyConsentService, privacyConsentRevision } from './services/privacy_consent_service';
+import { TestProviders } from '../test/render';
+import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests } from './main';
 
-it('shows the app name', () => {
-  renderWithProviders(<Root />);
-  expect(screen.getByText('岚汀')).toBeTruthy();
+jest.mock('./screens/auth/auth_flow_gate', () => {
+  const { Text } = require('react-native');
+  return { AuthFlowGate: () => <Text>sign-in gate</Text> };
+});
+
+function fakeReporter() {
+  return {
+    start: jest.fn(async () => {}),
+    installGlobalHandlers: jest.fn(),
+    capture: jest.fn(async () => {}),
+    stopAndClear: jest.fn(async () => {}),
+  };
+}
+
+function setup(options: { env?: string | null; initBackend?: jest.Mock } = {}) {
+  const reporters: ReturnType<typeof fakeReporter>[] = [];
+  const initializeBackend = options.initBackend ?? jest.fn(async () => ({}));
+  const readEnvFile = jest.fn(async () => (options.env === undefined ? null : options.env));
+  _resetAppServicesForTests({
+    readEnvFile,
+    loadBuildIdentity: async () => new AppBuildIdentity('1.2.3', 7),
+    openPreferences: async () => new FakePreferencesDisk().open(),
+    createReporter: () => {
+      const r = fakeReporter();
+      reporters.push(r);
+      return r as unknown as ClientErrorReporter;
+    },
+    initializeBackend,
+  });
+  return { reporters, initializeBackend, readEnvFile };
+}
+
+async function renderApp(initial: Record<string, boolean> = {}, diskOverride?: FakePreferencesDisk) {
+  const disk = diskOverride ?? new FakePreferencesDisk(initial);
+  const prefs: PreferencesStore = await disk.open();
+  const consent = new PrivacyConsentService(prefs);
+  const store = createStore();
+  overrideSharedPreferences(store, prefs);
+  render(<LakoraApp consentService={consent} preferences={prefs} privacyAccepted={consent.hasAccepted} />, {
+    wrapper: ({ children }) => (
+      <TestProviders store={store} withoutNavigation>
+        {children}
+      </TestProviders>
+    ),
+  });
+  return { disk, prefs };
+}
+
+beforeEach(() => {
+  AppEnvironment.resetForTests();
+  AppEnvironment.setBuildSettingsForTests({ SUPABASE_URL: 'https://backend.test', SUPABASE_ANON_KEY: 'anon' });
+  setAppInfoForTests(new FakeAppInfo({ versionName: '1.2.3', buildNumber: '7' }));
+});
+
+describe('root view', () => {
+  it('shows the consent page without a stored flag and the gate chain with it', async () => {
+    setup();
+    await renderApp();
+    expect(await screen.findByText('同意并继续')).toBeTruthy();
+  });
+
+  it('goes through the control gate to the sign-in gate when consent was given', async () => {
+    setup();
+    await renderApp({ lakora_privacy_consent_v2: true });
+    expect(await screen.findByText('sign-in gate')).toBeTruthy();
+    expect(_isBackendReady()).toBe(true);
+  });
+
+  it('keeps the consent page and shows the failure for 4 s when storing fails', async () => {
+    setup();
+    const disk = new FakePreferencesDisk();
+    disk.failWrites = true;
+    await renderApp({}, disk);
+    fireEvent.press(await screen.findByText('同意并继续'));
+    expect(await screen.findByText('初始化失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('同意并继续')).toBeTruthy();
+  });
+
+  it('accepting stores the flag and replaces the consent page', async () => {
+    setup();
+    const { disk } = await renderApp();
+    fireEvent.press(await screen.findByText('同意并继续'));
+    expect(await screen.findByText('sign-in gate')).toBeTruthy();
+    expect(disk.disk.get('lakora_privacy_consent_v2')).toBe('true');
+  });
+
+  it('a withdrawal returns to the consent page and stops the reporter; a new acceptance reuses the client', async () => {
+    const { reporters, initializeBackend } = setup();
+    const { prefs } = await renderApp({ lakora_privacy_consent_v2: true });
+    await screen.findByText('sign-in gate');
+    await act(async () => {
+      await prefs.remove('lakora_privacy_consent_v2');
+      privacyConsentRevision.raise();
+    });
+    expect(await screen.findByText('同意并继续')).toBeTruthy();
+    expect(reporters[0]!.stopAndClear).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(await screen.findByText('sign-in gate')).toBeTruthy();
+    expect(reporters).toHaveLength(2);
+    expect(initializeBackend).toHaveBeenCalledTimes(1);
+  });
+
+  it('a revision change while consent stands changes nothing', async () => {
+    setup();
+    await renderApp({ lakora_privacy_consent_v2: true });
+    await screen.findByText('sign-in gate');
+    act(() => privacyConsentRevision.raise());
+    expect(screen.getByText('sign-in gate')).toBeTruthy();
+  });
+
+  it('an empty settings file blocks with the service-unavailable screen and its retry', async () => {
+    setup({ env: '' });
+    await renderApp({ lakora_privacy_consent_v2: true });
+    expect(await screen.findByText('服务暂时不可用，可能是网络波动或系统维护，请稍后重试。')).toBeTruthy();
+    expect(screen.getByText('重新检查')).toBeTruthy();
+  });
+});
+
+describe('_initializeAppServices', () => {
+  it('succeeds without a settings file, using the build-time values', async () => {
+    const { initializeBackend } = setup({ env: null });
+    await _initializeAppServices();
+    expect(initializeBackend).toHaveBeenCalledWith({
+      url: 'https://backend.test',
+      anonKey: 'anon',
+      headers: { 'X-Lakora-Platform': 'android', 'X-Lakora-Version': '1.2.3', 'X-Lakora-Build': '7' },
+    });
+  });
+
+  it('reports a failed client initialisation, then retries it with the same reporter', async () => {
+    const boom = new Error('client init failed');
+    const initBackend = jest.fn().mockRejectedValueOnce(boom).mockResolvedValue({});
+    const { reporters, readEnvFile } = setup({ initBackend });
+    await expect(_initializeAppServices()).rejects.toBe(boom);
+    expect(reporters[0]!.capture).toHaveBeenCalledWith(boom, boom.stack);
+    await _initializeAppServices();
+    expect(initBackend).toHaveBeenCalledTimes(2);
+    expect(reporters).toHaveLength(1);
+    expect(readEnvFile).toHaveBeenCalledTimes(2);
+    await _initializeAppServices();
+    expect(initBackend).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not report failures of the earlier steps', async () => {
+    const { reporters, initializeBackend } = setup({ env: '' });
+    await expect(_initializeAppServices()).rejects.toThrow();
+    expect(reporters).toHaveLength(0);
+    expect(initializeBackend).not.toHaveBeenCalled();
+    await waitFor(() => expect(_isBackendReady()).toBe(false));
+  });
 });

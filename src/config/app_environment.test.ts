@@ -1,6 +1,9 @@
-import Constants from 'expo-constants';
-
 import { AppEnvironment, EmptyEnvFileError, parseEnvFile, QWEATHER_DEV_HOST } from './app_environment';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+const mockConfig = (
+  require('expo-constants') as { default: { expoConfig: { extra?: Record<string, unknown> } | null } }
+).default;
 
 afterEach(() => AppEnvironment.resetForTests());
 
@@ -47,12 +50,13 @@ describe('AppEnvironment settings', () => {
   });
 
   it('reads build-time values from the app config extra', () => {
-    const original = Constants.expoConfig;
-    (Constants as { expoConfig: unknown }).expoConfig = { extra: { buildSettings: { SUPABASE_URL: ' https://b.test ' } } };
+    mockConfig.expoConfig = { extra: { buildSettings: { SUPABASE_URL: ' https://b.test ', QWEATHER_KEY: 7 } } };
+    AppEnvironment.loadEnvFile('QWEATHER_KEY=k');
     try {
       expect(AppEnvironment.supabaseUrl).toBe('https://b.test');
+      expect(AppEnvironment.qweatherKey).toBe('k');
     } finally {
-      (Constants as { expoConfig: unknown }).expoConfig = original;
+      mockConfig.expoConfig = null;
     }
   });
 });

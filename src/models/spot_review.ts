@@ -4,7 +4,7 @@ import { RecordFields } from './virtual_fish';
 const CODE = 'invalid_spot_review';
 
 /** A number cut to an integer; `fallback` when absent, a format error when not a number. */
-export function truncatedNumber(f: RecordFields, key: string, fallback: number): number {
+function truncatedNumber(f: RecordFields, key: string, fallback: number): number {
   const v = f.number(key);
   return v === null ? fallback : Math.trunc(v);
 }

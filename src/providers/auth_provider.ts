@@ -12,6 +12,8 @@ import { StateError, SupabaseService, type UserProfileFields } from '../services
 import type { AuthState } from '../services/supabase_service/client';
 import { TiandituService } from '../services/tianditu_service';
 
+export { resolveAuthFlow } from '../models/auth_flow';
+
 type JotaiStore = ReturnType<typeof createStore>;
 
 /** The app-wide backend-access service, kept for the whole run. */

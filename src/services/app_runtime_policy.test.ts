@@ -19,8 +19,14 @@ describe('AppRuntimePolicy.requireAvailable', () => {
     withPond(state);
     const call = () => policy.requireAvailable('pondWrite', { write });
     if (raises) {
-      expect(call).toThrow(AppServiceIssue);
-      expect(call).toThrow('该功能暂时不可用，请稍后重试');
+      let thrown: unknown = null;
+      try {
+        call();
+      } catch (e) {
+        thrown = e;
+      }
+      expect(thrown).toBeInstanceOf(AppServiceIssue);
+      expect((thrown as Error).message).toBe('该功能暂时不可用，请稍后重试');
     } else {
       expect(call).not.toThrow();
     }

@@ -208,11 +208,10 @@ export interface ClientErrorReporterOptions {
 }
 
 /** An HTTP sender for reports: POST to the edge function, only 202 counts as accepted. */
-export function clientErrorReportSender(options: {
-  baseUrl: string;
-  anonKey: string;
-  fetch?: FetchFn;
-}): { send: (report: ClientErrorReport) => Promise<void>; close: () => void } {
+export function clientErrorReportSender(options: { baseUrl: string; anonKey: string; fetch?: FetchFn }): {
+  send: (report: ClientErrorReport) => Promise<void>;
+  close: () => void;
+} {
   const cancel = new AbortController();
   const baseFetch: FetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const linkedFetch: FetchFn = (input, init) => {

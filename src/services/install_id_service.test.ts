@@ -40,7 +40,10 @@ describe('InstallIdService.getOrCreate', () => {
   it('keeps a stored canonical identifier', async () => {
     const stored = '01234567-89ab-4cde-9f01-23456789abcd';
     const { store } = await fakePreferences({ [INSTALL_ID_KEY]: stored });
-    const service = new InstallIdService(() => fresh, async () => storeOver(store));
+    const service = new InstallIdService(
+      () => fresh,
+      async () => storeOver(store),
+    );
     expect(await service.getOrCreate()).toBe(stored);
   });
 
@@ -50,7 +53,10 @@ describe('InstallIdService.getOrCreate', () => {
     ['surrounding blanks', ' 01234567-89ab-4cde-9f01-23456789abcd '],
   ])('replaces a stored identifier in %s with a new canonical one', async (_name, stored) => {
     const { store } = await fakePreferences({ [INSTALL_ID_KEY]: stored });
-    const service = new InstallIdService(() => fresh, async () => storeOver(store));
+    const service = new InstallIdService(
+      () => fresh,
+      async () => storeOver(store),
+    );
     expect(await service.getOrCreate()).toBe(fresh);
     expect(store.getString(INSTALL_ID_KEY)).toBe(fresh);
   });

@@ -101,6 +101,7 @@ export function ProtocolWebViewScreen({ title, url, webHost }: ProtocolWebViewSc
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onLoadEnd={onLoadEnd}
           onError={onError}
+          renderError={() => <View style={styles.web} />}
         />
         {error !== null ? (
           <View style={styles.errorPanel}>

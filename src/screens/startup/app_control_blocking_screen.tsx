@@ -59,7 +59,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.card} accessibilityLabel={title}>
+        <View style={styles.card}>
           <MaterialIcons
             name={updateRequired ? 'system-update' : 'build'}
             size={48}

@@ -39,7 +39,11 @@ describe('AppControlDocument.fromJson', () => {
   const cases: [string, (d: ReturnType<typeof baseDocument> & any) => void, string][] = [
     ['extra top-level key', (d) => (d.extra = 1), '控制文件 字段不完整或包含未知字段'],
     ['missing payload key', (d) => delete d.payload.reasonCode, 'payload 字段不完整或包含未知字段'],
-    ['extra platform key', (d) => (d.payload.platforms.android.note = ''), 'platforms.android 字段不完整或包含未知字段'],
+    [
+      'extra platform key',
+      (d) => (d.payload.platforms.android.note = ''),
+      'platforms.android 字段不完整或包含未知字段',
+    ],
     ['extra platform', (d) => (d.payload.platforms.web = {}), 'platforms 字段不完整或包含未知字段'],
     ['extra feature', (d) => (d.payload.features.chat = 'normal'), 'features 字段不完整或包含未知字段'],
     ['schemaVersion 2', (d) => (d.schemaVersion = 2), '不支持的 schemaVersion'],
@@ -61,14 +65,22 @@ describe('AppControlDocument.fromJson', () => {
     ['detail with link', (d) => (d.payload.detailZh = '详见 https://x.cn'), 'detailZh 包含非法内容'],
     ['detail of 161', (d) => (d.payload.detailZh = '维'.repeat(161)), 'detailZh 必须是有效短文本'],
     ['maintenance without detail', (d) => (d.payload.mode = 'maintenance'), '维护或降级状态必须提供 detailZh'],
-    ['statusUrl without slash', (d) => (d.payload.statusUrl = 'https://www.lakora.test/status'), 'statusUrl 不是预置地址'],
+    [
+      'statusUrl without slash',
+      (d) => (d.payload.statusUrl = 'https://www.lakora.test/status'),
+      'statusUrl 不是预置地址',
+    ],
     ['supportUrl elsewhere', (d) => (d.payload.supportUrl = 'https://evil.test/support/'), 'supportUrl 不是预置地址'],
     ['platform not an object', (d) => (d.payload.platforms.ios = 3), 'ios 必须是 JSON 对象'],
     ['minimumBuild 0', (d) => (d.payload.platforms.android.minimumBuild = 0), 'minimumBuild 必须是正整数'],
     ['blockedBuilds not array', (d) => (d.payload.platforms.android.blockedBuilds = 3), 'blockedBuilds 必须是数组'],
     ['blockedBuilds [0]', (d) => (d.payload.platforms.android.blockedBuilds = [0]), 'blockedBuilds 必须是正整数'],
     ['blockedBuilds [3, 3]', (d) => (d.payload.platforms.android.blockedBuilds = [3, 3]), 'blockedBuilds 不能重复'],
-    ['updateAvailable text', (d) => (d.payload.platforms.android.updateAvailable = 'yes'), 'updateAvailable 必须是布尔值'],
+    [
+      'updateAvailable text',
+      (d) => (d.payload.platforms.android.updateAvailable = 'yes'),
+      'updateAvailable 必须是布尔值',
+    ],
     ['unknown feature state', (d) => (d.payload.features.pondWrite = 'off'), 'features.pondWrite 非法'],
     ['normal with readOnly', (d) => (d.payload.features.pondWrite = 'readOnly'), 'normal 模式不能远程改变功能状态'],
     [
@@ -167,7 +179,10 @@ describe('decodeStrictJson', () => {
   });
 
   it('decodes escapes, nesting and a key named __proto__ as plain data', () => {
-    const value = decodeStrictJson('{"__proto__":{"x":1},"s":"\\u00e9\\n\\/","n":[-0,2e1,3]}') as Record<string, unknown>;
+    const value = decodeStrictJson('{"__proto__":{"x":1},"s":"\\u00e9\\n\\/","n":[-0,2e1,3]}') as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(value)).toEqual(['__proto__', 's', 'n']);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(value['s']).toBe('é\n/');

@@ -373,7 +373,7 @@ function fixedUrl(value: unknown, preset: string, name: string): string {
 
 function detailText(value: unknown): string {
   const text = shortString(value, 'detailZh', 160, true);
-  // eslint-disable-next-line no-control-regex
+
   if (/[\u0000-\u001f\u007f<>]/.test(text) || text.includes('://')) fail('detailZh 包含非法内容');
   return text;
 }
@@ -385,7 +385,6 @@ interface ParsedUrl {
 
 /** An absolute https URL without user information, explicit port or fragment. */
 function parseHttpsUrl(text: string): ParsedUrl | null {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f\\]/.test(text)) return null;
   const m = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/.exec(text);
   if (!m) return null;
@@ -400,7 +399,8 @@ function updateUrl(value: unknown, platform: AppControlPlatform, presets: AppCon
   const url = parseHttpsUrl(text);
   let ok = false;
   if (url && platform === 'android') {
-    ok = presets.downloadHost.length > 0 && url.host === presets.downloadHost.toLowerCase() && url.path.endsWith('.apk');
+    ok =
+      presets.downloadHost.length > 0 && url.host === presets.downloadHost.toLowerCase() && url.path.endsWith('.apk');
   } else if (url && platform === 'ios') {
     ok =
       presets.appStoreHost.length > 0 &&

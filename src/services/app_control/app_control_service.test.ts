@@ -12,7 +12,15 @@ import {
   VERIFIED_APP_CONTROL_KEY,
 } from './app_control_service';
 import { AppControlSignatureVerifier } from './app_control_signature_verifier';
-import { baseDocument, edited, makeKeyPair, signed, TEST_PRESETS, testBuildSettings, type Json } from './test_documents';
+import {
+  baseDocument,
+  edited,
+  makeKeyPair,
+  signed,
+  TEST_PRESETS,
+  testBuildSettings,
+  type Json,
+} from './test_documents';
 
 const keys = makeKeyPair();
 const verifier = new AppControlSignatureVerifier(keys.publicKey, () => TEST_PRESETS);
@@ -21,7 +29,10 @@ const NOW = new Date('2026-12-21T06:00:00.000Z');
 const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
 
 /** A signed document text: revision `revision`, issued `issuedOffsetMs` from now, `edit` applied. */
-function docText(revision: number, options: { issuedOffsetMs?: number; expiresOffsetMs?: number; edit?: (d: Json & any) => void } = {}): string {
+function docText(
+  revision: number,
+  options: { issuedOffsetMs?: number; expiresOffsetMs?: number; edit?: (d: Json & any) => void } = {},
+): string {
   const unsigned = edited(baseDocument(), (d) => {
     d['revision'] = revision;
     d['issuedAt'] = iso(options.issuedOffsetMs ?? -3_600_000);
@@ -81,7 +92,12 @@ describe('AppControlService.check', () => {
     ['no network and an expired cache', expired8, new Error('offline'), null],
     ['a remote rollback under a fresh cache', cached8, docText(7), 8],
     ['a remote rollback under an expired cache', expired8, docText(7), null],
-    ['changed content under the same revision', cached8, docText(8, { edit: (d) => (d.payload.reasonCode = 'other') }), 8],
+    [
+      'changed content under the same revision',
+      cached8,
+      docText(8, { edit: (d) => (d.payload.reasonCode = 'other') }),
+      8,
+    ],
     ['a remote copy issued 10 minutes ahead', undefined, docText(9, { issuedOffsetMs: 600_000 }), null],
     ['an expired remote copy', undefined, docText(9, { issuedOffsetMs: -7_200_000, expiresOffsetMs: 0 }), null],
     ['a badly signed remote copy under a fresh cache', cached8, docText(9).replace('"revision":9', '"revision":10'), 8],
@@ -203,16 +219,22 @@ describe('AppControlService._fetchRemote', () => {
   });
   const fetchWith = () => AppControlService._fetchRemote(new HttpClient(fake.fetch));
 
-  it('GETs the document from the download host and re-encodes a decoded object', async () => {
-    fake.on('GET', '/app-control.json', { json: { b: 1, a: [true] } });
-    expect(await fetchWith()).toBe('{"b":1,"a":[true]}');
+  it('GETs the document from the download host and keeps an object body as received', async () => {
+    const body = '{"b":1.0,\n "a":[true]}';
+    fake.on('GET', '/app-control.json', { text: body, headers: { 'content-type': 'application/json' } });
+    expect(await fetchWith()).toBe(body);
     expect(fake.requests[0]!.url).toBe('https://download.lakora.test/app-control.json');
     expect(fake.requests[0]!.method).toBe('GET');
+    expect(Object.keys(fake.requests[0]!.headers).filter((h) => h.startsWith('x-'))).toEqual([]);
   });
 
-  it('yields a text body unchanged', async () => {
-    fake.on('GET', '/app-control.json', { text: 'not json at all' });
-    expect(await fetchWith()).toBe('not json at all');
+  it.each([
+    ['a text body', 'not json at all', 'not json at all'],
+    ['a JSON text', '"{\\"a\\":1}"', '{"a":1}'],
+    ['an oversized body, undecoded', '[' + ' '.repeat(40000) + ']', '[' + ' '.repeat(40000) + ']'],
+  ])('yields %s as text', async (_name, body, expected) => {
+    fake.on('GET', '/app-control.json', { text: body });
+    expect(await fetchWith()).toBe(expected);
   });
 
   it('refuses a body that is neither text nor object', async () => {

@@ -1,8 +1,12 @@
 import { AppEnvironment } from '../../config/app_environment';
 import type { PreferencesStore } from '../../platform/preferences';
 import { HttpClient } from '../http_client';
-import type { AppControlDocument } from './app_control_document';
-import { AppControlSignatureVerifier, type VerifiedAppControl } from './app_control_signature_verifier';
+import { decodeStrictJson, JsonDouble, utf8Length, type AppControlDocument } from './app_control_document';
+import {
+  AppControlSignatureVerifier,
+  MAX_DOCUMENT_BYTES,
+  type VerifiedAppControl,
+} from './app_control_signature_verifier';
 import {
   defaultAppControlDecision,
   type AppControlDecision,
@@ -112,18 +116,36 @@ export class AppControlService {
     }
   }
 
-  /** GET `/app-control.json` on the download host; yields the document text. */
+  /**
+   * GET `/app-control.json` on the download host; yields the document text. The reply is kept as
+   * received (a JSON object is not re-encoded), so the strict parser sees the exact numbers and keys.
+   */
   static async _fetchRemote(http: HttpClient = new HttpClient()): Promise<string> {
     const url = `https://${AppEnvironment.lakoraDownloadHost}/app-control.json`;
-    const response = await http.get(url, {
+    const response = await http.get<string>(url, {
       connectTimeoutMs: FETCH_TIMEOUT_MS,
       sendTimeoutMs: FETCH_TIMEOUT_MS,
       receiveTimeoutMs: FETCH_TIMEOUT_MS,
-      responseType: 'json',
+      responseType: 'text',
     });
-    const body = response.data;
-    if (typeof body === 'string') return body;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return JSON.stringify(body);
+    const text = response.data;
+    // An oversized reply goes to the verifier undecoded, which refuses it by its size.
+    if (utf8Length(text) > MAX_DOCUMENT_BYTES) return text;
+    let decoded: unknown;
+    try {
+      decoded = decodeStrictJson(text);
+    } catch {
+      return text;
+    }
+    if (typeof decoded === 'string') return decoded;
+    if (
+      typeof decoded === 'object' &&
+      decoded !== null &&
+      !Array.isArray(decoded) &&
+      !(decoded instanceof JsonDouble)
+    ) {
+      return text;
+    }
     throw new Error('远程控制文件不是 JSON 对象');
   }
 

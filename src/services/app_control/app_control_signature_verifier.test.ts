@@ -95,7 +95,11 @@ describe('AppControlSignatureVerifier.verify', () => {
 
   it.each([
     ['not base64', '@@@@', 'signature 不是有效 Base64'],
-    ['URL-safe base64', toBase64(new Uint8Array(64).fill(0xfb)).replace(/\+/g, '-').replace(/\//g, '_'), 'signature 不是有效 Base64'],
+    [
+      'URL-safe base64',
+      toBase64(new Uint8Array(64).fill(0xfb)).replace(/\+/g, '-').replace(/\//g, '_'),
+      'signature 不是有效 Base64',
+    ],
     ['63 bytes', toBase64(new Uint8Array(63)), 'Ed25519 signature 必须是 64 字节'],
   ])('refuses a signature that is %s', async (_name, signature, message) => {
     expect(await failure(JSON.stringify({ ...doc, signature }))).toBe(message);

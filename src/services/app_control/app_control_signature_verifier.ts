@@ -17,7 +17,8 @@ export interface VerifiedAppControl {
   readonly canonicalJson: string;
 }
 
-const MAX_DOCUMENT_BYTES = 32768;
+/** The largest document text accepted, in UTF-8 bytes. */
+export const MAX_DOCUMENT_BYTES = 32768;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Strict standard base64 (padded, no blanks); null when the text is not such base64. */

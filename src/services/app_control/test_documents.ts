@@ -73,8 +73,13 @@ export function baseDocument(issuedAt = '2026-12-21T06:00:00Z'): Json {
 }
 
 /** Deep copy with `edit` applied; handy for one-field variations. */
-export function edited(doc: Json, edit: (d: Json & { payload: Json & { platforms: Record<string, Json>; features: Json } }) => void): Json {
-  const copy = JSON.parse(JSON.stringify(doc)) as Json & { payload: Json & { platforms: Record<string, Json>; features: Json } };
+export function edited(
+  doc: Json,
+  edit: (d: Json & { payload: Json & { platforms: Record<string, Json>; features: Json } }) => void,
+): Json {
+  const copy = JSON.parse(JSON.stringify(doc)) as Json & {
+    payload: Json & { platforms: Record<string, Json>; features: Json };
+  };
   edit(copy);
   return copy;
 }

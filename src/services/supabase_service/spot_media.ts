@@ -242,7 +242,11 @@ SupabaseService.prototype.addSpotFavorite = async function (
   );
 };
 
-SupabaseService.prototype.removeSpotFromFolder = async function (this: SupabaseService, folderId: string, spotId: string) {
+SupabaseService.prototype.removeSpotFromFolder = async function (
+  this: SupabaseService,
+  folderId: string,
+  spotId: string,
+) {
   unwrap(await this.client.from('spot_favorites').delete().eq('folder_id', folderId).eq('spot_id', spotId));
 };
 
