@@ -214,7 +214,7 @@ describe('authorize', () => {
     expect(service.isReady).toBe(true);
   });
 
-  it('makes a preparation stale when the background pre-login overtakes it, not the other way round', async () => {
+  it('drops the answer of a background pre-login that a newer preparation overtook', async () => {
     const sdk = new FakeJVerificationSdk();
     const { service } = await prepared(sdk);
     sdk.holdPreLogin = true;

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { asyncValueOrUndefined } from '../../models/async_value';
@@ -42,18 +43,9 @@ export interface MainShellView {
   showGiftNotice(content: string): void;
 }
 
-/** Collaborators the controller reaches for; tests may swap them. */
-export interface MainShellDeps {
-  makeService: () => SupabaseService;
-  wait: (ms: number) => Promise<void>;
-  exitApp: () => void;
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-const defaultDeps: MainShellDeps = {
-  makeService: () => new SupabaseService(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  exitApp: () => BackHandler.exitApp(),
-};
 
 /**
  * The platform's initial link is the same for every shell of a run; it is handed to the first
@@ -103,15 +95,11 @@ export class MainShellController {
   private readonly disposers: (() => void)[] = [];
   private shown = false;
   private disposed = false;
-  private readonly deps: MainShellDeps;
 
   constructor(
     private readonly store: JotaiStore,
     private readonly view: MainShellView,
-    deps: Partial<MainShellDeps> = {},
-  ) {
-    this.deps = { ...defaultDeps, ...deps };
-  }
+  ) {}
 
   get isShown(): boolean {
     return this.shown;
@@ -140,7 +128,11 @@ export class MainShellController {
     // Started in turn after the first frame; none waits for another.
     void this.claimFromClipboard();
     void this.initializeWelcome();
-    this.initializeNotificationStream();
+    try {
+      this.initializeNotificationStream();
+    } catch {
+      // Connected on a later resume instead.
+    }
   }
 
   dispose(): void {
@@ -201,7 +193,7 @@ export class MainShellController {
 
   openGiftHistory(): void {
     if (!this.shown) return;
-    this.view.navigation().navigate('FishGiftRequests', { initialTab: 0 });
+    this.view.navigation().dispatch(StackActions.push('FishGiftRequests', { initialTab: 0 }));
   }
 
   /** The back key of the main screen; the system never pops the shell. */
@@ -213,7 +205,7 @@ export class MainShellController {
     this.view
       .confirmExit()
       .then((leave) => {
-        if (leave) this.deps.exitApp();
+        if (leave) BackHandler.exitApp();
       })
       .catch(() => {});
     return true;
@@ -259,14 +251,14 @@ export class MainShellController {
     if (this.handledProfileTokens.has(token)) return;
     this.handledProfileTokens.add(token);
     try {
-      const service = this.deps.makeService();
+      const service = new SupabaseService();
       const ready = await this.waitForSession(service);
       if (!ready || !this.shown) {
         this.handledProfileTokens.delete(token);
         return;
       }
       await service.redeemShareToken(token);
-      if (this.shown) this.view.navigation().navigate('UserProfile', { userId });
+      if (this.shown) this.view.navigation().dispatch(StackActions.push('UserProfile', { userId }));
     } catch {
       this.handledProfileTokens.delete(token);
     }
@@ -276,7 +268,7 @@ export class MainShellController {
   async waitForSession(service: SupabaseService): Promise<boolean> {
     for (let look = 0; look < SESSION_LOOKS; look++) {
       if (service.currentAuthUser) return true;
-      await this.deps.wait(SESSION_LOOK_INTERVAL_MS);
+      await wait(SESSION_LOOK_INTERVAL_MS);
     }
     return service.isLoggedIn;
   }
@@ -287,7 +279,7 @@ export class MainShellController {
     if (this.handledGiftTokens.has(token)) return;
     this.handledGiftTokens.add(token);
     try {
-      const service = this.deps.makeService();
+      const service = new SupabaseService();
       if (!(await this.waitForSession(service))) {
         this.handledGiftTokens.delete(token);
         if (this.shown) this.showClaimFailureDialog(SESSION_NOT_READY);
@@ -295,7 +287,7 @@ export class MainShellController {
       }
       let code = errorCodeOf(await service.giftClaim(token));
       if (isRetryableGiftClaimError(code)) {
-        await this.deps.wait(CLAIM_RETRY_DELAY_MS);
+        await wait(CLAIM_RETRY_DELAY_MS);
         code = errorCodeOf(await service.giftClaim(token));
       }
       if (code === null) {

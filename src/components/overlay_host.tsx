@@ -1,0 +1,114 @@
+import { atom, useStore, type createStore } from 'jotai';
+import { useAtomValue } from 'jotai';
+import { Fragment, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+type JotaiStore = ReturnType<typeof createStore>;
+
+/** Closes an overlay; `undefined` means it was closed without a result. */
+export type OverlayClose<T> = (value?: T) => void;
+
+/** What imperative code needs of the screen it works for: its lifetime, a message bar and dialogs. */
+export interface ViewContext {
+  /** False once the screen that made the context is gone. */
+  isMounted(): boolean;
+  /** Shows the bottom message bar with `text` for `durationMs`. */
+  showMessage(text: string, durationMs: number): void;
+  /** Hides the current message bar. */
+  hideMessage(): void;
+  /**
+   * Shows the overlay that `render` builds and waits until it closes; the overlay closes itself through
+   * the function it is handed. Yields the value it closed with.
+   */
+  present<T>(render: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined>;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+interface OverlayMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+interface OverlayState {
+  readonly entries: readonly OverlayEntry[];
+  readonly message: OverlayMessage | null;
+}
+
+const overlayStateAtom = atom<OverlayState>({ entries: [], message: null });
+let nextOverlayId = 1;
+
+/** A view context over the overlay host of `store`; `isMounted` tells whether the caller is still shown. */
+export function overlayContext(store: Pick<JotaiStore, 'get' | 'set'>, isMounted: () => boolean = () => true): ViewContext {
+  const update = (fn: (state: OverlayState) => OverlayState) => store.set(overlayStateAtom, fn(store.get(overlayStateAtom)));
+  return {
+    isMounted,
+    showMessage(text, durationMs) {
+      const id = nextOverlayId++;
+      update((state) => ({ ...state, message: { id, text, durationMs } }));
+    },
+    hideMessage() {
+      update((state) => (state.message ? { ...state, message: null } : state));
+    },
+    present<T>(render: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined> {
+      const id = nextOverlayId++;
+      return new Promise<T | undefined>((resolve) => {
+        let closed = false;
+        const close: OverlayClose<T> = (value) => {
+          if (closed) return;
+          closed = true;
+          update((state) => ({ ...state, entries: state.entries.filter((e) => e.id !== id) }));
+          resolve(value);
+        };
+        update((state) => ({ ...state, entries: [...state.entries, { id, node: render(close) }] }));
+      });
+    },
+  };
+}
+
+/** A view context bound to the calling component: `isMounted` turns false when it unmounts. */
+export function useOverlayContext(): ViewContext {
+  const store = useStore();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => overlayContext(store, () => mounted.current), [store]);
+}
+
+/** Paints the overlays and the message bar that view contexts of this store show. Mount it once. */
+export function OverlayHost() {
+  const { entries, message } = useAtomValue(overlayStateAtom);
+  const store = useStore();
+  return (
+    <Portal>
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.node}</Fragment>
+      ))}
+      {message ? (
+        <Snackbar
+          key={message.id}
+          visible
+          duration={message.durationMs}
+          style={styles.message}
+          onDismiss={() => {
+            const state = store.get(overlayStateAtom);
+            if (state.message?.id === message.id) store.set(overlayStateAtom, { ...state, message: null });
+          }}
+        >
+          {message.text}
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ message: { marginBottom: 16 } });
