@@ -1,26 +1,4 @@
-type Row = Record<string, unknown>;
-
-function text(map: Row, key: string, fallback: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
-function optionalInt(map: Row, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
-  return v;
-}
-
+import { optionalInt, optionalText, textOr, type Row } from './row_fields';
 /** One do/avoid rule of the almanac. */
 export class YijiRule {
   private constructor(
@@ -35,12 +13,12 @@ export class YijiRule {
 
   static fromMap(map: Row): YijiRule {
     return new YijiRule(
-      text(map, 'condition_type', ''),
-      text(map, 'condition_value', ''),
-      text(map, 'tag_text', ''),
-      text(map, 'tag_type', '宜'),
+      textOr(map, 'condition_type', ''),
+      textOr(map, 'condition_value', ''),
+      textOr(map, 'tag_text', ''),
+      textOr(map, 'tag_type', '宜'),
       optionalInt(map, 'priority') ?? 99,
-      text(map, 'description', ''),
+      textOr(map, 'description', ''),
     );
   }
 

@@ -1,24 +1,6 @@
 import { AvatarCatalog } from '../config/avatar_catalog';
-import { parseIsoDate } from './catch_record';
-
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null`);
-  return v;
-}
+import { parseIsoDate } from './iso_date_time';
+import { isMap, optionalText, requiredText, type Row } from './row_fields';
 
 /** A notification about an interaction or from the system, with its actor's public profile. */
 export class AppNotification {

@@ -1,37 +1,5 @@
-import { FormatError } from './format_error';
+import { RecordFields, type Row as Json } from './row_fields';
 import { parseIsoDateTime } from './iso_date_time';
-
-type Json = Record<string, unknown>;
-
-function fail(): never {
-  throw new FormatError('invalid_app_user');
-}
-
-function optionalText(map: Json, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') fail();
-  return v;
-}
-
-function optionalNumber(map: Json, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') fail();
-  return v;
-}
-
-function optionalWhole(map: Json, key: string): number | null {
-  const v = optionalNumber(map, key);
-  if (v !== null && !Number.isInteger(v)) fail();
-  return v;
-}
-
-function requiredText(map: Json, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') fail();
-  return v;
-}
 
 function lenientBool(map: Json, key: string): boolean | null {
   const v = map[key];
@@ -100,17 +68,17 @@ export class AppUser implements AppUserFields {
    * time (unparsable or non-text gives none) and the two binding flags (non-boolean gives none).
    */
   static fromMap(map: Json): AppUser {
-    const id = requiredText(map, 'id');
-    const numericId = optionalWhole(map, 'numeric_id');
-    const nickname = requiredText(map, 'nickname');
-    const avatarEmoji = optionalText(map, 'avatar_emoji');
-    const avatarUrl = optionalText(map, 'avatar_url');
-    const city = optionalText(map, 'city');
-    const lat = optionalNumber(map, 'lat');
-    const lng = optionalNumber(map, 'lng');
-    const fishCoins = optionalWhole(map, 'fish_coins') ?? 0;
-    const created = parseIsoDateTime(requiredText(map, 'created_at'));
-    if (!created) fail();
+    const f = new RecordFields(map, 'invalid_app_user');
+    const id = f.requiredText('id');
+    const numericId = f.integer('numeric_id');
+    const nickname = f.requiredText('nickname');
+    const avatarEmoji = f.text('avatar_emoji');
+    const avatarUrl = f.text('avatar_url');
+    const city = f.text('city');
+    const lat = f.number('lat');
+    const lng = f.number('lng');
+    const fishCoins = f.integer('fish_coins') ?? 0;
+    const createdAt = f.requiredDate('created_at');
     const completedRaw = map['profile_completed_at'];
     const completed = typeof completedRaw === 'string' ? parseIsoDateTime(completedRaw) : null;
     return new AppUser({
@@ -123,7 +91,7 @@ export class AppUser implements AppUserFields {
       lat,
       lng,
       fishCoins,
-      createdAt: created.date,
+      createdAt,
       profileCompletedAt: completed?.date ?? null,
       hasWechatBinding: lenientBool(map, 'has_wechat_binding'),
       hasPhoneIdentity: lenientBool(map, 'has_phone_identity'),

@@ -1,65 +1,8 @@
-import { FormatError } from './format_error';
-
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { parseIsoDate } from './iso_date_time';
+import { isMap, optionalBool, optionalInt, optionalNumber, optionalText, requiredText, type Row } from './row_fields';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
-  return v;
-}
-
-function optionalNumber(map: Row, key: string): number | null {
-  const v = map[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
-  return v;
-}
-
-function optionalInt(map: Row, key: string): number | null {
-  const v = optionalNumber(map, key);
-  if (v !== null && !Number.isInteger(v)) throw new TypeError(`${key}: expected a whole number`);
-  return v;
-}
-
-function optionalBool(map: Row, key: string): boolean | null {
-  const v = map[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
-  return v;
-}
-
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
-
-/**
- * Parses an ISO-8601 date or date-time; a text without a zone is local time. Fractions beyond
- * milliseconds are cut, since not every engine's parser takes them.
- */
-export function parseIsoDate(text: string, key: string): Date {
-  const trimmed = text.trim();
-  const m = ISO_DATE_TIME.exec(trimmed);
-  if (!m) throw new FormatError(`invalid_${key}`);
-  let normalized = trimmed.toUpperCase().replace(' ', 'T');
-  if (m[1] === undefined) normalized += 'T00:00:00';
-  normalized = normalized.replace(/(\.\d{3})\d+/, '$1').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
-  if (/[+-]\d{2}$/.test(normalized)) normalized += ':00';
-  const ms = Date.parse(normalized);
-  if (Number.isNaN(ms)) throw new FormatError(`invalid_${key}`);
-  return new Date(ms);
 }
 
 /** Rounds half away from zero. */

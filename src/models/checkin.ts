@@ -1,4 +1,5 @@
 import { EdgeFunctionError } from '../services/http_errors';
+import { isMap } from './row_fields';
 
 export type CheckinIssueCode =
   | 'spot_not_found'
@@ -24,10 +25,6 @@ const MESSAGES: Record<CheckinIssueCode, string> = {
   feature_temporarily_disabled: '打卡功能暂时不可用，请稍后重试',
   service_unavailable: '服务暂时不可用，请稍后重试',
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
 
 /** Why a check-in failed; `message` is shown to the angler unchanged. */
 export class CheckinIssue extends Error {

@@ -1,19 +1,5 @@
-import { parseIsoDate } from './catch_record';
-
-type Row = Record<string, unknown>;
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null`);
-  return v;
-}
+import { parseIsoDate } from './iso_date_time';
+import { optionalText, requiredText, type Row } from './row_fields';
 
 function optionalTime(map: Row, key: string): Date | null {
   const v = optionalText(map, key);

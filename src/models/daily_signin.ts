@@ -1,14 +1,11 @@
 import { FormatError } from './format_error';
 import { VirtualFish } from './virtual_fish';
+import { isMap } from './row_fields';
 
 /** The shape of a sign-in reply is wrong. */
 export const SIGNIN_DATA_INVALID = '签到数据异常';
 /** The sign-in call answered with an error or with something that is not a map. */
 export const SIGNIN_REQUEST_FAILED = '签到请求失败';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
 
 /** The signed-in user's state in the seven-day sign-in cycle. */
 export class DailySignin {

@@ -1,24 +1,6 @@
-import { parseIsoDate } from './catch_record';
+import { parseIsoDate } from './iso_date_time';
 import { TacticalConfig } from './tactical_config';
-
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null`);
-  return v;
-}
+import { isMap, optionalText, requiredText, type Row } from './row_fields';
 
 /** One message of a conversation: a text, or a shared gear loadout. */
 export class DirectMessage {

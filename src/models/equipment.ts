@@ -1,4 +1,5 @@
 import { FormatError } from './format_error';
+import { isMap } from './row_fields';
 
 /** Fishing types of the loadout tables: float fishing and lure fishing. */
 export type EquipmentFishingType = 'tai' | 'lua';
@@ -35,10 +36,6 @@ export function equipmentRow(
     notes: null,
     updated_at: now.toISOString(),
   };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
 function updatedAtMs(row: Record<string, unknown>): number {

@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { isMap, RecordFields } from './row_fields';
 
 const CODE = 'invalid_favorite_folder';
 
@@ -36,8 +36,4 @@ function embeddedCount(value: unknown, f: RecordFields): number {
   if (!isMap(first) || first.count == null) return 0;
   const count = new RecordFields(first, f.code).number('count');
   return count === null ? 0 : Math.trunc(count);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }

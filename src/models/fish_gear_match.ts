@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { RecordFields } from './row_fields';
 
 /** The gear recommendation for one species (table `fish_gear_match`). */
 export class FishGearMatch {

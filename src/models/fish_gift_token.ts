@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { RecordFields } from './row_fields';
 
 /** A gift code of a fish card (table `fish_gift_tokens`) with the snapshot of the fish it gives. */
 export class FishGiftToken {

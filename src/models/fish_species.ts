@@ -1,12 +1,4 @@
-type Row = Record<string, unknown>;
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
+import { optionalText, type Row } from './row_fields';
 /** One active row of the species catalogue (`fish_species`). */
 export class FishSpecies {
   private constructor(

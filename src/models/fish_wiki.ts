@@ -1,12 +1,4 @@
-type Row = Record<string, unknown>;
-
-function text(row: Row, key: string): string {
-  const v = row[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
+import { textOr, type Row } from './row_fields';
 export interface FishWikiFields {
   name: string;
   aliases: readonly string[];
@@ -65,19 +57,19 @@ export class FishWikiEntry implements FishWikiFields {
       throw new TypeError('aliases: expected a list');
     }
     return new FishWikiEntry({
-      name: text(row, 'name'),
+      name: textOr(row, 'name', ''),
       aliases: Array.isArray(aliases) ? (aliases as unknown[]).map((a) => String(a)) : [],
-      chineseName: text(row, 'chinese_name'),
-      latinName: text(row, 'latin_name'),
-      category: text(row, 'category'),
-      appearance: text(row, 'appearance'),
-      varieties: text(row, 'varieties'),
-      size: text(row, 'size'),
-      habits: text(row, 'habits'),
-      spotTip: text(row, 'spot_tip'),
-      baitTip: text(row, 'bait_tip'),
-      timingTip: text(row, 'timing_tip'),
-      imageUrl: text(row, 'image_url'),
+      chineseName: textOr(row, 'chinese_name', ''),
+      latinName: textOr(row, 'latin_name', ''),
+      category: textOr(row, 'category', ''),
+      appearance: textOr(row, 'appearance', ''),
+      varieties: textOr(row, 'varieties', ''),
+      size: textOr(row, 'size', ''),
+      habits: textOr(row, 'habits', ''),
+      spotTip: textOr(row, 'spot_tip', ''),
+      baitTip: textOr(row, 'bait_tip', ''),
+      timingTip: textOr(row, 'timing_tip', ''),
+      imageUrl: textOr(row, 'image_url', ''),
     });
   }
 

@@ -1,34 +1,5 @@
-import { formatIsoDateTime } from './iso_date_time';
-import { parseIsoDateTime } from './post';
-
-type Row = Record<string, unknown>;
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
-  return v;
-}
-
-function integer(map: Row, key: string, fallback?: number): number {
-  const v = map[key];
-  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
-  return v;
-}
-
-function optionalMap(map: Row, key: string): Row | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${key}: expected a map`);
-  return v as Row;
-}
+import { formatIsoDateTime, parseIsoDate } from './iso_date_time';
+import { intOr, optionalMap, optionalText, requiredInt, requiredText, type Row } from './row_fields';
 
 /** Local wall-clock ISO-8601 text with milliseconds and no offset. */
 export function localIsoString(time: Date): string {
@@ -97,9 +68,9 @@ export class FishingActivity {
       creatorId: requiredText(map, 'creator_id'),
       title: requiredText(map, 'title'),
       spotId: optionalText(map, 'spot_id'),
-      activityTime: parseIsoDateTime(requiredText(map, 'activity_time'), 'activity_time'),
-      maxParticipants: integer(map, 'max_participants'),
-      currentCount: integer(map, 'current_count', 1),
+      activityTime: parseIsoDate(requiredText(map, 'activity_time'), 'activity_time'),
+      maxParticipants: requiredInt(map, 'max_participants'),
+      currentCount: intOr(map, 'current_count', 1),
       targetFish: optionalText(map, 'target_fish'),
       notes: optionalText(map, 'notes'),
       visibility: optionalText(map, 'visibility') ?? 'public',
@@ -108,7 +79,7 @@ export class FishingActivity {
     const users = optionalMap(map, 'users');
     const spot = optionalMap(map, 'fishing_spots');
     optionalText(map, 'status');
-    parseIsoDateTime(requiredText(map, 'created_at'), 'created_at');
+    parseIsoDate(requiredText(map, 'created_at'), 'created_at');
     return new FishingActivity({
       ...activity,
       nickname: users ? optionalText(users, 'nickname') : null,

@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { isMap, RecordFields } from './row_fields';
 
 const CODE = 'invalid_fishing_advice_plan';
 
@@ -6,10 +6,6 @@ export interface SlotAdvice {
   /** "适合", "可优化" or "不建议". */
   readonly level: string;
   readonly note: string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
 function textOf(value: unknown): string {

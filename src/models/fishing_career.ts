@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { RecordFields } from './row_fields';
 
 /** One entry of a user's fishing career (a row of `get_fishing_career`). */
 export class FishingCareerEntry {

@@ -1,52 +1,5 @@
-import { parseIsoDateTime } from './post';
-
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
-  return v;
-}
-
-function requiredNumber(map: Row, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
-  return v;
-}
-
-function optionalInt(map: Row, key: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
-  return v;
-}
-
-function optionalBool(map: Row, key: string, fallback: boolean): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
-  return v;
-}
-
-function textList(map: Row, key: string): string[] {
-  const v = map[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
-    throw new TypeError(`${key}: expected a list of text`);
-  }
-  return [...(v as string[])];
-}
+import { parseIsoDate } from './iso_date_time';
+import { boolOr, intOr, isMap, optionalText, requiredNumber, requiredText, textList, type Row } from './row_fields';
 
 export interface FishingSpotFields {
   id: string;
@@ -133,11 +86,11 @@ export class FishingSpot {
       visibility: optionalText(map, 'visibility') ?? 'public',
       lat: requiredNumber(map, 'lat'),
       lng: requiredNumber(map, 'lng'),
-      checkinCount: optionalInt(map, 'checkin_count', 0),
-      isActive: optionalBool(map, 'is_active', true),
+      checkinCount: intOr(map, 'checkin_count', 0),
+      isActive: boolOr(map, 'is_active', true),
       province: optionalText(map, 'province'),
       city: optionalText(map, 'city'),
-      heatValue: optionalInt(map, 'heat_value', 100),
+      heatValue: intOr(map, 'heat_value', 100),
       verifyStatus: optionalText(map, 'verify_status') ?? 'unverified',
       phone: optionalText(map, 'phone'),
       businessHours: optionalText(map, 'business_hours'),
@@ -151,9 +104,9 @@ export class FishingSpot {
     if (star !== undefined && star !== null && typeof star !== 'number') {
       throw new TypeError('star_rating: expected a number');
     }
-    parseIsoDateTime(requiredText(map, 'created_at'), 'created_at');
+    parseIsoDate(requiredText(map, 'created_at'), 'created_at');
     const last = map.last_checkin_at;
-    if (typeof last === 'string' && last.length > 0) parseIsoDateTime(last, 'last_checkin_at');
+    if (typeof last === 'string' && last.length > 0) parseIsoDate(last, 'last_checkin_at');
     return spot;
   }
 

@@ -1,3 +1,5 @@
+import { FormatError } from './format_error';
+
 /**
  * ISO-8601 date-times as the backend writes them ("2024-05-01T12:30:00.123456+00:00",
  * "2024-05-01 12:30:00Z", "2024-05-01"). A time with "Z" or an offset is UTC; one without is
@@ -43,6 +45,13 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   }
   if (Number.isNaN(date.getTime())) return null;
   return { date, utc: zone !== undefined };
+}
+
+/** Parses an ISO-8601 date-time to its instant; any other text fails with `FormatError("invalid_<key>")`. */
+export function parseIsoDate(text: string, key: string): Date {
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) throw new FormatError(`invalid_${key}`);
+  return parsed.date;
 }
 
 function pad(n: number, width = 2): string {

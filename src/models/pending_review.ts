@@ -1,12 +1,4 @@
-type Row = Record<string, unknown>;
-
-function textOrEmpty(map: Row, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
-  return v;
-}
-
+import { textOr, type Row } from './row_fields';
 /** The list's elements as texts; missing and blank elements are dropped rather than shown. */
 function textList(map: Row, key: string): string[] {
   const v = map[key];
@@ -38,10 +30,10 @@ export class PendingReview {
     if (typeof id !== 'string') throw new TypeError('id: expected text');
     const names = textList(map, 'candidate_names');
     const labels = textList(map, 'candidate_labels');
-    const requester = textOrEmpty(map, 'requester_name').trim();
+    const requester = textOr(map, 'requester_name', '').trim();
     return new PendingReview(
       id,
-      textOrEmpty(map, 'primary_photo_url'),
+      textOr(map, 'primary_photo_url', ''),
       Object.freeze(names),
       Object.freeze(labels.length > 0 ? labels : [...names]),
       requester.length > 0 ? requester : '钓友',

@@ -1,64 +1,8 @@
-import { FormatError } from './format_error';
-import { parseIsoDateTime as parseIso } from './iso_date_time';
-
-type Row = Record<string, unknown>;
-
-function isMap(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(map: Row, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
-  return v;
-}
-
-function optionalText(map: Row, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text or null, got ${typeof v}`);
-  return v;
-}
-
-function optionalInt(map: Row, key: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected an integer`);
-  return v;
-}
-
-function optionalBool(map: Row, key: string, fallback: boolean): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean`);
-  return v;
-}
-
-function textList(map: Row, key: string): string[] {
-  const v = map[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) {
-    throw new TypeError(`${key}: expected a list of text`);
-  }
-  return [...(v as string[])];
-}
-
-function optionalMap(map: Row, key: string): Row | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (!isMap(v)) throw new TypeError(`${key}: expected a map`);
-  return v;
-}
-
-/** An ISO-8601 date-time (a text without zone is local time); anything else is a format error. */
-export function parseIsoDateTime(text: string, key: string): Date {
-  const parsed = parseIso(text);
-  if (!parsed) throw new FormatError(`invalid_${key}`);
-  return parsed.date;
-}
+import { parseIsoDate } from './iso_date_time';
+import { boolOr, intOr, optionalMap, optionalText, requiredText, textList, type Row } from './row_fields';
 
 function requiredDate(map: Row, key: string): Date {
-  return parseIsoDateTime(requiredText(map, key), key);
+  return parseIsoDate(requiredText(map, key), key);
 }
 
 /** One feed post with its author's public profile. */
@@ -116,8 +60,8 @@ export class Post {
     const imageUrls = textList(map, 'image_urls');
     const spotId = optionalText(map, 'spot_id');
     const locationName = optionalText(map, 'location_name');
-    const likeCount = optionalInt(map, 'like_count', 0);
-    const commentCount = optionalInt(map, 'comment_count', 0);
+    const likeCount = intOr(map, 'like_count', 0);
+    const commentCount = intOr(map, 'comment_count', 0);
     const createdAt = requiredDate(map, 'created_at');
     const users = optionalMap(map, 'users');
     return new Post({
@@ -133,7 +77,7 @@ export class Post {
       nickname: users ? optionalText(users, 'nickname') : null,
       avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
       avatarUrl: users ? optionalText(users, 'avatar_url') : null,
-      isLiked: optionalBool(map, 'is_liked', false),
+      isLiked: boolOr(map, 'is_liked', false),
     });
   }
 

@@ -1,4 +1,4 @@
-import { RecordFields } from './virtual_fish';
+import { RecordFields } from './row_fields';
 
 /** One photo of a fishing spot (table `spot_photos`). */
 export class SpotPhoto {

@@ -1,5 +1,5 @@
 import { FormatError } from './format_error';
-import { RecordFields } from './virtual_fish';
+import { RecordFields } from './row_fields';
 
 const CODE = 'invalid_spot_review';
 

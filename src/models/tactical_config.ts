@@ -1,33 +1,4 @@
-type Json = Record<string, unknown>;
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'list' : typeof value;
-}
-
-function textOr(map: Json, key: string, fallback: string): string {
-  const value = map[key];
-  if (value == null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
-  return value;
-}
-
-function optionalText(map: Json, key: string): string | null {
-  const value = map[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
-  return value;
-}
-
-function requiredText(map: Json, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(value)}`);
-  return value;
-}
+import { isMap, kindOf, optionalText, requiredText, textOr, type Row as Json } from './row_fields';
 
 /** One slot of a shared loadout. */
 export class TacticalSlot {

@@ -1,5 +1,4 @@
-import { FormatError } from './format_error';
-import { parseIsoDateTime } from './iso_date_time';
+import { RecordFields } from './row_fields';
 
 /** A fish card of the user's collection (table `virtual_pond_fish`); it may swim in the pond. */
 export class VirtualFish {
@@ -93,84 +92,5 @@ export class VirtualFish {
 
   get isGifting(): boolean {
     return this.giftStatus === 'pending';
-  }
-}
-
-/**
- * Typed readers over a decoded backend row. Each reader throws `FormatError(code)` when the
- * value under the key has the wrong type; absent keys and JSON null read as `null`.
- */
-export class RecordFields {
-  constructor(
-    readonly map: Record<string, unknown>,
-    readonly code: string,
-  ) {}
-
-  /** Readers over `value`, which must be a map. */
-  static of(value: unknown, code: string): RecordFields {
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Uint8Array)
-      throw new FormatError(code);
-    return new RecordFields(value as Record<string, unknown>, code);
-  }
-
-  fail(): never {
-    throw new FormatError(this.code);
-  }
-
-  requiredText(key: string): string {
-    const v = this.map[key];
-    if (typeof v !== 'string') this.fail();
-    return v;
-  }
-
-  text(key: string): string | null {
-    const v = this.map[key];
-    if (v == null) return null;
-    if (typeof v !== 'string') this.fail();
-    return v;
-  }
-
-  number(key: string): number | null {
-    const v = this.map[key];
-    if (v == null) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail();
-    return v;
-  }
-
-  integer(key: string): number | null {
-    const v = this.number(key);
-    if (v !== null && !Number.isInteger(v)) this.fail();
-    return v;
-  }
-
-  bool(key: string): boolean | null {
-    const v = this.map[key];
-    if (v == null) return null;
-    if (typeof v !== 'boolean') this.fail();
-    return v;
-  }
-
-  /** A nested map, or null when absent. */
-  nested(key: string): Record<string, unknown> | null {
-    const v = this.map[key];
-    if (v == null) return null;
-    return RecordFields.of(v, this.code).map;
-  }
-
-  /** A date-time text; an unparsable text reads as null. */
-  lenientDate(key: string): Date | null {
-    const v = this.text(key);
-    return v === null ? null : (parseIsoDateTime(v)?.date ?? null);
-  }
-
-  /** A date-time text when present; an unparsable text is a format error. */
-  strictDate(key: string): Date | null {
-    const v = this.text(key);
-    if (v === null) return null;
-    return parseIsoDateTime(v)?.date ?? this.fail();
-  }
-
-  requiredDate(key: string): Date {
-    return parseIsoDateTime(this.requiredText(key))?.date ?? this.fail();
   }
 }

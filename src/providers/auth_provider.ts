@@ -51,6 +51,16 @@ export function setPushSignOutHandler(store: Pick<JotaiStore, 'set'>, handler: P
   store.set(pushSignOutHandlerSlot, { handler });
 }
 
+/** Tells push that the signed-in account was deleted (so the next account registers the phone again). */
+export type PushAccountDeletedHandler = () => Promise<void>;
+const pushAccountDeletedHandlerSlot = atom<{ readonly handler: PushAccountDeletedHandler }>({ handler: async () => {} });
+export const pushAccountDeletedHandlerProvider = atom((get) => get(pushAccountDeletedHandlerSlot).handler);
+
+/** Installs the push account-deletion hook in `store`. */
+export function setPushAccountDeletedHandler(store: Pick<JotaiStore, 'set'>, handler: PushAccountDeletedHandler): void {
+  store.set(pushAccountDeletedHandlerSlot, { handler });
+}
+
 /** Builds the Tianditu client for one device-location sync. */
 export const tiandituServiceFactoryProvider = atom<{ readonly create: () => TiandituService }>({
   create: () => new TiandituService(),
@@ -233,6 +243,11 @@ export class AuthNotifier {
   async deleteAccount(): Promise<void> {
     ++this.generation;
     await this.service.deleteMyAccount();
+    try {
+      await this.get(pushAccountDeletedHandlerProvider)();
+    } catch {
+      // Forgetting the push registration never blocks the deletion.
+    }
     await this.get(legacyAuthCleanupServiceProvider).cleanup();
     this.setState(asyncData(null));
   }

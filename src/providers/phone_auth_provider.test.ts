@@ -118,7 +118,10 @@ describe('PhoneAuthNotifier', () => {
     };
     const { store, notifier } = makeStore(new FakeJVerificationSdk(), gateway);
     await notifier.prepare();
-    expect(store.get(phoneAuthProvider)).toMatchObject({ phase: 'failure', issue: { message: '网络连接异常，请稍后重试' } });
+    expect(store.get(phoneAuthProvider)).toMatchObject({
+      phase: 'failure',
+      issue: { message: '网络连接异常，请稍后重试' },
+    });
   });
 
   it('signs in: token, dismissal, exchange, then the user holder reloads once and the state is idle', async () => {

@@ -1,5 +1,5 @@
 import { FakeJVerificationSdk } from '../platform/jverification/fake';
-import { sdkResultOf } from '../platform/jverification';
+import { JVerificationSdkAdapter, sdkResultOf } from '../platform/jverification';
 import {
   JVerificationCancelled,
   JVerificationService,
@@ -90,7 +90,11 @@ describe('prepare', () => {
     expect(sdk.count('checkVerifyEnable')).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
-    expect(error).toMatchObject({ kind: 'serviceUnavailable', message: '登录服务暂不可用，请稍后再试', retryable: true });
+    expect(error).toMatchObject({
+      kind: 'serviceUnavailable',
+      message: '登录服务暂不可用，请稍后再试',
+      retryable: true,
+    });
     sdk.emitSetup({ code: 8000, message: 'late' });
     await settle();
     expect(sdk.count('checkVerifyEnable')).toBe(0);
@@ -122,6 +126,15 @@ describe('prepare', () => {
     const { sdk, service } = makeService(new FakeJVerificationSdk(), '');
     await failure(service.prepare());
     expect(sdk.calls).toEqual([]);
+  });
+
+  it('reports the service as unavailable in a build without the native SDK', async () => {
+    const service = new JVerificationService({
+      sdk: new JVerificationSdkAdapter(null),
+      appKey: APP_KEY,
+      pages: () => PAGES,
+    });
+    expect(await failure(service.prepare())).toMatchObject({ kind: 'serviceUnavailable', retryable: true });
   });
 
   it('turns an unexpected error into the network issue', async () => {

@@ -92,7 +92,9 @@ const TEXT_LIGHT = 0xfff8fafc;
 const TEXT_DIM = 0xffb0b7c3;
 
 /** The carrier authorization page, set before every authorization. */
-export function authorizationPageConfig(pages: Pick<MakerPages, 'agreement' | 'privacy'>): JVerificationAuthorizationPageConfig {
+export function authorizationPageConfig(
+  pages: Pick<MakerPages, 'agreement' | 'privacy'>,
+): JVerificationAuthorizationPageConfig {
   return {
     authBackgroundImage: 'jv_auth_background',
     navHidden: false,

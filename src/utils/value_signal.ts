@@ -2,12 +2,11 @@ import { useSyncExternalStore } from 'react';
 
 /**
  * An observable value: readers take `value` and listen for changes; the owner sets it. Setting an
- * equal value notifies nobody. After `dispose` it keeps its last value and notifies no one.
+ * equal value notifies nobody. `dispose` drops every listener.
  */
 export class ValueSignal<T> {
   private current: T;
   private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(initial: T) {
     this.current = initial;
@@ -18,13 +17,12 @@ export class ValueSignal<T> {
   }
 
   set(next: T): void {
-    if (this.disposed || Object.is(next, this.current)) return;
+    if (Object.is(next, this.current)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 
   listen(listener: () => void): () => void {
-    if (this.disposed) return () => {};
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -32,7 +30,6 @@ export class ValueSignal<T> {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.listeners.clear();
   }
 }

@@ -37,10 +37,19 @@ function nativeModule(overrides: Partial<JVerificationNativeModule> = {}): JVeri
 
 describe('sdkResultOf', () => {
   it.each<[unknown, JVerificationSdkResult]>([
-    [{ code: 6000, message: 'token' }, { code: 6000, message: 'token' }],
-    [{ code: '7000', message: 12 }, { code: 7000, message: '12' }],
+    [
+      { code: 6000, message: 'token' },
+      { code: 6000, message: 'token' },
+    ],
+    [
+      { code: '7000', message: 12 },
+      { code: 7000, message: '12' },
+    ],
     [{ message: 'no code' }, { code: 0, message: 'no code' }],
-    [{ code: 1.5, message: null }, { code: 0, message: null }],
+    [
+      { code: 1.5, message: null },
+      { code: 0, message: null },
+    ],
     [null, { code: 0, message: null }],
     ['text', { code: 0, message: null }],
   ])('reads %j', (raw, expected) => {
@@ -78,13 +87,18 @@ describe('JVerificationSdkAdapter', () => {
     expect(loginEvents).toEqual([{ code: 6000, message: 'token' }]);
   });
 
-  it.each([[{ result: true }, true], [{ result: 'true' }, false], [{}, false], [null, false]])(
-    'reads the capability reply %j as %s',
-    async (reply, expected) => {
-      const adapter = new JVerificationSdkAdapter(nativeModule({ checkVerifyEnable: async () => reply }), new FakeEvents());
-      expect(await adapter.checkVerifyEnable()).toBe(expected);
-    },
-  );
+  it.each([
+    [{ result: true }, true],
+    [{ result: 'true' }, false],
+    [{}, false],
+    [null, false],
+  ])('reads the capability reply %j as %s', async (reply, expected) => {
+    const adapter = new JVerificationSdkAdapter(
+      nativeModule({ checkVerifyEnable: async () => reply }),
+      new FakeEvents(),
+    );
+    expect(await adapter.checkVerifyEnable()).toBe(expected);
+  });
 
   it('fails gracefully without the native module', async () => {
     const adapter = new JVerificationSdkAdapter(null);

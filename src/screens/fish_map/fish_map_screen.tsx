@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,19 +15,13 @@ export interface FishMapScreenProps {
 /** The map tab page. It keeps its state when handed new arguments and follows the visibility signal. */
 export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive }: FishMapScreenProps) {
   const visible = useSignalValue(mapActive);
-  const [focused, setFocused] = useState<{ spotId: string; request: number } | null>(null);
-
-  useEffect(() => {
-    if (focusSpotId) setFocused({ spotId: focusSpotId, request: focusRequest });
-  }, [focusSpotId, focusRequest]);
+  const focused = focusSpotId ? { spotId: focusSpotId, request: focusRequest } : null;
 
   return (
     <View testID="fish_map_screen" style={styles.root}>
       <Text variant="headlineSmall">鱼情</Text>
       <Text testID="fish_map_visibility">{visible ? '地图可见' : '地图隐藏'}</Text>
-      {focused ? (
-        <Text testID="fish_map_focus">{`聚焦钓点 ${focused.spotId}（第 ${focused.request} 次）`}</Text>
-      ) : null}
+      {focused ? <Text testID="fish_map_focus">{`聚焦钓点 ${focused.spotId}（第 ${focused.request} 次）`}</Text> : null}
     </View>
   );
 }

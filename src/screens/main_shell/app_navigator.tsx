@@ -1,7 +1,11 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PROTOCOL_WEB_VIEW_ROUTE, ProtocolWebViewRoute, type ProtocolWebViewParams } from '../auth/protocol_web_view_screen';
+import {
+  PROTOCOL_WEB_VIEW_ROUTE,
+  ProtocolWebViewRoute,
+  type ProtocolWebViewParams,
+} from '../auth/protocol_web_view_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
@@ -29,7 +33,9 @@ export function AppNavigator() {
       <Stack.Screen name="FishGiftRequests">
         {({ route }) => <FishGiftRequestsScreen initialTab={route.params.initialTab} />}
       </Stack.Screen>
-      <Stack.Screen name="UserProfile">{({ route }) => <UserProfileScreen userId={route.params.userId} />}</Stack.Screen>
+      <Stack.Screen name="UserProfile">
+        {({ route }) => <UserProfileScreen userId={route.params.userId} />}
+      </Stack.Screen>
       <Stack.Screen name="FishingCareer">
         {({ route }) => (
           <FishingCareerScreen

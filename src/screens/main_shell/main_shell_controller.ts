@@ -118,10 +118,11 @@ export class MainShellController {
     };
   }
 
-  /** Runs once when the shell is on screen. */
+  /** Runs when the shell is on screen; a development remount (dispose, then start) arms it again. */
   start(): void {
-    if (this.shown || this.disposed) return;
+    if (this.shown) return;
     this.shown = true;
+    this.disposed = false;
     this.lifecycleSubscription = AppState.addEventListener('change', this.onAppStateChange);
     PondAssetDownloadService.instance.preload();
     void this.initDeepLinks();

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,21 +37,20 @@ export function MainShellScreen() {
   const store = useStore();
   const navigation = useNavigation<RootStackNavigation>();
   const insets = useSafeAreaInsets();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
 
   const [, setVersion] = useState(0);
   const [dialogs, setDialogs] = useState<readonly GiftDialogEntry[]>([]);
   const [exitAnswer, setExitAnswer] = useState<{ resolve: (leave: boolean) => void } | null>(null);
   const [notice, setNotice] = useState<GiftNotice | null>(null);
-  const keys = useRef(0);
 
   const [controller] = useState(() => {
+    let lastKey = 0;
     const view: MainShellView = {
       redraw: () => setVersion((v) => v + 1),
-      navigation: () => navigationRef.current,
+      // A screen's navigation object stays the same for the screen's life.
+      navigation: () => navigation,
       showGiftDialog: (message, title) => {
-        const key = ++keys.current;
+        const key = ++lastKey;
         setDialogs((list) => [...list, { key, title, message }]);
       },
       confirmExit: () =>
@@ -61,7 +60,7 @@ export function MainShellScreen() {
             return { resolve };
           });
         }),
-      showGiftNotice: (content) => setNotice({ key: ++keys.current, content }),
+      showGiftNotice: (content) => setNotice({ key: ++lastKey, content }),
     };
     return new MainShellController(store, view);
   });
@@ -132,8 +131,15 @@ export function MainShellScreen() {
       </Snackbar>
 
       <Portal>
-        {dialogs.map((dialog) => (
-          <Dialog key={dialog.key} visible onDismiss={() => closeDialog(dialog.key)} style={styles.giftDialog}>
+        {/* Dialogs stack: the newest is shown, closing it brings back the one before. */}
+        {dialogs.slice(-1).map((dialog) => (
+          <Dialog
+            key={dialog.key}
+            testID="gift_dialog"
+            visible
+            onDismiss={() => closeDialog(dialog.key)}
+            style={styles.giftDialog}
+          >
             <Dialog.Title style={styles.giftTitle}>{dialog.title}</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.giftMessage}>{dialog.message}</Text>
@@ -145,7 +151,7 @@ export function MainShellScreen() {
             </Dialog.Actions>
           </Dialog>
         ))}
-        <Dialog visible={exitAnswer !== null} onDismiss={() => answerExit(false)}>
+        <Dialog testID="exit_dialog" visible={exitAnswer !== null} onDismiss={() => answerExit(false)}>
           <Dialog.Title>关闭应用</Dialog.Title>
           <Dialog.Content>
             <Text>是否关闭应用「岚汀」？</Text>

@@ -12,7 +12,11 @@ export interface FishingCareerScreenProps {
 }
 
 /** The fishing-career page of a user. */
-export function FishingCareerScreen({ userId, isOwnCareer = false, openEditorOnStart = false }: FishingCareerScreenProps) {
+export function FishingCareerScreen({
+  userId,
+  isOwnCareer = false,
+  openEditorOnStart = false,
+}: FishingCareerScreenProps) {
   const detail = [isOwnCareer ? '我的钓鱼生涯' : userId, openEditorOnStart ? '新增生涯记录' : null]
     .filter((part) => part !== null)
     .join(' · ');

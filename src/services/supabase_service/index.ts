@@ -16,6 +16,7 @@ import './messages';
 import './spot_media';
 import './signin_career';
 import './gear';
+import './account_settings';
 export * from './service';
 export {
   parseMyProfileResponse,
@@ -25,3 +26,12 @@ export {
   type PhoneSessionTokens,
 } from './phone_session';
 export type { UserProfileFields } from './account';
+export {
+  NOTIFICATION_SETTING_COLUMNS,
+  WechatBindingException,
+  type NotificationSettingColumn,
+  type NotificationSettings,
+  type ProfileAvatarSource,
+  type PushPermissionStatus,
+  type WechatBindingPreview,
+} from './account_settings';

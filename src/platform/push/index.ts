@@ -1,0 +1,165 @@
+// The permission functions alone: the package's main entry also starts its own push-token registration.
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import { Linking, NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+
+import { AppEnvironment } from '../../config/app_environment';
+import { Broadcast } from './broadcast';
+import {
+  GETUI_CLIENT_ID_EVENT,
+  GETUI_IGNORED_MAP_EVENTS,
+  GETUI_IGNORED_TEXT_EVENTS,
+  GETUI_NOTIFICATION_CLICKED_EVENT,
+  GETUI_NOTIFICATION_RESPONSE_EVENT,
+  type GetuiEventName,
+  type GetuiSdk,
+  type NotificationClick,
+  type NotificationPermissionHost,
+  type PushPermissionStatus,
+  type PushPlatformAdapter,
+} from './types';
+
+export * from './types';
+export { Broadcast } from './broadcast';
+
+/** The methods of the app's own push native module ("LakoraGetui"). */
+interface GetuiNativeModule extends NativeModule {
+  initialize(): Promise<void>;
+  notifyMainScreenCreated(): Promise<void>;
+  getClientId(): Promise<string>;
+}
+
+function missingModule(): Promise<never> {
+  return Promise.reject(new Error('LakoraGetui native module is not linked'));
+}
+
+/** The push SDK over the app's native module; without the module every call fails and no event arrives. */
+export function nativeGetuiSdk(): GetuiSdk {
+  const module = (NativeModules as Record<string, GetuiNativeModule | undefined>)['LakoraGetui'];
+  const emitter = module ? new NativeEventEmitter(module) : null;
+  return {
+    addEventHandler(event, handler) {
+      emitter?.addListener(event, handler);
+    },
+    initialize: () => (module ? module.initialize() : missingModule()),
+    notifyMainScreenCreated: () => (module ? module.notifyMainScreenCreated() : missingModule()),
+    getClientId: () => (module ? module.getClientId() : missingModule()),
+  };
+}
+
+/** The notification permission through expo-notifications and the settings page through Linking. */
+export const systemNotificationPermissions: NotificationPermissionHost = {
+  async getPermission() {
+    const settings = await getPermissionsAsync();
+    const provisional = settings.ios?.status === IosAuthorizationStatus.PROVISIONAL;
+    return { granted: settings.granted, provisional };
+  },
+  async requestPermission() {
+    await requestPermissionsAsync();
+  },
+  openSettings: () => Linking.openSettings(),
+};
+
+/** Trimmed client id of 8 to 256 characters, else null. */
+export function normalizePushClientId(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const id = raw.trim();
+  return id.length >= 8 && id.length <= 256 ? id : null;
+}
+
+function textKeyedCopy(raw: unknown): NotificationClick | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  return { ...(raw as Record<string, unknown>) };
+}
+
+export interface GetuiPushPlatformAdapterOptions {
+  sdk?: GetuiSdk;
+  permissions?: NotificationPermissionHost;
+  /** Whether the three push credentials are present; the app's settings by default. */
+  isConfigured?: () => boolean;
+}
+
+/** The push adapter over the Getui SDK, the system permission and the settings page. */
+export class GetuiPushPlatformAdapter implements PushPlatformAdapter {
+  private readonly sdk: GetuiSdk;
+  private readonly permissions: NotificationPermissionHost;
+  private readonly isConfigured: () => boolean;
+  private readonly clientIdEvents = new Broadcast<string>();
+  private readonly clickEvents = new Broadcast<NotificationClick>();
+  private handlersInstalled = false;
+  private started = false;
+
+  constructor(options: GetuiPushPlatformAdapterOptions = {}) {
+    this.sdk = options.sdk ?? nativeGetuiSdk();
+    this.permissions = options.permissions ?? systemNotificationPermissions;
+    this.isConfigured = options.isConfigured ?? (() => AppEnvironment.getuiReady);
+  }
+
+  get clientIds() {
+    return this.clientIdEvents;
+  }
+
+  get notificationClicks() {
+    return this.clickEvents;
+  }
+
+  async start({ requestPermission }: { requestPermission: boolean }): Promise<void> {
+    if (!this.isConfigured()) return;
+    this.installHandlersOnce();
+    if (requestPermission) await this.permissions.requestPermission();
+    if (this.started) return;
+    // Neither call is waited for; their failures go to the app's handling of uncaught errors.
+    void this.sdk.initialize();
+    void this.sdk.notifyMainScreenCreated();
+    this.started = true;
+  }
+
+  async permissionStatus(): Promise<PushPermissionStatus> {
+    const { granted, provisional } = await this.permissions.getPermission();
+    if (provisional) return 'provisional';
+    return granted ? 'authorized' : 'denied';
+  }
+
+  async currentClientId(): Promise<string | null> {
+    if (!this.started) return null;
+    try {
+      return normalizePushClientId(await this.sdk.getClientId());
+    } catch {
+      return null;
+    }
+  }
+
+  openSystemSettings(): Promise<void> {
+    return this.permissions.openSettings();
+  }
+
+  async clearBadge(): Promise<void> {}
+
+  dispose(): void {
+    this.clientIdEvents.close();
+    this.clickEvents.close();
+  }
+
+  private installHandlersOnce(): void {
+    if (this.handlersInstalled) return;
+    this.handlersInstalled = true;
+    const on = (event: GetuiEventName, handler: (payload: unknown) => void) => this.sdk.addEventHandler(event, handler);
+    on(GETUI_CLIENT_ID_EVENT, (payload) => this.receiveClientId(payload));
+    on(GETUI_NOTIFICATION_CLICKED_EVENT, (payload) => this.receiveClick(payload));
+    on(GETUI_NOTIFICATION_RESPONSE_EVENT, (payload) => this.receiveClick(payload));
+    for (const event of GETUI_IGNORED_TEXT_EVENTS) on(event, ignore);
+    for (const event of GETUI_IGNORED_MAP_EVENTS) on(event, ignore);
+  }
+
+  private receiveClientId(payload: unknown): void {
+    const id = normalizePushClientId(payload);
+    if (id !== null) this.clientIdEvents.add(id);
+  }
+
+  private receiveClick(payload: unknown): void {
+    const click = textKeyedCopy(payload);
+    if (click !== null) this.clickEvents.add(click);
+  }
+}
+
+function ignore(): void {}

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { renderWithProviders } from '../../../test/render';
+import { FakeJVerificationSdk } from '../../platform/jverification/fake';
+import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { jVerificationGatewayProvider } from '../../providers/phone_auth_provider';
+import { AppBuildIdentity } from '../../services/app_build_identity';
+import { AppRuntimePolicy } from '../../services/app_runtime_policy';
+import { InstallIdService } from '../../services/install_id_service';
+import { JVerificationService } from '../../services/jverification_service';
+import { SupabaseService } from '../../services/supabase_service';
+import { AuthScreen } from './auth_screen';
+
+const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+function setup(sdk = new FakeJVerificationSdk()) {
+  const store = createStore();
+  store.set(
+    jVerificationGatewayProvider,
+    new JVerificationService({
+      sdk,
+      appKey: '0123456789abcdef01234567',
+      pages: () => ({ agreement: 'https://lakora.test/agreement', privacy: 'https://lakora.test/privacy' }),
+    }),
+  );
+  store.set(
+    supabaseServiceProvider,
+    new SupabaseService({
+      installIds: new InstallIdService(
+        () => INSTALL_ID,
+        async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
+      ),
+      loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
+      runtimePolicy: new AppRuntimePolicy(),
+    }),
+  );
+  renderWithProviders(<AuthScreen />, { store });
+  return { sdk, store };
+}
+
+const loginButton = () => screen.getByTestId('phone-auth-login-button');
+
+describe('AuthScreen', () => {
+  let backend: TestBackend;
+  beforeEach(() => {
+    backend = makeTestBackend();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await teardownTestBackend(backend);
+  });
+
+  it('prepares after the first frame and then offers the one-tap login', async () => {
+    const { sdk } = setup();
+    expect(screen.getByLabelText('岚汀')).toBeTruthy();
+    expect(screen.getByText('每一次出钓，都是一场相遇')).toBeTruthy();
+    await screen.findByText('本机号码一键登录');
+    expect(sdk.count('setup')).toBe(1);
+    expect(screen.getByTestId('phone-auth-icon-phone')).toBeTruthy();
+    expect(screen.getByText('协议请在运营商授权页勾选')).toBeTruthy();
+    expect(screen.queryByTestId('phone-auth-issue')).toBeNull();
+  });
+
+  it('offers a retry for a retryable failure, which prepares again instead of authorizing', async () => {
+    const sdk = new FakeJVerificationSdk();
+    sdk.verifyEnable = false;
+    setup(sdk);
+    await screen.findByText('重试');
+    expect(screen.getByText('请插入本机 SIM 卡并开启移动数据后重试')).toBeTruthy();
+    expect(screen.getByTestId('phone-auth-icon-refresh')).toBeTruthy();
+    sdk.verifyEnable = true;
+    fireEvent.press(loginButton());
+    await screen.findByText('本机号码一键登录');
+    expect(sdk.count('setup')).toBe(2);
+    expect(sdk.count('authorize')).toBe(0);
+    expect(screen.queryByTestId('phone-auth-issue')).toBeNull();
+  });
+
+  it('shows only the message when the service is unavailable', async () => {
+    const sdk = new FakeJVerificationSdk();
+    sdk.setupScript = { code: 1011, message: null };
+    setup(sdk);
+    await screen.findByText('登录服务配置异常，请稍后再试');
+    expect(screen.queryByTestId('phone-auth-login-button')).toBeNull();
+    expect(screen.queryByText('协议请在运营商授权页勾选')).toBeNull();
+  });
+
+  it('waits for the carrier, then shows "正在登录..." and ignores taps during the exchange', async () => {
+    backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
+    const { sdk } = setup();
+    await screen.findByText('本机号码一键登录');
+    fireEvent.press(loginButton());
+    await screen.findByText('正在等待运营商授权...');
+    await act(async () => sdk.emitLogin({ code: 6000, message: 'carrier-token' }));
+    await screen.findByText('正在登录...');
+    expect(loginButton()).toBeDisabled();
+    fireEvent.press(loginButton());
+    await act(async () => {});
+    expect(sdk.count('authorize')).toBe(1);
+    expect(sdk.count('setup')).toBe(1);
+    expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
+    expect(screen.getByText('正在登录...')).toBeTruthy();
+  });
+
+  it('falls back from the app icon to the logo to a faint square', async () => {
+    const store = createStore();
+    store.set(jVerificationGatewayProvider, new JVerificationService({ sdk: new FakeJVerificationSdk(), appKey: '' }));
+    renderWithProviders(<AuthScreen logoSources={[{ uri: 'app_icon' }, { uri: 'logo' }]} />, { store });
+    expect(screen.getByTestId('auth-logo').props.source).toEqual({ uri: 'app_icon' });
+    fireEvent(screen.getByTestId('auth-logo'), 'error');
+    expect(screen.getByTestId('auth-logo').props.source).toEqual({ uri: 'logo' });
+    fireEvent(screen.getByTestId('auth-logo'), 'error');
+    expect(screen.getByTestId('auth-logo-fallback')).toBeTruthy();
+    await screen.findByText('登录服务配置异常，请稍后再试');
+  });
+
+  describe('back key', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    it.each<[string, number, boolean]>([
+      ['1.5 s', 1500, true],
+      ['2 s', 2000, true],
+      ['2.5 s', 2500, false],
+    ])('with presses %s apart leaves the app: %s', async (_gap, gapMs, leaves) => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      setup();
+      await waitFor(() => expect(screen.getByText('本机号码一键登录')).toBeTruthy());
+      pressBack();
+      expect(screen.getByText('再按一次退出岚汀')).toBeTruthy();
+      // Step through the gap so the hint's closing animation can run after its time is up.
+      for (let elapsed = 0; elapsed < gapMs; elapsed += 250) {
+        await act(async () => {
+          jest.advanceTimersByTime(250);
+        });
+      }
+      // The hint lasts 2 s.
+      if (!leaves) expect(screen.queryByText('再按一次退出岚汀')).toBeNull();
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      if (!leaves) expect(screen.getByText('再按一次退出岚汀')).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,246 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
+import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { renderWithProviders } from '../../../test/render';
+import { setGeolocationForTests } from '../../platform/geolocation';
+import { fakePosition, FakeGeolocation } from '../../platform/geolocation/fake';
+import { FakePreferencesDisk } from '../../platform/preferences/fake';
+import { legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
+import { HttpClient } from '../../services/http_client';
+import {
+  _SharedPreferencesLegacyAuthStore,
+  LegacyAuthCleanupService,
+} from '../../services/legacy_auth_cleanup_service';
+import { LocationService } from '../../services/location/location_service';
+import { QWeatherCityService } from '../../services/location/qweather_city_service';
+import { TiandituService } from '../../services/tianditu_service';
+import { RegisterScreen } from './register_screen';
+
+function profileReply(id: string, city: string | null = null) {
+  return {
+    id,
+    nickname: '钓友',
+    avatar_emoji: 'avatar:01',
+    avatar_url: null,
+    city,
+    lat: null,
+    lng: null,
+    fish_coins: 0,
+    created_at: '2024-05-01T00:00:00Z',
+    default_fishing_type: null,
+    fish_pond_capacity: 4,
+    profile_completed_at: '2024-05-02T00:00:00Z',
+    has_phone_identity: true,
+    has_wechat_binding: false,
+  };
+}
+
+const regeo = (city: string) => ({
+  json: { status: '0', result: { addressComponent: { city, province: '浙江省' }, formatted_address: '' } },
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('RegisterScreen', () => {
+  let backend: TestBackend;
+  let store: ReturnType<typeof createStore>;
+  let geo: FakeGeolocation;
+  let tianditu: FakeFetch;
+  let qweather: FakeFetch;
+  let qweatherKey: string;
+  let cityReply: FakeReply;
+
+  const createLocationService = () =>
+    new LocationService(
+      new TiandituService({
+        http: new HttpClient(tianditu.fetch),
+        settings: () => ({
+          webKey: 'tk',
+          serverBaseUrl: qweatherKey ? 'https://backend.test/functions/v1/tianditu-proxy' : '',
+          supabaseAnonKey: 'anon',
+        }),
+      }),
+      {
+        geolocation: geo,
+        createQWeather: () =>
+          new QWeatherCityService({ http: new HttpClient(qweather.fetch), key: qweatherKey, host: 'geo.example.test' }),
+      },
+    );
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    backend = makeTestBackend();
+    store = createStore();
+    const disk = new FakePreferencesDisk();
+    store.set(
+      legacyAuthCleanupServiceProvider,
+      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
+    );
+    backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+    cityReply = { json: { ok: true } };
+    backend.fetch.on('POST', '/functions/v1/update-my-city', () => cityReply);
+    backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+    await signInAs(backend, { id: 'u1' });
+    geo = new FakeGeolocation();
+    setGeolocationForTests(geo);
+    tianditu = new FakeFetch();
+    qweather = new FakeFetch();
+    qweatherKey = 'qk';
+  });
+  afterEach(async () => {
+    setGeolocationForTests(null);
+    jest.useRealTimers();
+    await teardownTestBackend(backend);
+  });
+
+  function render() {
+    renderWithProviders(<RegisterScreen createLocationService={createLocationService} />, { store });
+  }
+
+  const cityWrites = () => backend.fetch.requestsTo('/functions/v1/update-my-city').map((r) => r.body);
+
+  async function submit() {
+    fireEvent.press(screen.getByText('开钓！'));
+    await advance(50);
+  }
+
+  it('shows its texts', () => {
+    render();
+    for (const text of ['第 1 步 / 共 1 步', '退出账号', '开启你的钓鱼之旅', '点击定位', '热门城市', '查看更多城市', '开钓！']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('告诉我们你在哪\n为你推荐附近钓点和当地天气')).toBeTruthy();
+  });
+
+  it('a denied permission asks for a manual choice', async () => {
+    geo.permission = 'denied';
+    geo.requestAnswer = 'denied';
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(10);
+    expect(geo.permissionRequests).toBe(1);
+    expect(screen.getByText('未授予定位权限，请手动选择城市')).toBeTruthy();
+    expect(screen.getByText('点击定位')).toBeTruthy();
+    expect(geo.positionRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no fix (the fallback point)', () => (geo.current = { error: new Error('timeout') })],
+    [
+      'a fix without a city',
+      () => {
+        geo.current = { position: fakePosition(30.1, 120.1) };
+        tianditu.on('GET', '/geocoder', { json: { status: '0', result: { addressComponent: {} } } });
+        qweather.on('GET', '/geo/v2/city/lookup', { json: { code: '200', location: [] } });
+      },
+    ],
+  ])('%s gives "未能识别所在城市，请手动选择"', async (_, script) => {
+    script();
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(10);
+    expect(screen.getByText('未能识别所在城市，请手动选择')).toBeTruthy();
+    await submit();
+    expect(cityWrites()).toHaveLength(0);
+  });
+
+  it('locating Hangzhou selects its chip and saves the city with the coordinates', async () => {
+    geo.current = { position: fakePosition(30.25, 120.16) };
+    tianditu.on('GET', '/geocoder', regeo('杭州市'));
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(10);
+    expect(screen.getByTestId('register-city-杭州')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.queryByText(/已定位到：/)).toBeNull();
+    await submit();
+    expect(cityWrites()).toEqual([{ city: '杭州', lat: 30.25, lng: 120.16 }]);
+    // The holder reloads the user after the save.
+    expect(backend.fetch.requestsTo('/functions/v1/get-my-profile').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a located city outside the ten shows "已定位到：" and no chip', async () => {
+    geo.current = { position: fakePosition(30.75, 120.76) };
+    tianditu.on('GET', '/geocoder', regeo('嘉兴市'));
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(10);
+    expect(screen.getByText('已定位到：嘉兴')).toBeTruthy();
+    expect(screen.getByTestId('register-city-杭州')).toHaveProp('accessibilityState', { selected: false });
+  });
+
+  it('a chip during a locate ends it; the late result is ignored and the chip is saved without coordinates', async () => {
+    let deliver!: () => void;
+    geo.current = () => new Promise((resolve) => (deliver = () => resolve(fakePosition(30.75, 120.76))));
+    tianditu.on('GET', '/geocoder', regeo('嘉兴市'));
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(10);
+    expect(screen.getByText('正在定位...')).toBeTruthy();
+    await submit();
+    expect(cityWrites()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('成都'));
+    expect(screen.getByText('点击定位')).toBeTruthy();
+    await act(async () => deliver());
+    await advance(10);
+    expect(screen.queryByText('已定位到：嘉兴')).toBeNull();
+    await submit();
+    expect(cityWrites()).toEqual([{ city: '成都' }]);
+  });
+
+  it('a failed save shows "保存城市失败，请重试" and keeps the choice', async () => {
+    cityReply = { status: 500, json: { error: 'boom' } };
+    render();
+    fireEvent.press(screen.getByText('深圳'));
+    await submit();
+    expect(screen.getByText('保存城市失败，请重试')).toBeTruthy();
+    expect(screen.getByTestId('register-city-深圳')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it('a city from the sheet is saved without its coordinates', async () => {
+    qweather.on('GET', '/geo/v2/city/lookup', {
+      json: { code: '200', location: [{ name: '嘉兴', adm2: '嘉兴', adm1: '浙江省', country: '中国', lat: '30.7', lon: '120.7' }] },
+    });
+    tianditu.on('GET', '/v2/search', { json: {} });
+    render();
+    fireEvent.press(screen.getByText('查看更多城市'));
+    fireEvent.changeText(screen.getByTestId('city-picker-search'), '嘉兴');
+    await advance(300);
+    await advance(10);
+    fireEvent.press(screen.getByText('嘉兴 · 浙江省'));
+    await advance(10);
+    expect(screen.queryByTestId('city-picker-search')).toBeNull();
+    await submit();
+    expect(cityWrites()).toEqual([{ city: '嘉兴' }]);
+  });
+
+  it('without a Tianditu hit and without a weather key the sheet shows "城市搜索暂不可用"', async () => {
+    qweatherKey = '';
+    render();
+    fireEvent.press(screen.getByText('查看更多城市'));
+    fireEvent.changeText(screen.getByTestId('city-picker-search'), '嘉兴');
+    await advance(310);
+    expect(screen.getByText('城市搜索暂不可用')).toBeTruthy();
+    expect(qweather.requests).toHaveLength(0);
+  });
+
+  it('signs out only after "确认退出"', async () => {
+    render();
+    fireEvent.press(screen.getByText('退出账号'));
+    expect(screen.getByText('确定要退出当前账号吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await advance(10);
+    expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(0);
+    fireEvent.press(screen.getAllByText('退出账号')[0]!);
+    fireEvent.press(screen.getByText('确认退出'));
+    await advance(10);
+    expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,461 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+
+import { FakeAppLinks } from '../../platform/app_links/fake';
+import { setAppLinksForTests } from '../../platform/app_links';
+import { FakeClipboard } from '../../platform/clipboard/fake';
+import { setClipboardForTests } from '../../platform/clipboard';
+import { FakePreferencesDisk } from '../../platform/preferences/fake';
+import { authNotifierOf, authNotifierProvider, legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
+import { myFishCardsProvider } from '../../providers/fish_card_providers';
+import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import {
+  _SharedPreferencesLegacyAuthStore,
+  LegacyAuthCleanupService,
+} from '../../services/legacy_auth_cleanup_service';
+import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { renderWithProviders } from '../../../test/render';
+import { ProfileScreen } from '../profile/profile_screen';
+import { MainShell } from './main_shell';
+import { _resetInitialLinkForTests } from './main_shell_controller';
+import { setMainShellHooks } from './main_shell_hooks';
+
+/** Pages kept alive but not shown are hidden from the default queries. */
+const HIDDEN = { includeHiddenElements: true } as const;
+const OLD_ACCOUNT = '2024-05-01T00:00:00Z';
+
+function profileReply(id: string) {
+  return {
+    id,
+    nickname: '钓友',
+    avatar_emoji: null,
+    avatar_url: null,
+    city: '杭州',
+    lat: null,
+    lng: null,
+    fish_coins: 0,
+    created_at: OLD_ACCOUNT,
+    default_fishing_type: null,
+    fish_pond_capacity: 4,
+    profile_completed_at: '2024-05-02T00:00:00Z',
+    has_phone_identity: true,
+    has_wechat_binding: false,
+  };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Hands the channel an inserted row as the socket would. */
+function deliverInsert(channel: RealtimeChannel, row: Record<string, unknown>): void {
+  const inner = (
+    channel as unknown as { channelAdapter: { getChannel(): { trigger(event: string, payload: unknown): void } } }
+  ).channelAdapter.getChannel();
+  act(() => {
+    inner.trigger('postgres_changes', { event: 'INSERT', eventType: 'INSERT', schema: 'public', new: row, old: {} });
+  });
+}
+
+describe('MainShell', () => {
+  let backend: TestBackend;
+  let store: ReturnType<typeof createStore>;
+  let clip: FakeClipboard;
+  let links: FakeAppLinks;
+  let exitApp: jest.SpyInstance;
+
+  const claimCalls = () => backend.fetch.requestsTo('/functions/v1/gift-claim', 'POST');
+  const redeemCalls = () => backend.fetch.requestsTo('/functions/v1/redeem-share-token', 'POST');
+
+  /** Answers gift-claim with `replies` in turn (the last repeats), noting the fake clock of each call. */
+  function scriptClaims(...replies: FakeReply[]): number[] {
+    const times: number[] = [];
+    let n = 0;
+    backend.fetch.on('POST', '/functions/v1/gift-claim', () => {
+      times.push(Date.now());
+      return replies[Math.min(n++, replies.length - 1)]!;
+    });
+    return times;
+  }
+
+  async function signIn(createdAt = OLD_ACCOUNT) {
+    await signInAs(backend, { id: 'u1', created_at: createdAt });
+    authNotifierOf(store);
+    await advance(0);
+    expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: 'u1' } });
+  }
+
+  async function renderShell() {
+    const utils = renderWithProviders(<MainShell />, { store });
+    await act(async () => {});
+    return utils;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    backend = makeTestBackend();
+    store = createStore();
+    const disk = new FakePreferencesDisk();
+    store.set(
+      legacyAuthCleanupServiceProvider,
+      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
+    );
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+    backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+    backend.fetch.on('POST', '/functions/v1/redeem-share-token', { json: { ok: true } });
+    backend.fetch.on('GET', '/rest/v1/notifications', { json: [] });
+    backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
+    clip = new FakeClipboard();
+    setClipboardForTests(clip);
+    links = new FakeAppLinks();
+    setAppLinksForTests(links);
+    _resetInitialLinkForTests();
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    try {
+      screen.unmount();
+    } catch {
+      // Already unmounted by the test.
+    }
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    setClipboardForTests(null);
+    setAppLinksForTests(null);
+    await teardownTestBackend(backend);
+  });
+
+  describe('gift claims', () => {
+    it('retries a network error once after 800 ms, then reports it and keeps the clipboard code', async () => {
+      await signIn();
+      clip.text = '快来领鱼 LKGIFT-Ab12cd 岚汀';
+      const times = scriptClaims({ json: { error: 'network_error' } });
+      await renderShell();
+      await advance(0);
+      expect(claimCalls().map((r) => r.body)).toEqual([{ token: 'Ab12cd' }]);
+      await advance(799);
+      expect(claimCalls()).toHaveLength(1);
+      expect(screen.queryByText('没有领到')).toBeNull();
+      await advance(1);
+      expect(claimCalls()).toHaveLength(2);
+      expect(times[1]! - times[0]!).toBe(800);
+      expect(screen.getByText('没有领到')).toBeTruthy();
+      expect(screen.getByText('网络不稳，领取失败，请重试')).toBeTruthy();
+      expect(clip.writes).toEqual([]);
+      expect(clip.text).toContain('LKGIFT-Ab12cd');
+      await advance(5000);
+      expect(claimCalls()).toHaveLength(2);
+
+      // A retryable failure leaves the token free: a new link claims it again.
+      links.send('lakora://gift?token=Ab12cd');
+      await advance(0);
+      expect(claimCalls()).toHaveLength(3);
+    });
+
+    it.each([
+      ['the clipboard', true],
+      ['a link', false],
+    ])('from %s, "already_claimed" is final after one call', async (_source, fromClipboard) => {
+      await signIn();
+      clip.text = fromClipboard ? 'LKGIFT-T0k3n' : 'nothing to claim';
+      if (!fromClipboard) links.initialLink = 'lakora://gift?token=T0k3n';
+      scriptClaims({ status: 409, json: { error: 'already_claimed' } });
+      await renderShell();
+      await advance(0);
+      expect(claimCalls()).toHaveLength(1);
+      expect(screen.getByText('没有领到')).toBeTruthy();
+      expect(screen.getByText('来晚了，这条鱼已被其他钓友领走')).toBeTruthy();
+      expect(clip.writes).toEqual(fromClipboard ? [''] : []);
+
+      links.send('lakora://gift?token=T0k3n');
+      await advance(2000);
+      expect(claimCalls()).toHaveLength(1);
+    });
+
+    it('reports a service failure with its message, makes no second call and keeps the code for the next try', async () => {
+      await signIn();
+      clip.text = 'LKGIFT-busy1';
+      scriptClaims({ status: 503, json: { error: 'unavailable' } }, { json: { ok: true } });
+      await renderShell();
+      await advance(2000);
+      expect(claimCalls()).toHaveLength(1);
+      expect(screen.getByText('没有领到')).toBeTruthy();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+      expect(clip.writes).toEqual([]);
+      links.send('lakora://gift?token=busy1');
+      await advance(0);
+      expect(claimCalls()).toHaveLength(2);
+      expect(screen.getByText('赠鱼领取成功')).toBeTruthy();
+      fireEvent.press(screen.getByText('知道了'));
+      await advance(500);
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+    });
+
+    it('without a session within about 6 s reports it and makes no claim call', async () => {
+      scriptClaims({ json: { ok: true } });
+      links.initialLink = 'lakora://gift?token=late';
+      await renderShell();
+      await advance(5900);
+      expect(screen.queryByText('没有领到')).toBeNull();
+      await advance(200);
+      expect(screen.getByText('登录状态未就绪，请稍后重新打开领取链接')).toBeTruthy();
+      expect(claimCalls()).toHaveLength(0);
+    });
+
+    it('uses a session that arrives during the wait', async () => {
+      scriptClaims({ json: { ok: true } });
+      links.initialLink = 'lakora://gift?token=soon';
+      await renderShell();
+      await advance(1000);
+      await signInAs(backend, { id: 'u1', created_at: OLD_ACCOUNT });
+      await advance(200);
+      expect(claimCalls().map((r) => r.body)).toEqual([{ token: 'soon' }]);
+      expect(screen.getByText('赠鱼领取成功')).toBeTruthy();
+    });
+
+    it('on success shows the dialog, reloads the fish cards, clears the clipboard and redeems for a new account', async () => {
+      await signIn(new Date(Date.now() - 10 * 60 * 1000).toISOString());
+      clip.text = 'LKGIFT-good1';
+      const stop = store.sub(myFishCardsProvider, () => {});
+      await advance(0);
+      const cardLoads = () => backend.fetch.requestsTo('/rest/v1/virtual_pond_fish', 'GET').length;
+      expect(cardLoads()).toBe(1);
+      scriptClaims({ json: { ok: true, fish_id: 'f1' } });
+      await renderShell();
+      await advance(0);
+      expect(claimCalls()).toHaveLength(1);
+      expect(screen.getByText('赠鱼领取成功')).toBeTruthy();
+      expect(screen.getByText('领取成功，鱼已收进鱼卡收藏册')).toBeTruthy();
+      expect(cardLoads()).toBe(2);
+      expect(clip.writes).toEqual(['']);
+      expect(redeemCalls().map((r) => r.body)).toEqual([{ token: 'good1' }]);
+
+      fireEvent.press(screen.getByText('知道了'));
+      await advance(500);
+      expect(screen.queryByText('赠鱼领取成功')).toBeNull();
+      stop();
+    });
+
+    it('claims a token once when the initial link and the link stream both bring it, and only in the first shell', async () => {
+      await signIn();
+      scriptClaims({ json: { ok: true } });
+      links.initialLink = 'lakora://gift?token=twice';
+      await renderShell();
+      links.send('lakora://gift?token=twice');
+      await advance(0);
+      expect(claimCalls()).toHaveLength(1);
+      expect(redeemCalls()).toHaveLength(0);
+
+      // The sign-in gate makes a new shell after a reload of the user; the start link is not claimed again.
+      screen.unmount();
+      expect(links.listenerCount).toBe(0);
+      await renderShell();
+      await advance(7000);
+      expect(claimCalls()).toHaveLength(1);
+      expect(links.listenerCount).toBe(1);
+    });
+  });
+
+  it('opens a shared profile after redeeming its token, once per token', async () => {
+    await signIn();
+    await renderShell();
+    links.send('lakora://share?type=catch_card&user=u9&token=s1');
+    links.send('lakora://share?type=catch_card&user=u9&token=s1');
+    await advance(0);
+    expect(redeemCalls().map((r) => r.body)).toEqual([{ token: 's1' }]);
+    expect(screen.getByTestId('user_profile_screen')).toBeTruthy();
+    expect(screen.getByText('u9')).toBeTruthy();
+  });
+
+  describe('back key', () => {
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    it('closes the pond first, then asks before leaving; tapping outside keeps the app', async () => {
+      await signIn();
+      await renderShell();
+      fireEvent.press(screen.getByText('进入鱼塘'));
+      expect(screen.getByTestId('main_shell_tabs', HIDDEN)).toHaveStyle({ display: 'none' });
+      expect(screen.getByText('鱼塘开放中')).toBeTruthy();
+
+      pressBack();
+      expect(screen.getByTestId('main_shell_pond', HIDDEN)).toHaveStyle({ display: 'none' });
+      expect(screen.getByText('鱼塘已收起', HIDDEN)).toBeTruthy();
+      expect(screen.getByTestId('home_screen')).toBeTruthy();
+      expect(screen.queryByText('是否关闭应用「岚汀」？')).toBeNull();
+
+      pressBack();
+      expect(screen.getByText('关闭应用')).toBeTruthy();
+      expect(screen.getByText('是否关闭应用「岚汀」？')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('exit_dialog-backdrop'));
+      await advance(500);
+      expect(screen.queryByText('是否关闭应用「岚汀」？')).toBeNull();
+      expect(exitApp).not.toHaveBeenCalled();
+
+      pressBack();
+      fireEvent.press(screen.getByText('取消'));
+      await advance(500);
+      expect(exitApp).not.toHaveBeenCalled();
+
+      pressBack();
+      fireEvent.press(screen.getByText('确认'));
+      await advance(0);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves a pushed page to the navigator', async () => {
+      await signIn();
+      await renderShell();
+      links.send('lakora://share?type=pond_fish&user=u9&token=s2');
+      await advance(0);
+      expect(screen.getByTestId('user_profile_screen')).toBeTruthy();
+      pressBack();
+      await advance(500);
+      expect(screen.queryByTestId('user_profile_screen')).toBeNull();
+      expect(screen.queryByText('是否关闭应用「岚汀」？')).toBeNull();
+    });
+  });
+
+  describe('notification channel', () => {
+    it('announces a claimed gift once per row id and refreshes the unread count for every row', async () => {
+      await signIn();
+      const stop = store.sub(unreadNotificationCountProvider, () => {});
+      await advance(0);
+      const unreadLoads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'GET').length;
+      await renderShell();
+      await advance(0);
+      const channels = backend.client.getChannels();
+      expect(channels.map((c) => c.topic)).toEqual(['realtime:notifications:u1']);
+      const channel = channels[0]!;
+      const loadsAfterConnect = unreadLoads();
+      expect(loadsAfterConnect).toBe(2);
+
+      deliverInsert(channel, { id: 'n1', type: 'gift_claimed', content: ' 钓友小王领走了你的鲫鱼 ' });
+      deliverInsert(channel, { id: 'n1', type: 'gift_claimed', content: '重复的通知' });
+      deliverInsert(channel, { id: 'n2', type: 'gift_claimed', content: '   ' });
+      deliverInsert(channel, { id: 'n3', type: 'like', content: '有人点赞' });
+      await advance(0);
+      expect(screen.getAllByText('钓友小王领走了你的鲫鱼')).toHaveLength(1);
+      expect(screen.queryByText('重复的通知')).toBeNull();
+      expect(screen.queryByText('有人点赞')).toBeNull();
+      expect(unreadLoads()).toBe(loadsAfterConnect + 4);
+
+      fireEvent.press(screen.getByText('查看记录'));
+      await advance(500);
+      expect(screen.getByTestId('fish_gift_requests_screen')).toBeTruthy();
+      expect(screen.getByText('我送出的')).toBeTruthy();
+      stop();
+    });
+
+    it('on resume clears the badge, refreshes the count and connects only a missing channel', async () => {
+      const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appStateListeners.push(listener as (state: AppStateStatus) => void);
+        return { remove: jest.fn() };
+      });
+      const clearPushBadge = jest.fn(async () => {});
+      setMainShellHooks(store, { clearPushBadge });
+      const stop = store.sub(unreadNotificationCountProvider, () => {});
+      await renderShell();
+      await advance(0);
+      // No user yet: no channel.
+      expect(backend.client.getChannels()).toHaveLength(0);
+      const resume = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
+
+      await signIn();
+      const loads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'GET').length;
+      const before = loads();
+      resume('background');
+      await advance(0);
+      expect(clearPushBadge).not.toHaveBeenCalled();
+      expect(loads()).toBe(before);
+
+      resume('active');
+      await advance(0);
+      expect(clearPushBadge).toHaveBeenCalledTimes(1);
+      const channel = backend.client.getChannels()[0];
+      expect(backend.client.getChannels().map((c) => c.topic)).toEqual(['realtime:notifications:u1']);
+      expect(loads()).toBeGreaterThan(before);
+
+      resume('active');
+      await advance(0);
+      expect(clearPushBadge).toHaveBeenCalledTimes(2);
+      expect(backend.client.getChannels()).toEqual([channel]);
+      stop();
+
+      screen.unmount();
+      await advance(0);
+      expect(backend.client.getChannels()).toHaveLength(0);
+    });
+  });
+
+  describe('tabs, pond and map', () => {
+    it('opens on 首页, builds each page on first show and keeps it, and signals the map while it is visible', async () => {
+      await signIn();
+      await renderShell();
+      expect(screen.getByTestId('home_screen')).toBeTruthy();
+      expect(screen.queryByTestId('weather_screen')).toBeNull();
+      expect(screen.queryByTestId('fish_map_screen')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-1'));
+      expect(screen.getByText('地图可见')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      expect(screen.getByTestId('home_screen', HIDDEN)).toBeTruthy();
+      expect(screen.getByTestId('main_shell_page_1', HIDDEN)).toHaveStyle({ display: 'none' });
+
+      const openFishMap = screen.UNSAFE_getByType(ProfileScreen).props.onOpenFishMap as (id: string | null) => void;
+      act(() => openFishMap('spot-7'));
+      expect(screen.getByText('地图可见')).toBeTruthy();
+      expect(screen.getByText('聚焦钓点 spot-7（第 1 次）')).toBeTruthy();
+      act(() => openFishMap('spot-7'));
+      expect(screen.getByText('聚焦钓点 spot-7（第 2 次）')).toBeTruthy();
+      act(() => openFishMap(null));
+      expect(screen.getByText('聚焦钓点 spot-7（第 2 次）')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      fireEvent.press(screen.getByText('进入鱼塘'));
+      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      fireEvent.press(screen.getByText('关闭鱼塘'));
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-1'));
+      expect(screen.getByText('地图可见')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      fireEvent.press(screen.getByText('进入鱼塘'));
+      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      // Back on the home tab, not the map.
+      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+    });
+  });
+
+  it('runs the push start before the career onboarding and cancels what they subscribed when it goes', async () => {
+    await signIn();
+    const order: string[] = [];
+    const unsubscribe = jest.fn();
+    let finishPush: () => void = () => {};
+    setMainShellHooks(store, {
+      initializePush: (shell) => {
+        order.push('push');
+        shell.onDispose(unsubscribe);
+        return new Promise<void>((resolve) => {
+          finishPush = resolve;
+        });
+      },
+      initializeCareerOnboarding: async (shell) => {
+        order.push(shell.isShown() ? 'onboarding' : 'onboarding after dispose');
+      },
+    });
+    await renderShell();
+    await advance(0);
+    expect(order).toEqual(['push']);
+    await act(async () => finishPush());
+    expect(order).toEqual(['push', 'onboarding']);
+    screen.unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});

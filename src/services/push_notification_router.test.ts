@@ -1,0 +1,90 @@
+import { GiftClaimedPush, PushPayload, ReleaseUpdatePush } from './push_payload';
+import { PushNotificationRouter } from './push_notification_router';
+
+const V4 = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
+const V6 = '1ec9414c-232a-6b00-b3c8-9e6bdeced846';
+const gift = { type: 'gift_claimed', destination: 'gift_history', gift_token_id: V4 };
+const release = { type: 'release_update', platform: 'android', target_build: 42, destination: 'android_update' };
+
+function makeRouter(installed = { platform: 'android', build: 41 }) {
+  const calls: string[] = [];
+  const router = new PushNotificationRouter({
+    loadBuildIdentity: async () => installed,
+    openAndroidUpdate: async () => calls.push('update'),
+    openAppStore: async () => calls.push('store'),
+    openGiftHistory: async (id) => calls.push(`gift:${id}`),
+  });
+  return { router, calls };
+}
+
+describe('PushPayload.parse', () => {
+  it('reads both shapes, directly or under "payload"', () => {
+    expect(PushPayload.parse(gift)).toEqual(new GiftClaimedPush(V4));
+    expect(PushPayload.parse({ payload: JSON.stringify(gift), title: 'x' })).toEqual(new GiftClaimedPush(V4));
+    expect(PushPayload.parse({ payload: { ...release } })).toEqual(new ReleaseUpdatePush('android', 42, 'android_update'));
+    expect(PushPayload.parse({ ...release, platform: 'ios', destination: 'app_store' })).toEqual(
+      new ReleaseUpdatePush('ios', 42, 'app_store'),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an extra gift key', { ...gift, extra: 1 }],
+    ['a version-6 UUID', { ...gift, gift_token_id: V6 }],
+    ['a UUID without the standard variant', { ...gift, gift_token_id: '3f2504e0-4f89-41d3-7a0c-0305e82c3301' }],
+    ['another gift destination', { ...gift, destination: 'pond' }],
+    ['no gift token id', { type: 'gift_claimed', destination: 'gift_history', other: V4 }],
+    ['target build 0', { ...release, target_build: 0 }],
+    ['target build as text', { ...release, target_build: '42' }],
+    ['a fractional target build', { ...release, target_build: 42.5 }],
+    ['android with the App Store', { ...release, destination: 'app_store' }],
+    ['another platform', { ...release, platform: 'web' }],
+    ['an extra release key', { ...release, extra: true }],
+    ['a missing release key', { type: 'release_update', platform: 'android', destination: 'android_update' }],
+    ['a payload text of 2049 characters', { payload: JSON.stringify(gift).padEnd(2049, ' ') }],
+    ['a payload text that is a list', { payload: '[1]' }],
+    ['a payload text that is no JSON', { payload: '{' }],
+    ['an unknown type with no payload', { type: 'chat' }],
+    ['a payload that is a number', { payload: 5 }],
+  ])('refuses %s', (_name, raw) => {
+    expect(PushPayload.parse(raw)).toBeNull();
+  });
+
+  it('accepts a payload text of exactly 2048 characters', () => {
+    expect(PushPayload.parse({ payload: JSON.stringify(gift).padEnd(2048, ' ') })).toEqual(new GiftClaimedPush(V4));
+  });
+});
+
+describe('PushNotificationRouter.routeRaw', () => {
+  it('routes a claimed gift with an upper-case UUID to the gift history', async () => {
+    const t = makeRouter();
+    await t.router.routeRaw(gift);
+    expect(t.calls).toEqual([`gift:${V4}`]);
+  });
+
+  it.each([
+    [{ platform: 'android', build: 42 }, release, []],
+    [{ platform: 'android', build: 41 }, release, ['update']],
+    [{ platform: 'android', build: 50 }, release, []],
+    [{ platform: 'android', build: 1 }, { ...release, platform: 'ios', destination: 'app_store' }, []],
+    [{ platform: 'ios', build: 1 }, { ...release, platform: 'ios', destination: 'app_store' }, ['store']],
+  ])('installed %j and release %j → %j', async (installed, raw, expected) => {
+    const t = makeRouter(installed);
+    await t.router.routeRaw(raw);
+    expect(t.calls).toEqual(expected);
+  });
+
+  it('ignores anything else and passes action failures on', async () => {
+    const t = makeRouter();
+    await t.router.routeRaw({ ...gift, gift_token_id: V6 });
+    expect(t.calls).toEqual([]);
+    const failing = new PushNotificationRouter({
+      loadBuildIdentity: async () => {
+        throw new Error('identity');
+      },
+      openAndroidUpdate: async () => {},
+      openAppStore: async () => {},
+      openGiftHistory: async () => {},
+    });
+    await expect(failing.routeRaw(release)).rejects.toThrow('identity');
+  });
+});
