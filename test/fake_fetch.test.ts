@@ -1,3 +1,4 @@
+import { FakeFetch } from './fake_fetch';
 import { makeTestBackend, teardownTestBackend, TEST_BUILD_HEADERS, type TestBackend } from './backend';
 
 describe('FakeFetch under a real supabase-js client', () => {
@@ -40,5 +41,16 @@ describe('FakeFetch under a real supabase-js client', () => {
     const res = await backend.client.functions.invoke('nothing', { body: {} });
     expect(res.error).not.toBeNull();
     expect(backend.fetch.unmatched).toHaveLength(1);
+  });
+});
+
+describe('FakeFetch routing', () => {
+  it('answers a one-shot route before a sticky one, then falls back to the sticky reply', async () => {
+    const fake = new FakeFetch();
+    fake.on('GET', '/x', { json: 'sticky' }).once('GET', '/x', { json: 'first' });
+    const read = async () => (await fake.fetch('https://h.test/x')).json();
+    expect(await read()).toBe('first');
+    expect(await read()).toBe('sticky');
+    expect(await read()).toBe('sticky');
   });
 });

@@ -75,7 +75,7 @@ export class FakeFetch {
     return this;
   }
 
-  /** Like `on`, but each reply is used once and the route then stops matching. */
+  /** Like `on`, but each reply is used once and the route then stops matching; checked before `on` routes. */
   once(method: string | undefined, path: string | RegExp, ...replies: Responder[]): this {
     this.routes.push({ method: method?.toUpperCase(), path, replies: [...replies], sticky: false });
     return this;
@@ -126,18 +126,22 @@ export class FakeFetch {
     return await respond(reply, signal ?? undefined);
   };
 
+  /** One-shot routes answer before sticky ones, so a `once` scripted after an `on` still fires. */
   private take(req: RecordedRequest): Responder | undefined {
-    for (let i = 0; i < this.routes.length; i++) {
-      const route = this.routes[i]!;
-      if (route.method && route.method !== req.method) continue;
-      const hit = typeof route.path === 'string' ? req.path.includes(route.path) : route.path.test(req.path);
-      if (!hit || route.replies.length === 0) continue;
-      if (route.replies.length > 1 || !route.sticky) {
-        const next = route.replies.shift()!;
-        if (!route.sticky && route.replies.length === 0) this.routes.splice(i, 1);
-        return next;
+    for (const sticky of [false, true]) {
+      for (let i = 0; i < this.routes.length; i++) {
+        const route = this.routes[i]!;
+        if (route.sticky !== sticky) continue;
+        if (route.method && route.method !== req.method) continue;
+        const hit = typeof route.path === 'string' ? req.path.includes(route.path) : route.path.test(req.path);
+        if (!hit || route.replies.length === 0) continue;
+        if (route.replies.length > 1 || !route.sticky) {
+          const next = route.replies.shift()!;
+          if (!route.sticky && route.replies.length === 0) this.routes.splice(i, 1);
+          return next;
+        }
+        return route.replies[0];
       }
-      return route.replies[0];
     }
     return this.queue.shift();
   }

@@ -49,8 +49,7 @@ describe('AppUpdateLauncher.checkAndShow', () => {
       { versionName: '1.4.0', versionCode: 42, minSupportedVersionCode: 40, updateUrl: APK, releaseNotes: ['更快'] },
       41,
     );
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     expect(screen.getByText('发现新版本 1.4.0，请问是否现在升级？')).toBeTruthy();
     expect(screen.getByText('• 更快')).toBeTruthy();
     expect(t.launcher.dialogOpen).toBe(true);
@@ -63,13 +62,11 @@ describe('AppUpdateLauncher.checkAndShow', () => {
 
   it('closes an optional update by the back key and after the page opened', async () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }, 41);
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     pressBack();
     await flush();
     expect(t.result().settled).toBe(true);
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     fireEvent.press(screen.getByText('马上升级'));
     await flush();
     expect(t.opened).toEqual([APK]);
@@ -78,8 +75,7 @@ describe('AppUpdateLauncher.checkAndShow', () => {
 
   it('keeps a required update open against back, outside taps and an opened page', async () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, minSupportedVersionCode: 40, updateUrl: APK }, 39);
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     expect(screen.getByText('需要更新岚汀')).toBeTruthy();
     expect(screen.queryByText('晚点再说')).toBeNull();
     pressBack();
@@ -95,8 +91,7 @@ describe('AppUpdateLauncher.checkAndShow', () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }, 41, async () => {
       throw new Error('no browser');
     });
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     fireEvent.press(screen.getByText('马上升级'));
     await flush();
     expect(screen.getByText('无法打开更新页面，请检查网络后重试。')).toBeTruthy();
@@ -111,11 +106,12 @@ describe('AppUpdateLauncher.checkAndShow', () => {
       service: new AppUpdateService(() => new Promise<JsonObject>((resolve) => (release = resolve))),
       loadInstalledVersionCode: async () => 42,
     });
-    const done = launcher.checkAndShow(overlayContext(store));
-    await flush();
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = launcher.checkAndShow(overlayContext(store));
+    });
     expect(screen.getByText('正在检查更新...')).toBeTruthy();
-    release({ versionName: '1.4.0', versionCode: 42, updateUrl: APK });
-    await flush();
+    await act(async () => release({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }));
     expect(screen.queryByText('正在检查更新...')).toBeNull();
     expect(screen.getByText('当前安装的岚汀已是最新版本。')).toBeTruthy();
     fireEvent.press(screen.getByText('知道了'));
@@ -124,12 +120,10 @@ describe('AppUpdateLauncher.checkAndShow', () => {
 
   it('shows nothing for a silent check without an update or with a failure', async () => {
     const none = setup({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }, 42);
-    none.run(true);
-    await flush();
+    await act(async () => none.run(true));
     expect(none.result()).toMatchObject({ settled: true, outcome: { updateAvailable: false } });
     const failing = setup(new Error('offline'), 1);
-    failing.run(true);
-    await flush();
+    await act(async () => failing.run(true));
     expect(failing.result()).toEqual({ settled: true, outcome: null });
     expect(screen.queryByText('检查更新失败，请稍后重试')).toBeNull();
     expect(screen.queryByText('已是最新版本')).toBeNull();
@@ -137,16 +131,14 @@ describe('AppUpdateLauncher.checkAndShow', () => {
 
   it('reports a failed non-silent check in the message bar', async () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, minSupportedVersionCode: 43, updateUrl: APK }, 41);
-    t.run(false);
-    await flush();
+    await act(async () => t.run(false));
     expect(screen.getByText('检查更新失败，请稍后重试')).toBeTruthy();
     expect(t.result()).toEqual({ settled: true, outcome: null });
   });
 
   it('runs no check while its dialog is open or without a platform', async () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }, 41);
-    t.run(true);
-    await flush();
+    await act(async () => t.run(true));
     const store = createStore();
     await expect(t.launcher.checkAndShow(overlayContext(store), { silent: true })).resolves.toBeNull();
     const noPlatform = new AppUpdateLauncher({ platform: null, service: new AppUpdateService(async () => ({})) });

@@ -70,9 +70,10 @@ export function AppUpdateDialog({ info, required, openUrl, onClose }: AppUpdateD
         onDismiss={onClose}
         style={styles.dialog}
         testID="app-update-dialog"
-        accessibilityLabel={title}
       >
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Title style={styles.title} accessibilityLabel={title}>
+          {title}
+        </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{message}</Text>
           {!required && info.releaseNotes.length > 0 ? (
@@ -106,7 +107,7 @@ export function AppUpdateDialog({ info, required, openUrl, onClose }: AppUpdateD
 /** Tells the user that the installed build is the newest. */
 export function AlreadyLatestDialog({ onClose }: { readonly onClose: () => void }) {
   return (
-      <Dialog visible onDismiss={onClose} style={styles.dialog} accessibilityLabel="已是最新版本">
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title style={styles.title}>已是最新版本</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>当前安装的岚汀已是最新版本。</Text>

@@ -37,7 +37,12 @@ const NO_PRESETS: readonly CityCandidate[] = [];
  * Bottom-sheet content for choosing a city by name: a search field, then the presets or the
  * results. Edits are debounced; a result that arrives after a newer edit is dropped.
  */
-export function CityPickerSheet({ search, onSelected, presets = NO_PRESETS, currentCity = null }: CityPickerSheetProps) {
+export function CityPickerSheet({
+  search,
+  onSelected,
+  presets = NO_PRESETS,
+  currentCity = null,
+}: CityPickerSheetProps) {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState<readonly CityCandidate[]>(presets);
@@ -51,9 +56,10 @@ export function CityPickerSheet({ search, onSelected, presets = NO_PRESETS, curr
 
   useEffect(() => {
     mounted.current = true;
+    const queryGeneration = generation;
     return () => {
       mounted.current = false;
-      generation.current++;
+      queryGeneration.current++;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
     };

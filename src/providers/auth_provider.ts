@@ -7,7 +7,8 @@ import { AppBuildIdentity } from '../services/app_build_identity';
 import { AppRuntimePolicy } from '../services/app_runtime_policy';
 import { InstallIdService } from '../services/install_id_service';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
-import { FALLBACK_LOCATION, type CurrentLocationSource } from '../services/location/location_types';
+import { LocationService } from '../services/location/location_service';
+import { type CurrentLocationSource } from '../services/location/location_types';
 import { StateError, SupabaseService, type UserProfileFields } from '../services/supabase_service';
 import type { AuthState } from '../services/supabase_service/client';
 import { TiandituService } from '../services/tianditu_service';
@@ -68,9 +69,8 @@ export const tiandituServiceFactoryProvider = atom<{ readonly create: () => Tian
 
 /** Builds the location service for one device-location sync around a Tianditu client. */
 export type LocationServiceFactory = (tianditu: TiandituService) => CurrentLocationSource;
-const noDeviceLocation: LocationServiceFactory = () => ({ getCurrentLocation: async () => FALLBACK_LOCATION });
 export const locationServiceFactoryProvider = atom<{ readonly create: LocationServiceFactory }>({
-  create: noDeviceLocation,
+  create: (tianditu) => new LocationService(tianditu),
 });
 
 /** A stored position counts as moved when a fix is farther away than this. */

@@ -1,24 +1,22 @@
 import { createStore } from 'jotai';
 
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { useTestBackend } from '../../test/service';
 import { fishWikiProvider, setFishWikiAssetLoaderForTests } from './fish_wiki_provider';
 
 const ASSET = '标准名(key)鲫鱼 别名：鲫瓜子\n中文名：鲫鱼。拉丁学名：Carassius auratus';
 
 describe('fishWikiProvider', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let assetReads = 0;
   beforeEach(() => {
-    backend = makeTestBackend();
     assetReads = 0;
     setFishWikiAssetLoaderForTests(async () => {
       assetReads++;
       return ASSET;
     });
   });
-  afterEach(async () => {
+  afterEach(() => {
     setFishWikiAssetLoaderForTests(null);
-    await teardownTestBackend(backend);
   });
 
   it('holds the backend rows when there are any, once per run', async () => {

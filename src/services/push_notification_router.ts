@@ -1,8 +1,8 @@
-import type { AppBuildIdentity } from './app_build_identity';
 import { GiftClaimedPush, parsePushPayload, ReleaseUpdatePush } from './push_payload';
 
 export interface PushNotificationRouterActions {
-  readonly loadBuildIdentity: () => Promise<Pick<AppBuildIdentity, 'platform' | 'build'>>;
+  /** The running build's platform word and build number. */
+  readonly loadBuildIdentity: () => Promise<{ readonly platform: string; readonly build: number }>;
   readonly openAndroidUpdate: () => Promise<unknown>;
   readonly openAppStore: () => Promise<unknown>;
   readonly openGiftHistory: (giftTokenId: string) => Promise<unknown>;

@@ -239,9 +239,18 @@ describe('constant-time comparisons', () => {
 
 describe('parseWeChatResponse', () => {
   it.each([
-    [{ type: 'auth', errCode: 0, code: 'c', state: 's' }, { kind: 'auth', errCode: 0, code: 'c', state: 's' }],
-    [{ type: 'auth', errCode: '0', code: 5 }, { kind: 'auth', errCode: null, code: null, state: null }],
-    [{ type: 'share', errCode: 0 }, { kind: 'other', type: 'share' }],
+    [
+      { type: 'auth', errCode: 0, code: 'c', state: 's' },
+      { kind: 'auth', errCode: 0, code: 'c', state: 's' },
+    ],
+    [
+      { type: 'auth', errCode: '0', code: 5 },
+      { kind: 'auth', errCode: null, code: null, state: null },
+    ],
+    [
+      { type: 'share', errCode: 0 },
+      { kind: 'other', type: 'share' },
+    ],
     [null, { kind: 'other', type: '' }],
   ])('%j → %j', (payload, response) => {
     expect(parseWeChatResponse(payload)).toEqual(response);

@@ -50,6 +50,11 @@ export class FakeGeolocation implements GeolocationAdapter {
 }
 
 /** A position taken at `timestamp` (ms) with the given accuracy. */
-export function fakePosition(latitude: number, longitude: number, timestamp = 0, accuracy: number | null = 10): GeoPosition {
+export function fakePosition(
+  latitude: number,
+  longitude: number,
+  timestamp = 0,
+  accuracy: number | null = 10,
+): GeoPosition {
   return { latitude, longitude, accuracy, timestamp };
 }

@@ -10,7 +10,13 @@ import type {
   PositionAccuracy,
 } from './types';
 
-export type { CurrentPositionRequest, GeolocationAdapter, GeoPosition, LocationPermission, PositionAccuracy } from './types';
+export type {
+  CurrentPositionRequest,
+  GeolocationAdapter,
+  GeoPosition,
+  LocationPermission,
+  PositionAccuracy,
+} from './types';
 
 const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,

@@ -26,8 +26,9 @@ const GRID_COLUMNS = 5;
 const GRID_GAP = 10;
 
 type SegmenterLike = { segment(text: string): Iterable<unknown> };
-const segmenterConstructor = (Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => SegmenterLike })
-  .Segmenter;
+const segmenterConstructor = (
+  Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => SegmenterLike }
+).Segmenter;
 const graphemes: SegmenterLike | null = segmenterConstructor
   ? new segmenterConstructor(undefined, { granularity: 'grapheme' })
   : null;
@@ -35,9 +36,7 @@ const graphemes: SegmenterLike | null = segmenterConstructor
 /** User-perceived characters (code points where the platform cannot segment). */
 function perceivedLength(text: string): number {
   if (!graphemes) return [...text].length;
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
+  return Array.from(graphemes.segment(text)).length;
 }
 
 function initialAvatarId(user: AppUser | null): string {
@@ -67,6 +66,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [gridWidth, setGridWidth] = useState(0);
   const generation = useRef(0);
   const mounted = useRef(true);
   // Mirrors of the busy flags for handlers that run before the next render.
@@ -107,6 +107,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
 
   useEffect(() => {
     mounted.current = true;
+    const screenGeneration = generation;
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
     if (hasWechatBinding) {
       frame = requestAnimationFrame(() => {
@@ -116,14 +117,14 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
     }
     return () => {
       mounted.current = false;
-      generation.current++;
+      screenGeneration.current++;
       if (frame !== null) cancelAnimationFrame(frame);
     };
     // Runs once when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const useWechat = async () => {
+  const pickWechat = async () => {
     if (busy.current.wechat || busy.current.saving) return;
     if (hasWechatBinding && preview === null) {
       await restoreWechatPreview();
@@ -210,8 +211,13 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
   };
 
   const locked = wechatBusy || saving;
+  const cellSize = gridWidth > 0 ? (gridWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 56;
   const wechatInUse = source === 'wechat' && preview !== null;
-  const wechatLabel = !hasWechatBinding ? '使用微信头像和昵称' : preview === null ? '重新加载微信资料' : '使用已绑定微信资料';
+  const wechatLabel = !hasWechatBinding
+    ? '使用微信头像和昵称'
+    : preview === null
+      ? '重新加载微信资料'
+      : '使用已绑定微信资料';
 
   return (
     <View testID="profile-completion-screen" style={styles.page}>
@@ -261,7 +267,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
             testID="profile-wechat-button"
             disabled={locked}
             onPress={() => {
-              void useWechat();
+              void pickWechat();
             }}
             style={[styles.wechatButton, locked && styles.dimmed]}
           >
@@ -274,7 +280,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
           </Pressable>
 
           <Text style={styles.heading}>选择本地头像</Text>
-          <View style={styles.grid}>
+          <View style={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
             {AvatarCatalog.choices.map((choice) => {
               const chosen = source === 'local' && choice.id === localAvatarId;
               const picture = AvatarCatalog.imageOf(choice.id);
@@ -286,7 +292,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
                   accessibilityState={{ selected: chosen }}
                   disabled={locked}
                   onPress={() => chooseAvatar(choice.id)}
-                  style={[styles.cell, chosen ? styles.cellChosen : styles.cellIdle]}
+                  style={[styles.cell, { width: cellSize }, chosen ? styles.cellChosen : styles.cellIdle]}
                 >
                   {picture !== undefined ? <Image source={picture} style={styles.cellImage} /> : null}
                 </Pressable>
@@ -372,12 +378,7 @@ const styles = StyleSheet.create({
   wechatText: { color: WECHAT_GREEN, fontSize: 15, fontWeight: '600', marginLeft: 8 },
   heading: { color: BrandColors.onDarkDim, fontSize: 13, marginTop: 28, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  cell: {
-    width: `${(100 - ((GRID_COLUMNS - 1) * GRID_GAP) / 3.4) / GRID_COLUMNS}%`,
-    aspectRatio: 1,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
+  cell: { aspectRatio: 1, borderRadius: 999, overflow: 'hidden' },
   cellIdle: { padding: 4, borderWidth: 1, borderColor: 'rgba(255,255,255,0.14)' },
   cellChosen: { padding: 2, borderWidth: 2, borderColor: BrandColors.orange, backgroundColor: 'rgba(255,107,53,0.14)' },
   cellImage: { width: '100%', height: '100%', borderRadius: 999 },

@@ -113,7 +113,15 @@ describe('RegisterScreen', () => {
 
   it('shows its texts', () => {
     render();
-    for (const text of ['第 1 步 / 共 1 步', '退出账号', '开启你的钓鱼之旅', '点击定位', '热门城市', '查看更多城市', '开钓！']) {
+    for (const text of [
+      '第 1 步 / 共 1 步',
+      '退出账号',
+      '开启你的钓鱼之旅',
+      '点击定位',
+      '热门城市',
+      '查看更多城市',
+      '开钓！',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('告诉我们你在哪\n为你推荐附近钓点和当地天气')).toBeTruthy();
@@ -175,11 +183,12 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-city-杭州')).toHaveProp('accessibilityState', { selected: false });
   });
 
-  it('a chip during a locate ends it; the late result is ignored and the chip is saved without coordinates', async () => {
+  it('saving waits while a locate runs; a chip ends the locate and its late result is ignored', async () => {
     let deliver!: () => void;
     geo.current = () => new Promise((resolve) => (deliver = () => resolve(fakePosition(30.75, 120.76))));
     tianditu.on('GET', '/geocoder', regeo('嘉兴市'));
     render();
+    fireEvent.press(screen.getByText('成都'));
     fireEvent.press(screen.getByText('点击定位'));
     await advance(10);
     expect(screen.getByText('正在定位...')).toBeTruthy();
@@ -191,6 +200,7 @@ describe('RegisterScreen', () => {
     await act(async () => deliver());
     await advance(10);
     expect(screen.queryByText('已定位到：嘉兴')).toBeNull();
+    expect(screen.getByTestId('register-city-成都')).toHaveProp('accessibilityState', { selected: true });
     await submit();
     expect(cityWrites()).toEqual([{ city: '成都' }]);
   });
@@ -206,7 +216,10 @@ describe('RegisterScreen', () => {
 
   it('a city from the sheet is saved without its coordinates', async () => {
     qweather.on('GET', '/geo/v2/city/lookup', {
-      json: { code: '200', location: [{ name: '嘉兴', adm2: '嘉兴', adm1: '浙江省', country: '中国', lat: '30.7', lon: '120.7' }] },
+      json: {
+        code: '200',
+        location: [{ name: '嘉兴', adm2: '嘉兴', adm1: '浙江省', country: '中国', lat: '30.7', lon: '120.7' }],
+      },
     });
     tianditu.on('GET', '/v2/search', { json: {} });
     render();

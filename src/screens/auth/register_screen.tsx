@@ -58,14 +58,24 @@ function isPopular(city: string): boolean {
 
 /** Two slowly drifting colour blobs behind the page. */
 function DriftingBlobs() {
-  const first = useRef(new Animated.Value(0)).current;
-  const second = useRef(new Animated.Value(0)).current;
+  const [first] = useState(() => new Animated.Value(0));
+  const [second] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const drift = (value: Animated.Value) =>
       Animated.loop(
         Animated.sequence([
-          Animated.timing(value, { toValue: 1, duration: BLOB_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-          Animated.timing(value, { toValue: 0, duration: BLOB_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+          Animated.timing(value, {
+            toValue: 1,
+            duration: BLOB_MS,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: true,
+          }),
+          Animated.timing(value, {
+            toValue: 0,
+            duration: BLOB_MS,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: true,
+          }),
         ]),
       );
     const firstLoop = drift(first);
@@ -108,10 +118,18 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(true);
+  // Mirrors of the busy flags for handlers that run before the next render.
   const busy = useRef({ locating: false, submitting: false });
-  busy.current = { locating, submitting };
+  const [intro] = useState(() => new Animated.Value(0));
 
-  const intro = useRef(new Animated.Value(0)).current;
+  const setLocatingFlag = (value: boolean) => {
+    busy.current.locating = value;
+    setLocating(value);
+  };
+  const setSubmittingFlag = (value: boolean) => {
+    busy.current.submitting = value;
+    setSubmitting(value);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -137,7 +155,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
     if (busy.current.locating) return;
     const own = ++generation.current;
     const live = () => mounted.current && generation.current === own;
-    setLocating(true);
+    setLocatingFlag(true);
     setError(null);
     try {
       const geo = geolocation();
@@ -148,30 +166,30 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
         if (!live()) return;
       }
       if (permission === 'denied' || permission === 'deniedForever') {
-        setLocating(false);
+        setLocatingFlag(false);
         showMessage('未授予定位权限，请手动选择城市');
         return;
       }
       const result = await withTimeout(createLocationService().getCurrentLocation(), LOCATE_LIMIT_MS);
       if (!live()) return;
       if (result.city.length === 0 || !result.ok || result.source !== 'gps') {
-        setLocating(false);
+        setLocatingFlag(false);
         showMessage('未能识别所在城市，请手动选择');
         return;
       }
-      setLocating(false);
+      setLocatingFlag(false);
       setSelected({ city: result.city, position: { lat: result.lat, lng: result.lng } });
       setLocatedLabel(isPopular(result.city) ? null : result.city);
     } catch {
       if (!live()) return;
-      setLocating(false);
+      setLocatingFlag(false);
       showMessage('定位失败，请手动选择城市');
     }
   };
 
   const chooseCity = (city: string) => {
     generation.current++;
-    setLocating(false);
+    setLocatingFlag(false);
     setSelected({ city, position: null });
     setLocatedLabel(null);
   };
@@ -189,17 +207,16 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
   const submit = async () => {
     if (!selected || busy.current.locating || busy.current.submitting) return;
     generation.current++;
-    busy.current = { ...busy.current, submitting: true };
-    setSubmitting(true);
+    setSubmittingFlag(true);
     setError(null);
     try {
       const service = store.get(supabaseServiceProvider);
       await service.updateMyCity(selected.city, selected.position ?? undefined);
       await authNotifierOf(store).loadCurrentUser();
-      if (mounted.current) setSubmitting(false);
+      if (mounted.current) setSubmittingFlag(false);
     } catch {
       if (!mounted.current) return;
-      setSubmitting(false);
+      setSubmittingFlag(false);
       setError('保存城市失败，请重试');
     }
   };
@@ -248,7 +265,10 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
           开启你的钓鱼之旅
         </Animated.Text>
         <Animated.Text
-          style={[styles.subtitle, { opacity: fade(300, INTRO_MS), transform: [{ translateY: rise(300, INTRO_MS, 44) }] }]}
+          style={[
+            styles.subtitle,
+            { opacity: fade(300, INTRO_MS), transform: [{ translateY: rise(300, INTRO_MS, 44) }] },
+          ]}
         >
           {'告诉我们你在哪\n为你推荐附近钓点和当地天气'}
         </Animated.Text>

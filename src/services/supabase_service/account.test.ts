@@ -1,12 +1,9 @@
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type UserProfileFields } from './index';
 
 describe('account writes', () => {
-  let backend: TestBackend;
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
+  const backend = useTestBackend();
 
   describe('updateUserProfile', () => {
     it('writes city and position of the own row', async () => {

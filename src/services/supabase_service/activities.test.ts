@@ -1,5 +1,6 @@
 import { FishingActivity } from '../../models/fishing_activity';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
 const ME = 'u-me';
@@ -29,14 +30,12 @@ const profileRow = (id: string, nickname: string): JsonMap => ({
 });
 
 describe('fishing meet-ups', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService();
   });
-  afterEach(() => teardownTestBackend(backend));
 
   describe('FishingActivity', () => {
     it.each([

@@ -1,13 +1,9 @@
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService } from './index';
 
 describe('catalogue reads', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   const service = new SupabaseService();
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
 
   it.each([
     [

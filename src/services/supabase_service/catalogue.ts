@@ -1,6 +1,6 @@
 import { FormatError } from '../../models/format_error';
 import { PublicAchievementSummary } from '../../models/public_achievement_summary';
-import { ASC, DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { ASC, DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 declare module './service' {
   interface SupabaseService {
@@ -14,15 +14,6 @@ declare module './service' {
     fetchActiveYijiRules(): Promise<JsonMap[]>;
     fetchActiveProverbs(): Promise<JsonMap[]>;
   }
-}
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
 }
 
 SupabaseService.prototype.fetchFishSpecies = async function (this: SupabaseService) {

@@ -1,7 +1,7 @@
 import { defaultAppControlDecision } from '../app_control/decision';
 import { AppRuntimePolicy } from '../app_runtime_policy';
 import { AppServiceIssue } from '../app_service_issue';
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { SubmitCatchViaEdgeArgs } from './catches';
 import { SupabaseService } from './index';
 
@@ -33,13 +33,11 @@ function readOnlyPond(): AppRuntimePolicy {
 }
 
 describe('catch records and community review', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService({ runtimePolicy: new AppRuntimePolicy() });
   });
-  afterEach(() => teardownTestBackend(backend));
 
   describe('reads', () => {
     it('reads a user’s catches newest first and parses them', async () => {

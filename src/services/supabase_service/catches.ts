@@ -1,7 +1,7 @@
 import { CatchRecord } from '../../models/catch_record';
 import { PendingReview } from '../../models/pending_review';
 import { EdgeFunctionError } from '../http_errors';
-import { DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 export interface SubmitCatchViaEdgeArgs {
   addToPond: boolean;
@@ -43,15 +43,6 @@ declare module './service' {
 }
 
 const NO_REPLY = '提交失败：服务无响应';
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
-}
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

@@ -1,6 +1,6 @@
 import { CheckinIssue } from '../../models/checkin';
 import { AppBuildIdentity } from '../app_build_identity';
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService } from './index';
 
 const NOW = new Date('2026-05-01T12:00:00Z');
@@ -8,13 +8,11 @@ const NOW = new Date('2026-05-01T12:00:00Z');
 const NORTH_M = (metres: number) => 30 + (metres / 111.19) * 0.001;
 
 describe('check-ins', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService({ loadBuildIdentity: async () => new AppBuildIdentity('2.3.1', 57) });
   });
-  afterEach(() => teardownTestBackend(backend));
 
   describe('checkIn', () => {
     it('sends the spot and position with the build headers and completes on an ok reply', async () => {

@@ -1,6 +1,6 @@
 import { CheckinIssue } from '../../models/checkin';
 import { EdgeFunctionError } from '../http_errors';
-import { DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 declare module './service' {
   interface SupabaseService {
@@ -92,15 +92,6 @@ SupabaseService.prototype.checkIn = async function (this: SupabaseService, spotI
   if (isJsonMap(reply) && reply.status === 'ok' && isJsonMap(reply.checkin)) return;
   throw CheckinIssue.serviceUnavailable;
 };
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
-}
 
 function coordinate(spot: JsonMap, key: string): number | null {
   const v = spot[key];

@@ -1,5 +1,5 @@
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
 const ME = 'u-me';
@@ -29,16 +29,13 @@ function equipmentTable(rows: JsonMap[], delayMs = 0) {
 }
 
 describe('gear rows and advice plans', () => {
-  let backend: TestBackend;
+  // Real timers come back before the backend is torn down.
+  afterEach(() => jest.useRealTimers());
+  const backend = useTestBackend();
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService();
-  });
-  afterEach(async () => {
-    jest.useRealTimers();
-    await teardownTestBackend(backend);
   });
 
   describe('loadout rows', () => {

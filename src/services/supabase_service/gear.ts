@@ -6,7 +6,7 @@ import {
   type EquipmentSlotCounts,
 } from '../../models/equipment';
 import { FishingAdvicePlan } from '../../models/fishing_advice_plan';
-import { ASC, DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { ASC, DESC, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 declare module './service' {
   interface SupabaseService {
@@ -24,15 +24,6 @@ declare module './service' {
     /** The clock of the loadout writes. */
     _equipmentNow(): Date;
   }
-}
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
 }
 
 /** One element of a PostgreSQL array literal, quoted so that commas, braces and quotes stay inside it. */

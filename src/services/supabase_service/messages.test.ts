@@ -2,7 +2,8 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { DirectMessage } from '../../models/direct_message';
 import { EdgeFunctionError } from '../http_errors';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { RecordedRequest } from '../../../test/fake_fetch';
 import { SupabaseService } from './index';
 
@@ -64,12 +65,8 @@ function profile(id: string, nickname: string, avatar: string | null) {
 }
 
 describe('conversations, messages and notifications', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   const service = new SupabaseService();
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
 
   describe('conversations', () => {
     const rows = [conversation('c1', ME, OTHER), conversation('c2', BLOCKED, ME)];

@@ -3,7 +3,7 @@ import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/
 import { AppNotification } from '../../models/app_notification';
 import { Conversation } from '../../models/conversation';
 import { DirectMessage } from '../../models/direct_message';
-import { DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 import './posts';
 import './users';
 
@@ -47,15 +47,6 @@ declare module './service' {
 
 const MESSAGE_PAGE = 50;
 const BLOCKED_DEFAULT = '消息含违规信息，无法发送';
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
-}
 
 type ChangePayload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 

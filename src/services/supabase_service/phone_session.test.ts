@@ -1,28 +1,7 @@
-import { AppBuildIdentity } from '../app_build_identity';
-import { AppRuntimePolicy } from '../app_runtime_policy';
 import { EdgeFunctionError } from '../http_errors';
-import { InstallIdService } from '../install_id_service';
-import {
-  fakeAccessToken,
-  makeTestBackend,
-  signInAs,
-  teardownTestBackend,
-  type TestBackend,
-} from '../../../test/backend';
-import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException, SupabaseService } from './index';
-
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
-function makeService() {
-  return new SupabaseService({
-    installIds: new InstallIdService(
-      () => INSTALL_ID,
-      async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-    ),
-    loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-    runtimePolicy: new AppRuntimePolicy(),
-  });
-}
+import { fakeAccessToken, signInAs, type TestBackend } from '../../../test/backend';
+import { makeTestService, TEST_INSTALL_ID, useTestBackend } from '../../../test/service';
+import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException } from './index';
 
 function authUser(id: string) {
   return { id, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' };
@@ -77,11 +56,7 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 }
 
 describe('phone session', () => {
-  let backend: TestBackend;
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
+  const backend = useTestBackend();
 
   describe('establishPhoneSession', () => {
     it('exchanges a 4096-character token, sets the session and returns the own profile', async () => {
@@ -89,7 +64,7 @@ describe('phone session', () => {
       backend.fetch.on('POST', '/functions/v1/jverify-login', {
         json: sessionReply('u1', { refresh_token: 'r'.repeat(8192) }),
       });
-      const s = makeService();
+      const s = makeTestService();
       const token = 'T'.repeat(4096);
       const snapshot = await s.establishPhoneSession(token);
       expect(snapshot.user).toMatchObject({ id: 'u1', numericId: 4321 });
@@ -97,7 +72,7 @@ describe('phone session', () => {
       expect(s.currentAuthUserId).toBe('u1');
       const [login] = backend.fetch.requestsTo('/functions/v1/jverify-login');
       expect(login!.body).toEqual({ login_token: token });
-      expect(login!.headers['x-lakora-install-id']).toBe(INSTALL_ID);
+      expect(login!.headers['x-lakora-install-id']).toBe(TEST_INSTALL_ID);
       expect(s._pendingPhoneSession).toBeNull();
     });
 
@@ -107,7 +82,7 @@ describe('phone session', () => {
       ['a leading blank', ' token'],
       ['a trailing blank', 'token '],
     ])('refuses a token that is %s before any request', async (_name, token) => {
-      const err = await failure(makeService().establishPhoneSession(token));
+      const err = await failure(makeTestService().establishPhoneSession(token));
       expect(err.message).toBe('invalid_login_token');
       expect(backend.fetch.requests).toHaveLength(0);
     });
@@ -121,7 +96,7 @@ describe('phone session', () => {
       ['a list', [sessionReply('u1')]],
     ])('fails "invalid_phone_session" for a reply with %s and sets no session', async (_name, reply) => {
       backend.fetch.on('POST', '/functions/v1/jverify-login', { json: reply });
-      const s = makeService();
+      const s = makeTestService();
       const err = await failure(s.establishPhoneSession('token'));
       expect(err.message).toBe('invalid_phone_session');
       expect(s.hasCurrentSession).toBe(false);
@@ -130,21 +105,21 @@ describe('phone session', () => {
 
     it('lets a failed jverify-login call through unchanged', async () => {
       backend.fetch.on('POST', '/functions/v1/jverify-login', { status: 400, json: { error: 'bad_token' } });
-      const err = await failure(makeService().establishPhoneSession('token'));
+      const err = await failure(makeTestService().establishPhoneSession('token'));
       expect(err).toBeInstanceOf(EdgeFunctionError);
     });
 
     it('refuses while the client already holds a session', async () => {
       await signInAs(backend, { id: 'u0' });
       const before = backend.fetch.requests.length;
-      const err = await failure(makeService().establishPhoneSession('token'));
+      const err = await failure(makeTestService().establishPhoneSession('token'));
       expect(err.message).toBe('phone_session_already_exists');
       expect(backend.fetch.requests).toHaveLength(before);
     });
 
     it('signs the client out again when the account has no phone identity', async () => {
       scriptExchange(backend, 'u1', profileReply('u1', { has_phone_identity: false }));
-      const s = makeService();
+      const s = makeTestService();
       const err = await failure(s.establishPhoneSession('token'));
       expect(err).toBeInstanceOf(PhoneSessionSetupException);
       expect(String(err)).toBe('PhoneSessionSetupException');
@@ -154,14 +129,14 @@ describe('phone session', () => {
 
     it('signs out when the profile belongs to another user', async () => {
       scriptExchange(backend, 'u1', profileReply('someone-else'));
-      const s = makeService();
+      const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
       expect(s.hasCurrentSession).toBe(false);
     });
 
     it('refuses a second exchange while one runs and clears the pending one afterwards', async () => {
       scriptExchange(backend, 'u1');
-      const s = makeService();
+      const s = makeTestService();
       const first = s.establishPhoneSession('token');
       const second = await failure(s.establishPhoneSession('token'));
       expect(second.message).toBe('phone_session_exchange_in_progress');
@@ -172,7 +147,7 @@ describe('phone session', () => {
     });
 
     it('fails and leaves another sign-in in place when it lands while the session is being set', async () => {
-      const s = makeService();
+      const s = makeTestService();
       let other: Promise<unknown> | null = null;
       backend.fetch.on('POST', '/functions/v1/jverify-login', () => {
         // Another sign-in of the same client starts while our reply is on its way.
@@ -206,7 +181,7 @@ describe('phone session', () => {
   describe('getMyProfile', () => {
     it('gives none for a 404 with only {error: "profile_missing"}', async () => {
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { status: 404, json: { error: 'profile_missing' } });
-      await expect(makeService().getMyProfile()).resolves.toBeNull();
+      await expect(makeTestService().getMyProfile()).resolves.toBeNull();
       expect(backend.fetch.requestsTo('get-my-numeric-id')).toHaveLength(0);
     });
 
@@ -215,21 +190,21 @@ describe('phone session', () => {
         status: 404,
         json: { error: 'profile_missing', detail: 'x' },
       });
-      expect(await failure(makeService().getMyProfile())).toBeInstanceOf(EdgeFunctionError);
+      expect(await failure(makeTestService().getMyProfile())).toBeInstanceOf(EdgeFunctionError);
     });
 
     it('fills in the numeric id and fails on a malformed numeric-id reply', async () => {
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
       backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 100 } });
       backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: 'nope' });
-      const s = makeService();
+      const s = makeTestService();
       expect((await s.getMyProfile())!.user.numericId).toBe(100);
       expect((await failure(s.getMyProfile())).message).toBe('invalid_my_numeric_id');
     });
 
     it('fails "invalid_my_profile" when the reply is not a map', async () => {
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { text: 'ok' });
-      expect((await failure(makeService().getMyProfile())).message).toBe('invalid_my_profile');
+      expect((await failure(makeTestService().getMyProfile())).message).toBe('invalid_my_profile');
     });
   });
 

@@ -6,7 +6,8 @@ import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -38,16 +39,14 @@ const profileRow = (id: string, nickname: string): JsonMap => ({
 });
 
 describe('pond, gifts and share tokens', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let policy: AppRuntimePolicy;
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     policy = new AppRuntimePolicy();
     service = new SupabaseService({ runtimePolicy: policy });
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const readOnlyPond = () =>
     policy.apply({ ...defaultAppControlDecision, features: new Map([['pondWrite', 'readOnly']]) });
@@ -345,8 +344,7 @@ describe('pond, gifts and share tokens', () => {
     });
 
     it('does nothing without a signed-in user', async () => {
-      await teardownTestBackend(backend);
-      backend = makeTestBackend();
+      await backend.renew();
       await expect(service.attachGiftCardImage('s1', PNG)).resolves.toBeUndefined();
       expect(backend.fetch.requests).toHaveLength(0);
     });

@@ -1,6 +1,7 @@
 import { Comment, Post, UgcModerationNotice } from '../../models/post';
 import { EdgeFunctionError } from '../http_errors';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
 const ME = '11111111-1111-4111-8111-111111111111';
@@ -31,14 +32,12 @@ const draft = () =>
   new Post({ id: '', userId: ME, content: '今天爆护', imageUrls: [], createdAt: new Date(), spotId: 's1' });
 
 describe('posts, comments and likes', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService();
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const noBlocks = () => backend.fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
   const rpcCalls = (name: string) => backend.fetch.requestsTo(`/rest/v1/rpc/${name}`, 'POST');

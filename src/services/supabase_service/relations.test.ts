@@ -1,7 +1,8 @@
 import { FormatError } from '../../models/format_error';
 import { FriendRemark } from '../../models/friend_remark';
 import { NearbyDistanceBand } from '../../models/nearby_user';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
 const ME = 'u-me';
@@ -24,14 +25,12 @@ const nearbyRow = (extra: JsonMap = {}): JsonMap => ({
 });
 
 describe('follows, blocks, remarks, reports and nearby anglers', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService();
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const rpc = (name: string) => backend.fetch.requestsTo(`/rest/v1/rpc/${name}`, 'POST');
 

@@ -1,38 +1,15 @@
 import { AppServiceIssue } from '../app_service_issue';
-import { AppBuildIdentity } from '../app_build_identity';
 import { AppRuntimePolicy } from '../app_runtime_policy';
 import { defaultAppControlDecision } from '../app_control/decision';
 import { EdgeFunctionError } from '../http_errors';
-import { InstallIdService } from '../install_id_service';
-import {
-  fakeAccessToken,
-  makeTestBackend,
-  signInAs,
-  teardownTestBackend,
-  type TestBackend,
-} from '../../../test/backend';
-import { SupabaseService } from './index';
+import { fakeAccessToken, signInAs } from '../../../test/backend';
+import { makeTestService, TEST_INSTALL_ID, useTestBackend } from '../../../test/service';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
-function makeService(policy = new AppRuntimePolicy()) {
-  const installIds = new InstallIdService(
-    () => INSTALL_ID,
-    async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-  );
-  return new SupabaseService({
-    installIds,
-    loadBuildIdentity: async () => new AppBuildIdentity('2.3.1', 57),
-    runtimePolicy: policy,
-  });
-}
+const makeService = (policy = new AppRuntimePolicy()) =>
+  makeTestService({ version: '2.3.1', build: 57, runtimePolicy: policy });
 
 describe('SupabaseService frame', () => {
-  let backend: TestBackend;
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
+  const backend = useTestBackend();
 
   describe('_functionError', () => {
     const service = () => makeService();
@@ -85,7 +62,7 @@ describe('SupabaseService frame', () => {
       await s._invokeWithInstallId('jverify-login', { token: 't' });
       await s._invokeWithBuildHeaders('checkin-verify', {});
       const [login, checkin] = backend.fetch.requests;
-      expect(login!.headers['x-lakora-install-id']).toBe(INSTALL_ID);
+      expect(login!.headers['x-lakora-install-id']).toBe(TEST_INSTALL_ID);
       expect(checkin!.headers['x-lakora-version']).toBe('2.3.1');
       expect(checkin!.headers['x-lakora-build']).toBe('57');
       expect(checkin!.headers['x-lakora-install-id']).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import { isMap } from '../../models/row_fields';
 import { AppBuildIdentity, type BuildIdentityLoader } from '../app_build_identity';
 import { AppServiceIssue, isServiceErrorCode } from '../app_service_issue';
 import { AppRuntimePolicy } from '../app_runtime_policy';
@@ -35,8 +36,17 @@ export function unwrap<T>(result: { data: T; error: unknown }): T {
   return result.data;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+/** A decoded JSON object: not null, not a list and not raw bytes. */
+export const isJsonMap: (value: unknown) => value is JsonMap = isMap;
+
+/** The rows of a list reply; no reply reads as none, anything but a list of maps is a type error. */
+export function rowsOf(data: unknown): JsonMap[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+  return data.map((row) => {
+    if (!isJsonMap(row)) throw new TypeError('expected a row map');
+    return row;
+  });
 }
 
 const SESSION_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT']);

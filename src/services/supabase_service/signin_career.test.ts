@@ -4,7 +4,7 @@ import { AppServiceIssue } from '../app_service_issue';
 import { EdgeFunctionError } from '../http_errors';
 import { CareerHistoryRateLimited, CareerHistoryRejected } from '../../models/fishing_career';
 import { FormatError } from '../../models/format_error';
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -14,16 +14,14 @@ const STATE = { signed_days: 3, signed_today: true, completed: false };
 const rewardCard: JsonMap = { id: 'fish-1', owner_id: ME, created_at: '2024-05-01T08:00:00Z', origin_type: 'signin' };
 
 describe('daily sign-in and fishing career', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let policy: AppRuntimePolicy;
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     policy = new AppRuntimePolicy();
     service = new SupabaseService({ runtimePolicy: policy });
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const calls = (name: string) => backend.fetch.requestsTo(`/functions/v1/${name}`, 'POST');
   const readOnlyPond = () =>

@@ -1,5 +1,5 @@
 import { EdgeFunctionError } from '../http_errors';
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -52,14 +52,12 @@ function folderTable(rows: JsonMap[]) {
 }
 
 describe('spot photos, reviews and favourites', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     service = new SupabaseService();
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const functionCalls = () => backend.fetch.requestsTo('/functions/v1/');
 

@@ -1,7 +1,7 @@
 import { FavoriteFolder } from '../../models/favorite_folder';
 import { SpotPhoto } from '../../models/spot_photo';
 import { SpotReview, SpotReviewSummary } from '../../models/spot_review';
-import { DESC, isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
+import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 export interface SpotRatingSummary {
   readonly avg: number;
@@ -43,15 +43,6 @@ declare module './service' {
 const REVIEW_COLUMNS = 'id, user_id, rating, content, created_at';
 const DEFAULT_FOLDER_NAME = '默认收藏夹';
 const MAX_FOLDERS = 20;
-
-function rowsOf(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
-}
 
 /** The text of a moderation reason, or null when the reply gives none. */
 function reasonOf(reply: JsonMap): string | null {

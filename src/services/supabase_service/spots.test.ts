@@ -3,7 +3,8 @@ import { AppRuntimePolicy } from '../app_runtime_policy';
 import { AppServiceIssue } from '../app_service_issue';
 import { FishingSpot } from '../../models/fishing_spot';
 import { FishMapSearchCursor } from '../../models/fish_map_search';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -37,16 +38,14 @@ function filteredBy(rows: JsonMap[]) {
 }
 
 describe('fishing spots', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let policy: AppRuntimePolicy;
   let service: SupabaseService;
 
   beforeEach(() => {
-    backend = makeTestBackend();
     policy = new AppRuntimePolicy();
     service = new SupabaseService({ runtimePolicy: policy });
   });
-  afterEach(() => teardownTestBackend(backend));
 
   const spotsRequests = () => backend.fetch.requestsTo('/rest/v1/fishing_spots');
 

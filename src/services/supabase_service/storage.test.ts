@@ -4,7 +4,8 @@ import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
 import { EdgeFunctionError } from '../http_errors';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { signInAs } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { SupabaseService } from './index';
 import { isOwnUploadPath } from './storage';
@@ -21,22 +22,20 @@ const MSG_RATE = '操作过于频繁，请稍后再试';
 const PICTURE = new Uint8Array([1, 2, 3, 4]);
 
 describe('uploadImage', () => {
-  let backend: TestBackend;
+  const backend = useTestBackend();
   let codec: FakeImageCodec;
   const service = new SupabaseService();
 
   beforeEach(async () => {
-    backend = makeTestBackend();
     codec = new FakeImageCodec({ size: { width: 200, height: 100 } });
     setImageCodecForTests(codec);
     setSecureRandomForTests(new FakeSecureRandom([0xab]));
     await signInAs(backend, { id: 'u1' });
     backend.fetch.requests.length = 0;
   });
-  afterEach(async () => {
+  afterEach(() => {
     setImageCodecForTests(null);
     setSecureRandomForTests(null);
-    await teardownTestBackend(backend);
   });
 
   const scriptStorage = (upload: FakeReply = { json: { Id: 'o1', Key: `ugc-quarantine/${QUARANTINE}` } }) => {
@@ -92,8 +91,7 @@ describe('uploadImage', () => {
 
   describe('refusals before any traffic', () => {
     it('needs a signed-in user', async () => {
-      await teardownTestBackend(backend);
-      backend = makeTestBackend();
+      await backend.renew();
       await expect(service.uploadImage('post-photos', 'u1/1.jpg', PICTURE)).rejects.toThrow('请先登录后再上传图片');
       expect(backend.fetch.requests).toHaveLength(0);
     });

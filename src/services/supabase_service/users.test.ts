@@ -1,4 +1,5 @@
-import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { type TestBackend } from '../../../test/backend';
+import { useTestBackend } from '../../../test/service';
 import { SupabaseService } from './index';
 
 const COLUMNS = 'id,nickname,avatar_emoji,avatar_url,city,default_fishing_type,created_at';
@@ -26,11 +27,7 @@ function answerInFilter(backend: TestBackend) {
 }
 
 describe('user records', () => {
-  let backend: TestBackend;
-  beforeEach(() => {
-    backend = makeTestBackend();
-  });
-  afterEach(() => teardownTestBackend(backend));
+  const backend = useTestBackend();
 
   it('getUserById reads one row of the view and gives a reduced user, or none', async () => {
     backend.fetch.once('GET', '/rest/v1/public_user_profiles', { json: [profileRow('u1', { city: '杭州' })] });
