@@ -7,6 +7,7 @@ import { AppBuildIdentity } from '../services/app_build_identity';
 import { AppRuntimePolicy } from '../services/app_runtime_policy';
 import { InstallIdService } from '../services/install_id_service';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
+import { haversineMeters } from '../platform/geolocation/distance';
 import { LocationService } from '../services/location/location_service';
 import { type CurrentLocationSource } from '../services/location/location_types';
 import { StateError, SupabaseService, type UserProfileFields } from '../services/supabase_service';
@@ -54,7 +55,9 @@ export function setPushSignOutHandler(store: Pick<JotaiStore, 'set'>, handler: P
 
 /** Tells push that the signed-in account was deleted (so the next account registers the phone again). */
 export type PushAccountDeletedHandler = () => Promise<void>;
-const pushAccountDeletedHandlerSlot = atom<{ readonly handler: PushAccountDeletedHandler }>({ handler: async () => {} });
+const pushAccountDeletedHandlerSlot = atom<{ readonly handler: PushAccountDeletedHandler }>({
+  handler: async () => {},
+});
 export const pushAccountDeletedHandlerProvider = atom((get) => get(pushAccountDeletedHandlerSlot).handler);
 
 /** Installs the push account-deletion hook in `store`. */
@@ -75,17 +78,7 @@ export const locationServiceFactoryProvider = atom<{ readonly create: LocationSe
 
 /** A stored position counts as moved when a fix is farther away than this. */
 const MOVE_THRESHOLD_METERS = 500;
-const EARTH_RADIUS_METERS = 6378137;
 const DEV_USER_ID = 'dev-user';
-
-/** Great-circle distance in metres between two WGS-84 points. */
-export function distanceBetweenMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 const authUserValue = atom<AsyncValue<AppUser | null>>(asyncLoading<AppUser | null>());
 const authNotifierInstance = atom<{ readonly notifier: AuthNotifier } | null>(null);
@@ -270,7 +263,7 @@ export class AuthNotifier {
     const moved =
       user.lat === null ||
       user.lng === null ||
-      distanceBetweenMeters(user.lat, user.lng, fix.lat, fix.lng) > MOVE_THRESHOLD_METERS;
+      haversineMeters(user.lat, user.lng, fix.lat, fix.lng) > MOVE_THRESHOLD_METERS;
     if (!cityChanged && !moved) return;
     this.setState(asyncData(user.copyWith({ city: newCity, lat: fix.lat, lng: fix.lng })));
     if (user.id === DEV_USER_ID) return;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { Text, View } from 'react-native';
+import { DeviceEventEmitter, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
@@ -176,19 +176,17 @@ describe('WechatBindingScreen', () => {
   });
 
   it('blocks leaving while a bind runs', async () => {
-    let answer: (code: string) => void = () => {};
     let fail: (e: Error) => void = () => {};
     await open(false, () =>
-      new Promise<string>((resolve, reject) => {
-        answer = resolve;
+      new Promise<string>((_resolve, reject) => {
         fail = reject;
       }),
     );
-    void answer;
     fireEvent.press(screen.getByText('绑定微信'));
     await flush();
     expect(screen.getByTestId('wechat-binding-progress')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app_back_button'));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await flush();
     expect(screen.getByText('微信绑定')).toBeTruthy();
     await act(async () => fail(new WeChatAuthCancelled()));

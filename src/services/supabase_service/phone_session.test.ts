@@ -127,6 +127,16 @@ describe('phone session', () => {
       expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
     });
 
+    it('drops the unconfirmed session on the device even when the sign-out request fails', async () => {
+      scriptExchange(backend, 'u1', profileReply('u1', { has_phone_identity: false }));
+      backend.fetch.once('POST', '/auth/v1/logout', { networkError: true });
+      const s = makeTestService();
+      expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
+      expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+      expect(s.hasCurrentSession).toBe(false);
+      expect((await s.client.auth.getSession()).data.session).toBeNull();
+    });
+
     it('signs out when the profile belongs to another user', async () => {
       scriptExchange(backend, 'u1', profileReply('someone-else'));
       const s = makeTestService();

@@ -217,6 +217,8 @@ async function exchange(service: SupabaseService, loginToken: string): Promise<M
       await ignoreErrors(() => service.restorePhoneSession(displaced));
     }
     if (service.currentAuthAccessToken === token) await ignoreErrors(() => service.signOut());
+    // An unconfirmed session must not stay behind when the sign-out request itself failed.
+    if (service.currentAuthAccessToken === token) await ignoreErrors(() => service._clearLocalSession());
     stopCollecting();
     throw new PhoneSessionSetupException(failure);
   }

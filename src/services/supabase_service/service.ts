@@ -128,6 +128,16 @@ export class SupabaseService {
     if (error) throw error;
   }
 
+  /**
+   * Drops the session on this device only, without asking the backend. Used where a session
+   * must not survive even when the network is gone (the auth client's sign-out keeps the local
+   * session when its request fails).
+   */
+  async _clearLocalSession(): Promise<void> {
+    const auth = this.client.auth as unknown as { _removeSession?: () => Promise<void> };
+    if (typeof auth._removeSession === 'function') await auth._removeSession();
+  }
+
   /** The signed-in user's id, or a plain error "未登录". */
   _requireUserId(): string {
     const id = this.currentAuthUserId;
