@@ -19,6 +19,7 @@ import {
   ProtocolWebViewRoute,
   type ProtocolWebViewParams,
 } from './screens/auth/protocol_web_view_screen';
+import { installAppShellHooks } from './screens/onboarding/app_shell_hooks';
 import { AppStartupControlGate } from './screens/startup/app_startup_control_gate';
 import { AppStartupUpdateGate } from './screens/startup/app_startup_update_gate';
 import { AppBuildIdentity, type BuildIdentityLoader } from './services/app_build_identity';
@@ -237,6 +238,7 @@ export async function main(): Promise<Bootstrap> {
   const privacyAccepted = consentService.hasAccepted;
   const store = createStore();
   overrideSharedPreferences(store, prefs);
+  installAppShellHooks(store);
   return { store, preferences: prefs, consentService, privacyAccepted };
 }
 

@@ -4,12 +4,21 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { AppEnvironment } from '../config/app_environment';
-import { AppUpdateLauncher, AppUpdateService, type AppUpdateResult, type JsonObject } from '../services/app_update_service';
+import {
+  AppUpdateLauncher,
+  AppUpdateService,
+  type AppUpdateResult,
+  type JsonObject,
+} from '../services/app_update_service';
 import { OverlayHost, overlayContext } from './overlay_host';
 
 const APK = 'https://download.test/lakora-42.apk';
 
-function setup(manifest: JsonObject | Error, installed: number, openUrl: (url: string) => Promise<boolean> = async () => true) {
+function setup(
+  manifest: JsonObject | Error,
+  installed: number,
+  openUrl: (url: string) => Promise<boolean> = async () => true,
+) {
   const store = createStore();
   renderWithProviders(<OverlayHost />, { store });
   const opened: string[] = [];

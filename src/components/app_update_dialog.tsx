@@ -64,60 +64,58 @@ export function AppUpdateDialog({ info, required, openUrl, onClose }: AppUpdateD
     ? '当前版本较低，已不可用，请下载安装最新版本。'
     : `发现新版本 ${info.versionName}，请问是否现在升级？`;
   return (
-      <Dialog
-        visible
-        dismissable={!required}
-        onDismiss={onClose}
-        style={styles.dialog}
-        testID="app-update-dialog"
-      >
-        <Dialog.Title style={styles.title} accessibilityLabel={title}>
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{message}</Text>
-          {!required && info.releaseNotes.length > 0 ? (
-            <View style={styles.notes}>
-              {info.releaseNotes.map((note, index) => (
-                <Text key={index} style={styles.note}>{`• ${note}`}</Text>
-              ))}
-            </View>
-          ) : null}
-          {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          {!required ? (
-            <Button disabled={opening} textColor={darkDialogColors.text} onPress={onClose}>
-              晚点再说
-            </Button>
-          ) : null}
-          <Button
-            disabled={opening}
-            textColor={darkDialogColors.action}
-            onPress={() => void update()}
-            testID="app-update-confirm"
-          >
-            {opening ? <ActivityIndicator size={16} color={darkDialogColors.action} testID="app-update-opening" /> : '马上升级'}
+    <Dialog visible dismissable={!required} onDismiss={onClose} style={styles.dialog} testID="app-update-dialog">
+      <Dialog.Title style={styles.title} accessibilityLabel={title}>
+        {title}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{message}</Text>
+        {!required && info.releaseNotes.length > 0 ? (
+          <View style={styles.notes}>
+            {info.releaseNotes.map((note, index) => (
+              <Text key={index} style={styles.note}>{`• ${note}`}</Text>
+            ))}
+          </View>
+        ) : null}
+        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {!required ? (
+          <Button disabled={opening} textColor={darkDialogColors.text} onPress={onClose}>
+            晚点再说
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        ) : null}
+        <Button
+          disabled={opening}
+          textColor={darkDialogColors.action}
+          onPress={() => void update()}
+          testID="app-update-confirm"
+        >
+          {opening ? (
+            <ActivityIndicator size={16} color={darkDialogColors.action} testID="app-update-opening" />
+          ) : (
+            '马上升级'
+          )}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 
 /** Tells the user that the installed build is the newest. */
 export function AlreadyLatestDialog({ onClose }: { readonly onClose: () => void }) {
   return (
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>已是最新版本</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>当前安装的岚汀已是最新版本。</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={darkDialogColors.action} onPress={onClose}>
-            知道了
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+    <Dialog visible onDismiss={onClose} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>已是最新版本</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>当前安装的岚汀已是最新版本。</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={darkDialogColors.action} onPress={onClose}>
+          知道了
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

@@ -1,6 +1,6 @@
 import { atom, useStore, type createStore } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -44,8 +44,12 @@ const overlayStateAtom = atom<OverlayState>({ entries: [], message: null });
 let nextOverlayId = 1;
 
 /** A view context over the overlay host of `store`; `isMounted` tells whether the caller is still shown. */
-export function overlayContext(store: Pick<JotaiStore, 'get' | 'set'>, isMounted: () => boolean = () => true): ViewContext {
-  const update = (fn: (state: OverlayState) => OverlayState) => store.set(overlayStateAtom, fn(store.get(overlayStateAtom)));
+export function overlayContext(
+  store: Pick<JotaiStore, 'get' | 'set'>,
+  isMounted: () => boolean = () => true,
+): ViewContext {
+  const update = (fn: (state: OverlayState) => OverlayState) =>
+    store.set(overlayStateAtom, fn(store.get(overlayStateAtom)));
   return {
     isMounted,
     showMessage(text, durationMs) {
@@ -71,17 +75,28 @@ export function overlayContext(store: Pick<JotaiStore, 'get' | 'set'>, isMounted
   };
 }
 
+class Lifetime {
+  private alive = true;
+  get mounted(): boolean {
+    return this.alive;
+  }
+  begin(): void {
+    this.alive = true;
+  }
+  end(): void {
+    this.alive = false;
+  }
+}
+
 /** A view context bound to the calling component: `isMounted` turns false when it unmounts. */
 export function useOverlayContext(): ViewContext {
   const store = useStore();
-  const mounted = useRef(true);
+  const [life] = useState(() => new Lifetime());
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => overlayContext(store, () => mounted.current), [store]);
+    life.begin();
+    return () => life.end();
+  }, [life]);
+  return useMemo(() => overlayContext(store, () => life.mounted), [store, life]);
 }
 
 /** Paints the overlays and the message bar that view contexts of this store show. Mount it once. */

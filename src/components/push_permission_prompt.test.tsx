@@ -4,7 +4,12 @@ import { createStore } from 'jotai';
 import { renderWithProviders } from '../../test/render';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
-import { PUSH_OPT_IN_KEY, PUSH_RATIONALE_KEY, PushCoordinator, type PushDeviceRegistrar } from '../services/push_coordinator';
+import {
+  PUSH_OPT_IN_KEY,
+  PUSH_RATIONALE_KEY,
+  PushCoordinator,
+  type PushDeviceRegistrar,
+} from '../services/push_coordinator';
 import { OverlayHost, overlayContext } from './overlay_host';
 import { PushPermissionPrompt } from './push_permission_prompt';
 

@@ -45,7 +45,12 @@ export function PushPermissionPrompt({ coordinator, onClose }: PushPermissionPro
         <Button textColor={darkDialogColors.text} disabled={state.busy} onPress={() => void decline()}>
           暂不开启
         </Button>
-        <Button mode="contained" buttonColor={darkDialogColors.action} disabled={state.busy} onPress={() => void enable()}>
+        <Button
+          mode="contained"
+          buttonColor={darkDialogColors.action}
+          disabled={state.busy}
+          onPress={() => void enable()}
+        >
           开启通知
         </Button>
       </Dialog.Actions>

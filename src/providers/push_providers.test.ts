@@ -15,7 +15,12 @@ import {
   pushSignOutHandlerProvider,
   supabaseServiceProvider,
 } from './auth_provider';
-import { installPushAccountHooks, pushCoordinatorProvider, pushDeviceRegistrarProvider, pushPlatformAdapterProvider } from './push_providers';
+import {
+  installPushAccountHooks,
+  pushCoordinatorProvider,
+  pushDeviceRegistrarProvider,
+  pushPlatformAdapterProvider,
+} from './push_providers';
 import { overrideSharedPreferences } from './shared_preferences_provider';
 
 const REGISTER = '/functions/v1/push-device-register';

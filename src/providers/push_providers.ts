@@ -16,7 +16,11 @@ export const pushDeviceRegistrarProvider = atomWithLazy<PushDeviceRegistrar>(() 
 /** The push coordinator of the run, over the adapter, the preferences store and the registrar. */
 export const pushCoordinatorProvider = atom(
   (get) =>
-    new PushCoordinator(get(pushPlatformAdapterProvider), get(sharedPreferencesProvider), get(pushDeviceRegistrarProvider)),
+    new PushCoordinator(
+      get(pushPlatformAdapterProvider),
+      get(sharedPreferencesProvider),
+      get(pushDeviceRegistrarProvider),
+    ),
 );
 
 /**

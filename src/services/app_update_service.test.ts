@@ -45,13 +45,20 @@ describe('AppUpdateInfo.fromManifest', () => {
 
   it('uses only the platform entry when it is an object', () => {
     const info = AppUpdateInfo.fromManifest(
-      { versionName: 'top', versionCode: 99, platforms: { android: { versionName: '2.0', versionCode: 50, apkUrl: APK } } },
+      {
+        versionName: 'top',
+        versionCode: 99,
+        platforms: { android: { versionName: '2.0', versionCode: 50, apkUrl: APK } },
+      },
       'android',
     );
     expect(info).toMatchObject({ versionName: '2.0', versionCode: 50 });
-    expect(() => AppUpdateInfo.fromManifest({ platforms: { android: { versionCode: 50, apkUrl: APK } }, versionName: 'x' }, 'android')).toThrow(
-      'missing versionName',
-    );
+    expect(() =>
+      AppUpdateInfo.fromManifest(
+        { platforms: { android: { versionCode: 50, apkUrl: APK } }, versionName: 'x' },
+        'android',
+      ),
+    ).toThrow('missing versionName');
   });
 
   it.each<[string, JsonObject, string]>([
@@ -79,7 +86,9 @@ describe('AppUpdateInfo.fromManifest', () => {
     expect(() => AppUpdateInfo.fromManifest(manifest(), 'ios')).toThrow('missing iOS update rule');
     const ios = (updateUrl: string) => ({ platforms: { ios: { versionName: '1', versionCode: 2, updateUrl } } });
     expect(AppUpdateInfo.fromManifest(ios('https://apps.apple.com/cn/app/id123456'), 'ios').versionCode).toBe(2);
-    expect(() => AppUpdateInfo.fromManifest(ios('https://apps.apple.com/cn/app/id999'), 'ios')).toThrow('invalid updateUrl');
+    expect(() => AppUpdateInfo.fromManifest(ios('https://apps.apple.com/cn/app/id999'), 'ios')).toThrow(
+      'invalid updateUrl',
+    );
   });
 });
 

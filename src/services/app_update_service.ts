@@ -84,7 +84,14 @@ export class AppUpdateInfo {
       .map((note) => note.trim())
       .filter((note) => note.length > 0);
 
-    return new AppUpdateInfo(versionName, versionCode, updateUrl, releaseNotes, json['forceUpdate'] === true, minSupported);
+    return new AppUpdateInfo(
+      versionName,
+      versionCode,
+      updateUrl,
+      releaseNotes,
+      json['forceUpdate'] === true,
+      minSupported,
+    );
   }
 
   /** The platform's own entry of "platforms" when it is an object; else the whole manifest (Android only). */
@@ -161,7 +168,8 @@ export class AppUpdateService {
     const updateAvailable = installedVersionCode < info.versionCode;
     const required =
       updateAvailable &&
-      (info.forceUpdate || (info.minSupportedVersionCode !== null && installedVersionCode < info.minSupportedVersionCode));
+      (info.forceUpdate ||
+        (info.minSupportedVersionCode !== null && installedVersionCode < info.minSupportedVersionCode));
     return { info, updateAvailable, required };
   }
 
@@ -234,7 +242,10 @@ export class AppUpdateLauncher {
   }
 
   /** Checks for an update and shows the outcome; yields the result, or null when no check ran or it failed. */
-  async checkAndShow(context: ViewContext, { silent = false }: { silent?: boolean } = {}): Promise<AppUpdateResult | null> {
+  async checkAndShow(
+    context: ViewContext,
+    { silent = false }: { silent?: boolean } = {},
+  ): Promise<AppUpdateResult | null> {
     const platform = this.platform;
     if (this._dialogOpen || platform === null) return null;
     if (!silent) context.showMessage('正在检查更新...', MESSAGE_DURATION_MS);

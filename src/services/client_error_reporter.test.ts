@@ -400,11 +400,8 @@ describe('report sending', () => {
     const req = fake.requests[0]!;
     expect(req.url).toBe('https://backend.test/functions/v1/client-error-report');
     expect(req.body).toEqual(report);
-    expect(req.headers).toMatchObject({
-      apikey: 'anon-key',
-      authorization: 'Bearer anon-key',
-      'content-type': 'application/json',
-    });
+    expect(req.headers).toMatchObject({ apikey: 'anon-key', 'content-type': 'application/json' });
+    expect(req.headers['authorization']).toBeUndefined();
     expect(Object.keys(req.headers).filter((h) => h.startsWith('x-lakora'))).toEqual([]);
   });
 

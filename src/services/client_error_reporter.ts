@@ -235,7 +235,6 @@ export function clientErrorReportSender(options: { baseUrl: string; anonKey: str
         json: report,
         headers: {
           apikey: options.anonKey,
-          Authorization: `Bearer ${options.anonKey}`,
           'content-type': 'application/json',
         },
         connectTimeoutMs: SEND_TIMEOUT_MS,

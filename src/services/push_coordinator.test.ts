@@ -25,7 +25,9 @@ beforeEach(async () => {
 });
 afterEach(() => teardownTestBackend(backend));
 
-async function makeCoordinator(stored: Record<string, boolean | string> = { [PUSH_OPT_IN_KEY]: true, [PUSH_RATIONALE_KEY]: true }) {
+async function makeCoordinator(
+  stored: Record<string, boolean | string> = { [PUSH_OPT_IN_KEY]: true, [PUSH_RATIONALE_KEY]: true },
+) {
   // Replies scripted by a test before this call take precedence over these.
   backend.fetch.on('POST', REGISTER, { json: { ok: true } });
   backend.fetch.on('POST', DISABLE, { json: { ok: true } });
@@ -118,10 +120,12 @@ describe('PushCoordinator', () => {
     await t.coordinator.onAuthenticated();
     expect(disables()).toEqual([{ client_id: CLIENT_ID }, { client_id: CLIENT_ID }]);
     expect(t.store.containsKey(PUSH_PENDING_DISABLE_KEY)).toBe(false);
-    expect(backend.fetch.requests.map((r) => r.path).filter((p) => p.startsWith('/functions')).slice(-2)).toEqual([
-      DISABLE,
-      REGISTER,
-    ]);
+    expect(
+      backend.fetch.requests
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/functions'))
+        .slice(-2),
+    ).toEqual([DISABLE, REGISTER]);
   });
 
   it('keeps the pending disable when its retry fails', async () => {

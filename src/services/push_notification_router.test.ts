@@ -21,7 +21,9 @@ describe('PushPayload.parse', () => {
   it('reads both shapes, directly or under "payload"', () => {
     expect(PushPayload.parse(gift)).toEqual(new GiftClaimedPush(V4));
     expect(PushPayload.parse({ payload: JSON.stringify(gift), title: 'x' })).toEqual(new GiftClaimedPush(V4));
-    expect(PushPayload.parse({ payload: { ...release } })).toEqual(new ReleaseUpdatePush('android', 42, 'android_update'));
+    expect(PushPayload.parse({ payload: { ...release } })).toEqual(
+      new ReleaseUpdatePush('android', 42, 'android_update'),
+    );
     expect(PushPayload.parse({ ...release, platform: 'ios', destination: 'app_store' })).toEqual(
       new ReleaseUpdatePush('ios', 42, 'app_store'),
     );

@@ -1,23 +1,33 @@
+/** What a tapped notification stands for: a claimed gift or a new release. */
+export abstract class PushPayload {
+  /** Parses a tapped notification's data strictly; anything off the two shapes gives null. Never throws. */
+  static parse(raw: Record<string, unknown>): PushPayload | null {
+    return parsePushPayload(raw);
+  }
+}
+
 /** A claimed gift: another user claimed one of the user's gift codes. */
-export class GiftClaimedPush {
+export class GiftClaimedPush extends PushPayload {
   readonly kind = 'gift_claimed';
-  constructor(readonly giftTokenId: string) {}
+  constructor(readonly giftTokenId: string) {
+    super();
+  }
 }
 
 export type ReleasePlatform = 'android' | 'ios';
 export type ReleaseDestination = 'android_update' | 'app_store';
 
 /** A new release for one platform. */
-export class ReleaseUpdatePush {
+export class ReleaseUpdatePush extends PushPayload {
   readonly kind = 'release_update';
   constructor(
     readonly platform: ReleasePlatform,
     readonly targetBuild: number,
     readonly destination: ReleaseDestination,
-  ) {}
+  ) {
+    super();
+  }
 }
-
-export type PushPayload = GiftClaimedPush | ReleaseUpdatePush;
 
 const GIFT_TOKEN_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const MAX_PAYLOAD_TEXT = 2048;
@@ -52,7 +62,7 @@ function hasExactly(m: PayloadMap, count: number): boolean {
 }
 
 /** Parses a tapped notification's data strictly; anything off the two shapes gives null. Never throws. */
-export function parsePushPayload(raw: PayloadMap): PushPayload | null {
+export function parsePushPayload(raw: PayloadMap): GiftClaimedPush | ReleaseUpdatePush | null {
   const m = payloadMap(raw);
   if (m === null) return null;
   if (m['type'] === 'gift_claimed') {
@@ -71,5 +81,3 @@ export function parsePushPayload(raw: PayloadMap): PushPayload | null {
   if (destination !== expected) return null;
   return new ReleaseUpdatePush(platform, targetBuild, expected);
 }
-
-export const PushPayload = { parse: parsePushPayload };

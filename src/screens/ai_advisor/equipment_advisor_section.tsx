@@ -31,7 +31,12 @@ const SLOT_LABELS: Readonly<Record<string, string>> = {
  * The gear advisor section: the float-fishing and lure-fishing tabs with their six loadout slots.
  * This stand-in shows the slots and any preset gear; the advisor's plans arrive with the gear area.
  */
-export function EquipmentAdvisorSection({ presetEquipment, targetFish, displayName, fishingType }: EquipmentAdvisorSectionProps) {
+export function EquipmentAdvisorSection({
+  presetEquipment,
+  targetFish,
+  displayName,
+  fishingType,
+}: EquipmentAdvisorSectionProps) {
   const [tab, setTab] = useState<EquipmentFishingType>(fishingType ?? 'lua');
   const heading = displayName ? `${displayName}的装备配置` : '装备配置';
   return (
@@ -67,7 +72,13 @@ const styles = StyleSheet.create({
   heading: { color: BrandColors.onDark, fontSize: 16, fontWeight: '600' },
   target: { color: BrandColors.onDarkDim, fontSize: 13 },
   tabs: { flexDirection: 'row', gap: 8 },
-  tab: { flex: 1, borderRadius: 10, paddingVertical: 8, alignItems: 'center', backgroundColor: BrandColors.darkCardDeep },
+  tab: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 8,
+    alignItems: 'center',
+    backgroundColor: BrandColors.darkCardDeep,
+  },
   tabSelected: { backgroundColor: '#0F4C4A' },
   tabText: { color: BrandColors.onDarkDim, fontSize: 14 },
   tabTextSelected: { color: BrandColors.onDark, fontWeight: '600' },

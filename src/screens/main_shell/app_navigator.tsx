@@ -6,9 +6,12 @@ import {
   ProtocolWebViewRoute,
   type ProtocolWebViewParams,
 } from '../auth/protocol_web_view_screen';
+import type { AppUser } from '../../models/app_user';
+import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
+import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { MainShellScreen } from './main_shell_screen';
 
 /** The routes of the signed-in app: the shell first, then every page pushed over it. */
@@ -19,6 +22,8 @@ export type RootStackParamList = {
   UserProfile: { userId: string };
   FishingCareer: { userId: string; isOwnCareer?: boolean; openEditorOnStart?: boolean };
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
+  [BEGINNER_EQUIPMENT_ROUTE]: undefined;
+  [WECHAT_BINDING_ROUTE]: { user: AppUser | null };
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -46,6 +51,10 @@ export function AppNavigator() {
         )}
       </Stack.Screen>
       <Stack.Screen name={PROTOCOL_WEB_VIEW_ROUTE} component={ProtocolWebViewRoute} />
+      <Stack.Screen name={BEGINNER_EQUIPMENT_ROUTE} component={BeginnerEquipmentScreen} />
+      <Stack.Screen name={WECHAT_BINDING_ROUTE}>
+        {({ route }) => <WechatBindingScreen user={route.params.user} />}
+      </Stack.Screen>
     </Stack.Navigator>
   );
 }

@@ -14,8 +14,17 @@ import { PUSH_RATIONALE_KEY } from '../../services/push_coordinator';
 import type { MainShellHandle } from '../main_shell/main_shell_hooks';
 import { initializePush } from './app_shell_hooks';
 
-const GIFT = { type: 'gift_claimed', destination: 'gift_history', gift_token_id: '3f2504e0-4f89-41d3-9a0c-0305e82c3301' };
-const release = (build: number) => ({ type: 'release_update', platform: 'android', target_build: build, destination: 'android_update' });
+const GIFT = {
+  type: 'gift_claimed',
+  destination: 'gift_history',
+  gift_token_id: '3f2504e0-4f89-41d3-9a0c-0305e82c3301',
+};
+const release = (build: number) => ({
+  type: 'release_update',
+  platform: 'android',
+  target_build: build,
+  destination: 'android_update',
+});
 const flush = () => act(async () => {});
 
 async function setup(stored: Record<string, boolean>) {
@@ -40,7 +49,11 @@ async function setup(stored: Record<string, boolean>) {
     presentOnboarding: async () => undefined,
     createLauncher: () => {
       const launcher = new AppUpdateLauncher({
-        service: new AppUpdateService(async () => ({ versionName: '1.0.0', versionCode: 4, updateUrl: 'https://download.test/a.apk' })),
+        service: new AppUpdateService(async () => ({
+          versionName: '1.0.0',
+          versionCode: 4,
+          updateUrl: 'https://download.test/a.apk',
+        })),
         loadInstalledVersionCode: async () => 4,
       });
       const original = launcher.checkAndShow.bind(launcher);

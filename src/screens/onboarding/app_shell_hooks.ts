@@ -37,7 +37,11 @@ function shellContext(shell: MainShellHandle): ViewContext {
 }
 
 /** Routes one tapped notification for the shell; failures reach the caller. */
-export async function routePushClick(shell: MainShellHandle, raw: NotificationClick, deps = defaultDeps): Promise<void> {
+export async function routePushClick(
+  shell: MainShellHandle,
+  raw: NotificationClick,
+  deps = defaultDeps,
+): Promise<void> {
   const router = new PushNotificationRouter({
     loadBuildIdentity: deps.loadBuildIdentity,
     openAndroidUpdate: () => deps.createLauncher().checkAndShow(shellContext(shell)),
@@ -90,7 +94,10 @@ export async function initializeCareerOnboarding(shell: MainShellHandle, deps = 
 }
 
 /** The shell's push and onboarding hooks over the coordinator of `store`. */
-export function appMainShellHooks(store: Pick<JotaiStore, 'get'>, deps: ShellWelcomeDeps = defaultDeps): MainShellHooks {
+export function appMainShellHooks(
+  store: Pick<JotaiStore, 'get'>,
+  deps: ShellWelcomeDeps = defaultDeps,
+): MainShellHooks {
   return {
     initializePush: (shell) => initializePush(shell, deps),
     clearPushBadge: async () => {

@@ -15,7 +15,12 @@ import { AppBuildIdentity } from '../../services/app_build_identity';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { InstallIdService } from '../../services/install_id_service';
 import { SupabaseService } from '../../services/supabase_service';
-import { WeChatAuthCancelled, WeChatAuthFailed, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
+import {
+  WeChatAuthCancelled,
+  WeChatAuthFailed,
+  WeChatAuthTimeout,
+  WeChatNotInstalled,
+} from '../../services/wechat_service';
 import { WechatBindingScreen } from './wechat_binding_screen';
 
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
@@ -177,10 +182,12 @@ describe('WechatBindingScreen', () => {
 
   it('blocks leaving while a bind runs', async () => {
     let fail: (e: Error) => void = () => {};
-    await open(false, () =>
-      new Promise<string>((_resolve, reject) => {
-        fail = reject;
-      }),
+    await open(
+      false,
+      () =>
+        new Promise<string>((_resolve, reject) => {
+          fail = reject;
+        }),
     );
     fireEvent.press(screen.getByText('绑定微信'));
     await flush();

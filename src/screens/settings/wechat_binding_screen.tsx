@@ -57,6 +57,8 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
     shown.current = true;
     return () => {
       shown.current = false;
+      // A counter, not a node: raising it on close drops every late result.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       generation.current++;
       confirmAnswer.current?.(false);
     };
@@ -227,20 +229,22 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
         ) : null}
       </ScrollView>
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => answer(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>确认解绑微信？</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>解绑后仍保持手机号登录，当前微信头像会回退为本地头像。</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={darkDialogColors.text} onPress={() => answer(false)}>
-              取消
-            </Button>
-            <Button textColor={LIGHT_RED} onPress={() => answer(true)}>
-              确认解绑
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {confirming ? (
+          <Dialog visible onDismiss={() => answer(false)} style={styles.dialog}>
+            <Dialog.Title style={styles.dialogTitle}>确认解绑微信？</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>解绑后仍保持手机号登录，当前微信头像会回退为本地头像。</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={darkDialogColors.text} onPress={() => answer(false)}>
+                取消
+              </Button>
+              <Button textColor={LIGHT_RED} onPress={() => answer(true)}>
+                确认解绑
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
       </Portal>
     </View>
   );

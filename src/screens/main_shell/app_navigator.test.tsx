@@ -1,0 +1,34 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider as JotaiProvider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, type RootStackParamList } from './app_navigator';
+
+jest.mock('./main_shell_screen', () => {
+  const { Text } = require('react-native');
+  return { MainShellScreen: () => <Text>shell</Text> };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+it('hosts the pages the onboarding and the settings push over the shell', async () => {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <JotaiProvider store={createStore()}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <NavigationContainer ref={nav}>
+            <AppNavigator />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </JotaiProvider>,
+  );
+  expect(await screen.findByText('shell')).toBeTruthy();
+  await act(async () => nav.navigate('BeginnerEquipment'));
+  expect(await screen.findByText('新手装备配置')).toBeTruthy();
+  await act(async () => nav.navigate('WechatBinding', { user: null }));
+  expect(await screen.findByText('微信绑定')).toBeTruthy();
+});
