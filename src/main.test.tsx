@@ -13,6 +13,17 @@ import { PrivacyConsentService, privacyConsentRevision } from './services/privac
 import { TestProviders } from '../test/render';
 import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests } from './main';
 
+const speciesLoads = jest.fn();
+jest.mock('./providers/fish_species_provider', () => {
+  const { atom } = require('jotai');
+  return {
+    fishSpeciesProvider: atom(async () => {
+      speciesLoads();
+      return [];
+    }),
+  };
+});
+
 jest.mock('./screens/auth/auth_flow_gate', () => {
   const { Text } = require('react-native');
   return { AuthFlowGate: () => <Text>sign-in gate</Text> };
@@ -62,6 +73,7 @@ async function renderApp(initial: Record<string, boolean> = {}, diskOverride?: F
 }
 
 beforeEach(() => {
+  speciesLoads.mockClear();
   AppEnvironment.resetForTests();
   AppEnvironment.setBuildSettingsForTests({ SUPABASE_URL: 'https://backend.test', SUPABASE_ANON_KEY: 'anon' });
   setAppInfoForTests(new FakeAppInfo({ versionName: '1.2.3', buildNumber: '7' }));
@@ -77,8 +89,12 @@ describe('root view', () => {
   it('goes through the control gate to the sign-in gate when consent was given', async () => {
     setup();
     await renderApp({ lakora_privacy_consent_v2: true });
+    expect(screen.getByText('正在检查服务状态')).toBeTruthy();
+    expect(speciesLoads).not.toHaveBeenCalled();
     expect(await screen.findByText('sign-in gate')).toBeTruthy();
     expect(_isBackendReady()).toBe(true);
+    // The species catalogue loads once the services are ready.
+    await waitFor(() => expect(speciesLoads).toHaveBeenCalledTimes(1));
   });
 
   it('keeps the consent page and shows the failure for 4 s when storing fails', async () => {
@@ -86,9 +102,27 @@ describe('root view', () => {
     const disk = new FakePreferencesDisk();
     disk.failWrites = true;
     await renderApp({}, disk);
-    fireEvent.press(await screen.findByText('同意并继续'));
-    expect(await screen.findByText('初始化失败，请检查网络后重试')).toBeTruthy();
-    expect(screen.getByText('同意并继续')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(await screen.findByText('同意并继续'));
+      expect(await screen.findByText('初始化失败，请检查网络后重试')).toBeTruthy();
+      expect(screen.getByText('同意并继续')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3500);
+      });
+      expect(screen.getByText('初始化失败，请检查网络后重试')).toBeTruthy();
+      // Past 4 s the bar hides; its hide animation then runs on its own timers.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText('初始化失败，请检查网络后重试')).toBeNull();
+      expect(screen.getByText('同意并继续')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('accepting stores the flag and replaces the consent page', async () => {

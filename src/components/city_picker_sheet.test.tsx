@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { CityCandidate } from '../services/location/city_candidate';
@@ -36,6 +37,8 @@ describe('CityPickerSheet', () => {
   it('starts one search 300 ms after the last of three quick edits, showing the spinner meanwhile', async () => {
     const search = jest.fn(async () => [xihu]);
     renderWithProviders(<CityPickerSheet search={search} onSelected={() => {}} />);
+    expect(screen.getByText('选择城市')).toBeTruthy();
+    expect(screen.getByPlaceholderText('搜索全国城市')).toBeTruthy();
     expect(screen.getByText('输入城市名搜索')).toBeTruthy();
     type('h');
     await advance(100);
@@ -136,5 +139,19 @@ describe('CityPickerModalFrame', () => {
     );
     const frame = screen.getByTestId('city-picker-frame');
     expect(frame.props.style.height).toBeCloseTo(0.7 * 1334, 0);
+  });
+
+  it('shrinks by the keyboard and sits above it', () => {
+    renderWithProviders(
+      <CityPickerModalFrame heightFactor={0.6}>
+        <></>
+      </CityPickerModalFrame>,
+    );
+    const frame = () => screen.getByTestId('city-picker-frame');
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(frame().props.style.height).toBeCloseTo((1334 - 300) * 0.6, 0);
+    expect(frame().props.style.marginBottom).toBe(300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(frame().props.style.marginBottom).toBe(0);
   });
 });

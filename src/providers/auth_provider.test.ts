@@ -152,6 +152,20 @@ describe('AuthNotifier', () => {
     });
   });
 
+  it('handles a signed-in event that arrives while the build restores, once the build has ended', async () => {
+    await signInAs(backend, { id: 'u1' });
+    let again: Promise<void> | null = null;
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', () => {
+      again ??= signInAs(backend, { id: 'u1' });
+      return { json: profileReply('u1') };
+    });
+    await build();
+    await again;
+    await flush();
+    expect(profileCalls()).toBe(2);
+    expect(value()).toMatchObject({ kind: 'data', value: { id: 'u1' } });
+  });
+
   describe('loads', () => {
     it('keeps only the newer of two overlapping loads', async () => {
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });

@@ -55,6 +55,7 @@ describe('AuthScreen', () => {
 
   it('prepares after the first frame and then offers the one-tap login', async () => {
     const { sdk } = setup();
+    expect(screen.getByText('正在准备认证...')).toBeTruthy();
     expect(screen.getByLabelText('岚汀')).toBeTruthy();
     expect(screen.getByText('每一次出钓，都是一场相遇')).toBeTruthy();
     await screen.findByText('本机号码一键登录');

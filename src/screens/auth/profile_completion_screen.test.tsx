@@ -138,6 +138,7 @@ describe('ProfileCompletionScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(nicknameField().props.value).toBe('钓友');
+    expect(nicknameField().props.placeholder).toBe('给自己起个名字');
     expect(selected('avatar:17')).toBe(true);
     expect(selected('avatar:01')).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
@@ -125,6 +126,19 @@ describe('RegisterScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('告诉我们你在哪\n为你推荐附近钓点和当地天气')).toBeTruthy();
+    expect(screen.getAllByTestId(/^register-city-/).map((chip) => chip.props.testID)).toEqual(
+      ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '长沙', '苏州', '重庆'].map((c) => `register-city-${c}`),
+    );
+  });
+
+  it('the back key never leaves the screen', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByText('开钓！')).toBeTruthy();
+    exitApp.mockRestore();
   });
 
   it('a denied permission asks for a manual choice', async () => {
@@ -181,6 +195,19 @@ describe('RegisterScreen', () => {
     await advance(10);
     expect(screen.getByText('已定位到：嘉兴')).toBeTruthy();
     expect(screen.getByTestId('register-city-杭州')).toHaveProp('accessibilityState', { selected: false });
+  });
+
+  it('gives up on a locate after 22 s with "定位失败，请手动选择城市" for 2 s', async () => {
+    geo.current = { hang: true };
+    render();
+    fireEvent.press(screen.getByText('点击定位'));
+    await advance(21_990);
+    expect(screen.getByText('正在定位...')).toBeTruthy();
+    await advance(10);
+    expect(screen.getByText('定位失败，请手动选择城市')).toBeTruthy();
+    expect(screen.getByText('点击定位')).toBeTruthy();
+    await advance(2_500);
+    expect(screen.queryByText('定位失败，请手动选择城市')).toBeNull();
   });
 
   it('saving waits while a locate runs; a chip ends the locate and its late result is ignored', async () => {

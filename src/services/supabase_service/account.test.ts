@@ -51,12 +51,14 @@ describe('account writes', () => {
       expect(backend.fetch.requestsTo('/functions/v1/delete-account')[0]!.body).toEqual({});
     });
 
-    it('counts the deletion as done when the sign-out afterwards fails', async () => {
+    it('counts the deletion as done and drops the local session when the sign-out afterwards fails', async () => {
       await signInAs(backend, { id: 'u1' });
       backend.fetch.on('POST', '/functions/v1/delete-account', { json: { status: 'deleted' } });
       backend.fetch.on('POST', '/auth/v1/logout', { status: 500, json: { message: 'down' } });
-      await expect(new SupabaseService().deleteMyAccount()).resolves.toBeUndefined();
+      const s = new SupabaseService();
+      await expect(s.deleteMyAccount()).resolves.toBeUndefined();
       expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+      expect(s.hasCurrentSession).toBe(false);
     });
 
     it.each([[{ status: 'pending' }], ['deleted'], [{}]])('fails on %j and keeps the session', async (reply) => {

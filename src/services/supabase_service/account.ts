@@ -48,4 +48,12 @@ SupabaseService.prototype.deleteMyAccount = async function (this: SupabaseServic
   } catch {
     // The account is gone either way.
   }
+  // The auth client keeps its session when the sign-out request fails; a deleted account's must not stay.
+  if (this.hasCurrentSession) {
+    try {
+      await this._clearLocalSession();
+    } catch {
+      // Nothing more can be done on this device.
+    }
+  }
 };

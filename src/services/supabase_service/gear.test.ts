@@ -1,4 +1,5 @@
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -38,7 +39,23 @@ describe('gear rows and advice plans', () => {
     service = new SupabaseService();
   });
 
+  it.each([
+    ['upsertEquipment', (s: SupabaseService) => s.upsertEquipment('lua', 'X1', 'rod', 'someone-else')],
+    ['deleteEquipment', (s: SupabaseService) => s.deleteEquipment('someone-else', 'lua', 'rod')],
+    ['deleteEquipmentForFishingType', (s: SupabaseService) => s.deleteEquipmentForFishingType('someone-else', 'lua')],
+  ])("%s in another user's name is refused before any request", async (_case, act) => {
+    await signInAs(backend, { id: ME });
+    const before = backend.fetch.requests.length;
+    await expect(act(service)).rejects.toThrow('当前登录账号已变化，请重新登录');
+    expect(backend.fetch.requests).toHaveLength(before);
+  });
+
   describe('loadout rows', () => {
+    beforeEach(async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.requests.length = 0;
+    });
+
     it('upsertEquipment writes the whole row once on the slot key, and a second save updates it', async () => {
       const rows: JsonMap[] = [];
       backend.fetch.on(undefined, '/rest/v1/user_equipment', equipmentTable(rows));

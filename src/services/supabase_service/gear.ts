@@ -49,7 +49,7 @@ SupabaseService.prototype.upsertEquipment = async function (
   slot: string,
   userId: string,
 ) {
-  const row = equipmentRow(fishingType, model, slot, userId, this._equipmentNow());
+  const row = equipmentRow(fishingType, model, slot, this._requireActingUser(userId), this._equipmentNow());
   unwrap(await this.client.from('user_equipment').upsert(row, { onConflict: EQUIPMENT_ROW_KEY }));
 };
 
@@ -59,11 +59,12 @@ SupabaseService.prototype.deleteEquipment = async function (
   fishingType: string,
   slot: string,
 ) {
+  const uid = this._requireActingUser(userId);
   unwrap(
     await this.client
       .from('user_equipment')
       .delete()
-      .eq('user_id', userId)
+      .eq('user_id', uid)
       .eq('fishing_type', fishingType)
       .eq('slot', slot),
   );
@@ -74,7 +75,8 @@ SupabaseService.prototype.deleteEquipmentForFishingType = async function (
   userId: string,
   fishingType: string,
 ) {
-  unwrap(await this.client.from('user_equipment').delete().eq('user_id', userId).eq('fishing_type', fishingType));
+  const uid = this._requireActingUser(userId);
+  unwrap(await this.client.from('user_equipment').delete().eq('user_id', uid).eq('fishing_type', fishingType));
 };
 
 SupabaseService.prototype.getEquipmentSlotCounts = async function (this: SupabaseService, userId: string) {

@@ -23,7 +23,6 @@ declare module './service' {
     getBlockedUserIds(): Promise<Set<string>>;
     _ugcWriteErrorMessage(error: EdgeFunctionError): string;
     /** The signed-in user's id; refuses a different id named by the caller. */
-    _requireActingUser(userId: string): string;
   }
 }
 
@@ -40,12 +39,6 @@ export function tableRows(data: unknown): JsonMap[] {
 function parsePosts(rows: JsonMap[]): Post[] {
   return rows.map((row) => Post.fromMap(row));
 }
-
-SupabaseService.prototype._requireActingUser = function (this: SupabaseService, userId: string): string {
-  const current = this._requireUserId();
-  if (userId !== current) throw new Error('当前登录账号已变化，请重新登录');
-  return current;
-};
 
 SupabaseService.prototype.getBlockedUserIds = async function (this: SupabaseService) {
   const data: unknown = unwrap(await this.client.rpc('blocked_user_ids'));

@@ -52,6 +52,12 @@ describe('follows, blocks, remarks, reports and nearby anglers', () => {
       ['follow', (s: SupabaseService) => s.follow('u2', 'u3')],
       ['blockUser', (s: SupabaseService) => s.blockUser('u2', 'u3')],
       ['unfollow between two others', (s: SupabaseService) => s.unfollow('u2', 'u3')],
+      ['unblockUser', (s: SupabaseService) => s.unblockUser('u2', 'u3')],
+      [
+        'submitReport',
+        (s: SupabaseService) =>
+          s.submitReport({ detail: '', reason: 'spam', reporterId: 'u2', targetId: 'p1', targetType: 'post' }),
+      ],
     ])("%s in another user's name is refused before any request", async (_case, act) => {
       await signInAs(backend, { id: ME });
       const before = backend.fetch.requests.length;

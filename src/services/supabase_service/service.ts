@@ -145,6 +145,13 @@ export class SupabaseService {
     return id;
   }
 
+  /** The signed-in user's id when `userId` names that user; any other id is refused. */
+  _requireActingUser(userId: string): string {
+    const current = this._requireUserId();
+    if (userId !== current) throw new Error('当前登录账号已变化，请重新登录');
+    return current;
+  }
+
   /**
    * Calls an edge function: POST of the JSON body (an empty object by default) with the
    * client's headers and `options.headers` laid over them. A 2xx reply yields its data (JSON

@@ -1,4 +1,5 @@
 import { EdgeFunctionError } from '../http_errors';
+import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
@@ -215,7 +216,23 @@ describe('spot photos, reviews and favourites', () => {
     });
   });
 
+  it.each([
+    ['createFavoriteFolder', (s: SupabaseService) => s.createFavoriteFolder('someone-else', '夜钓')],
+    ['addSpotFavorite', (s: SupabaseService) => s.addSpotFavorite('someone-else', 'spot-1', 'folder-1')],
+    ['removeSpotFavorite', (s: SupabaseService) => s.removeSpotFavorite('someone-else', 'spot-1')],
+  ])("%s in another user's name is refused before any request", async (_case, act) => {
+    await signInAs(backend, { id: ME });
+    const before = backend.fetch.requests.length;
+    await expect(act(service)).rejects.toThrow('当前登录账号已变化，请重新登录');
+    expect(backend.fetch.requests).toHaveLength(before);
+  });
+
   describe('favourite folders', () => {
+    beforeEach(async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.requests.length = 0;
+    });
+
     it('a new user gets "默认收藏夹" once, even when two screens ask at once', async () => {
       const rows: JsonMap[] = [];
       const table = folderTable(rows);
@@ -283,6 +300,11 @@ describe('spot photos, reviews and favourites', () => {
   });
 
   describe('favourites', () => {
+    beforeEach(async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.requests.length = 0;
+    });
+
     it('getFoldersOfSpot gives the set of folder ids', async () => {
       backend.fetch.on('GET', '/rest/v1/spot_favorites', { json: [{ folder_id: 'f1' }, { folder_id: 'f2' }] });
       await expect(service.getFoldersOfSpot(ME, 's1')).resolves.toEqual(new Set(['f1', 'f2']));

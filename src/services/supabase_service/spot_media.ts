@@ -195,6 +195,7 @@ SupabaseService.prototype.getFavoriteFolders = async function (this: SupabaseSer
 };
 
 SupabaseService.prototype.createFavoriteFolder = async function (this: SupabaseService, userId: string, name: string) {
+  this._requireActingUser(userId);
   const existing = rowsOf(unwrap(await this.client.from('spot_favorite_folders').select('id').eq('user_id', userId)));
   const n = existing.length;
   if (n >= MAX_FOLDERS) throw new Error('收藏夹数量已达上限（20 个）');
@@ -226,6 +227,7 @@ SupabaseService.prototype.addSpotFavorite = async function (
   spotId: string,
   folderId: string,
 ) {
+  this._requireActingUser(userId);
   unwrap(
     await this.client
       .from('spot_favorites')
@@ -242,5 +244,6 @@ SupabaseService.prototype.removeSpotFromFolder = async function (
 };
 
 SupabaseService.prototype.removeSpotFavorite = async function (this: SupabaseService, userId: string, spotId: string) {
+  this._requireActingUser(userId);
   unwrap(await this.client.from('spot_favorites').delete().eq('user_id', userId).eq('spot_id', spotId));
 };
