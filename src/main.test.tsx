@@ -13,12 +13,12 @@ import { PrivacyConsentService, privacyConsentRevision } from './services/privac
 import { TestProviders } from '../test/render';
 import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests } from './main';
 
-const speciesLoads = jest.fn();
+const mockSpeciesLoads = jest.fn();
 jest.mock('./providers/fish_species_provider', () => {
   const { atom } = require('jotai');
   return {
     fishSpeciesProvider: atom(async () => {
-      speciesLoads();
+      mockSpeciesLoads();
       return [];
     }),
   };
@@ -73,7 +73,7 @@ async function renderApp(initial: Record<string, boolean> = {}, diskOverride?: F
 }
 
 beforeEach(() => {
-  speciesLoads.mockClear();
+  mockSpeciesLoads.mockClear();
   AppEnvironment.resetForTests();
   AppEnvironment.setBuildSettingsForTests({ SUPABASE_URL: 'https://backend.test', SUPABASE_ANON_KEY: 'anon' });
   setAppInfoForTests(new FakeAppInfo({ versionName: '1.2.3', buildNumber: '7' }));
@@ -90,11 +90,11 @@ describe('root view', () => {
     setup();
     await renderApp({ lakora_privacy_consent_v2: true });
     expect(screen.getByText('正在检查服务状态')).toBeTruthy();
-    expect(speciesLoads).not.toHaveBeenCalled();
+    expect(mockSpeciesLoads).not.toHaveBeenCalled();
     expect(await screen.findByText('sign-in gate')).toBeTruthy();
     expect(_isBackendReady()).toBe(true);
     // The species catalogue loads once the services are ready.
-    await waitFor(() => expect(speciesLoads).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockSpeciesLoads).toHaveBeenCalledTimes(1));
   });
 
   it('keeps the consent page and shows the failure for 4 s when storing fails', async () => {

@@ -180,6 +180,7 @@ describe('AppStartupControlGate', () => {
     await control.answer(decisionOf('degraded'));
     expect(screen.getByText('子页面')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(1);
+    expect(AppRuntimePolicy.instance.decision.state).toBe('degraded');
   });
 
   it('replaces the child when a resume re-check blocks, and shows it again after a normal retry', async () => {
