@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
+import { deferred } from '../../test/async';
+import { advance, renderWithProviders } from '../../test/render';
 import { CityCandidate } from '../services/location/city_candidate';
 import { CitySearchUnavailable } from '../services/location/qweather_city_service';
 import { CityPickerModalFrame, CityPickerSheet } from './city_picker_sheet';
@@ -9,22 +10,6 @@ import { CityPickerModalFrame, CityPickerSheet } from './city_picker_sheet';
 const hangzhou = new CityCandidate('杭州', '杭州', '浙江', 30.27, 120.15);
 const xihu = new CityCandidate('杭州', '西湖', '浙江', 30.25, 120.14);
 const suzhou = new CityCandidate('苏州', '苏州', '江苏', 31.3, 120.6);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function type(text: string) {
   fireEvent.changeText(screen.getByTestId('city-picker-search'), text);

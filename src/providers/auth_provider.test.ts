@@ -1,16 +1,13 @@
-import { createStore } from 'jotai';
-
 import { asyncErrorOf } from '../models/async_value';
 import { FakePreferencesDisk } from '../platform/preferences/fake';
-import { AppRuntimePolicy } from '../services/app_runtime_policy';
-import { AppBuildIdentity } from '../services/app_build_identity';
-import { InstallIdService } from '../services/install_id_service';
-import { _SharedPreferencesLegacyAuthStore, LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
 import type { LocationResult } from '../services/location/location_types';
-import { SupabaseService } from '../services/supabase_service';
 import type { TiandituService } from '../services/tianditu_service';
 import type { FakeReply } from '../../test/fake_fetch';
+import { makeAuthStore } from '../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
+import type { JotaiStore } from '../../test/render';
+import { plainProfileRow } from '../../test/rows';
+import { makeTestService } from '../../test/service';
 import { authFlowStateProvider } from './auth_flow_provider';
 import {
   authNotifierOf,
@@ -22,26 +19,9 @@ import {
   tiandituServiceFactoryProvider,
 } from './auth_provider';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
+/** A finished account with a position. */
 function profileReply(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    nickname: '钓友',
-    avatar_emoji: null,
-    avatar_url: null,
-    city: '杭州',
-    lat: 30.2741,
-    lng: 120.1551,
-    fish_coins: 0,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: null,
-    fish_pond_capacity: 4,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-    ...overrides,
-  };
+  return plainProfileRow(id, { lat: 30.2741, lng: 120.1551, ...overrides });
 }
 
 /** Lets pending promise continuations and I/O callbacks run. */
@@ -52,28 +32,13 @@ async function flush(rounds = 20): Promise<void> {
 describe('AuthNotifier', () => {
   let backend: TestBackend;
   let disk: FakePreferencesDisk;
-  let store: ReturnType<typeof createStore>;
+  let store: JotaiStore;
   let logoutReply: FakeReply;
 
   beforeEach(() => {
     backend = makeTestBackend();
     disk = new FakePreferencesDisk({ auth_email: 'a@b.c', auth_password: 'secret', other: 'kept' });
-    store = createStore();
-    store.set(
-      supabaseServiceProvider,
-      new SupabaseService({
-        installIds: new InstallIdService(
-          () => INSTALL_ID,
-          async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-        ),
-        loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-        runtimePolicy: new AppRuntimePolicy(),
-      }),
-    );
-    store.set(
-      legacyAuthCleanupServiceProvider,
-      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
-    );
+    store = makeAuthStore({ service: makeTestService(), legacyDisk: disk });
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
     logoutReply = { status: 204 };
     backend.fetch.on('POST', '/auth/v1/logout', () => logoutReply);

@@ -1,13 +1,10 @@
-import { createStore } from 'jotai';
-
+import { makeServiceStore } from '../../test/auth_store';
 import { fakeAccessToken, makeTestBackend, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { makeTestJVerification } from '../../test/jverification';
+import { myProfileRow } from '../../test/rows';
 import { FakeJVerificationSdk } from '../platform/jverification/fake';
-import { AppBuildIdentity } from '../services/app_build_identity';
-import { AppRuntimePolicy } from '../services/app_runtime_policy';
-import { InstallIdService } from '../services/install_id_service';
-import { JVerificationService, type JVerificationGateway } from '../services/jverification_service';
-import { SupabaseService } from '../services/supabase_service';
-import { AuthNotifier, supabaseServiceProvider } from './auth_provider';
+import type { JVerificationGateway } from '../services/jverification_service';
+import { AuthNotifier } from './auth_provider';
 import {
   jVerificationGatewayProvider,
   phoneAuthNotifierOf,
@@ -15,32 +12,15 @@ import {
   type PhoneAuthPhase,
 } from './phone_auth_provider';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
 
 function makeStore(sdk: FakeJVerificationSdk, gateway?: JVerificationGateway) {
-  const store = createStore();
-  store.set(
-    jVerificationGatewayProvider,
-    gateway ?? new JVerificationService({ sdk, appKey: '0123456789abcdef01234567', pages: () => pagesForTest }),
-  );
-  store.set(
-    supabaseServiceProvider,
-    new SupabaseService({
-      installIds: new InstallIdService(
-        () => INSTALL_ID,
-        async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-      ),
-      loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-      runtimePolicy: new AppRuntimePolicy(),
-    }),
-  );
+  const store = makeServiceStore();
+  store.set(jVerificationGatewayProvider, gateway ?? makeTestJVerification(sdk));
   const phases: PhoneAuthPhase[] = [];
   store.sub(phoneAuthProvider, () => phases.push(store.get(phoneAuthProvider).phase));
   return { store, phases, notifier: phoneAuthNotifierOf(store) };
 }
-
-const pagesForTest = { agreement: 'https://lakora.test/agreement', privacy: 'https://lakora.test/privacy' };
 
 function scriptExchange(backend: TestBackend) {
   backend.fetch.on('POST', '/functions/v1/jverify-login', {
@@ -49,24 +29,7 @@ function scriptExchange(backend: TestBackend) {
   backend.fetch.on('GET', '/auth/v1/user', {
     json: { id: USER_ID, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' },
   });
-  backend.fetch.on('POST', '/functions/v1/get-my-profile', {
-    json: {
-      id: USER_ID,
-      nickname: '钓友',
-      avatar_emoji: 'avatar:01',
-      avatar_url: null,
-      city: '杭州',
-      lat: 30.27,
-      lng: 120.15,
-      fish_coins: 12,
-      created_at: '2024-05-01T00:00:00Z',
-      default_fishing_type: 'tai',
-      fish_pond_capacity: null,
-      profile_completed_at: '2024-05-02T00:00:00Z',
-      has_phone_identity: true,
-      has_wechat_binding: false,
-    },
-  });
+  backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow(USER_ID) });
   backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 4321 } });
   backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
 }

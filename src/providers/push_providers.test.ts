@@ -1,14 +1,11 @@
 import { createStore } from 'jotai';
 
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { makeTestService } from '../../test/service';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
-import { AppBuildIdentity } from '../services/app_build_identity';
-import { AppRuntimePolicy } from '../services/app_runtime_policy';
-import { InstallIdService } from '../services/install_id_service';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
 import { PUSH_OPT_IN_KEY, SupabasePushDeviceRegistrar } from '../services/push_coordinator';
-import { SupabaseService } from '../services/supabase_service';
 import {
   authNotifierOf,
   legacyAuthCleanupServiceProvider,
@@ -41,14 +38,7 @@ async function makeStore() {
   overrideSharedPreferences(store, prefs);
   const adapter = new FakePushPlatformAdapter();
   adapter.clientId = 'client-id-0001';
-  const service = new SupabaseService({
-    installIds: new InstallIdService(
-      () => '0f8fad5b-d9cb-469f-a165-70867728950e',
-      async () => ({ readString: async () => null, writeString: async () => {} }),
-    ),
-    loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 3),
-    runtimePolicy: new AppRuntimePolicy(),
-  });
+  const service = makeTestService({ build: 3 });
   store.set(pushPlatformAdapterProvider, adapter);
   store.set(pushDeviceRegistrarProvider, new SupabasePushDeviceRegistrar(service));
   store.set(supabaseServiceProvider, service);

@@ -1,5 +1,6 @@
 import { createHash } from 'crypto';
 
+import { deferred, type Deferred } from '../../test/async';
 import { FakeFetch } from '../../test/fake_fetch';
 import { AppEnvironment } from '../config/app_environment';
 import { fakePreferences } from '../platform/preferences/fake';
@@ -31,16 +32,10 @@ class FakeHooks implements GlobalErrorHooks {
   setPlatformHandler = (h: PlatformErrorHandler | null) => void (this.platform = h);
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 async function makeReporter(options: { hold?: boolean; initial?: Record<string, string> } = {}) {
   const { store, disk } = await fakePreferences(options.initial ?? {});
   const sent: ClientErrorReport[] = [];
-  const gates: ReturnType<typeof deferred>[] = [];
+  const gates: Deferred<void>[] = [];
   const send = jest.fn(async (report: ClientErrorReport) => {
     sent.push(report);
     if (options.hold) {

@@ -1,3 +1,5 @@
+import { failure } from '../../test/async';
+import { makeTestJVerification, TEST_JVERIFICATION_APP_KEY, TEST_PROTOCOL_PAGES } from '../../test/jverification';
 import { FakeJVerificationSdk } from '../platform/jverification/fake';
 import { JVerificationSdkAdapter, sdkResultOf } from '../platform/jverification';
 import {
@@ -7,20 +9,11 @@ import {
   type PhoneAuthIssueKind,
 } from './jverification_service';
 
-const APP_KEY = '0123456789abcdef01234567';
-const PAGES = { agreement: 'https://lakora.test/agreement', privacy: 'https://lakora.test/privacy' };
+const APP_KEY = TEST_JVERIFICATION_APP_KEY;
+const PAGES = TEST_PROTOCOL_PAGES;
 
 function makeService(sdk = new FakeJVerificationSdk(), appKey = APP_KEY) {
-  return { sdk, service: new JVerificationService({ sdk, appKey, pages: () => PAGES }) };
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
+  return { sdk, service: makeTestJVerification(sdk, appKey) };
 }
 
 /** Lets queued promise work and microtasks run without moving the clock. */

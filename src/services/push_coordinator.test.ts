@@ -1,9 +1,7 @@
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { makeTestService } from '../../test/service';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
-import { AppBuildIdentity } from './app_build_identity';
-import { AppRuntimePolicy } from './app_runtime_policy';
-import { InstallIdService } from './install_id_service';
 import {
   PUSH_OPT_IN_KEY,
   PUSH_PENDING_DISABLE_KEY,
@@ -11,7 +9,6 @@ import {
   PushCoordinator,
   SupabasePushDeviceRegistrar,
 } from './push_coordinator';
-import { SupabaseService } from './supabase_service';
 
 const CLIENT_ID = 'getui-client-0001';
 const REGISTER = '/functions/v1/push-device-register';
@@ -34,14 +31,7 @@ async function makeCoordinator(
   const { store, disk } = await fakePreferences(stored);
   const adapter = new FakePushPlatformAdapter();
   adapter.clientId = CLIENT_ID;
-  const service = new SupabaseService({
-    installIds: new InstallIdService(
-      () => '0f8fad5b-d9cb-469f-a165-70867728950e',
-      async () => ({ readString: async () => null, writeString: async () => {} }),
-    ),
-    loadBuildIdentity: async () => new AppBuildIdentity('1.2.0', 12),
-    runtimePolicy: new AppRuntimePolicy(),
-  });
+  const service = makeTestService({ version: '1.2.0', build: 12 });
   const coordinator = new PushCoordinator(adapter, store, new SupabasePushDeviceRegistrar(service));
   return { coordinator, adapter, store, disk };
 }

@@ -1,3 +1,4 @@
+import { deferred } from '../../test/async';
 import { FakeSecureRandom } from '../platform/secure_random/fake';
 import { FakeWeChatSdk } from '../platform/wechat/fake';
 import { parseWeChatResponse } from '../platform/wechat';
@@ -26,12 +27,6 @@ async function started(service: WeChatService): Promise<{ request: Promise<strin
   request.catch(() => {});
   await settle();
   return { request };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('WeChatService', () => {

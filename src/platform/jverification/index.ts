@@ -1,51 +1,33 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 
+import { AppEnvironment } from '../../config/app_environment';
+import { vendorPageConfig } from './page_config';
 import {
   LOGIN_OPTIONS,
   PRE_LOGIN_OPTIONS,
   SETUP_OPTIONS,
   sdkResultOf,
   type JVerificationAuthorizationPageConfig,
-  type JVerificationLoginOptions,
   type JVerificationPlatform,
-  type JVerificationPreLoginOptions,
   type JVerificationSdk,
   type JVerificationSdkListener,
   type JVerificationSdkResult,
-  type JVerificationSetupOptions,
 } from './types';
+import type { JCoreVendorModule, JVerificationVendorModule, JVerificationVendorReply } from './vendor_types';
 
 export * from './types';
+export { vendorPageConfig } from './page_config';
 
-/** Name of the app's native bridge to the carrier one-tap login SDK. */
-export const JVERIFICATION_NATIVE_MODULE = 'LakoraJVerification';
-/** Event carrying the set-up outcome: {code, message}. */
-export const SETUP_EVENT = 'LakoraJVerificationSetup';
-/** Event carrying each authorization-page event: {code, message}; code 6000 has the login token as message. */
-export const LOGIN_EVENT = 'LakoraJVerificationLogin';
+/** Native modules registered by the carrier SDK's and the push core's packages. */
+export const JVERIFICATION_NATIVE_MODULES = ['JVerificationModule', 'JCoreModule'] as const;
 
-/**
- * The native bridge's calls. Replies and events are plain maps; `sdkResultOf` reads them, so a
- * missing field never breaks the JavaScript side.
- */
-export interface JVerificationNativeModule {
-  setPrivacyControls(): Promise<void>;
-  setup(options: JVerificationSetupOptions): void;
-  checkVerifyEnable(): Promise<unknown>;
-  preLogin(options: JVerificationPreLoginOptions): Promise<unknown>;
-  setAuthorizationPage(platform: JVerificationPlatform, config: JVerificationAuthorizationPageConfig): void;
-  login(options: JVerificationLoginOptions): void;
-  dismissLoginPage(): Promise<void>;
-  // Required by NativeEventEmitter on the native side.
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+/** The carrier SDK's module with the push core it depends on. */
+export interface JVerificationVendor {
+  readonly jverification: JVerificationVendorModule;
+  readonly jcore: JCoreVendorModule;
 }
 
-export interface JVerificationEventSource {
-  addListener(eventName: string, listener: (event: unknown) => void): { remove(): void };
-}
-
-/** The native bridge is not part of this build; set-up and authorization cannot run. */
+/** The carrier SDK's packages are not part of this build; set-up and authorization cannot run. */
 export class JVerificationUnavailableError extends Error {
   override readonly name = 'JVerificationUnavailableError';
   constructor() {
@@ -53,51 +35,109 @@ export class JVerificationUnavailableError extends Error {
   }
 }
 
-function installedNativeModule(): JVerificationNativeModule | null {
-  const mod: unknown = (NativeModules as Record<string, unknown>)[JVERIFICATION_NATIVE_MODULE];
-  return typeof mod === 'object' && mod !== null ? (mod as JVerificationNativeModule) : null;
+function defaultExport(mod: unknown): unknown {
+  if (typeof mod !== 'object' || mod === null) return mod;
+  const inner = (mod as { default?: unknown }).default;
+  return inner ?? mod;
+}
+
+function hasMethods<T>(value: unknown, names: readonly string[]): value is T {
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return names.every((name) => typeof record[name] === 'function');
 }
 
 /**
- * The real binding over the native bridge. Without the bridge, privacy controls and dismissal do
- * nothing, the capability test says no, and set-up, pre-login and authorization fail, so the
- * sign-in screen shows a retryable "unavailable" message instead of crashing.
+ * Loads the carrier SDK's modules, or null when the build lacks their native side or their
+ * JavaScript (as in Jest). Loading happens on first use only, so importing this file is safe.
+ */
+export function loadJVerificationVendor(): JVerificationVendor | null {
+  const natives = NativeModules as Record<string, unknown>;
+  if (JVERIFICATION_NATIVE_MODULES.some((name) => natives[name] == null)) return null;
+  try {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const jverification = defaultExport(require('jverification-react-native'));
+    const jcore = defaultExport(require('jcore-react-native'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    if (
+      !hasMethods<JVerificationVendorModule>(jverification, [
+        'init',
+        'checkLoginEnable',
+        'preLogin',
+        'login',
+        'dismissLoginPage',
+        'addLoginCustomConfig',
+      ]) ||
+      !hasMethods<JCoreVendorModule>(jcore, ['setAuth'])
+    ) {
+      return null;
+    }
+    return { jverification, jcore };
+  } catch {
+    return null;
+  }
+}
+
+/** A reply of the module as our result: its `content` is the message. */
+export function vendorResultOf(reply: unknown): JVerificationSdkResult {
+  if (typeof reply !== 'object' || reply === null) return sdkResultOf(reply);
+  const { code, content } = reply as JVerificationVendorReply;
+  return sdkResultOf({ code, message: content });
+}
+
+export interface JVerificationSdkAdapterOptions {
+  /** The app key setting; `AppEnvironment.jverificationAppKey` unless given. */
+  appKey?: () => string;
+}
+
+/**
+ * The real binding over the carrier SDK's React Native module. The push core gets the privacy
+ * consent before the SDK is set up. Set-up reports through the set-up listener installed when
+ * its callback arrives; each authorization's result goes to the listener given with it.
+ *
+ * Without the module, privacy controls and dismissal do nothing, the capability test says no,
+ * and set-up, pre-login and authorization fail, so the sign-in screen shows a retryable
+ * "unavailable" message instead of crashing.
  */
 export class JVerificationSdkAdapter implements JVerificationSdk {
-  private readonly native: JVerificationNativeModule | null;
-  private readonly events: JVerificationEventSource | null;
+  private readonly load: (() => JVerificationVendor | null) | null;
+  private readonly appKey: () => string;
+  private vendor: JVerificationVendor | null | undefined;
   private setupListener: JVerificationSdkListener | null = null;
-  private loginListener: JVerificationSdkListener | null = null;
-  private subscribed = false;
+  private consentGiven = false;
 
+  /** `load` finds the modules on first use; null stands for a build without them. */
   constructor(
-    native: JVerificationNativeModule | null = installedNativeModule(),
-    events: JVerificationEventSource | null = null,
+    load: (() => JVerificationVendor | null) | null = loadJVerificationVendor,
+    options: JVerificationSdkAdapterOptions = {},
   ) {
-    this.native = native;
-    this.events = events ?? (native ? new NativeEventEmitter(native) : null);
+    this.load = load;
+    this.appKey = options.appKey ?? (() => AppEnvironment.jverificationAppKey);
+  }
+
+  private get modules(): JVerificationVendor | null {
+    if (this.vendor === undefined) this.vendor = this.load ? this.load() : null;
+    return this.vendor;
   }
 
   get available(): boolean {
-    return this.native !== null;
+    return this.modules !== null;
   }
 
-  private requireNative(): JVerificationNativeModule {
-    if (!this.native) throw new JVerificationUnavailableError();
-    this.subscribe();
-    return this.native;
+  private requireModules(): JVerificationVendor {
+    const modules = this.modules;
+    if (!modules) throw new JVerificationUnavailableError();
+    return modules;
   }
 
-  private subscribe(): void {
-    if (this.subscribed || !this.events) return;
-    this.subscribed = true;
-    this.events.addListener(SETUP_EVENT, (event) => this.setupListener?.(sdkResultOf(event)));
-    this.events.addListener(LOGIN_EVENT, (event) => this.loginListener?.(sdkResultOf(event)));
+  private giveConsent(modules: JVerificationVendor): void {
+    modules.jcore.setAuth(true);
+    this.consentGiven = true;
   }
 
   async setPrivacyControls(): Promise<void> {
-    if (!this.native) return;
-    await this.native.setPrivacyControls();
+    const modules = this.modules;
+    if (modules) this.giveConsent(modules);
   }
 
   setSetupListener(listener: JVerificationSdkListener | null): void {
@@ -105,31 +145,42 @@ export class JVerificationSdkAdapter implements JVerificationSdk {
   }
 
   async setup(): Promise<void> {
-    this.requireNative().setup(SETUP_OPTIONS);
+    const modules = this.requireModules();
+    if (!this.consentGiven) this.giveConsent(modules);
+    modules.jverification.init({ time: SETUP_OPTIONS.timeout, appkey: this.appKey().trim() }, (reply) =>
+      this.setupListener?.(vendorResultOf(reply)),
+    );
   }
 
-  async checkVerifyEnable(): Promise<boolean> {
-    if (!this.native) return false;
-    const reply = await this.native.checkVerifyEnable();
-    return typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>)['result'] === true;
+  checkVerifyEnable(): Promise<boolean> {
+    const modules = this.modules;
+    if (!modules) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      modules.jverification.checkLoginEnable(false, (reply) =>
+        resolve(typeof reply === 'object' && reply !== null && reply.enable === true),
+      );
+    });
   }
 
-  async preLogin(): Promise<JVerificationSdkResult> {
-    return sdkResultOf(await this.requireNative().preLogin(PRE_LOGIN_OPTIONS));
+  preLogin(): Promise<JVerificationSdkResult> {
+    return new Promise<JVerificationSdkResult>((resolve) => {
+      this.requireModules().jverification.preLogin(PRE_LOGIN_OPTIONS.timeout, (reply) =>
+        resolve(vendorResultOf(reply)),
+      );
+    });
   }
 
-  configureAuthorizationPage(platform: JVerificationPlatform, config: JVerificationAuthorizationPageConfig): void {
-    this.requireNative().setAuthorizationPage(platform, config);
+  configureAuthorizationPage(_platform: JVerificationPlatform, config: JVerificationAuthorizationPageConfig): void {
+    this.requireModules().jverification.addLoginCustomConfig(vendorPageConfig(config));
   }
 
   authorize(listener: JVerificationSdkListener): void {
-    const native = this.requireNative();
-    this.loginListener = listener;
-    native.login(LOGIN_OPTIONS);
+    this.requireModules().jverification.login(LOGIN_OPTIONS.autoFinish, LOGIN_OPTIONS.timeout, (reply) =>
+      listener(vendorResultOf(reply)),
+    );
   }
 
   async dismissAuthorizationPage(): Promise<void> {
-    if (!this.native) return;
-    await this.native.dismissLoginPage();
+    this.modules?.jverification.dismissLoginPage();
   }
 }

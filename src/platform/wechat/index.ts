@@ -1,6 +1,7 @@
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { WeChatResponse, WeChatResponseListener, WeChatSdkAdapter } from './types';
+import type { WeChatAuthResponse, WeChatResponse, WeChatResponseListener, WeChatSdkAdapter } from './types';
+import { WECHAT_VENDOR_RESPONSE_EVENT, type WeChatVendorModule } from './vendor_types';
 
 export type {
   WeChatAuthResponse,
@@ -9,93 +10,150 @@ export type {
   WeChatResponseListener,
   WeChatSdkAdapter,
 } from './types';
+export { WECHAT_VENDOR_RESPONSE_EVENT } from './vendor_types';
 
-/**
- * The app's own native bridge to the WeChat Open SDK (module "LakoraWeChat"). Every call resolves;
- * the SDK's answers arrive as "LakoraWeChatResponse" events with `type` ("auth" for an
- * authorization answer), `errCode`, `code` and `state`.
- */
-interface LakoraWeChatNativeModule extends NativeModule {
-  registerApp(appId: string, universalLink: string, onEveryPlatform: boolean): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  sendAuthRequest(scope: string, state: string, nonAutomatic: boolean): Promise<boolean>;
+/** Native modules the WeChat package registers; one of them is enough. */
+export const WECHAT_NATIVE_MODULES = ['WeChat', 'WechatLib'] as const;
+
+/** Where the package's other answers arrive. */
+export interface WeChatEventSource {
+  addListener(eventName: string, listener: (payload: unknown) => void): unknown;
 }
 
-const MODULE_NAME = 'LakoraWeChat';
-export const WECHAT_RESPONSE_EVENT = 'LakoraWeChatResponse';
+function hasMethods(value: unknown, names: readonly string[]): value is WeChatVendorModule {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return names.every((name) => typeof record[name] === 'function');
+}
 
-function nativeModule(): LakoraWeChatNativeModule | null {
-  const candidate: unknown = (NativeModules as Record<string, unknown>)[MODULE_NAME];
-  if (typeof candidate !== 'object' || candidate === null) return null;
-  const module = candidate as Partial<LakoraWeChatNativeModule>;
-  if (
-    typeof module.registerApp !== 'function' ||
-    typeof module.isWXAppInstalled !== 'function' ||
-    typeof module.sendAuthRequest !== 'function'
-  ) {
+/**
+ * Loads the WeChat package, or null when the build lacks its native side or its JavaScript
+ * (as in Jest). Loading happens on first use only, so importing this file is safe.
+ */
+export function loadWeChatVendor(): WeChatVendorModule | null {
+  const natives = NativeModules as Record<string, unknown>;
+  if (!WECHAT_NATIVE_MODULES.some((name) => natives[name] != null)) return null;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod: unknown = require('react-native-wechat-lib');
+    return hasMethods(mod, ['registerApp', 'isWXAppInstalled', 'sendAuthRequest']) ? mod : null;
+  } catch {
     return null;
   }
-  return module as LakoraWeChatNativeModule;
 }
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Reads one event payload of the bridge; anything that is not an authorization answer is "other". */
+function optionalInt(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** Reads one event payload; anything that is not an authorization answer is "other". */
 export function parseWeChatResponse(payload: unknown): WeChatResponse {
   if (typeof payload !== 'object' || payload === null) return { kind: 'other', type: '' };
   const map = payload as Record<string, unknown>;
   const type = optionalText(map['type']) ?? '';
   if (type !== 'auth') return { kind: 'other', type };
-  const errCode = map['errCode'];
   return {
     kind: 'auth',
-    errCode: typeof errCode === 'number' && Number.isInteger(errCode) ? errCode : null,
+    errCode: optionalInt(map['errCode']),
     code: optionalText(map['code']),
     state: optionalText(map['state']),
   };
 }
 
 /**
- * The binding over the native bridge. Without the bridge (a build without the SDK) registration
- * yields false and no answers arrive, so a request ends as a plain failure instead of a crash.
+ * Reads the answer an authorization request settled with. The state is only what WeChat sent
+ * back: an answer without one never matches the request.
+ */
+export function authResponseOf(reply: unknown): WeChatAuthResponse {
+  const map = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  return {
+    kind: 'auth',
+    errCode: optionalInt(map['errCode']),
+    code: optionalText(map['code']),
+    state: optionalText(map['state']),
+  };
+}
+
+/**
+ * The binding over the WeChat package. Its authorization call settles with WeChat's answer;
+ * that answer goes to every subscriber before the call reports the request as handed over, and
+ * the package's other answers ("WeChat_Resp" events, named by `type`) reach them as read by
+ * `parseWeChatResponse`.
+ *
+ * Without the package (a build without the SDK) registration yields false and no answers
+ * arrive, so a request ends as a plain failure instead of a crash.
  */
 export class NativeWeChatSdk implements WeChatSdkAdapter {
-  constructor(private readonly module: LakoraWeChatNativeModule | null = nativeModule()) {}
+  private readonly load: (() => WeChatVendorModule | null) | null;
+  private readonly events: WeChatEventSource;
+  private vendor: WeChatVendorModule | null | undefined;
+  private readonly listeners: WeChatResponseListener[] = [];
+  private subscribed = false;
+
+  /** `load` finds the package on first use; null stands for a build without it. */
+  constructor(
+    load: (() => WeChatVendorModule | null) | null = loadWeChatVendor,
+    events: WeChatEventSource = DeviceEventEmitter,
+  ) {
+    this.load = load;
+    this.events = events;
+  }
+
+  private get module(): WeChatVendorModule | null {
+    if (this.vendor === undefined) this.vendor = this.load ? this.load() : null;
+    return this.vendor;
+  }
+
+  get available(): boolean {
+    return this.module !== null;
+  }
+
+  private deliver(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
 
   addSubscriber(listener: WeChatResponseListener): void {
     if (!this.module) return;
-    new NativeEventEmitter(this.module).addListener(WECHAT_RESPONSE_EVENT, (payload: unknown) =>
-      listener(parseWeChatResponse(payload)),
-    );
+    this.listeners.push(listener);
+    if (this.subscribed) return;
+    this.subscribed = true;
+    this.events.addListener(WECHAT_VENDOR_RESPONSE_EVENT, (payload) => this.deliver(parseWeChatResponse(payload)));
   }
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
-    if (!this.module || appId.trim().length === 0) return false;
-    return (await this.module.registerApp(appId, universalLink, true)) === true;
+    const module = this.module;
+    if (!module || appId.trim().length === 0) return false;
+    return (await module.registerApp(appId, universalLink)) === true;
   }
 
   async isInstalled(): Promise<boolean> {
-    if (!this.module) return false;
-    return (await this.module.isWXAppInstalled()) === true;
+    const module = this.module;
+    if (!module) return false;
+    return (await module.isWXAppInstalled()) === true;
   }
 
   async authorize(scope: string, state: string): Promise<boolean> {
-    if (!this.module) return false;
-    return (await this.module.sendAuthRequest(scope, state, false)) === true;
+    const module = this.module;
+    if (!module) return false;
+    const reply = await module.sendAuthRequest(scope, state);
+    this.deliver(authResponseOf(reply));
+    return true;
   }
 }
 
 let current: WeChatSdkAdapter | null = null;
 
-/** The WeChat SDK adapter in use (the native bridge outside tests). */
+/** The WeChat SDK adapter in use (the package binding outside tests). */
 export function weChatSdk(): WeChatSdkAdapter {
   current ??= new NativeWeChatSdk();
   return current;
 }
 
-/** Replaces the adapter (null restores the native one); tests only. */
+/** Replaces the adapter (null restores the package binding); tests only. */
 export function setWeChatSdkForTests(adapter: WeChatSdkAdapter | null): void {
   current = adapter;
 }

@@ -1,55 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakePreferencesDisk } from '../../platform/preferences/fake';
-import { authNotifierProvider, legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
-import {
-  _SharedPreferencesLegacyAuthStore,
-  LegacyAuthCleanupService,
-} from '../../services/legacy_auth_cleanup_service';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow } from '../../../test/rows';
 import { AuthFlowGate } from './auth_flow_gate';
-
-function profileReply(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    nickname: '钓友',
-    avatar_emoji: null,
-    avatar_url: null,
-    city: '杭州',
-    lat: null,
-    lng: null,
-    fish_coins: 0,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: null,
-    fish_pond_capacity: 4,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-    ...overrides,
-  };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('AuthFlowGate', () => {
   let backend: TestBackend;
-  let store: ReturnType<typeof createStore>;
+  let store: JotaiStore;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     backend = makeTestBackend();
-    store = createStore();
-    const disk = new FakePreferencesDisk();
-    store.set(
-      legacyAuthCleanupServiceProvider,
-      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
-    );
+    store = makeAuthStore();
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
     backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
     await signInAs(backend, { id: 'u1' });
@@ -60,7 +25,7 @@ describe('AuthFlowGate', () => {
   });
 
   it('keeps the splash up until 1 s although the stage is ready after 200 ms', async () => {
-    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1'), delayMs: 200 });
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1'), delayMs: 200 });
     renderWithProviders(<AuthFlowGate />, { store });
     await advance(250);
     expect(store.get(authNotifierProvider).kind).toBe('data');
@@ -75,7 +40,7 @@ describe('AuthFlowGate', () => {
 
   it('keeps the splash while the user is still loading after 1 s', async () => {
     backend.fetch.on('POST', '/functions/v1/get-my-profile', {
-      json: profileReply('u1', { city: ' ' }),
+      json: plainProfileRow('u1', { city: ' ' }),
       delayMs: 1500,
     });
     renderWithProviders(<AuthFlowGate />, { store });

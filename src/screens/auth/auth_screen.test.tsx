@@ -2,41 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { makeServiceStore } from '../../../test/auth_store';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { makeTestJVerification } from '../../../test/jverification';
 import { renderWithProviders } from '../../../test/render';
 import { FakeJVerificationSdk } from '../../platform/jverification/fake';
-import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { jVerificationGatewayProvider } from '../../providers/phone_auth_provider';
-import { AppBuildIdentity } from '../../services/app_build_identity';
-import { AppRuntimePolicy } from '../../services/app_runtime_policy';
-import { InstallIdService } from '../../services/install_id_service';
 import { JVerificationService } from '../../services/jverification_service';
-import { SupabaseService } from '../../services/supabase_service';
 import { AuthScreen } from './auth_screen';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
 function setup(sdk = new FakeJVerificationSdk()) {
-  const store = createStore();
-  store.set(
-    jVerificationGatewayProvider,
-    new JVerificationService({
-      sdk,
-      appKey: '0123456789abcdef01234567',
-      pages: () => ({ agreement: 'https://lakora.test/agreement', privacy: 'https://lakora.test/privacy' }),
-    }),
-  );
-  store.set(
-    supabaseServiceProvider,
-    new SupabaseService({
-      installIds: new InstallIdService(
-        () => INSTALL_ID,
-        async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-      ),
-      loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-      runtimePolicy: new AppRuntimePolicy(),
-    }),
-  );
+  const store = makeServiceStore();
+  store.set(jVerificationGatewayProvider, makeTestJVerification(sdk));
   renderWithProviders(<AuthScreen />, { store });
   return { sdk, store };
 }

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,38 +13,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, {
-  Circle,
-  Defs,
-  FeGaussianBlur,
-  Filter,
-  LinearGradient,
-  RadialGradient,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
 
+import { BrandBackdrop, type GlowMidStop } from '../../components/brand_backdrop';
+import { BrandLogo, BrandName, BrandSlogan, packagedLogoSources } from '../../components/brand_logo';
 import { phoneAuthNotifierOf, phoneAuthProvider, type PhoneAuthState } from '../../providers/phone_auth_provider';
 import { BrandColors } from '../../theme/app_theme';
-import { brandImages } from '../../theme/brand_images';
 
-const BLOB_MS = 10_000;
-const SECOND_BLOB_DELAY_MS = 2000;
-const BLOB_DRIFT = 30;
 /** A second refused back press within this time leaves the app. */
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;
 const LOGO_SIZE = 88;
+const GLOW_MID_STOP: GlowMidStop = { offset: 0.5, opacity: 0.22 };
 
 export const LOGIN_LABEL = '本机号码一键登录';
 export const RETRY_LABEL = '重试';
@@ -73,10 +52,6 @@ export function authScreenView(state: PhoneAuthState) {
           ? '正在登录...'
           : '正在准备认证...',
   };
-}
-
-function packagedLogoSources(): ImageSourcePropType[] {
-  return [brandImages.appIcon, brandImages.logo].filter((s): s is ImageSourcePropType => s !== null);
 }
 
 /** The sign-in screen: the brand and the carrier one-tap login. The gate replaces it after a sign-in. */
@@ -123,16 +98,22 @@ export function AuthScreen({ logoSources }: AuthScreenProps = {}) {
 
   return (
     <View style={styles.page} testID="auth-screen">
-      <BlobBackground />
+      <BrandBackdrop idPrefix="auth_" midStop={GLOW_MID_STOP} />
       <ScrollView
         style={StyleSheet.absoluteFill}
         contentContainerStyle={[styles.column, { minHeight: height, paddingTop: insets.top }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={{ height: Math.max(32, height * 0.14) }} />
-        <Logo sources={logoSources ?? packagedLogoSources()} />
-        <BrandName />
-        <Slogan />
+        <BrandLogo
+          sources={logoSources ?? packagedLogoSources()}
+          size={LOGO_SIZE}
+          borderRadius={22}
+          testID="auth-logo"
+          fallbackTestID="auth-logo-fallback"
+        />
+        <BrandName idPrefix="auth_" glowOpacity={0.5} />
+        <BrandSlogan />
         <View style={styles.spacer} />
         <View style={styles.panel} testID="phone-auth-action-panel">
           {state.issue ? <PhoneAuthIssueMessage message={state.issue.message} /> : null}
@@ -161,158 +142,6 @@ export function AuthScreen({ logoSources }: AuthScreenProps = {}) {
       </Snackbar>
     </View>
   );
-}
-
-function BlobBackground() {
-  const { width, height } = useWindowDimensions();
-  const blob1 = useSharedValue(0);
-  const blob2 = useSharedValue(0);
-
-  useEffect(() => {
-    let active = true;
-    const drift = () => withRepeat(withTiming(1, { duration: BLOB_MS, easing: Easing.inOut(Easing.ease) }), -1, true);
-    blob1.set(drift());
-    const timer = setTimeout(() => {
-      if (active) blob2.set(drift());
-    }, SECOND_BLOB_DELAY_MS);
-    return () => {
-      active = false;
-      cancelAnimation(blob1);
-      clearTimeout(timer);
-      cancelAnimation(blob2);
-    };
-  }, [blob1, blob2]);
-
-  const diameter = Math.max(width, height) * 0.7;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <DriftingBlob
-        progress={blob1}
-        dx={BLOB_DRIFT}
-        dy={-BLOB_DRIFT}
-        style={{ left: -diameter * 0.4, top: -diameter * 0.35 }}
-        diameter={diameter}
-        color={BrandColors.orange}
-        id="auth_orange"
-      />
-      <DriftingBlob
-        progress={blob2}
-        dx={-BLOB_DRIFT}
-        dy={BLOB_DRIFT}
-        style={{ right: -diameter * 0.4, bottom: -diameter * 0.35 }}
-        diameter={diameter}
-        color={BrandColors.cyan}
-        id="auth_cyan"
-      />
-    </View>
-  );
-}
-
-function DriftingBlob({
-  progress,
-  dx,
-  dy,
-  style,
-  diameter,
-  color,
-  id,
-}: {
-  progress: SharedValue<number>;
-  dx: number;
-  dy: number;
-  style: { left?: number; top?: number; right?: number; bottom?: number };
-  diameter: number;
-  color: string;
-  id: string;
-}) {
-  const offset = useAnimatedStyle(() => ({
-    transform: [{ translateX: dx * progress.get() }, { translateY: dy * progress.get() }],
-  }));
-  return (
-    <Animated.View style={[styles.blob, style, offset]}>
-      <GlowBlob diameter={diameter} color={color} id={id} />
-    </Animated.View>
-  );
-}
-
-function GlowBlob({ diameter, color, id }: { diameter: number; color: string; id: string }) {
-  const radius = diameter / 2;
-  return (
-    <Svg width={diameter} height={diameter}>
-      <Defs>
-        <RadialGradient id={`glow_${id}`} cx="50%" cy="50%" r="50%">
-          <Stop offset={0} stopColor={color} stopOpacity={0.45} />
-          <Stop offset={0.5} stopColor={color} stopOpacity={0.22} />
-          <Stop offset={1} stopColor={color} stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      <Circle cx={radius} cy={radius} r={radius} fill={`url(#glow_${id})`} />
-    </Svg>
-  );
-}
-
-function Logo({ sources }: { sources: readonly ImageSourcePropType[] }) {
-  const [index, setIndex] = useState(0);
-  const source = sources[index];
-  if (source === undefined) return <View style={[styles.logo, styles.logoFallback]} testID="auth-logo-fallback" />;
-  return (
-    <Image
-      key={index}
-      source={source}
-      style={styles.logo}
-      testID="auth-logo"
-      onError={() => setIndex((i) => i + 1)}
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
-function BrandName() {
-  const w = 200;
-  const h = 72;
-  return (
-    <View style={styles.brand} accessible accessibilityLabel="岚汀">
-      <Svg width={w} height={h}>
-        <Defs>
-          <LinearGradient id="auth_brand_gradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset={0} stopColor={BrandColors.orange} />
-            <Stop offset={1} stopColor={BrandColors.purple} />
-          </LinearGradient>
-          <Filter id="auth_brand_glow" x="-30%" y="-30%" width="160%" height="160%">
-            <FeGaussianBlur stdDeviation={8} />
-          </Filter>
-        </Defs>
-        <SvgText
-          x={w / 2}
-          y={h * 0.7}
-          fontSize={44}
-          fontWeight="700"
-          letterSpacing={12}
-          textAnchor="middle"
-          fill={BrandColors.orange}
-          fillOpacity={0.5}
-          filter="url(#auth_brand_glow)"
-        >
-          岚 汀
-        </SvgText>
-        <SvgText
-          x={w / 2}
-          y={h * 0.7}
-          fontSize={44}
-          fontWeight="700"
-          letterSpacing={12}
-          textAnchor="middle"
-          fill="url(#auth_brand_gradient)"
-        >
-          岚 汀
-        </SvgText>
-      </Svg>
-    </View>
-  );
-}
-
-function Slogan() {
-  return <Text style={styles.slogan}>每一次出钓，都是一场相遇</Text>;
 }
 
 function PhoneAuthIssueMessage({ message }: { message: string }) {
@@ -368,13 +197,8 @@ function PhoneLoginButton({ busy, enabled, label, busyLabel, onPress }: PhoneLog
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.darkPage, overflow: 'hidden' },
-  blob: { position: 'absolute' },
   column: { alignItems: 'center', paddingHorizontal: 28 },
   spacer: { flexGrow: 1, minHeight: 32 },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: 22 },
-  logoFallback: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  brand: { marginTop: 24 },
-  slogan: { marginTop: 8, color: 'rgba(255,255,255,0.9)', fontSize: 14, letterSpacing: 2 },
   panel: { alignSelf: 'stretch', alignItems: 'stretch' },
   issue: {
     alignSelf: 'stretch',

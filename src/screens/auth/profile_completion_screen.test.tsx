@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { makeAuthStore } from '../../../test/auth_store';
 import {
   makeTestBackend,
   signInAs,
@@ -9,25 +9,15 @@ import {
   type TestBackend,
 } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { makeTestService } from '../../../test/service';
 import { AppEnvironment } from '../../config/app_environment';
 import { AppUser } from '../../models/app_user';
-import { FakePreferencesDisk } from '../../platform/preferences/fake';
 import { FakeWeChatSdk } from '../../platform/wechat/fake';
-import { legacyAuthCleanupServiceProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider';
-import { AppBuildIdentity } from '../../services/app_build_identity';
-import { AppRuntimePolicy } from '../../services/app_runtime_policy';
-import { InstallIdService } from '../../services/install_id_service';
-import {
-  _SharedPreferencesLegacyAuthStore,
-  LegacyAuthCleanupService,
-} from '../../services/legacy_auth_cleanup_service';
-import { SupabaseService } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatService } from '../../services/wechat_service';
 import { ProfileCompletionScreen } from './profile_completion_screen';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
 const PICTURE_ID = '9b2e7c1d-3f4a-4b5c-8d6e-7f8a9b0c1d2e';
 const AVATAR_URL = `${TEST_BACKEND_URL}/storage/v1/object/public/profile-avatars/${USER_ID}/wechat-${PICTURE_ID}.jpg`;
@@ -56,15 +46,9 @@ const profileReply = {
   profile_completed_at: '2024-05-02T00:00:00Z',
 };
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 describe('ProfileCompletionScreen', () => {
   let backend: TestBackend;
-  let store: ReturnType<typeof createStore>;
+  let store: JotaiStore;
   let completeReply: FakeReply;
   let bindReply: FakeReply;
   let careerReply: FakeReply;
@@ -74,23 +58,7 @@ describe('ProfileCompletionScreen', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     AppEnvironment.setBuildSettingsForTests({ SUPABASE_URL: TEST_BACKEND_URL });
     backend = makeTestBackend();
-    store = createStore();
-    const disk = new FakePreferencesDisk();
-    store.set(
-      legacyAuthCleanupServiceProvider,
-      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
-    );
-    store.set(
-      supabaseServiceProvider,
-      new SupabaseService({
-        installIds: new InstallIdService(
-          () => INSTALL_ID,
-          async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-        ),
-        loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 7),
-        runtimePolicy: new AppRuntimePolicy(),
-      }),
-    );
+    store = makeAuthStore({ service: makeTestService({ build: 7 }) });
     requestCode = jest.fn(async () => 'wx-code');
     store.set(weChatBindingAuthorizerProvider, { requestBindingCode: requestCode });
     completeReply = { json: { ok: true } };

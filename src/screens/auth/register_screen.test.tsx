@@ -1,56 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
+import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow } from '../../../test/rows';
 import { setGeolocationForTests } from '../../platform/geolocation';
 import { fakePosition, FakeGeolocation } from '../../platform/geolocation/fake';
-import { FakePreferencesDisk } from '../../platform/preferences/fake';
-import { legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
 import { HttpClient } from '../../services/http_client';
-import {
-  _SharedPreferencesLegacyAuthStore,
-  LegacyAuthCleanupService,
-} from '../../services/legacy_auth_cleanup_service';
 import { LocationService } from '../../services/location/location_service';
 import { QWeatherCityService } from '../../services/location/qweather_city_service';
 import { TiandituService } from '../../services/tianditu_service';
 import { RegisterScreen } from './register_screen';
 
 function profileReply(id: string, city: string | null = null) {
-  return {
-    id,
-    nickname: '钓友',
-    avatar_emoji: 'avatar:01',
-    avatar_url: null,
-    city,
-    lat: null,
-    lng: null,
-    fish_coins: 0,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: null,
-    fish_pond_capacity: 4,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-  };
+  return plainProfileRow(id, { avatar_emoji: 'avatar:01', city });
 }
 
 const regeo = (city: string) => ({
   json: { status: '0', result: { addressComponent: { city, province: '浙江省' }, formatted_address: '' } },
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 describe('RegisterScreen', () => {
   let backend: TestBackend;
-  let store: ReturnType<typeof createStore>;
+  let store: JotaiStore;
   let geo: FakeGeolocation;
   let tianditu: FakeFetch;
   let qweather: FakeFetch;
@@ -77,12 +51,7 @@ describe('RegisterScreen', () => {
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     backend = makeTestBackend();
-    store = createStore();
-    const disk = new FakePreferencesDisk();
-    store.set(
-      legacyAuthCleanupServiceProvider,
-      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
-    );
+    store = makeAuthStore();
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
     backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
     cityReply = { json: { ok: true } };

@@ -1,23 +1,19 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import { FakeAppLinks } from '../../platform/app_links/fake';
 import { setAppLinksForTests } from '../../platform/app_links';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboardForTests } from '../../platform/clipboard';
-import { FakePreferencesDisk } from '../../platform/preferences/fake';
-import { authNotifierOf, authNotifierProvider, legacyAuthCleanupServiceProvider } from '../../providers/auth_provider';
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
-import {
-  _SharedPreferencesLegacyAuthStore,
-  LegacyAuthCleanupService,
-} from '../../services/legacy_auth_cleanup_service';
+import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow } from '../../../test/rows';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -28,28 +24,7 @@ const HIDDEN = { includeHiddenElements: true } as const;
 const OLD_ACCOUNT = '2024-05-01T00:00:00Z';
 
 function profileReply(id: string) {
-  return {
-    id,
-    nickname: '钓友',
-    avatar_emoji: null,
-    avatar_url: null,
-    city: '杭州',
-    lat: null,
-    lng: null,
-    fish_coins: 0,
-    created_at: OLD_ACCOUNT,
-    default_fishing_type: null,
-    fish_pond_capacity: 4,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-  };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  return plainProfileRow(id, { created_at: OLD_ACCOUNT });
 }
 
 /** Hands the channel an inserted row as the socket would. */
@@ -64,7 +39,7 @@ function deliverInsert(channel: RealtimeChannel, row: Record<string, unknown>): 
 
 describe('MainShell', () => {
   let backend: TestBackend;
-  let store: ReturnType<typeof createStore>;
+  let store: JotaiStore;
   let clip: FakeClipboard;
   let links: FakeAppLinks;
   let exitApp: jest.SpyInstance;
@@ -99,12 +74,7 @@ describe('MainShell', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     backend = makeTestBackend();
-    store = createStore();
-    const disk = new FakePreferencesDisk();
-    store.set(
-      legacyAuthCleanupServiceProvider,
-      new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
-    );
+    store = makeAuthStore();
     backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
     backend.fetch.on('POST', '/functions/v1/redeem-share-token', { json: { ok: true } });

@@ -2,14 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { DeviceEventEmitter } from 'react-native';
 
+import { makeServiceStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
-import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { AppBuildIdentity } from '../../services/app_build_identity';
-import { AppRuntimePolicy } from '../../services/app_runtime_policy';
-import { InstallIdService } from '../../services/install_id_service';
-import { SupabaseService } from '../../services/supabase_service';
 import type { MainShellHandle } from '../main_shell/main_shell_hooks';
 import { initializeCareerOnboarding } from './app_shell_hooks';
 import { BeginnerEquipmentScreen } from './beginner_equipment_screen';
@@ -67,18 +64,7 @@ describe('career onboarding of the main shell', () => {
   async function run(answer: FishingCareerChoice | undefined, hasRow = true) {
     backend.fetch.on('GET', ONBOARDING, { json: hasRow ? [{ user_id: USER_ID }] : [] });
     backend.fetch.on('DELETE', ONBOARDING, { status: 204 });
-    const store = createStore();
-    store.set(
-      supabaseServiceProvider,
-      new SupabaseService({
-        installIds: new InstallIdService(
-          () => '0f8fad5b-d9cb-469f-a165-70867728950e',
-          async () => ({ readString: async () => null, writeString: async () => {} }),
-        ),
-        loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-        runtimePolicy: new AppRuntimePolicy(),
-      }),
-    );
+    const store = makeServiceStore();
     const navigate = jest.fn();
     const shell = {
       store,

@@ -1,20 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { makeServiceStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
+import { myProfileRow } from '../../../test/rows';
+import { TEST_INSTALL_ID } from '../../../test/service';
 import { AppEnvironment } from '../../config/app_environment';
 import { AppUser } from '../../models/app_user';
-import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider';
-import { AppBuildIdentity } from '../../services/app_build_identity';
-import { AppRuntimePolicy } from '../../services/app_runtime_policy';
-import { InstallIdService } from '../../services/install_id_service';
-import { SupabaseService } from '../../services/supabase_service';
 import {
   WeChatAuthCancelled,
   WeChatAuthFailed,
@@ -24,28 +21,12 @@ import {
 import { WechatBindingScreen } from './wechat_binding_screen';
 
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const PICTURE_ID = '9b2e7c1d-3f4a-4b5c-8d6e-7f8a9b0c1d2e';
 const AVATAR_URL = `https://backend.test/storage/v1/object/public/profile-avatars/${USER_ID}/wechat-${PICTURE_ID}.jpg`;
 const PREVIEW_REPLY = { nickname: '湖边老王', avatar_url: AVATAR_URL };
 
 function userRow(bound: boolean) {
-  return {
-    id: USER_ID,
-    nickname: '钓友',
-    avatar_emoji: null,
-    avatar_url: null,
-    city: '杭州',
-    lat: 30.27,
-    lng: 120.15,
-    fish_coins: 0,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: 'tai',
-    fish_pond_capacity: null,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: bound,
-  };
+  return myProfileRow(USER_ID, { avatar_emoji: null, fish_coins: 0, has_wechat_binding: bound });
 }
 
 const Stack = createNativeStackNavigator();
@@ -73,18 +54,7 @@ afterEach(async () => {
 });
 
 async function open(bound: boolean, requestBindingCode: () => Promise<string>) {
-  const store = createStore();
-  store.set(
-    supabaseServiceProvider,
-    new SupabaseService({
-      installIds: new InstallIdService(
-        () => INSTALL_ID,
-        async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-      ),
-      loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 1),
-      runtimePolicy: new AppRuntimePolicy(),
-    }),
-  );
+  const store = makeServiceStore();
   store.set(weChatBindingAuthorizerProvider, { requestBindingCode });
   const user = AppUser.fromMap(userRow(bound));
   renderWithProviders(
@@ -115,7 +85,7 @@ describe('WechatBindingScreen', () => {
     expect(screen.getByText('解绑微信')).toBeTruthy();
     const sent = backend.fetch.requestsTo('/functions/v1/wechat-bind')[0]!;
     expect(sent.body).toEqual({ code: 'wx-code' });
-    expect(sent.headers['x-lakora-install-id']).toBe(INSTALL_ID);
+    expect(sent.headers['x-lakora-install-id']).toBe(TEST_INSTALL_ID);
     expect(backend.fetch.requestsTo('/functions/v1/get-my-profile').length).toBeGreaterThan(0);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { deferred, type Deferred } from '../../../test/async';
 import { renderWithProviders } from '../../../test/render';
 import { AppEnvironment } from '../../config/app_environment';
 import { defaultAppControlDecision, type AppControlDecision } from '../../services/app_control/decision';
@@ -9,21 +10,6 @@ import { AppStartupControlGate, type AppControlChecker } from './app_startup_con
 
 function decisionOf(state: AppControlDecision['state'], extra: Partial<AppControlDecision> = {}): AppControlDecision {
   return { ...defaultAppControlDecision, state, detail: `detail-${state}`, ...extra };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A control service whose answers the test hands out one check at a time. */

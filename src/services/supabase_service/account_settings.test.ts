@@ -1,8 +1,5 @@
 import { AppEnvironment } from '../../config/app_environment';
-import { AppBuildIdentity } from '../app_build_identity';
-import { AppRuntimePolicy } from '../app_runtime_policy';
 import { EdgeFunctionError } from '../http_errors';
-import { InstallIdService } from '../install_id_service';
 import {
   makeTestBackend,
   signInAs,
@@ -10,52 +7,20 @@ import {
   TEST_BACKEND_URL,
   type TestBackend,
 } from '../../../test/backend';
+import { failure } from '../../../test/async';
+import { myProfileRow } from '../../../test/rows';
+import { makeTestService, TEST_INSTALL_ID } from '../../../test/service';
 import { localIsoDateTime } from './account_settings';
-import { SupabaseService, WechatBindingException, type NotificationSettingColumn } from './index';
+import { WechatBindingException, type NotificationSettingColumn } from './index';
 
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
 const PICTURE_ID = '9b2e7c1d-3f4a-4b5c-8d6e-7f8a9b0c1d2e';
 const AVATAR_URL = `https://backend.test/storage/v1/object/public/profile-avatars/${USER_ID}/wechat-${PICTURE_ID}.jpg`;
 
-function makeService() {
-  return new SupabaseService({
-    installIds: new InstallIdService(
-      () => INSTALL_ID,
-      async () => ({ readString: async () => INSTALL_ID, writeString: async () => {} }),
-    ),
-    loadBuildIdentity: async () => new AppBuildIdentity('1.0.0', 7),
-    runtimePolicy: new AppRuntimePolicy(),
-  });
-}
+const makeService = () => makeTestService({ build: 7 });
 
 function profileReply(overrides: Record<string, unknown> = {}) {
-  return {
-    id: USER_ID,
-    nickname: '钓友',
-    avatar_emoji: 'avatar:01',
-    avatar_url: null,
-    city: '杭州',
-    lat: 30.27,
-    lng: 120.15,
-    fish_coins: 12,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: 'tai',
-    fish_pond_capacity: null,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-    ...overrides,
-  };
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
+  return myProfileRow(USER_ID, overrides);
 }
 
 describe('account settings', () => {
@@ -132,7 +97,7 @@ describe('account settings', () => {
       const result = await makeService().bindMyWechat(code);
       const sent = backend.fetch.requestsTo('/functions/v1/wechat-bind')[0]!;
       expect(sent.body).toEqual({ code });
-      expect(sent.headers['x-lakora-install-id']).toBe(INSTALL_ID);
+      expect(sent.headers['x-lakora-install-id']).toBe(TEST_INSTALL_ID);
       expect(result).toEqual({ nickname: '微信钓友', avatarUrl: AVATAR_URL });
     });
 

@@ -1,5 +1,6 @@
 import { FishingActivity } from '../../models/fishing_activity';
 import { signInAs } from '../../../test/backend';
+import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -19,15 +20,7 @@ const activityRow = (id: string, extra: JsonMap = {}): JsonMap => ({
   fishing_spots: { id: 's1', name: '西湖' },
   ...extra,
 });
-const profileRow = (id: string, nickname: string): JsonMap => ({
-  id,
-  nickname,
-  avatar_emoji: '🎣',
-  avatar_url: null,
-  city: null,
-  default_fishing_type: null,
-  created_at: '2024-01-01T00:00:00Z',
-});
+const profileRow = (id: string, nickname: string) => publicProfileRow(id, nickname, { avatar_emoji: '🎣' });
 
 describe('fishing meet-ups', () => {
   const backend = useTestBackend();

@@ -1,30 +1,12 @@
 import { EdgeFunctionError } from '../http_errors';
+import { failure } from '../../../test/async';
+import { myProfileRow } from '../../../test/rows';
 import { fakeAccessToken, signInAs, type TestBackend } from '../../../test/backend';
 import { makeTestService, TEST_INSTALL_ID, useTestBackend } from '../../../test/service';
 import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException } from './index';
 
 function authUser(id: string) {
   return { id, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' };
-}
-
-function profileReply(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    nickname: '钓友',
-    avatar_emoji: 'avatar:01',
-    avatar_url: null,
-    city: '杭州',
-    lat: 30.27,
-    lng: 120.15,
-    fish_coins: 12,
-    created_at: '2024-05-01T00:00:00Z',
-    default_fishing_type: 'tai',
-    fish_pond_capacity: null,
-    profile_completed_at: '2024-05-02T00:00:00Z',
-    has_phone_identity: true,
-    has_wechat_binding: false,
-    ...overrides,
-  };
 }
 
 function sessionReply(userId: string, overrides: Record<string, unknown> = {}) {
@@ -38,21 +20,12 @@ function sessionReply(userId: string, overrides: Record<string, unknown> = {}) {
 }
 
 /** Scripts a complete, successful exchange for `userId`. */
-function scriptExchange(backend: TestBackend, userId: string, profile = profileReply(userId)) {
+function scriptExchange(backend: TestBackend, userId: string, profile = myProfileRow(userId)) {
   backend.fetch.on('POST', '/functions/v1/jverify-login', { json: sessionReply(userId) });
   backend.fetch.on('GET', '/auth/v1/user', { json: authUser(userId) });
   backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profile });
   backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 4321 } });
   backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('phone session', () => {
@@ -118,7 +91,7 @@ describe('phone session', () => {
     });
 
     it('signs the client out again when the account has no phone identity', async () => {
-      scriptExchange(backend, 'u1', profileReply('u1', { has_phone_identity: false }));
+      scriptExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
       const s = makeTestService();
       const err = await failure(s.establishPhoneSession('token'));
       expect(err).toBeInstanceOf(PhoneSessionSetupException);
@@ -128,7 +101,7 @@ describe('phone session', () => {
     });
 
     it('drops the unconfirmed session on the device even when the sign-out request fails', async () => {
-      scriptExchange(backend, 'u1', profileReply('u1', { has_phone_identity: false }));
+      scriptExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
       backend.fetch.once('POST', '/auth/v1/logout', { networkError: true });
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
@@ -138,7 +111,7 @@ describe('phone session', () => {
     });
 
     it('signs out when the profile belongs to another user', async () => {
-      scriptExchange(backend, 'u1', profileReply('someone-else'));
+      scriptExchange(backend, 'u1', myProfileRow('someone-else'));
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
       expect(s.hasCurrentSession).toBe(false);
@@ -172,7 +145,7 @@ describe('phone session', () => {
           req.headers['authorization']!.includes(fakeAccessToken('other').split('.')[1]!) ? 'other' : 'u1',
         ),
       }));
-      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow('u1') });
       backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: null } });
       backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
 
@@ -204,7 +177,7 @@ describe('phone session', () => {
     });
 
     it('fills in the numeric id and fails on a malformed numeric-id reply', async () => {
-      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
+      backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow('u1') });
       backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 100 } });
       backend.fetch.once('POST', '/functions/v1/get-my-numeric-id', { json: 'nope' });
       const s = makeTestService();
@@ -220,11 +193,11 @@ describe('phone session', () => {
 
   describe('parseMyProfileResponse', () => {
     it('reads the reply, with a capacity of 4 when none and both coordinates none', () => {
-      const p = parseMyProfileResponse(profileReply('u1', { lat: null, lng: null }));
+      const p = parseMyProfileResponse(myProfileRow('u1', { lat: null, lng: null }));
       expect(p).toMatchObject({ defaultFishingType: 'tai', fishPondCapacity: 4, hasWechatBinding: false });
       expect(p.profileCompletedAt!.toISOString()).toBe('2024-05-02T00:00:00.000Z');
       expect(p.user).toMatchObject({ lat: null, lng: null, fishCoins: 12, numericId: null });
-      expect(parseMyProfileResponse(profileReply('u1', { fish_pond_capacity: 6 })).fishPondCapacity).toBe(6);
+      expect(parseMyProfileResponse(myProfileRow('u1', { fish_pond_capacity: 6 })).fishPondCapacity).toBe(6);
     });
 
     it.each([
@@ -237,7 +210,7 @@ describe('phone session', () => {
       ['fractional coins', { fish_coins: 1.5 }],
       ['an unparsable completion time', { profile_completed_at: 'soon' }],
     ])('fails "invalid_my_profile" for %s', (_name, overrides) => {
-      expect(() => parseMyProfileResponse(profileReply('u1', overrides))).toThrow('invalid_my_profile');
+      expect(() => parseMyProfileResponse(myProfileRow('u1', overrides))).toThrow('invalid_my_profile');
     });
   });
 

@@ -7,6 +7,7 @@ import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
 import { signInAs } from '../../../test/backend';
+import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
@@ -28,15 +29,7 @@ const tokenRow = (id: string, extra: JsonMap = {}): JsonMap => ({
   expires_at: '2024-05-02T08:00:00Z',
   ...extra,
 });
-const profileRow = (id: string, nickname: string): JsonMap => ({
-  id,
-  nickname,
-  avatar_emoji: 'avatar:02',
-  avatar_url: null,
-  city: null,
-  default_fishing_type: null,
-  created_at: '2024-01-01T00:00:00Z',
-});
+const profileRow = (id: string, nickname: string) => publicProfileRow(id, nickname, { avatar_emoji: 'avatar:02' });
 
 describe('pond, gifts and share tokens', () => {
   const backend = useTestBackend();

@@ -1,6 +1,7 @@
 import { Comment, Post, UgcModerationNotice } from '../../models/post';
 import { EdgeFunctionError } from '../http_errors';
 import { signInAs } from '../../../test/backend';
+import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
@@ -18,15 +19,6 @@ const postRow = (id: string, userId: string, extra: JsonMap = {}): JsonMap => ({
   created_at: '2024-05-01T08:00:00+08:00',
   visibility: 'public',
   ...extra,
-});
-const profileRow = (id: string, nickname: string): JsonMap => ({
-  id,
-  nickname,
-  avatar_emoji: 'avatar:03',
-  avatar_url: null,
-  city: null,
-  default_fishing_type: null,
-  created_at: '2024-01-01T00:00:00Z',
 });
 const draft = () =>
   new Post({ id: '', userId: ME, content: '今天爆护', imageUrls: [], createdAt: new Date(), spotId: 's1' });
@@ -58,7 +50,7 @@ describe('posts, comments and likes', () => {
         .on('GET', '/rest/v1/follows', { json: [{ following_id: ALICE }, { following_id: BOB }] })
         .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [BOB, 'not-an-id),user_id.eq.(x'] })
         .on('GET', '/rest/v1/posts', { json: [postRow('p1', ALICE), postRow('p2', ALICE, { like_count: null })] })
-        .on('GET', '/rest/v1/public_user_profiles', { json: [profileRow(ALICE, '阿丽')] })
+        .on('GET', '/rest/v1/public_user_profiles', { json: [publicProfileRow(ALICE, '阿丽')] })
         .on('GET', '/rest/v1/post_likes', { json: [{ post_id: 'p2' }] });
       const posts = await service.getPosts('following', 2, ME);
 
@@ -109,7 +101,7 @@ describe('posts, comments and likes', () => {
     beforeEach(() => {
       backend.fetch
         .on('GET', '/rest/v1/posts', { json: [postRow('p1', ALICE)] })
-        .on('GET', '/rest/v1/public_user_profiles', { json: [profileRow(ALICE, '阿丽')] });
+        .on('GET', '/rest/v1/public_user_profiles', { json: [publicProfileRow(ALICE, '阿丽')] });
     });
 
     it('shows only public posts unless the caller asks for more', async () => {
@@ -193,7 +185,7 @@ describe('posts, comments and likes', () => {
       backend.fetch
         .on('GET', '/rest/v1/post_comments', { json: [commentRow('c1', ALICE), commentRow('c2', BOB)] })
         .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [BOB] })
-        .on('GET', '/rest/v1/public_user_profiles', { json: [profileRow(ALICE, '阿丽')] });
+        .on('GET', '/rest/v1/public_user_profiles', { json: [publicProfileRow(ALICE, '阿丽')] });
       const comments = await service.getComments('p1');
       expect(backend.fetch.requestsTo('/rest/v1/post_comments')[0]!.query).toMatchObject({
         post_id: 'eq.p1',

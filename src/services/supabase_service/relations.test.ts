@@ -2,20 +2,14 @@ import { FormatError } from '../../models/format_error';
 import { FriendRemark } from '../../models/friend_remark';
 import { NearbyDistanceBand } from '../../models/nearby_user';
 import { signInAs } from '../../../test/backend';
+import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
 
 const ME = 'u-me';
 
-const profileRow = (id: string, nickname = `n-${id}`): JsonMap => ({
-  id,
-  nickname,
-  avatar_emoji: null,
-  avatar_url: null,
-  city: '杭州',
-  default_fishing_type: null,
-  created_at: '2024-01-01T00:00:00Z',
-});
+const profileRow = (id: string, nickname = `n-${id}`) =>
+  publicProfileRow(id, nickname, { avatar_emoji: null, city: '杭州' });
 const nearbyRow = (extra: JsonMap = {}): JsonMap => ({
   ...profileRow('n1'),
   distance_band: '1–3km',

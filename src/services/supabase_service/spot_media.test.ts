@@ -1,5 +1,6 @@
 import { EdgeFunctionError } from '../http_errors';
 import { signInAs } from '../../../test/backend';
+import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { SupabaseService, type JsonMap } from './index';
@@ -21,15 +22,6 @@ const reviewRow = (id: string, userId: string | null, rating: unknown, extra: Js
   content: `评价 ${id}`,
   created_at: '2024-05-01T08:00:00Z',
   ...extra,
-});
-const profileRow = (id: string, nickname: string): JsonMap => ({
-  id,
-  nickname,
-  avatar_emoji: 'avatar:03',
-  avatar_url: null,
-  city: null,
-  default_fishing_type: null,
-  created_at: '2024-01-01T00:00:00Z',
 });
 
 /**
@@ -132,7 +124,7 @@ describe('spot photos, reviews and favourites', () => {
       backend.fetch.on('GET', '/rest/v1/spot_reviews', {
         json: [reviewRow('r1', 'u2', 5), reviewRow('r2', 'u-gone', 3.9, { content: null })],
       });
-      backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [profileRow('u2', '老王')] });
+      backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [publicProfileRow('u2', '老王')] });
       const reviews = await service.getSpotReviews('s1', { limit: 2 });
       expect(reviews.map((r) => [r.nickname, r.avatarEmoji, r.rating, r.content])).toEqual([
         ['老王', 'avatar:03', 5, '评价 r1'],

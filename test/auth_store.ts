@@ -1,0 +1,40 @@
+import { createStore } from 'jotai';
+
+import { FakePreferencesDisk } from '../src/platform/preferences/fake';
+import { legacyAuthCleanupServiceProvider, supabaseServiceProvider } from '../src/providers/auth_provider';
+import {
+  _SharedPreferencesLegacyAuthStore,
+  LegacyAuthCleanupService,
+} from '../src/services/legacy_auth_cleanup_service';
+import type { SupabaseService } from '../src/services/supabase_service';
+import type { JotaiStore } from './render';
+import { makeTestService } from './service';
+
+/** A fresh store whose backend service is `service` (`makeTestService()` unless given). */
+export function makeServiceStore(service: SupabaseService = makeTestService()): JotaiStore {
+  const store = createStore();
+  store.set(supabaseServiceProvider, service);
+  return store;
+}
+
+export interface AuthStoreOptions {
+  /** The preferences the legacy sign-in clean-up works on; an empty disk unless given. */
+  legacyDisk?: FakePreferencesDisk;
+  /** The backend service; the store's own default unless given. */
+  service?: SupabaseService;
+}
+
+/**
+ * A fresh store for the sign-in flow: its legacy sign-in clean-up works on a fake preferences disk
+ * instead of the device's, and its backend service is the given one.
+ */
+export function makeAuthStore(options: AuthStoreOptions = {}): JotaiStore {
+  const store = createStore();
+  if (options.service) store.set(supabaseServiceProvider, options.service);
+  const disk = options.legacyDisk ?? new FakePreferencesDisk();
+  store.set(
+    legacyAuthCleanupServiceProvider,
+    new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
+  );
+  return store;
+}

@@ -1,0 +1,55 @@
+import type { JsonMap } from '../src/services/supabase_service/service';
+
+/**
+ * The signed-in user's own profile as "get-my-profile" answers it: a finished profile in 杭州 with a
+ * position, an avatar, coins and a fishing type. `overrides` replace or add fields.
+ */
+export function myProfileRow(id: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    nickname: '钓友',
+    avatar_emoji: 'avatar:01',
+    avatar_url: null,
+    city: '杭州',
+    lat: 30.27,
+    lng: 120.15,
+    fish_coins: 12,
+    created_at: '2024-05-01T00:00:00Z',
+    default_fishing_type: 'tai',
+    fish_pond_capacity: null,
+    profile_completed_at: '2024-05-02T00:00:00Z',
+    has_phone_identity: true,
+    has_wechat_binding: false,
+    ...overrides,
+  };
+}
+
+/**
+ * A plain finished account as "get-my-profile" answers it: in 杭州 but without avatar, position, coins
+ * or fishing type, with a pond for 4 fish. `overrides` replace or add fields.
+ */
+export function plainProfileRow(id: string, overrides: JsonMap = {}): JsonMap {
+  return myProfileRow(id, {
+    avatar_emoji: null,
+    lat: null,
+    lng: null,
+    fish_coins: 0,
+    default_fishing_type: null,
+    fish_pond_capacity: 4,
+    ...overrides,
+  });
+}
+
+/** Another user's public profile row, as the public profile view answers it. */
+export function publicProfileRow(id: string, nickname: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    nickname,
+    avatar_emoji: 'avatar:03',
+    avatar_url: null,
+    city: null,
+    default_fishing_type: null,
+    created_at: '2024-01-01T00:00:00Z',
+    ...overrides,
+  };
+}
