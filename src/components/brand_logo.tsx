@@ -50,6 +50,15 @@ export function BrandName({ idPrefix, glowOpacity }: BrandNameProps) {
   const h = 72;
   const gradientId = `${idPrefix}brand_gradient`;
   const glowId = `${idPrefix}brand_glow`;
+  // The glow and the gradient letters lie exactly on top of each other.
+  const letters = {
+    x: w / 2,
+    y: h * 0.7,
+    fontSize: 44,
+    fontWeight: '700',
+    letterSpacing: 12,
+    textAnchor: 'middle',
+  } as const;
   return (
     <View style={styles.brand} accessible accessibilityLabel="岚汀">
       <Svg width={w} height={h}>
@@ -62,28 +71,10 @@ export function BrandName({ idPrefix, glowOpacity }: BrandNameProps) {
             <FeGaussianBlur stdDeviation={8} />
           </Filter>
         </Defs>
-        <SvgText
-          x={w / 2}
-          y={h * 0.7}
-          fontSize={44}
-          fontWeight="700"
-          letterSpacing={12}
-          textAnchor="middle"
-          fill={BrandColors.orange}
-          fillOpacity={glowOpacity}
-          filter={`url(#${glowId})`}
-        >
+        <SvgText {...letters} fill={BrandColors.orange} fillOpacity={glowOpacity} filter={`url(#${glowId})`}>
           岚 汀
         </SvgText>
-        <SvgText
-          x={w / 2}
-          y={h * 0.7}
-          fontSize={44}
-          fontWeight="700"
-          letterSpacing={12}
-          textAnchor="middle"
-          fill={`url(#${gradientId})`}
-        >
+        <SvgText {...letters} fill={`url(#${gradientId})`}>
           岚 汀
         </SvgText>
       </Svg>

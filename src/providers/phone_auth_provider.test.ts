@@ -1,7 +1,7 @@
 import { makeServiceStore } from '../../test/auth_store';
-import { fakeAccessToken, makeTestBackend, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../test/backend';
 import { makeTestJVerification } from '../../test/jverification';
-import { myProfileRow } from '../../test/rows';
+import { scriptPhoneExchange } from '../../test/phone_exchange';
 import { FakeJVerificationSdk } from '../platform/jverification/fake';
 import type { JVerificationGateway } from '../services/jverification_service';
 import { AuthNotifier } from './auth_provider';
@@ -20,18 +20,6 @@ function makeStore(sdk: FakeJVerificationSdk, gateway?: JVerificationGateway) {
   const phases: PhoneAuthPhase[] = [];
   store.sub(phoneAuthProvider, () => phases.push(store.get(phoneAuthProvider).phase));
   return { store, phases, notifier: phoneAuthNotifierOf(store) };
-}
-
-function scriptExchange(backend: TestBackend) {
-  backend.fetch.on('POST', '/functions/v1/jverify-login', {
-    json: { access_token: fakeAccessToken(USER_ID), refresh_token: 'refresh', needs_profile: false, needs_city: false },
-  });
-  backend.fetch.on('GET', '/auth/v1/user', {
-    json: { id: USER_ID, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' },
-  });
-  backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow(USER_ID) });
-  backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 4321 } });
-  backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
 }
 
 /** Waits until the SDK has been asked to open the authorization page. */
@@ -88,7 +76,7 @@ describe('PhoneAuthNotifier', () => {
   });
 
   it('signs in: token, dismissal, exchange, then the user holder reloads once and the state is idle', async () => {
-    scriptExchange(backend);
+    scriptPhoneExchange(backend, USER_ID);
     const sdk = new FakeJVerificationSdk();
     const { store, phases, notifier } = makeStore(sdk);
     await notifier.prepare();

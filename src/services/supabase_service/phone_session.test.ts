@@ -1,41 +1,19 @@
 import { EdgeFunctionError } from '../http_errors';
 import { failure } from '../../../test/async';
 import { myProfileRow } from '../../../test/rows';
-import { fakeAccessToken, signInAs, type TestBackend } from '../../../test/backend';
+import { fakeAccessToken, signInAs } from '../../../test/backend';
+import { authUserRow, phoneSessionReply, scriptPhoneExchange } from '../../../test/phone_exchange';
 import { makeTestService, TEST_INSTALL_ID, useTestBackend } from '../../../test/service';
 import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException } from './index';
-
-function authUser(id: string) {
-  return { id, aud: 'authenticated', role: 'authenticated', created_at: '2024-05-01T00:00:00Z' };
-}
-
-function sessionReply(userId: string, overrides: Record<string, unknown> = {}) {
-  return {
-    access_token: fakeAccessToken(userId),
-    refresh_token: `refresh-${userId}`,
-    needs_profile: false,
-    needs_city: false,
-    ...overrides,
-  };
-}
-
-/** Scripts a complete, successful exchange for `userId`. */
-function scriptExchange(backend: TestBackend, userId: string, profile = myProfileRow(userId)) {
-  backend.fetch.on('POST', '/functions/v1/jverify-login', { json: sessionReply(userId) });
-  backend.fetch.on('GET', '/auth/v1/user', { json: authUser(userId) });
-  backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profile });
-  backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 4321 } });
-  backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
-}
 
 describe('phone session', () => {
   const backend = useTestBackend();
 
   describe('establishPhoneSession', () => {
     it('exchanges a 4096-character token, sets the session and returns the own profile', async () => {
-      scriptExchange(backend, 'u1');
+      scriptPhoneExchange(backend, 'u1');
       backend.fetch.on('POST', '/functions/v1/jverify-login', {
-        json: sessionReply('u1', { refresh_token: 'r'.repeat(8192) }),
+        json: phoneSessionReply('u1', { refresh_token: 'r'.repeat(8192) }),
       });
       const s = makeTestService();
       const token = 'T'.repeat(4096);
@@ -61,12 +39,12 @@ describe('phone session', () => {
     });
 
     it.each([
-      ['an extra key', sessionReply('u1', { extra: 1 })],
-      ['a missing key', (({ needs_city: _n, ...rest }) => rest)(sessionReply('u1'))],
-      ['needs_city as text', sessionReply('u1', { needs_city: 'true' })],
-      ['an empty access token', sessionReply('u1', { access_token: '' })],
-      ['an over-long refresh token', sessionReply('u1', { refresh_token: 'r'.repeat(8193) })],
-      ['a list', [sessionReply('u1')]],
+      ['an extra key', phoneSessionReply('u1', { extra: 1 })],
+      ['a missing key', (({ needs_city: _n, ...rest }) => rest)(phoneSessionReply('u1'))],
+      ['needs_city as text', phoneSessionReply('u1', { needs_city: 'true' })],
+      ['an empty access token', phoneSessionReply('u1', { access_token: '' })],
+      ['an over-long refresh token', phoneSessionReply('u1', { refresh_token: 'r'.repeat(8193) })],
+      ['a list', [phoneSessionReply('u1')]],
     ])('fails "invalid_phone_session" for a reply with %s and sets no session', async (_name, reply) => {
       backend.fetch.on('POST', '/functions/v1/jverify-login', { json: reply });
       const s = makeTestService();
@@ -91,7 +69,7 @@ describe('phone session', () => {
     });
 
     it('signs the client out again when the account has no phone identity', async () => {
-      scriptExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
+      scriptPhoneExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
       const s = makeTestService();
       const err = await failure(s.establishPhoneSession('token'));
       expect(err).toBeInstanceOf(PhoneSessionSetupException);
@@ -101,7 +79,7 @@ describe('phone session', () => {
     });
 
     it('drops the unconfirmed session on the device even when the sign-out request fails', async () => {
-      scriptExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
+      scriptPhoneExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
       backend.fetch.once('POST', '/auth/v1/logout', { networkError: true });
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
@@ -111,14 +89,14 @@ describe('phone session', () => {
     });
 
     it('signs out when the profile belongs to another user', async () => {
-      scriptExchange(backend, 'u1', myProfileRow('someone-else'));
+      scriptPhoneExchange(backend, 'u1', myProfileRow('someone-else'));
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
       expect(s.hasCurrentSession).toBe(false);
     });
 
     it('refuses a second exchange while one runs and clears the pending one afterwards', async () => {
-      scriptExchange(backend, 'u1');
+      scriptPhoneExchange(backend, 'u1');
       const s = makeTestService();
       const first = s.establishPhoneSession('token');
       const second = await failure(s.establishPhoneSession('token'));
@@ -138,10 +116,10 @@ describe('phone session', () => {
           access_token: fakeAccessToken('other'),
           refresh_token: 'refresh-other',
         });
-        return { json: sessionReply('u1') };
+        return { json: phoneSessionReply('u1') };
       });
       backend.fetch.on('GET', '/auth/v1/user', (req) => ({
-        json: authUser(
+        json: authUserRow(
           req.headers['authorization']!.includes(fakeAccessToken('other').split('.')[1]!) ? 'other' : 'u1',
         ),
       }));
