@@ -11,7 +11,10 @@ import { AppBuildIdentity } from './services/app_build_identity';
 import type { ClientErrorReporter } from './services/client_error_reporter';
 import { PrivacyConsentService, privacyConsentRevision } from './services/privacy_consent_service';
 import { TestProviders } from '../test/render';
-import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests } from './main';
+import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests, main } from './main';
+import { pushAccountDeletedHandlerProvider, pushSignOutHandlerProvider } from './providers/auth_provider';
+import { mainShellHooksProvider, noMainShellHooks } from './screens/main_shell/main_shell_hooks';
+import { PushCoordinator } from './services/push_coordinator';
 
 const mockSpeciesLoads = jest.fn();
 jest.mock('./providers/fish_species_provider', () => {
@@ -196,5 +199,26 @@ describe('_initializeAppServices', () => {
     expect(reporters).toHaveLength(0);
     expect(initializeBackend).not.toHaveBeenCalled();
     await waitFor(() => expect(_isBackendReady()).toBe(false));
+  });
+});
+
+describe('main', () => {
+  it('installs the push and onboarding work of the signed-in app in its store', async () => {
+    const { store } = await main();
+    const hooks = store.get(mainShellHooksProvider);
+    expect(hooks.initializePush).not.toBe(noMainShellHooks.initializePush);
+    expect(hooks.clearPushBadge).not.toBe(noMainShellHooks.clearPushBadge);
+    expect(hooks.initializeCareerOnboarding).not.toBe(noMainShellHooks.initializeCareerOnboarding);
+    const disable = jest.spyOn(PushCoordinator.prototype, 'disableForSignOut').mockResolvedValue();
+    const forget = jest.spyOn(PushCoordinator.prototype, 'forgetRegistration').mockReturnValue();
+    try {
+      await store.get(pushSignOutHandlerProvider)();
+      await store.get(pushAccountDeletedHandlerProvider)();
+      expect(disable).toHaveBeenCalledTimes(1);
+      expect(forget).toHaveBeenCalledTimes(1);
+    } finally {
+      disable.mockRestore();
+      forget.mockRestore();
+    }
   });
 });

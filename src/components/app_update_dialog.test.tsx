@@ -145,6 +145,32 @@ describe('AppUpdateLauncher.checkAndShow', () => {
     expect(t.result()).toEqual({ settled: true, outcome: null });
   });
 
+  it.each([
+    [true, null],
+    [false, '检查更新失败，请稍后重试'],
+  ])('on iOS tries the App Store page first after a failure (opened %s)', async (opens, message) => {
+    AppEnvironment.setBuildSettingsForTests({ APP_STORE_HOST: 'apps.apple.com', APP_STORE_ID: '123456' });
+    const store = createStore();
+    renderWithProviders(<OverlayHost />, { store });
+    const opened: string[] = [];
+    const launcher = new AppUpdateLauncher({
+      platform: 'ios',
+      service: new AppUpdateService(async () => ({ versionName: '1.4.0', versionCode: 42 })),
+      loadInstalledVersionCode: async () => 41,
+      openExternalUrl: async (url) => {
+        opened.push(url);
+        return opens;
+      },
+    });
+    let outcome: AppUpdateResult | null | undefined;
+    await act(async () => {
+      outcome = await launcher.checkAndShow(overlayContext(store));
+    });
+    expect(outcome).toBeNull();
+    expect(opened).toEqual(['https://apps.apple.com/cn/app/id123456']);
+    expect(screen.queryByText('检查更新失败，请稍后重试')).toEqual(message === null ? null : expect.anything());
+  });
+
   it('runs no check while its dialog is open or without a platform', async () => {
     const t = setup({ versionName: '1.4.0', versionCode: 42, updateUrl: APK }, 41);
     await act(async () => t.run(true));

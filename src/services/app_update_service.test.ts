@@ -109,6 +109,15 @@ describe('AppUpdateService.check', () => {
     expect(fetch.requests[0]?.url).toBe('https://download.test/app-update.json');
   });
 
+  it('waits 8 s to send and 12 s to receive, with no connection time-out of its own', async () => {
+    const http = new HttpClient(new FakeFetch().on('GET', '/app-update.json', { status: 200, json: manifest() }).fetch);
+    const get = jest.spyOn(http, 'get');
+    await AppUpdateService._fetchRemoteJson(http);
+    const options = get.mock.calls[0]?.[1];
+    expect(options).toMatchObject({ sendTimeoutMs: 8000, receiveTimeoutMs: 12000 });
+    expect(options?.connectTimeoutMs).toBeUndefined();
+  });
+
   it('fails on a body that is not an object and on a bad status', async () => {
     const notObject = new FakeFetch().on('GET', '/app-update.json', { status: 200, json: [1, 2] });
     await expect(serviceOver(notObject).check(1, 'android')).rejects.toThrow('invalid update manifest');
