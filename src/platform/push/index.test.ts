@@ -1,5 +1,6 @@
 import { FakeGetuiSdk, FakeNotificationPermissions } from './fake';
-import { GetuiPushPlatformAdapter, type NotificationClick } from './index';
+import { GetuiPushPlatformAdapter, nativeGetuiSdk, type NotificationClick } from './index';
+import { GETUI_CLIENT_ID_EVENT } from './types';
 
 function makeAdapter(configured = true) {
   const sdk = new FakeGetuiSdk();
@@ -80,5 +81,15 @@ describe('GetuiPushPlatformAdapter', () => {
     const t = makeAdapter();
     Object.assign(t.permissions, answer);
     await expect(t.adapter.permissionStatus()).resolves.toBe(expected);
+  });
+});
+
+describe('nativeGetuiSdk without its native module', () => {
+  it('makes the start notices no-ops and fails only the client-id query', async () => {
+    const sdk = nativeGetuiSdk();
+    await expect(sdk.initialize()).resolves.toBeUndefined();
+    await expect(sdk.notifyMainScreenCreated()).resolves.toBeUndefined();
+    await expect(sdk.getClientId()).rejects.toThrow('not linked');
+    expect(() => sdk.addEventHandler(GETUI_CLIENT_ID_EVENT, () => {})).not.toThrow();
   });
 });

@@ -33,7 +33,11 @@ function missingModule(): Promise<never> {
   return Promise.reject(new Error('LakoraGetui native module is not linked'));
 }
 
-/** The push SDK over the app's native module; without the module every call fails and no event arrives. */
+/**
+ * The push SDK over the app's native module. Without the module (a build without the native
+ * side) push is simply unavailable: the start notices do nothing, the client id query fails and
+ * no event arrives.
+ */
 export function nativeGetuiSdk(): GetuiSdk {
   const module = (NativeModules as Record<string, GetuiNativeModule | undefined>)['LakoraGetui'];
   const emitter = module ? new NativeEventEmitter(module) : null;
@@ -41,8 +45,8 @@ export function nativeGetuiSdk(): GetuiSdk {
     addEventHandler(event, handler) {
       emitter?.addListener(event, handler);
     },
-    initialize: () => (module ? module.initialize() : missingModule()),
-    notifyMainScreenCreated: () => (module ? module.notifyMainScreenCreated() : missingModule()),
+    initialize: () => (module ? module.initialize() : Promise.resolve()),
+    notifyMainScreenCreated: () => (module ? module.notifyMainScreenCreated() : Promise.resolve()),
     getClientId: () => (module ? module.getClientId() : missingModule()),
   };
 }
