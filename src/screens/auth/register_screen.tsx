@@ -24,6 +24,7 @@ import { withTimeout } from '../../services/http_errors';
 import type { CityCandidate } from '../../services/location/city_candidate';
 import { LocationService } from '../../services/location/location_service';
 import { TiandituService } from '../../services/tianditu_service';
+import { BrandBackdrop, type GlowMidStop } from '../../components/brand_backdrop';
 import { BrandColors } from '../../theme/app_theme';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
 
@@ -34,8 +35,8 @@ export const POPULAR_CITIES = ['北京', '上海', '广州', '深圳', '杭州',
 const LOCATE_LIMIT_MS = 22_000;
 const MESSAGE_MS = 2_000;
 const INTRO_MS = 5_300;
-const BLOB_MS = 10_000;
-const SECOND_BLOB_DELAY_MS = 2_000;
+/** Where the backdrop's glows start to fade out, and how strong they are there. */
+const GLOW_MID_STOP: GlowMidStop = { offset: 0.5, opacity: 0.15 };
 const GRID_GAP = 6;
 const PAGE_PADDING = 24;
 
@@ -54,50 +55,6 @@ interface SelectedCity {
 
 function isPopular(city: string): boolean {
   return (POPULAR_CITIES as readonly string[]).includes(city);
-}
-
-/** Two slowly drifting colour blobs behind the page. */
-function DriftingBlobs() {
-  const [first] = useState(() => new Animated.Value(0));
-  const [second] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const drift = (value: Animated.Value) =>
-      Animated.loop(
-        Animated.sequence([
-          Animated.timing(value, {
-            toValue: 1,
-            duration: BLOB_MS,
-            easing: Easing.inOut(Easing.ease),
-            useNativeDriver: true,
-          }),
-          Animated.timing(value, {
-            toValue: 0,
-            duration: BLOB_MS,
-            easing: Easing.inOut(Easing.ease),
-            useNativeDriver: true,
-          }),
-        ]),
-      );
-    const firstLoop = drift(first);
-    const secondLoop = drift(second);
-    firstLoop.start();
-    const timer = setTimeout(() => secondLoop.start(), SECOND_BLOB_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      firstLoop.stop();
-      secondLoop.stop();
-    };
-  }, [first, second]);
-  const offset = (value: Animated.Value, dx: number, dy: number) => [
-    { translateX: value.interpolate({ inputRange: [0, 1], outputRange: [0, dx] }) },
-    { translateY: value.interpolate({ inputRange: [0, 1], outputRange: [0, dy] }) },
-  ];
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Animated.View style={[styles.blob, styles.blobOrange, { transform: offset(first, 30, -30) }]} />
-      <Animated.View style={[styles.blob, styles.blobCyan, { transform: offset(second, -30, 30) }]} />
-    </View>
-  );
 }
 
 /**
@@ -252,7 +209,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
 
   return (
     <View testID="register-screen" style={styles.page}>
-      <DriftingBlobs />
+      <BrandBackdrop idPrefix="register_" midStop={GLOW_MID_STOP} />
       <SafeAreaView style={styles.column}>
         <View style={styles.topRow}>
           <Text style={styles.step}>第 1 步 / 共 1 步</Text>
@@ -369,9 +326,6 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.darkPage, overflow: 'hidden' },
   column: { flex: 1, paddingHorizontal: PAGE_PADDING, paddingBottom: 24 },
-  blob: { position: 'absolute', width: 260, height: 260, borderRadius: 130, opacity: 0.22 },
-  blobOrange: { top: -60, left: -80, backgroundColor: BrandColors.orange },
-  blobCyan: { bottom: -60, right: -80, backgroundColor: BrandColors.cyan },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   step: { color: BrandColors.onDarkFaint, fontSize: 12 },
   signOut: { color: BrandColors.onDarkDim, fontSize: 14 },
