@@ -14,6 +14,7 @@ import {
   authNotifierProvider,
   legacyAuthCleanupServiceProvider,
   locationServiceFactoryProvider,
+  myIdProvider,
   setPushSignOutHandler,
   supabaseServiceProvider,
   tiandituServiceFactoryProvider,
@@ -64,6 +65,7 @@ describe('AuthNotifier', () => {
       expect(profileCalls()).toBe(0);
       expect([...disk.disk.keys()]).toEqual(['other']);
       expect(store.get(authFlowStateProvider).stage).toBe('signedOut');
+      expect(store.get(myIdProvider)).toBeNull();
     });
 
     it('restores the own user with its numeric id', async () => {
@@ -73,6 +75,7 @@ describe('AuthNotifier', () => {
       const v = value();
       expect(v.kind === 'data' && v.value).toMatchObject({ id: 'u1', numericId: 1234 });
       expect(store.get(authFlowStateProvider).stage).toBe('ready');
+      expect(store.get(myIdProvider)).toBe('u1');
     });
 
     it('holds no user when the profile row is missing (needs profile without a user)', async () => {
@@ -88,6 +91,7 @@ describe('AuthNotifier', () => {
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u2') });
       await build();
       expect((asyncErrorOf(value())?.error as Error).message).toBe('auth_profile_identity_mismatch');
+      expect(store.get(myIdProvider)).toBeNull();
       expect(store.get(authFlowStateProvider).stage).toBe('error');
     });
 

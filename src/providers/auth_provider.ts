@@ -108,6 +108,12 @@ export function authNotifierOf(store: Pick<JotaiStore, 'set'>): AuthNotifier {
   return store.set(authNotifierProvider);
 }
 
+/** The signed-in user's id; null while signed out, loading or failed. */
+export const myIdProvider = atom((get): string | null => {
+  const value = get(authNotifierProvider);
+  return value.kind === 'data' ? (value.value?.id ?? null) : null;
+});
+
 /**
  * Holds the signed-in user. Every load, build, sign-out and deletion raises the generation; a
  * load stores its result only while the generation is still its own.
