@@ -2,67 +2,22 @@
 /*
  * Draws the 30 built-in avatar pictures (assets/images/avatars/avatar_01.png … avatar_30.png):
  * a coloured disc with a small fish on it, each with its own colours, pose and bubbles.
- * Uses only Node's built-ins; PNG chunks are written by hand and compressed with zlib.
+ * Uses only Node's built-ins (see lib/pictures.js).
  *
  *   node scripts/generate_avatars.js
  */
 'use strict';
 /* global __dirname */
 
-const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+const { encodePng, rasterize } = require('./lib/pictures');
 
 const SIZE = 96;
 const SAMPLES = 4; // per axis, for smooth edges
 const COUNT = 30;
 const OUT_DIR = path.join(__dirname, '..', 'assets', 'images', 'avatars');
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** RGBA pixels (width × height × 4) to a PNG file's bytes. */
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function hslToRgb(h, s, l) {
   const a = s * Math.min(l, 1 - l);
@@ -124,33 +79,11 @@ function colourAt(x, y, style) {
 
 function draw(index) {
   const style = styleOf(index);
-  const pixels = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE, style);
-          if (!c) continue;
-          r += c[0];
-          g += c[1];
-          b += c[2];
-          covered++;
-        }
-      }
-      const o = (py * SIZE + px) * 4;
-      if (covered > 0) {
-        pixels[o] = Math.round(r / covered);
-        pixels[o + 1] = Math.round(g / covered);
-        pixels[o + 2] = Math.round(b / covered);
-      }
-      pixels[o + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return encodePng(SIZE, SIZE, pixels);
+  return encodePng(
+    SIZE,
+    SIZE,
+    rasterize(SIZE, SIZE, (x, y) => colourAt(x, y, style), SAMPLES),
+  );
 }
 
 fs.mkdirSync(OUT_DIR, { recursive: true });

@@ -1,0 +1,393 @@
+#!/usr/bin/env node
+/*
+ * Checks that `expo prebuild` gives an Android project that builds and carries what the app needs.
+ * The checkout is copied into a temporary folder (node_modules linked, never copied), prebuilt there,
+ * and the generated files are read; every fault is printed and the exit code is 1.
+ *
+ *   node scripts/check_prebuild.js [--without-plugin <name>]... [--keep]
+ *
+ * --without-plugin drops a plugin from the copy's app.json (to see what the check says without it);
+ * --keep leaves the temporary folder in place and prints where it is.
+ */
+'use strict';
+/* global __dirname */
+
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+/**
+ * Every permission the app declares, and why. The permissions plugin (plugins/with_permissions.js)
+ * writes these; any other permission in the manifest or in a merged library manifest is a fault.
+ */
+const APP_PERMISSIONS = [
+  { name: 'android.permission.INTERNET', reason: 'the backend, maps, weather and the embedded pages' },
+  { name: 'android.permission.ACCESS_FINE_LOCATION', reason: 'the fishing-spot map, check-ins and the home city' },
+  { name: 'android.permission.ACCESS_COARSE_LOCATION', reason: 'approximate location when fine location is denied' },
+  { name: 'android.permission.CAMERA', reason: 'taking the catch photo' },
+  { name: 'android.permission.POST_NOTIFICATIONS', reason: 'showing push notifications (Android 13+)' },
+  {
+    name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+    maxSdkVersion: 32,
+    reason:
+      'saving a poster to the gallery (expo-media-library saveToLibraryAsync) up to Android 12L; ' +
+      'from Android 13 it needs no permission',
+  },
+];
+
+/** Placeholders Gradle fills in itself. */
+const BUILT_IN_PLACEHOLDERS = new Set(['applicationId']);
+const SCHEME = 'lakora';
+const SCHEME_HOSTS = ['gift', 'share'];
+const WECHAT_PACKAGE = 'com.tencent.mm';
+/** Where the carrier login page names its drawables. */
+const PAGE_CONFIG_SOURCE = path.join('src', 'services', 'jverification_service.ts');
+
+const ROOT = path.join(__dirname, '..');
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'dist-android',
+  'dist-web',
+  'coverage',
+  'gallery-shots',
+  'test-results',
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Reading generated files
+
+function list(value) {
+  return Array.isArray(value) ? value : [];
+}
+
+function attr(element, name) {
+  return element && element.$ ? element.$[name] : undefined;
+}
+
+/** Gradle source without its comments (so a commented-out line gives no value). */
+function withoutComments(source) {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/[^\n]*/g, '$1');
+}
+
+/** The placeholder names a Gradle file gives a value (manifestPlaceholders in any of its forms). */
+function placeholderKeys(buildGradle) {
+  const source = withoutComments(buildGradle);
+  const keys = new Set();
+  for (const match of source.matchAll(/manifestPlaceholders\s*\+?=\s*\[([^\]]*)\]/g)) {
+    for (const key of match[1].matchAll(/(?:^|[,\s[])["']?([A-Za-z_][A-Za-z0-9_.]*)["']?\s*:/g)) keys.add(key[1]);
+  }
+  for (const match of source.matchAll(/manifestPlaceholders\s*\.\s*([A-Za-z_][A-Za-z0-9_]*)\s*=/g)) keys.add(match[1]);
+  for (const match of source.matchAll(/manifestPlaceholders\s*(?:\[\s*|\.put\(\s*)["']([^"']+)["']/g)) {
+    keys.add(match[1]);
+  }
+  return keys;
+}
+
+/** The `${...}` placeholders a manifest's text uses. */
+function placeholdersOf(manifestText) {
+  return new Set([...manifestText.matchAll(/\$\{([^}\s]+)\}/g)].map((m) => m[1]));
+}
+
+/** Each library placeholder that neither Gradle, the library's own build file nor the app gives a value. */
+function placeholderProblems(appBuildGradle, libraries) {
+  const appKeys = placeholderKeys(appBuildGradle);
+  const problems = [];
+  for (const library of libraries) {
+    const ownKeys = placeholderKeys(library.buildGradle || '');
+    for (const name of placeholdersOf(library.manifestText)) {
+      if (BUILT_IN_PLACEHOLDERS.has(name) || appKeys.has(name) || ownKeys.has(name)) continue;
+      problems.push(
+        `\${${name}} in the manifest of ${library.name} has no value: android/app/build.gradle sets no ` +
+          `manifestPlaceholders entry ${name}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The jv_* drawable names a source file uses as string literals. */
+function pageConfigDrawableNames(source) {
+  return [...new Set([...source.matchAll(/['"](jv_[a-z0-9_]+)['"]/g)].map((m) => m[1]))].sort();
+}
+
+function drawableProblems(names, drawableFiles) {
+  const present = new Set(drawableFiles.map((file) => file.replace(/\.(9\.png|png|webp|jpg|xml)$/, '')));
+  return names
+    .filter((name) => !present.has(name))
+    .map((name) => `drawable ${name} named by the carrier login page is missing from res/drawable`);
+}
+
+function mainActivityOf(manifest) {
+  const application = list(manifest.manifest.application)[0];
+  return list(application && application.activity).find((activity) =>
+    list(activity['intent-filter']).some(
+      (filter) =>
+        list(filter.action).some((a) => attr(a, 'android:name') === 'android.intent.action.MAIN') &&
+        list(filter.category).some((c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+}
+
+/** A class name of the manifest as Android resolves it against the namespace. */
+function resolveClassName(name, namespace) {
+  if (name.startsWith('.')) return namespace + name;
+  return name.includes('.') ? name : `${namespace}.${name}`;
+}
+
+function wechatProblems(manifest, { applicationId, namespace, entrySource }) {
+  const problems = [];
+  const expected = `${applicationId}.wxapi.WXEntryActivity`;
+  if (entrySource === null) {
+    problems.push(`WXEntryActivity source is missing: app/src/main/java/${expected.replace(/\./g, '/')}.(java|kt)`);
+  } else if (!new RegExp(`^\\s*package\\s+${applicationId.replace(/\./g, '\\.')}\\.wxapi\\b`, 'm').test(entrySource)) {
+    problems.push(`WXEntryActivity source does not declare package ${applicationId}.wxapi`);
+  }
+  const application = list(manifest.manifest.application)[0];
+  const entry = list(application && application.activity).find(
+    (activity) => resolveClassName(attr(activity, 'android:name') || '', namespace) === expected,
+  );
+  if (!entry) {
+    problems.push(`AndroidManifest.xml declares no activity ${expected}`);
+  } else {
+    if (attr(entry, 'android:exported') !== 'true') problems.push(`${expected} must be android:exported="true"`);
+    if (attr(entry, 'android:launchMode') !== 'singleTask') {
+      problems.push(`${expected} must have android:launchMode="singleTask"`);
+    }
+    if (!/Translucent/.test(attr(entry, 'android:theme') || ''))
+      problems.push(`${expected} must use a translucent theme`);
+  }
+  const queried = list(manifest.manifest.queries).some((q) =>
+    list(q.package).some((p) => attr(p, 'android:name') === WECHAT_PACKAGE),
+  );
+  if (!queried) problems.push(`AndroidManifest.xml has no <queries><package android:name="${WECHAT_PACKAGE}"/>`);
+  return problems;
+}
+
+function permissionEntries(element) {
+  return [...list(element['uses-permission']), ...list(element['uses-permission-sdk-23'])];
+}
+
+/**
+ * The permissions of the merged manifest (the app's own, plus each library's unless the app removes
+ * it with tools:node="remove") against APP_PERMISSIONS: extra ones, missing ones, and a wrong
+ * maxSdkVersion.
+ */
+function permissionProblems(manifest, libraries, allowed = APP_PERMISSIONS) {
+  const removed = new Set();
+  const declared = new Map(); // name → where it comes from
+  const appEntries = new Map();
+  for (const entry of permissionEntries(manifest.manifest)) {
+    const name = attr(entry, 'android:name');
+    if (/^remove/.test(attr(entry, 'tools:node') || '')) {
+      removed.add(name);
+    } else {
+      declared.set(name, ['the app manifest']);
+      appEntries.set(name, entry);
+    }
+  }
+  for (const library of libraries) {
+    for (const entry of permissionEntries(library.manifest.manifest)) {
+      const name = attr(entry, 'android:name');
+      if (removed.has(name)) continue;
+      declared.set(name, [...(declared.get(name) || []), library.name]);
+    }
+  }
+  const problems = [];
+  const allowedNames = new Map(allowed.map((p) => [p.name, p]));
+  for (const [name, sources] of declared) {
+    if (!allowedNames.has(name)) {
+      problems.push(
+        `permission ${name} (from ${sources.join(', ')}) is not one the app uses: add it to android.blockedPermissions`,
+      );
+    }
+  }
+  for (const permission of allowed) {
+    const entry = appEntries.get(permission.name);
+    if (!entry) {
+      problems.push(`permission ${permission.name} (${permission.reason}) is not declared by the app manifest`);
+      continue;
+    }
+    const maxSdk = attr(entry, 'android:maxSdkVersion');
+    const wanted = permission.maxSdkVersion === undefined ? undefined : String(permission.maxSdkVersion);
+    if (maxSdk !== wanted) {
+      problems.push(
+        `permission ${permission.name} must have ${wanted === undefined ? 'no maxSdkVersion' : `maxSdkVersion ${wanted}`}, ` +
+          `found ${maxSdk === undefined ? 'none' : maxSdk}`,
+      );
+    }
+  }
+  return problems;
+}
+
+function orientationProblems(manifest) {
+  const main = mainActivityOf(manifest);
+  if (!main) return ['AndroidManifest.xml has no launcher activity'];
+  const orientation = attr(main, 'android:screenOrientation');
+  return orientation === 'portrait' ? [] : [`the launcher activity is not portrait (screenOrientation ${orientation})`];
+}
+
+function schemeProblems(manifest) {
+  const main = mainActivityOf(manifest);
+  if (!main) return [];
+  const opens = (filter) =>
+    list(filter.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+    ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((category) =>
+      list(filter.category).some((c) => attr(c, 'android:name') === category),
+    );
+  const filters = list(main['intent-filter']).filter(opens);
+  return SCHEME_HOSTS.filter(
+    (host) =>
+      !filters.some((filter) =>
+        list(filter.data).some((d) => attr(d, 'android:scheme') === SCHEME && attr(d, 'android:host') === host),
+      ),
+  ).map((host) => `the launcher activity has no VIEW/BROWSABLE intent filter for ${SCHEME}://${host}`);
+}
+
+async function parseXml(text) {
+  const { XML } = require('expo/config-plugins');
+  return XML.parseXMLAsync(text);
+}
+
+function readIfExists(file) {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+}
+
+/** The Android libraries autolinking brings in, with their manifest and build file. */
+async function linkedLibraries(projectDir) {
+  const run = (args) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: projectDir,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed:\n${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const dirs = new Map();
+  for (const module of run(['resolve']).modules) {
+    for (const project of module.projects) dirs.set(project.sourceDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(run(['react-native-config']).dependencies)) {
+    const android = dependency.platforms && dependency.platforms.android;
+    if (android && android.sourceDir) dirs.set(android.sourceDir, name);
+  }
+  const libraries = [];
+  for (const [dir, name] of dirs) {
+    const manifestText = readIfExists(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
+    if (manifestText === null) continue;
+    const buildGradle =
+      readIfExists(path.join(dir, 'build.gradle')) ?? readIfExists(path.join(dir, 'build.gradle.kts'));
+    libraries.push({ name, manifestText, manifest: await parseXml(manifestText), buildGradle: buildGradle ?? '' });
+  }
+  return libraries;
+}
+
+/** Every fault of a prebuilt project; `libraries` as linkedLibraries gives them. */
+async function checkAndroidProject(projectDir, libraries) {
+  const app = path.join(projectDir, 'android', 'app');
+  const buildGradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const manifest = await parseXml(fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'));
+  const applicationId = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(buildGradle)?.[1];
+  const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(buildGradle)?.[1] ?? applicationId;
+  if (!applicationId) return ['android/app/build.gradle sets no applicationId'];
+
+  const entryBase = path.join(app, 'src', 'main', 'java', ...applicationId.split('.'), 'wxapi', 'WXEntryActivity');
+  const entrySource = readIfExists(`${entryBase}.java`) ?? readIfExists(`${entryBase}.kt`);
+  const drawableDir = path.join(app, 'src', 'main', 'res', 'drawable');
+  const drawables = fs.existsSync(drawableDir) ? fs.readdirSync(drawableDir) : [];
+  const pageNames = pageConfigDrawableNames(fs.readFileSync(path.join(projectDir, PAGE_CONFIG_SOURCE), 'utf8'));
+
+  return [
+    ...placeholderProblems(buildGradle, libraries),
+    ...drawableProblems(pageNames, drawables),
+    ...wechatProblems(manifest, { applicationId, namespace, entrySource }),
+    ...permissionProblems(manifest, libraries),
+    ...orientationProblems(manifest),
+    ...schemeProblems(manifest),
+  ];
+}
+
+/** A copy of the checkout in a new temporary folder, node_modules linked in. */
+function copyCheckout(withoutPlugins) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lakora-prebuild-'));
+  for (const name of fs.readdirSync(ROOT)) {
+    if (NOT_COPIED.has(name)) continue;
+    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (withoutPlugins.length > 0) {
+    const file = path.join(dir, 'app.json');
+    const appJson = JSON.parse(fs.readFileSync(file, 'utf8'));
+    appJson.expo.plugins = (appJson.expo.plugins || []).filter((entry) => {
+      const name = Array.isArray(entry) ? entry[0] : entry;
+      return !withoutPlugins.includes(name);
+    });
+    fs.writeFileSync(file, JSON.stringify(appJson, null, 2));
+  }
+  return dir;
+}
+
+function parseArgs(argv) {
+  const options = { withoutPlugins: [], keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--keep') options.keep = true;
+    else if (argv[i] === '--without-plugin' && argv[i + 1]) options.withoutPlugins.push(argv[++i]);
+    else throw new Error(`unknown argument ${argv[i]}`);
+  }
+  return options;
+}
+
+async function main(argv) {
+  const options = parseArgs(argv);
+  const dir = copyCheckout(options.withoutPlugins);
+  try {
+    const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (prebuild.status !== 0) {
+      console.error(`prebuild check: expo prebuild failed\n${prebuild.stdout}\n${prebuild.stderr}`);
+      return 1;
+    }
+    const problems = await checkAndroidProject(dir, await linkedLibraries(dir));
+    for (const problem of problems) console.error(`prebuild check: ${problem}`);
+    if (problems.length === 0) console.log('prebuild check: ok');
+    return problems.length === 0 ? 0 : 1;
+  } finally {
+    if (options.keep) console.log(`prebuild check: project kept in ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`prebuild check: ${error && error.stack ? error.stack : error}`);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = {
+  APP_PERMISSIONS,
+  PAGE_CONFIG_SOURCE,
+  checkAndroidProject,
+  drawableProblems,
+  linkedLibraries,
+  pageConfigDrawableNames,
+  parseXml,
+  permissionProblems,
+  placeholderKeys,
+  placeholderProblems,
+  orientationProblems,
+  schemeProblems,
+  wechatProblems,
+};
