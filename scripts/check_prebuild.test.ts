@@ -1,0 +1,298 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+import { setCarrierPlaceholders } from '../plugins/with_carrier_login';
+import { declarePermissions } from '../plugins/with_permissions';
+import { addWeChatEntry } from '../plugins/with_wechat_entry';
+import {
+  APP_PERMISSIONS,
+  drawableProblems,
+  orientationProblems,
+  parseXml,
+  permissionProblems,
+  placeholderKeys,
+  placeholderProblems,
+  schemeProblems,
+  wechatProblems,
+} from './check_prebuild';
+
+const ROOT = path.join(__dirname, '..');
+const APP_ID = 'com.lakora.app';
+const VERIFICATION_MANIFEST = fs.readFileSync(
+  path.join(ROOT, 'node_modules/jverification-react-native/android/src/main/AndroidManifest.xml'),
+  'utf8',
+);
+
+/** The part of the template's app/build.gradle that matters here. */
+const TEMPLATE_GRADLE = `android {
+    namespace 'com.lakora.app'
+    defaultConfig {
+        applicationId 'com.lakora.app'
+        versionCode 1
+    }
+}`;
+
+const MAIN_ACTIVITY = `
+    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="portrait">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      <intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="lakora" android:host="gift"/>
+        <data android:scheme="lakora" android:host="share"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>
+    </activity>`;
+
+/** A small generated manifest: the template's permissions, or the given lines, and a main activity. */
+function manifestXml({
+  permissions = `
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>`,
+  queries = '<queries><intent><action android:name="android.intent.action.VIEW"/></intent></queries>',
+  activities = MAIN_ACTIVITY,
+} = {}) {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${permissions}
+  ${queries}
+  <application android:name=".MainApplication">${activities}
+  </application>
+</manifest>`;
+}
+
+const permissionLines = (names: readonly string[], extra = '') =>
+  names.map((name) => `<uses-permission android:name="${name}"${extra}/>`).join('\n');
+
+async function library(name: string, manifestText: string, buildGradle = '') {
+  return { name, manifestText, manifest: await parseXml(manifestText), buildGradle };
+}
+
+describe('manifest placeholders', () => {
+  it('names each placeholder of a library manifest that build.gradle leaves without a value', async () => {
+    const libraries = [await library('jverification-react-native', VERIFICATION_MANIFEST)];
+    const problems = placeholderProblems(TEMPLATE_GRADLE, libraries);
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toMatch(/\$\{JPUSH_APPKEY\}.*jverification-react-native/);
+    expect(problems[1]).toMatch(/\$\{JPUSH_CHANNEL\}/);
+  });
+
+  it('is satisfied by the carrier plugin, also with quotes and backslashes in the key', async () => {
+    const libraries = [await library('jverification-react-native', VERIFICATION_MANIFEST)];
+    const gradle = setCarrierPlaceholders(TEMPLATE_GRADLE, { appKey: "a'b\\c", channel: 'developer-default' });
+    expect(placeholderProblems(gradle, libraries)).toEqual([]);
+    expect(gradle).toContain(
+      "manifestPlaceholders += [JPUSH_APPKEY: 'a\\'b\\\\c', JPUSH_CHANNEL: 'developer-default']",
+    );
+    // Running the plugin again replaces its line instead of adding a second one.
+    const again = setCarrierPlaceholders(gradle, { appKey: 'k2', channel: 'c2' });
+    expect(again.match(/manifestPlaceholders/g)).toHaveLength(1);
+    expect(again).toContain("JPUSH_APPKEY: 'k2'");
+  });
+
+  it.each([
+    [
+      'a map added to',
+      "manifestPlaceholders += [JPUSH_APPKEY: '', 'JPUSH_CHANNEL': 'x']",
+      ['JPUSH_APPKEY', 'JPUSH_CHANNEL'],
+    ],
+    ['a map assigned to', 'manifestPlaceholders = [JPUSH_APPKEY: "k"]', ['JPUSH_APPKEY']],
+    ['a property of', 'manifestPlaceholders.JPUSH_APPKEY = "k"', ['JPUSH_APPKEY']],
+    ['an index into', 'manifestPlaceholders["JPUSH_APPKEY"] = "k"', ['JPUSH_APPKEY']],
+    ['a put on', "manifestPlaceholders.put('JPUSH_APPKEY', 'k')", ['JPUSH_APPKEY']],
+    ['a commented-out line of', "// manifestPlaceholders += [JPUSH_APPKEY: '']", []],
+    ['a commented-out block of', "/* manifestPlaceholders += [JPUSH_APPKEY: ''] */", []],
+  ])('reads the keys of %s manifestPlaceholders', (_form, line, keys) => {
+    expect([...placeholderKeys(`defaultConfig {\n  ${line}\n}`)].sort()).toEqual(keys);
+  });
+
+  it("accepts Gradle's own applicationId and a library's own placeholders", async () => {
+    const manifest =
+      '<manifest><provider android:authorities="${applicationId}.files" android:label="${OWN}"/></manifest>';
+    const own = await library('own', manifest, "android { defaultConfig { manifestPlaceholders = [OWN: 'x'] } }");
+    expect(placeholderProblems(TEMPLATE_GRADLE, [own])).toEqual([]);
+    expect(placeholderProblems(TEMPLATE_GRADLE, [await library('bare', manifest)])).toEqual([
+      expect.stringContaining('${OWN} in the manifest of bare'),
+    ]);
+  });
+});
+
+describe('permissions', () => {
+  const allowedNames = APP_PERMISSIONS.map((p) => p.name);
+
+  it('passes the app list declared by the permissions plugin with the modules blocked as app.json blocks them', async () => {
+    const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+    const blocked: string[] = appJson.expo.android.blockedPermissions;
+    const manifest = declarePermissions(
+      await parseXml(manifestXml({ permissions: permissionLines(blocked, ' tools:node="remove"') })),
+      APP_PERMISSIONS,
+    );
+    const libraries = [
+      await library('jverification-react-native', VERIFICATION_MANIFEST),
+      await library(
+        'react-native-wechat-lib',
+        fs.readFileSync(
+          path.join(ROOT, 'node_modules/react-native-wechat-lib/android/src/main/AndroidManifest.xml'),
+          'utf8',
+        ),
+      ),
+    ];
+    expect(permissionProblems(manifest, libraries)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a template permission',
+      permissionLines(allowedNames.filter((n) => !n.includes('WRITE'))) +
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>' +
+        permissionLines(['android.permission.SYSTEM_ALERT_WINDOW']),
+      [],
+      ['permission android.permission.SYSTEM_ALERT_WINDOW (from the app manifest) is not one the app uses'],
+    ],
+    [
+      "a library's permission",
+      permissionLines(allowedNames.filter((n) => !n.includes('WRITE'))) +
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+      ['android.permission.READ_PHONE_STATE'],
+      ['permission android.permission.READ_PHONE_STATE (from lib) is not one the app uses'],
+    ],
+    [
+      'storage for every version',
+      permissionLines(allowedNames),
+      [],
+      ['permission android.permission.WRITE_EXTERNAL_STORAGE must have maxSdkVersion 32, found none'],
+    ],
+    [
+      'a missing permission',
+      permissionLines(allowedNames.filter((n) => !n.includes('CAMERA') && !n.includes('WRITE'))) +
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+      [],
+      ['permission android.permission.CAMERA (taking the catch photo) is not declared by the app manifest'],
+    ],
+    [
+      'a location permission only in a library',
+      permissionLines(allowedNames.filter((n) => !n.includes('FINE') && !n.includes('WRITE'))) +
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+      ['android.permission.ACCESS_FINE_LOCATION'],
+      [expect.stringContaining('ACCESS_FINE_LOCATION')],
+    ],
+  ])('reports %s', async (_case, appLines, libraryPermissions, expected) => {
+    const manifest = await parseXml(manifestXml({ permissions: appLines }));
+    const lib = await library('lib', `<manifest>${permissionLines(libraryPermissions)}</manifest>`);
+    const problems = permissionProblems(manifest, [lib]);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, i) =>
+      expect(problems[i]).toEqual(typeof text === 'string' ? expect.stringContaining(text) : text),
+    );
+  });
+});
+
+describe('WeChat entry', () => {
+  const goodSource = 'package com.lakora.app.wxapi;\n\npublic class WXEntryActivity {}';
+  const entry = (attrs: string) => `${MAIN_ACTIVITY}\n    <activity ${attrs}/>`;
+  const good =
+    'android:name="com.lakora.app.wxapi.WXEntryActivity" android:exported="true" android:launchMode="singleTask" ' +
+    'android:theme="@android:style/Theme.Translucent.NoTitleBar"';
+  const wechatQuery = '<queries><package android:name="com.tencent.mm"/></queries>';
+
+  it('passes what the WeChat plugin writes into the template manifest, added once', async () => {
+    const manifest = addWeChatEntry(addWeChatEntry(await parseXml(manifestXml()), APP_ID), APP_ID);
+    expect(wechatProblems(manifest, { applicationId: APP_ID, namespace: APP_ID, entrySource: goodSource })).toEqual([]);
+    expect(manifest.manifest.application[0].activity).toHaveLength(2);
+    expect(manifest.manifest.queries[0].package).toHaveLength(1);
+  });
+
+  it.each([
+    ['no source file', { activities: entry(good), queries: wechatQuery }, null, /source is missing/],
+    [
+      'a source in another package',
+      { activities: entry(good), queries: wechatQuery },
+      'package com.other.wxapi;',
+      /does not declare package com\.lakora\.app\.wxapi/,
+    ],
+    [
+      'no manifest entry',
+      { queries: wechatQuery },
+      goodSource,
+      /declares no activity com\.lakora\.app\.wxapi\.WXEntryActivity/,
+    ],
+    [
+      'an entry under another package',
+      { activities: entry(good.replace('com.lakora.app.wxapi', 'com.other.wxapi')), queries: wechatQuery },
+      goodSource,
+      /declares no activity/,
+    ],
+    [
+      'an entry not exported',
+      { activities: entry(good.replace('exported="true"', 'exported="false"')), queries: wechatQuery },
+      goodSource,
+      /must be android:exported="true"/,
+    ],
+    [
+      'a standard launch mode',
+      { activities: entry(good.replace('singleTask', 'standard')), queries: wechatQuery },
+      goodSource,
+      /singleTask/,
+    ],
+    [
+      'no WeChat query',
+      { activities: entry(good) },
+      goodSource,
+      /no <queries><package android:name="com\.tencent\.mm"\/>/,
+    ],
+  ])('reports %s', async (_case, parts, entrySource, expected) => {
+    const manifest = await parseXml(manifestXml(parts));
+    const problems = wechatProblems(manifest, { applicationId: APP_ID, namespace: APP_ID, entrySource });
+    expect(problems).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('resolves a relative activity name against the namespace', async () => {
+    const relative = entry(good.replace('com.lakora.app.wxapi', '.wxapi'));
+    const manifest = await parseXml(manifestXml({ activities: relative, queries: wechatQuery }));
+    expect(wechatProblems(manifest, { applicationId: APP_ID, namespace: APP_ID, entrySource: goodSource })).toEqual([]);
+  });
+});
+
+describe('launcher activity', () => {
+  it('passes a portrait activity with both lakora filters', async () => {
+    const manifest = await parseXml(manifestXml());
+    expect([...orientationProblems(manifest), ...schemeProblems(manifest)]).toEqual([]);
+  });
+
+  it.each([
+    ['no orientation', (a: string) => a.replace(' android:screenOrientation="portrait"', ''), /not portrait/],
+    ['the share host missing', (a: string) => a.replace(/<data[^>]*"share"\/>/, ''), /lakora:\/\/share/],
+    ['a filter without BROWSABLE', (a: string) => a.replace(/<category[^>]*BROWSABLE"\/>/, ''), /lakora:\/\/gift/],
+  ])('reports %s', async (_case, edit, expected) => {
+    const manifest = await parseXml(manifestXml({ activities: edit(MAIN_ACTIVITY) }));
+    const problems = [...orientationProblems(manifest), ...schemeProblems(manifest)];
+    expect(problems[0]).toMatch(expected);
+  });
+});
+
+describe('drawables', () => {
+  it('names each page drawable without a file, whatever its picture format', () => {
+    expect(
+      drawableProblems(['jv_logo', 'jv_login_button', 'jv_missing'], ['jv_logo.png', 'jv_login_button.xml']),
+    ).toEqual(['drawable jv_missing named by the carrier login page is missing from res/drawable']);
+  });
+});
+
+describe('the check on a real prebuild', () => {
+  it('fails naming JPUSH_APPKEY when app.json leaves out the carrier login plugin', () => {
+    const run = spawnSync(
+      process.execPath,
+      [path.join(__dirname, 'check_prebuild.js'), '--without-plugin', './plugins/with_carrier_login'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/\$\{JPUSH_APPKEY\} in the manifest of jverification-react-native has no value/);
+    expect(run.stderr).toMatch(/drawable jv_logo named by the carrier login page is missing/);
+    // Nothing else is wrong with that project.
+    expect(run.stderr.split('\n').filter((line) => line && !/JPUSH_|drawable jv_/.test(line))).toEqual([]);
+  }, 120_000);
+});
