@@ -28,6 +28,14 @@ const APP_PERMISSIONS = [
   { name: 'android.permission.CAMERA', reason: 'taking the catch photo' },
   { name: 'android.permission.POST_NOTIFICATIONS', reason: 'showing push notifications (Android 13+)' },
   {
+    name: 'android.permission.ACCESS_NETWORK_STATE',
+    reason: 'the carrier one-tap login checks for a mobile data connection (install-time, no prompt)',
+  },
+  {
+    name: 'android.permission.CHANGE_NETWORK_STATE',
+    reason: 'the carrier one-tap login routes its check over mobile data while Wi-Fi is on (install-time, no prompt)',
+  },
+  {
     name: 'android.permission.WRITE_EXTERNAL_STORAGE',
     maxSdkVersion: 32,
     reason:
