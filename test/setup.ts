@@ -1,4 +1,5 @@
 /* Native modules that have no JavaScript side under Jest get their official mocks here. */
+import failOnConsole from 'jest-fail-on-console';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -25,5 +26,29 @@ jest.mock('expo-linking', () => {
   return {
     ...actual,
     createURL: (path: string) => `lakora://${path.replace(/^\//, '')}`,
+  };
+});
+
+// An unexpected console.error or console.warn fails the test that caused it; a test that expects a
+// log spies on the console and asserts it.
+failOnConsole();
+
+// The native animated module has no easing (or other JavaScript-only option) inside an interpolation:
+// on a device such a value animates without its curve and a debug build shows an error. Under Jest a
+// native-driven interpolation with such a key throws, so the render that starts it fails.
+jest.mock('react-native/src/private/animated/NativeAnimatedValidation', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedValidation');
+  const { isSupportedInterpolationParam } = jest.requireActual(
+    'react-native/Libraries/Animated/NativeAnimatedAllowlist',
+  );
+  return {
+    ...actual,
+    validateInterpolation: (config: Record<string, unknown>) => {
+      for (const key of Object.keys(config)) {
+        if (key !== 'debugID' && !isSupportedInterpolationParam(key)) {
+          throw new Error(`Interpolation property '${key}' is not supported by native animated module`);
+        }
+      }
+    },
   };
 });

@@ -92,8 +92,10 @@ describe('ProfileCompletionScreen', () => {
     await advance(50);
   }
 
-  it('shows its texts and preselects the stored built-in avatar', () => {
+  it('shows its texts and preselects the stored built-in avatar', async () => {
     render();
+    // The icon font loads after the first frame.
+    await advance(0);
     for (const text of [
       '退出登录',
       '完善头像和昵称',

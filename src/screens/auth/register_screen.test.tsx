@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { makeAuthStore } from '../../../test/auth_store';
@@ -81,8 +81,10 @@ describe('RegisterScreen', () => {
     await advance(50);
   }
 
-  it('shows its texts', () => {
+  it('shows its texts', async () => {
     render();
+    // The icon font loads after the first frame.
+    await advance(0);
     for (const text of [
       '第 1 步 / 共 1 步',
       '退出账号',
@@ -251,5 +253,28 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByText('确认退出'));
     await advance(10);
     expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+  });
+
+  it('hands its intro to the native driver with the curves on the timings', async () => {
+    // The Jest set-up refuses easing inside a native-driven interpolation, as the device does.
+    const startAnimatingNode: jest.Mock<void, [number, number, { type: string; frames: number[] }]> =
+      NativeModules.NativeAnimatedModule.startAnimatingNode;
+    startAnimatingNode.mockClear();
+    const started = () => startAnimatingNode.mock.calls.map(([, , config]) => config);
+    render();
+    await advance(0);
+    // The title's fade and rise over 0.9 s at once, the subtitle's over 5 s from 0.3 s on (60 frames a
+    // second); the snack bar's own 0.1 s fade runs beside them.
+    const first = started();
+    expect(first.map((config) => config.frames.length).filter((n) => n !== 7)).toEqual([55, 55]);
+    await advance(300);
+    const later = started().slice(first.length);
+    expect(later.map((config) => config.frames.length)).toEqual([301, 301]);
+    for (const { type, frames } of [...first.filter((config) => config.frames.length === 55), ...later]) {
+      expect(type).toBe('frames');
+      expect([frames[0], frames.at(-1)]).toEqual([0, 1]);
+      // Eased, not linear: a quarter of the way in is well off a quarter.
+      expect(Math.abs(frames[Math.round((frames.length - 1) / 4)]! - 0.25)).toBeGreaterThan(0.15);
+    }
   });
 });

@@ -58,6 +58,30 @@ function isPopular(city: string): boolean {
 }
 
 /**
+ * One intro track: fades in with an ease-in-out curve and rises with an ease-out curve between `from`
+ * and `to` ms after the screen appears. The curves sit on the timings, because the native driver
+ * takes no easing inside an interpolation.
+ */
+function introTrack(from: number, to: number, riseHeight: number) {
+  const fade = new Animated.Value(0);
+  const lift = new Animated.Value(0);
+  const timing = (value: Animated.Value, easing: (t: number) => number) =>
+    Animated.timing(value, { toValue: 1, delay: from, duration: to - from, easing, useNativeDriver: true });
+  return {
+    fade,
+    /** Starts 60 % of the text's height below its resting place. */
+    rise: lift.interpolate({ inputRange: [0, 1], outputRange: [riseHeight * 0.6, 0] }),
+    animations: () => [timing(fade, Easing.inOut(Easing.cubic)), timing(lift, Easing.out(Easing.cubic))],
+  };
+}
+
+function createIntro() {
+  const title = introTrack(0, 900, 34);
+  const subtitle = introTrack(300, INTRO_MS, 44);
+  return { title, subtitle, animations: () => [...title.animations(), ...subtitle.animations()] };
+}
+
+/**
  * The last onboarding step: the home city, located, picked from the popular cities or searched.
  * A successful save reloads the signed-in user; the gate then shows the main shell.
  */
@@ -77,7 +101,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
   const mounted = useRef(true);
   // Mirrors of the busy flags for handlers that run before the next render.
   const busy = useRef({ locating: false, submitting: false });
-  const [intro] = useState(() => new Animated.Value(0));
+  const [intro] = useState(createIntro);
 
   const setLocatingFlag = (value: boolean) => {
     busy.current.locating = value;
@@ -92,12 +116,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
     mounted.current = true;
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     // The gate swaps screens without a transition, so the intro starts after the first frame.
-    const introAnimation = Animated.timing(intro, {
-      toValue: 1,
-      duration: INTRO_MS,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    });
+    const introAnimation = Animated.parallel(intro.animations());
     introAnimation.start();
     return () => {
       mounted.current = false;
@@ -194,19 +213,6 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
 
   const canSubmit = selected !== null && !locating && !submitting;
   const cellWidth = (width - PAGE_PADDING * 2 - GRID_GAP * 4) / 5;
-  const fade = (from: number, to: number) =>
-    intro.interpolate({
-      inputRange: [0, from / INTRO_MS, to / INTRO_MS, 1],
-      outputRange: [0, 0, 1, 1],
-      easing: Easing.inOut(Easing.cubic),
-    });
-  const rise = (from: number, to: number, height: number) =>
-    intro.interpolate({
-      inputRange: [0, from / INTRO_MS, to / INTRO_MS, 1],
-      outputRange: [height * 0.6, height * 0.6, 0, 0],
-      easing: Easing.out(Easing.cubic),
-    });
-
   return (
     <View testID="register-screen" style={styles.page}>
       <BrandBackdrop idPrefix="register_" midStop={GLOW_MID_STOP} />
@@ -218,14 +224,13 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
           </Pressable>
         </View>
 
-        <Animated.Text style={[styles.title, { opacity: fade(0, 900), transform: [{ translateY: rise(0, 900, 34) }] }]}>
+        <Animated.Text
+          style={[styles.title, { opacity: intro.title.fade, transform: [{ translateY: intro.title.rise }] }]}
+        >
           开启你的钓鱼之旅
         </Animated.Text>
         <Animated.Text
-          style={[
-            styles.subtitle,
-            { opacity: fade(300, INTRO_MS), transform: [{ translateY: rise(300, INTRO_MS, 44) }] },
-          ]}
+          style={[styles.subtitle, { opacity: intro.subtitle.fade, transform: [{ translateY: intro.subtitle.rise }] }]}
         >
           {'告诉我们你在哪\n为你推荐附近钓点和当地天气'}
         </Animated.Text>

@@ -81,9 +81,13 @@ describe('phone session', () => {
     it('drops the unconfirmed session on the device even when the sign-out request fails', async () => {
       scriptPhoneExchange(backend, 'u1', myProfileRow('u1', { has_phone_identity: false }));
       backend.fetch.once('POST', '/auth/v1/logout', { networkError: true });
+      // supabase-js logs the failed sign-out request itself.
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
       expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+      expect(logged).toHaveBeenCalledWith(new TypeError('Network request failed'));
+      logged.mockRestore();
       expect(s.hasCurrentSession).toBe(false);
       expect((await s.client.auth.getSession()).data.session).toBeNull();
     });
