@@ -1,6 +1,7 @@
 /* Native modules that have no JavaScript side under Jest get their official mocks here. */
-import failOnConsole from 'jest-fail-on-console';
 import 'react-native-gesture-handler/jestSetup';
+
+import './fail_on_console';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,10 +29,6 @@ jest.mock('expo-linking', () => {
     createURL: (path: string) => `lakora://${path.replace(/^\//, '')}`,
   };
 });
-
-// An unexpected console.error or console.warn fails the test that caused it; a test that expects a
-// log spies on the console and asserts it.
-failOnConsole();
 
 // The native animated module has no easing (or other JavaScript-only option) inside an interpolation:
 // on a device such a value animates without its curve and a debug build shows an error. Under Jest a

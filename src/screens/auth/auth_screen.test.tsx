@@ -37,7 +37,8 @@ describe('AuthScreen', () => {
     expect(screen.getByText('每一次出钓，都是一场相遇')).toBeTruthy();
     await screen.findByText('本机号码一键登录');
     expect(sdk.count('setup')).toBe(1);
-    expect(screen.getByTestId('phone-auth-icon-phone')).toBeTruthy();
+    // The icon shows once its font has loaded.
+    expect(await screen.findByTestId('phone-auth-icon-phone')).toBeTruthy();
     expect(screen.getByText('协议请在运营商授权页勾选')).toBeTruthy();
     expect(screen.queryByTestId('phone-auth-issue')).toBeNull();
   });
