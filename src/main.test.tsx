@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, render } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { createStore } from 'jotai';
 
 import { AppEnvironment } from './config/app_environment';
@@ -11,12 +12,28 @@ import { AppBuildIdentity } from './services/app_build_identity';
 import type { ClientErrorReporter } from './services/client_error_reporter';
 import { PrivacyConsentService, privacyConsentRevision } from './services/privacy_consent_service';
 import { TestProviders } from '../test/render';
-import { LakoraApp, _initializeAppServices, _isBackendReady, _resetAppServicesForTests, main } from './main';
+import {
+  LakoraApp,
+  PreferencesUnavailableError,
+  Root,
+  _initializeAppServices,
+  _isBackendReady,
+  _resetAppServicesForTests,
+  main,
+} from './main';
+import { preferences, resetPreferencesForTests } from './platform/preferences';
 import { pushAccountDeletedHandlerProvider, pushSignOutHandlerProvider } from './providers/auth_provider';
 import { mainShellHooksProvider, noMainShellHooks } from './screens/main_shell/main_shell_hooks';
 import { PushCoordinator } from './services/push_coordinator';
 
 const mockSpeciesLoads = jest.fn();
+const mockLockAsync = jest.fn(async (_lock: unknown) => {});
+// The root's safe-area provider waits for the device's insets, which never come under Jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: (lock: unknown) => mockLockAsync(lock),
+}));
 jest.mock('./providers/fish_species_provider', () => {
   const { atom } = require('jotai');
   return {
@@ -219,6 +236,74 @@ describe('main', () => {
     } finally {
       disable.mockRestore();
       forget.mockRestore();
+    }
+  });
+});
+
+describe('start-up', () => {
+  beforeEach(() => {
+    setup();
+    resetPreferencesForTests();
+    mockLockAsync.mockReset().mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['granted', false],
+    ['refused', true],
+  ])('with the orientation lock %s, main resolves and the first screen shows', async (_label, refused) => {
+    const refusal = new Error('orientation lock refused');
+    if (refused) mockLockAsync.mockRejectedValue(refusal);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await expect(main()).resolves.toMatchObject({ privacyAccepted: false });
+      render(<Root />);
+      expect(await screen.findByText('同意并继续')).toBeTruthy();
+      expect(mockLockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+      // One warning per start-up (main above, then the root's own run).
+      expect(warn.mock.calls).toEqual(
+        refused ? Array(2).fill([expect.stringContaining('orientation lock refused'), refusal]) : [],
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('keeps portrait declared in the app manifest for a refused lock', () => {
+    expect(require('../app.json').expo.orientation).toBe('portrait');
+  });
+
+  it.each([
+    [
+      'the preferences store cannot be opened',
+      () => Promise.reject(new Error('disk unreadable')),
+      PreferencesUnavailableError,
+      '无法读取手机上保存的应用数据。请完全关闭岚汀后重新打开；如果仍然无法启动，请检查手机存储空间后再试。',
+    ],
+    [
+      'a later step fails',
+      async () =>
+        ({
+          getBool: () => {
+            throw new Error('corrupt value');
+          },
+        }) as unknown as PreferencesStore,
+      Error,
+      '启动时出现问题。请完全关闭岚汀后重新打开。',
+    ],
+  ])('when %s, main rejects and the root shows why', async (_label, open, errorType, message) => {
+    const opened = jest.spyOn(preferences, 'open').mockImplementation(open);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const failure = main();
+      await expect(failure).rejects.toBeInstanceOf(errorType);
+      render(<Root />);
+      expect(await screen.findByText('岚汀未能启动')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged).toHaveBeenCalledWith('Start-up failed', await failure.catch((e: unknown) => e));
+    } finally {
+      opened.mockRestore();
+      logged.mockRestore();
     }
   });
 });

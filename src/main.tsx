@@ -22,6 +22,7 @@ import {
 import { installAppShellHooks } from './screens/onboarding/app_shell_hooks';
 import { AppStartupControlGate } from './screens/startup/app_startup_control_gate';
 import { AppStartupUpdateGate } from './screens/startup/app_startup_update_gate';
+import { StartupFailureView } from './screens/startup/startup_failure_view';
 import { AppBuildIdentity, type BuildIdentityLoader } from './services/app_build_identity';
 import { AppControlService } from './services/app_control/app_control_service';
 import { AppRuntimePolicy } from './services/app_runtime_policy';
@@ -230,10 +231,35 @@ export interface Bootstrap {
   privacyAccepted: boolean;
 }
 
+/** The preferences store could not be opened at start-up; the app cannot run without it. */
+export class PreferencesUnavailableError extends Error {
+  constructor(readonly cause: unknown) {
+    super('preferences_unavailable');
+    this.name = 'PreferencesUnavailableError';
+  }
+}
+
+/**
+ * Locks the screen to portrait-up. A refused lock (some devices and builds have no orientation
+ * control) is logged and start-up goes on: the manifest already declares portrait.
+ */
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch (error) {
+    console.warn('Screen orientation lock refused; going on in the portrait the manifest declares.', error);
+  }
+}
+
 /** Prepares the process before the first frame: orientation, preferences, consent flag. */
 export async function main(): Promise<Bootstrap> {
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  const prefs = await preferences.open();
+  await lockPortrait();
+  let prefs: PreferencesStore;
+  try {
+    prefs = await preferences.open();
+  } catch (error) {
+    throw new PreferencesUnavailableError(error);
+  }
   const consentService = new PrivacyConsentService(prefs);
   const privacyAccepted = consentService.hasAccepted;
   const store = createStore();
@@ -258,16 +284,29 @@ export function AppRoot({ bootstrap, children }: { bootstrap: Bootstrap; childre
   );
 }
 
-/** The registered root component: runs `main` and then shows the app. */
+type StartupState =
+  { phase: 'starting' } | { phase: 'ready'; bootstrap: Bootstrap } | { phase: 'failed'; error: unknown };
+
+/**
+ * The registered root component: runs `main` and then shows the app. A start-up that fails cannot
+ * go on, but it shows why instead of leaving the screen empty.
+ */
 export function Root() {
-  const [bootstrap, setBootstrap] = useState<Bootstrap | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
+  const [state, setState] = useState<StartupState>({ phase: 'starting' });
   useEffect(() => {
-    main().then(setBootstrap, setFailure);
+    main().then(
+      (bootstrap) => setState({ phase: 'ready', bootstrap }),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        setState({ phase: 'failed', error });
+      },
+    );
   }, []);
-  if (failure) throw failure;
-  if (!bootstrap) return null;
-  return <AppRoot bootstrap={bootstrap} />;
+  if (state.phase === 'failed') {
+    return <StartupFailureView storageUnavailable={state.error instanceof PreferencesUnavailableError} />;
+  }
+  if (state.phase === 'starting') return null;
+  return <AppRoot bootstrap={state.bootstrap} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
