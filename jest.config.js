@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup_env.ts'],
   // supabase-js keeps timers of its auth client alive after a test file; do not wait on them.
   forceExit: true,
+  // A cold cache on a busy machine can take several seconds to load a screen's module graph.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js' },
   testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/src/web/.*\\.browser\\.test\\.ts$'],
