@@ -233,14 +233,39 @@ describe('MainShell', () => {
   });
 
   it('opens a shared profile after redeeming its token, once per token', async () => {
+    const sharer = '3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b';
     await signIn();
     await renderShell();
-    links.send('lakora://share?type=catch_card&user=u9&token=s1');
-    links.send('lakora://share?type=catch_card&user=u9&token=s1');
+    links.send(`lakora://share?type=catch_card&user=${sharer}&token=s1`);
+    links.send(`lakora://share?type=catch_card&user=${sharer}&token=s1`);
     await advance(0);
     expect(redeemCalls().map((r) => r.body)).toEqual([{ token: 's1' }]);
     expect(screen.getByTestId('user_profile_screen')).toBeTruthy();
-    expect(screen.getByText('u9')).toBeTruthy();
+    expect(screen.getByText(sharer)).toBeTruthy();
+  });
+
+  it.each([
+    ['a gift link with user info and a port', 'lakora://evil@gift:99?token=abc', ''],
+    ['a gift link with an escaped host', 'lakora://%67ift?token=abc', ''],
+    ['a gift link with two tokens', 'lakora://gift?token=good&token=evil', ''],
+    ['a token with a newline', 'lakora://gift?token=ab%0Acd', ''],
+    ['a token that climbs folders', 'lakora://gift?token=..%2F..%2Fx', ''],
+    ['a very long token', `lakora://gift?token=${'a'.repeat(200_000)}`, ''],
+    ['a share link whose user is no id', 'lakora://share?type=catch_card&user=..%2Fadmin&token=s1', ''],
+    ['a clipboard code glued to a word', 'nothing', 'promoLKGIFT-Ab12cd'],
+    ['a clipboard code of 129 characters', 'nothing', `LKGIFT-${'a'.repeat(129)}`],
+  ])('sends nothing for %s', async (_case, link, clipboardText) => {
+    await signIn();
+    clip.text = clipboardText;
+    links.initialLink = link;
+    scriptClaims({ json: { ok: true } });
+    await renderShell();
+    links.send(link);
+    await advance(7000);
+    expect(claimCalls()).toEqual([]);
+    expect(redeemCalls()).toEqual([]);
+    expect(screen.queryByTestId('user_profile_screen')).toBeNull();
+    expect(clip.writes).toEqual([]);
   });
 
   describe('back key', () => {
@@ -281,7 +306,7 @@ describe('MainShell', () => {
     it('leaves a pushed page to the navigator', async () => {
       await signIn();
       await renderShell();
-      links.send('lakora://share?type=pond_fish&user=u9&token=s2');
+      links.send('lakora://share?type=pond_fish&user=3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b&token=s2');
       await advance(0);
       expect(screen.getByTestId('user_profile_screen')).toBeTruthy();
       pressBack();

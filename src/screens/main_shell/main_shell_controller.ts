@@ -9,7 +9,13 @@ import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import { PondAssetDownloadService } from '../../services/pond_asset_download_service';
-import { parseShareLink, ShareLinkKind, type ShareLinkAction } from '../../services/share_link';
+import {
+  findClipboardGiftCode,
+  isShareToken,
+  parseShareLink,
+  ShareLinkKind,
+  type ShareLinkAction,
+} from '../../services/share_link';
 import { SupabaseService, type JsonMap } from '../../services/supabase_service';
 import { giftClaimMessage, isRetryableGiftClaimError } from '../../utils/gift_claim_messages';
 import { ValueSignal } from '../../utils/value_signal';
@@ -29,7 +35,6 @@ export const SESSION_NOT_READY = '登录状态未就绪，请稍后重新打开�
 const SESSION_LOOKS = 30;
 const SESSION_LOOK_INTERVAL_MS = 200;
 const CLAIM_RETRY_DELAY_MS = 800;
-const CLIPBOARD_GIFT_CODE = /LKGIFT-([A-Za-z0-9]+)/;
 
 /** What the shell's screen does for the controller. */
 export interface MainShellView {
@@ -277,7 +282,8 @@ export class MainShellController {
   // Gift claims ---------------------------------------------------------------------------------------------
 
   async claimGiftToken(token: string, fromClipboard = false): Promise<void> {
-    if (this.handledGiftTokens.has(token)) return;
+    // Only a token of the shape links and codes carry reaches the backend or the handled set.
+    if (!isShareToken(token) || this.handledGiftTokens.has(token)) return;
     this.handledGiftTokens.add(token);
     try {
       const service = new SupabaseService();
@@ -321,9 +327,8 @@ export class MainShellController {
 
   private async claimFromClipboard(): Promise<void> {
     try {
-      const text = (await clipboard().getText()) ?? '';
-      const code = CLIPBOARD_GIFT_CODE.exec(text)?.[1];
-      if (code) await this.claimGiftToken(code, true);
+      const code = findClipboardGiftCode(await clipboard().getText());
+      if (code !== null) await this.claimGiftToken(code, true);
     } catch {
       // The clipboard is only a convenience.
     }
