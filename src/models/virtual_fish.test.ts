@@ -50,6 +50,8 @@ describe('VirtualFish.fromMap', () => {
 
   it.each([
     ['weight_kg as text', { weight_kg: '1.25' }],
+    ['a weight whose grams overflow', { weight_kg: 1e308 }],
+    ['the largest weight', { weight_kg: Number.MAX_VALUE }],
     ['no owner_id', { owner_id: undefined }],
     ['unparsable created_at', { created_at: 'not a time' }],
     ['no created_at', { created_at: undefined }],

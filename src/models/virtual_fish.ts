@@ -48,11 +48,14 @@ export class VirtualFish {
     const gifter = f.nested('gifter');
     const gifterNickname = gifter ? new RecordFields(gifter, f.code).text('nickname') : null;
     const weightKg = f.number('weight_kg');
+    // A finite weight so large that its grams overflow is no weight.
+    const weightG = weightKg === null ? null : weightKg * 1000;
+    if (weightG !== null && !Number.isFinite(weightG)) f.fail();
     return new VirtualFish(
       f.requiredText('id'),
       f.text('fish_species') ?? '',
       f.number('length'),
-      weightKg === null ? null : weightKg * 1000,
+      weightG,
       f.text('rarity') ?? 'N',
       f.integer('growth') ?? 0,
       f.text('catch_record_id'),

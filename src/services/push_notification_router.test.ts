@@ -1,4 +1,4 @@
-import { GiftClaimedPush, PushPayload, ReleaseUpdatePush } from './push_payload';
+import { GiftClaimedPush, parsePushPayload, PushPayload, ReleaseUpdatePush } from './push_payload';
 import { PushNotificationRouter } from './push_notification_router';
 
 const V4 = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
@@ -48,6 +48,33 @@ describe('PushPayload.parse', () => {
     ['an unknown type with no payload', { type: 'chat' }],
     ['a payload that is a number', { payload: 5 }],
   ])('refuses %s', (_name, raw) => {
+    expect(PushPayload.parse(raw)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 7],
+    ['a text', JSON.stringify(gift)],
+    ['a list', [gift]],
+    [
+      'a class instance',
+      new (class Data {
+        type = 'gift_claimed';
+      })(),
+    ],
+    [
+      'a map whose entry throws when read',
+      Object.defineProperty({}, 'type', {
+        enumerable: true,
+        get() {
+          throw new Error('boom');
+        },
+      }),
+    ],
+    ['a payload map whose token id cannot become text', { ...gift, gift_token_id: Object.create(null) }],
+  ])('gives null, never an error, for %s', (_name, raw) => {
+    expect(parsePushPayload(raw)).toBeNull();
     expect(PushPayload.parse(raw)).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 /** What a tapped notification stands for: a claimed gift or a new release. */
 export abstract class PushPayload {
   /** Parses a tapped notification's data strictly; anything off the two shapes gives null. Never throws. */
-  static parse(raw: Record<string, unknown>): PushPayload | null {
+  static parse(raw: unknown): PushPayload | null {
     return parsePushPayload(raw);
   }
 }
@@ -61,13 +61,26 @@ function hasExactly(m: PayloadMap, count: number): boolean {
   return Object.keys(m).length === count;
 }
 
-/** Parses a tapped notification's data strictly; anything off the two shapes gives null. Never throws. */
-export function parsePushPayload(raw: PayloadMap): GiftClaimedPush | ReleaseUpdatePush | null {
+/**
+ * Parses a tapped notification's data strictly; anything off the two shapes, and anything that is not a
+ * plain map, gives null. Never throws.
+ */
+export function parsePushPayload(raw: unknown): GiftClaimedPush | ReleaseUpdatePush | null {
+  try {
+    const outer = plainMapCopy(raw);
+    return outer === null ? null : parsePayloadMap(outer);
+  } catch {
+    // A map whose entries cannot be read (a throwing getter or conversion) is no payload.
+    return null;
+  }
+}
+
+function parsePayloadMap(raw: PayloadMap): GiftClaimedPush | ReleaseUpdatePush | null {
   const m = payloadMap(raw);
   if (m === null) return null;
   if (m['type'] === 'gift_claimed') {
     const rawId = m['gift_token_id'];
-    const id = rawId === undefined || rawId === null ? '' : String(rawId);
+    const id = typeof rawId === 'string' ? rawId : '';
     if (!hasExactly(m, 3) || m['destination'] !== 'gift_history' || !GIFT_TOKEN_ID.test(id)) return null;
     return new GiftClaimedPush(id);
   }

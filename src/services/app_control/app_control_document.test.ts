@@ -171,7 +171,20 @@ describe('canonicalJsonEncode', () => {
   ])('refuses %p', (value, message) => {
     expect(() => canonicalJsonEncode(value)).toThrow(new FormatError(message));
   });
+
+  it('encodes 64 levels of nesting and refuses a 65th', () => {
+    expect(canonicalJsonEncode(nested(64, { a: 1 }))).toBe('['.repeat(63) + '{"a":1}' + ']'.repeat(63));
+    expect(() => canonicalJsonEncode(nested(65))).toThrow(new FormatError('控制文件嵌套层级过深'));
+    expect(() => canonicalJsonEncode(nested(32000))).toThrow(new FormatError('控制文件嵌套层级过深'));
+  });
 });
+
+/** `levels` lists inside each other (the innermost being `inner` when given). */
+function nested(levels: number, inner?: unknown): unknown {
+  let value: unknown = inner ?? [];
+  for (let i = 1; i < levels; i++) value = [value];
+  return value;
+}
 
 describe('decodeStrictJson', () => {
   it.each(['{', '{"a":1,}', '{"a":01}', "{'a':1}", '{"a":1} x', '"\u0001"'])('refuses %p', (text) => {
@@ -190,5 +203,24 @@ describe('decodeStrictJson', () => {
     expect(n[0]).toBe(0);
     expect(n[1]).toBeInstanceOf(JsonDouble);
     expect(n[2]).toBe(3);
+  });
+
+  it.each([
+    ['32000 open lists', '['.repeat(32000)],
+    ['65 closed lists', '['.repeat(65) + ']'.repeat(65)],
+    ['65 objects', '{"a":'.repeat(64) + '{}' + '}'.repeat(64)],
+  ])('refuses %s as too deep', (_name, text) => {
+    expect(() => decodeStrictJson(text)).toThrow(new FormatError('控制文件嵌套层级过深'));
+  });
+
+  it('decodes 64 levels of nesting', () => {
+    expect(decodeStrictJson('['.repeat(64) + ']'.repeat(64))).toEqual(nested(64));
+  });
+});
+
+describe('AppControlDocument.fromJson nesting', () => {
+  it('refuses a decoded object nested too deep', () => {
+    const deep = { payload: nested(32000) };
+    expect(() => AppControlDocument.fromJson(deep, TEST_PRESETS)).toThrow(new FormatError('控制文件嵌套层级过深'));
   });
 });

@@ -41,6 +41,13 @@ export function appControlPresetsFromEnvironment(): AppControlPresets {
 // Strict JSON decoding. A number written with a fraction or an exponent is kept as a `JsonDouble`
 // so that "1.0" is not mistaken for the integer 1.
 
+/**
+ * How deep lists and objects may nest in a control document (the real one is 4 levels deep); deeper
+ * input fails with a format error instead of running the decoder or encoder out of stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+const TOO_DEEP = '控制文件嵌套层级过深';
+
 /** A JSON number that is not a plain integer literal (or is too large to be held exactly). */
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -48,6 +55,7 @@ export class JsonDouble {
 
 class JsonReader {
   private pos = 0;
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   read(): unknown {
@@ -72,8 +80,13 @@ class JsonReader {
 
   private value(): unknown {
     const c = this.text[this.pos];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
+    if (c === '{' || c === '[') {
+      if (this.depth >= MAX_JSON_DEPTH) throw new FormatError(TOO_DEEP);
+      this.depth++;
+      const container = c === '{' ? this.object() : this.array();
+      this.depth--;
+      return container;
+    }
     if (c === '"') return this.string();
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
     for (const [word, v] of [
@@ -246,7 +259,7 @@ function encodeCanonicalString(s: string): string {
   return out + '"';
 }
 
-function encodeCanonical(value: unknown): string {
+function encodeCanonical(value: unknown, depth: number): string {
   if (value === null) return 'null';
   if (value === true) return 'true';
   if (value === false) return 'false';
@@ -255,7 +268,9 @@ function encodeCanonical(value: unknown): string {
     if (!Number.isSafeInteger(value)) throw new FormatError('控制文件包含不支持的 JSON 类型');
     return String(value === 0 ? 0 : value);
   }
-  if (Array.isArray(value)) return '[' + value.map(encodeCanonical).join(',') + ']';
+  const container = Array.isArray(value) || value instanceof Map || isJsonObject(value);
+  if (container && depth >= MAX_JSON_DEPTH) throw new FormatError(TOO_DEEP);
+  if (Array.isArray(value)) return '[' + value.map((v) => encodeCanonical(v, depth + 1)).join(',') + ']';
   let entries: [string, unknown][];
   if (value instanceof Map) {
     entries = [];
@@ -270,12 +285,12 @@ function encodeCanonical(value: unknown): string {
   }
   // Default string ordering compares UTF-16 code units.
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return '{' + entries.map(([k, v]) => encodeCanonicalString(k) + ':' + encodeCanonical(v)).join(',') + '}';
+  return '{' + entries.map(([k, v]) => encodeCanonicalString(k) + ':' + encodeCanonical(v, depth + 1)).join(',') + '}';
 }
 
 /** The canonical JSON text of a decoded JSON value: sorted keys, no blanks, fixed escaping. */
 export function canonicalJsonEncode(value: unknown): string {
-  return encodeCanonical(value);
+  return encodeCanonical(value, 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -437,12 +452,19 @@ function platformRule(
   });
 }
 
-function deepCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(deepCopy);
+function deepCopy(value: unknown, depth = 0): unknown {
+  const container = Array.isArray(value) || isJsonObject(value);
+  if (container && depth >= MAX_JSON_DEPTH) fail(TOO_DEEP);
+  if (Array.isArray(value)) return value.map((v) => deepCopy(v, depth + 1));
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, { value: deepCopy(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: deepCopy(v, depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }

@@ -89,6 +89,10 @@ describe('AppControlSignatureVerifier.verify', () => {
     expect(await failure(text)).toBe(message);
   });
 
+  it('refuses a deeply nested text that fits the size cap with the nesting error', async () => {
+    expect(await failure('['.repeat(32000))).toBe('控制文件嵌套层级过深');
+  });
+
   it('passes the decoder error on for a syntax error', async () => {
     await expect(verifier.verify('{"schemaVersion":1,')).rejects.toBeInstanceOf(FormatError);
   });
