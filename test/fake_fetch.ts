@@ -34,7 +34,8 @@ export interface RecordedRequest {
   rawBody: string | undefined;
 }
 
-type Responder = FakeReply | ((req: RecordedRequest) => FakeReply);
+/** A reply, or a function of the request giving one (a promise of one holds the reply until it settles). */
+type Responder = FakeReply | ((req: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
 interface Route {
   method: string | undefined;
@@ -121,7 +122,7 @@ export class FakeFetch {
       this.unmatched.push(recorded);
       throw new TypeError(`FakeFetch: no reply scripted for ${method} ${parsed.pathname}${parsed.search}`);
     }
-    const reply = typeof responder === 'function' ? responder(recorded) : responder;
+    const reply = typeof responder === 'function' ? await responder(recorded) : responder;
     const signal = init?.signal ?? request?.signal;
     return await respond(reply, signal ?? undefined);
   };
