@@ -94,6 +94,28 @@ describe('prepare', () => {
     expect(service.isReady).toBe(false);
   });
 
+  it('settles a preparation only with its own set-up, not with the late answer of a timed-out one', async () => {
+    const sdk = new FakeJVerificationSdk();
+    sdk.setupScript = 'silent';
+    const { service } = makeService(sdk);
+    const first = failure(service.prepare());
+    await jest.advanceTimersByTimeAsync(12_000);
+    await first;
+    let second = 'pending';
+    service.prepare().then(
+      () => (second = 'ready'),
+      () => (second = 'failed'),
+    );
+    await settle();
+    expect(sdk.count('setup')).toBe(2);
+    sdk.emitSetup({ code: 1011, message: 'late' }, 0);
+    await settle();
+    expect(second).toBe('pending');
+    sdk.emitSetup({ code: 8000, message: 'ok' }, 1);
+    await settle();
+    expect(second).toBe('ready');
+  });
+
   it.each<[string, (sdk: FakeJVerificationSdk) => void, string, Partial<PhoneAuthIssue>]>([
     ['a failed set-up event', (sdk) => (sdk.setupScript = { code: 1011, message: 'bad' }), APP_KEY, { code: 1011 }],
     ['a throwing set-up call', (sdk) => (sdk.setupScript = 'throw'), APP_KEY, { kind: 'serviceUnavailable' }],

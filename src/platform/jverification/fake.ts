@@ -25,6 +25,7 @@ export class FakeJVerificationSdk implements JVerificationSdk {
   private setupListener: JVerificationSdkListener | null = null;
   private loginListener: JVerificationSdkListener | null = null;
   private heldPreLogins: (() => void)[] = [];
+  private readonly setupAnswers: JVerificationSdkListener[] = [];
 
   count(call: string): number {
     return this.calls.filter((c) => c === call).length;
@@ -46,13 +47,24 @@ export class FakeJVerificationSdk implements JVerificationSdk {
     this.calls.push('setup');
     const script = this.setupScript;
     if (script === 'throw') throw new Error('setup failed');
+    const answer = this.setupAnswerFor(this.setupListener);
+    this.setupAnswers.push(answer);
     if (script === 'silent') return;
-    void Promise.resolve().then(() => this.setupListener?.(script));
+    void Promise.resolve().then(() => answer(script));
   }
 
-  /** Sends a set-up event to whatever listener is installed now. */
-  emitSetup(result: JVerificationSdkResult): void {
-    this.setupListener?.(result);
+  /** Answers set-up number `index` (0 is the first; the latest unless given), as the SDK would. */
+  emitSetup(result: JVerificationSdkResult, index = this.setupAnswers.length - 1): void {
+    const answer = this.setupAnswers[index];
+    if (!answer) throw new Error('no such set-up');
+    answer(result);
+  }
+
+  /** A set-up's answer reaches the listener installed when it started, while that one stays installed. */
+  private setupAnswerFor(listener: JVerificationSdkListener | null): JVerificationSdkListener {
+    return (result) => {
+      if (listener !== null && this.setupListener === listener) listener(result);
+    };
   }
 
   async checkVerifyEnable(): Promise<boolean> {

@@ -232,6 +232,41 @@ describe('the one-tap login over the module', () => {
     ]);
   });
 
+  it('lets no late answer of a timed-out set-up settle the next preparation', async () => {
+    mockJVerification.checkLoginEnable.mockImplementation((_strict, callback) => callback({ enable: true }));
+    mockJVerification.preLogin.mockImplementation((_time, callback) => callback({ code: 7000, content: 'ok' }));
+    const service = new JVerificationService({
+      sdk: new JVerificationSdkAdapter(),
+      appKey: 'app-key',
+      pages: () => ({ agreement: 'https://a.test/agreement', privacy: 'https://a.test/privacy' }),
+    });
+    const first = service.prepare().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(await first).toMatchObject({ kind: 'serviceUnavailable' });
+    const firstAnswer = lastCallback(mockJVerification.init);
+
+    let second: 'pending' | 'ready' | 'failed' = 'pending';
+    service.prepare().then(
+      () => (second = 'ready'),
+      () => (second = 'failed'),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockJVerification.init).toHaveBeenCalledTimes(2);
+    const secondAnswer = lastCallback(mockJVerification.init);
+
+    // The first set-up's answers, a failure or a success, belong to it alone.
+    firstAnswer({ code: 1011, content: 'late failure' });
+    firstAnswer({ code: 8000, content: 'late success' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second).toBe('pending');
+    expect(mockJVerification.checkLoginEnable).not.toHaveBeenCalled();
+
+    secondAnswer({ code: 8000, content: 'ok' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second).toBe('ready');
+    expect(service.isReady).toBe(true);
+  });
+
   it('reports a missing module as a retryable unavailability', async () => {
     delete natives['JVerificationModule'];
     const service = new JVerificationService({ appKey: 'app-key', pages: () => ({ agreement: 'a', privacy: 'p' }) });

@@ -92,8 +92,9 @@ export interface JVerificationSdkAdapterOptions {
 
 /**
  * The real binding over the carrier SDK's React Native module. The push core gets the privacy
- * consent before the SDK is set up. Set-up reports through the set-up listener installed when
- * its callback arrives; each authorization's result goes to the listener given with it.
+ * consent before the SDK is set up. A set-up reports to the set-up listener installed when it
+ * started, as long as that listener stays installed; each authorization's result goes to the
+ * listener given with it.
  *
  * Without the module, privacy controls and dismissal do nothing, the capability test says no,
  * and set-up, pre-login and authorization fail, so the sign-in screen shows a retryable
@@ -147,9 +148,12 @@ export class JVerificationSdkAdapter implements JVerificationSdk {
   async setup(): Promise<void> {
     const modules = this.requireModules();
     if (!this.consentGiven) this.giveConsent(modules);
-    modules.jverification.init({ time: SETUP_OPTIONS.timeout, appkey: this.appKey().trim() }, (reply) =>
-      this.setupListener?.(vendorResultOf(reply)),
-    );
+    // The answer belongs to this set-up: it reaches the listener installed for it, and only while that
+    // listener is still installed (a later set-up installs its own).
+    const listener = this.setupListener;
+    modules.jverification.init({ time: SETUP_OPTIONS.timeout, appkey: this.appKey().trim() }, (reply) => {
+      if (listener !== null && this.setupListener === listener) listener(vendorResultOf(reply));
+    });
   }
 
   checkVerifyEnable(): Promise<boolean> {

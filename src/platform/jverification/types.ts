@@ -56,7 +56,10 @@ export interface JVerificationSdk {
   setPrivacyControls(): Promise<void>;
   /** Installs the one set-up listener, or removes it with null. */
   setSetupListener(listener: JVerificationSdkListener | null): void;
-  /** Starts the SDK set-up; the outcome arrives at the set-up listener. */
+  /**
+   * Starts the SDK set-up; its outcome arrives at the set-up listener installed when it started, and
+   * only while that listener stays installed (never at the listener of a later set-up).
+   */
   setup(): Promise<void>;
   /** True only when the SDK says the current network and SIM allow a one-tap login. */
   checkVerifyEnable(): Promise<boolean>;
