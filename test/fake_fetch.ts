@@ -32,6 +32,8 @@ export interface RecordedRequest {
   /** Parsed JSON when the body is JSON, else the text, else undefined. */
   body: unknown;
   rawBody: string | undefined;
+  /** The request's abort signal, when it had one. */
+  signal?: AbortSignal;
 }
 
 /** A reply, or a function of the request giving one (a promise of one holds the reply until it settles). */
@@ -114,6 +116,7 @@ export class FakeFetch {
       headers,
       body: parseBody(rawBody),
       rawBody,
+      signal: init?.signal ?? request?.signal ?? undefined,
     };
     this.requests.push(recorded);
 
@@ -123,8 +126,7 @@ export class FakeFetch {
       throw new TypeError(`FakeFetch: no reply scripted for ${method} ${parsed.pathname}${parsed.search}`);
     }
     const reply = typeof responder === 'function' ? await responder(recorded) : responder;
-    const signal = init?.signal ?? request?.signal;
-    return await respond(reply, signal ?? undefined);
+    return await respond(reply, recorded.signal);
   };
 
   /** One-shot routes answer before sticky ones, so a `once` scripted after an `on` still fires. */

@@ -1,3 +1,4 @@
+import { AppServiceIssue } from '../app_service_issue';
 import { EdgeFunctionError } from '../http_errors';
 import { failure } from '../../../test/async';
 import { myProfileRow } from '../../../test/rows';
@@ -109,6 +110,27 @@ describe('phone session', () => {
       expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
       expect(s._pendingPhoneSession).toBeNull();
       expect((await failure(s.establishPhoneSession('token'))).message).toBe('phone_session_already_exists');
+    });
+
+    it('clears the pending exchange when the login exchange never answers, so the next tap can try again', async () => {
+      jest.useFakeTimers();
+      try {
+        scriptPhoneExchange(backend, 'u1');
+        backend.fetch.once('POST', '/functions/v1/jverify-login', { hang: true });
+        const s = makeTestService();
+        const first = failure(s.establishPhoneSession('token'));
+        await jest.advanceTimersByTimeAsync(29_999);
+        expect((await failure(s.establishPhoneSession('token'))).message).toBe('phone_session_exchange_in_progress');
+        await jest.advanceTimersByTimeAsync(1);
+        expect(AppServiceIssue.from(await first).message).toBe('当前网络不可用，请检查网络后重试');
+        expect(s._pendingPhoneSession).toBeNull();
+        const retry = s.establishPhoneSession('token');
+        await jest.advanceTimersByTimeAsync(0);
+        await expect(retry).resolves.toMatchObject({ hasPhoneIdentity: true });
+        expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('fails and leaves another sign-in in place when it lands while the session is being set', async () => {

@@ -82,6 +82,37 @@ describe('SupabaseService frame', () => {
     });
   });
 
+  describe('edge-function time limit', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('fails a call without an answer after 30 s as a network failure and cancels its request', async () => {
+      jest.useFakeTimers();
+      backend.fetch.on('POST', '/functions/v1/slow', { hang: true });
+      const outcome = makeService()
+        ._invokeFunction('slow')
+        .then(
+          () => 'answered',
+          (error: unknown) => AppServiceIssue.from(error).message,
+        );
+      await jest.advanceTimersByTimeAsync(29_999);
+      const [request] = backend.fetch.requestsTo('/functions/v1/slow');
+      expect(request!.signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('当前网络不可用，请检查网络后重试');
+      expect(request!.signal?.aborted).toBe(true);
+    });
+
+    it('lets an answer within 30 s through unchanged', async () => {
+      jest.useFakeTimers();
+      backend.fetch.on('POST', '/functions/v1/slow', { json: { ok: true }, delayMs: 29_000 });
+      const outcome = makeService()._invokeFunction('slow');
+      await jest.advanceTimersByTimeAsync(29_000);
+      await expect(outcome).resolves.toEqual({ ok: true });
+      // No time limit is left behind to fire later.
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('session accessors', () => {
     it('tracks the session and counts an account as fresh below 1800 s', async () => {
       const s = makeService();

@@ -4,7 +4,7 @@ import { isMap } from '../../models/row_fields';
 import { AppBuildIdentity, type BuildIdentityLoader } from '../app_build_identity';
 import { AppServiceIssue, isServiceErrorCode } from '../app_service_issue';
 import { AppRuntimePolicy } from '../app_runtime_policy';
-import { EdgeFunctionError } from '../http_errors';
+import { EdgeFunctionError, HttpClientError } from '../http_errors';
 import { InstallIdService } from '../install_id_service';
 import { authTrackerOf, backendClient, type AuthState } from './client';
 
@@ -50,6 +50,9 @@ export function rowsOf(data: unknown): JsonMap[] {
 }
 
 const SESSION_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT']);
+
+/** How long an edge-function call may take, reply body included. */
+export const EDGE_FUNCTION_TIMEOUT_MS = 30_000;
 
 /**
  * The app's one road to the backend. Domain operations live in the area modules beside this
@@ -157,6 +160,7 @@ export class SupabaseService {
    * client's headers and `options.headers` laid over them. A 2xx reply yields its data (JSON
    * for application/json, where an empty body is the empty text; bytes for
    * application/octet-stream; text otherwise). Other statuses throw `EdgeFunctionError`.
+   * A call without a complete answer within 30 s is cancelled and fails as a network failure.
    */
   async _invokeFunction(name: string, body: JsonMap = {}, options: InvokeOptions = {}): Promise<unknown> {
     const functions = this.client.functions as unknown as {
@@ -169,16 +173,37 @@ export class SupabaseService {
     if (!Object.keys(extra).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = 'application/json';
     Object.assign(headers, extra);
-    const response = await functions.fetch(`${functions.url}/${name}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(
+          new HttpClientError(
+            'connectionError',
+            `edge function ${name}: no answer within ${EDGE_FUNCTION_TIMEOUT_MS} ms`,
+          ),
+        );
+        controller.abort();
+      }, EDGE_FUNCTION_TIMEOUT_MS);
     });
-    const data = await decodeFunctionBody(response);
-    if (response.status < 200 || response.status > 299) {
-      throw new EdgeFunctionError(response.status, data, response.statusText ?? '');
+    const call = async () => {
+      const response = await functions.fetch(`${functions.url}/${name}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+      const data = await decodeFunctionBody(response);
+      if (response.status < 200 || response.status > 299) {
+        throw new EdgeFunctionError(response.status, data, response.statusText ?? '');
+      }
+      return data;
+    };
+    try {
+      return await Promise.race([call(), timeLimit]);
+    } finally {
+      clearTimeout(timer);
     }
-    return data;
   }
 
   /** An edge-function call that also carries the install id. */
