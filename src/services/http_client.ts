@@ -20,6 +20,11 @@ export interface HttpRequestOptions {
    * not JSON; `text` and `bytes` give the body as it is. Default `json`.
    */
   responseType?: ResponseType;
+  /**
+   * The most body bytes to read. A longer body is not read on: the request is cancelled and fails
+   * with `responseTooLarge`. No limit unless given.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -45,16 +50,60 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
-async function decodeBody(res: Response, type: ResponseType): Promise<unknown> {
-  if (type === 'bytes') return new Uint8Array(await res.arrayBuffer());
-  const text = await res.text();
-  if (type === 'text') return text;
-  if (text.length === 0) return text;
+class BodyTooLarge extends Error {}
+
+function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** The body's bytes, read chunk by chunk where the body streams, stopping once it passes `max`. */
+async function readBoundedBytes(res: Response, max: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > max) throw new BodyTooLarge();
+  const reader = res.body?.getReader();
+  if (!reader) {
+    // Without a body stream the whole body arrives at once; it is still refused past the limit.
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length > max) throw new BodyTooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    if (length > max) {
+      reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+  }
+  return concatBytes(chunks, length);
+}
+
+function decodeText(text: string, type: ResponseType): unknown {
+  if (type === 'text' || text.length === 0) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
   }
+}
+
+async function decodeBody(res: Response, type: ResponseType, maxBytes: number | undefined): Promise<unknown> {
+  if (maxBytes !== undefined) {
+    const bytes = await readBoundedBytes(res, maxBytes);
+    return type === 'bytes' ? bytes : decodeText(new TextDecoder().decode(bytes), type);
+  }
+  if (type === 'bytes') return new Uint8Array(await res.arrayBuffer());
+  return decodeText(await res.text(), type);
 }
 
 /**
@@ -113,9 +162,13 @@ export class HttpClient {
     timer = arm(options.receiveTimeoutMs, 'receiveTimeout');
     let data: unknown;
     try {
-      data = await decodeBody(res, options.responseType ?? 'json');
+      data = await decodeBody(res, options.responseType ?? 'json', options.maxBodyBytes);
     } catch (e) {
       clearTimeout(timer);
+      if (e instanceof BodyTooLarge) {
+        controller.abort();
+        throw new HttpClientError('responseTooLarge', `${method} ${url}: body over ${options.maxBodyBytes} bytes`);
+      }
       if (timedOut) throw new HttpClientError(timedOut, `${method} ${url}: ${timedOut}`);
       throw new HttpClientError('connectionError', `${method} ${url}: ${(e as Error)?.message ?? String(e)}`);
     }

@@ -1,6 +1,14 @@
 /** Failure kinds of the app's own HTTP client. */
 export type HttpErrorKind =
-  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'cancel' | 'unknown';
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'connectionError'
+  | 'badResponse'
+  /** The reply body ran past the request's size limit; reading stopped there. */
+  | 'responseTooLarge'
+  | 'cancel'
+  | 'unknown';
 
 export interface HttpErrorResponse {
   status: number;

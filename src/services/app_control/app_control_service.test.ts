@@ -231,10 +231,42 @@ describe('AppControlService._fetchRemote', () => {
   it.each([
     ['a text body', 'not json at all', 'not json at all'],
     ['a JSON text', '"{\\"a\\":1}"', '{"a":1}'],
-    ['an oversized body, undecoded', '[' + ' '.repeat(40000) + ']', '[' + ' '.repeat(40000) + ']'],
+    ['a body of exactly 32 KiB', 'x'.repeat(32768), 'x'.repeat(32768)],
   ])('yields %s as text', async (_name, body, expected) => {
     fake.on('GET', '/app-control.json', { text: body });
     expect(await fetchWith()).toBe(expected);
+  });
+
+  it('stops reading a body past 32 KiB and cancels the rest', async () => {
+    const chunk = new Uint8Array(1024).fill(0x20);
+    let sent = 0;
+    let cancelled = false;
+    let signal: AbortSignal | undefined;
+    // One mebibyte, handed out a kibibyte at a time as it is read.
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 1024) controller.close();
+        else {
+          sent += 1;
+          controller.enqueue(chunk);
+        }
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const http = new HttpClient(async (_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Response(body, { status: 200 });
+    });
+    const outcome = await AppControlService._fetchRemote(http).then(
+      (text) => `read ${text.length} characters`,
+      (error: unknown) => (error as { kind?: string }).kind,
+    );
+    expect(outcome).toBe('responseTooLarge');
+    expect(sent).toBeLessThan(40);
+    expect(cancelled).toBe(true);
+    expect(signal?.aborted).toBe(true);
   });
 
   it('refuses a body that is neither text nor object', async () => {

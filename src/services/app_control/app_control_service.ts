@@ -119,6 +119,7 @@ export class AppControlService {
   /**
    * GET `/app-control.json` on the download host; yields the document text. The reply is kept as
    * received (a JSON object is not re-encoded), so the strict parser sees the exact numbers and keys.
+   * A body past 32 KiB is not read on and fails the fetch (`responseTooLarge`).
    */
   static async _fetchRemote(http: HttpClient = new HttpClient()): Promise<string> {
     const url = `https://${AppEnvironment.lakoraDownloadHost}/app-control.json`;
@@ -127,9 +128,12 @@ export class AppControlService {
       sendTimeoutMs: FETCH_TIMEOUT_MS,
       receiveTimeoutMs: FETCH_TIMEOUT_MS,
       responseType: 'text',
+      // A longer reply is refused unread past the cap.
+      maxBodyBytes: MAX_DOCUMENT_BYTES,
     });
     const text = response.data;
-    // An oversized reply goes to the verifier undecoded, which refuses it by its size.
+    // A reply within the byte cap that decodes longer (bad bytes become replacement characters) goes
+    // to the verifier undecoded, which refuses it by its size.
     if (utf8Length(text) > MAX_DOCUMENT_BYTES) return text;
     let decoded: unknown;
     try {
