@@ -6,6 +6,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { secureRandom, type SecureRandom } from '../platform/secure_random';
 import type { AppBuildIdentity } from './app_build_identity';
 import { HttpClient, type FetchFn } from './http_client';
+import { redactStack } from './stack_redaction';
 
 export const CLIENT_ERROR_INSTALL_ID_KEY = 'lakora_client_error_install_id_v1';
 
@@ -110,22 +111,8 @@ export function _safeErrorType(name: string): string {
   return cleaned.length > MAX_TYPE_CHARS ? cleaned.slice(0, MAX_TYPE_CHARS) : cleaned;
 }
 
-const REDACTIONS: readonly [RegExp, string][] = [
-  [/authorization\s*[:=]\s*(?:bearer\s+)?[^\s,;]+/gi, 'Authorization:<redacted>'],
-  [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{2,}\.[A-Za-z0-9_-]{2,}\b/g, '<jwt>'],
-  [/(?<!\d)1[3-9]\d{9}(?!\d)/g, '<phone>'],
-  [/\b[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}\b/gi, '<email>'],
-  [/([A-Z][A-Z0-9+.-]*:\/\/[^\s?]+)\?[^\s)]*/gi, '$1?<redacted>'],
-  [/\b(lat|lng|latitude|longitude)\s*[:=]\s*[-+]?\d+(?:\.\d+)?/gi, '<coordinate>'],
-  [/\b(nickname|message|content|body|text|phone)\s*[:=]\s*(?:"[^"]*"|'[^']*'|[^\s,;]+)/gi, '<content>'],
-];
-
 /** Hides credentials, tokens, phone numbers, e-mail addresses, URL queries, coordinates and user text. */
-export function _redactStack(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of REDACTIONS) out = out.replace(pattern, replacement);
-  return out.trim();
-}
+export const _redactStack = redactStack;
 
 const FRAME_LINE = /^\s*at\s/;
 
