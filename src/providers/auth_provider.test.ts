@@ -1,3 +1,4 @@
+import { deferred } from '../../test/async';
 import { asyncErrorOf } from '../models/async_value';
 import { FakePreferencesDisk } from '../platform/preferences/fake';
 import type { LocationResult } from '../services/location/location_types';
@@ -10,6 +11,7 @@ import { plainProfileRow } from '../../test/rows';
 import { makeTestService } from '../../test/service';
 import { authFlowStateProvider } from './auth_flow_provider';
 import {
+  AuthNotifier,
   authNotifierOf,
   authNotifierProvider,
   legacyAuthCleanupServiceProvider,
@@ -285,6 +287,46 @@ describe('AuthNotifier', () => {
       useFix({ city: '宁波' });
       await notifier.syncDeviceLocation();
       expect(value()).toMatchObject({ value: { city: '宁波' } });
+      expect(writes()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a sign-out', async (notifier: AuthNotifier) => notifier.signOut(), null],
+      [
+        'a profile edit',
+        async (notifier: AuthNotifier) => {
+          backend.fetch.once('POST', '/functions/v1/get-my-profile', {
+            json: profileReply('u1', { nickname: '新名字' }),
+          });
+          await notifier.loadCurrentUser();
+        },
+        { id: 'u1', nickname: '新名字', city: '杭州' },
+      ],
+      [
+        'a sign-in of another account',
+        async (notifier: AuthNotifier) => {
+          await notifier.signOut();
+          backend.fetch.once('POST', '/functions/v1/get-my-profile', { json: profileReply('u2') });
+          // The signed-in event reloads the holder.
+          await signInAs(backend, { id: 'u2' });
+          await flush();
+        },
+        { id: 'u2', city: '杭州', lat: HOME.lat },
+      ],
+    ])('drops a fix that comes after %s', async (_name, meanwhile, expected) => {
+      const notifier = await signedInAs('u1');
+      const held = deferred<LocationResult>();
+      store.set(locationServiceFactoryProvider, { create: () => ({ getCurrentLocation: () => held.promise }) });
+      store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
+      const sync = notifier.syncDeviceLocation();
+      await meanwhile(notifier);
+      held.resolve({ lat: 29.8683, lng: 121.544, city: '宁波', ok: true, source: 'gps' });
+      await sync;
+      await flush();
+      const v = value();
+      expect(v.kind).toBe('data');
+      if (expected === null) expect(v).toEqual({ kind: 'data', value: null });
+      else expect(v).toMatchObject({ value: expected });
       expect(writes()).toHaveLength(0);
     });
 

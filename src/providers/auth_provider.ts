@@ -251,11 +251,14 @@ export class AuthNotifier {
     this.setState(asyncData(null));
   }
 
-  /** Brings the stored city and position in line with a real device fix; never fails. */
+  /**
+   * Brings the stored city and position in line with a real device fix; never fails. The fix is
+   * dropped when the holder was loaded again, signed out or holds another user by the time it comes.
+   */
   async syncDeviceLocation(): Promise<void> {
-    const current = asyncValueOrUndefined(this.state);
-    const user = current?.value;
-    if (!user) return;
+    const started = asyncValueOrUndefined(this.state)?.value;
+    if (!started) return;
+    const own = this.generation;
     let fix;
     try {
       const tianditu = this.get(tiandituServiceFactoryProvider).create();
@@ -264,6 +267,8 @@ export class AuthNotifier {
       return;
     }
     if (!fix.ok) return;
+    const user = asyncValueOrUndefined(this.state)?.value;
+    if (own !== this.generation || !user || user.id !== started.id) return;
     const newCity = fix.city !== '' ? fix.city : user.city;
     const cityChanged = user.city !== newCity;
     const moved =
