@@ -14,6 +14,7 @@ import { OverlayHost, overlayContext } from './overlay_host';
 import { PushPermissionPrompt } from './push_permission_prompt';
 
 const noBackend: PushDeviceRegistrar = {
+  currentUserId: () => null,
   register: async () => {},
   disable: async () => {},
 };

@@ -1,4 +1,5 @@
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
+import { deferred } from '../../test/async';
+import { fakeAccessToken, makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
 import { makeTestService } from '../../test/service';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
@@ -11,6 +12,7 @@ import {
 } from './push_coordinator';
 
 const CLIENT_ID = 'getui-client-0001';
+const OTHER_USER = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const REGISTER = '/functions/v1/push-device-register';
 const DISABLE = '/functions/v1/push-device-disable';
 
@@ -22,8 +24,16 @@ beforeEach(async () => {
 });
 afterEach(() => teardownTestBackend(backend));
 
+/** Polls the microtask queue and I/O callbacks until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
+
+/** With `gate`, each registration waits for it before it goes to the backend. */
 async function makeCoordinator(
   stored: Record<string, boolean | string> = { [PUSH_OPT_IN_KEY]: true, [PUSH_RATIONALE_KEY]: true },
+  gate?: Promise<void>,
 ) {
   // Replies scripted by a test before this call take precedence over these.
   backend.fetch.on('POST', REGISTER, { json: { ok: true } });
@@ -32,8 +42,18 @@ async function makeCoordinator(
   const adapter = new FakePushPlatformAdapter();
   adapter.clientId = CLIENT_ID;
   const service = makeTestService({ version: '1.2.0', build: 12 });
-  const coordinator = new PushCoordinator(adapter, store, new SupabasePushDeviceRegistrar(service));
-  return { coordinator, adapter, store, disk };
+  const registrar = new SupabasePushDeviceRegistrar(service);
+  const t = { held: 0 };
+  if (gate) {
+    const register = registrar.register.bind(registrar);
+    registrar.register = async (...args) => {
+      t.held++;
+      await gate;
+      return register(...args);
+    };
+  }
+  const coordinator = new PushCoordinator(adapter, store, registrar);
+  return Object.assign(t, { coordinator, adapter, store, disk });
 }
 
 const registrations = () => backend.fetch.requestsTo(REGISTER).map((r) => r.body);
@@ -74,6 +94,32 @@ describe('PushCoordinator', () => {
     await t.coordinator.onAuthenticated();
     expect(registrations()).toHaveLength(2);
     expect(disables()).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', (c: PushCoordinator) => c.disableForSignOut()],
+    ['an account deletion', async (c: PushCoordinator) => c.forgetRegistration()],
+  ])('registers the next sign-in after %s while a registration was in flight', async (_name, leave) => {
+    const gate = deferred();
+    const t = await makeCoordinator(undefined, gate.promise);
+    const first = t.coordinator.onAuthenticated();
+    await until(() => t.held === 1);
+    await leave(t.coordinator);
+    gate.resolve();
+    await first;
+    await t.coordinator.onAuthenticated();
+    expect(registrations()).toHaveLength(2);
+  });
+
+  it('registers this phone for the next account after a sign-out that bypassed the coordinator', async () => {
+    const t = await makeCoordinator();
+    await t.coordinator.onAuthenticated();
+    // An expired session or the restore's own sign-out ends the account without a disable.
+    await signInAs(backend, { id: OTHER_USER });
+    await t.coordinator.onAuthenticated();
+    const sent = backend.fetch.requestsTo(REGISTER);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.headers['authorization']).toBe(`Bearer ${fakeAccessToken(OTHER_USER)}`);
   });
 
   it('sends a failed registration again next time', async () => {

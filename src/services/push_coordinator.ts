@@ -50,6 +50,8 @@ export class PushState {
 
 /** Keeps the backend's record of this phone's push client id. */
 export interface PushDeviceRegistrar {
+  /** The signed-in user the registrations are made for, or null without a session. */
+  currentUserId(): string | null;
   register(clientId: string, enabled: boolean, status: PushPermissionStatus): Promise<void>;
   disable(clientId: string): Promise<void>;
 }
@@ -64,6 +66,10 @@ export class SupabasePushDeviceRegistrar implements PushDeviceRegistrar {
     }),
   ) {}
 
+  currentUserId(): string | null {
+    return this.service.currentAuthUserId;
+  }
+
   register(clientId: string, enabled: boolean, status: PushPermissionStatus): Promise<void> {
     return this.service.registerPushDevice(clientId, enabled, pushPermissionWireValue(status) as PushPermissionWire);
   }
@@ -73,8 +79,13 @@ export class SupabasePushDeviceRegistrar implements PushDeviceRegistrar {
   }
 }
 
-function registrationKey(clientId: string, status: PushPermissionStatus, enabled: boolean): string {
-  return `${clientId}|${pushPermissionWireValue(status)}|${enabled ? 'true' : 'false'}`;
+function registrationKey(
+  userId: string | null,
+  clientId: string,
+  status: PushPermissionStatus,
+  enabled: boolean,
+): string {
+  return `${userId ?? ''}|${clientId}|${pushPermissionWireValue(status)}|${enabled ? 'true' : 'false'}`;
 }
 
 /**
@@ -85,6 +96,8 @@ export class PushCoordinator {
   readonly state: ValueSignal<PushState>;
   private readonly stopClientIds: () => void;
   private lastRegistrationKey: string | null = null;
+  /** Raised by sign-out and account deletion; a registration finishing under an older one changes nothing. */
+  private registrationGeneration = 0;
   private disposed = false;
 
   constructor(
@@ -159,6 +172,7 @@ export class PushCoordinator {
 
   /** Disables this phone's registration before the backend sign-out; a failed disable is kept for later. */
   async disableForSignOut(): Promise<void> {
+    this.registrationGeneration++;
     if (!this.state.value.optedIn) {
       this.lastRegistrationKey = null;
       await this.adapter.clearBadge().catch(() => {});
@@ -185,6 +199,7 @@ export class PushCoordinator {
    * account signed in during this run must register this phone again.
    */
   forgetRegistration(): void {
+    this.registrationGeneration++;
     this.lastRegistrationKey = null;
   }
 
@@ -205,11 +220,12 @@ export class PushCoordinator {
   async _registerIfPossible(status: PushPermissionStatus, clientId: string | null): Promise<void> {
     if (!this.state.value.optedIn || clientId === null) return;
     const enabled = isPushPermissionEnabled(status);
-    const key = registrationKey(clientId, status, enabled);
+    const key = registrationKey(this.registrar.currentUserId(), clientId, status, enabled);
     if (key === this.lastRegistrationKey) return;
+    const own = this.registrationGeneration;
     try {
       await this.registrar.register(clientId, enabled, status);
-      this.lastRegistrationKey = key;
+      if (own === this.registrationGeneration) this.lastRegistrationKey = key;
     } catch {
       // Silent: the unchanged key makes the next refresh or client-id event try again.
     }

@@ -33,7 +33,11 @@ async function setup(stored: Record<string, boolean>) {
   overrideSharedPreferences(store, prefs);
   const adapter = new FakePushPlatformAdapter();
   store.set(pushPlatformAdapterProvider, adapter);
-  store.set(pushDeviceRegistrarProvider, { register: async () => {}, disable: async () => {} });
+  store.set(pushDeviceRegistrarProvider, {
+    currentUserId: () => null,
+    register: async () => {},
+    disable: async () => {},
+  });
   renderWithProviders(<OverlayHost />, { store });
   const disposers: (() => void)[] = [];
   const openGiftHistory = jest.fn();
