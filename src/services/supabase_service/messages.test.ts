@@ -247,7 +247,7 @@ describe('conversations, messages and notifications', () => {
       expect(() => service.subscribeConversations(() => {})).toThrow('未登录');
       await signInAs(backend, { id: ME });
       let changes = 0;
-      const channel = service.subscribeConversations(() => changes++);
+      const { channel } = service.subscribeConversations(() => changes++);
       expect(backend.client.getChannels().map((c) => c.topic)).toEqual(['realtime:conv-list']);
       expect(joinedChanges(channel)).toEqual([
         { event: '*', schema: 'public', table: 'conversations', filter: `user_low=eq.${ME}` },
@@ -259,7 +259,7 @@ describe('conversations, messages and notifications', () => {
 
     it('delivers a conversation’s new messages parsed and leaves out unreadable rows', () => {
       const received: DirectMessage[] = [];
-      const channel = service.subscribeMessages('c1', (m) => received.push(m));
+      const { channel } = service.subscribeMessages('c1', (m) => received.push(m));
       expect(channel.topic).toBe('realtime:dm:c1');
       expect(joinedChanges(channel)).toEqual([
         { event: 'INSERT', schema: 'public', table: 'direct_messages', filter: 'conversation_id=eq.c1' },
@@ -271,13 +271,60 @@ describe('conversations, messages and notifications', () => {
 
     it('delivers a user’s new notification rows unparsed', () => {
       const rows: Record<string, unknown>[] = [];
-      const channel = service.subscribeNotifications(ME, (r) => rows.push(r));
+      const { channel } = service.subscribeNotifications(ME, (r) => rows.push(r));
       expect(channel.topic).toBe(`realtime:notifications:${ME}`);
       expect(joinedChanges(channel)).toEqual([
         { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${ME}` },
       ]);
       deliver(channel, 'INSERT', { id: 'n1', type: 'like', odd: 1 });
       expect(rows).toEqual([{ id: 'n1', type: 'like', odd: 1 }]);
+    });
+
+    it.each([
+      [
+        'conv-list',
+        (s: SupabaseService, seen: string[], tag: string) => s.subscribeConversations(() => seen.push(tag)),
+        conversation('c1', ME, OTHER),
+      ],
+      [
+        'dm:c1',
+        (s: SupabaseService, seen: string[], tag: string) => s.subscribeMessages('c1', () => seen.push(tag)),
+        message(2),
+      ],
+      [
+        `notifications:${ME}`,
+        (s: SupabaseService, seen: string[], tag: string) => s.subscribeNotifications(ME, () => seen.push(tag)),
+        { id: 'n1', type: 'like' },
+      ],
+    ])('shares the channel %s between its subscribers until the last one leaves', async (name, subscribe, row) => {
+      await signInAs(backend, { id: ME });
+      const topics = () => backend.client.getChannels().map((c) => c.topic);
+      const seen: string[] = [];
+      // The two feeds of the conversation list both answer a change handed to the channel here.
+      const who = () => [...new Set(seen)];
+      const first = subscribe(service, seen, 'first');
+      const second = subscribe(service, seen, 'second');
+      expect(second.channel).toBe(first.channel);
+      expect(topics()).toEqual([`realtime:${name}`]);
+      deliver(first.channel, 'INSERT', row);
+      expect(who()).toEqual(['first', 'second']);
+
+      await first.unsubscribe();
+      await first.unsubscribe();
+      seen.length = 0;
+      deliver(second.channel, 'INSERT', row);
+      expect(who()).toEqual(['second']);
+      expect(topics()).toEqual([`realtime:${name}`]);
+
+      await second.unsubscribe();
+      expect(topics()).toEqual([]);
+      // A later subscriber gets a channel of its own again.
+      const third = subscribe(service, seen, 'third');
+      expect(third.channel).not.toBe(first.channel);
+      seen.length = 0;
+      deliver(third.channel, 'INSERT', row);
+      expect(who()).toEqual(['third']);
+      await third.unsubscribe();
     });
   });
 });

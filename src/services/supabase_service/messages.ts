@@ -1,8 +1,7 @@
-import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
-
 import { AppNotification } from '../../models/app_notification';
 import { Conversation } from '../../models/conversation';
 import { DirectMessage } from '../../models/direct_message';
+import { subscribeSharedChannel, type ChangePayload, type ChannelSubscription } from './realtime';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 import './posts';
 import './users';
@@ -18,12 +17,12 @@ declare module './service' {
     /** The signed-in user's conversations, latest first, without those with blocked users. */
     getConversations(): Promise<Conversation[]>;
     /** Calls `onChange` on every change of a conversation of the signed-in user. */
-    subscribeConversations(onChange: () => void): RealtimeChannel;
+    subscribeConversations(onChange: () => void): ChannelSubscription;
     /** The id of the conversation with `otherId`, created by the backend when there is none. */
     openConversation(otherId: string): Promise<string>;
     /** The 50 newest messages of a conversation, oldest first. */
     getMessages(conversationId: string): Promise<DirectMessage[]>;
-    subscribeMessages(conversationId: string, onMessage: (message: DirectMessage) => void): RealtimeChannel;
+    subscribeMessages(conversationId: string, onMessage: (message: DirectMessage) => void): ChannelSubscription;
     /** Sends a moderated text; a blocked text fails with the reason. */
     sendTextMessage(conversationId: string, text: string): Promise<void>;
     /** Shares a gear loadout (its key form) as a message of the signed-in user. */
@@ -41,14 +40,12 @@ declare module './service' {
      */
     createNotification(actorId: string, type: string, userId: string, refs?: NotificationRefs): Promise<void>;
     /** Calls `onInsert` with every new notification row of `userId`, unparsed. */
-    subscribeNotifications(userId: string, onInsert: (row: JsonMap) => void): RealtimeChannel;
+    subscribeNotifications(userId: string, onInsert: (row: JsonMap) => void): ChannelSubscription;
   }
 }
 
 const MESSAGE_PAGE = 50;
 const BLOCKED_DEFAULT = '消息含违规信息，无法发送';
-
-type ChangePayload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 function newRowOf(payload: ChangePayload): JsonMap | null {
   const row = (payload as { new?: unknown }).new;
@@ -67,16 +64,14 @@ SupabaseService.prototype.getConversations = async function (this: SupabaseServi
 
 SupabaseService.prototype.subscribeConversations = function (this: SupabaseService, onChange: () => void) {
   const me = this._requireUserId();
-  const channel = this.client.channel('conv-list');
   // The change feed takes one equality per listener, so each side of the pair has its own.
-  for (const column of ['user_low', 'user_high']) {
-    channel.on(
-      'postgres_changes',
-      { event: '*', schema: 'public', table: 'conversations', filter: `${column}=eq.${me}` },
-      () => onChange(),
-    );
-  }
-  return channel.subscribe();
+  const feeds = ['user_low', 'user_high'].map((column) => ({
+    event: '*' as const,
+    schema: 'public',
+    table: 'conversations',
+    filter: `${column}=eq.${me}`,
+  }));
+  return subscribeSharedChannel(this.client, 'conv-list', feeds, () => onChange());
 };
 
 SupabaseService.prototype.openConversation = async function (this: SupabaseService, otherId: string) {
@@ -108,25 +103,23 @@ SupabaseService.prototype.subscribeMessages = function (
   conversationId: string,
   onMessage: (message: DirectMessage) => void,
 ) {
-  return this.client
-    .channel(`dm:${conversationId}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'direct_messages', filter: `conversation_id=eq.${conversationId}` },
-      (payload: ChangePayload) => {
-        let message: DirectMessage;
-        try {
-          const row = newRowOf(payload);
-          if (!row) return;
-          message = DirectMessage.fromMap(row);
-        } catch {
-          // A row the chat cannot read is left out rather than breaking the socket's handler.
-          return;
-        }
-        onMessage(message);
-      },
-    )
-    .subscribe();
+  return subscribeSharedChannel(
+    this.client,
+    `dm:${conversationId}`,
+    [{ event: 'INSERT', schema: 'public', table: 'direct_messages', filter: `conversation_id=eq.${conversationId}` }],
+    (payload: ChangePayload) => {
+      let message: DirectMessage;
+      try {
+        const row = newRowOf(payload);
+        if (!row) return;
+        message = DirectMessage.fromMap(row);
+      } catch {
+        // A row the chat cannot read is left out rather than breaking the socket's handler.
+        return;
+      }
+      onMessage(message);
+    },
+  );
 };
 
 SupabaseService.prototype.sendTextMessage = async function (
@@ -230,15 +223,13 @@ SupabaseService.prototype.subscribeNotifications = function (
   userId: string,
   onInsert: (row: JsonMap) => void,
 ) {
-  return this.client
-    .channel(`notifications:${userId}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-      (payload: ChangePayload) => {
-        const row = newRowOf(payload);
-        if (row) onInsert({ ...row });
-      },
-    )
-    .subscribe();
+  return subscribeSharedChannel(
+    this.client,
+    `notifications:${userId}`,
+    [{ event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` }],
+    (payload: ChangePayload) => {
+      const row = newRowOf(payload);
+      if (row) onInsert({ ...row });
+    },
+  );
 };
