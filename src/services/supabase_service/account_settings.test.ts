@@ -234,6 +234,7 @@ describe('account settings', () => {
     });
 
     it('upserts one switch with the local wall-clock time and no offset', async () => {
+      await signInAs(backend, { id: 'u1' });
       jest.useFakeTimers({ now: new Date(2024, 4, 1, 16, 30, 0, 0) });
       try {
         backend.fetch.on('POST', '/rest/v1/notification_settings', { status: 201 });
@@ -251,6 +252,17 @@ describe('account settings', () => {
       const instant = new Date(Date.UTC(2024, 4, 1, 8, 30, 5, 7));
       jest.spyOn(instant, 'getHours').mockReturnValue(16);
       expect(localIsoDateTime(instant)).toMatch(/T16:30:05\.007$/);
+    });
+
+    it.each([
+      ['another user', 'u1'],
+      ['nobody', null],
+    ])('refuses a switch written while %s is signed in, before any request', async (_case, signedIn) => {
+      if (signedIn) await signInAs(backend, { id: signedIn });
+      const before = backend.fetch.requests.length;
+      const error = await failure(makeService().updateNotificationSetting('u2', 'gifts_enabled', false));
+      expect(error.message).toBe(signedIn ? '当前登录账号已变化，请重新登录' : '未登录');
+      expect(backend.fetch.requests).toHaveLength(before);
     });
 
     it('refuses a column outside the six before any request', async () => {

@@ -232,10 +232,11 @@ proto.updateNotificationSetting = async function (this: SupabaseService, userId,
   if (!(NOTIFICATION_SETTING_COLUMNS as readonly string[]).includes(key)) {
     throw new RangeError(`不支持的通知设置 ${String(key)}`);
   }
+  const uid = this._requireActingUser(userId);
   unwrap(
     await this.client
       .from('notification_settings')
-      .upsert({ user_id: userId, [key]: value, updated_at: localIsoDateTime(new Date()) }, { onConflict: 'user_id' }),
+      .upsert({ user_id: uid, [key]: value, updated_at: localIsoDateTime(new Date()) }, { onConflict: 'user_id' }),
   );
 };
 

@@ -197,6 +197,8 @@ describe('conversations, messages and notifications', () => {
     });
 
     it('counts unread rows and marks only the unread ones of one category', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.requests.length = 0;
       backend.fetch.on('GET', '/rest/v1/notifications', { json: [{ id: 'n1' }, { id: 'n2' }] });
       backend.fetch.on('PATCH', '/rest/v1/notifications', { status: 204 });
       expect(await service.getUnreadNotificationCount(ME)).toBe(2);
@@ -205,6 +207,18 @@ describe('conversations, messages and notifications', () => {
       expect(count!.query).toEqual({ select: 'id', user_id: `eq.${ME}`, is_read: 'eq.false' });
       expect(mark!.query).toEqual({ user_id: `eq.${ME}`, category: 'eq.system', is_read: 'eq.false' });
       expect(mark!.body).toEqual({ is_read: true });
+    });
+
+    it.each([
+      ['another user', OTHER],
+      ['nobody', null],
+    ])('refuses to mark notifications read while %s is signed in, before any request', async (_case, signedIn) => {
+      if (signedIn) await signInAs(backend, { id: signedIn });
+      const before = backend.fetch.requests.length;
+      await expect(service.markNotificationsReadByCategory(ME, 'system')).rejects.toThrow(
+        signedIn ? '当前登录账号已变化，请重新登录' : '未登录',
+      );
+      expect(backend.fetch.requests).toHaveLength(before);
     });
 
     describe('createNotification', () => {

@@ -32,6 +32,7 @@ declare module './service' {
     /** The signed-in user's 100 newest notifications with their actors' profiles. */
     getNotifications(): Promise<AppNotification[]>;
     getUnreadNotificationCount(userId: string): Promise<number>;
+    /** Marks the signed-in user's unread notifications of one category read; another user's id is refused. */
     markNotificationsReadByCategory(userId: string, category: string): Promise<void>;
     /**
      * Writes an interaction notification from the signed-in user to `userId`. Best effort:
@@ -183,11 +184,12 @@ SupabaseService.prototype.markNotificationsReadByCategory = async function (
   userId: string,
   category: string,
 ) {
+  const uid = this._requireActingUser(userId);
   unwrap(
     await this.client
       .from('notifications')
       .update({ is_read: true })
-      .eq('user_id', userId)
+      .eq('user_id', uid)
       .eq('category', category)
       .eq('is_read', false),
   );

@@ -112,10 +112,16 @@ describe('spot photos, reviews and favourites', () => {
       });
     });
 
-    it('deleteSpotPhoto deletes the row by id', async () => {
-      backend.fetch.on('DELETE', '/rest/v1/spot_photos', { status: 204 });
-      await service.deleteSpotPhoto('p1');
-      expect(backend.fetch.requests[0]!.query).toEqual({ id: 'eq.p1' });
+    it.each([
+      ['the deleted row', [{ id: 'p1' }], null],
+      ['no row', [], '删除照片失败，请重试'],
+    ])('deleteSpotPhoto deletes the row by id and asks it back: %s', async (_case, rows, failure) => {
+      backend.fetch.on('DELETE', '/rest/v1/spot_photos', { json: rows });
+      const call = service.deleteSpotPhoto('p1');
+      if (failure === null) await expect(call).resolves.toBeUndefined();
+      else await expect(call).rejects.toThrow(failure);
+      expect(backend.fetch.requests[0]!.query).toEqual({ id: 'eq.p1', select: 'id' });
+      expect(backend.fetch.requests[0]!.headers.prefer).toContain('return=representation');
     });
   });
 
@@ -212,6 +218,8 @@ describe('spot photos, reviews and favourites', () => {
     ['createFavoriteFolder', (s: SupabaseService) => s.createFavoriteFolder('someone-else', '夜钓')],
     ['addSpotFavorite', (s: SupabaseService) => s.addSpotFavorite('someone-else', 'spot-1', 'folder-1')],
     ['removeSpotFavorite', (s: SupabaseService) => s.removeSpotFavorite('someone-else', 'spot-1')],
+    ['ensureDefaultFolder', (s: SupabaseService) => s.ensureDefaultFolder('someone-else')],
+    ['getFavoriteFolders', (s: SupabaseService) => s.getFavoriteFolders('someone-else')],
   ])("%s in another user's name is refused before any request", async (_case, act) => {
     await signInAs(backend, { id: ME });
     const before = backend.fetch.requests.length;
@@ -319,17 +327,21 @@ describe('spot photos, reviews and favourites', () => {
       expect([...stored.values()]).toEqual([{ folder_id: 'f1', spot_id: 's1', user_id: ME }]);
     });
 
-    it.each([
-      [
-        'removeSpotFromFolder',
-        () => service.removeSpotFromFolder('f1', 's1'),
-        { folder_id: 'eq.f1', spot_id: 'eq.s1' },
-      ],
-      ['removeSpotFavorite', () => service.removeSpotFavorite(ME, 's1'), { user_id: `eq.${ME}`, spot_id: 'eq.s1' }],
-    ])('%s deletes the matching favourites', async (_case, call, query) => {
+    it('removeSpotFavorite deletes the matching favourites', async () => {
       backend.fetch.on('DELETE', '/rest/v1/spot_favorites', { status: 204 });
-      await call();
-      expect(backend.fetch.requests[0]!.query).toEqual(query);
+      await service.removeSpotFavorite(ME, 's1');
+      expect(backend.fetch.requests[0]!.query).toEqual({ user_id: `eq.${ME}`, spot_id: 'eq.s1' });
+    });
+
+    it.each([
+      ['the deleted row', [{ spot_id: 's1' }], null],
+      ['no row', [], '移出收藏夹失败，请重试'],
+    ])('removeSpotFromFolder deletes the one favourite and asks it back: %s', async (_case, rows, failure) => {
+      backend.fetch.on('DELETE', '/rest/v1/spot_favorites', { json: rows });
+      const call = service.removeSpotFromFolder('f1', 's1');
+      if (failure === null) await expect(call).resolves.toBeUndefined();
+      else await expect(call).rejects.toThrow(failure);
+      expect(backend.fetch.requests[0]!.query).toEqual({ folder_id: 'eq.f1', spot_id: 'eq.s1', select: 'spot_id' });
     });
   });
 });

@@ -14,7 +14,7 @@ declare module './service' {
     getSpotPhotos(spotId: string): Promise<SpotPhoto[]>;
     /** Adds a moderated photo; a refusal or a reply without a photo is a plain error with the text to show. */
     addSpotPhoto(spotId: string, imageUrl: string): Promise<SpotPhoto>;
-    /** Removes the photo's row; the stored picture stays. */
+    /** Removes the photo's row; the stored picture stays. Fails when no row was deleted. */
     deleteSpotPhoto(photoId: string): Promise<void>;
     /** The spot's newest reviews with their authors' public profiles. */
     getSpotReviews(spotId: string, options?: { limit?: number }): Promise<SpotReview[]>;
@@ -26,7 +26,10 @@ declare module './service' {
     upsertSpotReview(content: string, rating: number, spotId: string): Promise<void>;
     /** The user's folders, the default one first (created when missing). */
     getFavoriteFolders(userId: string): Promise<FavoriteFolder[]>;
-    /** Id of the user's default folder, created when missing; concurrent calls for one user share one. */
+    /**
+     * Id of the signed-in user's default folder, created when missing; concurrent calls for one user
+     * share one. Another user's id is refused before any request.
+     */
     ensureDefaultFolder(userId: string): Promise<string>;
     /** A new folder; refuses a 21st one with "收藏夹数量已达上限（20 个）". */
     createFavoriteFolder(userId: string, name: string): Promise<FavoriteFolder>;
@@ -34,6 +37,7 @@ declare module './service' {
     getFoldersOfSpot(userId: string, spotId: string): Promise<Set<string>>;
     /** Puts the spot into the folder; adding it twice is no error. */
     addSpotFavorite(userId: string, spotId: string, folderId: string): Promise<void>;
+    /** Takes the spot out of one folder; fails when it was not in it. */
     removeSpotFromFolder(folderId: string, spotId: string): Promise<void>;
     /** Takes the spot out of every folder of the user. */
     removeSpotFavorite(userId: string, spotId: string): Promise<void>;
@@ -43,6 +47,8 @@ declare module './service' {
 const REVIEW_COLUMNS = 'id, user_id, rating, content, created_at';
 const DEFAULT_FOLDER_NAME = '默认收藏夹';
 const MAX_FOLDERS = 20;
+const PHOTO_DELETE_FAILED = '删除照片失败，请重试';
+const FOLDER_REMOVE_FAILED = '移出收藏夹失败，请重试';
 
 /** The text of a moderation reason, or null when the reply gives none. */
 function reasonOf(reply: JsonMap): string | null {
@@ -69,7 +75,8 @@ SupabaseService.prototype.addSpotPhoto = async function (this: SupabaseService, 
 };
 
 SupabaseService.prototype.deleteSpotPhoto = async function (this: SupabaseService, photoId: string) {
-  unwrap(await this.client.from('spot_photos').delete().eq('id', photoId));
+  const deleted = rowsOf(unwrap(await this.client.from('spot_photos').delete().eq('id', photoId).select('id')));
+  if (deleted.length === 0) throw new Error(PHOTO_DELETE_FAILED);
 };
 
 SupabaseService.prototype.getSpotReviews = async function (
@@ -171,6 +178,11 @@ function folderIdOf(row: unknown): string {
 }
 
 SupabaseService.prototype.ensureDefaultFolder = function (this: SupabaseService, userId: string) {
+  try {
+    this._requireActingUser(userId);
+  } catch (e) {
+    return Promise.reject(e);
+  }
   const pending = pendingDefaultFolders.get(userId);
   if (pending) return pending;
   const call = findOrCreateDefaultFolder(this, userId).finally(() => {
@@ -240,7 +252,17 @@ SupabaseService.prototype.removeSpotFromFolder = async function (
   folderId: string,
   spotId: string,
 ) {
-  unwrap(await this.client.from('spot_favorites').delete().eq('folder_id', folderId).eq('spot_id', spotId));
+  const deleted = rowsOf(
+    unwrap(
+      await this.client
+        .from('spot_favorites')
+        .delete()
+        .eq('folder_id', folderId)
+        .eq('spot_id', spotId)
+        .select('spot_id'),
+    ),
+  );
+  if (deleted.length === 0) throw new Error(FOLDER_REMOVE_FAILED);
 };
 
 SupabaseService.prototype.removeSpotFavorite = async function (this: SupabaseService, userId: string, spotId: string) {
