@@ -100,6 +100,16 @@ describe('PendingReview', () => {
     expect(r.requesterName).toBe('老王');
   });
 
+  it.each([
+    ['a blank name', ['鲫鱼', ' ', '鲤鱼'], ['甲', '乙', '丙'], ['鲫鱼', '鲤鱼'], ['甲', '丙']],
+    ['a missing label', ['鲫鱼', '草鱼', '鲤鱼'], ['甲', null, '丙'], ['鲫鱼', '鲤鱼'], ['甲', '丙']],
+    ['lists of different lengths', ['鲫鱼', null, '鲤鱼'], ['甲', '乙'], ['鲫鱼', '鲤鱼'], ['甲', '乙']],
+  ])('keeps each name with its own label after %s', (_case, names, labels, keptNames, keptLabels) => {
+    const r = PendingReview.fromMap({ id: 'rq1', candidate_names: names, candidate_labels: labels });
+    expect(r.candidateNames).toEqual(keptNames);
+    expect(r.candidateLabels).toEqual(keptLabels);
+  });
+
   it('fails without an id', () => {
     expect(() => PendingReview.fromMap({ candidate_names: [] })).toThrow(TypeError);
   });
