@@ -78,7 +78,7 @@ describe('MainShell', () => {
     backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: profileReply('u1') });
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
     backend.fetch.on('POST', '/functions/v1/redeem-share-token', { json: { ok: true } });
-    backend.fetch.on('GET', '/rest/v1/notifications', { json: [] });
+    backend.fetch.on('HEAD', '/rest/v1/notifications', { headers: { 'content-range': '*/0' } });
     backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
     clip = new FakeClipboard();
     setClipboardForTests(clip);
@@ -321,7 +321,7 @@ describe('MainShell', () => {
       await signIn();
       const stop = store.sub(unreadNotificationCountProvider, () => {});
       await advance(0);
-      const unreadLoads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'GET').length;
+      const unreadLoads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'HEAD').length;
       await renderShell();
       await advance(0);
       const channels = backend.client.getChannels();
@@ -363,7 +363,7 @@ describe('MainShell', () => {
       const resume = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
 
       await signIn();
-      const loads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'GET').length;
+      const loads = () => backend.fetch.requestsTo('/rest/v1/notifications', 'HEAD').length;
       const before = loads();
       resume('background');
       await advance(0);

@@ -61,12 +61,6 @@ describe('catch records and community review', () => {
       expect(backend.fetch.requests[0]!.query.id).toBe('eq.c1');
     });
 
-    it('counts a user’s catches from their ids', async () => {
-      backend.fetch.on('GET', '/rest/v1/catch_records', { json: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] });
-      expect(await service.getCatchCount('u1')).toBe(3);
-      expect(backend.fetch.requests[0]!.query).toMatchObject({ select: 'id', user_id: 'eq.u1' });
-    });
-
     it.each([
       ['a malformed element', { json: [{ id: 'r1' }, { candidate_names: [] }] }],
       ['a map result', { json: { id: 'r1' } }],

@@ -2,6 +2,7 @@ import { CatchRecord } from '../../models/catch_record';
 import { PendingReview } from '../../models/pending_review';
 import { EdgeFunctionError } from '../http_errors';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
+import { exactCount } from './counts';
 
 export interface SubmitCatchViaEdgeArgs {
   addToPond: boolean;
@@ -71,8 +72,9 @@ SupabaseService.prototype.getCatchRecordById = async function (this: SupabaseSer
 };
 
 SupabaseService.prototype.getCatchCount = async function (this: SupabaseService, userId: string) {
-  const data: unknown = unwrap(await this.client.from('catch_records').select('id').eq('user_id', userId));
-  return rowsOf(data).length;
+  return exactCount(
+    this.client.from('catch_records').select('id', { count: 'exact', head: true }).eq('user_id', userId),
+  );
 };
 
 SupabaseService.prototype.getPendingCatchReviews = async function (this: SupabaseService) {

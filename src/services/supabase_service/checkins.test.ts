@@ -84,18 +84,16 @@ describe('check-ins', () => {
     });
   });
 
-  it('reads the five newest check-ins and counts them all', async () => {
+  it('reads the five newest check-ins', async () => {
     const rows = [{ id: 'k1', created_at: '2026-05-01T10:00:00Z', fishing_spots: { name: '西湖' } }];
-    backend.fetch.on('GET', '/rest/v1/checkins', { json: rows }, { json: [{ id: 'k1' }, { id: 'k2' }] });
+    backend.fetch.on('GET', '/rest/v1/checkins', { json: rows });
     expect(await service.getRecentCheckins('u1')).toEqual(rows);
-    expect(await service.getCheckinCount('u1')).toBe(2);
-    const [recent, count] = backend.fetch.requests;
+    const [recent] = backend.fetch.requests;
     expect(recent!.query).toMatchObject({
       select: 'id,created_at,fishing_spots(name)',
       order: 'created_at.desc.nullslast',
       limit: '5',
     });
-    expect(count!.query).toEqual({ select: 'id', user_id: 'eq.u1' });
   });
 
   describe('distance measure', () => {

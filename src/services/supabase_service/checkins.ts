@@ -1,6 +1,7 @@
 import { CheckinIssue } from '../../models/checkin';
 import { EdgeFunctionError } from '../http_errors';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
+import { exactCount } from './counts';
 
 declare module './service' {
   interface SupabaseService {
@@ -148,6 +149,5 @@ SupabaseService.prototype.getRecentCheckins = async function (this: SupabaseServ
 };
 
 SupabaseService.prototype.getCheckinCount = async function (this: SupabaseService, userId: string) {
-  const data: unknown = unwrap(await this.client.from('checkins').select('id').eq('user_id', userId));
-  return rowsOf(data).length;
+  return exactCount(this.client.from('checkins').select('id', { count: 'exact', head: true }).eq('user_id', userId));
 };

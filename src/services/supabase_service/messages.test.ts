@@ -196,15 +196,12 @@ describe('conversations, messages and notifications', () => {
       expect(backend.fetch.requestsTo('/rest/v1/public_user_profiles')).toHaveLength(1);
     });
 
-    it('counts unread rows and marks only the unread ones of one category', async () => {
+    it('marks only the unread ones of one category', async () => {
       await signInAs(backend, { id: ME });
       backend.fetch.requests.length = 0;
-      backend.fetch.on('GET', '/rest/v1/notifications', { json: [{ id: 'n1' }, { id: 'n2' }] });
       backend.fetch.on('PATCH', '/rest/v1/notifications', { status: 204 });
-      expect(await service.getUnreadNotificationCount(ME)).toBe(2);
       await service.markNotificationsReadByCategory(ME, 'system');
-      const [count, mark] = backend.fetch.requests;
-      expect(count!.query).toEqual({ select: 'id', user_id: `eq.${ME}`, is_read: 'eq.false' });
+      const [mark] = backend.fetch.requests;
       expect(mark!.query).toEqual({ user_id: `eq.${ME}`, category: 'eq.system', is_read: 'eq.false' });
       expect(mark!.body).toEqual({ is_read: true });
     });

@@ -5,6 +5,7 @@ import { subscribeSharedChannel, type ChangePayload, type ChannelSubscription } 
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 import './posts';
 import './users';
+import { exactCount } from './counts';
 
 export interface NotificationRefs {
   postId?: string | null;
@@ -173,10 +174,13 @@ SupabaseService.prototype.getNotifications = async function (this: SupabaseServi
 };
 
 SupabaseService.prototype.getUnreadNotificationCount = async function (this: SupabaseService, userId: string) {
-  const data: unknown = unwrap(
-    await this.client.from('notifications').select('id').eq('user_id', userId).eq('is_read', false),
+  return exactCount(
+    this.client
+      .from('notifications')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', userId)
+      .eq('is_read', false),
   );
-  return rowsOf(data).length;
 };
 
 SupabaseService.prototype.markNotificationsReadByCategory = async function (

@@ -7,6 +7,7 @@ import { EdgeFunctionError } from '../http_errors';
 import { tableRows } from './posts';
 import { SupabaseService, isJsonMap, unwrap, type JsonMap } from './service';
 import './users';
+import { exactCount } from './counts';
 
 export type ReportTargetType = 'post' | 'comment' | 'user' | 'spot';
 
@@ -115,11 +116,15 @@ SupabaseService.prototype.isMutualFollow = async function (this: SupabaseService
 };
 
 SupabaseService.prototype.getFollowingCount = async function (this: SupabaseService, userId) {
-  return tableRows(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId))).length;
+  return exactCount(
+    this.client.from('follows').select('following_id', { count: 'exact', head: true }).eq('follower_id', userId),
+  );
 };
 
 SupabaseService.prototype.getFollowersCount = async function (this: SupabaseService, userId) {
-  return tableRows(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId))).length;
+  return exactCount(
+    this.client.from('follows').select('follower_id', { count: 'exact', head: true }).eq('following_id', userId),
+  );
 };
 
 SupabaseService.prototype.getFollowing = async function (this: SupabaseService, userId) {

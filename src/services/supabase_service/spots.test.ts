@@ -50,19 +50,48 @@ describe('fishing spots', () => {
   const spotsRequests = () => backend.fetch.requestsTo('/rest/v1/fishing_spots');
 
   describe('getFishingSpots', () => {
-    it('without a position sends no box, asks for 10000 rows in order and skips broken rows', async () => {
+    /** A table of `total` spots served a page at a time, as the backend does at most 1,000 rows a reply. */
+    function pagedTable(total: number) {
+      const rows = Array.from({ length: total }, (_, i) => spotRow(`s${i}`));
+      return (req: RecordedRequest): FakeReply => {
+        const offset = Number(req.query.offset ?? 0);
+        const limit = Math.min(Number(req.query.limit ?? 1000), 1000);
+        return { json: rows.slice(offset, offset + limit) };
+      };
+    }
+
+    it('without a position reads 10,000 spots in ten pages of 1,000, in order', async () => {
+      backend.fetch.on('GET', '/rest/v1/fishing_spots', pagedTable(12_000));
+      const spots = await service.getFishingSpots();
+      expect(spots).toHaveLength(10_000);
+      expect(spots.map((s) => s.id)).toEqual(Array.from({ length: 10_000 }, (_, i) => `s${i}`));
+      const pages = spotsRequests();
+      expect(pages.map((r) => [r.query.offset, r.query.limit])).toEqual(
+        Array.from({ length: 10 }, (_, i) => [String(i * 1000), '1000']),
+      );
+      for (const req of pages) {
+        expect(req.query).toMatchObject({
+          select: '*',
+          is_active: 'eq.true',
+          order: 'checkin_count.desc.nullslast,created_at.desc.nullslast,id.asc',
+        });
+        expect(req.queryAll.some(([k]) => k === 'lat' || k === 'lng')).toBe(false);
+      }
+    });
+
+    it('stops after the first page that is not full', async () => {
+      backend.fetch.on('GET', '/rest/v1/fishing_spots', pagedTable(2_500));
+      expect(await service.getFishingSpots()).toHaveLength(2_500);
+      expect(spotsRequests().map((r) => r.query.offset)).toEqual(['0', '1000', '2000']);
+    });
+
+    it('skips broken rows', async () => {
       backend.fetch.on('GET', '/rest/v1/fishing_spots', {
         json: [spotRow('s1'), spotRow('s2', { lat: undefined }), 'junk', spotRow('s3', { created_at: 'yesterday' })],
       });
       const spots = await service.getFishingSpots();
       expect(spots.map((s) => s.id)).toEqual(['s1']);
-      const [req] = spotsRequests();
-      expect(req!.query).toEqual({
-        select: '*',
-        is_active: 'eq.true',
-        order: 'checkin_count.desc.nullslast,created_at.desc.nullslast',
-        limit: '10000',
-      });
+      expect(spotsRequests()).toHaveLength(1);
     });
 
     it('with a position filters the inclusive box around it', async () => {

@@ -53,28 +53,42 @@ declare module './service' {
   }
 }
 
+const SPOT_PAGE = 1000;
+
 function activeSpots(client: SupabaseService['client']) {
   return client.from('fishing_spots').select('*').eq('is_active', true);
 }
 
 SupabaseService.prototype.getFishingSpots = async function (this: SupabaseService, options = {}) {
   const { lat, lng, radiusKm = 50, limit = 10000 } = options;
-  let query = activeSpots(this.client);
-  if (lat !== undefined) {
-    if (lng === undefined) throw new TypeError('getFishingSpots: lng is required with lat');
-    const box = GeoBounds.around(lat, lng, radiusKm);
-    query = query.gte('lat', box.minLat).lte('lat', box.maxLat).gte('lng', box.minLng).lte('lng', box.maxLng);
-  }
-  const data: unknown = unwrap(await query.order('checkin_count', DESC).order('created_at', DESC).limit(limit));
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+  if (lat !== undefined && lng === undefined) throw new TypeError('getFishingSpots: lng is required with lat');
+  const box = lat !== undefined && lng !== undefined ? GeoBounds.around(lat, lng, radiusKm) : null;
+  const page = (from: number, size: number) => {
+    let query = activeSpots(this.client);
+    if (box) query = query.gte('lat', box.minLat).lte('lat', box.maxLat).gte('lng', box.minLng).lte('lng', box.maxLng);
+    // The id settles ties, so that consecutive pages neither repeat nor skip a spot.
+    return query
+      .order('checkin_count', DESC)
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, from + size - 1);
+  };
   const spots: FishingSpot[] = [];
-  for (const row of data) {
-    if (!isJsonMap(row)) continue;
-    try {
-      spots.push(FishingSpot.fromMap(row));
-    } catch {
-      // A broken row is left off the map; the others still show.
+  // The backend hands out at most 1,000 rows a reply, so the list is read in pages of that size.
+  for (let from = 0; from < limit;) {
+    const size = Math.min(SPOT_PAGE, limit - from);
+    const data: unknown = unwrap(await page(from, size));
+    if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+    for (const row of data) {
+      if (!isJsonMap(row)) continue;
+      try {
+        spots.push(FishingSpot.fromMap(row));
+      } catch {
+        // A broken row is left off the map; the others still show.
+      }
     }
+    if (data.length < size) break;
+    from += size;
   }
   return spots;
 };
