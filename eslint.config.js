@@ -15,6 +15,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Services sit below the views: they never reach up into shared views or screens.
+    files: ['src/services/**/*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(components|screens)(/|$)',
+              message: 'A service must not import views; move what it needs down, or the caller up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**/*', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',

@@ -4,12 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { AppEnvironment } from '../config/app_environment';
-import {
-  AppUpdateLauncher,
-  AppUpdateService,
-  type AppUpdateResult,
-  type JsonObject,
-} from '../services/app_update_service';
+import { AppUpdateService, type AppUpdateResult, type JsonObject } from '../services/app_update_service';
+import { AppUpdateLauncher } from './app_update_launcher';
 import { OverlayHost, overlayContext } from './overlay_host';
 
 const APK = 'https://download.test/lakora-42.apk';

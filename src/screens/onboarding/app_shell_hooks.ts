@@ -8,7 +8,7 @@ import type { NotificationClick } from '../../platform/push';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { installPushAccountHooks, pushCoordinatorProvider } from '../../providers/push_providers';
 import { AppBuildIdentity } from '../../services/app_build_identity';
-import { AppUpdateLauncher } from '../../services/app_update_service';
+import { AppUpdateLauncher } from '../../components/app_update_launcher';
 import { PushNotificationRouter } from '../../services/push_notification_router';
 import { setMainShellHooks, type MainShellHandle, type MainShellHooks } from '../main_shell/main_shell_hooks';
 import { BEGINNER_EQUIPMENT_ROUTE } from './beginner_equipment_screen';

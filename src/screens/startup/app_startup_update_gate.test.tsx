@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { AppEnvironment } from '../../config/app_environment';
-import { AppUpdateLauncher, AppUpdateService } from '../../services/app_update_service';
+import { AppUpdateLauncher } from '../../components/app_update_launcher';
+import { AppUpdateService } from '../../services/app_update_service';
 import { AppStartupUpdateGate } from './app_startup_update_gate';
 
 beforeEach(() => jest.useFakeTimers());

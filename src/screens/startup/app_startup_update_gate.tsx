@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { OverlayHost, useOverlayContext } from '../../components/overlay_host';
-import { AppUpdateLauncher } from '../../services/app_update_service';
+import { AppUpdateLauncher } from '../../components/app_update_launcher';
 
 export interface AppStartupUpdateGateProps {
   readonly child: ReactNode;

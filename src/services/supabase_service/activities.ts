@@ -1,7 +1,6 @@
 import { AppUser } from '../../models/app_user';
 import { FishingActivity } from '../../models/fishing_activity';
-import { tableRows } from './posts';
-import { ASC, SupabaseService, isJsonMap, unwrap, type JsonMap } from './service';
+import { ASC, SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
 import './users';
 
 const ACTIVITY_COLUMNS = '*, fishing_spots(id, name)';
@@ -32,7 +31,7 @@ async function parseActivities(service: SupabaseService, rows: JsonMap[]): Promi
 }
 
 async function joinedIds(service: SupabaseService, userId: string): Promise<string[]> {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(await service.client.from('activity_participants').select('activity_id').eq('user_id', userId)),
   );
   return rows.map((row) => String(row.activity_id));
@@ -47,7 +46,7 @@ SupabaseService.prototype.getFishingActivities = async function (this: SupabaseS
     if (ids.length === 0) return [];
     query = query.in('id', ids);
   }
-  const rows = tableRows(unwrap(await query.order('activity_time', ASC)));
+  const rows = rowsOf(unwrap(await query.order('activity_time', ASC)));
   return parseActivities(this, rows);
 };
 
@@ -60,7 +59,7 @@ SupabaseService.prototype.getFishingActivityById = async function (this: Supabas
     await this.client.from('fishing_activities').select(ACTIVITY_COLUMNS).eq('id', id).maybeSingle(),
   );
   if (row === null) return null;
-  const [activity] = await parseActivities(this, tableRows([row]));
+  const [activity] = await parseActivities(this, rowsOf([row]));
   return activity ?? null;
 };
 
@@ -87,7 +86,7 @@ SupabaseService.prototype.joinFishingActivity = async function (this: SupabaseSe
 
 SupabaseService.prototype.leaveFishingActivity = async function (this: SupabaseService, activityId, userId) {
   const uid = this._requireActingUser(userId);
-  const deleted = tableRows(
+  const deleted = rowsOf(
     unwrap(
       await this.client
         .from('activity_participants')
@@ -102,7 +101,7 @@ SupabaseService.prototype.leaveFishingActivity = async function (this: SupabaseS
 };
 
 SupabaseService.prototype.getActivityParticipants = async function (this: SupabaseService, activityId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('activity_participants')
@@ -116,7 +115,7 @@ SupabaseService.prototype.getActivityParticipants = async function (this: Supaba
 };
 
 SupabaseService.prototype.isJoinedActivity = async function (this: SupabaseService, activityId, userId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('activity_participants')

@@ -1,6 +1,6 @@
 import { Comment, Post, UgcModerationNotice } from '../../models/post';
 import { EdgeFunctionError } from '../http_errors';
-import { ASC, DESC, SupabaseService, isJsonMap, unwrap, type JsonMap } from './service';
+import { ASC, DESC, SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
 import './users';
 
 const FEED_PAGE_SIZE = 20;
@@ -22,18 +22,7 @@ declare module './service' {
     isPostLiked(postId: string, userId: string): Promise<boolean>;
     getBlockedUserIds(): Promise<Set<string>>;
     _ugcWriteErrorMessage(error: EdgeFunctionError): string;
-    /** The signed-in user's id; refuses a different id named by the caller. */
   }
-}
-
-/** Rows of a table reply; anything but a list of maps fails. */
-export function tableRows(data: unknown): JsonMap[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-  return data.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('expected a row map');
-    return row;
-  });
 }
 
 function parsePosts(rows: JsonMap[]): Post[] {
@@ -49,9 +38,7 @@ SupabaseService.prototype.getBlockedUserIds = async function (this: SupabaseServ
 SupabaseService.prototype.getPosts = async function (this: SupabaseService, filter, page, userId) {
   let query = this.client.from('posts').select('*');
   if (filter === 'following' && userId) {
-    const follows = tableRows(
-      unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)),
-    );
+    const follows = rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)));
     if (follows.length === 0) return [];
     query = query.in(
       'user_id',
@@ -62,11 +49,11 @@ SupabaseService.prototype.getPosts = async function (this: SupabaseService, filt
   const blocked = [...(await this.getBlockedUserIds())].filter((id) => UUID_SHAPE.test(id));
   if (blocked.length > 0) query = query.notIn('user_id', blocked);
   const from = page * FEED_PAGE_SIZE;
-  const rows = tableRows(unwrap(await query.order('created_at', DESC).range(from, from + FEED_PAGE_SIZE - 1)));
+  const rows = rowsOf(unwrap(await query.order('created_at', DESC).range(from, from + FEED_PAGE_SIZE - 1)));
   const hydrated = await this._hydratePublicProfiles(rows, 'users', 'user_id');
   let liked = new Set<string>();
   if (userId && hydrated.length > 0) {
-    const likes = tableRows(
+    const likes = rowsOf(
       unwrap(
         await this.client
           .from('post_likes')
@@ -91,14 +78,14 @@ SupabaseService.prototype.getPosts = async function (this: SupabaseService, filt
 SupabaseService.prototype.getPostById = async function (this: SupabaseService, id) {
   const row: unknown = unwrap(await this.client.from('posts').select('*').eq('id', id).maybeSingle());
   if (row === null) return null;
-  const [hydrated] = await this._hydratePublicProfiles(tableRows([row]), 'users', 'user_id');
+  const [hydrated] = await this._hydratePublicProfiles(rowsOf([row]), 'users', 'user_id');
   return Post.fromMap({ ...hydrated!, is_liked: false });
 };
 
 SupabaseService.prototype.getUserPosts = async function (this: SupabaseService, userId, options = {}) {
   // Only public posts unless the caller may see more (the own profile, a mutual friend).
   const visibilities = options.visibilities ?? ['public'];
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('posts')
@@ -145,7 +132,7 @@ SupabaseService.prototype.createPost = async function (this: SupabaseService, po
 };
 
 SupabaseService.prototype.getComments = async function (this: SupabaseService, postId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(await this.client.from('post_comments').select('*').eq('post_id', postId).order('created_at', ASC)),
   );
   const blocked = await this.getBlockedUserIds();
@@ -170,7 +157,7 @@ SupabaseService.prototype.createComment = async function (this: SupabaseService,
 
 SupabaseService.prototype.deleteComment = async function (this: SupabaseService, commentId, postId) {
   const userId = this._requireUserId();
-  const deleted = tableRows(
+  const deleted = rowsOf(
     unwrap(
       await this.client
         .from('post_comments')
@@ -188,7 +175,7 @@ SupabaseService.prototype.deleteComment = async function (this: SupabaseService,
 SupabaseService.prototype.likePost = async function (this: SupabaseService, postId, userId) {
   const uid = this._requireActingUser(userId);
   // An existing like is left alone and comes back as no row, so the count rises once per like.
-  const inserted = tableRows(
+  const inserted = rowsOf(
     unwrap(
       await this.client
         .from('post_likes')
@@ -202,7 +189,7 @@ SupabaseService.prototype.likePost = async function (this: SupabaseService, post
 
 SupabaseService.prototype.unlikePost = async function (this: SupabaseService, postId, userId) {
   const uid = this._requireActingUser(userId);
-  const deleted = tableRows(
+  const deleted = rowsOf(
     unwrap(await this.client.from('post_likes').delete().eq('post_id', postId).eq('user_id', uid).select('post_id')),
   );
   if (deleted.length > 0) unwrap(await this.client.rpc('decrement_like_count', { post_id: postId }));
@@ -220,7 +207,7 @@ SupabaseService.prototype.getPostLikeCount = async function (this: SupabaseServi
 };
 
 SupabaseService.prototype.isPostLiked = async function (this: SupabaseService, postId, userId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(await this.client.from('post_likes').select('user_id').eq('post_id', postId).eq('user_id', userId).limit(1)),
   );
   return rows.length > 0;

@@ -4,8 +4,7 @@ import { FriendRemark } from '../../models/friend_remark';
 import { NearbyDistanceBand, type FollowerEntry, type FollowingEntry, type NearbyUser } from '../../models/nearby_user';
 import { PublicUserProfile } from '../../models/public_user_profile';
 import { EdgeFunctionError } from '../http_errors';
-import { tableRows } from './posts';
-import { SupabaseService, isJsonMap, unwrap, type JsonMap } from './service';
+import { SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
 import './users';
 import { exactCount } from './counts';
 
@@ -71,12 +70,12 @@ async function followSets(
   userId: string,
 ): Promise<{ following: string[]; followers: Set<string> }> {
   const following = textColumn(
-    tableRows(unwrap(await service.client.from('follows').select('following_id').eq('follower_id', userId))),
+    rowsOf(unwrap(await service.client.from('follows').select('following_id').eq('follower_id', userId))),
     'following_id',
   );
   const followers = new Set(
     textColumn(
-      tableRows(unwrap(await service.client.from('follows').select('follower_id').eq('following_id', userId))),
+      rowsOf(unwrap(await service.client.from('follows').select('follower_id').eq('following_id', userId))),
       'follower_id',
     ),
   );
@@ -96,7 +95,7 @@ SupabaseService.prototype.unfollow = async function (this: SupabaseService, foll
 };
 
 SupabaseService.prototype.isFollowing = async function (this: SupabaseService, followerId, followingId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('follows')
@@ -128,10 +127,10 @@ SupabaseService.prototype.getFollowersCount = async function (this: SupabaseServ
 };
 
 SupabaseService.prototype.getFollowing = async function (this: SupabaseService, userId) {
-  const rows = tableRows(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)));
+  const rows = rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)));
   const followers = new Set(
     textColumn(
-      tableRows(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId))),
+      rowsOf(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId))),
       'follower_id',
     ),
   );
@@ -144,10 +143,10 @@ SupabaseService.prototype.getFollowing = async function (this: SupabaseService, 
 };
 
 SupabaseService.prototype.getFollowers = async function (this: SupabaseService, userId) {
-  const rows = tableRows(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId)));
+  const rows = rowsOf(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId)));
   const following = new Set(
     textColumn(
-      tableRows(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId))),
+      rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId))),
       'following_id',
     ),
   );
@@ -194,7 +193,7 @@ SupabaseService.prototype.unblockUser = async function (this: SupabaseService, b
 };
 
 SupabaseService.prototype.hasBlocked = async function (this: SupabaseService, blockerId, blockedId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('blocks')

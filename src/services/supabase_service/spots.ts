@@ -7,8 +7,7 @@ import {
 import { FishingSpot } from '../../models/fishing_spot';
 import { formatIsoDateTime } from '../../models/iso_date_time';
 import { GeoBounds } from '../../utils/geo_bounds';
-import { tableRows } from './posts';
-import { DESC, SupabaseService, isJsonMap, unwrap } from './service';
+import { DESC, SupabaseService, isJsonMap, rowsOf, unwrap } from './service';
 import './checkins';
 
 /** A new spot is refused when a public spot lies this close. */
@@ -101,12 +100,12 @@ SupabaseService.prototype.getFishingSpotById = async function (this: SupabaseSer
 };
 
 SupabaseService.prototype.getMyCreatedSpots = async function (this: SupabaseService, userId) {
-  const rows = tableRows(unwrap(await activeSpots(this.client).eq('creator_id', userId).order('created_at', DESC)));
+  const rows = rowsOf(unwrap(await activeSpots(this.client).eq('creator_id', userId).order('created_at', DESC)));
   return rows.map((row) => FishingSpot.fromMap(row));
 };
 
 SupabaseService.prototype.getCheckedInSpots = async function (this: SupabaseService, userId) {
-  const checkins = tableRows(
+  const checkins = rowsOf(
     unwrap(
       await this.client.from('checkins').select('spot_id, created_at').eq('user_id', userId).order('created_at', DESC),
     ),
@@ -116,7 +115,7 @@ SupabaseService.prototype.getCheckedInSpots = async function (this: SupabaseServ
     if (typeof row.spot_id === 'string' && !ids.includes(row.spot_id)) ids.push(row.spot_id);
   }
   if (ids.length === 0) return [];
-  const rows = tableRows(unwrap(await activeSpots(this.client).in('id', ids)));
+  const rows = rowsOf(unwrap(await activeSpots(this.client).in('id', ids)));
   const byId = new Map<string, FishingSpot>();
   for (const row of rows) {
     const spot = FishingSpot.fromMap(row);
@@ -129,7 +128,7 @@ SupabaseService.prototype.getCheckedInSpots = async function (this: SupabaseServ
 };
 
 SupabaseService.prototype.getMyFavoriteSpots = async function (this: SupabaseService, userId) {
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('spot_favorites')
@@ -151,7 +150,7 @@ SupabaseService.prototype.getMyFavoriteSpots = async function (this: SupabaseSer
 };
 
 SupabaseService.prototype.getFavoriteSpotIds = async function (this: SupabaseService, userId) {
-  const rows = tableRows(unwrap(await this.client.from('spot_favorites').select('spot_id').eq('user_id', userId)));
+  const rows = rowsOf(unwrap(await this.client.from('spot_favorites').select('spot_id').eq('user_id', userId)));
   return new Set(
     rows.map((row) => {
       if (typeof row.spot_id !== 'string') throw new TypeError('spot_id: expected text');
@@ -163,7 +162,7 @@ SupabaseService.prototype.getFavoriteSpotIds = async function (this: SupabaseSer
 SupabaseService.prototype.getVisitedSpotIds = async function (this: SupabaseService, userId) {
   const ids = new Set<string>();
   for (const table of ['checkins', 'catch_records']) {
-    const rows = tableRows(unwrap(await this.client.from(table).select('spot_id').eq('user_id', userId)));
+    const rows = rowsOf(unwrap(await this.client.from(table).select('spot_id').eq('user_id', userId)));
     for (const row of rows) if (typeof row.spot_id === 'string') ids.add(row.spot_id);
   }
   return ids;
@@ -184,7 +183,7 @@ SupabaseService.prototype.createFishingSpot = async function (this: SupabaseServ
 
 SupabaseService.prototype.hasNearbyPublicSpot = async function (this: SupabaseService, lat, lng) {
   const box = GeoBounds.around(lat, lng, NEARBY_SPOT_BOX_KM);
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('fishing_spots')
@@ -206,7 +205,7 @@ SupabaseService.prototype.hasNearbyPublicSpot = async function (this: SupabaseSe
 
 SupabaseService.prototype.getTodaySpotCount = async function (this: SupabaseService, userId, now = new Date()) {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
-  const rows = tableRows(
+  const rows = rowsOf(
     unwrap(
       await this.client
         .from('fishing_spots')
