@@ -2,6 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { DirectMessage } from '../../models/direct_message';
 import { EdgeFunctionError } from '../http_errors';
+import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import type { RecordedRequest } from '../../../test/fake_fetch';
@@ -15,11 +16,15 @@ interface ChangeBinding {
   filter: Record<string, string>;
 }
 
+/** The socket-level channel under a client channel. */
+function innerOf(channel: RealtimeChannel | null): PhoenixChannel {
+  if (!channel) throw new Error('the channel is not open');
+  return (channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }).channelAdapter.getChannel();
+}
+
 /** What the channel asks the server for when it joins. */
-function joinedChanges(channel: RealtimeChannel): ChangeBinding['filter'][] {
-  const inner = (
-    channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }
-  ).channelAdapter.getChannel();
+function joinedChanges(channel: RealtimeChannel | null): ChangeBinding['filter'][] {
+  const inner = innerOf(channel);
   return (inner.joinPush.payload() as { config: { postgres_changes: ChangeBinding['filter'][] } }).config
     .postgres_changes;
 }
@@ -30,11 +35,8 @@ interface PhoenixChannel {
 }
 
 /** Hands the channel a change as the socket would. */
-function deliver(channel: RealtimeChannel, eventType: string, row: Record<string, unknown>): void {
-  const inner = (
-    channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }
-  ).channelAdapter.getChannel();
-  inner.trigger('postgres_changes', { event: eventType, eventType, schema: 'public', new: row, old: {} });
+function deliver(channel: RealtimeChannel | null, eventType: string, row: Record<string, unknown>): void {
+  innerOf(channel).trigger('postgres_changes', { event: eventType, eventType, schema: 'public', new: row, old: {} });
 }
 
 function conversation(id: string, low: string, high: string) {
@@ -271,7 +273,7 @@ describe('conversations, messages and notifications', () => {
     it('delivers a conversation’s new messages parsed and leaves out unreadable rows', () => {
       const received: DirectMessage[] = [];
       const { channel } = service.subscribeMessages('c1', (m) => received.push(m));
-      expect(channel.topic).toBe('realtime:dm:c1');
+      expect(channel?.topic).toBe('realtime:dm:c1');
       expect(joinedChanges(channel)).toEqual([
         { event: 'INSERT', schema: 'public', table: 'direct_messages', filter: 'conversation_id=eq.c1' },
       ]);
@@ -283,7 +285,7 @@ describe('conversations, messages and notifications', () => {
     it('delivers a user’s new notification rows unparsed', () => {
       const rows: Record<string, unknown>[] = [];
       const { channel } = service.subscribeNotifications(ME, (r) => rows.push(r));
-      expect(channel.topic).toBe(`realtime:notifications:${ME}`);
+      expect(channel?.topic).toBe(`realtime:notifications:${ME}`);
       expect(joinedChanges(channel)).toEqual([
         { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${ME}` },
       ]);
@@ -336,6 +338,51 @@ describe('conversations, messages and notifications', () => {
       deliver(third.channel, 'INSERT', row);
       expect(who()).toEqual(['third']);
       await third.unsubscribe();
+    });
+
+    it('replaces a conversation list channel left open by the previous account', async () => {
+      await signInAs(backend, { id: ME });
+      const seen: string[] = [];
+      const previous = service.subscribeConversations(() => seen.push('previous'));
+      await signInAs(backend, { id: OTHER });
+      const next = service.subscribeConversations(() => seen.push('next'));
+      // The previous channel closes first; the next one opens after that.
+      for (let i = 0; i < 10 && next.channel === null; i++) await new Promise<void>((r) => setImmediate(r));
+      expect(next.channel).not.toBe(previous.channel);
+      expect(joinedChanges(next.channel).map((f) => f.filter)).toEqual([
+        `user_low=eq.${OTHER}`,
+        `user_high=eq.${OTHER}`,
+      ]);
+      deliver(next.channel, 'UPDATE', conversation('c1', OTHER, ME));
+      expect([...new Set(seen)]).toEqual(['next']);
+      expect(backend.client.getChannels()).toEqual([next.channel]);
+      await previous.unsubscribe();
+      expect(backend.client.getChannels()).toEqual([next.channel]);
+      await next.unsubscribe();
+    });
+
+    it('opens a channel whose name is still closing only once the old one has closed', async () => {
+      const remove = backend.client.removeChannel.bind(backend.client);
+      const gate = deferred();
+      jest.spyOn(backend.client, 'removeChannel').mockImplementation(async (channel) => {
+        await gate.promise;
+        return remove(channel);
+      });
+      const seen: string[] = [];
+      const first = service.subscribeMessages('c1', () => seen.push('first'));
+      const old = first.channel;
+      const leaving = first.unsubscribe();
+      const second = service.subscribeMessages('c1', () => seen.push('second'));
+      expect(second.channel).toBeNull();
+      gate.resolve();
+      await leaving;
+      await Promise.resolve();
+      expect(second.channel).not.toBeNull();
+      expect(second.channel).not.toBe(old);
+      deliver(second.channel, 'INSERT', message(2));
+      expect(seen).toEqual(['second']);
+      await second.unsubscribe();
+      expect(backend.client.getChannels()).toEqual([]);
     });
   });
 });
