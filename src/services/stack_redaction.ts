@@ -16,7 +16,7 @@ const BOUNDARY_LOOKBACK = 8192;
 
 /**
  * The first `MAX_RAW_STACK_CHARS` characters of `text`, ending on a line boundary, or on a word
- * boundary when the cut falls inside a long line, so that no secret is cut in two; a cut inside a
+ * boundary when the cut falls inside a long line, so that no token is cut in two; a cut inside a
  * word happens only when no boundary lies in the last 8192 characters before the limit.
  */
 export function boundRawStack(text: string): string {
