@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['node_modules/*', 'dist-android/*', 'dist/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'node_modules/*',
+      'dist-android/*',
+      'dist/*',
+      'dist-gallery/*',
+      'dist-gallery-test/*',
+      'gallery-shots/*',
+      '.expo/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {

@@ -17,12 +17,30 @@ fs.mkdirSync(path.dirname(envModule), { recursive: true });
 const envText = fs.existsSync(envSource) ? fs.readFileSync(envSource, 'utf8') : null;
 fs.writeFileSync(envModule, `module.exports = ${JSON.stringify(envText)};\n`);
 
+// The web build is the screen gallery only (entry `index.web.ts`). Modules without a web side are
+// swapped for the gallery's stand-ins there; the Android bundle must never reach the gallery or the
+// test helpers it renders with.
+const WEB_STAND_INS = {
+  'react-native-webview': path.join(__dirname, 'gallery', 'web_stubs', 'web_view.tsx'),
+};
+const galleryOnly = [path.join(__dirname, 'gallery') + path.sep, path.join(__dirname, 'test') + path.sep];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENV_MODULE) return { type: 'sourceFile', filePath: envModule };
-  return upstreamResolve
+  if (platform === 'web' && Object.prototype.hasOwnProperty.call(WEB_STAND_INS, moduleName)) {
+    return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  }
+  const resolved = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile') {
+    const file = resolved.filePath;
+    if (galleryOnly.some((dir) => file.startsWith(dir)) || /\.gallery\.tsx?$/.test(file)) {
+      throw new Error(`${moduleName} (from ${context.originModulePath}) belongs to the screen gallery, not the app`);
+    }
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -59,8 +59,11 @@ export async function teardownTestBackend(backend?: TestBackend): Promise<void> 
   }
 }
 
+/** Base64url of the UTF-8 bytes of `text`, without padding; built on `btoa` so it runs in a browser too. */
 function base64Url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64url');
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** An unsigned JWT that the auth client accepts as a not-yet-expired access token. */

@@ -1,34 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
-import { createStore, Provider as JotaiProvider } from 'jotai';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
 
-export type JotaiStore = ReturnType<typeof createStore>;
+import { TestProviders, type ProviderOptions } from './providers';
 
-const zeroInsets = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export interface ProviderOptions {
-  /** The test's own store; overrides are set on it before rendering. */
-  store?: JotaiStore;
-  /** Leave out the navigation container (for views that bring their own). */
-  withoutNavigation?: boolean;
-}
-
-export function TestProviders({ children, store, withoutNavigation }: ProviderOptions & { children: ReactNode }) {
-  const content = withoutNavigation ? children : <NavigationContainer>{children}</NavigationContainer>;
-  return (
-    <JotaiProvider store={store}>
-      <SafeAreaProvider initialMetrics={zeroInsets}>
-        <PaperProvider>{content}</PaperProvider>
-      </SafeAreaProvider>
-    </JotaiProvider>
-  );
-}
+export { TestProviders, type JotaiStore, type ProviderOptions } from './providers';
 
 /** Mounts `ui` inside the app's providers: Jotai store, zero safe-area insets, navigation, paper. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {

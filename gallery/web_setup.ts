@@ -1,0 +1,4 @@
+import { WebSocketStandIn } from '../test/websocket_stand_in';
+
+// The gallery reaches no server: supabase-js's realtime client gets a socket that never connects.
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocketStandIn;
