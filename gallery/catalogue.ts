@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 
 import type { GalleryKit } from './kit';
+import type { GalleryTarget, GalleryUi } from './ui';
 
 /** When a state counts as settled: its text or its `testID` is on the page. */
-export type GalleryReadyWhen = { readonly text: string } | { readonly testID: string };
+export type GalleryReadyWhen = GalleryTarget;
 
 /** One named state of a screen. */
 export interface GalleryState {
@@ -16,7 +17,9 @@ export interface GalleryState {
    * rendered inside the app's providers, theme and a stack navigator of its own.
    */
   readonly render: (kit: GalleryKit) => ReactElement | Promise<ReactElement>;
-  /** The page is ready once this shows; the first commit is enough unless given. */
+  /** Runs after the first render: taps and typing that bring the view into the state. */
+  readonly act?: (ui: GalleryUi, kit: GalleryKit) => Promise<void>;
+  /** The page is ready once this shows (after `act`); the first commit is enough unless given. */
   readonly readyWhen?: GalleryReadyWhen;
   /** Renders without the gallery's navigation container, for views that bring their own. */
   readonly withoutNavigation?: boolean;

@@ -8,7 +8,9 @@ import { TestProviders } from '../test/providers';
 import { findState, type GalleryScreen, type GalleryState } from './catalogue';
 import { collectCatalogue } from './collect';
 import { makeGalleryKit, type GalleryKit } from './kit';
+import { GALLERY_MARKER } from './marker';
 import { waitUntilSettled } from './ready';
+import { galleryUi } from './ui';
 
 /** The phone the gallery draws for (dp). */
 export const GALLERY_WIDTH = 412;
@@ -29,6 +31,7 @@ declare global {
 }
 
 function markReady(): void {
+  document.body.dataset.gallery = GALLERY_MARKER;
   document.body.dataset.galleryReady = '1';
 }
 
@@ -49,7 +52,11 @@ function StateView({ state }: { state: GalleryState }) {
 
   useEffect(() => {
     if (!shown) return;
-    void waitUntilSettled(state.readyWhen).then(markReady);
+    void (async () => {
+      await state.act?.(galleryUi, shown.kit);
+      await waitUntilSettled(state.readyWhen);
+      markReady();
+    })().catch((error: unknown) => setFailure({ error }));
   }, [shown, state]);
 
   // A failed set-up is a page error, which the shot script reports with the state's name.

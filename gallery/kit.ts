@@ -1,3 +1,4 @@
+import { AppEnvironment } from '../src/config/app_environment';
 import { setAppInfoForTests } from '../src/platform/app_info';
 import { FakeAppInfo } from '../src/platform/app_info/fake';
 import { setAppLinksForTests } from '../src/platform/app_links';
@@ -13,7 +14,14 @@ import { setWeChatSdkForTests } from '../src/platform/wechat';
 import { FakeWeChatSdk } from '../src/platform/wechat/fake';
 import { jVerificationGatewayProvider } from '../src/providers/phone_auth_provider';
 import { makeAuthStore } from '../test/auth_store';
-import { makeTestBackend, signInAs, type TestBackend, type TestUser } from '../test/backend';
+import {
+  makeTestBackend,
+  signInAs,
+  TEST_ANON_KEY,
+  TEST_BACKEND_URL,
+  type TestBackend,
+  type TestUser,
+} from '../test/backend';
 import { makeTestJVerification } from '../test/jverification';
 import type { JotaiStore } from '../test/providers';
 import { makeTestService } from '../test/service';
@@ -37,7 +45,17 @@ export interface GalleryKit {
   signIn(user?: TestUser): Promise<void>;
 }
 
+/** The settings the states run with: test hosts, never a real service. */
+export const GALLERY_SETTINGS: Readonly<Record<string, string>> = {
+  SUPABASE_URL: TEST_BACKEND_URL,
+  SUPABASE_ANON_KEY: TEST_ANON_KEY,
+  LAKORA_WEB_HOST: 'www.lakora.test',
+  LAKORA_DOWNLOAD_HOST: 'download.lakora.test',
+  APP_STORE_HOST: 'apps.apple.com',
+};
+
 export function makeGalleryKit(): GalleryKit {
+  AppEnvironment.setBuildSettingsForTests(GALLERY_SETTINGS);
   const backend = makeTestBackend();
   const store = makeAuthStore({ service: makeTestService() });
   const jverification = new FakeJVerificationSdk();

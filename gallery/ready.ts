@@ -1,15 +1,10 @@
 import type { GalleryReadyWhen } from './catalogue';
+import { waitFor } from './ui';
 
 /** The view counts as still moving while the page changes within this time. */
 const QUIET_MS = 300;
 /** Endless animations never go quiet; they are taken as they are after this time. */
 const MOVING_CAP_MS = 2500;
-
-function shows(when: GalleryReadyWhen | undefined): boolean {
-  if (!when) return true;
-  if ('text' in when) return document.body.innerText.includes(when.text);
-  return document.querySelector(`[data-testid="${CSS.escape(when.testID)}"]`) !== null;
-}
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -20,17 +15,7 @@ function nextFrame(): Promise<void> {
  * (or kept changing for longer than the cap, as a spinner does).
  */
 export async function waitUntilSettled(when: GalleryReadyWhen | undefined): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (shows(when)) {
-        observer.disconnect();
-        resolve();
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    check();
-  });
+  if (when) await waitFor(when);
   await document.fonts.ready;
   let lastChange = performance.now();
   const observer = new MutationObserver(() => {

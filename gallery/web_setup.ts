@@ -1,4 +1,7 @@
 import { WebSocketStandIn } from '../test/websocket_stand_in';
+import { installGalleryBackHandler } from './web_stubs/back_handler';
 
 // The gallery reaches no server: supabase-js's realtime client gets a socket that never connects.
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocketStandIn;
+
+installGalleryBackHandler();
