@@ -21,6 +21,11 @@ export interface GalleryState {
   readonly act?: (ui: GalleryUi, kit: GalleryKit) => Promise<void>;
   /** The page is ready once this shows (after `act`); the first commit is enough unless given. */
   readonly readyWhen?: GalleryReadyWhen;
+  /**
+   * The longest wait (ms) for the page to stop moving once `readyWhen` shows; 2500 unless given.
+   * Shorten it for a view that changes on its own soon after, such as a hint that times out.
+   */
+  readonly settleMs?: number;
   /** Renders without the gallery's navigation container, for views that bring their own. */
   readonly withoutNavigation?: boolean;
 }

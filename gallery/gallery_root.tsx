@@ -54,7 +54,7 @@ function StateView({ state }: { state: GalleryState }) {
     if (!shown) return;
     void (async () => {
       await state.act?.(galleryUi, shown.kit);
-      await waitUntilSettled(state.readyWhen);
+      await waitUntilSettled(state.readyWhen, state.settleMs);
       markReady();
     })().catch((error: unknown) => setFailure({ error }));
   }, [shown, state]);

@@ -3,8 +3,8 @@ import { waitFor } from './ui';
 
 /** The view counts as still moving while the page changes within this time. */
 const QUIET_MS = 300;
-/** Endless animations never go quiet; they are taken as they are after this time. */
-const MOVING_CAP_MS = 2500;
+/** Endless animations never go quiet; they are taken as they are after this time unless a state says otherwise. */
+export const DEFAULT_SETTLE_MS = 2500;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -14,7 +14,10 @@ function nextFrame(): Promise<void> {
  * Resolves once `when` shows, the fonts in use have loaded and the page has stopped changing
  * (or kept changing for longer than the cap, as a spinner does).
  */
-export async function waitUntilSettled(when: GalleryReadyWhen | undefined): Promise<void> {
+export async function waitUntilSettled(
+  when: GalleryReadyWhen | undefined,
+  settleMs: number = DEFAULT_SETTLE_MS,
+): Promise<void> {
   if (when) await waitFor(when);
   await document.fonts.ready;
   let lastChange = performance.now();
@@ -23,7 +26,7 @@ export async function waitUntilSettled(when: GalleryReadyWhen | undefined): Prom
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   const start = performance.now();
-  while (performance.now() - lastChange < QUIET_MS && performance.now() - start < MOVING_CAP_MS) {
+  while (performance.now() - lastChange < QUIET_MS && performance.now() - start < settleMs) {
     await nextFrame();
   }
   observer.disconnect();

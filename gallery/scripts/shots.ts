@@ -20,6 +20,12 @@ export const READY_TIMEOUT_MS = 10_000;
 const WIDTH = 412;
 const HEIGHT = 892;
 const PARALLEL = 4;
+/**
+ * Public pictures of the fake backend (`TEST_BACKEND_URL` of test/backend.ts): the states' replies
+ * name such addresses (a WeChat avatar), and the page is answered with a built-in avatar instead.
+ */
+const FAKE_STORAGE = 'https://backend.test/storage/v1/object/public/';
+const FAKE_PICTURE = join(__dirname, '..', '..', 'assets', 'images', 'avatars', 'avatar_07.png');
 
 interface CatalogueEntry {
   screen: string;
@@ -58,6 +64,7 @@ async function visit(
       if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
         return route.continue();
       }
+      if (url.startsWith(FAKE_STORAGE)) return route.fulfill({ path: FAKE_PICTURE, contentType: 'image/png' });
       problems.push(`request to outside the gallery: ${url}`);
       return route.abort('blockedbyclient');
     });

@@ -82,6 +82,8 @@ const gallery: GalleryScreen = {
         ui.back();
       },
       readyWhen: { text: '再按一次退出岚汀' },
+      // The hint goes after 2 s; the backdrop never stops moving.
+      settleMs: 500,
     },
   ],
 };
