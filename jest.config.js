@@ -8,7 +8,7 @@ module.exports = {
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js' },
-  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/src/web/.*\\.browser\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '\\.browser\\.test\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-paper|react-native-webview|react-native-reanimated|react-native-worklets|jotai|fflate))',
   ],

@@ -1,0 +1,43 @@
+/**
+ * States that go wrong on purpose, for the test of the shot script. They join the catalogue only in
+ * a build made with `EXPO_PUBLIC_GALLERY_TEST_STATES=1` (see collect.ts).
+ */
+import { Text } from 'react-native';
+
+import type { GalleryScreen } from '../catalogue';
+
+const gallery: GalleryScreen = {
+  screen: 'gallery-test',
+  title: '图库自检（仅测试）',
+  states: [
+    {
+      name: 'fine',
+      render: () => <Text>一切正常</Text>,
+      readyWhen: { text: '一切正常' },
+    },
+    {
+      name: 'throws',
+      render: () => {
+        throw new Error('this state is broken on purpose');
+      },
+    },
+    {
+      name: 'logs-error',
+      render: () => {
+        console.error('a console error on purpose');
+        return <Text>记录了错误</Text>;
+      },
+      readyWhen: { text: '记录了错误' },
+    },
+    {
+      name: 'calls-outside',
+      render: () => {
+        void fetch('https://outside.example.test/ping').catch(() => undefined);
+        return <Text>访问外部</Text>;
+      },
+      readyWhen: { text: '访问外部' },
+    },
+  ],
+};
+
+export default gallery;

@@ -1,0 +1,11 @@
+/**
+ * Tests that drive headless Chromium (Debian's `chromium`, or `CHROMIUM_PATH`): the screen gallery's
+ * shot script and the embedded web pages. `npm run test:browser`.
+ */
+/** @type {import('jest').Config} */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/gallery/**/*.browser.test.ts', '<rootDir>/src/web/**/*.browser.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-'],
+  testTimeout: 240_000,
+};
