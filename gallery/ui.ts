@@ -50,6 +50,8 @@ export interface GalleryUi {
   type(target: GalleryTarget, text: string): Promise<void>;
   /** Waits until `target` shows. */
   waitFor(target: GalleryTarget): Promise<void>;
+  /** Scrolls its scroll view until `target` is in the middle of the screen. */
+  reveal(target: GalleryTarget): Promise<void>;
   /** Presses the system back key. */
   back(): void;
 }
@@ -76,6 +78,10 @@ export const galleryUi: GalleryUi = {
   },
   async waitFor(target) {
     await waitFor(target);
+  },
+  async reveal(target) {
+    const element = await waitFor(target);
+    element.scrollIntoView({ block: 'center' });
   },
   back() {
     pressGalleryBack();

@@ -5,3 +5,8 @@ import { installGalleryBackHandler } from './web_stubs/back_handler';
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocketStandIn;
 
 installGalleryBackHandler();
+
+// Browsers ring a focused field; Android's text fields have no such ring.
+const style = document.createElement('style');
+style.textContent = 'input:focus, textarea:focus { outline: none; }';
+document.head.appendChild(style);

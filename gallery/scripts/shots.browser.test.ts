@@ -17,13 +17,13 @@ describe('gallery shot script', () => {
     ['throws', 'page error: this state is broken on purpose'],
     ['logs-error', 'console error: a console error on purpose'],
     ['calls-outside', 'request to outside the gallery: https://outside.example.test/ping'],
+    ['never-ready', 'not ready within 10 s'],
   ])('names the state %s and its message', (state, message) => {
     expect(failures).toContainEqual(expect.stringContaining(`gallery-test/${state}: ${message}`));
   });
 
   it('reports nothing for a state that renders cleanly', () => {
     expect(failures.filter((f) => f.startsWith('gallery-test/fine'))).toEqual([]);
-    expect(failures.length).toBeGreaterThan(0);
   });
 
   it('exits non-zero from the command line, naming the broken state', () => {

@@ -37,6 +37,11 @@ const gallery: GalleryScreen = {
       },
       readyWhen: { text: '访问外部' },
     },
+    {
+      name: 'never-ready',
+      render: () => <Text>等不到的文字之前</Text>,
+      readyWhen: { text: '永远不会出现的文字' },
+    },
   ],
 };
 

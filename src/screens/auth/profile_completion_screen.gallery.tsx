@@ -59,7 +59,10 @@ const gallery: GalleryScreen = {
       name: 'wechat-not-installed',
       description: '未安装微信',
       render: (kit) => page(kit, AppUser.fromMap(userRow()), () => Promise.reject(new WeChatNotInstalled())),
-      act: (ui) => ui.press({ text: '使用微信头像和昵称' }),
+      act: async (ui) => {
+        await ui.press({ text: '使用微信头像和昵称' });
+        await ui.reveal({ text: '未检测到微信，请先安装微信 App' });
+      },
       readyWhen: { text: '未检测到微信，请先安装微信 App' },
     },
     {
@@ -69,7 +72,10 @@ const gallery: GalleryScreen = {
         kit.backend.fetch.on('POST', '/functions/v1/profile-complete', { status: 500, json: { error: 'boom' } });
         return page(kit, AppUser.fromMap(userRow()));
       },
-      act: (ui) => ui.press({ text: '下一步' }),
+      act: async (ui) => {
+        await ui.press({ text: '下一步' });
+        await ui.reveal({ text: '资料保存失败，请重试' });
+      },
       readyWhen: { text: '资料保存失败，请重试' },
     },
   ],

@@ -1,5 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryUi } from '../../../gallery/ui';
 import { FakeFetch } from '../../../test/fake_fetch';
 import { fakePosition } from '../../platform/geolocation/fake';
 import { HttpClient } from '../../services/http_client';
@@ -25,9 +26,17 @@ function cityStep(kit: GalleryKit, maps: FakeFetch, qweatherKey = 'qk') {
   return <RegisterScreen createLocationService={create} />;
 }
 
+/** The intro lets the subtitle in over 5.3 s and the backdrop never rests: shots wait for the intro. */
+const INTRO_SETTLE_MS = 5_600;
+const afterIntro = () => new Promise((resolve) => setTimeout(resolve, INTRO_SETTLE_MS - 300));
+
+function waitingForIntro(states: GalleryState[]): GalleryState[] {
+  return states.map((state) => ({ settleMs: INTRO_SETTLE_MS, ...state }));
+}
+
 const cityLookup = (location: Record<string, string>[]) => ({ json: { code: '200', location } });
 
-const searchFor = (text: string) => async (ui: Parameters<NonNullable<GalleryScreen['states'][0]['act']>>[0]) => {
+const searchFor = (text: string) => async (ui: GalleryUi) => {
   await ui.press({ text: '查看更多城市' });
   await ui.type({ testID: 'city-picker-search' }, text);
 };
@@ -35,7 +44,7 @@ const searchFor = (text: string) => async (ui: Parameters<NonNullable<GalleryScr
 const gallery: GalleryScreen = {
   screen: 'city-step',
   title: '选择城市（注册最后一步）',
-  states: [
+  states: waitingForIntro([
     {
       name: 'default',
       description: '初始：热门城市与定位按钮',
@@ -79,8 +88,13 @@ const gallery: GalleryScreen = {
         kit.geolocation.permission = 'deniedForever';
         return cityStep(kit, new FakeFetch());
       },
-      act: (ui) => ui.press({ text: '点击定位' }),
+      act: async (ui) => {
+        // The message goes after 2 s, long before the intro ends.
+        await afterIntro();
+        await ui.press({ text: '点击定位' });
+      },
       readyWhen: { text: '未授予定位权限，请手动选择城市' },
+      settleMs: 300,
     },
     {
       name: 'picker',
@@ -169,7 +183,7 @@ const gallery: GalleryScreen = {
       act: (ui) => ui.press({ text: '退出账号' }),
       readyWhen: { text: '确定要退出当前账号吗？' },
     },
-  ],
+  ]),
 };
 
 export default gallery;
