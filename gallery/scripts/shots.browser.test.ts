@@ -5,6 +5,26 @@ import { runShots } from './shots';
 
 const DIST = 'dist-gallery-test';
 
+/** The command line on one test state of the prepared build. */
+function shootFromCommandLine(state: string) {
+  return spawnSync(
+    'npx',
+    [
+      'tsx',
+      'gallery/scripts/shots.ts',
+      '--screen',
+      'gallery-test',
+      '--state',
+      state,
+      '--smoke',
+      '--no-export',
+      '--dist',
+      DIST,
+    ],
+    { encoding: 'utf8' },
+  );
+}
+
 /** One smoke run over the test-only states of a build that includes them. */
 let failures: string[];
 beforeAll(async () => {
@@ -27,43 +47,13 @@ describe('gallery shot script', () => {
   });
 
   it('exits non-zero from the command line, naming the broken state', () => {
-    const run = spawnSync(
-      'npx',
-      [
-        'tsx',
-        'gallery/scripts/shots.ts',
-        '--screen',
-        'gallery-test',
-        '--state',
-        'throws',
-        '--smoke',
-        '--no-export',
-        '--dist',
-        DIST,
-      ],
-      { encoding: 'utf8' },
-    );
+    const run = shootFromCommandLine('throws');
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('gallery: gallery-test/throws: page error: this state is broken on purpose');
   });
 
   it('exits zero when the chosen states are sound', () => {
-    const run = spawnSync(
-      'npx',
-      [
-        'tsx',
-        'gallery/scripts/shots.ts',
-        '--screen',
-        'gallery-test',
-        '--state',
-        'fine',
-        '--smoke',
-        '--no-export',
-        '--dist',
-        DIST,
-      ],
-      { encoding: 'utf8' },
-    );
+    const run = shootFromCommandLine('fine');
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
   });

@@ -1,5 +1,14 @@
 import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryUi } from '../../../gallery/ui';
 import { AuthScreen } from './auth_screen';
+
+/** Taps the one-tap login and lets the carrier's page answer with a login token. */
+async function authorizeWithCarrier(ui: GalleryUi, kit: GalleryKit): Promise<void> {
+  await ui.press({ text: '本机号码一键登录' });
+  await ui.waitFor({ text: '正在等待运营商授权...' });
+  kit.jverification.emitLogin({ code: 6000, message: 'carrier-token' });
+}
 
 const gallery: GalleryScreen = {
   screen: 'sign-in',
@@ -34,11 +43,7 @@ const gallery: GalleryScreen = {
         kit.backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
         return <AuthScreen />;
       },
-      act: async (ui, kit) => {
-        await ui.press({ text: '本机号码一键登录' });
-        await ui.waitFor({ text: '正在等待运营商授权...' });
-        kit.jverification.emitLogin({ code: 6000, message: 'carrier-token' });
-      },
+      act: authorizeWithCarrier,
       readyWhen: { text: '正在登录...' },
     },
     {
@@ -57,11 +62,7 @@ const gallery: GalleryScreen = {
         kit.backend.fetch.on('POST', '/functions/v1/jverify-login', { status: 500, json: { error: 'boom' } });
         return <AuthScreen />;
       },
-      act: async (ui, kit) => {
-        await ui.press({ text: '本机号码一键登录' });
-        await ui.waitFor({ text: '正在等待运营商授权...' });
-        kit.jverification.emitLogin({ code: 6000, message: 'carrier-token' });
-      },
+      act: authorizeWithCarrier,
       readyWhen: { text: '手机号登录失败，请重试' },
     },
     {

@@ -1,25 +1,21 @@
 import type { GalleryScreen } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
+import { myProfileRow } from '../../../test/rows';
 import { AppUser } from '../../models/app_user';
 import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider';
 import { WeChatNotInstalled } from '../../services/wechat_service';
 import { ProfileCompletionScreen } from './profile_completion_screen';
 
+/** The profile row of a signed-in user before completion: a built-in avatar, no city yet. */
 function userRow(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 'u1',
-    nickname: '钓友',
+  return myProfileRow('u1', {
     avatar_emoji: 'avatar:17',
-    avatar_url: null,
     city: null,
     lat: null,
     lng: null,
     fish_coins: 0,
-    created_at: '2024-05-01T00:00:00Z',
-    has_wechat_binding: false,
-    has_phone_identity: true,
     ...overrides,
-  };
+  });
 }
 
 async function page(

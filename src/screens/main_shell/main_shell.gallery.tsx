@@ -1,5 +1,7 @@
 import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
+import type { GalleryKit } from '../../../gallery/kit';
 import { signedInShell } from '../../../gallery/shell';
+import type { GalleryUi } from '../../../gallery/ui';
 import { deliverRealtimeInsert } from '../../../test/realtime';
 
 const TABS = [
@@ -17,6 +19,16 @@ const tabStates: GalleryState[] = TABS.map(([name, title, testID], index) => ({
   act: (ui) => ui.press({ testID: `bottom-bar-tab-${index}` }),
   readyWhen: { testID },
 }));
+
+/** Delivers a claimed-gift notification on the shell's realtime channel once the home page shows. */
+function announceGiftClaim(id: string, content: string) {
+  return async (ui: GalleryUi, kit: GalleryKit) => {
+    await ui.waitFor({ testID: 'home_screen' });
+    const channel = kit.backend.client.getChannels()[0];
+    if (!channel) throw new Error('the shell opened no notification channel');
+    deliverRealtimeInsert(channel, { id, type: 'gift_claimed', content });
+  };
+}
 
 const gallery: GalleryScreen = {
   screen: 'main-shell',
@@ -57,29 +69,17 @@ const gallery: GalleryScreen = {
       name: 'gift-notice',
       description: '通知：有人领走了你送出的鱼',
       render: signedInShell,
-      act: async (ui, kit) => {
-        await ui.waitFor({ testID: 'home_screen' });
-        const channel = kit.backend.client.getChannels()[0];
-        if (!channel) throw new Error('the shell opened no notification channel');
-        deliverRealtimeInsert(channel, { id: 'n1', type: 'gift_claimed', content: '钓友小王领走了你送出的鲫鱼' });
-      },
+      act: announceGiftClaim('n1', '钓友小王领走了你送出的鲫鱼'),
       readyWhen: { text: '钓友小王领走了你送出的鲫鱼' },
     },
     {
       name: 'gift-notice-long',
       description: '通知：很长的通知文字',
       render: signedInShell,
-      act: async (ui, kit) => {
-        await ui.waitFor({ testID: 'home_screen' });
-        const channel = kit.backend.client.getChannels()[0];
-        if (!channel) throw new Error('the shell opened no notification channel');
-        deliverRealtimeInsert(channel, {
-          id: 'n2',
-          type: 'gift_claimed',
-          content:
-            '来自千岛湖的钓友「清晨第一竿」领走了你上周在新安江边钓到并送出的那条三斤二两的翘嘴，快去看看他给你的留言吧',
-        });
-      },
+      act: announceGiftClaim(
+        'n2',
+        '来自千岛湖的钓友「清晨第一竿」领走了你上周在新安江边钓到并送出的那条三斤二两的翘嘴，快去看看他给你的留言吧',
+      ),
       readyWhen: { text: '查看记录' },
     },
   ],
