@@ -1,0 +1,55 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+// The bundler's configuration, as Expo's CLI loads it.
+const config = require('../metro.config.js') as {
+  resolver: { resolveRequest: (context: object, moduleName: string, platform: string | null) => unknown };
+};
+
+/** A bundler context whose own resolution maps a relative name to a `.ts` file beside its origin. */
+function contextFrom(origin: string) {
+  return {
+    originModulePath: path.join(root, origin),
+    resolveRequest: (_context: object, moduleName: string) => ({
+      type: 'sourceFile',
+      filePath: moduleName.startsWith('.')
+        ? `${path.resolve(path.dirname(path.join(root, origin)), moduleName)}.ts`
+        : path.join(root, 'node_modules', moduleName, 'index.js'),
+    }),
+  };
+}
+
+const resolve = (origin: string, moduleName: string, platform: string) =>
+  config.resolver.resolveRequest(contextFrom(origin), moduleName, platform);
+
+describe('bundler resolution', () => {
+  it.each([
+    ['index.ts', './gallery/marker'],
+    ['src/screens/auth/auth_screen.tsx', '../../../test/fake_fetch'],
+    ['src/screens/auth/auth_screen.tsx', './auth_screen.gallery'],
+  ])('refuses %s → %s in the Android bundle', (origin, moduleName) => {
+    expect(() => resolve(origin, moduleName, 'android')).toThrow('belongs to the screen gallery, not the app');
+  });
+
+  it.each([
+    ['index.web.ts', './gallery/marker', 'gallery/marker.ts'],
+    ['src/screens/auth/auth_screen.tsx', './auth_screen.gallery', 'src/screens/auth/auth_screen.gallery.ts'],
+  ])('lets the web build reach %s → %s', (origin, moduleName, file) => {
+    expect(resolve(origin, moduleName, 'web')).toEqual({ type: 'sourceFile', filePath: path.join(root, file) });
+  });
+
+  it('swaps the web view for the gallery stand-in on the web only', () => {
+    const origin = 'src/screens/auth/protocol_web_view_screen.tsx';
+    expect(resolve(origin, 'react-native-webview', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'gallery', 'web_stubs', 'web_view.tsx'),
+    });
+    expect(resolve(origin, 'react-native-webview', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'node_modules', 'react-native-webview', 'index.js'),
+    });
+  });
+});
