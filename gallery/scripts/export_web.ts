@@ -11,19 +11,24 @@ export interface ExportOptions {
 }
 
 /**
- * Exports the gallery's web build: a development build, so that React's own checks (keys, props,
- * updates after unmount) log and fail the shots. Its log is shown only when the export fails.
+ * Exports the gallery's web build: an unminified development build, so that React's own checks
+ * (keys, props, updates after unmount) log and fail the shots, naming the components. Its log is
+ * shown only when the export fails.
  */
 export function exportGallery({ outDir = GALLERY_DIST, testStates = false }: ExportOptions = {}): string {
   rmSync(outDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (testStates) env.EXPO_PUBLIC_GALLERY_TEST_STATES = '1';
   else delete env.EXPO_PUBLIC_GALLERY_TEST_STATES;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', outDir], {
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--clear', '--output-dir', outDir],
+    {
+      env,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   if (result.status !== 0) {
     process.stderr.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
