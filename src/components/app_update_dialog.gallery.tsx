@@ -2,7 +2,8 @@ import type { GalleryScreen } from '../../gallery/catalogue';
 import type { GalleryKit } from '../../gallery/kit';
 import { shellOverlays, signedInShell } from '../../gallery/shell';
 import type { GalleryUi } from '../../gallery/ui';
-import { AppUpdateLauncher, AppUpdateService, type JsonObject } from '../services/app_update_service';
+import { AppUpdateService, type JsonObject } from '../services/app_update_service';
+import { AppUpdateLauncher } from './app_update_launcher';
 
 const APK = 'https://download.lakora.test/lakora-42.apk';
 

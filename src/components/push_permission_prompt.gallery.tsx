@@ -17,6 +17,7 @@ const gallery: GalleryScreen = {
         await ui.waitFor({ testID: 'home_screen' });
         const { store: prefs } = await fakePreferences({});
         const coordinator = new PushCoordinator(new FakePushPlatformAdapter(), prefs, {
+          currentUserId: () => 'u1',
           register: async () => {},
           disable: async () => {},
         });
