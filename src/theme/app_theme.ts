@@ -20,6 +20,14 @@ export const BrandColors = {
   backArrow: '#E6E6E6',
 } as const;
 
+/**
+ * Paper's disabled colours come from the light theme and vanish on the dark pages; controls that
+ * sit on a dark page take this as their `theme` so a disabled control stays readable.
+ */
+export const onDarkControlTheme = {
+  colors: { onSurfaceDisabled: 'rgba(255,255,255,0.38)', surfaceDisabled: 'rgba(255,255,255,0.12)' },
+} as const;
+
 /** Settings of the controls that React Native Paper's theme object does not carry. */
 export interface AppComponentTheme {
   readonly appBar: {

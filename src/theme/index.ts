@@ -1,3 +1,3 @@
-export { AppTheme, BrandColors, type AppThemeData, type AppComponentTheme } from './app_theme';
+export { AppTheme, BrandColors, onDarkControlTheme, type AppThemeData, type AppComponentTheme } from './app_theme';
 export { useAppTheme } from './use_app_theme';
 export { brandImages } from './brand_images';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makerPages } from '../../config/maker_pages';
-import { BrandColors } from '../../theme/app_theme';
+import { BrandColors, onDarkControlTheme } from '../../theme/app_theme';
 import { brandImages } from '../../theme/brand_images';
 import { PROTOCOL_WEB_VIEW_ROUTE, type ProtocolWebViewParams } from './protocol_web_view_screen';
 
@@ -72,6 +72,7 @@ export function PrivacyConsentScreen({ accepting, onAccept }: PrivacyConsentScre
           testID="privacy_decline"
           mode="text"
           disabled={accepting}
+          theme={onDarkControlTheme}
           onPress={decline}
           textColor={BrandColors.onDarkDim}
           style={styles.decline}

@@ -14,7 +14,7 @@ import { authNotifierOf, supabaseServiceProvider } from '../../providers/auth_pr
 import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider';
 import type { WechatBindingPreview } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
-import { BrandColors } from '../../theme';
+import { BrandColors, onDarkControlTheme } from '../../theme';
 
 const WECHAT_GREEN = '#07C160';
 const LIGHT_RED = '#FF8A80';
@@ -210,6 +210,7 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
             buttonColor={WECHAT_GREEN}
             textColor="#FFFFFF"
             disabled={busy}
+            theme={onDarkControlTheme}
             icon={({ size }) =>
               busy ? (
                 <ActivityIndicator size="small" color="#FFFFFF" testID="wechat-binding-progress" />
@@ -223,7 +224,12 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
           </Button>
         )}
         {isBound && preview === null ? (
-          <Button textColor={BrandColors.onDarkDim} disabled={busy} onPress={() => void restorePreview()}>
+          <Button
+            textColor={BrandColors.onDarkDim}
+            disabled={busy}
+            theme={onDarkControlTheme}
+            onPress={() => void restorePreview()}
+          >
             重新加载微信资料
           </Button>
         ) : null}

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppEnvironment } from '../../config/app_environment';
 import { makerPages } from '../../config/maker_pages';
 import type { AppControlDecision } from '../../services/app_control/decision';
-import { BrandColors } from '../../theme/app_theme';
+import { BrandColors, onDarkControlTheme } from '../../theme/app_theme';
 import { parseWebAddress } from '../auth/web_address';
 
 export interface AppControlBlockingScreenProps {
@@ -78,6 +78,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
               buttonColor={BrandColors.orange}
               textColor="#FFFFFF"
               disabled={checking}
+              theme={onDarkControlTheme}
               onPress={() => void open(updateUrl)}
               style={styles.wide}
               contentStyle={styles.tall}
@@ -90,13 +91,14 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
             testID="app_control_retry"
             icon={({ size, color }) =>
               checking ? (
-                <ActivityIndicator size={size} color={color} testID="app_control_retry_progress" />
+                <ActivityIndicator size={size} color={BrandColors.orange} testID="app_control_retry_progress" />
               ) : (
                 <MaterialIcons name="refresh" size={size} color={color} />
               )
             }
             textColor={BrandColors.orange}
             disabled={checking}
+            theme={onDarkControlTheme}
             onPress={onRetry}
             style={[styles.wide, styles.outlined]}
             contentStyle={styles.tall}
