@@ -72,14 +72,17 @@ export interface WeatherReplies {
   daily?: FakeReply;
 }
 
-/** Routes the four weather requests of `fake` (the hourly route tells 24 from 96 hours by its query). */
-export function scriptWeather(fake: FakeFetch, replies: WeatherReplies): FakeFetch {
-  if (replies.current) fake.on('GET', '/weather/v1/current/', replies.current);
-  fake.on('GET', '/weather/v1/hourly/', (req) => {
+/**
+ * Routes the four weather requests of `fake` (the hourly route tells 24 from 96 hours by its query),
+ * for every position or only for `at` ("31.23/121.47"). Routes for one position go before the others.
+ */
+export function scriptWeather(fake: FakeFetch, replies: WeatherReplies, at = ''): FakeFetch {
+  if (replies.current) fake.on('GET', `/weather/v1/current/${at}`, replies.current);
+  fake.on('GET', `/weather/v1/hourly/${at}`, (req) => {
     const reply = req.query['hours'] === '96' ? replies.hourly96 : replies.hourly24;
     return reply ?? { networkError: true };
   });
-  if (replies.daily) fake.on('GET', '/weather/v1/daily/', replies.daily);
+  if (replies.daily) fake.on('GET', `/weather/v1/daily/${at}`, replies.daily);
   return fake;
 }
 

@@ -5,6 +5,7 @@ import type { LocationResult } from '../services/location/location_types';
 import type { TiandituService } from '../services/tianditu_service';
 import type { FakeReply } from '../../test/fake_fetch';
 import { makeAuthStore } from '../../test/auth_store';
+import { fakeLocationService } from '../../test/location';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../test/backend';
 import type { JotaiStore } from '../../test/render';
 import { plainProfileRow } from '../../test/rows';
@@ -236,7 +237,7 @@ describe('AuthNotifier', () => {
 
     function useFix(fix: Partial<LocationResult>) {
       const result: LocationResult = { ...HOME, city: '杭州', ok: true, source: 'gps', ...fix };
-      const create = jest.fn(() => ({ getCurrentLocation: async () => result }));
+      const create = jest.fn(() => fakeLocationService({ getCurrentLocation: async () => result }));
       store.set(locationServiceFactoryProvider, { create });
       store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
       return create;
@@ -333,11 +334,12 @@ describe('AuthNotifier', () => {
     it('never fails: a failing location service or backend write is swallowed', async () => {
       const notifier = await signedInAs('u1', { lat: null, lng: null });
       store.set(locationServiceFactoryProvider, {
-        create: () => ({
-          getCurrentLocation: async () => {
-            throw new Error('no fix');
-          },
-        }),
+        create: () =>
+          fakeLocationService({
+            getCurrentLocation: async () => {
+              throw new Error('no fix');
+            },
+          }),
       });
       store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
       await expect(notifier.syncDeviceLocation()).resolves.toBeUndefined();

@@ -9,7 +9,7 @@ import { InstallIdService } from '../services/install_id_service';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
 import { haversineMeters } from '../platform/geolocation/distance';
 import { LocationService } from '../services/location/location_service';
-import { type CurrentLocationSource } from '../services/location/location_types';
+import { type LocationLookups } from '../services/location/location_types';
 import { StateError, SupabaseService, type UserProfileFields } from '../services/supabase_service';
 import type { AuthState } from '../services/supabase_service/client';
 import { TiandituService } from '../services/tianditu_service';
@@ -70,8 +70,8 @@ export const tiandituServiceFactoryProvider = atom<{ readonly create: () => Tian
   create: () => new TiandituService(),
 });
 
-/** Builds the location service for one device-location sync around a Tianditu client. */
-export type LocationServiceFactory = (tianditu: TiandituService) => CurrentLocationSource;
+/** Builds a location service around a Tianditu client (for one device-location sync, or a screen). */
+export type LocationServiceFactory = (tianditu: TiandituService) => LocationLookups;
 export const locationServiceFactoryProvider = atom<{ readonly create: LocationServiceFactory }>({
   create: (tianditu) => new LocationService(tianditu),
 });

@@ -14,7 +14,7 @@ import { SocialScreen } from '../social/social_screen';
 import { WeatherScreen } from '../weather/weather_screen';
 import type { RootStackNavigation } from './app_navigator';
 import { BottomBar, MAIN_SHELL_TABS } from './bottom_bar';
-import { MainShellController, type MainShellView } from './main_shell_controller';
+import { MainShellController, WEATHER_TAB, type MainShellView } from './main_shell_controller';
 
 interface GiftDialogEntry {
   readonly key: number;
@@ -85,7 +85,7 @@ export function MainShellScreen() {
   const closeDialog = (key: number) => setDialogs((list) => list.filter((d) => d.key !== key));
 
   const pages: readonly ReactNode[] = [
-    <WeatherScreen key="weather" />,
+    <WeatherScreen key="weather" active={controller.currentTab === WEATHER_TAB && !controller.pondOpen} />,
     <FishMapScreen
       key="map"
       focusSpotId={controller.mapPage.spotId}

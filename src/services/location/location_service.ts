@@ -3,7 +3,7 @@ import type { GeoBounds } from '../../utils/geo_bounds';
 import { withTimeout } from '../http_errors';
 import type { PlaceSuggestion, RegeoNaming, TiandituService } from '../tianditu_service';
 import type { CityCandidate } from './city_candidate';
-import { FALLBACK_LOCATION, type CurrentLocationSource, type LocationResult } from './location_types';
+import { FALLBACK_LOCATION, type LocationLookups, type LocationResult } from './location_types';
 import { QWeatherCityService } from './qweather_city_service';
 
 export { FALLBACK_LOCATION, type LocationResult, type LocationSource } from './location_types';
@@ -47,7 +47,7 @@ function isGranted(permission: string): boolean {
  * The app's way to the phone's position and to place names: a fix with a fallback point, the city
  * of a fix, city search, and the Tianditu place look-ups passed through.
  */
-export class LocationService implements CurrentLocationSource {
+export class LocationService implements LocationLookups {
   private readonly geo: GeolocationAdapter;
   private readonly createQWeather: () => QWeatherCityService;
   private readonly now: () => number;

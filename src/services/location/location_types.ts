@@ -1,3 +1,5 @@
+import type { CityCandidate } from './city_candidate';
+
 /** Where a position came from: a device fix, or the fixed fallback point. */
 export type LocationSource = 'gps' | 'fallback';
 
@@ -24,4 +26,12 @@ export const FALLBACK_LOCATION: LocationResult = Object.freeze({
 export interface CurrentLocationSource {
   /** A fix with its city, or the fallback result; never fails. */
   getCurrentLocation(): Promise<LocationResult>;
+}
+
+/** What the screens need of the location service besides the position: place names and city search. */
+export interface LocationLookups extends CurrentLocationSource {
+  /** A district-level place label of a position, or null; never fails. */
+  reverseGeocodePlace(lat: number, lng: number): Promise<string | null>;
+  /** City candidates for a search text. */
+  searchCities(query: string): Promise<CityCandidate[]>;
 }
