@@ -27,6 +27,7 @@ import {
   currentReply,
   dayReply,
   fullWeather,
+  holdRequests,
   hoursFrom,
   scriptWeather,
   testWeatherService,
@@ -116,6 +117,21 @@ describe('WeatherScreen', () => {
     await settle();
     expect(screen.getByTestId('hero-score')).toHaveTextContent('10.0');
     expect(load).toHaveBeenLastCalledWith(30.2741, 120.1551);
+  });
+
+  it('shows the content without values or grades while the first load runs', async () => {
+    scriptWeather(fake, fullWeather(T0));
+    const held = holdRequests(fake, () => true);
+    store.set(weatherServiceProvider, testWeatherService(held.fetch));
+    renderWithProviders(<WeatherScreen />, { store });
+    await settle();
+    expect(screen.getByTestId('weather-loading')).toBeTruthy();
+    expect(screen.getByTestId('hero-score')).toHaveTextContent('--');
+    expect(screen.getByTestId('live-temperature')).toHaveTextContent(/温度暂无数据--°C$/u);
+    expect(screen.queryByText('极差')).toBeNull();
+    held.release();
+    await settle();
+    expect(screen.getByTestId('live-temperature')).toHaveTextContent(/温度最佳气温 22°C，鱼最爱的温度22°C$/u);
   });
 
   it('shows a failed load as the error view, and 重试 loads again', async () => {

@@ -329,9 +329,6 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 function Content({ state, placeText, today }: { state: WeatherState; placeText: string; today: Date }) {
   const now = state.now;
-  const t = now?.temperature ?? 0;
-  const w = now?.windScale ?? 0;
-  const h = now?.humidity ?? 0;
   return (
     <View style={styles.content}>
       <HeroCard now={now} score={state.score} placeText={placeText} />
@@ -340,8 +337,8 @@ function Content({ state, placeText, today }: { state: WeatherState; placeText: 
         icon="thermostat"
         tint="#FF8C42"
         title="温度"
-        grade={temperatureGrade(t)}
-        value={String(Math.round(t))}
+        grade={now ? temperatureGrade(now.temperature) : null}
+        value={now ? String(Math.round(now.temperature)) : '--'}
         unit="°C"
         testID="live-temperature"
       />
@@ -349,8 +346,8 @@ function Content({ state, placeText, today }: { state: WeatherState; placeText: 
         icon="air"
         tint="#38BDF8"
         title={now?.windDir.trim() || '当前风向'}
-        grade={windGrade(w)}
-        value={String(w)}
+        grade={now ? windGrade(now.windScale) : null}
+        value={now ? String(now.windScale) : '--'}
         unit="级"
         testID="live-wind"
       />
@@ -358,8 +355,8 @@ function Content({ state, placeText, today }: { state: WeatherState; placeText: 
         icon="water-drop"
         tint="#C084FC"
         title="湿度"
-        grade={humidityGrade(h)}
-        value={String(h)}
+        grade={now ? humidityGrade(now.humidity) : null}
+        value={now ? String(now.humidity) : '--'}
         unit="%"
         testID="live-humidity"
       />
@@ -493,7 +490,8 @@ function LiveStatCard({
   icon: 'thermostat' | 'air' | 'water-drop';
   tint: string;
   title: string;
-  grade: LiveGrade;
+  /** None while the current conditions are not known yet. */
+  grade: LiveGrade | null;
   value: string;
   unit: string;
   testID: string;
@@ -508,12 +506,14 @@ function LiveStatCard({
           <Text style={styles.liveTitle} numberOfLines={1}>
             {title}
           </Text>
-          <View style={[styles.gradeBadge, { backgroundColor: `${grade.color}33` }]}>
-            <Text style={[styles.gradeText, { color: grade.color }]}>{grade.word}</Text>
-          </View>
+          {grade ? (
+            <View style={[styles.gradeBadge, { backgroundColor: `${grade.color}33` }]}>
+              <Text style={[styles.gradeText, { color: grade.color }]}>{grade.word}</Text>
+            </View>
+          ) : null}
         </View>
         <Text style={styles.liveDescription} numberOfLines={1}>
-          {grade.description}
+          {grade ? grade.description : '暂无数据'}
         </Text>
       </View>
       <Text style={styles.liveValue}>{value}</Text>
