@@ -6,14 +6,26 @@ import { FakeAppLinks } from '../../platform/app_links/fake';
 import { setAppLinksForTests } from '../../platform/app_links';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboardForTests } from '../../platform/clipboard';
-import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { fakePreferences } from '../../platform/preferences/fake';
+import {
+  authNotifierOf,
+  authNotifierProvider,
+  locationServiceFactoryProvider,
+  tiandituServiceFactoryProvider,
+} from '../../providers/auth_provider';
+import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
+import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
+import type { TiandituService } from '../../services/tianditu_service';
+import { weatherServiceProvider } from '../../services/weather_service';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import type { FakeReply } from '../../../test/fake_fetch';
+import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
+import { fakeLocationService } from '../../../test/location';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow } from '../../../test/rows';
+import { fullWeather, scriptWeather, testWeatherService } from '../../../test/weather';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -425,6 +437,33 @@ describe('MainShell', () => {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
       // Back on the home tab, not the map.
       expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+    });
+
+    it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {
+      const weather = scriptWeather(new FakeFetch(), fullWeather(new Date()));
+      overrideSharedPreferences(store, (await fakePreferences()).store);
+      store.set(weatherServiceProvider, testWeatherService(weather));
+      store.set(locationServiceFactoryProvider, { create: () => fakeLocationService() });
+      store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
+      const own = { lat: '30.27', lng: '120.16' };
+      await signIn();
+      await renderShell();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-0'));
+      await act(async () => {});
+      expect(store.get(weatherNotifierProvider).position).toEqual(own);
+
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      await act(() => weatherNotifierOf(store).loadWeather(29.8683, 121.544));
+      await act(async () => {});
+      expect(store.get(weatherNotifierProvider).position).toEqual({ lat: '29.87', lng: '121.54' });
+
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-0'));
+      await act(async () => {});
+      expect(store.get(weatherNotifierProvider).position).toEqual(own);
+      expect(weather.requestsTo('/weather/v1/current/').map((r) => r.path)).toEqual([
+        '/weather/v1/current/30.27/120.16',
+        '/weather/v1/current/29.87/121.54',
+      ]);
     });
   });
 
