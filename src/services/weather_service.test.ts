@@ -83,6 +83,8 @@ describe('WeatherService', () => {
     ['a code outside the table without text', { condition: { code: '151' } }, { description: '', icon: '151' }],
     ['a numeric code', { condition: { code: 305 } }, { description: '小雨', icon: '305' }],
     ['no code', { condition: { text: '有风' } }, { description: '有风', icon: '' }],
+    ['a code that is no code', { condition: { code: '../../x', text: '晴' } }, { description: '晴', icon: '' }],
+    ['a very long own text', { condition: { code: '150', text: '晴'.repeat(500) } }, { description: '晴'.repeat(24) }],
   ])('reads %s', async (_, changes, expected) => {
     const fake = scriptWeather(new FakeFetch(), { current: { json: currentReply(changes) } });
     expect(await testWeatherService(fake).getNow(LAT, LNG)).toMatchObject(expected);

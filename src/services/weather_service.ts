@@ -142,11 +142,15 @@ function precipitationOf(map: Row, path = ''): number {
   return valueAt(mapAt(map, 'precipitation', path), 'amount', `${path}precipitation.`);
 }
 
+/** Condition codes are short digit strings; anything else counts as no code. */
+const CONDITION_CODE = /^\d{1,4}$/;
+/** A condition text of the reply itself is shown on one line; longer ones are cut. */
+const CONDITION_TEXT_MAX = 24;
+
 function codeText(condition: Row): string | null {
-  const code = condition['code'];
-  if (typeof code === 'string') return code;
-  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
-  return null;
+  const raw = condition['code'];
+  const code = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : raw;
+  return typeof code === 'string' && CONDITION_CODE.test(code) ? code : null;
 }
 
 /** The condition's text: by its code from the table, else the reply's own text, else "". */
@@ -155,7 +159,7 @@ export function conditionText(condition: Row): string {
   const known = code === null ? undefined : lookup(WEATHER_CONDITION_TEXTS, code);
   if (known !== undefined) return known;
   const text = condition['text'];
-  return typeof text === 'string' ? text : '';
+  return typeof text === 'string' ? Array.from(text.trim()).slice(0, CONDITION_TEXT_MAX).join('') : '';
 }
 
 function windDirectionOf(wind: Row): string {
