@@ -1,7 +1,14 @@
+import { fakePreferences } from '../src/platform/preferences/fake';
+import { locationServiceFactoryProvider, tiandituServiceFactoryProvider } from '../src/providers/auth_provider';
+import { overrideSharedPreferences } from '../src/providers/shared_preferences_provider';
+import { weatherClockProvider } from '../src/providers/weather_provider';
 import { HttpClient, type FetchFn } from '../src/services/http_client';
-import { WeatherService } from '../src/services/weather_service';
+import type { TiandituService } from '../src/services/tianditu_service';
+import { WeatherService, weatherServiceProvider } from '../src/services/weather_service';
 import { deferred } from './async';
 import { FakeFetch, type FakeReply } from './fake_fetch';
+import { fakeLocationService } from './location';
+import type { JotaiStore } from './render';
 
 type Json = Record<string, unknown>;
 
@@ -116,4 +123,30 @@ export function fullWeather(start: Date, options: { current?: Json; pressureOf?:
     hourly96: { json: { hours } },
     daily: { json: { days: [day(0), day(1), day(2), day(3)] } },
   } satisfies WeatherReplies;
+}
+
+export interface WeatherFakesOptions {
+  /** The place name the location service finds for any position; none unless given. */
+  place?: string | null;
+  /** The weather clock; the system clock unless given. */
+  clock?: () => Date;
+}
+
+/**
+ * Makes `store` ready for the weather tab without a phone or a network: in-memory preferences, the
+ * weather service over `fake`, a fixed clock when given, and a location service that finds `place`.
+ */
+export async function installWeatherFakes(
+  store: JotaiStore,
+  fake: FakeFetch,
+  options: WeatherFakesOptions = {},
+): Promise<void> {
+  overrideSharedPreferences(store, (await fakePreferences()).store);
+  store.set(weatherServiceProvider, testWeatherService(fake));
+  if (options.clock) store.set(weatherClockProvider, { now: options.clock });
+  const place = options.place ?? null;
+  store.set(locationServiceFactoryProvider, {
+    create: () => fakeLocationService({ reverseGeocodePlace: async () => place }),
+  });
+  store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
 }

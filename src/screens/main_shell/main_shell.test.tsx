@@ -6,26 +6,16 @@ import { FakeAppLinks } from '../../platform/app_links/fake';
 import { setAppLinksForTests } from '../../platform/app_links';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboardForTests } from '../../platform/clipboard';
-import { fakePreferences } from '../../platform/preferences/fake';
-import {
-  authNotifierOf,
-  authNotifierProvider,
-  locationServiceFactoryProvider,
-  tiandituServiceFactoryProvider,
-} from '../../providers/auth_provider';
-import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
 import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
-import type { TiandituService } from '../../services/tianditu_service';
-import { weatherServiceProvider } from '../../services/weather_service';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
-import { fakeLocationService } from '../../../test/location';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow } from '../../../test/rows';
-import { fullWeather, scriptWeather, testWeatherService } from '../../../test/weather';
+import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -441,10 +431,7 @@ describe('MainShell', () => {
 
     it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {
       const weather = scriptWeather(new FakeFetch(), fullWeather(new Date()));
-      overrideSharedPreferences(store, (await fakePreferences()).store);
-      store.set(weatherServiceProvider, testWeatherService(weather));
-      store.set(locationServiceFactoryProvider, { create: () => fakeLocationService() });
-      store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
+      await installWeatherFakes(store, weather);
       const own = { lat: '30.27', lng: '120.16' };
       await signIn();
       await renderShell();
