@@ -276,7 +276,7 @@ function TopBar({
             <Stop offset="1" stopColor="#00DAF3" />
           </SvgGradient>
         </Defs>
-        <SvgText x={0} y={21} fontSize={20} fontWeight="800" fill="url(#lakora-wordmark)">
+        <SvgText x={0} y={21} fontSize={20} fontWeight="800" fontFamily="sans-serif" fill="url(#lakora-wordmark)">
           Lakora
         </SvgText>
       </Svg>
@@ -407,7 +407,7 @@ function HeroCard({
           </Text>
         </View>
       </View>
-      <View style={styles.heroBottom}>
+      <View style={[styles.heroBottom, styles.heroBottomSpace]}>
         <MaterialIcons name="place" size={14} color={BrandColors.onDarkDim} />
         <Text style={styles.heroBottomText} numberOfLines={1} ellipsizeMode="tail" testID="hero-line">
           {bottom}
@@ -420,7 +420,7 @@ function HeroCard({
 /** An angler on the bank with his rod out over the water, in flat shapes. */
 function FishermanSilhouette() {
   return (
-    <Svg width={150} height={120} viewBox="0 0 150 120" style={styles.silhouette} pointerEvents="none">
+    <Svg width={120} height={96} viewBox="0 0 150 120" style={styles.silhouette} pointerEvents="none">
       <Path
         d="M0 112 Q40 104 75 108 T150 104 V120 H0 Z M86 104 l2 -26 q1 -8 8 -10 l8 -3 q6 -2 9 4 l6 14 l-5 2 l-5 -10 l-2 29 Z M104 56 a7 7 0 1 1 0.1 0 Z M112 70 L40 22 L41 20 L114 67 Z"
         fill="#FFFFFF"
@@ -603,6 +603,8 @@ const styles = StyleSheet.create({
   heroDescription: { color: BrandColors.onDark, fontSize: 13, marginTop: 4 },
   heroBottom: { flexDirection: 'row', alignItems: 'center' },
   heroBottomText: { color: BrandColors.onDarkDim, fontSize: 13, marginLeft: 4, flex: 1 },
+  // Keeps the line clear of the angler drawn in the corner.
+  heroBottomSpace: { paddingRight: 64 },
   card: { backgroundColor: BrandColors.darkCard, borderRadius: 16, padding: 14, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
