@@ -1,7 +1,9 @@
 import { OverlayHost, overlayContext, type ViewContext } from '../src/components/overlay_host';
 import { authNotifierOf } from '../src/providers/auth_provider';
 import { MainShell } from '../src/screens/main_shell/main_shell';
+import { FakeFetch } from '../test/fake_fetch';
 import { plainProfileRow } from '../test/rows';
+import { fullWeather, installWeatherFakes, scriptWeather } from '../test/weather';
 import type { GalleryKit } from './kit';
 
 /**
@@ -17,6 +19,10 @@ export async function signedInShell(kit: GalleryKit) {
   fetch.on('GET', '/rest/v1/notifications', { json: [] });
   fetch.on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/0' } });
   fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
+  // The weather tab asks its own weather service and location service, not the backend.
+  await installWeatherFakes(kit.store, scriptWeather(new FakeFetch(), fullWeather(new Date())), {
+    place: '西湖区·北山街道',
+  });
   await kit.signIn();
   await authNotifierOf(kit.store).loadCurrentUser();
   return (

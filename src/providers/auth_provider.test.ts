@@ -317,7 +317,9 @@ describe('AuthNotifier', () => {
     ])('drops a fix that comes after %s', async (_name, meanwhile, expected) => {
       const notifier = await signedInAs('u1');
       const held = deferred<LocationResult>();
-      store.set(locationServiceFactoryProvider, { create: () => ({ getCurrentLocation: () => held.promise }) });
+      store.set(locationServiceFactoryProvider, {
+        create: () => fakeLocationService({ getCurrentLocation: () => held.promise }),
+      });
       store.set(tiandituServiceFactoryProvider, { create: () => ({}) as TiandituService });
       const sync = notifier.syncDeviceLocation();
       await meanwhile(notifier);
