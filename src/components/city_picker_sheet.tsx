@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CityCandidate } from '../services/location/city_candidate';
 import { CitySearchUnavailable } from '../services/location/qweather_city_service';
 import { BrandColors } from '../theme/app_theme';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 /** Waiting time after the last edit before a search starts. */
 export const CITY_SEARCH_DEBOUNCE_MS = 300;
@@ -177,15 +177,7 @@ export interface CityPickerModalFrameProps {
 /** Gives the sheet its height in a modal bottom sheet and keeps it above the keyboard. */
 export function CityPickerModalFrame({ heightFactor, children }: CityPickerModalFrameProps) {
   const { height } = useWindowDimensions();
-  const [keyboard, setKeyboard] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboard(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  const keyboard = useKeyboardHeight();
   const factor = Math.min(1, Math.max(0, heightFactor));
   return (
     <View testID="city-picker-frame" style={{ height: (height - keyboard) * factor, marginBottom: keyboard }}>

@@ -1,7 +1,7 @@
 import { atom, useStore, type createStore } from 'jotai';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -9,12 +9,19 @@ type JotaiStore = ReturnType<typeof createStore>;
 /** Closes an overlay; `undefined` means it was closed without a result. */
 export type OverlayClose<T> = (value?: T) => void;
 
+/** The colours and text size of a message bar that does not take the default look. */
+export interface MessageLook {
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly fontSize: number;
+}
+
 /** What imperative code needs of the screen it works for: its lifetime, a message bar and dialogs. */
 export interface ViewContext {
   /** False once the screen that made the context is gone. */
   isMounted(): boolean;
-  /** Shows the bottom message bar with `text` for `durationMs`. */
-  showMessage(text: string, durationMs: number): void;
+  /** Shows the bottom message bar with `text` for `durationMs`, in `look` when given. */
+  showMessage(text: string, durationMs: number, look?: MessageLook): void;
   /** Hides the current message bar. */
   hideMessage(): void;
   /**
@@ -33,6 +40,7 @@ interface OverlayMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly look: MessageLook | undefined;
 }
 
 interface OverlayState {
@@ -52,9 +60,9 @@ export function overlayContext(
     store.set(overlayStateAtom, fn(store.get(overlayStateAtom)));
   return {
     isMounted,
-    showMessage(text, durationMs) {
+    showMessage(text, durationMs, look) {
       const id = nextOverlayId++;
-      update((state) => ({ ...state, message: { id, text, durationMs } }));
+      update((state) => ({ ...state, message: { id, text, durationMs, look } }));
     },
     hideMessage() {
       update((state) => (state.message ? { ...state, message: null } : state));
@@ -113,13 +121,17 @@ export function OverlayHost() {
           key={message.id}
           visible
           duration={message.durationMs}
-          style={styles.message}
+          style={[styles.message, message.look && { backgroundColor: message.look.backgroundColor }]}
           onDismiss={() => {
             const state = store.get(overlayStateAtom);
             if (state.message?.id === message.id) store.set(overlayStateAtom, { ...state, message: null });
           }}
         >
-          {message.text}
+          {message.look ? (
+            <Text style={{ color: message.look.textColor, fontSize: message.look.fontSize }}>{message.text}</Text>
+          ) : (
+            message.text
+          )}
         </Snackbar>
       ) : null}
     </Portal>
