@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { AvatarCatalog } from '../config/avatar_catalog';
 import { UserAvatar } from './user_avatar';
@@ -29,16 +29,28 @@ describe('UserAvatar', () => {
 
   it.each([
     ['no URL', undefined],
+    ['a null URL', null],
     ['an empty URL', ''],
-  ])('shows the built-in picture with %s', (_, avatarUrl) => {
-    render(<UserAvatar {...base} avatarUrl={avatarUrl} avatarValue="avatar:30" />);
+  ])('shows the built-in picture with %s and asks the network for nothing', (_, avatarUrl) => {
+    render(<UserAvatar {...base} avatarUrl={avatarUrl} avatarValue="avatar:05" />);
     expect(screen.queryByTestId('user-avatar-network')).toBeNull();
-    expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:30'));
+    expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:05'));
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    expect(sources.some((source) => typeof source === 'object' && source !== null && 'uri' in source)).toBe(false);
+  });
+
+  it('takes a URL of blanks as present and falls back once it fails', () => {
+    render(<UserAvatar {...base} avatarUrl="  " avatarValue="avatar:05" />);
+    fireEvent(screen.getByTestId('user-avatar-network'), 'error', { nativeEvent: { error: 'bad url' } });
+    expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:05'));
   });
 
   it.each([
     ['an emoji', '🐠', '🐠'],
     ['an unknown catalogue id', 'avatar:99', '🎣'],
+    ['the first id past the catalogue', 'avatar:31', '🎣'],
+    ['letters after the colon', 'avatar:ab', '🎣'],
+    ['an empty value', '', '🎣'],
     ['no value', null, '🎣'],
   ])('draws the text of %s on the gradient at 0.45 of the size', (_, avatarValue, text) => {
     render(<UserAvatar size={100} backgroundColor="#000000" avatarValue={avatarValue} />);
@@ -46,6 +58,14 @@ describe('UserAvatar', () => {
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#FF6B00', '#5B3F9E']);
     expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBe(45);
     expect(screen.queryByTestId('user-avatar-builtin')).toBeNull();
+  });
+
+  it.each([
+    [40, 18],
+    [92, 41.4],
+  ])('gives a %s-point avatar a fallback text of %s points', (size, fontSize) => {
+    render(<UserAvatar size={size} backgroundColor="#000000" avatarValue="🐟" />);
+    expect(StyleSheet.flatten(screen.getByText('🐟').props.style).fontSize).toBeCloseTo(fontSize, 5);
   });
 
   it('draws a clipped circle of the given size, background and border', () => {

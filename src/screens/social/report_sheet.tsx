@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
+import { AppServiceIssue } from '../../services/app_service_issue';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { ReportTargetType } from '../../services/supabase_service/relations';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
@@ -74,7 +75,8 @@ export function ReportSheet({
       }
       running.current = false;
       setSubmitting(false);
-      showDarkToast(context, failureTextOf(e));
+      // A lost connection reaches here as the platform's own (English) fetch error.
+      showDarkToast(context, e instanceof TypeError ? AppServiceIssue.offline().message : failureTextOf(e));
     }
   };
 

@@ -1,0 +1,24 @@
+import { codePointLength, limitCodePoints } from './code_point_limit';
+
+const twenty = '一二三四五六七八九十一二三四五六七八九十';
+
+describe('limitCodePoints', () => {
+  it.each([
+    ['an edit within the limit', '老王', '老王头', 5, '老王头'],
+    ['a character typed at the limit', twenty, `${twenty}好`, 20, twenty],
+    ['an emoji typed at the limit (two UTF-16 units, one code point)', twenty, `${twenty}🐟`, 20, twenty],
+    ['an emoji that fits', twenty.slice(0, 19), `${twenty.slice(0, 19)}🐟`, 20, `${twenty.slice(0, 19)}🐟`],
+    ['a paste at the end, cut to the room left', 'ab', 'abcdefg', 5, 'abcde'],
+    ['a paste in the middle keeps the text after it', 'ab', 'a12345b', 5, 'a123b'],
+    ['a paste over a selection', 'abcd', 'a123456d', 5, 'a123d'],
+    ['emoji pasted whole or not at all', 'ab', 'ab🐟🐠🐡', 4, 'ab🐟🐠'],
+    ['a deletion from a text already over the limit', 'abcdefg', 'abcdef', 5, 'abcdef'],
+    ['typing into a text already over the limit', 'abcdefg', 'abcdefgh', 5, 'abcdefg'],
+  ])('%s', (_case, previous, next, max, expected) => {
+    expect(limitCodePoints(previous, next, max)).toBe(expected);
+  });
+
+  it('counts code points, not UTF-16 units', () => {
+    expect(codePointLength('🐟a老')).toBe(3);
+  });
+});
