@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
@@ -103,7 +102,6 @@ export function UserActionsSheet({
   onRemarkChanged,
   onClose,
 }: UserActionsSheetProps) {
-  const insets = useSafeAreaInsets();
   const lifetime = useSheetLifetime();
   const [blocked, setBlocked] = useState<boolean | null>(null);
   const [blockBusy, setBlockBusy] = useState(false);
@@ -196,7 +194,7 @@ export function UserActionsSheet({
 
   const isBlocked = blocked === true;
   return (
-    <View style={[styles.card, { marginBottom: Math.max(insets.bottom, 12) }]} testID="user-actions-sheet">
+    <View style={styles.card} testID="user-actions-sheet">
       {isMutual ? (
         <>
           <ActionRow
@@ -267,8 +265,10 @@ export async function showUserActionsSheet(
 }
 
 const styles = StyleSheet.create({
+  // The modal already keeps its content clear of the system bars.
   card: {
     marginHorizontal: 12,
+    marginBottom: 12,
     borderRadius: 20,
     backgroundColor: SheetColors.card,
     paddingVertical: 8,
