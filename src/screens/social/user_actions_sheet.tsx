@@ -177,9 +177,9 @@ export function UserActionsSheet({
         return;
       }
       if (!lifetime.shown()) return;
+      if (holds()) setCurrentRemark(saved);
       onClose();
       if (!holds()) return;
-      setCurrentRemark(saved);
       showDarkToast(context, saved === null ? '已清除备注' : '备注已保存');
       onRemarkChanged(saved);
     } finally {
