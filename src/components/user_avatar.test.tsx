@@ -39,6 +39,18 @@ describe('UserAvatar', () => {
     expect(sources.some((source) => typeof source === 'object' && source !== null && 'uri' in source)).toBe(false);
   });
 
+  it.each([
+    ['built-in', { avatarValue: 'avatar:05' }, 'user-avatar-builtin'],
+    ['network', { avatarUrl: 'https://cdn.test/a.jpg' }, 'user-avatar-network'],
+  ])('sizes the %s picture to the circle, not to its file', (_case, props, testID) => {
+    // A bundled picture carries its pixel size (96), which the platform puts before our style.
+    render(<UserAvatar size={40} backgroundColor="#000000" {...props} />);
+    expect(StyleSheet.flatten([{ width: 96, height: 96 }, screen.getByTestId(testID).props.style])).toMatchObject({
+      width: '100%',
+      height: '100%',
+    });
+  });
+
   it('takes a URL of blanks as present and falls back once it fails', () => {
     render(<UserAvatar {...base} avatarUrl="  " avatarValue="avatar:05" />);
     fireEvent(screen.getByTestId('user-avatar-network'), 'error', { nativeEvent: { error: 'bad url' } });

@@ -25,7 +25,7 @@ export interface UserAvatarProps {
 function Fallback({ avatarValue, size }: { avatarValue: string | null | undefined; size: number }) {
   const picture = AvatarCatalog.imageOf(avatarValue);
   if (picture !== undefined) {
-    return <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" testID="user-avatar-builtin" />;
+    return <Image source={picture} style={styles.fill} resizeMode="cover" testID="user-avatar-builtin" />;
   }
   return (
     <LinearGradient
@@ -49,7 +49,7 @@ function NetworkPicture({ url, avatarValue, size }: { url: string; avatarValue?:
   return (
     <Image
       source={{ uri: url }}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       resizeMode="cover"
       onError={() => setFailed(true)}
       testID="user-avatar-network"
@@ -90,6 +90,8 @@ export function UserAvatar({ avatarUrl, avatarValue, size, backgroundColor, bord
 
 const styles = StyleSheet.create({
   circle: { overflow: 'hidden' },
+  // Explicit sizes: a bundled picture otherwise takes its file's pixel size, which wins over stretching.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { color: '#FFFFFF', textAlign: 'center' },
 });

@@ -12,6 +12,8 @@ export const SheetColors = {
   muted: '#E2BFB0',
   dim: '#A3A8BA',
   faint: 'rgba(223,226,243,0.10)',
+  /** A hairline around the card, so its edge shows over a dark page. */
+  edge: 'rgba(223,226,243,0.08)',
   warning: '#FFB4AB',
   accent: '#FF6B00',
 } as const;

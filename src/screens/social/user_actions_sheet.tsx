@@ -271,6 +271,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderRadius: 20,
     backgroundColor: SheetColors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: SheetColors.edge,
     paddingVertical: 8,
     overflow: 'hidden',
   },
