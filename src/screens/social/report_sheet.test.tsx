@@ -5,7 +5,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { renderWithProviders, type JotaiStore } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
 import type { SupabaseService } from '../../services/supabase_service';
@@ -111,6 +111,21 @@ describe('showReportSheet', () => {
     expect(submit()).toBeEnabled();
   });
 
+  it('a call without an answer for 30 s reads as a lost connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      backend.fetch.on('POST', REPORT, { hang: true });
+      await open();
+      fireEvent.press(screen.getByText('其他'));
+      await act(async () => fireEvent.press(submit()));
+      await advance(30_000);
+      expect(toast('当前网络不可用，请检查网络后重试')).toBeTruthy();
+      expect(submit()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stops the explanation at 200 characters and counts them', async () => {
     await open();
     const field = () => screen.getByTestId('report-detail');
@@ -125,7 +140,7 @@ describe('showReportSheet', () => {
 
   it('sends one report for a double tap and shows a spinner meanwhile', async () => {
     const reply = deferred<FakeReply>();
-    backend.fetch.on('POST', REPORT, reply.promise);
+    backend.fetch.on('POST', REPORT, () => reply.promise);
     await open();
     fireEvent.press(screen.getByText('其他'));
     await act(async () => fireEvent.press(submit()));
@@ -140,7 +155,7 @@ describe('showReportSheet', () => {
 
   it('a tap outside closes it without sending; a reply after that shows nothing', async () => {
     const reply = deferred<FakeReply>();
-    backend.fetch.on('POST', REPORT, reply.promise);
+    backend.fetch.on('POST', REPORT, () => reply.promise);
     const first = await open();
     fireEvent.press(screen.getByTestId('report-sheet-modal-backdrop'));
     await flush();

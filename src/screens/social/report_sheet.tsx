@@ -6,6 +6,7 @@ import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import { AppServiceIssue } from '../../services/app_service_issue';
+import { HttpClientError } from '../../services/http_errors';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { ReportTargetType } from '../../services/supabase_service/relations';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
@@ -37,6 +38,17 @@ export interface ReportSheetProps {
   targetType: Extract<ReportTargetType, 'user' | 'post' | 'comment'>;
   /** Takes the sheet away. */
   onClose: () => void;
+}
+
+/**
+ * The text of a failed report: the service's own messages as written; a lost connection or a call
+ * without an answer, which reach here as transport errors with English texts, as the user-facing issue.
+ */
+function reportFailureText(error: unknown): string {
+  if (error instanceof AppServiceIssue) return error.message;
+  if (error instanceof HttpClientError) return AppServiceIssue.from(error).message;
+  if (error instanceof TypeError) return AppServiceIssue.offline().message;
+  return failureTextOf(error);
 }
 
 /** The report card: a reason, an optional explanation and the submit button. */
@@ -75,8 +87,7 @@ export function ReportSheet({
       }
       running.current = false;
       setSubmitting(false);
-      // A lost connection reaches here as the platform's own (English) fetch error.
-      showDarkToast(context, e instanceof TypeError ? AppServiceIssue.offline().message : failureTextOf(e));
+      showDarkToast(context, reportFailureText(e));
     }
   };
 

@@ -41,7 +41,7 @@ describe('showUserActionsSheet', () => {
   interface OpenOptions {
     isMutual?: boolean;
     remark?: string | null;
-    blocked?: FakeReply | Promise<FakeReply>;
+    blocked?: FakeReply | (() => Promise<FakeReply>);
     storedRemark?: FakeReply;
   }
 
@@ -93,7 +93,7 @@ describe('showUserActionsSheet', () => {
 
     it("shows the opening screen's remark until its own has loaded", async () => {
       const stored = deferred<FakeReply>();
-      backend.fetch.on('GET', REMARKS, stored.promise);
+      backend.fetch.on('GET', REMARKS, () => stored.promise);
       await open({ isMutual: true, remark: '老王头', storedRemark: undefined });
       expect(rowLabels()[0]).toBe('修改备注');
       await act(async () => stored.resolve({ json: [] }));
@@ -103,7 +103,7 @@ describe('showUserActionsSheet', () => {
 
     it('keeps the block row as "拉黑用户" and ignores taps while the block state loads', async () => {
       const state = deferred<FakeReply>();
-      await open({ blocked: state.promise });
+      await open({ blocked: () => state.promise });
       expect(blockRow()).toHaveTextContent('拉黑用户', { exact: false });
       expect(blockRow()).toBeDisabled();
       fireEvent.press(blockRow());
@@ -175,7 +175,7 @@ describe('showUserActionsSheet', () => {
 
     it('shows a spinner, ignores a second tap and on failure stays open with the old state', async () => {
       const reply = deferred<FakeReply>();
-      backend.fetch.on('DELETE', BLOCKS, reply.promise);
+      backend.fetch.on('DELETE', BLOCKS, () => reply.promise);
       const sheet = await open({ blocked: blockedReply(true) });
       await act(async () => fireEvent.press(blockRow()));
       expect(screen.getByTestId('user-actions-block-busy')).toBeTruthy();
@@ -191,7 +191,7 @@ describe('showUserActionsSheet', () => {
 
     it('drops a result that arrives after the sheet was closed', async () => {
       const reply = deferred<FakeReply>();
-      backend.fetch.on('DELETE', BLOCKS, reply.promise);
+      backend.fetch.on('DELETE', BLOCKS, () => reply.promise);
       const sheet = await open({ blocked: blockedReply(true) });
       await act(async () => fireEvent.press(blockRow()));
       fireEvent.press(screen.getByTestId('user-actions-sheet-modal-backdrop'));
@@ -211,7 +211,7 @@ describe('showUserActionsSheet', () => {
       await flush();
       expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: ME } });
       const reply = deferred<FakeReply>();
-      backend.fetch.on('DELETE', BLOCKS, reply.promise);
+      backend.fetch.on('DELETE', BLOCKS, () => reply.promise);
       const sheet = await open({ blocked: blockedReply(true) });
       await act(async () => fireEvent.press(blockRow()));
       await act(async () => notifier.signOut());
