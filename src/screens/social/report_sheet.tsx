@@ -180,7 +180,9 @@ export async function showReportSheet(
 }
 
 const styles = StyleSheet.create({
+  // Shrinks (and its content scrolls) when the keyboard leaves less room than it needs.
   card: {
+    flexShrink: 1,
     backgroundColor: SheetColors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { myIdProvider } from '../../providers/auth_provider';
@@ -25,11 +25,31 @@ export interface SheetModalProps {
   children: ReactNode;
 }
 
+const RISE_DISTANCE = 48;
+const RISE_MS = 220;
+
+/** Slides its content up into place once, as it appears. */
+function Rise({ children }: { children: ReactNode }) {
+  const [below] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const rise = Animated.timing(below, {
+      toValue: 0,
+      duration: RISE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [below]);
+  const translateY = below.interpolate({ inputRange: [0, 1], outputRange: [0, RISE_DISTANCE] });
+  return <Animated.View style={[styles.rise, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
 /** A modal sheet that rises from the bottom over a dimmed page; the content draws its own card. */
 export function SheetModal({ onDismiss, testID, children }: SheetModalProps) {
   return (
     <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.content} testID={testID}>
-      {children}
+      <Rise>{children}</Rise>
     </Modal>
   );
 }
@@ -64,4 +84,5 @@ export function useSheetLifetime(): {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   content: { backgroundColor: 'transparent', maxHeight: '100%' },
+  rise: { flexShrink: 1 },
 });
