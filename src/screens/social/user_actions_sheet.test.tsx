@@ -203,13 +203,28 @@ describe('showUserActionsSheet', () => {
       expect(sheet.blockChanges).toBe(0);
     });
 
-    it('drops a result that arrives after the user signed out, and closes', async () => {
+    async function signedInHolder() {
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME) });
       backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
       backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
       const notifier = authNotifierOf(store);
       await flush();
       expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: ME } });
+      return notifier;
+    }
+
+    it('closes without effect when the user signed out while the block state loaded', async () => {
+      const notifier = await signedInHolder();
+      const state = deferred<FakeReply>();
+      const sheet = await open({ blocked: () => state.promise });
+      await act(async () => notifier.signOut());
+      await act(async () => state.resolve(blockedReply(true)));
+      await flush();
+      expect(sheet).toMatchObject({ closed: true, blockChanges: 0 });
+    });
+
+    it('drops a result that arrives after the user signed out, and closes', async () => {
+      const notifier = await signedInHolder();
       const reply = deferred<FakeReply>();
       backend.fetch.on('DELETE', BLOCKS, () => reply.promise);
       const sheet = await open({ blocked: blockedReply(true) });

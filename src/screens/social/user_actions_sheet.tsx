@@ -111,7 +111,7 @@ export function UserActionsSheet({
   const blockRunning = useRef(false);
   const remarkRunning = useRef(false);
   // The arguments are fixed for the life of the sheet.
-  const [args] = useState({ myId, targetUserId, service, isMutual });
+  const [args] = useState({ myId, targetUserId, service, isMutual, onClose });
 
   useEffect(() => {
     const holds = lifetime.begin();
@@ -121,7 +121,9 @@ export function UserActionsSheet({
         args.service.hasBlocked(args.myId, args.targetUserId),
         args.isMutual ? args.service.getFriendRemark(args.targetUserId) : Promise.resolve(null),
       ]);
-      if (!holds()) return;
+      if (!lifetime.shown()) return;
+      // Another account now: this sheet no longer applies.
+      if (!holds()) return args.onClose();
       setBlocked(block.status === 'fulfilled' ? block.value : false);
       if (loadedRemark.status === 'fulfilled') setCurrentRemark(loadedRemark.value);
     };
