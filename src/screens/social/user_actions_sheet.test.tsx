@@ -264,6 +264,7 @@ describe('showUserActionsSheet', () => {
 
     it.each([
       ['a refusal that mentions 互关', '只有互关好友才能设置备注', '只有互关好友才能设置备注'],
+      ['a refusal with a leading "Exception: "', 'Exception: 对方不是你的互关好友', '对方不是你的互关好友'],
       ['any other refusal', 'permission denied for table friend_remarks', '备注保存失败，请重试'],
     ])('after %s it shows its message and stays open', async (_case, backendText, message) => {
       backend.fetch.on('POST', SET_REMARK, { status: 400, json: { code: 'P0001', message: backendText } });
