@@ -1,0 +1,245 @@
+/**
+ * The HTML document of the embedded map: the Tianditu JavaScript API (4.0), the app's fish
+ * markers and user dot, and the page side of the message protocol (`tianditu_map_protocol.ts`).
+ * Only four values enter the text: the key (percent-encoded inside a double-quoted attribute), the
+ * first centre and zoom (number literals) and the first map type (one of the fixed page names).
+ */
+import type { MapPoint } from '../utils/geo_bounds';
+import { TiandituMapType } from './tianditu_map_protocol';
+
+/** The script endpoint of the Tianditu web API; the key goes into its `tk` query value. */
+export const TIANDITU_API_SCRIPT = 'https://api.tianditu.gov.cn/api?v=4.0&tk=';
+
+export interface TiandituMapPageOptions {
+  readonly webKey: string;
+  readonly center: MapPoint;
+  readonly zoom: number;
+  readonly mapType: TiandituMapType;
+}
+
+/** A camera value the page text cannot carry. */
+export class MapPageValueError extends RangeError {
+  override readonly name = 'MapPageValueError';
+}
+
+/**
+ * A finite number in its shortest round-trip decimal form with at least one decimal (15 -> "15.0").
+ * Non-finite values are refused.
+ */
+export function pageNumber(value: number, what: string): string {
+  if (!Number.isFinite(value)) throw new MapPageValueError(`${what} is not a finite number`);
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+const STYLE = `
+:root { --lakora-control-bottom: 0px; }
+html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #0f1117; }
+.tdt-bottom.tdt-left { bottom: var(--lakora-control-bottom) !important; }
+`;
+
+// The page script after its first line (which holds the first camera values). Plain ES5 so that
+// older system web views run it.
+const SCRIPT_BODY = `
+  var map = null;
+  var ready = false;
+  var pendingState = null;
+  var overlays = [];
+  var activeMapType = null;
+  var markerClickAt = -1;
+  var clickTurn = 0;
+
+  function post(msg) {
+    var channel = window.LakoraMap;
+    if (channel && typeof channel.postMessage === 'function') channel.postMessage(JSON.stringify(msg));
+  }
+
+  function coordinate(point, getter, field) {
+    if (point && typeof point[getter] === 'function') return Number(point[getter]());
+    return Number(point ? point[field] : NaN);
+  }
+
+  function reportCamera() {
+    if (!map || !ready) return;
+    var c = map.getCenter();
+    post({ type: 'cameraIdle', lat: coordinate(c, 'getLat', 'lat'), lng: coordinate(c, 'getLng', 'lng'), zoom: map.getZoom() });
+  }
+
+  var FISH_PATH = 'M30 144.5C66 84 128 66 184 76C222 84 254 110 270 144.5C254 179 222 205 184 213C128 223 66 205 30 144.5Z' +
+    'M224 126A14 14 0 1 0 224 154A14 14 0 1 0 224 126Z';
+  var TAIL_PATH = 'M60 144.5L12 92C22 118 22 171 12 197Z';
+
+  function svgUrl(svg) {
+    return 'data:image/svg+xml;charset=UTF-8,' + encodeURIComponent(svg);
+  }
+
+  function markerColor(value) {
+    return typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value) ? value : '#1677ff';
+  }
+
+  function fishSvg(color, selected) {
+    var size = selected ? 42 : 32;
+    var shadow = selected
+      ? '<defs><filter id="s" x="-50%" y="-50%" width="200%" height="200%">' +
+        '<feDropShadow dx="0" dy="8" stdDeviation="10" flood-opacity="0.5"/></filter></defs>'
+      : '';
+    return '<svg xmlns="http://www.w3.org/2000/svg" width="' + size + '" height="' + size + '" viewBox="0 0 289 289">' +
+      shadow + '<g' + (selected ? ' filter="url(#s)"' : '') + ' fill="' + color + '" fill-rule="evenodd"' +
+      ' transform="translate(144.5 144.5) rotate(90) scale(0.74) translate(-144.5 -144.5)">' +
+      '<path d="' + FISH_PATH + '"/><path d="' + TAIL_PATH + '"/></g></svg>';
+  }
+
+  var USER_DOT = '<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 26 26">' +
+    '<circle cx="13" cy="13" r="11" fill="#2563eb" fill-opacity="0.18"/>' +
+    '<circle cx="13" cy="13" r="6" fill="#2563eb" stroke="#ffffff" stroke-width="2"/></svg>';
+
+  function icon(url, size) {
+    return new T.Icon({ iconUrl: url, iconSize: new T.Point(size, size), iconAnchor: new T.Point(size / 2, size / 2) });
+  }
+
+  function applyMapType(name) {
+    var constant;
+    if (name === 'normal') constant = window.TMAP_NORMAL_MAP;
+    else if (name === 'hybrid') constant = window.TMAP_HYBRID_MAP;
+    if (constant === undefined || constant === null) {
+      post({ type: 'layerError' });
+      return;
+    }
+    if (activeMapType !== name) {
+      map.setMapType(constant);
+      activeMapType = name;
+    }
+  }
+
+  function stopEvent(e) {
+    var events = [e, e && e.originalEvent, e && e.domEvent];
+    for (var i = 0; i < events.length; i++) {
+      if (events[i] && typeof events[i].stopPropagation === 'function') events[i].stopPropagation();
+    }
+  }
+
+  function addMarker(entry) {
+    if (!entry || typeof entry !== 'object') return;
+    var lat = Number(entry.lat);
+    var lng = Number(entry.lng);
+    if (!isFinite(lat) || !isFinite(lng)) return;
+    var selected = entry.selected === true;
+    var size = selected ? 42 : 32;
+    var marker = new T.Marker(new T.LngLat(lng, lat), { icon: icon(svgUrl(fishSvg(markerColor(entry.color), selected)), size) });
+    var id = entry.id;
+    marker.addEventListener('click', function (e) {
+      stopEvent(e);
+      // A map click caused by the same tap is not a tap on the blank map.
+      markerClickAt = clickTurn;
+      setTimeout(function () { clickTurn++; }, 0);
+      post({ type: 'markerTap', id: id });
+    });
+    map.addOverLay(marker);
+    overlays.push(marker);
+  }
+
+  function addUserDot(point) {
+    var lat = Number(point.lat);
+    var lng = Number(point.lng);
+    if (!isFinite(lat) || !isFinite(lng)) return;
+    var dot = new T.Marker(new T.LngLat(lng, lat), { icon: icon(svgUrl(USER_DOT), 26) });
+    map.addOverLay(dot);
+    overlays.push(dot);
+  }
+
+  function render(state) {
+    if (!ready) {
+      pendingState = state;
+      return;
+    }
+    if (!state || typeof state !== 'object') return;
+    var inset = Number(state.controlBottomInset);
+    if (!isFinite(inset)) inset = 0;
+    document.documentElement.style.setProperty('--lakora-control-bottom', Math.max(0, inset) + 'px');
+    applyMapType(typeof state.mapType === 'string' ? state.mapType : 'normal');
+    if (state.recenter === true && state.center && typeof state.center === 'object') {
+      var zoom = state.zoom;
+      if (typeof zoom !== 'number' || !isFinite(zoom)) zoom = map.getZoom();
+      if (typeof zoom !== 'number' || !isFinite(zoom)) zoom = 15;
+      map.centerAndZoom(new T.LngLat(Number(state.center.lng), Number(state.center.lat)), zoom);
+    }
+    for (var i = 0; i < overlays.length; i++) {
+      try {
+        map.removeOverLay(overlays[i]);
+      } catch (e) {
+        // A marker the map has already dropped.
+      }
+    }
+    overlays = [];
+    var markers = Array.isArray(state.markers) ? state.markers : [];
+    for (var j = 0; j < markers.length; j++) addMarker(markers[j]);
+    if (state.userLocation && typeof state.userLocation === 'object') addUserDot(state.userLocation);
+  }
+
+  window.__setLakoraMapState = function (raw) {
+    var state = raw;
+    if (typeof raw === 'string') {
+      try {
+        state = JSON.parse(raw);
+      } catch (e) {
+        return;
+      }
+    }
+    render(state);
+  };
+
+  function boot() {
+    if (typeof window.T === 'undefined' || !window.T || typeof window.T.Map !== 'function') {
+      setTimeout(boot, 80);
+      return;
+    }
+    map = new T.Map('map');
+    applyMapType(INITIAL_MAP_TYPE);
+    map.centerAndZoom(new T.LngLat(INITIAL_LNG, INITIAL_LAT), INITIAL_ZOOM);
+    map.addEventListener('moveend', reportCamera);
+    map.addEventListener('zoomend', reportCamera);
+    map.addEventListener('click', function () {
+      if (markerClickAt === clickTurn) return;
+      post({ type: 'tapBlank' });
+    });
+    ready = true;
+    post({ type: 'ready' });
+    if (pendingState !== null) {
+      var state = pendingState;
+      pendingState = null;
+      render(state);
+    }
+  }
+
+  boot();
+`;
+
+/** The whole page text for the given key, first camera and map type. */
+export function buildTiandituMapPage(options: TiandituMapPageOptions): string {
+  const lng = pageNumber(options.center.lng, 'longitude');
+  const lat = pageNumber(options.center.lat, 'latitude');
+  const zoom = pageNumber(options.zoom, 'zoom');
+  if (!TiandituMapType.values.includes(options.mapType)) throw new MapPageValueError('unknown map type');
+  const pageName = TiandituMapType.pageName(options.mapType);
+  const src = TIANDITU_API_SCRIPT + encodeURIComponent(options.webKey.trim());
+  return [
+    '<!DOCTYPE html>',
+    '<html>',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">',
+    `<style>${STYLE}</style>`,
+    `<script src="${src}"></script>`,
+    '</head>',
+    '<body>',
+    '<div id="map"></div>',
+    '<script>',
+    '(function () {',
+    `  var INITIAL_LNG = ${lng}, INITIAL_LAT = ${lat}, INITIAL_ZOOM = ${zoom}, INITIAL_MAP_TYPE = '${pageName}';`,
+    SCRIPT_BODY,
+    '})();',
+    '</script>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}
