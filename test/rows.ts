@@ -53,3 +53,17 @@ export function publicProfileRow(id: string, nickname: string, overrides: JsonMa
     ...overrides,
   };
 }
+
+/** A `fishing_spots` row as the table answers it; `overrides` replace or add columns. */
+export function fishingSpotRow(id: string, lat: number, lng: number, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    creator_id: 'u2',
+    name: `钓点 ${id}`,
+    lat,
+    lng,
+    is_active: true,
+    created_at: '2024-05-01T08:00:00Z',
+    ...overrides,
+  };
+}

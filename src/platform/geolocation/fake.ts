@@ -12,6 +12,7 @@ export type FakePositionBehaviour =
 /** A scripted device: permission, answer to a request, current and last-known fix. */
 export class FakeGeolocation implements GeolocationAdapter {
   permission: LocationPermission = 'whileInUse';
+  servicesEnabled = true;
   /** The permission after a request; unset keeps the current one. */
   requestAnswer: LocationPermission | undefined;
   current: FakePositionBehaviour = { error: new Error('no fix scripted') };
@@ -23,6 +24,10 @@ export class FakeGeolocation implements GeolocationAdapter {
   async checkPermission(): Promise<LocationPermission> {
     this.permissionChecks++;
     return this.permission;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.servicesEnabled;
   }
 
   async requestPermission(): Promise<LocationPermission> {

@@ -9,6 +9,7 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(Location);
@@ -29,6 +30,11 @@ describe('expo-location adapter', () => {
   ])('reads %j as %s', async (response, permission) => {
     mocked.getForegroundPermissionsAsync.mockResolvedValueOnce(response as Location.LocationPermissionResponse);
     await expect(geolocation().checkPermission()).resolves.toBe(permission);
+  });
+
+  it.each([true, false])('reports the location service on as %p', async (on) => {
+    mocked.hasServicesEnabledAsync.mockResolvedValueOnce(on);
+    await expect(geolocation().isLocationServiceEnabled()).resolves.toBe(on);
   });
 
   it('asks for a balanced fix and gives up at the time limit', async () => {

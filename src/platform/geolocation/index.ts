@@ -49,6 +49,7 @@ const expoGeolocation: GeolocationAdapter = {
   async checkPermission() {
     return permissionOf(await Location.getForegroundPermissionsAsync());
   },
+  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
   async requestPermission() {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },

@@ -22,13 +22,12 @@ export interface CurrentPositionRequest {
   readonly timeLimitMs: number;
 }
 
-/**
- * The device's position. There is no separate check of whether location services are on: a
- * switched-off service makes `getCurrentPosition` fail.
- */
+/** The device's position. A switched-off location service also makes `getCurrentPosition` fail. */
 export interface GeolocationAdapter {
   /** Reads the permission without asking the user. */
   checkPermission(): Promise<LocationPermission>;
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
   /** Asks the user (when the platform still may) and gives the resulting permission. */
   requestPermission(): Promise<LocationPermission>;
   /** A fresh fix; fails on a refused permission, services off, a platform error or the time limit. */

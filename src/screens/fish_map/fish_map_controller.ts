@@ -1,0 +1,534 @@
+import type { FishingSpot } from '../../models/fishing_spot';
+import type { GeolocationAdapter, GeoPosition } from '../../platform/geolocation';
+import type { SupabaseService } from '../../services/supabase_service';
+import { MapPoint } from '../../utils/geo_bounds';
+import type { ValueSignal } from '../../utils/value_signal';
+import { TiandituMapType } from '../../web/tianditu_map_protocol';
+import { FishMapSearchController } from './fish_map_search_controller';
+
+/** Where the camera starts without a home position (Hangzhou). */
+export const DEFAULT_MAP_CENTER = new MapPoint(30.2741, 120.1551);
+export const DEFAULT_MAP_ZOOM = 15;
+/** Most spots one load asks for. */
+export const SPOT_LOAD_LIMIT = 650;
+/** A load is skipped while the centre stays within this share of the last load's radius. */
+const RELOAD_DISTANCE_SHARE = 0.55;
+/** A zoom change of at least this much re-anchors the camera. */
+const REANCHOR_ZOOM_DELTA = 0.8;
+/** The re-anchoring distance at zoom z is this many metres divided by 2^z. */
+const REANCHOR_DISTANCE_BASE_M = 5e7;
+/** The locate button shows "located" while the camera is this close to the user. */
+const LOCATED_RADIUS_M = 40;
+/** The locate button waits this long for the camera to settle before it shows "located". */
+export const RETURN_SETTLE_MS = 400;
+/** Longest wait for a position fix. */
+export const POSITION_TIME_LIMIT_MS = 15_000;
+
+export const MAP_LOAD_FAILED = '地图加载失败，请稍后重试';
+export const MAP_LAYER_FAILED = '图层切换失败，请稍后重试';
+export const LOCATE_NO_MAP_SERVICE = '地图服务配置中，暂时无法定位到地图';
+export const LOCATE_PERMISSION_OFF = '定位权限已关闭，请在系统设置中开启';
+export const LOCATE_SERVICE_OFF = '请先开启设备定位服务';
+export const LOCATE_FAILED = '定位失败，请重试';
+
+/** The locate button's look. */
+export type LocateState = 'located' | 'returning' | 'off';
+
+/** The load radius for an anchored zoom. */
+export function spotLoadRadiusKm(zoom: number): number {
+  if (zoom >= 14) return 12;
+  if (zoom >= 12) return 25;
+  if (zoom >= 10) return 50;
+  return 90;
+}
+
+/** What hiding the tab cut off. */
+export class FishMapSpotLoadInterruption {
+  constructor(readonly resetInitialFocus: boolean) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * The guard of the spot loads: a load applies its result only while its token is the newest; a
+ * load cut off by hiding the tab is made again, forced, when the tab shows again.
+ */
+export class FishMapSpotLoadLifecycle {
+  generation = 0;
+  reloadWhenVisible = false;
+  loading = false;
+
+  start(): number {
+    this.loading = true;
+    this.reloadWhenVisible = false;
+    this.generation += 1;
+    return this.generation;
+  }
+
+  finish(token: number): boolean {
+    if (token !== this.generation) return false;
+    this.loading = false;
+    return true;
+  }
+
+  hide(resetInitialFocus: boolean): FishMapSpotLoadInterruption {
+    this.reloadWhenVisible = this.reloadWhenVisible || this.loading;
+    this.loading = false;
+    this.generation += 1;
+    return new FishMapSpotLoadInterruption(resetInitialFocus);
+  }
+
+  consumeReloadOnVisible(): boolean {
+    const reload = this.reloadWhenVisible;
+    this.reloadWhenVisible = false;
+    return reload;
+  }
+}
+
+/** The inputs the shell hands the map tab. */
+export interface FishMapInputs {
+  readonly initialSpotId: string | null;
+  readonly focusRequest: number;
+  readonly mapVisible: ValueSignal<boolean>;
+}
+
+export interface FishMapControllerDeps {
+  readonly service: Pick<SupabaseService, 'getFishingSpots' | 'getFishingSpotById'>;
+  readonly geolocation: GeolocationAdapter;
+  /** The `TIANDITU_WEB_KEY` setting, read each time it is needed. */
+  readonly webKey: () => string;
+  /** The signed-in user's home position, when both coordinates are known. */
+  readonly homePosition: () => MapPoint | null;
+  /** Shows a floating message; `offerSettings` adds the "前往设置" action. */
+  readonly showSnack: (message: string, offerSettings: boolean) => void;
+  /** The unified search; an idle one unless given. */
+  readonly searchController?: FishMapSearchController;
+}
+
+function pointOf(position: GeoPosition): MapPoint {
+  return new MapPoint(position.latitude, position.longitude);
+}
+
+function spotPoint(spot: FishingSpot): MapPoint {
+  return new MapPoint(spot.lat, spot.lng);
+}
+
+const settle = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The state and behaviour of the map tab, driven by the screen (and by tests) without rendering:
+ * the camera, the spot loads, the user's position, the focus of a spot handed in by the shell,
+ * selection and the tab's visibility. Every change that the page must show ends in a rebuild.
+ */
+export class FishMapController {
+  _filter = 0;
+  _myType = 0;
+  _myMenuOpen = false;
+  _spots: readonly FishingSpot[] = [];
+  _favoriteSpotIds = new Set<string>();
+  _friendIds = new Set<string>();
+  _visitedSpotIds = new Set<string>();
+  _query = '';
+  _areaLabel: string | null = null;
+  _searchOrigin: MapPoint | null = null;
+  readonly _searchController: FishMapSearchController;
+  _lastSearchIssueKey: string | null = null;
+  _lastSearchIssueAt: number | null = null;
+  _userLocation: MapPoint | null = null;
+  _center: MapPoint = DEFAULT_MAP_CENTER;
+  _zoom = DEFAULT_MAP_ZOOM;
+  _anchor: MapPoint = DEFAULT_MAP_CENTER;
+  _cameraRequest = 0;
+  _mapType: TiandituMapType = TiandituMapType.normal;
+  _mapReady = false;
+  _locateState: LocateState = 'off';
+  _locating = false;
+  _selected: FishingSpot | null = null;
+  _initialFocusHandled = false;
+  _selectionGeneration = 0;
+  _mapVisible = true;
+  readonly _loadLifecycle = new FishMapSpotLoadLifecycle();
+  _lastLoadCenter: MapPoint | null = null;
+  _lastLoadRadiusKm = 0;
+  _listExpanded = false;
+  _listPages = 1;
+
+  private inputs: FishMapInputs;
+  private mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private stopVisibility: (() => void) | null = null;
+  private stopSearch: (() => void) | null = null;
+  private returnRun: Promise<void> | null = null;
+
+  constructor(
+    private readonly deps: FishMapControllerDeps,
+    inputs: FishMapInputs,
+  ) {
+    this.inputs = inputs;
+    this._searchController =
+      deps.searchController ??
+      new FishMapSearchController(
+        async () => {
+          throw new Error('search is not wired yet');
+        },
+        async () => [],
+        () => {},
+      );
+  }
+
+  get initialSpotId(): string | null {
+    return this.inputs.initialSpotId;
+  }
+
+  /** Raised on every rebuild; the screen renders from it. */
+  get snapshotVersion(): number {
+    return this.version;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** `listener` runs on each rebuild. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The spots the tab shows; the filters and the search narrow them later. */
+  get _displayedSpots(): readonly FishingSpot[] {
+    return this._spots;
+  }
+
+  get _mapServiceReady(): boolean {
+    return this.deps.webKey().trim().length > 0;
+  }
+
+  get sheetOpen(): boolean {
+    return this._selected !== null || this._listExpanded;
+  }
+
+  private rebuild(): void {
+    if (!this.mounted) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The start step: search, visibility and the home position. */
+  start(): void {
+    this.mounted = true;
+    this.stopSearch = this._searchController.listen(() => this.rebuild());
+    this._mapVisible = this.inputs.mapVisible.value;
+    this.stopVisibility = this.inputs.mapVisible.listen(this._onMapVisibilityChanged);
+    const home = this.deps.homePosition();
+    if (home) {
+      this._center = home;
+      this._anchor = home;
+    }
+  }
+
+  /** After the first frame: the first load and the first fix, neither waiting for the other. */
+  afterFirstFrame(): void {
+    void this._loadSpots();
+    void this._initLocation();
+  }
+
+  /** A new description from the shell. */
+  update(inputs: FishMapInputs): void {
+    const previous = this.inputs;
+    this.inputs = inputs;
+    if (previous.mapVisible !== inputs.mapVisible) {
+      this.stopVisibility?.();
+      this.stopVisibility = inputs.mapVisible.listen(this._onMapVisibilityChanged);
+    }
+    if (previous.focusRequest !== inputs.focusRequest) {
+      this._initialFocusHandled = false;
+      this._tryFocusInitialSpot();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopVisibility?.();
+    this.stopVisibility = null;
+    this.stopSearch?.();
+    this.stopSearch = null;
+    this._searchController.dispose();
+    this.listeners.clear();
+  }
+
+  /** The only loader of the spots around `center` (the camera centre unless given). */
+  async _loadSpots({ center, force = false }: { center?: MapPoint; force?: boolean } = {}): Promise<void> {
+    const centre = center ?? this._center;
+    const radiusKm = spotLoadRadiusKm(this._zoom);
+    const last = this._lastLoadCenter;
+    if (!force && last !== null) {
+      const moved = this.deps.geolocation.distanceBetween(centre.lat, centre.lng, last.lat, last.lng);
+      if (!(moved > this._lastLoadRadiusKm * 1000 * RELOAD_DISTANCE_SHARE)) return;
+    }
+    const token = this._loadLifecycle.start();
+    this.rebuild();
+    let spots: FishingSpot[];
+    try {
+      spots = await this.deps.service.getFishingSpots({
+        lat: centre.lat,
+        lng: centre.lng,
+        radiusKm,
+        limit: SPOT_LOAD_LIMIT,
+      });
+    } catch {
+      if (this.mounted && this._loadLifecycle.finish(token)) this.rebuild();
+      return;
+    }
+    if (!this.mounted || !this._loadLifecycle.finish(token)) return;
+    this._spots = spots;
+    this._lastLoadCenter = centre;
+    this._lastLoadRadiusKm = radiusKm;
+    const selected = this._selected;
+    if (selected) {
+      const fresh = spots.find((s) => s.id === selected.id);
+      if (fresh) this._selected = fresh;
+    }
+    this._refreshMarkers();
+    this._tryFocusInitialSpot();
+  }
+
+  /** The first fix, taken only when the permission is already granted; failures are ignored. */
+  async _initLocation(): Promise<void> {
+    try {
+      const permission = await this.deps.geolocation.checkPermission();
+      if (permission !== 'whileInUse' && permission !== 'always') return;
+      const position = await this.deps.geolocation.getCurrentPosition({
+        accuracy: 'high',
+        distanceFilter: 0,
+        timeLimitMs: POSITION_TIME_LIMIT_MS,
+      });
+      if (!this.mounted) return;
+      const point = pointOf(position);
+      this._userLocation = point;
+      this._locateState = 'located';
+      if (this.initialSpotId === null) {
+        this._moveCameraTo(point, { zoom: DEFAULT_MAP_ZOOM });
+        this.rebuild();
+        void this._loadSpots({ center: point, force: true });
+      } else {
+        this.rebuild();
+      }
+    } catch {
+      // The map starts without the user's position.
+    }
+  }
+
+  /** A programmatic camera move; the next push recenters the page. The anchor stays. */
+  _moveCameraTo(point: MapPoint, { zoom }: { zoom?: number } = {}): void {
+    this._center = point;
+    if (zoom !== undefined) this._zoom = zoom;
+    this._cameraRequest += 1;
+  }
+
+  /** The page's camera report. */
+  _onMapRegionChanged = (position: MapPoint, zoom: number): void => {
+    const geo = this.deps.geolocation;
+    this._center = position;
+    if (!this._locating) {
+      const user = this._userLocation;
+      const near =
+        user !== null && geo.distanceBetween(user.lat, user.lng, position.lat, position.lng) < LOCATED_RADIUS_M;
+      this._locateState = near ? 'located' : 'off';
+    }
+    const moved = geo.distanceBetween(this._anchor.lat, this._anchor.lng, position.lat, position.lng);
+    const reanchor = Math.abs(zoom - this._zoom) >= REANCHOR_ZOOM_DELTA || moved > REANCHOR_DISTANCE_BASE_M / 2 ** zoom;
+    if (reanchor) {
+      this._anchor = position;
+      this._zoom = zoom;
+    }
+    this.rebuild();
+    if (reanchor) {
+      this._refreshMarkers();
+      void this._loadSpots({ center: position });
+    }
+  };
+
+  _onMapReady = (): void => {
+    this._mapReady = true;
+    this.rebuild();
+    this._tryFocusInitialSpot();
+  };
+
+  _onMapBlankTap = (): void => {
+    this._deselect();
+    if (this._myMenuOpen) {
+      this._myMenuOpen = false;
+      this.rebuild();
+    }
+  };
+
+  /** A tapped marker selects the displayed spot with that id. */
+  _onMarkerTap = (id: string): void => {
+    const spot = this._displayedSpots.find((s) => s.id === id);
+    if (spot) this._selectSpot(spot);
+  };
+
+  _onMapTypeSelected = (type: TiandituMapType): void => {
+    this._mapType = type;
+    this.rebuild();
+  };
+
+  _onMapLoadError = (): void => this._showSnack(MAP_LOAD_FAILED);
+
+  _onMapLayerError = (): void => this._showSnack(MAP_LAYER_FAILED);
+
+  /** The locate button: permission, location service, then the camera to the user at zoom 15. */
+  _returnToMe = (): Promise<void> => {
+    this.returnRun ??= this.runReturnToMe().finally(() => {
+      this.returnRun = null;
+    });
+    return this.returnRun;
+  };
+
+  private async runReturnToMe(): Promise<void> {
+    if (!this._mapServiceReady) {
+      this._showSnack(LOCATE_NO_MAP_SERVICE);
+      return;
+    }
+    const geo = this.deps.geolocation;
+    try {
+      let permission = await geo.checkPermission();
+      if (permission === 'denied') permission = await geo.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        this._showSnack(LOCATE_PERMISSION_OFF, { offerSettings: true });
+        return;
+      }
+      if (!(await geo.isLocationServiceEnabled())) {
+        this._showSnack(LOCATE_SERVICE_OFF);
+        return;
+      }
+      if (!this.mounted) return;
+      this._locating = true;
+      this._locateState = 'returning';
+      this.rebuild();
+      const point = pointOf(
+        await geo.getCurrentPosition({ accuracy: 'high', distanceFilter: 0, timeLimitMs: POSITION_TIME_LIMIT_MS }),
+      );
+      if (!this.mounted) return;
+      this._moveCameraTo(point, { zoom: DEFAULT_MAP_ZOOM });
+      this.rebuild();
+      void this._loadSpots({ center: point, force: true });
+      await settle(RETURN_SETTLE_MS);
+      if (!this.mounted) return;
+      this._userLocation = point;
+      this._locating = false;
+      this._locateState = 'located';
+      this.rebuild();
+    } catch {
+      if (!this.mounted) return;
+      this._locating = false;
+      this._locateState = 'off';
+      this.rebuild();
+      this._showSnack(LOCATE_FAILED);
+    }
+  }
+
+  _tryFocusInitialSpot(): void {
+    const id = this.initialSpotId;
+    if (id === null || this._initialFocusHandled || !this._mapReady) return;
+    this._initialFocusHandled = true;
+    const loaded = this._spots.find((s) => s.id === id);
+    if (loaded) this._selectSpot(loaded);
+    else void this._focusInitialSpotById(id);
+  }
+
+  private async _focusInitialSpotById(id: string): Promise<void> {
+    const generation = this._selectionGeneration;
+    let spot: FishingSpot | null;
+    try {
+      spot = await this.deps.service.getFishingSpotById(id);
+    } catch {
+      return;
+    }
+    if (!this.mounted || spot === null || generation !== this._selectionGeneration) return;
+    const found = spot;
+    if (!this._spots.some((s) => s.id === found.id)) this._spots = [...this._spots, found];
+    this._selected = found;
+    this._listExpanded = false;
+    this._moveCameraTo(spotPoint(found), { zoom: DEFAULT_MAP_ZOOM });
+    this.rebuild();
+    void this._loadSpots({ center: spotPoint(found), force: true });
+    this._refreshMarkers();
+  }
+
+  _selectSpot(spot: FishingSpot): void {
+    this._selected = spot;
+    this._listExpanded = false;
+    this._moveCameraTo(spotPoint(spot));
+    this.rebuild();
+    this._refreshMarkers();
+  }
+
+  _deselect(): void {
+    if (this._selected === null) return;
+    this._selected = null;
+    this.rebuild();
+    this._refreshMarkers();
+  }
+
+  /** The markers are derived from the state on each build. */
+  _refreshMarkers(): void {
+    this.rebuild();
+  }
+
+  _showSnack(message: string, { offerSettings = false }: { offerSettings?: boolean } = {}): void {
+    if (!this.mounted) return;
+    this.deps.showSnack(message, offerSettings);
+  }
+
+  _onMapVisibilityChanged = (): void => {
+    const visible = this.inputs.mapVisible.value;
+    const wasVisible = this._mapVisible;
+    this._mapVisible = visible;
+    if (wasVisible && !visible) {
+      this._selectionGeneration += 1;
+      this._searchController.close();
+      const reset = this.initialSpotId !== null && this._selected === null ? this._initialFocusHandled : false;
+      const interruption = this._loadLifecycle.hide(reset);
+      if (!this.mounted) return;
+      this._selected = null;
+      this._listExpanded = false;
+      this._myMenuOpen = false;
+      if (interruption.resetInitialFocus) this._initialFocusHandled = false;
+      this.rebuild();
+    } else if (!wasVisible && visible) {
+      if (this._loadLifecycle.consumeReloadOnVisible()) void this._loadSpots({ force: true });
+      else this._tryFocusInitialSpot();
+    }
+  };
+
+  /** The end of a vertical drag on the sheet, `velocity` downwards positive. */
+  _onSheetDragEnd(velocity: number): void {
+    if (velocity > 0) {
+      if (this._selected !== null) this._deselect();
+      else if (this._listExpanded) {
+        this._listExpanded = false;
+        this.rebuild();
+      }
+    } else if (velocity < 0) {
+      if (this._selected === null && !this._listExpanded && this._displayedSpots.length > 0) {
+        this._listExpanded = true;
+        this._listPages = 1;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** The spot panel reports a check-in: reload under the loader's own rules. */
+  _onCheckedIn = (): Promise<void> => this._loadSpots();
+
+  /** The spot panel reports a deletion: reload forced, then close the panel. */
+  _onDeleted = async (): Promise<void> => {
+    await this._loadSpots({ force: true });
+    if (this.mounted) this._deselect();
+  };
+}
