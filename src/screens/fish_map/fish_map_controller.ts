@@ -175,6 +175,12 @@ export class FishMapController {
         async () => [],
         () => {},
       );
+    // Read before the first build, so that the page starts at the home position.
+    const home = deps.homePosition();
+    if (home) {
+      this._center = home;
+      this._anchor = home;
+    }
   }
 
   get initialSpotId(): string | null {
@@ -217,17 +223,12 @@ export class FishMapController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The start step: search, visibility and the home position. */
+  /** The start step once the page is in place: listen to the search and to the visibility. */
   start(): void {
     this.mounted = true;
     this.stopSearch = this._searchController.listen(() => this.rebuild());
     this._mapVisible = this.inputs.mapVisible.value;
     this.stopVisibility = this.inputs.mapVisible.listen(this._onMapVisibilityChanged);
-    const home = this.deps.homePosition();
-    if (home) {
-      this._center = home;
-      this._anchor = home;
-    }
   }
 
   /** After the first frame: the first load and the first fix, neither waiting for the other. */

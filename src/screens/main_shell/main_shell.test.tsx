@@ -16,6 +16,7 @@ import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow } from '../../../test/rows';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
+import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -82,6 +83,7 @@ describe('MainShell', () => {
     backend.fetch.on('POST', '/functions/v1/redeem-share-token', { json: { ok: true } });
     backend.fetch.on('HEAD', '/rest/v1/notifications', { headers: { 'content-range': '*/0' } });
     backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
+    backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [] });
     clip = new FakeClipboard();
     setClipboardForTests(clip);
     links = new FakeAppLinks();
@@ -399,34 +401,37 @@ describe('MainShell', () => {
       expect(screen.queryByTestId('weather_screen')).toBeNull();
       expect(screen.queryByTestId('fish_map_screen')).toBeNull();
 
+      const map = () => screen.UNSAFE_getByType(FishMapScreen).props as FishMapScreenProps;
+      const mapVisible = () => map().mapActive.value;
       fireEvent.press(screen.getByTestId('bottom-bar-tab-1'));
-      expect(screen.getByText('地图可见')).toBeTruthy();
+      expect(screen.getByTestId('fish_map_screen')).toBeTruthy();
+      expect(mapVisible()).toBe(true);
       fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
-      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      expect(mapVisible()).toBe(false);
       expect(screen.getByTestId('home_screen', HIDDEN)).toBeTruthy();
       expect(screen.getByTestId('main_shell_page_1', HIDDEN)).toHaveStyle({ display: 'none' });
 
       const openFishMap = screen.UNSAFE_getByType(ProfileScreen).props.onOpenFishMap as (id: string | null) => void;
       act(() => openFishMap('spot-7'));
-      expect(screen.getByText('地图可见')).toBeTruthy();
-      expect(screen.getByText('聚焦钓点 spot-7（第 1 次）')).toBeTruthy();
+      expect(mapVisible()).toBe(true);
+      expect([map().focusSpotId, map().focusRequest]).toEqual(['spot-7', 1]);
       act(() => openFishMap('spot-7'));
-      expect(screen.getByText('聚焦钓点 spot-7（第 2 次）')).toBeTruthy();
+      expect([map().focusSpotId, map().focusRequest]).toEqual(['spot-7', 2]);
       act(() => openFishMap(null));
-      expect(screen.getByText('聚焦钓点 spot-7（第 2 次）')).toBeTruthy();
+      expect([map().focusSpotId, map().focusRequest]).toEqual(['spot-7', 2]);
 
       fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
       fireEvent.press(screen.getByText('进入鱼塘'));
-      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      expect(mapVisible()).toBe(false);
       fireEvent.press(screen.getByText('关闭鱼塘'));
       fireEvent.press(screen.getByTestId('bottom-bar-tab-1'));
-      expect(screen.getByText('地图可见')).toBeTruthy();
+      expect(mapVisible()).toBe(true);
       fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
       fireEvent.press(screen.getByText('进入鱼塘'));
-      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      expect(mapVisible()).toBe(false);
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
       // Back on the home tab, not the map.
-      expect(screen.getByText('地图隐藏', HIDDEN)).toBeTruthy();
+      expect(mapVisible()).toBe(false);
     });
 
     it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {

@@ -1,0 +1,207 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppEnvironment } from '../../config/app_environment';
+import { setGeolocationForTests } from '../../platform/geolocation';
+import { FakeGeolocation, fakePosition } from '../../platform/geolocation/fake';
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { ValueSignal } from '../../utils/value_signal';
+import { MAP_DOCUMENT_URL, MAP_READY_WATCHDOG_MS } from '../../components/tianditu_map_view';
+import { makeAuthStore } from '../../../test/auth_store';
+import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { fishingSpotRow, myProfileRow } from '../../../test/rows';
+import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '../../../test/web_view_mock';
+import { FishMapScreen } from './fish_map_screen';
+
+jest.mock('react-native-webview', () => require('../../../test/web_view_mock').webViewModule);
+
+interface PushedState {
+  center: { lat: number; lng: number };
+  zoom: number;
+  recenter: boolean;
+  mapType: string;
+  controlBottomInset: number;
+  userLocation: unknown;
+}
+
+function pushes(): PushedState[] {
+  const prefix = 'window.__setLakoraMapState(';
+  return lastFakeWebView().injected.map((s) => JSON.parse(JSON.parse(s.slice(prefix.length, -2))));
+}
+
+function post(message: object) {
+  const onMessage = lastFakeWebView().props.onMessage as (e: unknown) => void;
+  act(() => onMessage({ nativeEvent: { data: JSON.stringify(message), url: MAP_DOCUMENT_URL } }));
+}
+
+describe('FishMapScreen', () => {
+  let backend: TestBackend;
+  let store: JotaiStore;
+  let geo: FakeGeolocation;
+  let visible: ValueSignal<boolean>;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    backend = makeTestBackend();
+    store = makeAuthStore();
+    geo = new FakeGeolocation();
+    geo.permission = 'denied';
+    setGeolocationForTests(geo);
+    AppEnvironment.setBuildSettingsForTests({ TIANDITU_WEB_KEY: 'web-key' });
+    visible = new ValueSignal(true);
+    resetFakeWebViews();
+    backend.fetch.on('GET', '/rest/v1/fishing_spots', (req) => {
+      if (req.query.id === 'eq.far') return { json: [fishingSpotRow('far', 40, 116.4, { name: '北海钓场' })] };
+      if (req.query.id !== undefined) return { json: [] };
+      return { json: [fishingSpotRow('s1', 30.28, 120.16, { name: '西湖钓点' })] };
+    });
+  });
+
+  afterEach(async () => {
+    try {
+      screen.unmount();
+    } catch {
+      // The test failed before it rendered.
+    }
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    setGeolocationForTests(null);
+    AppEnvironment.resetForTests();
+    await teardownTestBackend(backend);
+  });
+
+  async function renderMap(props: { focusSpotId?: string | null; focusRequest?: number } = {}) {
+    const utils = renderWithProviders(<FishMapScreen mapActive={visible} {...props} />, { store });
+    await advance(0);
+    return utils;
+  }
+
+  it('shows the placeholder without a key and says so when asked to locate', async () => {
+    AppEnvironment.setBuildSettingsForTests({ TIANDITU_WEB_KEY: '  ' });
+    await renderMap();
+    expect(screen.getByText('地图服务配置中')).toBeTruthy();
+    expect(screen.getByText('天地图 Key 审核通过后恢复')).toBeTruthy();
+    expect(fakeWebViews).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    await advance(0);
+    expect(screen.getByText('地图服务配置中，暂时无法定位到地图')).toBeTruthy();
+    // Shown 2 s, then it slides away.
+    await advance(2000);
+    await advance(500);
+    expect(screen.queryByText('地图服务配置中，暂时无法定位到地图')).toBeNull();
+  });
+
+  it('starts the page at the signed-in user’s home and loads the spots around it', async () => {
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', {
+      json: myProfileRow('u1', { lat: 31.23, lng: 121.47 }),
+    });
+    backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+    await signInAs(backend, { id: 'u1' });
+    authNotifierOf(store);
+    await advance(0);
+    expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: 'u1' } });
+    await renderMap();
+    const html = (lastFakeWebView().props.source as { html: string }).html;
+    expect(html).toContain('INITIAL_LNG = 121.47, INITIAL_LAT = 31.23, INITIAL_ZOOM = 15.0');
+    const loads = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]!.query.limit).toBe('650');
+  });
+
+  it('pushes the camera and the sheet inset after ready and follows camera reports', async () => {
+    await renderMap();
+    expect(lastFakeWebView().injected).toEqual([]);
+    post({ type: 'ready' });
+    const first = pushes().at(-1)!;
+    expect(first).toMatchObject({ zoom: 15, mapType: 'normal', controlBottomInset: 88, userLocation: null });
+    post({ type: 'cameraIdle', lat: 30.5, lng: 120.5, zoom: 12 });
+    await advance(0);
+    expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.5, lng: 120.5 }, zoom: 12, recenter: false });
+    // Re-anchored at zoom 12: the next load covers 25 km.
+    expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(2);
+  });
+
+  it('switches the map type from the layer menu and reports a page that cannot', async () => {
+    await renderMap();
+    post({ type: 'ready' });
+    expect(screen.getByLabelText('切换地图图层，当前地图')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map_layer_selector'));
+    await advance(0);
+    fireEvent.press(screen.getByText('卫星混合'));
+    await advance(0);
+    expect(pushes().at(-1)!.mapType).toBe('hybrid');
+    expect(screen.getByLabelText('切换地图图层，当前卫星混合')).toBeTruthy();
+    post({ type: 'layerError' });
+    expect(screen.getByText('图层切换失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('shows the load error after one reload of a page that never gets ready', async () => {
+    await renderMap();
+    act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
+    await advance(MAP_READY_WATCHDOG_MS);
+    expect(lastFakeWebView().reloads).toBe(1);
+    act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
+    await advance(MAP_READY_WATCHDOG_MS);
+    expect(screen.getByText('地图加载失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('offers the settings when the permission is refused, and says when the location service is off', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    geo.requestAnswer = 'deniedForever';
+    await renderMap();
+    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    await advance(0);
+    expect(screen.getByText('定位权限已关闭，请在系统设置中开启')).toBeTruthy();
+    await advance(2000);
+    fireEvent.press(screen.getByText('前往设置'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    geo.permission = 'whileInUse';
+    geo.servicesEnabled = false;
+    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    await advance(0);
+    expect(screen.getByText('请先开启设备定位服务')).toBeTruthy();
+  });
+
+  it('returns to the user: progress ring while locating, then the user dot', async () => {
+    geo.permission = 'whileInUse';
+    geo.current = { position: fakePosition(30.3, 120.2) };
+    await renderMap();
+    post({ type: 'ready' });
+    geo.current = { position: fakePosition(30.4, 120.3) };
+    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    await advance(0);
+    expect(screen.getByTestId('fish_map_locating')).toBeTruthy();
+    expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.4, lng: 120.3 }, zoom: 15, recenter: true });
+    await advance(400);
+    expect(screen.queryByTestId('fish_map_locating')).toBeNull();
+    expect(pushes().at(-1)!.userLocation).toEqual({ lat: 30.4, lng: 120.3 });
+  });
+
+  it('focuses a spot handed in by the shell, fetching it when it is not loaded, and again on a new request', async () => {
+    const { rerender } = await renderMap({ focusSpotId: 'far', focusRequest: 1 });
+    expect(screen.queryByTestId('fish_map_spot_panel')).toBeNull();
+    post({ type: 'ready' });
+    await advance(0);
+    expect(screen.getByText('北海钓场')).toBeTruthy();
+    expect(pushes().some((p) => p.recenter && p.center.lat === 40 && p.zoom === 15)).toBe(true);
+    expect(pushes().at(-1)!.controlBottomInset).toBeGreaterThan(88);
+
+    post({ type: 'tapBlank' });
+    expect(screen.queryByText('北海钓场')).toBeNull();
+    rerender(<FishMapScreen mapActive={visible} focusSpotId="far" focusRequest={2} />);
+    await advance(0);
+    expect(screen.getByText('北海钓场')).toBeTruthy();
+  });
+
+  it('refuses a navigation away from the map and keeps the page', async () => {
+    await renderMap();
+    const before = lastFakeWebView().props.source;
+    const allow = lastFakeWebView().props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(allow({ url: 'https://phish.test/login' })).toBe(false);
+    expect(allow({ url: 'intent://scan#Intent;end' })).toBe(false);
+    expect(fakeWebViews).toHaveLength(1);
+    expect(lastFakeWebView().props.source).toBe(before);
+  });
+});
