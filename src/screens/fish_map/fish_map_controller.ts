@@ -1,6 +1,8 @@
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { GeolocationAdapter, GeoPosition } from '../../platform/geolocation';
+import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
+import { TiandituService } from '../../services/tianditu_service';
 import { MapPoint } from '../../utils/geo_bounds';
 import type { ValueSignal } from '../../utils/value_signal';
 import { TiandituMapType } from '../../web/tianditu_map_protocol';
@@ -153,6 +155,7 @@ export class FishMapController {
   _listExpanded = false;
   _listPages = 1;
 
+  private location: LocationService | null = null;
   private inputs: FishMapInputs;
   private mounted = false;
   private version = 0;
@@ -181,6 +184,12 @@ export class FishMapController {
       this._center = home;
       this._anchor = home;
     }
+  }
+
+  /** The place search's location service, made on first use. */
+  get _location(): LocationService {
+    this.location ??= new LocationService(new TiandituService());
+    return this.location;
   }
 
   get initialSpotId(): string | null {
