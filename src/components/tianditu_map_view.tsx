@@ -196,6 +196,7 @@ function LoadedMap(props: TiandituMapViewProps) {
       injectedJavaScriptBeforeContentLoaded={MAP_CHANNEL_SHIM}
       onMessage={onMessage}
       onLoadEnd={onLoadEnd}
+      renderError={() => <View style={styles.fill} />}
       javaScriptEnabled
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

@@ -517,7 +517,7 @@ export class FishMapController {
   };
 
   /** The end of a vertical drag on the sheet, `velocity` downwards positive. */
-  _onSheetDragEnd(velocity: number): void {
+  _onSheetDragEnd = (velocity: number): void => {
     if (velocity > 0) {
       if (this._selected !== null) this._deselect();
       else if (this._listExpanded) {
@@ -531,7 +531,7 @@ export class FishMapController {
         this.rebuild();
       }
     }
-  }
+  };
 
   /** The spot panel reports a check-in: reload under the loader's own rules. */
   _onCheckedIn = (): Promise<void> => this._loadSpots();

@@ -141,7 +141,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         </View>
       </ButtonRow>
 
-      <BottomSheet height={sheetHeight} onDragEnd={(v) => controller._onSheetDragEnd(v)}>
+      <BottomSheet height={sheetHeight} onDragEnd={controller._onSheetDragEnd}>
         {selected ? (
           <SpotDetailPanelSlot
             key={selected.id}
