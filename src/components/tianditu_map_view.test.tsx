@@ -162,7 +162,10 @@ describe('TiandituMapView', () => {
     post('{"type":"cameraIdle","lat":30.5,"lng":120.5}');
     post('not json');
     post('{"type":"tapBlank"}', 'https://elsewhere.test/');
-    expect(cb.onMarkerTap.mock.calls).toEqual([['s1']]);
+    post('{"type":"tapBlank"}', 'https://api.tianditu.gov.cn');
+    // Newer system web views name the sender by its origin, opaque for the inline document.
+    post('{"type":"markerTap","id":"s2"}', 'null');
+    expect(cb.onMarkerTap.mock.calls).toEqual([['s1'], ['s2']]);
     expect(cb.onBlankTap).toHaveBeenCalledTimes(1);
     expect(cb.onLayerError).toHaveBeenCalledTimes(1);
     expect(cb.onCameraIdle.mock.calls).toEqual([[new MapPoint(30.5, 120.5), 13.2]]);

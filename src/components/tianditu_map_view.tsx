@@ -71,6 +71,17 @@ function MapServicePlaceholder() {
   );
 }
 
+/**
+ * How a message of the inline document names its sender: its address, or, where the system web view
+ * reports the sender's origin, the opaque origin ("null") of an about:blank document. A message
+ * naming any real origin comes from some other document (a frame inside the page) and is dropped.
+ */
+const INLINE_DOCUMENT_SENDERS: ReadonlySet<string> = new Set([MAP_DOCUMENT_URL, 'null', '']);
+
+function fromInlineDocument(url: string | undefined): boolean {
+  return url === undefined || INLINE_DOCUMENT_SENDERS.has(url);
+}
+
 /** Only the inline document may be shown; the map script and tiles are subresources, not navigations. */
 function allowNavigation(request: ShouldStartLoadRequest): boolean {
   return request.url === MAP_DOCUMENT_URL;
@@ -156,8 +167,7 @@ function LoadedMap(props: TiandituMapViewProps) {
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const url = event.nativeEvent.url;
-    if (url !== undefined && url !== MAP_DOCUMENT_URL) return;
+    if (!fromInlineDocument(event.nativeEvent.url)) return;
     const message = parseTiandituMapMessage(event.nativeEvent.data);
     if (!message) return;
     const p = latest.current;
