@@ -103,6 +103,7 @@ function LoadedMap(props: TiandituMapViewProps) {
   const [page] = useState(() => {
     try {
       return {
+        baseUrl: MAP_DOCUMENT_URL,
         html: buildTiandituMapPage({
           webKey: props.webKey,
           center: props.center,
@@ -200,7 +201,7 @@ function LoadedMap(props: TiandituMapViewProps) {
     <WebView
       ref={web}
       testID="tianditu_map_web_view"
-      source={{ html: page.html, baseUrl: MAP_DOCUMENT_URL }}
+      source={page}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={allowNavigation}
       injectedJavaScriptBeforeContentLoaded={MAP_CHANNEL_SHIM}

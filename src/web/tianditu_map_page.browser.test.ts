@@ -212,16 +212,23 @@ describe('map page in Chromium', () => {
     expect((await overlays()).map((o) => o.lng)).toEqual([121]);
   });
 
-  it('posts a marker tap with its id and no blank tap; a tap on the map posts a blank tap', async () => {
+  it('posts a marker tap with its id and no blank tap; a later tap on the map posts a blank tap', async () => {
     await openPage();
     await waitReady();
+    await page.clock.install();
     await push({ markers: [new TiandituMapMarker('spot-9', 30.1, 120.1, 0xff42a5f5, false)] });
+    const fireMap = () =>
+      page.evaluate(() => (window as unknown as { __map: { fire(t: string): void } }).__map.fire('click'));
     await page.evaluate(() => {
       const map = (window as unknown as { __map: { overlays: { click(): void }[] } }).__map;
       map.overlays[0]!.click();
     });
+    // The map reporting the same tap as its own click, a moment later.
+    await page.clock.runFor(100);
+    await fireMap();
     expect(await posts()).toEqual([{ type: 'ready' }, { type: 'markerTap', id: 'spot-9' }]);
-    await page.evaluate(() => (window as unknown as { __map: { fire(t: string): void } }).__map.fire('click'));
+    await page.clock.runFor(300);
+    await fireMap();
     expect((await posts()).slice(2)).toEqual([{ type: 'tapBlank' }]);
   });
 

@@ -46,8 +46,9 @@ const SCRIPT_BODY = `
   var pendingState = null;
   var overlays = [];
   var activeMapType = null;
-  var markerClickAt = -1;
-  var clickTurn = 0;
+  // When the last marker click was; a map click soon after belongs to the same tap.
+  var markerClickAt = -Infinity;
+  var MARKER_CLICK_WINDOW_MS = 300;
 
   function post(msg) {
     var channel = window.LakoraMap;
@@ -129,9 +130,7 @@ const SCRIPT_BODY = `
     var id = entry.id;
     marker.addEventListener('click', function (e) {
       stopEvent(e);
-      // A map click caused by the same tap is not a tap on the blank map.
-      markerClickAt = clickTurn;
-      setTimeout(function () { clickTurn++; }, 0);
+      markerClickAt = Date.now();
       post({ type: 'markerTap', id: id });
     });
     map.addOverLay(marker);
@@ -199,7 +198,8 @@ const SCRIPT_BODY = `
     map.addEventListener('moveend', reportCamera);
     map.addEventListener('zoomend', reportCamera);
     map.addEventListener('click', function () {
-      if (markerClickAt === clickTurn) return;
+      // The map may still report the marker's tap as its own click.
+      if (Date.now() - markerClickAt < MARKER_CLICK_WINDOW_MS) return;
       post({ type: 'tapBlank' });
     });
     ready = true;
