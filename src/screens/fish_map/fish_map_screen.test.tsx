@@ -169,13 +169,17 @@ describe('FishMapScreen', () => {
     geo.current = { position: fakePosition(30.3, 120.2) };
     await renderMap();
     post({ type: 'ready' });
+    // The first fix moved the camera onto the user.
+    expect(screen.getByTestId('fish_map_locate_icon')).toHaveStyle({ color: '#2563EB' });
+    post({ type: 'cameraIdle', lat: 30.31, lng: 120.2, zoom: 15 });
+    expect(screen.getByTestId('fish_map_locate_icon')).toHaveStyle({ color: '#D97706' });
     geo.current = { position: fakePosition(30.4, 120.3) };
     fireEvent.press(screen.getByTestId('fish_map_locate'));
     await advance(0);
     expect(screen.getByTestId('fish_map_locating')).toBeTruthy();
     expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.4, lng: 120.3 }, zoom: 15, recenter: true });
     await advance(400);
-    expect(screen.queryByTestId('fish_map_locating')).toBeNull();
+    expect(screen.getByTestId('fish_map_locate_icon')).toHaveStyle({ color: '#2563EB' });
     expect(pushes().at(-1)!.userLocation).toEqual({ lat: 30.4, lng: 120.3 });
   });
 
