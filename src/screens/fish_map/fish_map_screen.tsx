@@ -165,7 +165,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={snack?.offerSettings ? SETTINGS_SNACK_MS : SNACK_MS}
-        wrapperStyle={{ bottom: collapsed + 8 }}
+        wrapperStyle={{ bottom: insets.bottom + 8 }}
         action={
           snack?.offerSettings
             ? {
