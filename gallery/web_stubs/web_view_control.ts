@@ -11,3 +11,23 @@ export function setGalleryWebViewBehaviour(next: GalleryWebViewBehaviour): void 
 export function galleryWebViewBehaviour(): GalleryWebViewBehaviour {
   return behaviour;
 }
+
+/**
+ * What a loaded inline page shows and says: `look` "card" names the page on a white card, "map"
+ * draws a plain map backdrop; `messages` are posted to the owner (as the page's own script would)
+ * each time the page finishes loading.
+ */
+export interface GalleryWebPage {
+  readonly look: 'card' | 'map';
+  readonly messages: readonly string[];
+}
+
+let page: GalleryWebPage = { look: 'card', messages: [] };
+
+export function setGalleryWebViewPage(next: Partial<GalleryWebPage>): void {
+  page = { ...page, ...next };
+}
+
+export function galleryWebViewPage(): GalleryWebPage {
+  return page;
+}

@@ -16,6 +16,13 @@ import {
 /** A page that has not said "ready" this long after it finished loading is reloaded once. */
 export const MAP_READY_WATCHDOG_MS = 8000;
 
+let readyWatchdogMs = MAP_READY_WATCHDOG_MS;
+
+/** Shortens the ready watchdog (null restores 8 s); the screen gallery only, which has no fake clock. */
+export function setMapReadyWatchdogForTests(ms: number | null): void {
+  readyWatchdogMs = ms ?? MAP_READY_WATCHDOG_MS;
+}
+
 /**
  * The address of the inline document. It is loaded with this base so that the view always knows
  * which document it shows; every navigation to anything else is refused.
@@ -164,7 +171,7 @@ function LoadedMap(props: TiandituMapViewProps) {
       } else {
         latest.current.onLoadError?.();
       }
-    }, MAP_READY_WATCHDOG_MS);
+    }, readyWatchdogMs);
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
