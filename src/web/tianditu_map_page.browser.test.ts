@@ -71,8 +71,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the page; `api` answers the Tianditu script (the stub unless given). Nothing leaves the browser. */
-async function openPage(api: string = STUB_API): Promise<void> {
+/**
+ * Opens the page; `api` answers the Tianditu script (the stub unless given), `channel` names the
+ * global the posts are recorded on. Nothing leaves the browser.
+ */
+async function openPage(api: string = STUB_API, channel = 'LakoraMap'): Promise<void> {
   page = await browser.newPage();
   apiRequests = [];
   await page.route('**/*', async (route) => {
@@ -89,7 +92,7 @@ async function openPage(api: string = STUB_API): Promise<void> {
   });
   // As the app's web view does, the channel exists before the page's own scripts run.
   await page.addInitScript(
-    'window.__posts = []; window.LakoraMap = { postMessage: function (t) { window.__posts.push(JSON.parse(t)); } };',
+    `window.__posts = []; window.${channel} = { postMessage: function (t) { window.__posts.push(JSON.parse(t)); } };`,
   );
   await page.goto(PAGE_URL);
 }
@@ -161,6 +164,12 @@ describe('map page in Chromium', () => {
       ['setMapType', 'N'],
       ['centerAndZoom', 120.1551, 30.2741, 15],
     ]);
+  });
+
+  it('posts over the web view bridge while the channel is not installed yet', async () => {
+    await openPage(STUB_API, 'ReactNativeWebView');
+    await waitReady();
+    expect(await posts()).toEqual([{ type: 'ready' }]);
   });
 
   it('keeps retrying the boot until the API appears and then draws the state pushed meanwhile', async () => {

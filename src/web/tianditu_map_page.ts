@@ -50,8 +50,11 @@ const SCRIPT_BODY = `
   var markerClickAt = -Infinity;
   var MARKER_CLICK_WINDOW_MS = 300;
 
+  // The app installs window.LakoraMap before the page loads; on Android that injection can run
+  // after the page's own first script, so until it exists the web view's bridge carries the message.
   function post(msg) {
     var channel = window.LakoraMap;
+    if (!channel || typeof channel.postMessage !== 'function') channel = window.ReactNativeWebView;
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(JSON.stringify(msg));
   }
 
