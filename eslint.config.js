@@ -3,6 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// Packages only tests, scripts and benchmarks may load, never the app.
+const DEVELOPMENT_ONLY = [
+  {
+    name: 'lunar-javascript',
+    message: 'The reference calendar is for tests and the benchmark; the app reads its own tables.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -24,12 +32,18 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: DEVELOPMENT_ONLY }] },
+  },
+  {
     // Services sit below the views: they never reach up into shared views or screens.
     files: ['src/services/**/*'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: DEVELOPMENT_ONLY,
           patterns: [
             {
               regex: '(^|/)(components|screens)(/|$)',
