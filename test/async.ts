@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai';
+
 /** The error `promise` rejects with; fails the test when it resolves instead. */
 export async function failure(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -23,4 +25,19 @@ export function deferred<T = void>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+interface SubscribableStore {
+  get<T>(atom: Atom<T>): T;
+  sub(atom: Atom<unknown>, listener: () => void): () => void;
+}
+
+/** The next value `atom` takes in `store` (subscribes until it changes). */
+export function nextValue<T>(store: SubscribableStore, atom: Atom<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const unsubscribe = store.sub(atom, () => {
+      unsubscribe();
+      resolve(store.get(atom));
+    });
+  });
 }
