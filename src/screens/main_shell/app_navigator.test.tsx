@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { makeTestService, useTestBackend } from '../../../test/service';
+import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { AppNavigator, type RootStackParamList } from './app_navigator';
 
 jest.mock('./main_shell_screen', () => {
@@ -31,4 +33,34 @@ it('hosts the pages the onboarding and the settings push over the shell', async 
   expect(await screen.findByText('新手装备配置')).toBeTruthy();
   await act(async () => nav.navigate('WechatBinding', { user: null }));
   expect(await screen.findByText('微信绑定')).toBeTruthy();
+});
+
+describe('the almanac page', () => {
+  const backend = useTestBackend();
+
+  it('opens over the shell and goes back to it', async () => {
+    backend.fetch.on('GET', '/rest/v1/yiji_rules', { json: [] });
+    backend.fetch.on('GET', '/rest/v1/fishing_proverbs', { json: [{ content: '雨前鱼儿旺' }] });
+    const store = createStore();
+    store.set(supabaseServiceProvider, makeTestService());
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <JotaiProvider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider>
+            <NavigationContainer ref={nav}>
+              <AppNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </JotaiProvider>,
+    );
+    expect(await screen.findByText('shell')).toBeTruthy();
+    await act(async () => nav.navigate('AlmanacDetail'));
+    expect(await screen.findByText('出钓黄历')).toBeTruthy();
+    expect(await screen.findByText('雨前鱼儿旺')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app_back_button'));
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(nav.getCurrentRoute()?.name).toBe('MainShell');
+  });
 });

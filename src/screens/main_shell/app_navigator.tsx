@@ -7,6 +7,7 @@ import {
   type ProtocolWebViewParams,
 } from '../auth/protocol_web_view_screen';
 import type { AppUser } from '../../models/app_user';
+import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
@@ -24,6 +25,8 @@ export type RootStackParamList = {
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
   [BEGINNER_EQUIPMENT_ROUTE]: undefined;
   [WECHAT_BINDING_ROUTE]: { user: AppUser | null };
+  /** The fishing almanac of today, opened from the home tab's lunar card. */
+  [ALMANAC_DETAIL_ROUTE]: undefined;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -52,6 +55,7 @@ export function AppNavigator() {
       </Stack.Screen>
       <Stack.Screen name={PROTOCOL_WEB_VIEW_ROUTE} component={ProtocolWebViewRoute} />
       <Stack.Screen name={BEGINNER_EQUIPMENT_ROUTE} component={BeginnerEquipmentScreen} />
+      <Stack.Screen name={ALMANAC_DETAIL_ROUTE} component={AlmanacDetailScreen} />
       <Stack.Screen name={WECHAT_BINDING_ROUTE}>
         {({ route }) => <WechatBindingScreen user={route.params.user} />}
       </Stack.Screen>
