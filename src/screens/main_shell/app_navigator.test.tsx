@@ -15,10 +15,12 @@ jest.mock('./main_shell_screen', () => {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-it('hosts the pages the onboarding and the settings push over the shell', async () => {
-  const nav = createNavigationContainerRef<RootStackParamList>();
+function renderNavigator(
+  store: ReturnType<typeof createStore>,
+  nav: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+) {
   render(
-    <JotaiProvider store={createStore()}>
+    <JotaiProvider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>
           <NavigationContainer ref={nav}>
@@ -28,6 +30,11 @@ it('hosts the pages the onboarding and the settings push over the shell', async 
       </SafeAreaProvider>
     </JotaiProvider>,
   );
+}
+
+it('hosts the pages the onboarding and the settings push over the shell', async () => {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  renderNavigator(createStore(), nav);
   expect(await screen.findByText('shell')).toBeTruthy();
   await act(async () => nav.navigate('BeginnerEquipment'));
   expect(await screen.findByText('新手装备配置')).toBeTruthy();
@@ -44,17 +51,7 @@ describe('the almanac page', () => {
     const store = createStore();
     store.set(supabaseServiceProvider, makeTestService());
     const nav = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <JotaiProvider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
-            <NavigationContainer ref={nav}>
-              <AppNavigator />
-            </NavigationContainer>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </JotaiProvider>,
-    );
+    renderNavigator(store, nav);
     expect(await screen.findByText('shell')).toBeTruthy();
     await act(async () => nav.navigate('AlmanacDetail'));
     expect(await screen.findByText('出钓黄历')).toBeTruthy();
