@@ -11,6 +11,7 @@ import { weatherClockProvider, weatherNotifierProvider } from '../../providers/w
 import { loadedYijiRulesProvider } from '../../providers/yiji_provider';
 import { LunarCalculator } from '../../utils/lunar_calculator';
 import {
+  ALMANAC_GRADES,
   gradeDescription,
   gradeOf,
   pointsText,
@@ -136,7 +137,9 @@ export function AlmanacDetailScreen() {
             <Text style={styles.label}>今日出钓</Text>
             <Text style={[styles.gradeName, { color: grade.color }]}>{grade.name}</Text>
             <View style={[styles.pill, { backgroundColor: grade.color }]}>
-              <Text style={styles.pillText}>{grade.tagLine}</Text>
+              <Text style={[styles.pillText, grade === ALMANAC_GRADES.unknown && styles.pillTextOnLight]}>
+                {grade.tagLine}
+              </Text>
             </View>
           </View>
           <View style={styles.gradeRight}>
@@ -216,6 +219,7 @@ const styles = StyleSheet.create({
   gradeName: { fontSize: 40, fontWeight: '900', marginVertical: 4 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  pillTextOnLight: { color: COLORS.page },
   gradeRight: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   points: { fontSize: 28, fontWeight: '800' },
   gradeDescription: { color: COLORS.muted, fontSize: 13, textAlign: 'right', marginTop: 6 },
