@@ -1,32 +1,8 @@
 import { LUNAR_FIRST_YEAR, LUNAR_YEARS } from './lunar_tables';
 import { civilDateOf, dayNumberOf, localDayNumber, monthCycleIndexOn } from './solar_terms';
 
-export const HEAVENLY_STEMS: readonly string[] = Object.freeze([
-  '甲',
-  '乙',
-  '丙',
-  '丁',
-  '戊',
-  '己',
-  '庚',
-  '辛',
-  '壬',
-  '癸',
-]);
-export const EARTHLY_BRANCHES: readonly string[] = Object.freeze([
-  '子',
-  '丑',
-  '寅',
-  '卯',
-  '辰',
-  '巳',
-  '午',
-  '未',
-  '申',
-  '酉',
-  '戌',
-  '亥',
-]);
+export const HEAVENLY_STEMS: readonly string[] = Object.freeze([...'甲乙丙丁戊己庚辛壬癸']);
+export const EARTHLY_BRANCHES: readonly string[] = Object.freeze([...'子丑寅卯辰巳午未申酉戌亥']);
 const MONTH_NAMES: readonly string[] = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
 const DAY_NAMES: readonly string[] = [
   '初一',
