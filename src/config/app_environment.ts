@@ -43,6 +43,10 @@ export function parseEnvFile(text: string): Map<string, string> {
 
 type BuildSettings = Readonly<Record<string, unknown>>;
 
+/** The outside SDKs and services whose privacy policies the SDK list links to. */
+export type SdkPolicyKey =
+  'TIANDITU' | 'WECHAT' | 'JVERIFICATION' | 'GETUI' | 'CMCC' | 'CUCC' | 'CTCC' | 'QWEATHER' | 'BAILIAN';
+
 function packagedBuildSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
   if (typeof extra !== 'object' || extra === null) return {};
@@ -165,6 +169,31 @@ export class AppEnvironment {
   }
   static get wechatUniversalLinkHost(): string {
     return AppEnvironment.builtIn('WECHAT_UNIVERSAL_LINK_HOST');
+  }
+
+  /** The maker's website filing number (ICP), shown on the about page. */
+  static get icpWebsiteFilingNumber(): string {
+    return AppEnvironment.builtIn('ICP_WEBSITE_FILING_NUMBER');
+  }
+  /** The maker's app filing number (ICP). */
+  static get icpAppFilingNumber(): string {
+    return AppEnvironment.builtIn('ICP_APP_FILING_NUMBER');
+  }
+  /** The maker's public-security filing number. */
+  static get publicSecurityFilingNumber(): string {
+    return AppEnvironment.builtIn('PUBLIC_SECURITY_FILING_NUMBER');
+  }
+  /** Address of the national ICP filing look-up site. */
+  static get icpFilingLookupUrl(): string {
+    return AppEnvironment.builtIn('ICP_FILING_LOOKUP_URL');
+  }
+  /** Address of the maker's record on the public-security filing site. */
+  static get publicSecurityFilingUrl(): string {
+    return AppEnvironment.builtIn('PUBLIC_SECURITY_FILING_URL');
+  }
+  /** Address of the privacy policy of an outside SDK or service of the SDK list ("" when not set). */
+  static sdkPolicyUrl(sdk: SdkPolicyKey): string {
+    return AppEnvironment.builtIn(`SDK_POLICY_URL_${sdk}`);
   }
 
   /** Replaces the build-time values (null restores the packaged ones); tests only. */

@@ -204,13 +204,23 @@ describe('AuthNotifier', () => {
       expect(disk.disk.has('auth_email') || disk.disk.has('auth_password')).toBe(false);
     });
 
-    it('keeps the user and skips the clean-up when the backend sign-out fails', async () => {
+    it.each<[string, FakeReply, boolean]>([
+      ['a server error', { status: 500, json: { message: 'down' } }, false],
+      // The auth client logs a failed fetch itself.
+      ['a lost connection', { networkError: true }, true],
+    ])('signs the phone out anyway when the backend sign-out fails with %s', async (_name, reply, logs) => {
       const notifier = await signedIn();
       const cleanup = jest.spyOn(store.get(legacyAuthCleanupServiceProvider), 'cleanup');
-      logoutReply = { status: 500, json: { message: 'down' } };
-      await expect(notifier.signOut()).rejects.toBeTruthy();
-      expect(cleanup).not.toHaveBeenCalled();
-      expect(value()).toMatchObject({ kind: 'data', value: { id: 'u1' } });
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      logoutReply = reply;
+      await notifier.signOut();
+      expect(logged.mock.calls.length > 0).toBe(logs);
+      logged.mockRestore();
+      expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
+      expect(store.get(supabaseServiceProvider).hasCurrentSession).toBe(false);
+      expect(cleanup).toHaveBeenCalled();
+      expect(value()).toEqual({ kind: 'data', value: null });
+      expect(store.get(authFlowStateProvider).stage).toBe('signedOut');
     });
 
     it('drops the result of a load that was running when the sign-out started', async () => {

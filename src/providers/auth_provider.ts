@@ -224,7 +224,10 @@ export class AuthNotifier {
     return null;
   }
 
-  /** Disables push (errors ignored), signs out, removes the legacy keys, then holds no user. */
+  /**
+   * Disables push (errors ignored), signs out (dropping the session on this phone when the backend
+   * sign-out fails), removes the legacy keys, then holds no user.
+   */
   async signOut(): Promise<void> {
     ++this.generation;
     try {
@@ -233,7 +236,13 @@ export class AuthNotifier {
     } catch {
       // A failed push disable never blocks the sign-out.
     }
-    await this.service.signOut();
+    const service = this.service;
+    try {
+      await service.signOut();
+    } catch {
+      // The auth client keeps its session when the sign-out request fails; the phone signs out anyway.
+      await service._clearLocalSession();
+    }
     await this.get(legacyAuthCleanupServiceProvider).cleanup();
     this.setState(asyncData(null));
   }

@@ -12,6 +12,24 @@ import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
+import { AboutScreen } from '../settings/about_screen';
+import { DeleteAccountScreen } from '../settings/delete_account_screen';
+import { EditProfileScreen } from '../settings/edit_profile_screen';
+import { NotificationSettingsScreen } from '../settings/notification_settings_screen';
+import { PersonalInfoListScreen } from '../settings/personal_info_list_screen';
+import { PrivacySettingsScreen } from '../settings/privacy_settings_screen';
+import { SdkListScreen } from '../settings/sdk_list_screen';
+import {
+  ABOUT_ROUTE,
+  DELETE_ACCOUNT_ROUTE,
+  EDIT_PROFILE_ROUTE,
+  NOTIFICATION_SETTINGS_ROUTE,
+  PERSONAL_INFO_LIST_ROUTE,
+  PRIVACY_SETTINGS_ROUTE,
+  SDK_LIST_ROUTE,
+  SETTINGS_ROUTE,
+} from '../settings/settings_routes';
+import { SettingsScreen } from '../settings/settings_screen';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { MainShellScreen } from './main_shell_screen';
 
@@ -27,6 +45,16 @@ export type RootStackParamList = {
   [WECHAT_BINDING_ROUTE]: { user: AppUser | null };
   /** The fishing almanac of today, opened from the home tab's lunar card. */
   [ALMANAC_DETAIL_ROUTE]: undefined;
+  /** The settings hub, pushed by the own profile tab. */
+  [SETTINGS_ROUTE]: undefined;
+  /** Profile editing; the own profile tab reloads the user itself, so no result travels back. */
+  [EDIT_PROFILE_ROUTE]: undefined;
+  [NOTIFICATION_SETTINGS_ROUTE]: undefined;
+  [PRIVACY_SETTINGS_ROUTE]: undefined;
+  [ABOUT_ROUTE]: undefined;
+  [PERSONAL_INFO_LIST_ROUTE]: undefined;
+  [SDK_LIST_ROUTE]: undefined;
+  [DELETE_ACCOUNT_ROUTE]: undefined;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -59,6 +87,14 @@ export function AppNavigator() {
       <Stack.Screen name={WECHAT_BINDING_ROUTE}>
         {({ route }) => <WechatBindingScreen user={route.params.user} />}
       </Stack.Screen>
+      <Stack.Screen name={SETTINGS_ROUTE} component={SettingsScreen} />
+      <Stack.Screen name={EDIT_PROFILE_ROUTE}>{() => <EditProfileScreen />}</Stack.Screen>
+      <Stack.Screen name={NOTIFICATION_SETTINGS_ROUTE} component={NotificationSettingsScreen} />
+      <Stack.Screen name={PRIVACY_SETTINGS_ROUTE} component={PrivacySettingsScreen} />
+      <Stack.Screen name={ABOUT_ROUTE} component={AboutScreen} />
+      <Stack.Screen name={PERSONAL_INFO_LIST_ROUTE} component={PersonalInfoListScreen} />
+      <Stack.Screen name={SDK_LIST_ROUTE} component={SdkListScreen} />
+      <Stack.Screen name={DELETE_ACCOUNT_ROUTE} component={DeleteAccountScreen} />
     </Stack.Navigator>
   );
 }
