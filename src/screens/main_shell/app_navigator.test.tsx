@@ -38,8 +38,20 @@ it('hosts the pages the onboarding and the settings push over the shell', async 
   expect(await screen.findByText('shell')).toBeTruthy();
   await act(async () => nav.navigate('BeginnerEquipment'));
   expect(await screen.findByText('新手装备配置')).toBeTruthy();
-  await act(async () => nav.navigate('WechatBinding', { user: null }));
+  await act(async () => nav.navigate('WechatBinding', { userId: null }));
   expect(await screen.findByText('微信绑定')).toBeTruthy();
+  // The settings pages, by the titles of their app bars.
+  for (const [route, title] of [
+    ['Settings', '设置'],
+    ['PrivacySettings', '隐私设置'],
+    ['About', '关于岚汀'],
+    ['PersonalInfoList', '个人信息收集清单'],
+    ['SdkList', '第三方 SDK 清单'],
+    ['DeleteAccount', '注销账号'],
+  ] as const) {
+    await act(async () => nav.navigate(route));
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+  }
 });
 
 describe('the almanac page', () => {

@@ -1,5 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useState } from 'react';
 
 import {
   PROTOCOL_WEB_VIEW_ROUTE,
@@ -7,6 +9,8 @@ import {
   type ProtocolWebViewParams,
 } from '../auth/protocol_web_view_screen';
 import type { AppUser } from '../../models/app_user';
+import { asyncValueOrUndefined } from '../../models/async_value';
+import { authNotifierProvider } from '../../providers/auth_provider';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
@@ -42,9 +46,13 @@ export type RootStackParamList = {
   FishingCareer: { userId: string; isOwnCareer?: boolean; openEditorOnStart?: boolean };
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
   [BEGINNER_EQUIPMENT_ROUTE]: undefined;
-  [WECHAT_BINDING_ROUTE]: { user: AppUser | null };
   /** The fishing almanac of today, opened from the home tab's lunar card. */
   [ALMANAC_DETAIL_ROUTE]: undefined;
+  /**
+   * The id of the user signed in when the page was asked for (null while none was loaded); the page gets
+   * that user, as held then. Route params stay plain data, so the user record itself does not travel.
+   */
+  [WECHAT_BINDING_ROUTE]: { userId: string | null };
   /** The settings hub, pushed by the own profile tab. */
   [SETTINGS_ROUTE]: undefined;
   /** Profile editing; the own profile tab reloads the user itself, so no result travels back. */
@@ -60,6 +68,16 @@ export type RootStackParamList = {
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function WechatBindingRoute({ userId }: { userId: string | null }) {
+  const store = useStore();
+  const [user] = useState<AppUser | null>(() => {
+    if (userId === null) return null;
+    const held = asyncValueOrUndefined(store.get(authNotifierProvider))?.value ?? null;
+    return held?.id === userId ? held : null;
+  });
+  return <WechatBindingScreen user={user} />;
+}
 
 /** The stack of the signed-in app; `MainShell` is its first screen. */
 export function AppNavigator() {
@@ -85,7 +103,7 @@ export function AppNavigator() {
       <Stack.Screen name={BEGINNER_EQUIPMENT_ROUTE} component={BeginnerEquipmentScreen} />
       <Stack.Screen name={ALMANAC_DETAIL_ROUTE} component={AlmanacDetailScreen} />
       <Stack.Screen name={WECHAT_BINDING_ROUTE}>
-        {({ route }) => <WechatBindingScreen user={route.params.user} />}
+        {({ route }) => <WechatBindingRoute userId={route.params.userId} />}
       </Stack.Screen>
       <Stack.Screen name={SETTINGS_ROUTE} component={SettingsScreen} />
       <Stack.Screen name={EDIT_PROFILE_ROUTE}>{() => <EditProfileScreen />}</Stack.Screen>

@@ -42,7 +42,7 @@ export function SettingsScreen() {
 
   const openWechatBinding = () => {
     const user = asyncValueOrUndefined(store.get(authNotifierProvider))?.value ?? null;
-    navigation.navigate(WECHAT_BINDING_ROUTE, { user });
+    navigation.navigate(WECHAT_BINDING_ROUTE, { userId: user?.id ?? null });
   };
 
   return (
