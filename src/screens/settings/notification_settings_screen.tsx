@@ -191,6 +191,7 @@ export function NotificationSettingsScreen() {
                 testID={`notification-switch-${flag.key}`}
                 value={flags[flag.key] ?? true}
                 disabled={failed}
+                accessibilityLabel={flag.title}
                 onValueChange={(value) => toggle(flag.key, value)}
                 thumbColor={(flags[flag.key] ?? true) ? SettingsColors.orangeDeep : '#C8CAD4'}
                 trackColor={{ true: 'rgba(255,107,0,0.45)', false: 'rgba(223,226,243,0.18)' }}
