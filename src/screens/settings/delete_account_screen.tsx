@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import { useOverlayContext } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { SettingsColors } from './settings_theme';
@@ -80,7 +81,7 @@ export function DeleteAccountScreen() {
       if (!context.isMounted()) return;
       busy.current = false;
       setDeleting(false);
-      context.showMessage('注销失败，请检查网络后重试', FAILURE_MESSAGE_MS);
+      context.showMessage('注销失败，请检查网络后重试', FAILURE_MESSAGE_MS, DARK_TOAST_LOOK);
     }
   };
 

@@ -3,12 +3,15 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import { useOverlayContext } from '../../components/overlay_host';
+import { UserNumericIdLabel } from '../../components/user_numeric_id_label';
 import { AvatarCatalog } from '../../config/avatar_catalog';
 import type { AppUser } from '../../models/app_user';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierOf, authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import type { ProfileAvatarSource } from '../../services/supabase_service';
+import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SettingsColors } from './settings_theme';
 import { SettingsPage } from './settings_widgets';
 
@@ -45,7 +48,7 @@ function openingValues(user: AppUser | null): Opening {
 /** The first problem with the entered nickname and city, or null. Lengths count Unicode code points. */
 export function profileInputError(nickname: string, city: string): string | null {
   if (nickname.length === 0) return '昵称不能为空';
-  if ([...nickname].length > MAX_LENGTH) return '昵称不能超过20个字符';
+  if (codePointLength(nickname) > MAX_LENGTH) return '昵称不能超过20个字符';
   if (city.length === 0) return '城市不能为空';
   return null;
 }
@@ -71,15 +74,14 @@ function Field({
         <TextInput
           testID={testID}
           value={value}
-          onChangeText={onChange}
+          onChangeText={(next) => onChange(limitCodePoints(value, next, MAX_LENGTH))}
           placeholder={placeholder}
           placeholderTextColor="rgba(226,191,176,0.5)"
-          maxLength={MAX_LENGTH}
           style={styles.input}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
-        <Text style={styles.counter}>{`${value.length}/${MAX_LENGTH}`}</Text>
+        <Text style={styles.counter}>{`${codePointLength(value)}/${MAX_LENGTH}`}</Text>
       </View>
     </View>
   );
@@ -120,7 +122,7 @@ export function EditProfileScreen({ onResult }: EditProfileScreenProps = {}) {
     const town = city.trim();
     const problem = profileInputError(nick, town);
     if (problem !== null) {
-      context.showMessage(problem, TOAST_MS);
+      context.showMessage(problem, TOAST_MS, DARK_TOAST_LOOK);
       return;
     }
     const user = opening.user;
@@ -148,7 +150,7 @@ export function EditProfileScreen({ onResult }: EditProfileScreenProps = {}) {
       }
       await notifier.loadCurrentUser();
       if (!shown.current) return;
-      context.showMessage('资料已更新', TOAST_MS);
+      context.showMessage('资料已更新', TOAST_MS, DARK_TOAST_LOOK);
       close(true);
     } catch {
       // Show what the backend now holds: a profile write before a failed city write stays written.
@@ -156,7 +158,7 @@ export function EditProfileScreen({ onResult }: EditProfileScreenProps = {}) {
       if (!shown.current) return;
       savingRef.current = false;
       setSaving(false);
-      context.showMessage('保存失败，请重试', TOAST_MS);
+      context.showMessage('保存失败，请重试', TOAST_MS, DARK_TOAST_LOOK);
     }
   };
 
@@ -199,6 +201,13 @@ export function EditProfileScreen({ onResult }: EditProfileScreenProps = {}) {
           );
         })}
       </View>
+      {opening.user?.numericId != null ? (
+        <View style={styles.field}>
+          <Text style={styles.label}>岚汀 ID</Text>
+          <UserNumericIdLabel numericId={opening.user.numericId} boxed />
+          <Text style={styles.note}>当前账号编号不可自行修改</Text>
+        </View>
+      ) : null}
       <Field
         label="昵称"
         value={nickname}
@@ -238,5 +247,6 @@ const styles = StyleSheet.create({
   },
   inputBoxFocused: { borderColor: SettingsColors.orange },
   input: { flex: 1, color: SettingsColors.text, fontSize: 15, paddingVertical: 12 },
+  note: { color: SettingsColors.muted, fontSize: 12, opacity: 0.7 },
   counter: { color: SettingsColors.muted, fontSize: 12, opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import { useOverlayContext } from '../../components/overlay_host';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { pushCoordinatorProvider } from '../../providers/push_providers';
@@ -139,7 +140,7 @@ export function NotificationSettingsScreen() {
       } catch {
         if (!context.isMounted()) return;
         setFlags((map) => ({ ...map, [key]: !value }));
-        context.showMessage('保存失败，请重试', SAVE_FAILED_MS);
+        context.showMessage('保存失败，请重试', SAVE_FAILED_MS, DARK_TOAST_LOOK);
       }
     });
     writeChains.current.set(key, write);
@@ -162,7 +163,7 @@ export function NotificationSettingsScreen() {
         <PushCard
           coordinator={coordinator}
           onFailure={() => {
-            if (context.isMounted()) context.showMessage('通知设置失败，请稍后重试', PUSH_FAILED_MS);
+            if (context.isMounted()) context.showMessage('通知设置失败，请稍后重试', PUSH_FAILED_MS, DARK_TOAST_LOOK);
           }}
         />
       ) : null}

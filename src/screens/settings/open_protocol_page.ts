@@ -1,3 +1,4 @@
+import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
 import { PROTOCOL_WEB_VIEW_ROUTE } from '../auth/protocol_web_view_screen';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
@@ -13,7 +14,7 @@ export function openProtocolPage(
 ): void {
   const address = url.trim();
   if (address.length === 0) {
-    context.showMessage('该页面暂未开放，请稍后再试', MESSAGE_DURATION_MS);
+    context.showMessage('该页面暂未开放，请稍后再试', MESSAGE_DURATION_MS, DARK_TOAST_LOOK);
     return;
   }
   navigation.navigate(PROTOCOL_WEB_VIEW_ROUTE, { title, url: address });
