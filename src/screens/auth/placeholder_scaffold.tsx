@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,15 +11,18 @@ interface PlaceholderScaffoldProps {
   detail?: string;
   /** Offers "退出登录" through the signed-in user holder. */
   withSignOut?: boolean;
+  /** Further controls below the title. */
+  children?: ReactNode;
 }
 
 /** A bare screen with a title, used until the real screen of an area is in place. */
-export function PlaceholderScaffold({ testID, title, detail, withSignOut }: PlaceholderScaffoldProps) {
+export function PlaceholderScaffold({ testID, title, detail, withSignOut, children }: PlaceholderScaffoldProps) {
   const store = useStore();
   return (
     <View testID={testID} style={styles.root}>
       <Text variant="headlineSmall">{title}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {children}
       {withSignOut ? (
         <Button
           mode="text"

@@ -1,4 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
+import { Button } from 'react-native-paper';
+
 import { PlaceholderScaffold } from '../auth/placeholder_scaffold';
+import type { RootStackNavigation } from '../main_shell/app_navigator';
+import { SETTINGS_ROUTE } from '../settings/settings_routes';
 
 export interface ProfileScreenProps {
   /** Shows a spot (or, without one, just the map) on the map tab. */
@@ -7,5 +12,13 @@ export interface ProfileScreenProps {
 
 /** The own-profile tab page; its spot lists call `onOpenFishMap`. */
 export function ProfileScreen(_props: ProfileScreenProps) {
-  return <PlaceholderScaffold testID="profile_screen" title="我的" withSignOut />;
+  const navigation = useNavigation<RootStackNavigation>();
+  return (
+    <PlaceholderScaffold testID="profile_screen" title="我的" withSignOut>
+      {/* The placeholder's own way to the settings until the profile tab's grid is in place. */}
+      <Button mode="text" onPress={() => navigation.navigate(SETTINGS_ROUTE)}>
+        设置
+      </Button>
+    </PlaceholderScaffold>
+  );
 }
