@@ -34,15 +34,12 @@ jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
   lockAsync: (lock: unknown) => mockLockAsync(lock),
 }));
-jest.mock('./providers/fish_species_provider', () => {
-  const { atom } = require('jotai');
-  return {
-    fishSpeciesProvider: atom(async () => {
-      mockSpeciesLoads();
-      return [];
-    }),
-  };
-});
+jest.mock('./providers/fish_species_provider', () => ({
+  watchFishSpecies: () => {
+    mockSpeciesLoads();
+    return () => {};
+  },
+}));
 
 jest.mock('./screens/auth/auth_flow_gate', () => {
   const { Text } = require('react-native');

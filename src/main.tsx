@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppEnvironment } from './config/app_environment';
 import { envAsset } from './platform/env_asset';
 import { preferences, type PreferencesStore } from './platform/preferences';
-import { fishSpeciesProvider } from './providers/fish_species_provider';
+import { watchFishSpecies } from './providers/fish_species_provider';
 import { overrideSharedPreferences } from './providers/shared_preferences_provider';
 import { AuthFlowGate } from './screens/auth/auth_flow_gate';
 import { PrivacyConsentScreen } from './screens/auth/privacy_consent_screen';
@@ -119,16 +119,12 @@ export interface LakoraAppProps {
   loadBuildIdentity?: BuildIdentityLoader;
 }
 
-/** Keeps the species catalogue loaded for the whole run once the services are up. */
+/** Keeps the species catalogue loaded for the whole run once the services are up (a failed one reloads on resume). */
 function useSpeciesCatalogue(enabled: boolean): void {
   const store = useStore();
   useEffect(() => {
     if (!enabled) return;
-    const unsubscribe = store.sub(fishSpeciesProvider, () => {});
-    store.get(fishSpeciesProvider).catch(() => {
-      // A failed load stays in the atom's error state; its readers show it.
-    });
-    return unsubscribe;
+    return watchFishSpecies(store);
   }, [enabled, store]);
 }
 

@@ -30,4 +30,17 @@ export class FishSpecies {
       optionalText(map, 'fishing_type'),
     );
   }
+
+  /**
+   * Whether a picker query finds this species: the trimmed, lower-cased query as a plain
+   * substring of the lower-cased key, display name or any alias. An empty query finds every
+   * species; the query is never split into words.
+   */
+  matches(query: string): boolean {
+    const q = query.trim().toLowerCase();
+    if (q.length === 0) return true;
+    if (this.speciesName.toLowerCase().includes(q)) return true;
+    if (this.displayName.toLowerCase().includes(q)) return true;
+    return this.aliasNames.some((alias) => alias.toLowerCase().includes(q));
+  }
 }
