@@ -23,7 +23,7 @@ describe('fish pictures', () => {
       });
     }
     for (const fish of SPECIES) {
-      expect({ key: fish.key, found: fishPictureAt(fishImageOf(fish.key)) !== undefined }).toEqual({
+      expect({ key: fish.key, found: fishPictureAt(fishImageOf(String(fish.key))) !== undefined }).toEqual({
         key: fish.key,
         found: true,
       });
