@@ -1,7 +1,7 @@
 import { atom, useStore, type createStore } from 'jotai';
 import { useAtomValue } from 'jotai';
 import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -29,6 +29,22 @@ export interface ViewContext {
    * the function it is handed. Yields the value it closed with.
    */
   present<T>(render: (close: OverlayClose<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * Queues a floating notice with `content`; queued notices appear one after another, each for its
+   * `durationMs`, apart from the message bar.
+   */
+  queueNotice(content: ReactNode, options: NoticeOptions): void;
+}
+
+export interface NoticeOptions {
+  readonly durationMs: number;
+  /** Laid over the bar's own style (background, border). */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+interface OverlayNotice extends NoticeOptions {
+  readonly id: number;
+  readonly content: ReactNode;
 }
 
 interface OverlayEntry {
@@ -46,9 +62,11 @@ interface OverlayMessage {
 interface OverlayState {
   readonly entries: readonly OverlayEntry[];
   readonly message: OverlayMessage | null;
+  /** Waiting notices; the first is the one shown. */
+  readonly notices: readonly OverlayNotice[];
 }
 
-const overlayStateAtom = atom<OverlayState>({ entries: [], message: null });
+const overlayStateAtom = atom<OverlayState>({ entries: [], message: null, notices: [] });
 let nextOverlayId = 1;
 
 /** A view context over the overlay host of `store`; `isMounted` tells whether the caller is still shown. */
@@ -80,6 +98,10 @@ export function overlayContext(
         update((state) => ({ ...state, entries: [...state.entries, { id, node: render(close) }] }));
       });
     },
+    queueNotice(content, options) {
+      const id = nextOverlayId++;
+      update((state) => ({ ...state, notices: [...state.notices, { ...options, id, content }] }));
+    },
   };
 }
 
@@ -109,7 +131,8 @@ export function useOverlayContext(): ViewContext {
 
 /** Paints the overlays and the message bar that view contexts of this store show. Mount it once. */
 export function OverlayHost() {
-  const { entries, message } = useAtomValue(overlayStateAtom);
+  const { entries, message, notices } = useAtomValue(overlayStateAtom);
+  const notice = notices[0];
   const store = useStore();
   return (
     <Portal>
@@ -132,6 +155,20 @@ export function OverlayHost() {
           ) : (
             message.text
           )}
+        </Snackbar>
+      ) : null}
+      {notice ? (
+        <Snackbar
+          key={notice.id}
+          visible
+          duration={notice.durationMs}
+          style={[styles.message, notice.style]}
+          onDismiss={() => {
+            const state = store.get(overlayStateAtom);
+            store.set(overlayStateAtom, { ...state, notices: state.notices.filter((n) => n.id !== notice.id) });
+          }}
+        >
+          {notice.content}
         </Snackbar>
       ) : null}
     </Portal>
