@@ -49,6 +49,11 @@ const BUILT_IN_PLACEHOLDERS = new Set(['applicationId']);
 const SCHEME = 'lakora';
 const SCHEME_HOSTS = ['gift', 'share'];
 const WECHAT_PACKAGE = 'com.tencent.mm';
+/**
+ * URL schemes of the outside navigation apps (Amap, Baidu Maps, Tencent Maps) that the app asks about
+ * before it hands them a route; plugins/with_navigation_app_queries.js declares them in <queries>.
+ */
+const NAVIGATION_APP_SCHEMES = ['amapuri', 'baidumap', 'qqmap'];
 /** Where the carrier login page names its drawables. */
 const PAGE_CONFIG_SOURCE = path.join('src', 'services', 'jverification_service.ts');
 
@@ -257,6 +262,21 @@ function schemeProblems(manifest) {
   ).map((host) => `the launcher activity has no VIEW/BROWSABLE intent filter for ${SCHEME}://${host}`);
 }
 
+/** Each navigation app scheme the manifest does not query with a VIEW intent. */
+function navigationQueryProblems(manifest, schemes = NAVIGATION_APP_SCHEMES) {
+  const intents = list(manifest.manifest.queries).flatMap((q) => list(q.intent));
+  return schemes
+    .filter(
+      (scheme) =>
+        !intents.some(
+          (intent) =>
+            list(intent.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+            list(intent.data).some((d) => attr(d, 'android:scheme') === scheme),
+        ),
+    )
+    .map((scheme) => `AndroidManifest.xml has no <queries> VIEW intent for the scheme ${scheme}`);
+}
+
 async function parseXml(text) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(text);
@@ -318,6 +338,7 @@ async function checkAndroidProject(projectDir, libraries) {
     ...permissionProblems(manifest, libraries),
     ...orientationProblems(manifest),
     ...schemeProblems(manifest),
+    ...navigationQueryProblems(manifest),
   ];
 }
 
@@ -386,6 +407,8 @@ if (require.main === module) {
 
 module.exports = {
   APP_PERMISSIONS,
+  NAVIGATION_APP_SCHEMES,
+  navigationQueryProblems,
   PAGE_CONFIG_SOURCE,
   checkAndroidProject,
   drawableProblems,

@@ -4,10 +4,14 @@ import path from 'path';
 
 import { setCarrierPlaceholders } from '../plugins/with_carrier_login';
 import { declarePermissions } from '../plugins/with_permissions';
+import { addSchemeQueries } from '../plugins/with_navigation_app_queries';
 import { addWeChatEntry } from '../plugins/with_wechat_entry';
+import { NAVIGATION_APPS } from '../src/screens/fish_map/external_navigation';
 import {
   APP_PERMISSIONS,
+  NAVIGATION_APP_SCHEMES,
   drawableProblems,
+  navigationQueryProblems,
   orientationProblems,
   parseXml,
   permissionProblems,
@@ -271,6 +275,35 @@ describe('launcher activity', () => {
     const manifest = await parseXml(manifestXml({ activities: edit(MAIN_ACTIVITY) }));
     const problems = [...orientationProblems(manifest), ...schemeProblems(manifest)];
     expect(problems[0]).toMatch(expected);
+  });
+});
+
+describe('navigation app queries', () => {
+  it('queries every scheme the navigation sheet opens, added once beside the WeChat query', async () => {
+    expect(NAVIGATION_APP_SCHEMES).toEqual(NAVIGATION_APPS.map((app) => app.scheme));
+    const base = addWeChatEntry(await parseXml(manifestXml()), APP_ID);
+    const manifest = addSchemeQueries(addSchemeQueries(base, NAVIGATION_APP_SCHEMES), NAVIGATION_APP_SCHEMES);
+    expect(navigationQueryProblems(manifest)).toEqual([]);
+    const intents = manifest.manifest.queries.flatMap((q: { intent?: unknown[] }) => q.intent ?? []);
+    // The template's own VIEW query and one per scheme.
+    expect(intents).toHaveLength(1 + NAVIGATION_APP_SCHEMES.length);
+    expect(
+      wechatProblems(manifest, {
+        applicationId: APP_ID,
+        namespace: APP_ID,
+        entrySource: 'package com.lakora.app.wxapi;',
+      }),
+    ).toEqual([]);
+  });
+
+  it('names each scheme the manifest does not query', async () => {
+    const only =
+      '<queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="baidumap"/></intent></queries>';
+    const manifest = await parseXml(manifestXml({ queries: only }));
+    expect(navigationQueryProblems(manifest)).toEqual([
+      'AndroidManifest.xml has no <queries> VIEW intent for the scheme amapuri',
+      'AndroidManifest.xml has no <queries> VIEW intent for the scheme qqmap',
+    ]);
   });
 });
 
