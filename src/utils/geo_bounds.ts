@@ -51,3 +51,18 @@ export class GeoBounds {
     return new GeoBounds(minLat, maxLat, clamp(lng - dLng, -180, 180), clamp(lng + dLng, -180, 180));
   }
 }
+
+/** Mean earth radius of the distance calculation (a sphere of diameter 12,742,000 m). */
+const EARTH_RADIUS_M = 6_371_000;
+
+/** The great-circle distance in metres between two WGS-84 points. */
+export function distanceMeters(
+  a: { readonly lat: number; readonly lng: number },
+  b: { readonly lat: number; readonly lng: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
