@@ -1,0 +1,32 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { FilterBar, MineMenu } from './filter_bar';
+
+describe('FilterBar', () => {
+  it('shows the four chips, marks the chosen one and hands a tap its index', () => {
+    const onSelect = jest.fn();
+    renderWithProviders(
+      <FilterBar selected={3} labels={['全部', '野钓', '商业钓场', '我的·收藏']} onSelect={onSelect} />,
+    );
+    expect(screen.getByTestId('fish_map_filter_3')).toBeSelected();
+    expect(screen.getByTestId('fish_map_filter_0')).not.toBeSelected();
+    expect(screen.getByText('我的·收藏')).toHaveStyle({ fontWeight: '700' });
+    fireEvent.press(screen.getByText('商业钓场'));
+    expect(onSelect).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('MineMenu', () => {
+  it('lists the five entries with the current one marked, and hands a tap its index', async () => {
+    const onSelect = jest.fn();
+    renderWithProviders(<MineMenu myType={3} onSelect={onSelect} />);
+    await act(async () => {});
+    const entries = ['我的全部钓点', '我创建的', '我收藏的', '好友分享的', '我去过的'];
+    for (const label of entries) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('好友分享的')).toHaveStyle({ color: '#EF3B3B', fontWeight: '700' });
+    expect(screen.getByText('我去过的')).not.toHaveStyle({ fontWeight: '700' });
+    fireEvent.press(screen.getByText('我去过的'));
+    expect(onSelect).toHaveBeenCalledWith(4);
+  });
+});
