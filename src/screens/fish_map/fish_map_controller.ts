@@ -1,12 +1,31 @@
+import type { ViewContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { GeolocationAdapter, GeoPosition } from '../../platform/geolocation';
 import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import { TiandituService } from '../../services/tianditu_service';
-import { MapPoint } from '../../utils/geo_bounds';
+import { distanceMeters, MapPoint } from '../../utils/geo_bounds';
 import type { ValueSignal } from '../../utils/value_signal';
-import { TiandituMapType } from '../../web/tianditu_map_protocol';
+import { TiandituMapMarker, TiandituMapType } from '../../web/tianditu_map_protocol';
+import {
+  ADD_SPOT_NO_MAP_SERVICE,
+  ADD_SPOT_SIGN_IN_FIRST,
+  showAddSpotSheet,
+  type AddSpotSheetOpener,
+} from './add_spot_handoff';
 import { FishMapSearchController } from './fish_map_search_controller';
+import {
+  distanceText,
+  FILTER_CHIPS,
+  filterAccent,
+  LIST_PAGE_SIZE,
+  MINE_FILTER,
+  MY_TYPES,
+  resultBarText,
+  SpotDerivationMemo,
+  type SpotDerivations,
+  type SpotMarker,
+} from './spot_list_model';
 
 /** Where the camera starts without a home position (Hangzhou). */
 export const DEFAULT_MAP_CENTER = new MapPoint(30.2741, 120.1551);
@@ -105,6 +124,22 @@ export interface FishMapControllerDeps {
   readonly showSnack: (message: string, offerSettings: boolean) => void;
   /** The unified search; an idle one unless given. */
   readonly searchController?: FishMapSearchController;
+  /** What the "mine" filters and the add-spot hand-off need; without it they work as if signed out. */
+  readonly tools?: FishMapSpotTools;
+}
+
+/** The signed-in side of the map tab: the user, the "mine" id sets, the add-spot sheet and the notices. */
+export interface FishMapSpotTools {
+  /** The shared current-user id. */
+  readonly myId: () => string | null;
+  /** The id of the signed-in user value (the add-spot check). */
+  readonly signedInUserId: () => string | null;
+  readonly idSets: Pick<SupabaseService, 'getFavoriteSpotIds' | 'getMutualFollowIds' | 'getVisitedSpotIds'>;
+  /** The service handed to the add-spot sheet. */
+  readonly service: SupabaseService;
+  /** The tab's view context: the add-spot sheet and the unlock notices. */
+  readonly context: ViewContext;
+  readonly openAddSpotSheet: AddSpotSheetOpener;
 }
 
 function pointOf(position: GeoPosition): MapPoint {
@@ -212,11 +247,6 @@ export class FishMapController {
       this.listeners.delete(listener);
     };
   };
-
-  /** The spots the tab shows; the filters and the search narrow them later. */
-  get _displayedSpots(): readonly FishingSpot[] {
-    return this._spots;
-  }
 
   get _mapServiceReady(): boolean {
     return this.deps.webKey().trim().length > 0;
@@ -376,10 +406,15 @@ export class FishMapController {
     }
   };
 
-  /** A tapped marker selects the displayed spot with that id. */
+  /** A tapped marker selects the displayed spot with that id (a search result while a search shows them). */
   _onMarkerTap = (id: string): void => {
     const spot = this._displayedSpots.find((s) => s.id === id);
     if (spot) this._selectSpot(spot);
+  };
+
+  /** A list entry: the same rule as a marker, with the tapped spot. */
+  _onSpotListItemTap = (spot: FishingSpot): void => {
+    this._selectSpot(spot);
   };
 
   _onMapTypeSelected = (type: TiandituMapType): void => {
@@ -540,5 +575,203 @@ export class FishMapController {
   _onDeleted = async (): Promise<void> => {
     await this._loadSpots({ force: true });
     if (this.mounted) this._deselect();
+  };
+
+  // ---- filters, markers, list and the add-spot hand-off -------------------------------------
+
+  private readonly _derivations = new SpotDerivationMemo();
+  private _markerSource: readonly SpotMarker[] | null = null;
+  private _markerCache: readonly TiandituMapMarker[] = [];
+
+  /** The spots of the visible spot results while a unified search is active; none until the search shows results. */
+  get _searchSpots(): readonly FishingSpot[] | null {
+    return null;
+  }
+
+  /** Where list distances are measured from: the search centre during a search, else the camera centre. */
+  get _distanceOrigin(): MapPoint {
+    return this._searchOrigin ?? this._center;
+  }
+
+  private get _derived(): SpotDerivations {
+    return this._derivations.derive({
+      spots: this._spots,
+      filter: this._filter,
+      myType: this._myType,
+      myId: this._myId(),
+      favoriteSpotIds: this._favoriteSpotIds,
+      friendIds: this._friendIds,
+      visitedSpotIds: this._visitedSpotIds,
+      searchSpots: this._searchSpots,
+      distanceOrigin: this._distanceOrigin,
+      center: this._center,
+      selected: this._selected,
+    });
+  }
+
+  get _filteredSpots(): readonly FishingSpot[] {
+    return this._derived.filtered;
+  }
+
+  /** The spots the tab shows: the search's spots during a search, else the filtered ones. */
+  get _displayedSpots(): readonly FishingSpot[] {
+    return this._derived.displayed;
+  }
+
+  get _sortedSpots(): readonly FishingSpot[] {
+    return this._derived.sorted;
+  }
+
+  /** At most 161 markers: the 160 displayed spots nearest the centre, and the selected spot. */
+  get _mapMarkers(): readonly TiandituMapMarker[] {
+    const markers = this._derived.markers;
+    if (markers !== this._markerSource) {
+      this._markerSource = markers;
+      this._markerCache = markers.map((m) => new TiandituMapMarker(m.id, m.lat, m.lng, m.color, m.selected));
+    }
+    return this._markerCache;
+  }
+
+  _myId(): string | null {
+    return this.deps.tools?.myId() ?? null;
+  }
+
+  /** The result text for `n` spots. */
+  _resultBarText(n: number): string {
+    return resultBarText(n, {
+      loading: this._loadLifecycle.loading,
+      areaLabel: this._areaLabel,
+      query: this._query,
+      filter: this._filter,
+      myType: this._myType,
+      userLocated: this._userLocation !== null,
+    });
+  }
+
+  /** The distance text of a spot from the distance origin. */
+  _distText(spot: FishingSpot): string {
+    return distanceText(distanceMeters(this._distanceOrigin, spot));
+  }
+
+  get _accent(): string {
+    return filterAccent(this._filter);
+  }
+
+  _selectFilter = (index: number): void => {
+    if (index === MINE_FILTER) {
+      this._myMenuOpen = this._filter === MINE_FILTER ? !this._myMenuOpen : true;
+      this._filter = MINE_FILTER;
+    } else {
+      this._filter = index;
+      this._myMenuOpen = false;
+      this._myType = 0;
+    }
+    this._selected = null;
+    this._areaLabel = null;
+    this._listPages = 1;
+    this.rebuild();
+    if (index === MINE_FILTER) void this._loadMyData();
+    this._afterFilterChange();
+  };
+
+  _selectMyType = (index: number): void => {
+    this._myType = index;
+    this._myMenuOpen = false;
+    this._selected = null;
+    this._listPages = 1;
+    this.rebuild();
+    this._afterFilterChange();
+  };
+
+  private _afterFilterChange(): void {
+    if (this._query.trim().length > 0) this._restartUnifiedSearch();
+    else this._refreshMarkers();
+  }
+
+  /** Runs the search again for the current query with the current filters. */
+  _restartUnifiedSearch(): void {
+    const chip = FILTER_CHIPS[this._filter] ?? FILTER_CHIPS[0]!;
+    const myType = MY_TYPES[this._myType] ?? MY_TYPES[0]!;
+    void this._searchController.searchNow(this._center, chip.searchFilter, this._query.trim(), myType.request);
+  }
+
+  /** The three id sets of the "mine" filter, fetched one after another; kept as they were on any failure. */
+  async _loadMyData(): Promise<void> {
+    const tools = this.deps.tools;
+    const userId = this._myId();
+    if (!tools || !userId) return;
+    try {
+      const favorites = await tools.idSets.getFavoriteSpotIds(userId);
+      const friends = await tools.idSets.getMutualFollowIds(userId);
+      const visited = await tools.idSets.getVisitedSpotIds(userId);
+      if (!this.mounted) return;
+      this._favoriteSpotIds = favorites;
+      this._friendIds = friends;
+      this._visitedSpotIds = visited;
+      this._refreshMarkers();
+    } catch {
+      // The mine filter keeps working on the previous sets.
+    }
+  }
+
+  _expandList = (): void => {
+    if (this._displayedSpots.length === 0) return;
+    this._listExpanded = true;
+    this._listPages = 1;
+    this.rebuild();
+  };
+
+  _collapseList = (): void => {
+    if (!this._listExpanded) return;
+    this._listExpanded = false;
+    this.rebuild();
+  };
+
+  /** The list was scrolled near its end: one more page while spots remain. */
+  _nextListPage = (): void => {
+    if (this._listPages * LIST_PAGE_SIZE >= this._sortedSpots.length) return;
+    this._listPages += 1;
+    this.rebuild();
+  };
+
+  /** The empty state's "看全部钓点": back to every loaded spot, the list kept open. */
+  _showAllSpots = (): void => {
+    this._searchController.clear();
+    this._filter = 0;
+    this._query = '';
+    this._areaLabel = null;
+    this._searchOrigin = null;
+    this._listPages = 1;
+    this.rebuild();
+    this._refreshMarkers();
+  };
+
+  /** The empty state's "添加钓点": the list closes, then the add-spot hand-off. */
+  _addSpotFromEmptyList = (): void => {
+    this._listExpanded = false;
+    this.rebuild();
+    void this._showAddSpotSheet();
+  };
+
+  _showAddSpotSheet = async (): Promise<void> => {
+    const tools = this.deps.tools;
+    if (!tools) {
+      this._showSnack(this._mapServiceReady ? ADD_SPOT_SIGN_IN_FIRST : ADD_SPOT_NO_MAP_SERVICE);
+      return;
+    }
+    await showAddSpotSheet({
+      webKey: this.deps.webKey,
+      signedInUserId: tools.signedInUserId,
+      currentUserId: () => this._myId(),
+      center: () => this._center,
+      service: tools.service,
+      context: tools.context,
+      showSnack: (text) => this._showSnack(text),
+      openSheet: tools.openAddSpotSheet,
+      insertSpot: (spot) => {
+        this._spots = [spot, ...this._spots];
+        this._refreshMarkers();
+      },
+    });
   };
 }

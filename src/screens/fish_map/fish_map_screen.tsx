@@ -7,6 +7,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MapLayerSelector, mapControlStyle } from '../../components/map_layer_selector';
+import { useOverlayContext } from '../../components/overlay_host';
 import { TiandituMapView } from '../../components/tianditu_map_view';
 import { AppEnvironment } from '../../config/app_environment';
 import { asyncValueOrUndefined } from '../../models/async_value';
@@ -22,6 +23,7 @@ import {
   FishMapResultBarSlot,
   FishMapSpotListSlot,
   FishMapTopControlsSlot,
+  openAddSpotSheetSlot,
   SpotDetailPanelSlot,
 } from './fish_map_slots';
 import { spotKindColor } from './spot_kind_color';
@@ -65,6 +67,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
   const { height: screenHeight } = useWindowDimensions();
   const [snack, setSnack] = useState<SnackMessage | null>(null);
 
+  const overlays = useOverlayContext();
   const [controller] = useState(
     () =>
       new FishMapController(
@@ -77,6 +80,14 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
             return user && user.lat !== null && user.lng !== null ? new MapPoint(user.lat, user.lng) : null;
           },
           showSnack: (text, offerSettings) => setSnack({ key: ++lastSnackKey, text, offerSettings }),
+          tools: {
+            myId: () => store.get(myIdProvider),
+            signedInUserId: () => asyncValueOrUndefined(store.get(authNotifierProvider))?.value?.id ?? null,
+            idSets: service,
+            service,
+            context: overlays,
+            openAddSpotSheet: openAddSpotSheetSlot,
+          },
         },
         { initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive },
       ),
@@ -128,7 +139,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
       </View>
 
       <View style={[styles.top, { top: insets.top }]} pointerEvents="box-none">
-        <FishMapTopControlsSlot height={Math.max(0, screenHeight - insets.top - sheetHeight)} />
+        <FishMapTopControlsSlot height={Math.max(0, screenHeight - insets.top - sheetHeight)} controller={controller} />
       </View>
 
       <ButtonRow bottom={collapsed + 16} hidden={open}>
@@ -156,7 +167,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         ) : controller._listExpanded ? (
           <FishMapSpotListSlot controller={controller} />
         ) : (
-          <FishMapResultBarSlot loading={controller._loadLifecycle.loading} count={controller._displayedSpots.length} />
+          <FishMapResultBarSlot controller={controller} />
         )}
       </BottomSheet>
 
