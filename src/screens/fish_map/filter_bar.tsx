@@ -58,6 +58,7 @@ export function FilterBar({ selected, labels, onSelect }: FilterBarProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.bar}
       keyboardShouldPersistTaps="handled"
       testID="fish_map_filter_bar"
@@ -107,6 +108,8 @@ export function MineMenu({ myType, onSelect }: MineMenuProps) {
 const MENU_CURRENT = '#EF3B3B';
 
 const styles = StyleSheet.create({
+  // A horizontal scroller would otherwise stretch over the whole height of the area above the map.
+  scroller: { flexGrow: 0 },
   bar: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
   // Room on each side for a chip grown to 1.3.
   chipSlot: { marginHorizontal: 12 },

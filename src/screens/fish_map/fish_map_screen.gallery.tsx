@@ -2,9 +2,14 @@ import type { GalleryScreen } from '../../../gallery/catalogue';
 import { GALLERY_SETTINGS, type GalleryKit } from '../../../gallery/kit';
 import { setGalleryWebViewPage } from '../../../gallery/web_stubs/web_view_control';
 import { fishingSpotRow } from '../../../test/rows';
+import { OverlayHost, overlayContext } from '../../components/overlay_host';
+import { showUnlock } from '../../components/achievement_unlock_notice';
 import { setMapReadyWatchdogForTests } from '../../components/tianditu_map_view';
 import { AppEnvironment } from '../../config/app_environment';
+import { fakePosition } from '../../platform/geolocation/fake';
+import { UnlockedAchievement } from '../../services/achievement_service';
 import { ValueSignal } from '../../utils/value_signal';
+import { showExternalNavigationSheet } from './external_navigation';
 import { FishMapScreen } from './fish_map_screen';
 
 const READY = JSON.stringify({ type: 'ready' });
@@ -32,6 +37,47 @@ const spots = [
   }),
   fishingSpotRow('s2', 30.28, 120.16, { name: '宝石山下钓场', type: 'commercial' }),
 ];
+
+const SPECIES = ['鲫鱼', '鲤鱼', '草鱼', '黑鱼', '翘嘴'];
+
+/** A dozen spots around the West Lake, mixed kinds and heat, some with species. */
+const manySpots = Array.from({ length: 12 }, (_, i) =>
+  fishingSpotRow(`m${i}`, 30.2741 + i * 0.004, 120.1551 + (i % 3) * 0.003, {
+    name:
+      ['断桥东侧湖岸', '曲院风荷码头', '宝石山下钓场', '茅家埠水湾', '浴鹄湾', '杨公堤三号桥'][i % 6] +
+      (i >= 6 ? '二号位' : ''),
+    type: i % 4 === 2 ? 'commercial' : 'wild',
+    visibility: i % 5 === 4 ? 'friends' : 'public',
+    heat_value: [12, 45, 88, 100, 29, 60][i % 6],
+    fish_species: SPECIES.slice(0, i % 6),
+  }),
+);
+
+const longSpots = [
+  fishingSpotRow('l1', 30.2745, 120.1555, {
+    name: '西湖区北山街断桥东侧湖岸石阶下方第三个观景平台旁边的老钓位',
+    fish_species: SPECIES,
+    heat_value: 97,
+  }),
+  fishingSpotRow('l2', 30.276, 120.157, {
+    name: '宝石山下生态垂钓园（会员制黑坑·夜钓开放·提供钓台与遮阳棚）',
+    type: 'commercial',
+    fish_species: ['鲫鱼', '鲤鱼', '草鱼', '鳊鱼', '青鱼'],
+    heat_value: 40,
+  }),
+  fishingSpotRow('l3', 30.28, 120.16, { name: '无名小塘', heat_value: 5 }),
+];
+
+/** The map tab over the app's overlay host, for sheets and notices shown on the map. */
+function mapWithOverlays(kit: GalleryKit) {
+  kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
+  return (
+    <>
+      {mapTab(kit)}
+      <OverlayHost />
+    </>
+  );
+}
 
 const gallery: GalleryScreen = {
   screen: 'fish-map',
@@ -90,7 +136,121 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '前往设置' },
       settleMs: 1500,
     },
+    {
+      name: 'filter-chosen',
+      description: '选中“野钓”筛选',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
+        return mapTab(kit);
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
+        await ui.press({ testID: 'fish_map_filter_1' });
+      },
+      readyWhen: { text: '附近野钓点 · 先看最近 10 个' },
+    },
+    {
+      name: 'mine-menu',
+      description: '“我的钓点”菜单展开',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
+        return mapTab(kit);
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
+        await ui.press({ testID: 'fish_map_filter_3' });
+      },
+      readyWhen: { testID: 'fish_map_mine_menu' },
+    },
+    {
+      name: 'list-filled',
+      description: '展开钓点列表：按距离排序，每页 10 个',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
+        return mapTab(kit);
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '上拉查看' });
+        await ui.press({ testID: 'fish_map_result_bar' });
+      },
+      readyWhen: { testID: 'fish_map_spot_list_items' },
+    },
+    {
+      name: 'list-long-names',
+      description: '长钓点名与五种鱼（只列前三种）',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: longSpots });
+        return mapTab(kit);
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '上拉查看' });
+        await ui.press({ testID: 'fish_map_result_bar' });
+      },
+      readyWhen: { testID: 'fish_map_spot_list_items' },
+    },
+    {
+      name: 'list-empty-commercial',
+      description: '列表展开后切到“商业钓场”：没有结果，也不提供添加钓点',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', {
+          json: manySpots.filter((row) => row.type !== 'commercial'),
+        });
+        return mapTab(kit);
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '上拉查看' });
+        await ui.press({ testID: 'fish_map_result_bar' });
+        await ui.press({ testID: 'fish_map_filter_2' });
+      },
+      readyWhen: { testID: 'fish_map_list_empty' },
+    },
+    {
+      name: 'list-empty-all',
+      description: '定位后附近没有钓点：全部筛选下的空列表',
+      render: (kit) => {
+        let loads = 0;
+        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', () => ({ json: loads++ === 0 ? manySpots : [] }));
+        const view = mapTab(kit);
+        // The fix arrives once the list is open; the load at the user's point finds nothing.
+        let release: () => void = () => {};
+        const ready = new Promise<void>((resolve) => (release = resolve));
+        kit.geolocation.permission = 'whileInUse';
+        kit.geolocation.current = () => ready.then(() => fakePosition(39.9042, 116.4074));
+        releaseFix = release;
+        return view;
+      },
+      act: async (ui) => {
+        await ui.waitFor({ text: '上拉查看' });
+        await ui.press({ testID: 'fish_map_result_bar' });
+        releaseFix();
+      },
+      readyWhen: { text: '已定位当前位置 · 附近暂无钓点' },
+    },
+    {
+      name: 'navigation-sheet',
+      description: '选择外部导航地图',
+      render: mapWithOverlays,
+      act: async (ui, kit) => {
+        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
+        void showExternalNavigationSheet(overlayContext(kit.store), '断桥东侧湖岸', 30.2741, 120.1551);
+      },
+      readyWhen: { text: '选择外部导航地图' },
+    },
+    {
+      name: 'unlock-notice',
+      description: '添加钓点后的成就解锁提示',
+      render: mapWithOverlays,
+      act: async (ui, kit) => {
+        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
+        showUnlock(overlayContext(kit.store), [new UnlockedAchievement('地图探索者', '🗺️', 'N')]);
+      },
+      readyWhen: { testID: 'achievement_unlock_notice' },
+      settleMs: 800,
+    },
   ],
 };
+
+/** Lets the held position of "list-empty-all" arrive. */
+let releaseFix: () => void = () => {};
 
 export default gallery;
