@@ -1,5 +1,6 @@
 import type { GalleryScreen } from '../../../gallery/catalogue';
 import { GALLERY_SETTINGS, type GalleryKit } from '../../../gallery/kit';
+import type { GalleryUi } from '../../../gallery/ui';
 import { setGalleryWebViewPage } from '../../../gallery/web_stubs/web_view_control';
 import { fishingSpotRow } from '../../../test/rows';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
@@ -67,6 +68,24 @@ const longSpots = [
   }),
   fishingSpotRow('l3', 30.28, 120.16, { name: '无名小塘', heat_value: 5 }),
 ];
+
+/** A render of the map tab over `rows`. */
+function withSpots(rows: readonly Record<string, unknown>[]) {
+  return (kit: GalleryKit) => {
+    kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: rows });
+    return mapTab(kit);
+  };
+}
+
+/** Waits for the loaded spots, then taps the target. */
+function afterLoad(target: { testID: string }) {
+  return async (ui: GalleryUi) => {
+    await ui.waitFor({ text: '上拉查看' });
+    await ui.press(target);
+  };
+}
+
+const openList = afterLoad({ testID: 'fish_map_result_bar' });
 
 /** The map tab over the app's overlay host, for sheets and notices shown on the map. */
 function mapWithOverlays(kit: GalleryKit) {
@@ -139,67 +158,37 @@ const gallery: GalleryScreen = {
     {
       name: 'filter-chosen',
       description: '选中“野钓”筛选',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
-        return mapTab(kit);
-      },
-      act: async (ui) => {
-        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
-        await ui.press({ testID: 'fish_map_filter_1' });
-      },
+      render: withSpots(manySpots),
+      act: afterLoad({ testID: 'fish_map_filter_1' }),
       readyWhen: { text: '附近野钓点 · 先看最近 10 个' },
     },
     {
       name: 'mine-menu',
       description: '“我的钓点”菜单展开',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
-        return mapTab(kit);
-      },
-      act: async (ui) => {
-        await ui.waitFor({ text: '附近全部钓点 · 先看最近 10 个' });
-        await ui.press({ testID: 'fish_map_filter_3' });
-      },
+      render: withSpots(manySpots),
+      act: afterLoad({ testID: 'fish_map_filter_3' }),
       readyWhen: { testID: 'fish_map_mine_menu' },
     },
     {
       name: 'list-filled',
       description: '展开钓点列表：按距离排序，每页 10 个',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
-        return mapTab(kit);
-      },
-      act: async (ui) => {
-        await ui.waitFor({ text: '上拉查看' });
-        await ui.press({ testID: 'fish_map_result_bar' });
-      },
+      render: withSpots(manySpots),
+      act: openList,
       readyWhen: { testID: 'fish_map_spot_list_items' },
     },
     {
       name: 'list-long-names',
       description: '长钓点名与五种鱼（只列前三种）',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: longSpots });
-        return mapTab(kit);
-      },
-      act: async (ui) => {
-        await ui.waitFor({ text: '上拉查看' });
-        await ui.press({ testID: 'fish_map_result_bar' });
-      },
+      render: withSpots(longSpots),
+      act: openList,
       readyWhen: { testID: 'fish_map_spot_list_items' },
     },
     {
       name: 'list-empty-commercial',
       description: '列表展开后切到“商业钓场”：没有结果，也不提供添加钓点',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', {
-          json: manySpots.filter((row) => row.type !== 'commercial'),
-        });
-        return mapTab(kit);
-      },
+      render: withSpots(manySpots.filter((row) => row.type !== 'commercial')),
       act: async (ui) => {
-        await ui.waitFor({ text: '上拉查看' });
-        await ui.press({ testID: 'fish_map_result_bar' });
+        await openList(ui);
         await ui.press({ testID: 'fish_map_filter_2' });
       },
       readyWhen: { testID: 'fish_map_list_empty' },
@@ -220,8 +209,7 @@ const gallery: GalleryScreen = {
         return view;
       },
       act: async (ui) => {
-        await ui.waitFor({ text: '上拉查看' });
-        await ui.press({ testID: 'fish_map_result_bar' });
+        await openList(ui);
         releaseFix();
       },
       readyWhen: { text: '已定位当前位置 · 附近暂无钓点' },
