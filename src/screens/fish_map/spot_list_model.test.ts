@@ -116,6 +116,18 @@ describe('distances and the list', () => {
     expect(sortByDistance(spots, new MapPoint(30 + 9 / 111.195, 120)).map((s) => s.id)).toEqual(['far', 'mid', 'near']);
   });
 
+  it('keeps every spot once and in non-decreasing distance for a large scattered set', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      spot(`r${i}`, { lat: 30 + next() - 0.5, lng: 120 + next() - 0.5 }),
+    );
+    const sorted = sortByDistance(many, CENTER);
+    expect(new Set(sorted.map((s) => s.id)).size).toBe(3000);
+    const d = sorted.map((s) => distanceMeters(CENTER, s));
+    expect(d.every((v, i) => i === 0 || v >= d[i - 1]! - 0.001)).toBe(true);
+  });
+
   it('measures on a sphere of diameter 12,742,000 m', () => {
     // A quarter of the equator.
     expect(distanceMeters({ lat: 0, lng: 0 }, { lat: 0, lng: 90 })).toBeCloseTo((Math.PI * 12_742_000) / 4, 3);

@@ -118,12 +118,24 @@ export function filterSpots(spots: readonly FishingSpot[], input: SpotFilterInpu
 
 /** `spots` by ascending distance from `origin`; each distance is computed once. */
 export function sortByDistance(spots: readonly FishingSpot[], origin: MapPoint): FishingSpot[] {
-  const distances = new Float64Array(spots.length);
-  const order = new Array<number>(spots.length);
-  for (let i = 0; i < spots.length; i++) {
-    distances[i] = distanceMeters(origin, spots[i]!);
-    order[i] = i;
+  const n = spots.length;
+  const distances = new Float64Array(n);
+  for (let i = 0; i < n; i++) distances[i] = distanceMeters(origin, spots[i]!);
+  // Whole millimetres and the index packed into one number sort natively, without a comparator,
+  // as long as the packed keys stay exact (always for a few thousand spots).
+  const indexBits = Math.max(1, Math.ceil(Math.log2(n + 1)));
+  const scale = 2 ** indexBits;
+  let longest = 0;
+  for (let i = 0; i < n; i++) if (distances[i]! > longest) longest = distances[i]!;
+  if (Math.floor(longest * 1000) * scale + scale < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = Math.floor(distances[i]! * 1000) * scale + i;
+    keys.sort();
+    const out = new Array<FishingSpot>(n);
+    for (let i = 0; i < n; i++) out[i] = spots[keys[i]! % scale]!;
+    return out;
   }
+  const order = Array.from({ length: n }, (_, i) => i);
   order.sort((a, b) => distances[a]! - distances[b]!);
   return order.map((i) => spots[i]!);
 }
@@ -148,9 +160,13 @@ export function buildMarkers(
   displayed: readonly FishingSpot[],
   center: MapPoint,
   selected: FishingSpot | null,
+  /** `displayed` already sorted by distance from `center`, when the caller has it. */
+  sortedFromCenter?: readonly FishingSpot[],
 ): SpotMarker[] {
   const kept =
-    displayed.length > MARKER_LIMIT ? sortByDistance(displayed, center).slice(0, MARKER_LIMIT) : [...displayed];
+    displayed.length > MARKER_LIMIT
+      ? (sortedFromCenter ?? sortByDistance(displayed, center)).slice(0, MARKER_LIMIT)
+      : [...displayed];
   if (selected && !kept.some((s) => s.id === selected.id)) kept.push(selected);
   const selectedId = selected?.id ?? null;
   return kept.map((s) => ({
@@ -279,7 +295,12 @@ export class SpotDerivationMemo {
     const markers =
       displayedSame && last && samePoint(last.center, input.center) && last.selected === input.selected
         ? prev.markers
-        : buildMarkers(displayed, input.center, input.selected);
+        : buildMarkers(
+            displayed,
+            input.center,
+            input.selected,
+            samePoint(input.distanceOrigin, input.center) ? sorted : undefined,
+          );
     this.last = input;
     this.result = { filtered, displayed, sorted, markers };
     return this.result;
