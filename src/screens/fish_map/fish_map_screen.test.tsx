@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppEnvironment } from '../../config/app_environment';
@@ -197,6 +197,36 @@ describe('FishMapScreen', () => {
     rerender(<FishMapScreen mapActive={visible} focusSpotId="far" focusRequest={2} />);
     await advance(0);
     expect(screen.getByText('北海钓场')).toBeTruthy();
+  });
+
+  it('pushes one marker per displayed spot in its kind colour, narrows them with the chips and lists them', async () => {
+    backend.fetch.once('GET', '/rest/v1/fishing_spots', {
+      json: [
+        fishingSpotRow('wild', 30.275, 120.155, { name: '西湖钓点' }),
+        fishingSpotRow('shop', 30.29, 120.155, { name: '宝石山钓场', type: 'commercial' }),
+        fishingSpotRow('shared', 30.28, 120.155, { name: '好友塘', visibility: 'friends' }),
+      ],
+    });
+    await renderMap();
+    post({ type: 'ready' });
+    await advance(0);
+    const markers = () => (pushes().at(-1) as unknown as { markers: { id: string; color: string }[] }).markers;
+    expect(markers()).toEqual([
+      expect.objectContaining({ id: 'wild', color: '#42a5f5' }),
+      expect.objectContaining({ id: 'shop', color: '#ff6b35' }),
+      expect.objectContaining({ id: 'shared', color: '#66bb6a' }),
+    ]);
+    fireEvent.press(screen.getByTestId('fish_map_filter_2'));
+    await advance(0);
+    expect(markers().map((m) => m.id)).toEqual(['shop']);
+    expect(screen.getByText('附近商业钓场 · 先看最近 10 个')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('fish_map_filter_0'));
+    fireEvent.press(screen.getByText('上拉查看'));
+    await advance(300);
+    const list = within(screen.getByTestId('fish_map_spot_list_items'));
+    const names = list.getAllByText(/^(西湖钓点|好友塘|宝石山钓场)$/).map((t) => t.props.children as string);
+    expect(names).toEqual(['西湖钓点', '好友塘', '宝石山钓场']);
   });
 
   it('refuses a navigation away from the map and keeps the page', async () => {
