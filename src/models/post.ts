@@ -111,6 +111,8 @@ export class Comment {
   readonly nickname: string | null;
   readonly avatarEmoji: string | null;
   readonly avatarUrl: string | null;
+  /** Stored but held for review: shown to its author only until it is approved. */
+  readonly isPending: boolean;
 
   constructor(fields: {
     id: string;
@@ -121,6 +123,7 @@ export class Comment {
     nickname?: string | null;
     avatarEmoji?: string | null;
     avatarUrl?: string | null;
+    isPending?: boolean;
   }) {
     this.id = fields.id;
     this.postId = fields.postId;
@@ -130,10 +133,11 @@ export class Comment {
     this.nickname = fields.nickname ?? null;
     this.avatarEmoji = fields.avatarEmoji ?? null;
     this.avatarUrl = fields.avatarUrl ?? null;
+    this.isPending = fields.isPending ?? false;
     Object.freeze(this);
   }
 
-  static fromMap(map: Row): Comment {
+  static fromMap(map: Row, options: { isPending?: boolean } = {}): Comment {
     const id = requiredText(map, 'id');
     const postId = requiredText(map, 'post_id');
     const userId = requiredText(map, 'user_id');
@@ -149,6 +153,7 @@ export class Comment {
       nickname: users ? optionalText(users, 'nickname') : null,
       avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
       avatarUrl: users ? optionalText(users, 'avatar_url') : null,
+      isPending: options.isPending ?? false,
     });
   }
 }

@@ -209,6 +209,18 @@ describe('posts, comments and likes', () => {
     });
 
     it.each([
+      ['ok', false],
+      ['pending', true],
+    ])('createComment answered "%s" returns the stored comment, pending %s', async (status, pending) => {
+      backend.fetch.on('POST', '/functions/v1/comment-create', {
+        json: { status, comment: commentRow('c9', ME) },
+      });
+      const comment = new Comment({ id: '', postId: 'p1', userId: ME, content: '好鱼', createdAt: new Date() });
+      const stored = await service.createComment(comment);
+      expect([stored.id, stored.isPending]).toEqual(['c9', pending]);
+    });
+
+    it.each([
       ['a row was deleted', [{ id: 'c1' }], 1],
       ['nothing matched', [], 0],
     ])('deleteComment filters by owner and post; %s → %i counter calls', async (_case, deleted, calls) => {

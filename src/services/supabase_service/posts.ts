@@ -149,7 +149,8 @@ SupabaseService.prototype.createComment = async function (this: SupabaseService,
     }
     if (reply.comment !== undefined && reply.comment !== null) {
       if (!isJsonMap(reply.comment)) throw new TypeError('comment: expected a map');
-      return Comment.fromMap(reply.comment);
+      // A comment held for review is stored and returned too; callers keep its text to its author.
+      return Comment.fromMap(reply.comment, { isPending: reply.status === 'pending' });
     }
   }
   throw new Error('评论失败，请重试');
