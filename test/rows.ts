@@ -67,3 +67,32 @@ export function fishingSpotRow(id: string, lat: number, lng: number, overrides: 
     ...overrides,
   };
 }
+
+/** A `posts` row by `userId` without pictures, likes or comments, from May 2024. `overrides` replace or add fields. */
+export function postRow(id: string, userId: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    user_id: userId,
+    content: `动态 ${id}`,
+    image_urls: [],
+    spot_id: null,
+    location_name: null,
+    like_count: 0,
+    comment_count: 0,
+    created_at: '2024-05-01T08:00:00Z',
+    visibility: 'public',
+    ...overrides,
+  };
+}
+
+/** A `post_comments` row of `userId` under `postId`, from May 2024. `overrides` replace or add fields. */
+export function commentRow(id: string, postId: string, userId: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    post_id: postId,
+    user_id: userId,
+    content: `评论 ${id}`,
+    created_at: '2024-05-01T09:00:00Z',
+    ...overrides,
+  };
+}

@@ -34,6 +34,7 @@ import {
   SETTINGS_ROUTE,
 } from '../settings/settings_routes';
 import { SettingsScreen } from '../settings/settings_screen';
+import { POST_DETAIL_ROUTE, type PostDetailParams } from '../social/post_detail_route';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { MainShellScreen } from './main_shell_screen';
 
@@ -43,6 +44,8 @@ export type RootStackParamList = {
   /** The gift centre; tab 0 lists the gift codes the user created. */
   FishGiftRequests: { initialTab?: 0 | 1 };
   UserProfile: { userId: string };
+  /** One post with its comments; the params name the post and the like listener held for the page. */
+  [POST_DETAIL_ROUTE]: PostDetailParams;
   FishingCareer: { userId: string; isOwnCareer?: boolean; openEditorOnStart?: boolean };
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
   [BEGINNER_EQUIPMENT_ROUTE]: undefined;
