@@ -35,6 +35,7 @@ import {
 } from '../settings/settings_routes';
 import { SettingsScreen } from '../settings/settings_screen';
 import { POST_DETAIL_ROUTE, type PostDetailParams } from '../social/post_detail_route';
+import { PostDetailRoute } from '../social/post_detail_screen';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { MainShellScreen } from './main_shell_screen';
 
@@ -92,6 +93,9 @@ export function AppNavigator() {
       </Stack.Screen>
       <Stack.Screen name="UserProfile">
         {({ route }) => <UserProfileScreen userId={route.params.userId} />}
+      </Stack.Screen>
+      <Stack.Screen name={POST_DETAIL_ROUTE}>
+        {({ route }) => <PostDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
       <Stack.Screen name="FishingCareer">
         {({ route }) => (
