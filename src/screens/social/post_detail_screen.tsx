@@ -393,7 +393,6 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
         />
         <Pressable
           testID="post-detail-send"
-          accessibilityState={{ disabled: !canSend }}
           style={[styles.sendButton, { backgroundColor: canSend ? CIRCLE_ORANGE : '#E3E5E9' }]}
           disabled={sending}
           onPress={() => void send()}
