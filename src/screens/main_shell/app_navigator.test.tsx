@@ -5,7 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { Post } from '../../models/post';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { postRow } from '../../../test/rows';
+import { POST_DETAIL_ROUTE, postDetailArgsOf, postDetailParams } from '../social/post_detail_route';
 import { AppNavigator, type RootStackParamList } from './app_navigator';
 
 jest.mock('./main_shell_screen', () => {
@@ -71,5 +74,25 @@ describe('the almanac page', () => {
     fireEvent.press(screen.getByTestId('app_back_button'));
     expect(await screen.findByText('shell')).toBeTruthy();
     expect(nav.getCurrentRoute()?.name).toBe('MainShell');
+  });
+});
+
+describe('the post page route', () => {
+  const backend = useTestBackend();
+
+  it('shows the post its opener left and lets go of it once closed', async () => {
+    backend.fetch
+      .on('GET', '/rest/v1/post_comments', { json: [] })
+      .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
+      .on('GET', '/rest/v1/public_user_profiles', { json: [] });
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    renderNavigator(createStore(), nav);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    const params = postDetailParams({ post: Post.fromMap(postRow('p1', 'u-alice', { content: '西湖边上钓到了' })) });
+    await act(async () => nav.navigate(POST_DETAIL_ROUTE, params));
+    expect(await screen.findByText('西湖边上钓到了')).toBeTruthy();
+    expect(await screen.findByText('还没有评论，来说第一句')).toBeTruthy();
+    await act(async () => nav.goBack());
+    expect(postDetailArgsOf(params.argsKey)).toBeUndefined();
   });
 });
