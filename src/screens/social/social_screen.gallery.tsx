@@ -1,0 +1,71 @@
+import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryKit } from '../../../gallery/kit';
+import { OverlayHost } from '../../components/overlay_host';
+import { authNotifierOf } from '../../providers/auth_provider';
+import { plainProfileRow } from '../../../test/rows';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { AUTHORS, feedRows } from '../../../gallery/circle_rows';
+import { SocialScreen } from './social_screen';
+
+/** The circle page over `posts` (the feed's first page), signed in as "u1" unless `signedOut`. */
+async function feed(kit: GalleryKit, posts: FakeReply, signedOut = false) {
+  const { fetch } = kit.backend;
+  fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
+  fetch.on('GET', '/rest/v1/public_user_profiles', { json: AUTHORS });
+  fetch.on('GET', '/rest/v1/post_likes', { json: [{ post_id: 'p2' }] });
+  fetch.on('GET', '/rest/v1/posts', posts);
+  if (!signedOut) {
+    fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
+    fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+    await kit.signIn();
+  }
+  await authNotifierOf(kit.store).loadCurrentUser();
+  return (
+    <>
+      <SocialScreen />
+      <OverlayHost />
+    </>
+  );
+}
+
+const gallery: GalleryScreen = {
+  screen: 'circle-feed',
+  title: '钓友圈 · 动态',
+  states: [
+    {
+      name: 'loading',
+      description: '第一页加载中：三块骨架',
+      render: (kit) => feed(kit, { hang: true }),
+      readyWhen: { testID: 'feed-skeleton' },
+    },
+    {
+      name: 'empty',
+      description: '还没有动态',
+      render: (kit) => feed(kit, { json: [] }),
+      readyWhen: { text: '还没有钓友动态' },
+    },
+    {
+      name: 'filled',
+      description: '文字卡、图片卡（+8 角标）、长文字与超长地点，不足一页时显示“已加载全部”',
+      render: (kit) => feed(kit, { json: feedRows() }),
+      readyWhen: { testID: 'post-card-p1' },
+    },
+    {
+      name: 'filled-end',
+      description: '滚到列表末尾：最后一张卡与“- 已加载全部 -”',
+      render: (kit) => feed(kit, { json: feedRows() }),
+      act: async (ui) => {
+        await ui.reveal({ text: '- 已加载全部 -' });
+      },
+      readyWhen: { text: '- 已加载全部 -' },
+    },
+    {
+      name: 'signed-out',
+      description: '未登录：同样的动态，点赞状态全为未赞',
+      render: (kit) => feed(kit, { json: feedRows() }, true),
+      readyWhen: { testID: 'post-card-p1' },
+    },
+  ],
+};
+
+export default gallery;
