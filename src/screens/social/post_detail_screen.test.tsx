@@ -237,6 +237,23 @@ describe('PostDetailScreen', () => {
       expect(notifications()).toEqual([expect.objectContaining({ type: 'like', user_id: ALICE, post_id: 'p1' })]);
     });
 
+    it('like and follow reads that return after a sign-out are dropped', async () => {
+      await signIn();
+      const likedRead = deferred<FakeReply>();
+      const followRead = deferred<FakeReply>();
+      backend.fetch
+        .once('GET', '/rest/v1/post_likes', () => likedRead.promise)
+        .once('GET', '/rest/v1/follows', () => followRead.promise)
+        .on('POST', '/auth/v1/logout', { status: 204 });
+      await renderDetail();
+      await act(async () => authNotifierOf(store).signOut());
+      likedRead.resolve({ json: [{ user_id: ME }] });
+      followRead.resolve({ json: [{ follower_id: ME }] });
+      await advance(0);
+      expect(liked()).toBe(false);
+      expect(screen.queryByText('已关注')).toBeNull();
+    });
+
     it('a failed like rolls back with a message and tells the opener nothing', async () => {
       await signIn();
       backend.fetch.on('POST', '/rest/v1/post_likes', { status: 500, json: { message: 'x' } });

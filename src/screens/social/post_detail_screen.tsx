@@ -118,7 +118,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
         service.isPostLiked(post.id, userId),
         service.getPostLikeCount(post.id),
       ]);
-      if (!view.isMounted() || own !== likeGeneration.current) return;
+      if (!view.isMounted() || own !== likeGeneration.current || currentUserId() !== userId) return;
       const next = { liked, likeCount: count === null ? likeRef.current.likeCount : clampLikeCount(count) };
       applyLike(next);
       if (count !== null) onLikeChangedRef.current?.(next.liked, next.likeCount);
@@ -134,7 +134,8 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
     } catch {
       following = false;
     }
-    if (view.isMounted()) setIsFollowing(following);
+    // A read for a user who has since signed out says nothing about the one now signed in.
+    if (view.isMounted() && currentUserId() === userId) setIsFollowing(following);
   };
 
   useEffect(() => {
