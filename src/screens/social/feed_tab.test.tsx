@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -9,7 +10,7 @@ import type { RecordedRequest } from '../../../test/fake_fetch';
 import { advance, renderWithProviders } from '../../../test/render';
 import { postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
-import { FeedTab } from './feed_tab';
+import { FeedTab, type FeedTabHandle } from './feed_tab';
 
 const ME = 'u-me';
 const ALICE = 'u-alice';
@@ -48,11 +49,11 @@ describe('FeedTab', () => {
     jest.useRealTimers();
   });
 
-  async function renderFeed(userId: string | null = null) {
+  async function renderFeed(userId: string | null = null, ref?: React.Ref<FeedTabHandle>) {
     const service = makeTestService();
     renderWithProviders(
       <>
-        <FeedTab userId={userId} service={service} />
+        <FeedTab userId={userId} service={service} ref={ref} />
         <OverlayHost />
       </>,
     );
@@ -164,6 +165,17 @@ describe('FeedTab', () => {
       expect(screen.getByText('动态 new0')).toBeOnTheScreen();
       expect(screen.queryByText('动态 late0')).toBeNull();
       expect(screen.getByText('- 已加载全部 -')).toBeOnTheScreen();
+    });
+
+    it('a reload asked by the circle page shows the new first page', async () => {
+      pageReplies.push(page('a', 2), page('b', 2));
+      const ref = createRef<FeedTabHandle>();
+      await renderFeed(null, ref);
+      await act(async () => {
+        await ref.current!.reload();
+      });
+      expect(screen.getByText('动态 b0')).toBeOnTheScreen();
+      expect(pageReads()).toHaveLength(2);
     });
 
     it('a failed refresh keeps the old list without a message', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,10 +25,17 @@ const MODES = [
   { label: '附近', word: 'nearby' },
 ] as const;
 
+/** What the circle page may ask of its feed, e.g. after a post was published. */
+export interface FeedTabHandle {
+  /** Loads the first page of the selected filter again; settles when the load has ended. */
+  reload(): Promise<void>;
+}
+
 export interface FeedTabProps {
   /** The signed-in user's id; null when signed out. */
   readonly userId: string | null;
   readonly service: SupabaseService;
+  readonly ref?: Ref<FeedTabHandle>;
 }
 
 interface FeedState {
@@ -46,7 +53,7 @@ const INITIAL: FeedState = { posts: [], loading: true, loadingMore: false, hasMo
  * The feed of every angler's posts, newest first, in pages of 20 under three filters. Loads are
  * numbered: a first-page or next-page result arrives only while no newer load has started.
  */
-export function FeedTab({ userId, service }: FeedTabProps) {
+export function FeedTab({ userId, service, ref }: FeedTabProps) {
   const [view, setView] = useState<FeedState>(INITIAL);
   const state = useRef<FeedState>(INITIAL);
   const generation = useRef(0);
@@ -92,6 +99,8 @@ export function FeedTab({ userId, service }: FeedTabProps) {
       update({ loadingMore: false });
     }
   }, [service, userId, update]);
+
+  useImperativeHandle(ref, () => ({ reload: load }), [load]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { Post } from '../../models/post';
@@ -49,6 +49,7 @@ describe('PostDetailScreen', () => {
       .on('POST', '/rest/v1/notifications', { status: 201, json: [] });
   });
   afterEach(() => {
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
@@ -340,6 +341,28 @@ describe('PostDetailScreen', () => {
         .filter((t) => StyleSheet.flatten(t.props.style)?.color === '#FF6B35')
         .map((t) => t.props.children as string);
       expect(orange).toEqual(['#路亚', '#鲈鱼', '#翘嘴']);
+    });
+
+    it('the carousel grows to the tallest picture once its size is known, within 85 % of the height', async () => {
+      const sizes: Record<string, [number, number]> = {
+        'https://img/a.jpg': [1000, 500],
+        'https://img/b.jpg': [500, 1000],
+      };
+      jest.spyOn(Image, 'getSize').mockImplementation((url, ok, fail) => {
+        const size = sizes[url];
+        if (size) ok(...size);
+        else fail?.(new Error('no picture'));
+        return Promise.resolve({ width: 0, height: 0 });
+      });
+      await renderDetail(
+        makePost({ image_urls: ['https://img/a.jpg', 'https://img/b.jpg', 'https://img/broken.jpg'] }),
+      );
+      await advance(300);
+      // The tall picture asks twice the width, more than the limit of 0.85 × the window's height.
+      const window = Dimensions.get('window');
+      expect(2 * window.width).toBeGreaterThan(0.85 * window.height);
+      const height = StyleSheet.flatten(screen.getByTestId('post-detail-carousel').props.style).height as number;
+      expect(height).toBeCloseTo(0.85 * window.height);
     });
 
     it.each([
