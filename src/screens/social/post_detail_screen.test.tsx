@@ -70,7 +70,9 @@ describe('PostDetailScreen', () => {
           <Stack.Screen name="Detail">
             {() => <PostDetailScreen post={post} onLikeChanged={onLikeChanged} />}
           </Stack.Screen>
-          <Stack.Screen name="UserProfile">{() => <Text>主页</Text>}</Stack.Screen>
+          <Stack.Screen name="UserProfile">
+            {({ route }) => <Text>{`主页 ${(route.params as { userId: string }).userId}`}</Text>}
+          </Stack.Screen>
         </Stack.Navigator>
         <OverlayHost />
       </>,
@@ -105,6 +107,7 @@ describe('PostDetailScreen', () => {
       await advance(0);
       expect(commentCalls().map((r) => r.body)).toEqual([{ post_id: 'p1', content: '好鱼' }]);
       expect(shownComments()).toEqual(['comment-c3', 'comment-c2', 'comment-c1']);
+      expect(within(screen.getByTestId('comment-c3')).getByText('我')).toBeOnTheScreen();
       expect(screen.getByText('评论 3')).toBeOnTheScreen();
       expect(inputText()).toBe('');
     });
@@ -160,6 +163,9 @@ describe('PostDetailScreen', () => {
       expect(screen.queryByTestId('comment-delete-c2')).toBeNull();
       expect(screen.getByTestId('comment-report-c2')).toBeOnTheScreen();
       expect(backend.fetch.requestsTo('/rest/v1/follows')).toHaveLength(0);
+
+      fireEvent.press(screen.getByTestId('comment-avatar-c2'));
+      expect(await screen.findByText(`主页 ${BOB}`)).toBeOnTheScreen();
     });
   });
 

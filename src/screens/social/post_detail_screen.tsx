@@ -240,8 +240,13 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
         postId: post.id,
         ...(stored.isPending ? {} : { content: text }),
       });
+      // The reply may leave out the writer's profile; the page knows it.
+      const shown =
+        stored.nickname === null && me
+          ? new Comment({ ...stored, nickname: me.nickname, avatarEmoji: me.avatarEmoji, avatarUrl: me.avatarUrl })
+          : stored;
       if (view.isMounted()) {
-        setComments((list) => [stored, ...list]);
+        setComments((list) => [shown, ...list]);
         setCommentCount((n) => Math.min(MAX_COMMENT_COUNT, n + 1));
       }
     } catch (e) {
@@ -533,12 +538,26 @@ function Carousel({ urls, view }: { urls: readonly string[]; view: ViewContext }
       {urls.length > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {urls.map((url, i) => (
-            <View key={`${i}-${url}`} style={i === page ? styles.dotActive : styles.dot} />
+            <Dot key={`${i}-${url}`} active={i === page} />
           ))}
         </View>
       ) : null}
     </Animated.View>
   );
+}
+
+/** A page dot of the carousel: the current one a wide orange bar, the others small white dots. */
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255,255,255,0.85)', CIRCLE_ORANGE],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
 function CommentList({
@@ -679,8 +698,7 @@ const styles = StyleSheet.create({
   carousel: { width: '100%', backgroundColor: '#EEF0F3', overflow: 'hidden' },
   slide: { height: '100%', backgroundColor: '#EEF0F3' },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.85)' },
-  dotActive: { width: 18, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: CIRCLE_ORANGE },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
   section: { paddingHorizontal: 16, paddingTop: 14 },
   body: { fontSize: 16, lineHeight: 24, color: '#2A2E38' },
   hashtag: { color: CIRCLE_ORANGE, fontWeight: '600' },
