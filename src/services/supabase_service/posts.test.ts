@@ -220,19 +220,25 @@ describe('posts, comments and likes', () => {
       expect([stored.id, stored.isPending]).toEqual(['c9', pending]);
     });
 
-    it.each([
-      ['a row was deleted', [{ id: 'c1' }], 1],
-      ['nothing matched', [], 0],
-    ])('deleteComment filters by owner and post; %s → %i counter calls', async (_case, deleted, calls) => {
+    it('deleteComment filters by owner and post, then lowers the counter once', async () => {
       await signInAs(backend, { id: ME });
       backend.fetch
-        .on('DELETE', '/rest/v1/post_comments', { json: deleted })
+        .on('DELETE', '/rest/v1/post_comments', { json: [{ id: 'c1' }] })
         .on('POST', '/rest/v1/rpc/decrement_comment_count', { json: null });
       await service.deleteComment('c1', 'p1');
       const [req] = backend.fetch.requestsTo('/rest/v1/post_comments', 'DELETE');
       expect(req!.query).toMatchObject({ id: 'eq.c1', post_id: 'eq.p1', user_id: `eq.${ME}` });
       expect(req!.headers.prefer).toContain('return=representation');
-      expect(rpcCalls('decrement_comment_count').map((r) => r.body)).toEqual(calls ? [{ post_id: 'p1' }] : []);
+      expect(rpcCalls('decrement_comment_count').map((r) => r.body)).toEqual([{ post_id: 'p1' }]);
+    });
+
+    it('deleteComment fails and lowers no counter when no row was deleted', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch
+        .on('DELETE', '/rest/v1/post_comments', { json: [] })
+        .on('POST', '/rest/v1/rpc/decrement_comment_count', { json: null });
+      await expect(service.deleteComment('c1', 'p1')).rejects.toThrow('删除评论失败，请重试');
+      expect(rpcCalls('decrement_comment_count')).toHaveLength(0);
     });
 
     it('a failed delete lowers no counter', async () => {

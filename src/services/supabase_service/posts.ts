@@ -169,8 +169,9 @@ SupabaseService.prototype.deleteComment = async function (this: SupabaseService,
         .select('id'),
     ),
   );
-  // The counter follows the row: nothing deleted, nothing to lower.
-  if (deleted.length > 0) unwrap(await this.client.rpc('decrement_comment_count', { post_id: postId }));
+  // Nothing deleted (gone already, or not ours): nothing to lower, and the caller must not count it.
+  if (deleted.length === 0) throw new Error('删除评论失败，请重试');
+  unwrap(await this.client.rpc('decrement_comment_count', { post_id: postId }));
 };
 
 SupabaseService.prototype.likePost = async function (this: SupabaseService, postId, userId) {
