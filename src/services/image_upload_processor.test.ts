@@ -79,6 +79,67 @@ describe('prepareImageUpload', () => {
     expect(codec.released).toBe(7);
   });
 
+  it.each([
+    [
+      'a 4000 × 3000 photo',
+      4000,
+      3000,
+      [
+        [1600, 1200],
+        [1440, 1080],
+        [1280, 960],
+        [1080, 810],
+        [960, 720],
+        [800, 600],
+      ],
+    ],
+    [
+      'a 1200 × 900 picture',
+      1200,
+      900,
+      [
+        [1200, 900],
+        [1080, 810],
+        [960, 720],
+        [800, 600],
+      ],
+    ],
+    [
+      'a 3000 × 4000 portrait',
+      3000,
+      4000,
+      [
+        [1200, 1600],
+        [1080, 1440],
+        [960, 1280],
+        [810, 1080],
+        [720, 960],
+        [600, 800],
+      ],
+    ],
+    [
+      'a 2000 × 2000 square',
+      2000,
+      2000,
+      [
+        [1600, 1600],
+        [1440, 1440],
+        [1280, 1280],
+        [1080, 1080],
+        [960, 960],
+        [800, 800],
+      ],
+    ],
+  ])('scales %s once per distinct size of the ladder', async (_n, width, height, sizes) => {
+    const codec = new FakeImageCodec({ size: { width, height }, encodedSize: () => LIMIT + 1 });
+    expect(await formatErrorOf(prepareImageUpload('u1/a.png', photo, { codec }))).toBe('image_too_large');
+    expect(codec.decodes).toHaveLength(1);
+    expect(codec.resizes.map((r) => [r.width, r.height])).toEqual(sizes);
+    // Each distinct size is encoded at every quality, from 82 down.
+    expect(codec.encodings).toHaveLength(sizes.length * 6);
+    expect(codec.encodings[0]).toEqual({ width: sizes[0]![0], height: sizes[0]![1], quality: 82 });
+  });
+
   it('never enlarges a small picture', async () => {
     const codec = new FakeImageCodec({ size: { width: 1000, height: 500 }, encodedSize: () => 2 * LIMIT });
     expect(await formatErrorOf(prepareImageUpload('u1/a.png', photo, { codec }))).toBe('image_too_large');
@@ -93,6 +154,9 @@ describe('prepareImageUpload', () => {
 describe('jpegTargetPath', () => {
   it.each([
     ['u1/photo.png', 'u1/photo.jpg'],
+    ['u1/123.png', 'u1/123.jpg'],
+    ['u1/a.b.c', 'u1/a.b.jpg'],
+    ['photo.png', 'photo.jpg'],
     ['u1/photo.tar.gz', 'u1/photo.tar.jpg'],
     ['u1/photo', 'u1/photo.jpg'],
     ['u1.d/photo', 'u1.d/photo.jpg'],
