@@ -49,3 +49,18 @@ jest.mock('react-native/src/private/animated/NativeAnimatedValidation', () => {
     },
   };
 });
+
+// Skia's package ships untranspiled modules and a native side only; business code reaches it through the image
+// codec adapter, whose tests script it. Anything else that calls it fails as a device without it would.
+jest.mock('@shopify/react-native-skia', () => {
+  const missing = () => {
+    throw new Error('Skia is not available in tests');
+  };
+  return {
+    Skia: new Proxy({}, { get: () => new Proxy(missing, { get: () => missing }) }),
+    FilterMode: { Nearest: 0, Linear: 1 },
+    MipmapMode: { None: 0, Nearest: 1, Linear: 2 },
+    ImageFormat: { JPEG: 3, PNG: 4, WEBP: 6 },
+    FontWeight: { Normal: 400, Bold: 700 },
+  };
+});

@@ -1,6 +1,7 @@
 import { FormatError } from '../models/format_error';
-import { FakeImageCodec } from '../platform/image_codec/fake';
-import { jpegTargetPath, prepareImageUpload } from './image_upload_processor';
+import { UndecodableImageError } from '../platform/image_codec';
+import { FakeImageCodec, FakeImageWatermarker, PNG_SIGNATURE } from '../platform/image_codec/fake';
+import { addWatermark, jpegTargetPath, prepareImageUpload } from './image_upload_processor';
 
 const LIMIT = 1_048_576;
 const photo = new Uint8Array([1, 2, 3]);
@@ -164,5 +165,37 @@ describe('jpegTargetPath', () => {
     ['u1/photo.JPG', 'u1/photo.jpg'],
   ])('%s -> %s', (path, target) => {
     expect(jpegTargetPath(path)).toBe(target);
+  });
+});
+
+describe('addWatermark', () => {
+  it.each([
+    [4000, 3000, 1440, 1080, 64, 43.2],
+    [300, 200, 300, 200, 18, 9],
+  ])('draws %i × %i as %i × %i with the text at %i px, %p px from both edges', async (w, h, W, H, font, margin) => {
+    const watermarker = new FakeImageWatermarker({ size: { width: w, height: h } });
+    const png = await addWatermark(photo, { watermarker });
+    expect([...png.slice(0, 8)]).toEqual(PNG_SIGNATURE);
+    const [{ drawing, textAt }] = watermarker.drawings as [(typeof watermarker.drawings)[number]];
+    expect(drawing).toMatchObject({
+      width: W,
+      height: H,
+      text: '岚汀',
+      fontSize: font,
+      fontWeight: 700,
+      fill: { red: 255, green: 255, blue: 255, alpha: 200 },
+      shadow: { opacity: 0.54, blurRadius: 4, offsetX: 0, offsetY: 0 },
+    });
+    // The fake lays the two characters out as 2 × font wide and 1.4 × font high.
+    expect(textAt.x).toBeCloseTo(W - 2 * font - margin, 10);
+    expect(textAt.y).toBeCloseTo(H - 1.4 * font - margin, 10);
+  });
+
+  it('raises what the painter raises', async () => {
+    await expect(addWatermark(photo, { watermarker: new FakeImageWatermarker() })).rejects.toBeInstanceOf(
+      UndecodableImageError,
+    );
+    const failing = new FakeImageWatermarker({ size: { width: 10, height: 10 }, failure: new Error('no surface') });
+    await expect(addWatermark(photo, { watermarker: failing })).rejects.toThrow('no surface');
   });
 });

@@ -1,5 +1,20 @@
 import { FormatError } from '../models/format_error';
-import { imageCodec, UndecodableImageError, type DecodedImage, type ImageCodec } from '../platform/image_codec';
+import {
+  imageCodec,
+  imageWatermarker,
+  UndecodableImageError,
+  type DecodedImage,
+  type ImageCodec,
+  type ImageWatermarker,
+} from '../platform/image_codec';
+import {
+  WATERMARK_FILL,
+  WATERMARK_FONT_WEIGHT,
+  WATERMARK_SHADOW,
+  WATERMARK_TEXT,
+  watermarkLayout,
+  watermarkTextOrigin,
+} from '../utils/watermark';
 
 /** A picture normalised for upload: the target path with a ".jpg" extension and the JPEG bytes. */
 export interface PreparedImageUpload {
@@ -79,4 +94,27 @@ export async function prepareImageUpload(
     image.release();
   }
   throw new FormatError('image_too_large');
+}
+
+/**
+ * Puts "岚汀" into the bottom right corner of a photo and answers it as PNG, its longer side at most 1440. Decoding
+ * and drawing failures are raised; the caller decides what to upload instead.
+ */
+export async function addWatermark(
+  bytes: Uint8Array,
+  { watermarker = imageWatermarker() }: { watermarker?: ImageWatermarker } = {},
+): Promise<Uint8Array> {
+  return watermarker.drawWatermark(bytes, (width, height) => {
+    const layout = watermarkLayout(width, height);
+    return {
+      width: layout.width,
+      height: layout.height,
+      text: WATERMARK_TEXT,
+      fontSize: layout.fontSize,
+      fontWeight: WATERMARK_FONT_WEIGHT,
+      fill: WATERMARK_FILL,
+      shadow: WATERMARK_SHADOW,
+      place: (textWidth, textHeight) => watermarkTextOrigin(layout, textWidth, textHeight),
+    };
+  });
 }

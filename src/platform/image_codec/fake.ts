@@ -1,4 +1,11 @@
-import { UndecodableImageError, type DecodedImage, type ImageCodec, type ResizedImage } from './types';
+import {
+  UndecodableImageError,
+  type DecodedImage,
+  type ImageCodec,
+  type ImageWatermarker,
+  type ResizedImage,
+  type WatermarkDrawing,
+} from './types';
 
 /** What a scripted encoding answers: the byte count of the JPEG for a size and quality. */
 export type FakeEncodingSize = (width: number, height: number, quality: number) => number;
@@ -47,5 +54,40 @@ export class FakeImageCodec implements ImageCodec {
         codec.released++;
       },
     };
+  }
+}
+
+/** The eight bytes every PNG file begins with. */
+export const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export interface FakeImageWatermarkerOptions {
+  /** The decoded size; undefined makes every picture undecodable. */
+  size?: { width: number; height: number };
+  /** The laid-out size of the text at a font size; defaults to one font size per character and 1.4 lines high. */
+  textSize?: (text: string, fontSize: number) => { width: number; height: number };
+  /** Makes the drawing itself fail after the decode. */
+  failure?: Error;
+}
+
+/** A painter with a scripted picture and text size; records each drawing with where its text went. */
+export class FakeImageWatermarker implements ImageWatermarker {
+  readonly drawings: { drawing: WatermarkDrawing; textAt: { x: number; y: number } }[] = [];
+
+  constructor(private readonly options: FakeImageWatermarkerOptions = {}) {}
+
+  async drawWatermark(
+    bytes: Uint8Array,
+    plan: (width: number, height: number) => WatermarkDrawing,
+  ): Promise<Uint8Array> {
+    const size = this.options.size;
+    if (!size || bytes.length === 0) throw new UndecodableImageError('not a picture');
+    const drawing = plan(size.width, size.height);
+    if (this.options.failure) throw this.options.failure;
+    const measure =
+      this.options.textSize ??
+      ((text: string, fontSize: number) => ({ width: text.length * fontSize, height: fontSize * 1.4 }));
+    const text = measure(drawing.text, drawing.fontSize);
+    this.drawings.push({ drawing, textAt: drawing.place(text.width, text.height) });
+    return Uint8Array.from([...PNG_SIGNATURE, drawing.width & 0xff, drawing.height & 0xff]);
   }
 }

@@ -1,10 +1,17 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { UndecodableImageError, type DecodedImage, type ImageCodec, type ResizedImage } from './types';
+import { skiaWatermarker } from './skia_watermarker';
+import {
+  UndecodableImageError,
+  type DecodedImage,
+  type ImageCodec,
+  type ImageWatermarker,
+  type ResizedImage,
+} from './types';
 
 export { UndecodableImageError } from './types';
-export type { DecodedImage, ImageCodec, ResizedImage } from './types';
+export type { DecodedImage, ImageCodec, ImageWatermarker, ResizedImage, WatermarkDrawing } from './types';
 
 let sequence = 0;
 
@@ -105,4 +112,16 @@ export function imageCodec(): ImageCodec {
 /** Replaces the codec; tests only. */
 export function setImageCodecForTests(codec: ImageCodec | null): void {
   current = codec ?? manipulatorCodec;
+}
+
+let currentWatermarker: ImageWatermarker = skiaWatermarker;
+
+/** The process's watermark painter. */
+export function imageWatermarker(): ImageWatermarker {
+  return currentWatermarker;
+}
+
+/** Replaces the watermark painter; tests only. */
+export function setImageWatermarkerForTests(watermarker: ImageWatermarker | null): void {
+  currentWatermarker = watermarker ?? skiaWatermarker;
 }

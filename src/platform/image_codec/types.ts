@@ -31,3 +31,33 @@ export interface ImageCodec {
   /** Rejects with `UndecodableImageError` when the bytes are not a picture the codec reads. */
   decode(bytes: Uint8Array): Promise<DecodedImage>;
 }
+
+/** What to draw over a picture, decided by the caller from the picture's size. */
+export interface WatermarkDrawing {
+  /** Output size in pixels; the whole picture is scaled into it. */
+  readonly width: number;
+  readonly height: number;
+  readonly text: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  /** Channels 0 … 255. */
+  readonly fill: { readonly red: number; readonly green: number; readonly blue: number; readonly alpha: number };
+  /** A black shadow: opacity 0 … 1, blur radius and offset in pixels. */
+  readonly shadow: {
+    readonly opacity: number;
+    readonly blurRadius: number;
+    readonly offsetX: number;
+    readonly offsetY: number;
+  };
+  /** The top left corner of the text once its laid-out size is known. */
+  place(textWidth: number, textHeight: number): { x: number; y: number };
+}
+
+/** Draws text over a picture and encodes the result as PNG. */
+export interface ImageWatermarker {
+  /**
+   * Decodes `bytes` (the first frame), draws it scaled into the drawing's size with medium filtering, lays out and
+   * paints the text, and answers the PNG bytes. Rejects with `UndecodableImageError` for bytes that are no picture.
+   */
+  drawWatermark(bytes: Uint8Array, plan: (width: number, height: number) => WatermarkDrawing): Promise<Uint8Array>;
+}
