@@ -13,4 +13,11 @@ export interface RatioBenchmark {
   readonly baseline: BenchTask;
   readonly tasks: readonly BenchTask[];
   readonly maxRatio: number;
+  /**
+   * Fewest timed calls per task (and calls of warm-up), for tasks that take seconds; the runner's defaults
+   * otherwise.
+   */
+  readonly iterations?: { readonly timed: number; readonly warmup: number };
+  /** Lines printed after the results, such as counts of the work a task did. */
+  readonly notes?: () => Promise<readonly string[]>;
 }

@@ -32,14 +32,17 @@ function medianMs(bench: Bench, name: string): number {
 }
 
 async function measure(benchmark: RatioBenchmark): Promise<Outcome[]> {
-  const bench = new Bench({ name: benchmark.name, time: TIME_PER_TASK_MS, throws: true });
+  const counts = benchmark.iterations
+    ? { iterations: benchmark.iterations.timed, warmupIterations: benchmark.iterations.warmup, warmupTime: 0 }
+    : {};
+  const bench = new Bench({ name: benchmark.name, time: TIME_PER_TASK_MS, throws: true, ...counts });
   bench.add(benchmark.baseline.name, benchmark.baseline.run);
   for (const task of benchmark.tasks) bench.add(task.name, task.run);
   await bench.run();
   const base = medianMs(bench, benchmark.baseline.name);
   console.log(`\n${benchmark.name}`);
   console.log(`  ${benchmark.baseline.name}: ${base.toFixed(3)} ms (baseline)`);
-  return benchmark.tasks.map((task) => {
+  const outcomes = benchmark.tasks.map((task) => {
     const ms = medianMs(bench, task.name);
     const ratio = ms / base;
     const verdict = ratio <= benchmark.maxRatio ? 'ok' : 'TOO SLOW';
@@ -48,6 +51,8 @@ async function measure(benchmark: RatioBenchmark): Promise<Outcome[]> {
     );
     return { benchmark: benchmark.name, task: task.name, ratio, maxRatio: benchmark.maxRatio };
   });
+  for (const line of (await benchmark.notes?.()) ?? []) console.log(`  ${line}`);
+  return outcomes;
 }
 
 async function main(filters: readonly string[]): Promise<number> {
