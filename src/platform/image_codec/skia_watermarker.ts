@@ -1,8 +1,19 @@
-import { FilterMode, ImageFormat, MipmapMode, Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import { UndecodableImageError, type ImageWatermarker, type WatermarkDrawing } from './types';
+
+type SkiaModule = typeof import('@shopify/react-native-skia');
+
+/**
+ * Skia is loaded on first use: its native side installs itself when the module is evaluated, and a build without it
+ * must only lose the watermark, not every screen that can upload a picture.
+ */
+function skia(): SkiaModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@shopify/react-native-skia') as SkiaModule;
+}
 
 /** The family name the bundled font is registered under for text layout. */
 const FAMILY = 'Noto Sans SC';
@@ -10,6 +21,7 @@ const FAMILY = 'Noto Sans SC';
 let fonts: Promise<SkTypefaceFontProvider> | null = null;
 
 async function loadFontProvider(): Promise<SkTypefaceFontProvider> {
+  const { Skia } = skia();
   // The bundled Noto Sans SC Bold: the system's default typeface has no Chinese glyphs on every phone.
   const asset = Asset.fromModule(require('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf') as number);
   await asset.downloadAsync();
@@ -42,6 +54,7 @@ function rgba(red: number, green: number, blue: number, opacity: number): string
  */
 export const skiaWatermarker: ImageWatermarker = {
   async drawWatermark(bytes: Uint8Array, plan: (width: number, height: number) => WatermarkDrawing) {
+    const { FilterMode, ImageFormat, MipmapMode, Skia } = skia();
     const provider = await fontProvider();
     const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
     if (!image) throw new UndecodableImageError('not a picture');
