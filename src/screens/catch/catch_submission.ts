@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
+import type { createStore } from 'jotai';
 import { ToastAndroid } from 'react-native';
 
+import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import { addWatermark } from '../../services/image_upload_processor';
@@ -111,6 +113,19 @@ export interface CatchSubmissionOptions<U = unknown> {
   readonly watermark?: (bytes: Uint8Array) => Promise<Uint8Array>;
   /** Milliseconds since 1970. */
   readonly now?: () => number;
+}
+
+type JotaiStore = ReturnType<typeof createStore>;
+
+/** What the submission takes from the app's store: the fish-card invalidation and the current weather. */
+export function catchSubmissionStoreBindings(
+  store: Pick<JotaiStore, 'get' | 'set'>,
+): Pick<CatchSubmissionOptions, 'invalidateFishCards' | 'weather'> {
+  return {
+    invalidateFishCards: () => store.set(myFishCardsProvider),
+    // No weather state is held in the app yet, so the snapshot is null.
+    weather: () => null,
+  };
 }
 
 function centredToast(message: string): void {
