@@ -1,14 +1,21 @@
+import { createStore } from 'jotai';
+
 import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
-import type { FakeReply } from '../../../test/fake_fetch';
+import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
 import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
 import { defaultAppControlDecision } from '../../services/app_control/decision';
+import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
+import { WeatherNow } from '../../services/weather_service';
+import { WeatherScoreResult } from '../../utils/weather_score';
 import {
+  catchSubmissionStoreBindings,
   catchWeatherSnapshot,
   CatchSubmissionController,
   type CatchSubmissionFields,
@@ -22,10 +29,20 @@ const PUBLISHED = `https://cdn.test/catch-photos/u1/${NOW_MS}.jpg`;
 const CATCH_CREATE = '/functions/v1/catch-create';
 const REVIEW_RPC = '/rest/v1/rpc/submit_catch_for_review';
 
-const WEATHER: CatchWeatherReading = {
-  current: { text: '多云', pressureHpa: 1012, tempC: 18.5, windDir: '东南风', windScale: 3, humidity: 64 },
-  score: { index: 7.5 },
-};
+const nowOf = (description: string, fields: Partial<ConstructorParameters<typeof WeatherNow>[0]> = {}) =>
+  new WeatherNow({
+    temperature: 18.5,
+    pressure: 1012,
+    humidity: 64,
+    windScale: 3,
+    windDir: '东南风',
+    precipitation: 0,
+    description,
+    icon: '101',
+    ...fields,
+  });
+
+const WEATHER: CatchWeatherReading = { now: nowOf('多云'), score: new WeatherScoreResult(7.5, false) };
 
 const FIELDS: CatchSubmissionFields = {
   species: '鲫鱼',
@@ -342,13 +359,39 @@ describe('catch submission', () => {
 describe('catchWeatherSnapshot', () => {
   it.each<[string, CatchWeatherReading | null, Record<string, unknown> | null]>([
     ['no weather state', null, null],
-    ['no current weather', { current: null, score: { index: 5 } }, null],
+    ['no current weather', { now: null, score: new WeatherScoreResult(5, false) }, null],
     [
-      'weather without a score',
-      { current: { text: '晴', pressureHpa: 1000.5, tempC: -2, windDir: '', windScale: 0, humidity: 30 }, score: null },
+      'weather without a score or wind direction',
+      { now: nowOf('晴', { pressure: 1000.5, temperature: -2, windDir: '', windScale: 0, humidity: 30 }), score: null },
       { condition: '晴', pressure: 1000.5, temp: -2, wind: '0级', humidity: 30, index: null },
     ],
   ])('%s', (_n, reading, snapshot) => {
     expect(catchWeatherSnapshot(reading)).toEqual(snapshot);
+  });
+});
+
+describe('catchSubmissionStoreBindings', () => {
+  it('reads the weather the app holds right now, without loading any', async () => {
+    const fake = new FakeFetch();
+    const store = createStore();
+    const start = new Date(2026, 4, 1, 9, 0);
+    await installWeatherFakes(store, fake, { clock: () => start });
+    const bindings = catchSubmissionStoreBindings(store);
+    expect(catchWeatherSnapshot(bindings.weather!())).toBeNull();
+
+    scriptWeather(fake, fullWeather(start));
+    await weatherNotifierOf(store).loadWeather(31.23, 121.47);
+    const requests = fake.requests.length;
+    const state = store.get(weatherNotifierProvider);
+    expect(catchWeatherSnapshot(bindings.weather!())).toEqual({
+      condition: state.now!.description,
+      pressure: 1015,
+      temp: 22,
+      wind: `${state.now!.windDir}3级`,
+      humidity: state.now!.humidity,
+      index: state.score!.index,
+    });
+    expect(state.now!.windDir).not.toBe('');
+    expect(fake.requests).toHaveLength(requests);
   });
 });

@@ -3,6 +3,7 @@ import type { createStore } from 'jotai';
 import { ToastAndroid } from 'react-native';
 
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
+import { weatherNotifierProvider, type WeatherState } from '../../providers/weather_provider';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import { addWatermark } from '../../services/image_upload_processor';
@@ -39,30 +40,19 @@ function codeText(value: unknown): string {
   }
 }
 
-/** The weather state the snapshot is taken from; null values where nothing is loaded. */
-export interface CatchWeatherReading {
-  readonly current: {
-    readonly text: string;
-    readonly pressureHpa: number;
-    readonly tempC: number;
-    readonly windDir: string;
-    readonly windScale: number;
-    readonly humidity: number;
-  } | null;
-  /** The fishing-suitability score, 0 … 10. */
-  readonly score: { readonly index: number } | null;
-}
+/** What the snapshot reads of the weather state: the current weather and the fishing-suitability score. */
+export type CatchWeatherReading = Pick<WeatherState, 'now' | 'score'>;
 
 /** The catch's `weather_at_catch`: null without current weather; `index` null without a score. */
 export function catchWeatherSnapshot(reading: CatchWeatherReading | null): JsonMap | null {
-  const current = reading?.current;
-  if (!current) return null;
+  const now = reading?.now;
+  if (!now) return null;
   return {
-    condition: current.text,
-    pressure: current.pressureHpa,
-    temp: current.tempC,
-    wind: `${current.windDir}${current.windScale}级`.trim(),
-    humidity: current.humidity,
+    condition: now.description,
+    pressure: now.pressure,
+    temp: now.temperature,
+    wind: `${now.windDir}${now.windScale}级`.trim(),
+    humidity: now.humidity,
     index: reading?.score?.index ?? null,
   };
 }
@@ -123,8 +113,8 @@ export function catchSubmissionStoreBindings(
 ): Pick<CatchSubmissionOptions, 'invalidateFishCards' | 'weather'> {
   return {
     invalidateFishCards: () => store.set(myFishCardsProvider),
-    // No weather state is held in the app yet, so the snapshot is null.
-    weather: () => null,
+    // Read as it is now; a save starts no weather load.
+    weather: () => store.get(weatherNotifierProvider),
   };
 }
 
