@@ -2,8 +2,11 @@ import { File } from 'expo-file-system';
 import type { createStore } from 'jotai';
 import { ToastAndroid } from 'react-native';
 
+import { showUnlock } from '../../components/achievement_unlock_notice';
+import type { ViewContext } from '../../components/overlay_host';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { weatherNotifierProvider, type WeatherState } from '../../providers/weather_provider';
+import { AchievementService, type UnlockedAchievement } from '../../services/achievement_service';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import { addWatermark } from '../../services/image_upload_processor';
@@ -58,11 +61,20 @@ export function catchWeatherSnapshot(reading: CatchWeatherReading | null): JsonM
 }
 
 /** The achievement checks a saved catch runs; each answers the newly unlocked achievements, [] on failure. */
-export interface CatchAchievementChecks<U = unknown> {
+export interface CatchAchievementChecks<U = UnlockedAchievement> {
   checkAfterCatchRecord(userId: string, rarity: string): Promise<readonly U[]>;
   checkAfterFishPond(userId: string): Promise<readonly U[]>;
   /** Shows one notice per unlocked achievement; nothing for an empty list. */
   showUnlock(unlocked: readonly U[]): void;
+}
+
+/** The app's achievement checks, their notices shown through the sheet's view context. */
+export function catchAchievementChecks(context: ViewContext): CatchAchievementChecks<UnlockedAchievement> {
+  return {
+    checkAfterCatchRecord: (userId, rarity) => AchievementService.checkAfterCatchRecord(userId, rarity),
+    checkAfterFishPond: (userId) => AchievementService.checkAfterFishPond(userId),
+    showUnlock: (unlocked) => showUnlock(context, unlocked),
+  };
 }
 
 /** What the add-catch sheet holds when a save or a review starts. */
@@ -80,7 +92,7 @@ export interface CatchSubmissionFields {
   readonly spotName: string | null;
 }
 
-export interface CatchSubmissionOptions<U = unknown> {
+export interface CatchSubmissionOptions<U = UnlockedAchievement> {
   /** The sheet's user. */
   readonly userId: string;
   /** The sheet's fields, read when an operation starts. */
@@ -130,7 +142,7 @@ async function readFileBytes(path: string): Promise<Uint8Array> {
  * The two ways a recognised catch leaves the add-catch sheet: the save through catch-create, and community review
  * of a disputed catch. Both first pass the pond-write guard and upload the watermarked photo.
  */
-export class CatchSubmissionController<U = unknown> {
+export class CatchSubmissionController<U = UnlockedAchievement> {
   private readonly service: SupabaseService;
   private readonly policy: AppRuntimePolicy;
   private readonly toast: (message: string) => void;

@@ -1,20 +1,25 @@
+import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
+import { renderWithProviders } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
+import { OverlayHost, overlayContext } from '../../components/overlay_host';
 import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
 import { defaultAppControlDecision } from '../../services/app_control/decision';
 import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
+import { AchievementService } from '../../services/achievement_service';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { WeatherNow } from '../../services/weather_service';
 import { WeatherScoreResult } from '../../utils/weather_score';
 import {
+  catchAchievementChecks,
   catchSubmissionStoreBindings,
   catchWeatherSnapshot,
   CatchSubmissionController,
@@ -299,6 +304,47 @@ describe('catch submission', () => {
       await first;
       expect(events).toEqual(['submitting true']);
     });
+  });
+
+  it('announces the catch’s and the pond’s unlocks through the app’s checks and notices', async () => {
+    AchievementService._resetForTests();
+    backend.fetch.on('GET', '/rest/v1/achievements', {
+      json: [
+        { id: 'a1', name: '第一竿', icon: '🎣', rarity: 'N' },
+        { id: 'a4', name: '传说大物', icon: '🐉', rarity: 'SSR' },
+        { id: 'a9', name: '鱼塘主人', icon: '🏞️', rarity: 'R' },
+      ],
+    });
+    backend.fetch.on('GET', '/rest/v1/user_achievements', { json: [] });
+    backend.fetch.on('HEAD', /\/rest\/v1\/(catch_records|virtual_pond_fish)$/, {
+      status: 200,
+      headers: { 'content-range': '*/1' },
+    });
+    backend.fetch.on('POST', '/rest/v1/user_achievements', { status: 201, text: '' });
+    backend.fetch.on('POST', CATCH_CREATE, { json: { catch: { rarity: 'SSR' }, pond_fish: { id: 'f1' } } });
+    const store = createStore();
+    renderWithProviders(<OverlayHost />, { store });
+    const controller = new CatchSubmissionController({
+      userId: 'u1',
+      fields: () => ({ ...FIELDS, photoPath: null }),
+      isShown: () => true,
+      onSubmittingChange: () => {},
+      onSaved: async () => {},
+      invalidateFishCards: () => {},
+      close: () => {},
+      achievements: catchAchievementChecks(overlayContext(store)),
+      toast: () => {},
+      service: makeTestService({ runtimePolicy: policy }),
+      policy,
+    });
+    await act(() => controller._submit());
+    expect(await screen.findByText('🎉 成就解锁！第一竿')).toBeTruthy();
+    const written = backend.fetch.requestsTo('/rest/v1/user_achievements', 'POST').map((r) => r.body);
+    expect(written).toEqual([
+      expect.objectContaining({ user_id: 'u1', achievement_id: 'a1' }),
+      expect.objectContaining({ user_id: 'u1', achievement_id: 'a4' }),
+      expect.objectContaining({ user_id: 'u1', achievement_id: 'a9' }),
+    ]);
   });
 
   describe('_submitForCommunityReview', () => {
