@@ -1,6 +1,6 @@
 import { deferred } from '../../test/async';
 import { signInAs } from '../../test/backend';
-import { makeTestService, useTestBackend } from '../../test/service';
+import { useTestBackend } from '../../test/service';
 import { FakeGeolocation, fakePosition } from '../platform/geolocation/fake';
 import {
   CatchGateLocationCache,
@@ -226,7 +226,7 @@ describe('CatchGateVerifier', () => {
     /** 0.001° of latitude is about 111.19 m. */
     const north = (metres: number) => 30 + (metres / 111.19) * 0.001;
     const row = (id: string, hoursAgo: number, metres: number) => ({
-      created_at: new Date(T0 - hoursAgo * 3_600_000).toISOString(),
+      created_at: new Date(Date.now() - hoursAgo * 3_600_000).toISOString(),
       fishing_spots: { id, name: `钓点${id}`, lat: north(metres), lng: 120 },
     });
 
@@ -246,15 +246,13 @@ describe('CatchGateVerifier', () => {
     ])('a check-in %s', async (_n, rows, spotId) => {
       await signInAs(backend, { id: 'u1' });
       serveCheckins(rows);
-      const service = makeTestService();
       const origin: CatchGateLocationSources = {
         currentIfPermitted: async () => null,
         lastKnown: async () => ({ lat: 30, lng: 120, city: '', ok: true, source: 'gps' }),
         current: async () => Promise.reject(new Error('unused')),
       };
-      const verifier = new CatchGateVerifier(new CatchGateLocationCache(origin, () => T0), (uid, lat, lng) =>
-        service.findRecentCheckinSpotNear(uid, lat, lng, new Date(T0)),
-      );
+      // The sheet's own look-up: the backend's, on a new backend-access service.
+      const verifier = new CatchGateVerifier(new CatchGateLocationCache(origin));
       const result = await verifier.verify('u1');
       if (spotId === null) {
         expect(result).toBe(CatchGateVerificationResult.needCheckin);

@@ -1,5 +1,6 @@
 import { withTimeout } from './http_errors';
 import { LocationService, type LocationResult } from './location/location_service';
+import { SupabaseService } from './supabase_service';
 import { TiandituService } from './tianditu_service';
 
 /** What the gate decided about logging a catch here and now. */
@@ -141,7 +142,9 @@ export type CatchGateCheckinLookup = (
 export class CatchGateVerifier {
   constructor(
     private readonly cache: CatchGateLocationCache,
-    private readonly lookup: CatchGateCheckinLookup,
+    /** Defaults to the backend's look-up on a new backend-access service. */
+    private readonly lookup: CatchGateCheckinLookup = (userId, lat, lng) =>
+      new SupabaseService().findRecentCheckinSpotNear(userId, lat, lng),
     private readonly timeoutMs: number = CATCH_GATE_LOOKUP_LIMIT_MS,
   ) {}
 
