@@ -28,6 +28,7 @@ import { AppControlService } from './services/app_control/app_control_service';
 import { AppRuntimePolicy } from './services/app_runtime_policy';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { PrivacyConsentService, privacyConsentRevision } from './services/privacy_consent_service';
+import { setErrorReportSink } from './services/error_report';
 import { initializeBackendClient, type BackendClientOptions } from './services/supabase_service/client';
 import { AppTheme } from './theme';
 
@@ -75,12 +76,16 @@ export async function _startClientErrorReporter(identity: AppBuildIdentity): Pro
   await reporter.start();
   reporter.installGlobalHandlers();
   _clientErrorReporter = reporter;
+  setErrorReportSink((error) => {
+    void reporter.capture(error, error instanceof Error ? (error.stack ?? null) : null).catch(() => {});
+  });
   return reporter;
 }
 
 export async function _stopClientErrorReporter(): Promise<void> {
   const reporter = _clientErrorReporter;
   _clientErrorReporter = null;
+  setErrorReportSink(null);
   if (reporter) await reporter.stopAndClear();
 }
 

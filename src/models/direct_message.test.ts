@@ -32,3 +32,31 @@ describe('DirectMessage', () => {
     expect(() => DirectMessage.fromMap({ ...BASE, ...patch })).toThrow();
   });
 });
+
+describe('DirectMessage.readRow', () => {
+  it.each([
+    ['a number in target_fish', { type: 'gear', payload: { target_fish: 3 } }, '[战术配置]'],
+    ['a slot without its key', { type: 'gear', payload: { slots: [{ model: 'X' }] } }, '[战术配置]'],
+    ['a payload that is a list', { type: 'gear', payload: [] }, '[战术配置]'],
+  ])('shows a gear row with %s as its placeholder and keeps the error', (_n, patch, text) => {
+    const read = DirectMessage.readRow({ ...BASE, ...patch });
+    expect(read.message).toMatchObject({ id: 'm1', senderId: 'u1', type: 'gear', text, payload: null });
+    expect(read.error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a text row without sender', { type: 'text', sender_id: null }],
+    ['a gear row without a time', { type: 'gear', payload: { target_fish: 3 }, created_at: 'x' }],
+  ])('gives no message for %s', (_n, patch) => {
+    const read = DirectMessage.readRow({ ...BASE, ...patch });
+    expect(read.message).toBeNull();
+    expect(read.error).not.toBeNull();
+  });
+
+  it('reads a sound row without an error', () => {
+    const read = DirectMessage.readRow({ ...BASE, type: 'gear', payload: LOADOUT });
+    expect(read.error).toBeNull();
+    expect(read.message?.payload?.targetFish).toBe('bass');
+    expect(read.message?.createdAt.toISOString()).toBe('2026-05-01T10:00:00.000Z');
+  });
+});

@@ -2,9 +2,22 @@ import { parseIsoDate } from './iso_date_time';
 import { TacticalConfig } from './tactical_config';
 import { isMap, optionalText, requiredText, type Row } from './row_fields';
 
+/** What the chat shows for a gear message whose loadout cannot be read. */
+export const UNREADABLE_GEAR_TEXT = '[战术配置]';
+
+/** One message row as the chat reads it: the message, and why the row was not read as stored. */
+export interface DirectMessageRead {
+  /** The message; null when the row cannot be shown at all. */
+  readonly message: DirectMessage | null;
+  /** The failure of the strict read, when there was one. */
+  readonly error: unknown;
+}
+
 /** One message of a conversation: a text, or a shared gear loadout. */
 export class DirectMessage {
   private constructor(
+    readonly id: string,
+    readonly createdAt: Date,
     readonly senderId: string,
     /** "text" or "gear". */
     readonly type: string,
@@ -14,9 +27,9 @@ export class DirectMessage {
   ) {}
 
   static fromMap(map: Row): DirectMessage {
-    requiredText(map, 'id');
+    const id = requiredText(map, 'id');
     requiredText(map, 'conversation_id');
-    parseIsoDate(requiredText(map, 'created_at'), 'created_at');
+    const createdAt = parseIsoDate(requiredText(map, 'created_at'), 'created_at');
     const type = optionalText(map, 'type') ?? 'text';
     let payload: TacticalConfig | null = null;
     const raw = map.payload;
@@ -24,7 +37,24 @@ export class DirectMessage {
       if (!isMap(raw)) throw new TypeError('payload: expected a map');
       payload = TacticalConfig.fromJson(raw);
     }
-    return new DirectMessage(requiredText(map, 'sender_id'), type, optionalText(map, 'text'), payload);
+    return new DirectMessage(id, createdAt, requiredText(map, 'sender_id'), type, optionalText(map, 'text'), payload);
+  }
+
+  /**
+   * Reads one row without failing: a gear row whose loadout cannot be read becomes a message of the
+   * text "[战术配置]" (any peer can write a payload); any other unreadable row gives no message.
+   */
+  static readRow(map: Row): DirectMessageRead {
+    try {
+      return { message: DirectMessage.fromMap(map), error: null };
+    } catch (error) {
+      if (map.type !== 'gear') return { message: null, error };
+      try {
+        return { message: DirectMessage.fromMap({ ...map, payload: null, text: UNREADABLE_GEAR_TEXT }), error };
+      } catch {
+        return { message: null, error };
+      }
+    }
   }
 
   get isGear(): boolean {

@@ -47,3 +47,27 @@ describe('TacticalConfig.fromJson', () => {
     expect(() => TacticalConfig.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe('labels', () => {
+  it.each([
+    ['tai', '台钓'],
+    ['lua', '路亚'],
+    ['lure', '路亚'],
+    ['', '路亚'],
+    ['TAI', '路亚'],
+  ])('labels the style "%s" as %s', (type, label) => {
+    expect(new TacticalConfig('', '', type).fishingTypeLabel).toBe(label);
+  });
+
+  it.each([
+    ['rod', '鱼竿'],
+    ['reel', '渔轮'],
+    ['leader', '前导'],
+    ['subline', '子线'],
+    ['bait', '饵料'],
+    ['line', 'line'],
+    ['toString', 'toString'],
+  ])('names the slot %s as %s', (key, name) => {
+    expect(TacticalConfig.fromJson({ slots: [{ slot: key }] }).slots[0]!.slotName).toBe(name);
+  });
+});

@@ -1,5 +1,23 @@
 import { isMap, kindOf, optionalText, requiredText, textOr, type Row as Json } from './row_fields';
 
+/** The names of the loadout slots as the gear card shows them; another key is shown as it is. */
+const SLOT_NAMES: Readonly<Record<string, string>> = {
+  rod: '鱼竿',
+  reel: '渔轮',
+  mainline: '主线',
+  lure: '拟饵',
+  leader: '前导',
+  hook: '鱼钩',
+  subline: '子线',
+  float: '浮漂',
+  bait: '饵料',
+};
+
+/** The label of a fishing style: "tai" is float fishing, anything else lure fishing. */
+export function fishingTypeLabelOf(fishingType: string): string {
+  return fishingType === 'tai' ? '台钓' : '路亚';
+}
+
 /** One slot of a shared loadout. */
 export class TacticalSlot {
   constructor(
@@ -22,6 +40,11 @@ export class TacticalSlot {
       optionalText(json, 'spec'),
       textOr(json, 'rarity', 'N'),
     );
+  }
+
+  /** The slot's name in Chinese, or its key when it is none of the nine. */
+  get slotName(): string {
+    return Object.prototype.hasOwnProperty.call(SLOT_NAMES, this.slot) ? SLOT_NAMES[this.slot]! : this.slot;
   }
 
   toJson(): Json {
@@ -58,6 +81,10 @@ export class TacticalConfig {
       textOr(json, 'from_nick', ''),
       (rawSlots ?? []).map((slot: unknown) => TacticalSlot.fromJson(slot)),
     );
+  }
+
+  get fishingTypeLabel(): string {
+    return fishingTypeLabelOf(this.fishingType);
   }
 
   toJson(): Json {

@@ -6,6 +6,7 @@ import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import type { RecordedRequest } from '../../../test/fake_fetch';
+import { setErrorReportSink } from '../error_report';
 import { SupabaseService } from './index';
 
 const ME = '11111111-1111-4111-8111-111111111111';
@@ -120,6 +121,30 @@ describe('conversations, messages and notifications', () => {
       expect(shown[0]!.text).toBe('m70');
       expect(shown[49]!.text).toBe('m119');
       expect(backend.fetch.requests[0]!.query).toMatchObject({ conversation_id: 'eq.c1', limit: '50' });
+    });
+
+    it('shows an unreadable gear row as its placeholder, reports it and loads the rest', async () => {
+      const reported: unknown[] = [];
+      setErrorReportSink((e) => reported.push(e));
+      backend.fetch.on('GET', '/rest/v1/direct_messages', {
+        json: [
+          message(3),
+          { ...message(2), type: 'gear', text: null, payload: { target_fish: 5 } },
+          { ...message(1), sender_id: null },
+          { ...message(0), type: 'gear', text: null, payload: { target_fish: 'bass' } },
+        ],
+      });
+      try {
+        const shown = await service.getMessages('c1');
+        expect(shown.map((m) => [m.id, m.text, m.payload?.targetFish ?? null])).toEqual([
+          ['m0', null, 'bass'],
+          ['m2', '[战术配置]', null],
+          ['m3', 'm3', null],
+        ]);
+        expect(reported).toHaveLength(2);
+      } finally {
+        setErrorReportSink(null);
+      }
     });
 
     it.each([
@@ -278,8 +303,9 @@ describe('conversations, messages and notifications', () => {
         { event: 'INSERT', schema: 'public', table: 'direct_messages', filter: 'conversation_id=eq.c1' },
       ]);
       deliver(channel, 'INSERT', { ...message(1), created_at: 'garbage' });
+      deliver(channel, 'INSERT', { ...message(3), type: 'gear', payload: { slots: 'rod' } });
       deliver(channel, 'INSERT', message(2));
-      expect(received.map((m) => m.text)).toEqual(['m2']);
+      expect(received.map((m) => m.text)).toEqual(['[战术配置]', 'm2']);
     });
 
     it('delivers a user’s new notification rows unparsed', () => {

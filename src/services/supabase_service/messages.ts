@@ -1,6 +1,7 @@
 import { AppNotification } from '../../models/app_notification';
 import { Conversation } from '../../models/conversation';
 import { DirectMessage } from '../../models/direct_message';
+import { reportError } from '../error_report';
 import { subscribeSharedChannel, type ChangePayload, type ChannelSubscription } from './realtime';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 import './posts';
@@ -97,7 +98,15 @@ SupabaseService.prototype.getMessages = async function (this: SupabaseService, c
         .limit(MESSAGE_PAGE),
     ),
   );
-  return rows.map((row) => DirectMessage.fromMap(row)).reverse();
+  // Rows are read one by one: one unreadable row (any peer can write a gear payload) must not hide
+  // the rest of the conversation.
+  const messages: DirectMessage[] = [];
+  for (const row of rows) {
+    const { message, error } = DirectMessage.readRow(row);
+    if (error !== null) reportError(error);
+    if (message) messages.push(message);
+  }
+  return messages.reverse();
 };
 
 SupabaseService.prototype.subscribeMessages = function (
@@ -110,16 +119,12 @@ SupabaseService.prototype.subscribeMessages = function (
     `dm:${conversationId}`,
     [{ event: 'INSERT', schema: 'public', table: 'direct_messages', filter: `conversation_id=eq.${conversationId}` }],
     (payload: ChangePayload) => {
-      let message: DirectMessage;
-      try {
-        const row = newRowOf(payload);
-        if (!row) return;
-        message = DirectMessage.fromMap(row);
-      } catch {
-        // A row the chat cannot read is left out rather than breaking the socket's handler.
-        return;
-      }
-      onMessage(message);
+      const row = newRowOf(payload);
+      if (!row) return;
+      // A gear row whose loadout cannot be read arrives as its placeholder; other unreadable rows are left out.
+      const { message, error } = DirectMessage.readRow(row);
+      if (error !== null) reportError(error);
+      if (message) onMessage(message);
     },
   );
 };
