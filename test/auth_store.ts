@@ -1,12 +1,19 @@
 import { createStore } from 'jotai';
 
 import { FakePreferencesDisk } from '../src/platform/preferences/fake';
-import { legacyAuthCleanupServiceProvider, supabaseServiceProvider } from '../src/providers/auth_provider';
+import {
+  authNotifierOf,
+  legacyAuthCleanupServiceProvider,
+  supabaseServiceProvider,
+} from '../src/providers/auth_provider';
 import {
   _SharedPreferencesLegacyAuthStore,
   LegacyAuthCleanupService,
 } from '../src/services/legacy_auth_cleanup_service';
 import type { SupabaseService } from '../src/services/supabase_service';
+import type { JsonMap } from '../src/services/supabase_service/service';
+import { signInAs, type TestBackend } from './backend';
+import { myProfileRow } from './rows';
 import type { JotaiStore } from './render';
 import { makeTestService } from './service';
 
@@ -37,4 +44,15 @@ export function makeAuthStore(options: AuthStoreOptions = {}): JotaiStore {
     new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
   );
   return store;
+}
+
+/**
+ * Signs the backend in as `id` and loads that user into the sign-in holder of `store`, answering the
+ * profile calls with `myProfileRow(id, fields)`.
+ */
+export async function signInStore(backend: TestBackend, store: JotaiStore, id: string, fields: JsonMap = {}) {
+  await signInAs(backend, { id });
+  backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow(id, fields) });
+  backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+  await authNotifierOf(store).build();
 }

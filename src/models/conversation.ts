@@ -1,4 +1,4 @@
-import { parseIsoDate } from './iso_date_time';
+import { parseIsoDate, parseIsoMicros } from './iso_date_time';
 import { optionalText, requiredText, type Row } from './row_fields';
 
 function optionalTime(map: Row, key: string): Date | null {
@@ -6,9 +6,22 @@ function optionalTime(map: Row, key: string): Date | null {
   return v === null ? null : parseIsoDate(v, key);
 }
 
+function optionalMicros(map: Row, key: string): number | null {
+  const v = optionalText(map, key);
+  return v === null ? null : parseIsoMicros(v, key);
+}
+
+/** The times compared to tell unread, to the microsecond as the backend keeps them. */
+interface ReadTimes {
+  readonly lastAt: number | null;
+  readonly lowReadAt: number | null;
+  readonly highReadAt: number | null;
+}
+
 /** The conversation of one pair of users, stored as the lower and the higher user id. */
 export class Conversation {
   private constructor(
+    private readonly micros: ReadTimes,
     readonly id: string,
     readonly userLow: string,
     readonly userHigh: string,
@@ -25,6 +38,11 @@ export class Conversation {
   static fromMap(map: Row): Conversation {
     optionalTime(map, 'created_at');
     return new Conversation(
+      {
+        lastAt: optionalMicros(map, 'last_at'),
+        lowReadAt: optionalMicros(map, 'low_read_at'),
+        highReadAt: optionalMicros(map, 'high_read_at'),
+      },
       requiredText(map, 'id'),
       requiredText(map, 'user_low'),
       requiredText(map, 'user_high'),
@@ -47,8 +65,9 @@ export class Conversation {
 
   /** A message of the other user came after my last read. */
   hasUnread(me: string): boolean {
-    if (this.lastAt === null || this.lastSender === null || this.lastSender === me) return false;
-    const read = this.myReadAt(me);
-    return read === null || this.lastAt.getTime() > read.getTime();
+    const lastAt = this.micros.lastAt;
+    if (lastAt === null || this.lastSender === null || this.lastSender === me) return false;
+    const read = me === this.userLow ? this.micros.lowReadAt : this.micros.highReadAt;
+    return read === null || lastAt > read;
   }
 }

@@ -54,6 +54,17 @@ export function parseIsoDate(text: string, key: string): Date {
   return parsed.date;
 }
 
+/**
+ * The instant of an ISO-8601 date-time in whole microseconds since the epoch (a `Date` keeps only
+ * milliseconds); any other text fails like `parseIsoDate`.
+ */
+export function parseIsoMicros(text: string, key: string): number {
+  const date = parseIsoDate(text, key);
+  const fraction = ISO_PATTERN.exec(text)?.[7] ?? '';
+  const subMillis = Number(fraction.slice(3, 6).padEnd(3, '0'));
+  return date.getTime() * 1000 + subMillis;
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
