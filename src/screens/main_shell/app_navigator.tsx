@@ -12,6 +12,8 @@ import type { AppUser } from '../../models/app_user';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
+import { AI_ADVISOR_ROUTE, AiAdvisorScreen, type AiAdvisorScreenProps } from '../ai_advisor/ai_advisor_screen';
+import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
@@ -67,6 +69,8 @@ export type RootStackParamList = {
   [PERSONAL_INFO_LIST_ROUTE]: undefined;
   [SDK_LIST_ROUTE]: undefined;
   [DELETE_ACCOUNT_ROUTE]: undefined;
+  [CHAT_ROUTE]: ChatScreenProps;
+  [AI_ADVISOR_ROUTE]: AiAdvisorScreenProps;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -120,6 +124,8 @@ export function AppNavigator() {
       <Stack.Screen name={PERSONAL_INFO_LIST_ROUTE} component={PersonalInfoListScreen} />
       <Stack.Screen name={SDK_LIST_ROUTE} component={SdkListScreen} />
       <Stack.Screen name={DELETE_ACCOUNT_ROUTE} component={DeleteAccountScreen} />
+      <Stack.Screen name={CHAT_ROUTE}>{({ route }) => <ChatScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name={AI_ADVISOR_ROUTE}>{({ route }) => <AiAdvisorScreen {...route.params} />}</Stack.Screen>
     </Stack.Navigator>
   );
 }

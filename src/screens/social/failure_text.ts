@@ -1,3 +1,5 @@
+import { AppServiceIssue } from '../../services/app_service_issue';
+
 /** The text of a failure as the sheets show it: its message, without a leading "Exception: ". */
 export function failureTextOf(error: unknown): string {
   let text: string;
@@ -6,4 +8,16 @@ export function failureTextOf(error: unknown): string {
     text = (error as { message: string }).message;
   else text = String(error);
   return text.replace('Exception: ', '');
+}
+
+/** The failures this app raises itself before a request, whose texts are meant for users. */
+const OWN_FAILURES: ReadonlySet<string> = new Set(['未登录', '当前登录账号已变化，请重新登录']);
+
+/**
+ * A failure's text for a message that names it: our own failures keep their text, any other failure
+ * (which may carry backend internals) reads as the user-facing issue it maps to.
+ */
+export function userFacingFailureText(error: unknown): string {
+  if (error instanceof Error && error.constructor === Error && OWN_FAILURES.has(error.message)) return error.message;
+  return AppServiceIssue.from(error).message;
 }
