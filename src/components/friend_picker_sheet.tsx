@@ -1,0 +1,95 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppUser } from '../models/app_user';
+import { supabaseServiceProvider } from '../providers/auth_provider';
+import { SheetModal } from '../screens/social/sheet_frame';
+import type { ViewContext } from './overlay_host';
+import { UserAvatar } from './user_avatar';
+
+export interface FriendPickerSheetProps {
+  /** Closes the sheet with the picked friend's id. */
+  onPick: (friendId: string) => void;
+}
+
+/** The user's mutual friends, asked once per opening; a tap closes the sheet with that friend's id. */
+export function FriendPickerSheet({ onPick }: FriendPickerSheetProps) {
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const [friends, setFriends] = useState<readonly AppUser[] | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    store
+      .get(supabaseServiceProvider)
+      .getMutualFriends()
+      .catch(() => [] as AppUser[])
+      .then((found) => {
+        if (shown.current) setFriends(found);
+      });
+    return () => {
+      shown.current = false;
+    };
+  }, [store]);
+
+  let body;
+  if (friends === null) {
+    body = <ActivityIndicator style={styles.state} color="#FF6B35" testID="friend-picker-loading" />;
+  } else if (friends.length === 0) {
+    body = <Text style={[styles.state, styles.empty]}>还没有互关好友</Text>;
+  } else {
+    body = (
+      <FlatList
+        data={friends}
+        keyExtractor={(friend) => friend.id}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            accessibilityRole="button"
+            onPress={() => onPick(item.id)}
+            testID={`friend-picker-${item.id}`}
+            android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+          >
+            <UserAvatar avatarUrl={item.avatarUrl} avatarValue={item.avatarEmoji} size={40} backgroundColor="#1B1F2C" />
+            <Text style={styles.name} numberOfLines={1}>
+              {item.nickname}
+            </Text>
+          </Pressable>
+        )}
+      />
+    );
+  }
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="friend-picker-sheet">
+      <Text style={styles.title}>分享给好友</Text>
+      {body}
+    </View>
+  );
+}
+
+/** Opens the friend picker; yields the picked friend's id, or undefined when dismissed. */
+export function showFriendPickerSheet(context: ViewContext): Promise<string | undefined> {
+  return context.present<string>((close) => (
+    <SheetModal onDismiss={() => close()} testID="friend-picker-modal">
+      <FriendPickerSheet onPick={(id) => close(id)} />
+    </SheetModal>
+  ));
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+    maxHeight: 520,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center', marginBottom: 8 },
+  state: { marginVertical: 32, alignSelf: 'center' },
+  empty: { fontSize: 14, color: '#888888' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
+  name: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+});
