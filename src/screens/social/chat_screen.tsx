@@ -88,7 +88,11 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
   const held = useRef<DirectMessage[]>([]);
   const loadGeneration = useRef(0);
 
+  // Rows are measured after they are drawn: until the user drags, every growth of the content keeps
+  // the list at its end.
+  const stickToEnd = useRef(false);
   const _jumpBottom = useCallback(() => {
+    stickToEnd.current = true;
     requestAnimationFrame(() => {
       if (mounted.current) list.current?.scrollToEnd({ animated: false });
     });
@@ -258,6 +262,12 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
             keyExtractor={(item) => item.id}
             renderItem={renderItem}
             contentContainerStyle={styles.listContent}
+            onContentSizeChange={() => {
+              if (stickToEnd.current) list.current?.scrollToEnd({ animated: false });
+            }}
+            onScrollBeginDrag={() => {
+              stickToEnd.current = false;
+            }}
             testID="chat-messages"
           />
         )}
@@ -278,7 +288,6 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
           placeholder="说点什么…"
           placeholderTextColor="#999999"
           multiline
-          numberOfLines={4}
           maxLength={2000}
           returnKeyType="send"
           submitBehavior="submit"
