@@ -1,7 +1,7 @@
 import { deferred } from '../../test/async';
 import { makeAuthStore, signInStore } from '../../test/auth_store';
 import type { FakeReply } from '../../test/fake_fetch';
-import { deliverRealtimeInsert } from '../../test/realtime';
+import { deliverRealtimeChange } from '../../test/realtime';
 import type { JotaiStore } from '../../test/render';
 import { myProfileRow, publicProfileRow } from '../../test/rows';
 import { makeTestService, useTestBackend } from '../../test/service';
@@ -127,7 +127,7 @@ describe('conversation state', () => {
       expect(channels()).toEqual(['realtime:conv-list']);
       expect(store.get(unreadDmCountProvider)).toBe(1);
 
-      deliverRealtimeInsert(channel(), row('c2', CAT));
+      deliverRealtimeChange(channel(), 'UPDATE', row('c2', CAT));
       await flush();
       // Refetching: the old list stays visible inside the loading value, and its channel is gone.
       const refreshing = store.get(conversationsProvider);
@@ -191,7 +191,7 @@ describe('conversation state', () => {
       expect(backend.fetch.requestsTo(PROFILES)[0]!.query.id).toBe(`in.(${BOB})`);
 
       await flush();
-      deliverRealtimeInsert(channel(), row('c3', CAT));
+      deliverRealtimeChange(channel(), 'DELETE', row('c3', CAT));
       await flush();
       await flush();
       expect([...(await store.get(conversationUsersProvider)).keys()]).toEqual([BOB, CAT]);

@@ -9,6 +9,7 @@ import { deliverRealtimeInsert } from '../../../test/realtime';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
+import { authNotifierOf } from '../../providers/auth_provider';
 import { setErrorReportSink } from '../../services/error_report';
 import { ChatScreen } from './chat_screen';
 
@@ -240,6 +241,19 @@ describe('ChatScreen', () => {
       await act(async () => fireEvent.press(within(screen.getByTestId('block-confirm-dialog')).getByText('拉黑')));
       await flush();
       expect(screen.queryByTestId('chat-screen')).toBeNull();
+    });
+
+    it('does nothing from the menu while signed out, and shows every message as the other’s', async () => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2)]));
+      backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+      await act(async () => authNotifierOf(store).signOut());
+      await open();
+      await act(async () => fireEvent.press(screen.getByTestId('chat-more')));
+      await flush();
+      expect(screen.queryByTestId('user-actions-sheet')).toBeNull();
+      expect(screen.queryAllByTestId('chat-bubble-mine')).toHaveLength(0);
+      expect(screen.getAllByTestId('chat-bubble-other')).toHaveLength(2);
+      expect(backend.fetch.requestsTo(FOLLOWS)).toHaveLength(0);
     });
 
     it('retitles the page at once when a remark is saved', async () => {

@@ -6,6 +6,7 @@ import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import type { RecordedRequest } from '../../../test/fake_fetch';
+import { deliverRealtimeChange, innerChannelOf } from '../../../test/realtime';
 import { setErrorReportSink } from '../error_report';
 import { SupabaseService } from './index';
 
@@ -17,28 +18,14 @@ interface ChangeBinding {
   filter: Record<string, string>;
 }
 
-/** The socket-level channel under a client channel. */
-function innerOf(channel: RealtimeChannel | null): PhoenixChannel {
-  if (!channel) throw new Error('the channel is not open');
-  return (channel as unknown as { channelAdapter: { getChannel(): PhoenixChannel } }).channelAdapter.getChannel();
-}
-
 /** What the channel asks the server for when it joins. */
 function joinedChanges(channel: RealtimeChannel | null): ChangeBinding['filter'][] {
-  const inner = innerOf(channel);
+  const inner = innerChannelOf(channel);
   return (inner.joinPush.payload() as { config: { postgres_changes: ChangeBinding['filter'][] } }).config
     .postgres_changes;
 }
 
-interface PhoenixChannel {
-  joinPush: { payload(): unknown };
-  trigger(event: string, payload: unknown): void;
-}
-
-/** Hands the channel a change as the socket would. */
-function deliver(channel: RealtimeChannel | null, eventType: string, row: Record<string, unknown>): void {
-  innerOf(channel).trigger('postgres_changes', { event: eventType, eventType, schema: 'public', new: row, old: {} });
-}
+const deliver = deliverRealtimeChange;
 
 function conversation(id: string, low: string, high: string) {
   return { id, user_low: low, user_high: high, last_at: '2026-05-01T10:00:00Z', last_sender: high };
