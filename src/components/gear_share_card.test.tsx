@@ -1,6 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+
+import { deferred } from '../../test/async';
+import type { FakeReply } from '../../test/fake_fetch';
 
 import { makeAuthStore, signInStore } from '../../test/auth_store';
 import { renderWithProviders, type JotaiStore } from '../../test/render';
@@ -15,9 +19,16 @@ const APPLY = '/rest/v1/rpc/apply_tactical_loadout';
 const flush = () => act(async () => {});
 const Stack = createNativeStackNavigator();
 
+/** Lets a test take the card off the screen while its call runs. */
+const cardSwitch: { hide: () => void } = { hide: () => {} };
+
 function Card({ config }: { config: TacticalConfig }) {
   const context = useOverlayContext();
-  return <GearShareCard config={config} isMine={false} context={context} />;
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    cardSwitch.hide = () => setShown(false);
+  }, []);
+  return shown ? <GearShareCard config={config} isMine={false} context={context} /> : null;
 }
 
 describe('GearShareCard', () => {
@@ -93,6 +104,21 @@ describe('GearShareCard', () => {
     await show({ fishing_type: 'lua', slots: [] });
     await apply('取消');
     expect(backend.fetch.requestsTo(APPLY)).toHaveLength(0);
+    expect(screen.queryByTestId('advisor')).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['success', { json: 6 }],
+    ['failure', { status: 500, json: { message: 'x' } }],
+  ])('says nothing and opens nothing on a %s that comes after the card left', async (_n, reply) => {
+    const held = deferred<FakeReply>();
+    backend.fetch.on('POST', APPLY, () => held.promise);
+    await show({ fishing_type: 'tai', slots: [] });
+    await apply('确定');
+    act(() => cardSwitch.hide());
+    await act(async () => held.resolve(reply));
+    await flush();
+    expect(screen.queryByText(/^应用失败：|已应用/)).toBeNull();
     expect(screen.queryByTestId('advisor')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GearShareCard } from '../../components/gear_share_card';
 import { showGearSharePicker } from '../../components/gear_share_picker';
 import { useOverlayContext } from '../../components/overlay_host';
+import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { DirectMessage } from '../../models/direct_message';
 import { FriendRemark } from '../../models/friend_remark';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -74,6 +75,7 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
   const navigation = useNavigation();
   const context = useOverlayContext();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const myId = useAtomValue(myIdProvider);
   const [service] = useState(() => store.get(supabaseServiceProvider));
   const [messages, setMessages] = useState<DirectMessage[]>([]);
@@ -272,7 +274,7 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
           />
         )}
       </View>
-      <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={[styles.inputBar, { paddingBottom: 8 + (keyboard > 0 ? keyboard : insets.bottom) }]}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="add-circle-outline" size={size} color="#555555" />}
           accessibilityLabel="分享战术配置"
