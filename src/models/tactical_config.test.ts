@@ -30,6 +30,13 @@ describe('TacticalConfig.fromJson', () => {
   it('gives a slot without brand, model, spec and rarity nulls and rarity "N"', () => {
     const config = TacticalConfig.fromJson({ slots: [{ slot: 'line' }] });
     expect(config.slots).toEqual([{ slot: 'line', brand: null, model: null, spec: null, rarity: 'N' }]);
+    expect(config.slots[0]!.toJson()).toStrictEqual({
+      slot: 'line',
+      brand: null,
+      model: null,
+      spec: null,
+      rarity: 'N',
+    });
   });
 
   it.each([

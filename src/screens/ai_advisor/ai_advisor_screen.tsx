@@ -1,14 +1,11 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBackButton } from '../../components/app_back_button';
 import { advisorTargetFishKey } from '../../components/gear_share_picker';
 import { myIdProvider } from '../../providers/auth_provider';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { reportError } from '../../services/error_report';
-import { BrandColors } from '../../theme';
+import { AdvisorPageFrame } from './advisor_page_frame';
 import { EquipmentAdvisorSection } from './equipment_advisor_section';
 
 export const AI_ADVISOR_ROUTE = 'AiAdvisor';
@@ -28,7 +25,6 @@ const NO_PRESET: Readonly<Record<string, string>> = {};
  * becomes the user's advisor target.
  */
 export function AiAdvisorScreen({ targetFish, targetFishDisplay, style }: AiAdvisorScreenProps) {
-  const insets = useSafeAreaInsets();
   const store = useStore();
 
   useEffect(() => {
@@ -42,28 +38,13 @@ export function AiAdvisorScreen({ targetFish, targetFishDisplay, style }: AiAdvi
   }, [store, targetFish, targetFishDisplay]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="ai-advisor-screen">
-      <View style={styles.bar}>
-        <AppBackButton />
-        <Text style={styles.title} accessibilityRole="header">
-          战术配置
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <EquipmentAdvisorSection
-          presetEquipment={NO_PRESET}
-          targetFish={targetFish}
-          displayName={targetFishDisplay || targetFish}
-          fishingType={style === 'lure' ? 'lua' : 'tai'}
-        />
-      </ScrollView>
-    </View>
+    <AdvisorPageFrame title="战术配置" testID="ai-advisor-screen">
+      <EquipmentAdvisorSection
+        presetEquipment={NO_PRESET}
+        targetFish={targetFish}
+        displayName={targetFishDisplay || targetFish}
+        fishingType={style === 'lure' ? 'lua' : 'tai'}
+      />
+    </AdvisorPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.darkPage },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
-  title: { color: BrandColors.onDark, fontSize: 17, fontWeight: '500' },
-  content: { alignItems: 'stretch', padding: 16, gap: 16 },
-});
