@@ -110,6 +110,18 @@ describe('ChatScreen', () => {
       expect(backend.fetch.requestsTo(READ)).toHaveLength(1);
     });
 
+    it('drops a load that ends after the user signed out', async () => {
+      const held = deferred<FakeReply>();
+      backend.fetch.on('GET', MESSAGES, () => held.promise);
+      backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+      await open();
+      await act(async () => authNotifierOf(store).signOut());
+      await act(async () => held.resolve({ json: [message(1)] }));
+      await flush();
+      expect(texts()).toEqual([]);
+      expect(backend.fetch.requestsTo(READ)).toHaveLength(0);
+    });
+
     it('shows a failed load with a retry that loads again, and keeps listening', async () => {
       backend.fetch.on('GET', MESSAGES, { status: 500, json: { message: 'db down' } }, messagesFrom([message(1)]));
       await open();

@@ -121,20 +121,22 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
 
   const loadMessages = useCallback(async () => {
     const own = ++loadGeneration.current;
+    const me = store.get(myIdProvider);
+    // A load counts only for the page still shown, as the newest load, for the user it began with.
+    const holds = () => mounted.current && own === loadGeneration.current && store.get(myIdProvider) === me;
     let loadedMessages: DirectMessage[];
     try {
       loadedMessages = await service.getMessages(conversationId);
     } catch (error) {
       reportError(error);
-      if (mounted.current && own === loadGeneration.current) setLoad('failed');
+      if (holds()) setLoad('failed');
       return;
     }
-    const me = store.get(myIdProvider);
     const [foundRemark, mutual] = await Promise.all([
       service.getFriendRemark(otherUserId).catch(() => null),
       me ? service.isMutualFollow(me, otherUserId).catch(() => false) : Promise.resolve(false),
     ]);
-    if (!mounted.current || own !== loadGeneration.current) return;
+    if (!holds()) return;
     const arrived = held.current;
     held.current = [];
     loaded.current = true;
