@@ -38,6 +38,8 @@ import {
 import { SettingsScreen } from '../settings/settings_screen';
 import { POST_DETAIL_ROUTE, type PostDetailParams } from '../social/post_detail_route';
 import { PostDetailRoute } from '../social/post_detail_screen';
+import { ActivityDetailRoute } from '../social/meetups/activity_detail_screen';
+import { ACTIVITY_DETAIL_ROUTE, type ActivityDetailParams } from '../social/meetups/activity_detail_route';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { MainShellScreen } from './main_shell_screen';
 
@@ -49,6 +51,8 @@ export type RootStackParamList = {
   UserProfile: { userId: string };
   /** One post with its comments; the params name the post and the like listener held for the page. */
   [POST_DETAIL_ROUTE]: PostDetailParams;
+  /** One meet-up; the params name the record and the result listener held for the page. */
+  [ACTIVITY_DETAIL_ROUTE]: ActivityDetailParams;
   FishingCareer: { userId: string; isOwnCareer?: boolean; openEditorOnStart?: boolean };
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
   [BEGINNER_EQUIPMENT_ROUTE]: undefined;
@@ -101,6 +105,7 @@ export function AppNavigator() {
       <Stack.Screen name={POST_DETAIL_ROUTE}>
         {({ route }) => <PostDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
+      <Stack.Screen name={ACTIVITY_DETAIL_ROUTE} component={ActivityDetailRoute} />
       <Stack.Screen name="FishingCareer">
         {({ route }) => (
           <FishingCareerScreen
