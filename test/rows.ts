@@ -96,3 +96,27 @@ export function commentRow(id: string, postId: string, userId: string, overrides
     ...overrides,
   };
 }
+
+/**
+ * A `fishing_activities` row of a meet-up by `creatorId` at `time` (local wall-clock text, as the app writes
+ * it) for 4 people with 2 joined, at 西湖. `overrides` replace or add fields.
+ */
+export function fishingActivityRow(id: string, creatorId: string, time: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    creator_id: creatorId,
+    title: `周末夜钓 ${id}`,
+    spot_id: 's1',
+    activity_time: time,
+    max_participants: 4,
+    current_count: 2,
+    target_fish: null,
+    notes: null,
+    visibility: 'public',
+    cover_image_url: null,
+    status: 'open',
+    created_at: '2024-05-20T08:00:00Z',
+    fishing_spots: { id: 's1', name: '西湖' },
+    ...overrides,
+  };
+}
