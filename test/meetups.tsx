@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { useEffect, type ReactNode } from 'react';
 
@@ -19,10 +19,10 @@ export function hoursFromNow(hours: number): string {
 const Stack = createNativeStackNavigator();
 
 /** Holds the navigation of the first page, so a test can close pages as the system back does. */
-export const meetupNavigation: { current: ReturnType<typeof useNavigation> | null } = { current: null };
+export const meetupNavigation: { current: NavigationProp<ParamListBase> | null } = { current: null };
 
 function Home({ children }: { children: ReactNode }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     meetupNavigation.current = navigation;
   }, [navigation]);
@@ -34,7 +34,9 @@ export function MeetupStack({ home }: { home: ReactNode }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Home">{() => <Home>{home}</Home>}</Stack.Screen>
-      <Stack.Screen name={ACTIVITY_DETAIL_ROUTE} component={ActivityDetailRoute} />
+      <Stack.Screen name={ACTIVITY_DETAIL_ROUTE}>
+        {({ route }) => <ActivityDetailRoute route={route as Parameters<typeof ActivityDetailRoute>[0]['route']} />}
+      </Stack.Screen>
       <Stack.Screen name="UserProfile">
         {({ route }) => <Text>profile of {(route.params as { userId: string }).userId}</Text>}
       </Stack.Screen>
