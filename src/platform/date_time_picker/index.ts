@@ -1,0 +1,35 @@
+import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+
+import type { DateTimePickerAdapter } from './types';
+
+export type { DateTimePickerAdapter } from './types';
+
+function open(options: { value: Date; mode: 'date' | 'time'; minimumDate?: Date; maximumDate?: Date }) {
+  return new Promise<Date | null>((resolve) => {
+    DateTimePickerAndroid.open({
+      ...options,
+      is24Hour: true,
+      onChange: (event: DateTimePickerEvent, picked?: Date) => resolve(event.type === 'set' && picked ? picked : null),
+    });
+  });
+}
+
+const platformPicker: DateTimePickerAdapter = {
+  pickDate: ({ value, first, last }) => open({ value, mode: 'date', minimumDate: first, maximumDate: last }),
+  async pickTime({ value }) {
+    const picked = await open({ value, mode: 'time' });
+    return picked ? { hours: picked.getHours(), minutes: picked.getMinutes() } : null;
+  },
+};
+
+let current: DateTimePickerAdapter = platformPicker;
+
+/** The date and time dialogs. */
+export function dateTimePicker(): DateTimePickerAdapter {
+  return current;
+}
+
+/** Replaces the dialogs; tests and the gallery only. */
+export function setDateTimePickerForTests(adapter: DateTimePickerAdapter | null): void {
+  current = adapter ?? platformPicker;
+}

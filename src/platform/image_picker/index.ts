@@ -1,0 +1,38 @@
+import { File } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImagePickerAdapter } from './types';
+
+export type { ImagePickerAdapter, ImageSource, PickedImage } from './types';
+
+const platformPicker: ImagePickerAdapter = {
+  async pick(source, quality) {
+    const permission =
+      source === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) throw new Error('image_picker_permission_denied');
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality, allowsEditing: false };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri } : null;
+  },
+  async readBytes(image) {
+    return new File(image.uri).bytes();
+  },
+};
+
+let current: ImagePickerAdapter = platformPicker;
+
+/** The camera and gallery picker. */
+export function imagePicker(): ImagePickerAdapter {
+  return current;
+}
+
+/** Replaces the picker; tests and the gallery only. */
+export function setImagePickerForTests(adapter: ImagePickerAdapter | null): void {
+  current = adapter ?? platformPicker;
+}

@@ -1,0 +1,18 @@
+/** Where a picture is taken from. */
+export type ImageSource = 'camera' | 'library';
+
+/** A picked picture, known by its local path. */
+export interface PickedImage {
+  readonly uri: string;
+}
+
+/** The platform's camera and gallery picker. */
+export interface ImagePickerAdapter {
+  /**
+   * Picks one picture from `source` at `quality` (0 … 1); null when the user cancelled. Fails when the
+   * permission is refused or the picker cannot open.
+   */
+  pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
+  /** The bytes of a picked picture. */
+  readBytes(image: PickedImage): Promise<Uint8Array>;
+}
