@@ -1,10 +1,12 @@
-import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
 import type { DateTimePickerAdapter } from './types';
 
 export type { DateTimePickerAdapter } from './types';
 
-function open(options: { value: Date; mode: 'date' | 'time'; minimumDate?: Date; maximumDate?: Date }) {
+// Loaded on first use: the module looks up its native half as soon as it is imported.
+async function open(options: { value: Date; mode: 'date' | 'time'; minimumDate?: Date; maximumDate?: Date }) {
+  const { DateTimePickerAndroid } = await import('@react-native-community/datetimepicker');
   return new Promise<Date | null>((resolve) => {
     DateTimePickerAndroid.open({
       ...options,
