@@ -116,7 +116,7 @@ export function ActivityCard({ activity, userId, joined, onJoin, onOpen }: Activ
             {activity.targetFish ? (
               <View style={[styles.pill, styles.targetChip]}>
                 <Text style={styles.targetText} numberOfLines={1}>
-                  目标：{activity.targetFish}
+                  {`目标：${activity.targetFish}`}
                 </Text>
               </View>
             ) : null}
@@ -135,9 +135,7 @@ export function ActivityCard({ activity, userId, joined, onJoin, onOpen }: Activ
               </>
             ) : null}
             <MaterialIcons name="people" size={14} color="#6B7280" />
-            <Text style={styles.meta}>
-              {activity.currentCount}/{activity.maxParticipants}人
-            </Text>
+            <Text style={styles.meta}>{`${activity.currentCount}/${activity.maxParticipants}人`}</Text>
           </View>
           <View style={styles.line}>
             <UserAvatar

@@ -310,7 +310,7 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
               <Text style={styles.notes}>{activity.notes}</Text>
             </>
           ) : null}
-          <Text style={styles.heading}>已报名（{currentCount}人）</Text>
+          <Text style={styles.heading}>{`已报名（${currentCount}人）`}</Text>
           {loading ? (
             <ActivityIndicator size="small" color={ACCENT} testID="activity-detail-participants-loading" />
           ) : (

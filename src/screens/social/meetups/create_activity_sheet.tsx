@@ -300,7 +300,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
               >
                 <MaterialIcons name="remove" size={18} color="#374151" />
               </Pressable>
-              <Text style={styles.people}>{people} 人</Text>
+              <Text style={styles.people}>{`${people} 人`}</Text>
               <Pressable
                 style={styles.round}
                 onPress={() => setPeople((n) => (n < MAX_PEOPLE ? n + 1 : n))}

@@ -102,7 +102,7 @@ export function TargetFishPickerSheet({
         <View style={styles.handle} />
         <View style={styles.header}>
           <Text style={styles.title}>选择目标鱼种</Text>
-          <Text style={styles.count}>已选 {selected.length}</Text>
+          <Text style={styles.count}>{`已选 ${selected.length}`}</Text>
         </View>
         <View style={styles.search}>
           <MaterialIcons name="search" size={18} color="#9CA3AF" />

@@ -1,0 +1,73 @@
+import type { GalleryScreen } from '../../../../gallery/catalogue';
+import type { GalleryKit } from '../../../../gallery/kit';
+import { OverlayStage } from '../../../../gallery/overlay_stage';
+import { supabaseServiceProvider } from '../../../providers/auth_provider';
+import { showTargetFishPicker } from './target_fish_picker_sheet';
+
+const CATALOGUE = [
+  ['鲫鱼', '鲫鱼', ['Crucian']],
+  ['鲤鱼', '鲤鱼', ['Carp']],
+  ['草鱼', '草鱼', []],
+  ['翘嘴鲌', '翘嘴', ['Topmouth']],
+  ['大口黑鲈', '鲈鱼', ['Bass', '加州鲈']],
+  ['鳜鱼', '鳜鱼', ['桂鱼']],
+  ['黑鱼', '黑鱼', ['乌鳢']],
+  ['马口', '马口', []],
+  ['罗非鱼', '罗非鱼', []],
+  ['鲢鱼', '鲢鱼', []],
+  ['鳙鱼', '鳙鱼', ['胖头鱼']],
+  ['中华鲟', '中华鲟', []],
+].map(([species_name, display_name, alias_names]) => ({ species_name, display_name, alias_names, fishing_type: null }));
+
+function stage(kit: GalleryKit, selected: string[] = [], custom = '') {
+  return (
+    <OverlayStage
+      open={(context) => void showTargetFishPicker(context, kit.store.get(supabaseServiceProvider), selected, custom)}
+    />
+  );
+}
+
+const gallery: GalleryScreen = {
+  screen: 'target-fish-picker',
+  title: '选择目标鱼种',
+  states: [
+    {
+      name: 'loading',
+      description: '正在加载鱼种',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fish_species', { hang: true });
+        return stage(kit);
+      },
+      readyWhen: { testID: 'target-fish-loading' },
+      settleMs: 300,
+    },
+    {
+      name: 'filtered',
+      description: '搜索 bass，已选两种（其一被过滤）',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fish_species', { json: CATALOGUE });
+        return stage(kit, ['鲫鱼', '鲈鱼']);
+      },
+      act: async (ui) => {
+        await ui.type({ testID: 'target-fish-search' }, 'bass');
+      },
+      readyWhen: { text: '已选 2' },
+    },
+    {
+      name: 'custom-text',
+      description: '勾选三种并填写自定义鱼种',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/fish_species', { json: CATALOGUE });
+        return stage(kit, [], '鳡鱼、军鱼');
+      },
+      act: async (ui) => {
+        await ui.press({ text: '翘嘴' });
+        await ui.press({ text: '鲈鱼' });
+        await ui.press({ text: '鳜鱼' });
+      },
+      readyWhen: { text: '已选 3' },
+    },
+  ],
+};
+
+export default gallery;
