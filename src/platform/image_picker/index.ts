@@ -7,11 +7,12 @@ export type { ImagePickerAdapter, ImageSource, PickedImage } from './types';
 
 const platformPicker: ImagePickerAdapter = {
   async pick(source, quality) {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) throw new Error('image_picker_permission_denied');
+    // The gallery goes through the system photo picker, which needs no storage permission (the app
+    // blocks the media-read permissions); only the camera asks.
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error('image_picker_permission_denied');
+    }
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality, allowsEditing: false };
     const result =
       source === 'camera'
