@@ -171,6 +171,21 @@ describe('ActivityDetailScreen', () => {
     expect(backend.fetch.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
   });
 
+  it('a join that succeeds after the page closed still tells the creator', async () => {
+    participants([]);
+    await open(row());
+    const answer = deferred<FakeReply>();
+    backend.fetch.once('POST', JOIN, () => answer.promise);
+    fireEvent.press(screen.getByText('报名参加'));
+    await flush();
+    fireEvent.press(screen.getByTestId('app_back_button'));
+    await flush();
+    expect(results).toEqual([true]);
+    await act(async () => answer.resolve({ json: 'ok' }));
+    await flush();
+    expect(requestsTo(NOTIFICATIONS)).toHaveLength(1);
+  });
+
   describe('failures', () => {
     it.each([
       ['full', '这场约钓人已满'],

@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../../test/async';
 import { makeAuthStore } from '../../../../test/auth_store';
 import { signInAs } from '../../../../test/backend';
 import type { FakeReply } from '../../../../test/fake_fetch';
@@ -190,6 +191,25 @@ describe('CreateActivitySheet', () => {
       target_fish: '鲫鱼、翘嘴、鳡鱼',
       notes: null,
     });
+  });
+
+  it('creates once however often "发布" is tapped, and a dismissed sheet drops the result', async () => {
+    const stored = deferred<FakeReply>();
+    backend.fetch.once('POST', ACTIVITIES, () => stored.promise);
+    typeTitle();
+    await publish();
+    press('create-activity-submit');
+    await flush();
+    fireEvent.press(screen.getByTestId('create-activity-sheet-backdrop'));
+    await flush();
+    expect(closed).toBe(true);
+    const body = inserted()[0]?.body as JsonMap;
+    await act(async () =>
+      stored.resolve({ status: 201, json: fishingActivityRow('new', ME, String(body.activity_time)) }),
+    );
+    await flush();
+    expect(inserted()).toHaveLength(1);
+    expect(created).toEqual([]);
   });
 
   describe('cover', () => {
