@@ -28,15 +28,6 @@ export interface TargetFishChoice {
 /** Species a meet-up may not target. */
 const PROTECTED_SPECIES: ReadonlySet<string> = new Set(['中华鲟', '胭脂鱼']);
 
-/** Whether `species` answers the search text: its key, its display name or an alias holds it, in any case. */
-export function speciesMatchesQuery(species: FishSpecies, query: string): boolean {
-  const needle = query.trim().toLowerCase();
-  if (needle.length === 0) return true;
-  return [species.speciesName, species.displayName, ...species.aliasNames].some((name) =>
-    name.toLowerCase().includes(needle),
-  );
-}
-
 /** `selected` with `name` taken out when it is in, else added at the end. */
 export function toggledSelection(selected: readonly string[], name: string): string[] {
   return selected.includes(name) ? selected.filter((n) => n !== name) : [...selected, name];
@@ -79,7 +70,7 @@ export function TargetFishPickerSheet({
     );
   }, [lifetime, service]);
 
-  const shown = species.filter((s) => speciesMatchesQuery(s, query));
+  const shown = species.filter((s) => s.matches(query));
 
   const footer = (
     <View>
