@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { deferred } from '../../../../test/async';
 import { makeAuthStore } from '../../../../test/auth_store';
@@ -10,7 +11,7 @@ import { makeTestService, useTestBackend } from '../../../../test/service';
 import { OverlayHost } from '../../../components/overlay_host';
 import type { SupabaseService } from '../../../services/supabase_service';
 import type { JsonMap } from '../../../services/supabase_service/service';
-import { YueDiaoTab } from './yue_diao_tab';
+import { YueDiaoTab, type YueDiaoTabHandle } from './yue_diao_tab';
 
 const ME = 'u-me';
 const OTHER = 'u-wang';
@@ -176,6 +177,18 @@ describe('YueDiaoTab', () => {
       await flush();
       expect(screen.queryByTestId('activity-card-late')).toBeNull();
       expect(screen.getByTestId('activity-card-mine')).toBeTruthy();
+    });
+
+    it('a reload asked by the circle screen keeps the current filter', async () => {
+      await signIn();
+      script([]);
+      const handle = createRef<YueDiaoTabHandle>();
+      renderWithProviders(<MeetupStack home={<YueDiaoTab ref={handle} userId={ME} service={service} />} />, { store });
+      await flush();
+      fireEvent.press(screen.getByText('我发起的'));
+      await flush();
+      await act(async () => handle.current?._load());
+      expect(activityGets().map((r) => r.query.creator_id)).toEqual([undefined, `eq.${ME}`, `eq.${ME}`]);
     });
 
     it('a failed reload keeps the list on screen without a message', async () => {
