@@ -1,0 +1,61 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The bundled gear pictures by gear id (drawn by scripts/generate_gear_pictures.js). */
+export const GEAR_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
+  bait: require('../../assets/images/gear/bait.png'),
+  bait_future_a: require('../../assets/images/gear/bait_future_a.png'),
+  bait_future_b: require('../../assets/images/gear/bait_future_b.png'),
+  bait_future_c: require('../../assets/images/gear/bait_future_c.png'),
+  float: require('../../assets/images/gear/float.png'),
+  float_future_a: require('../../assets/images/gear/float_future_a.png'),
+  float_future_b: require('../../assets/images/gear/float_future_b.png'),
+  float_future_c: require('../../assets/images/gear/float_future_c.png'),
+  hook: require('../../assets/images/gear/hook.png'),
+  hook_future_a: require('../../assets/images/gear/hook_future_a.png'),
+  hook_future_b: require('../../assets/images/gear/hook_future_b.png'),
+  hook_future_c: require('../../assets/images/gear/hook_future_c.png'),
+  lure: require('../../assets/images/gear/lure.png'),
+  lure_future_a: require('../../assets/images/gear/lure_future_a.png'),
+  lure_future_b: require('../../assets/images/gear/lure_future_b.png'),
+  lure_future_c: require('../../assets/images/gear/lure_future_c.png'),
+  mainline: require('../../assets/images/gear/mainline.png'),
+  mainline_future_a: require('../../assets/images/gear/mainline_future_a.png'),
+  mainline_future_b: require('../../assets/images/gear/mainline_future_b.png'),
+  mainline_future_c: require('../../assets/images/gear/mainline_future_c.png'),
+  reel_cast: require('../../assets/images/gear/reel_cast.png'),
+  reel_cast_future_a: require('../../assets/images/gear/reel_cast_future_a.png'),
+  reel_cast_future_b: require('../../assets/images/gear/reel_cast_future_b.png'),
+  reel_cast_future_c: require('../../assets/images/gear/reel_cast_future_c.png'),
+  reel_spin: require('../../assets/images/gear/reel_spin.png'),
+  reel_spin_future_a: require('../../assets/images/gear/reel_spin_future_a.png'),
+  reel_spin_future_b: require('../../assets/images/gear/reel_spin_future_b.png'),
+  reel_spin_future_c: require('../../assets/images/gear/reel_spin_future_c.png'),
+  rod_cast: require('../../assets/images/gear/rod_cast.png'),
+  rod_cast_future_a: require('../../assets/images/gear/rod_cast_future_a.png'),
+  rod_cast_future_b: require('../../assets/images/gear/rod_cast_future_b.png'),
+  rod_cast_future_c: require('../../assets/images/gear/rod_cast_future_c.png'),
+  rod_spin: require('../../assets/images/gear/rod_spin.png'),
+  rod_spin_future_a: require('../../assets/images/gear/rod_spin_future_a.png'),
+  rod_spin_future_b: require('../../assets/images/gear/rod_spin_future_b.png'),
+  rod_spin_future_c: require('../../assets/images/gear/rod_spin_future_c.png'),
+  rod_tai: require('../../assets/images/gear/rod_tai.png'),
+  rod_tai_future_a: require('../../assets/images/gear/rod_tai_future_a.png'),
+  rod_tai_future_b: require('../../assets/images/gear/rod_tai_future_b.png'),
+  rod_tai_future_c: require('../../assets/images/gear/rod_tai_future_c.png'),
+  subline: require('../../assets/images/gear/subline.png'),
+  subline_future_a: require('../../assets/images/gear/subline_future_a.png'),
+  subline_future_b: require('../../assets/images/gear/subline_future_b.png'),
+  subline_future_c: require('../../assets/images/gear/subline_future_c.png'),
+};
+
+/** The bundled angler portraits by style id. */
+export const ANGLER_PORTRAITS: Readonly<Record<string, ImageSourcePropType>> = {
+  'field-guide': require('../../assets/images/angler_styles/angler_default.png'),
+  'field-guide-female': require('../../assets/images/angler_styles/angler_female.png'),
+  'vip-male-abyss': require('../../assets/images/angler_styles/vip_male_abyss.png'),
+  'vip-female-aurora': require('../../assets/images/angler_styles/vip_female_aurora.png'),
+  'vip-male-gilded': require('../../assets/images/angler_styles/vip_male_gilded.png'),
+  'vip-female-obsidian': require('../../assets/images/angler_styles/vip_female_obsidian.png'),
+};
+
+export const TACTICAL_ARMORY_BACKGROUND: ImageSourcePropType = require('../../assets/images/tactical_armory_bg_v2.png');
