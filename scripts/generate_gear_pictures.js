@@ -45,7 +45,11 @@ const SETS = [
 /** Each kind answers 'main', 'accent', 'dark' or null for a point of the box. */
 const KINDS = {
   rod_tai: (x, y) =>
-    onSegment(x, y, 0.2, 0.85, 0.85, 0.12, 0.035) ? 'main' : onSegment(x, y, 0.14, 0.92, 0.3, 0.74, 0.08) ? 'accent' : null,
+    onSegment(x, y, 0.2, 0.85, 0.85, 0.12, 0.035)
+      ? 'main'
+      : onSegment(x, y, 0.14, 0.92, 0.3, 0.74, 0.08)
+        ? 'accent'
+        : null,
   rod_spin: (x, y) =>
     onSegment(x, y, 0.18, 0.86, 0.86, 0.14, 0.03)
       ? 'main'
@@ -182,7 +186,8 @@ function portraitShape(p) {
       if (Math.abs(x - 0.5) < 0.02 || (y > Y(0.38) && y < Y(0.41))) return trim;
       return coat;
     }
-    if (onSegment(x, y, 0.3, Y(0.22), 0.2, Y(0.5), 0.1) || onSegment(x, y, 0.7, Y(0.22), 0.74, Y(0.48), 0.1)) return coat;
+    if (onSegment(x, y, 0.3, Y(0.22), 0.2, Y(0.5), 0.1) || onSegment(x, y, 0.7, Y(0.22), 0.74, Y(0.48), 0.1))
+      return coat;
     if (inCircle(x, y, 0.2, Y(0.52), 0.04) || inCircle(x, y, 0.74, Y(0.5), 0.04)) return SKIN;
     if (onSegment(x, y, 0.42, Y(0.56), 0.4, Y(0.95), 0.13) || onSegment(x, y, 0.58, Y(0.56), 0.6, Y(0.95), 0.13)) {
       return y > Y(0.86) ? boots : mix(coat, [0, 0, 0], 0.35);

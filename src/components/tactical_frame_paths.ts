@@ -142,7 +142,11 @@ export function blendTowardWhite(hex: string, p: number): string {
   return (
     '#' +
     channels(hex)
-      .map((c) => Math.round(c + (255 - c) * p).toString(16).padStart(2, '0'))
+      .map((c) =>
+        Math.round(c + (255 - c) * p)
+          .toString(16)
+          .padStart(2, '0'),
+      )
       .join('')
       .toUpperCase()
   );
