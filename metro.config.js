@@ -22,6 +22,7 @@ fs.writeFileSync(envModule, `module.exports = ${JSON.stringify(envText)};\n`);
 // test helpers it renders with.
 const WEB_STAND_INS = {
   'react-native-webview': path.join(__dirname, 'gallery', 'web_stubs', 'web_view.tsx'),
+  'react-native-pager-view': path.join(__dirname, 'gallery', 'web_stubs', 'pager_view.tsx'),
 };
 const galleryOnly = [path.join(__dirname, 'gallery') + path.sep, path.join(__dirname, 'test') + path.sep];
 

@@ -164,3 +164,20 @@ export function controlOutlineColour(outline: string): string {
 export function alpha(n: number): number {
   return n / 255;
 }
+
+/** The colour `t` (0..1) of the way from `from` to `to`, as #RRGGBB. */
+export function mixColours(from: string, to: string, t: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  return (
+    '#' +
+    a
+      .map((c, i) =>
+        Math.round(c + (b[i]! - c) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  );
+}
