@@ -1,88 +1,294 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { EQUIPMENT_SLOTS, type EquipmentFishingType } from '../../models/equipment';
-import { BrandColors } from '../../theme';
+import { DARK_FRAME_COLOUR } from '../../components/tactical_frame_paths';
+import { TacticalControlFrame, TacticalGearFrame, TacticalLoadoutStage } from '../../components/tactical_loadout_stage';
+import { AnglerStyleCatalog } from '../../data/angler_style_catalog';
+import { GearCatalog } from '../../data/gear_catalog';
+import { GEAR_PICTURES, TACTICAL_ARMORY_BACKGROUND } from '../../data/gear_pictures';
+import { clearControlLabel, LEFT_SLOTS, RIGHT_SLOTS, type AdvisorFishingType, type SlotDef } from './advisor_slots';
+import { useEquipmentAdvisor } from './use_equipment_advisor';
+
+const ORANGE = '#FF6B35';
+const LIGHT = '#DFE2F3';
 
 export interface EquipmentAdvisorSectionProps {
-  /** Gear to show per slot, before the saved loadout loads; empty means the user's saved gear. */
+  /** Gear to show per slot instead of the stored loadout; empty means the stored loadout. */
   readonly presetEquipment: Readonly<Record<string, string>>;
   readonly targetFish?: string | null;
   readonly displayName?: string | null;
-  /** The tab to start on; none starts on lure fishing. */
-  readonly fishingType?: EquipmentFishingType | null;
+  /** The fishing type to open: exactly "lure" opens lure fishing, any other value float fishing; none opens lure fishing. */
+  readonly fishingType?: string | null;
+  /** The picture of a species, for the target badge; the placeholder shows where there is none. */
+  readonly fishImageOf?: (speciesKey: string) => ImageSourcePropType | null;
 }
 
-const TAB_LABELS: Readonly<Record<EquipmentFishingType, string>> = { tai: '台钓', lua: '路亚' };
-
-const SLOT_LABELS: Readonly<Record<string, string>> = {
-  rod: '鱼竿',
-  float: '浮漂',
-  mainline: '主线',
-  bait: '饵料',
-  hook: '鱼钩',
-  subline: '子线',
-  reel: '渔轮',
-  lure: '拟饵',
-  leader: '前导线',
-};
-
 /**
- * The gear advisor section: the float-fishing and lure-fishing tabs with their six loadout slots.
- * This stand-in shows the slots and any preset gear; the advisor's plans arrive with the gear area.
+ * The gear advisor: the six-slot loadout of the chosen fishing type on the loadout stage, with the
+ * target fish and the angler portrait.
  */
-export function EquipmentAdvisorSection({
-  presetEquipment,
-  targetFish,
-  displayName,
-  fishingType,
-}: EquipmentAdvisorSectionProps) {
-  const [tab, setTab] = useState<EquipmentFishingType>(fishingType ?? 'lua');
-  const heading = displayName ? `${displayName}的装备配置` : '装备配置';
+export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
+  const advisor = useEquipmentAdvisor(props);
+  const { fishingType, equipment, suggestions } = advisor;
+
+  const card = (def: SlotDef) => (
+    <SlotCard
+      key={def.key}
+      def={def}
+      fishingType={fishingType}
+      value={equipment[def.key] ?? ''}
+      suggestion={suggestions[def.key] ?? ''}
+    />
+  );
+
   return (
-    <View style={styles.section} testID="equipment-advisor-section">
-      <Text style={styles.heading}>{heading}</Text>
-      {targetFish ? <Text style={styles.target}>{`目标鱼：${targetFish}`}</Text> : null}
-      <View style={styles.tabs}>
-        {(['tai', 'lua'] as const).map((type) => (
-          <Pressable
-            key={type}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === type }}
-            onPress={() => setTab(type)}
-            style={[styles.tab, tab === type && styles.tabSelected]}
-            testID={`equipment-tab-${type}`}
-          >
-            <Text style={[styles.tabText, tab === type && styles.tabTextSelected]}>{TAB_LABELS[type]}</Text>
+    <View style={styles.column} testID="equipment-advisor-section">
+      <View style={styles.header}>
+        <Text style={styles.title}>当前战术配置</Text>
+        {advisor.hasSuggestions ? (
+          <Pressable onPress={advisor.clearRecommendations} accessibilityRole="button" style={styles.chip}>
+            <Text style={styles.chipText}>清除推荐</Text>
           </Pressable>
-        ))}
+        ) : null}
+        <View style={styles.headerGap} />
+        <TacticalControlFrame outlineColor={DARK_FRAME_COLOUR} cut={8} style={styles.typeSwitch}>
+          <TypeTabItem label="路亚" code="lure" selected={fishingType} onSelect={advisor.switchType} />
+          <TypeTabItem label="台钓" code="tai" selected={fishingType} onSelect={advisor.switchType} />
+        </TacticalControlFrame>
       </View>
-      {EQUIPMENT_SLOTS[tab].map((slot) => (
-        <View key={slot} style={styles.slot}>
-          <Text style={styles.slotLabel}>{SLOT_LABELS[slot] ?? slot}</Text>
-          <Text style={styles.slotValue}>{presetEquipment[slot] ?? '未填写'}</Text>
+      <View style={styles.stageGap}>
+        <TacticalLoadoutStage
+          leftCards={LEFT_SLOTS[fishingType].map(card)}
+          rightCards={RIGHT_SLOTS[fishingType].map(card)}
+          targetFish={advisor.targetFish}
+          targetVisual={<TargetVisual speciesKey={advisor.targetFish} fishImageOf={props.fishImageOf} />}
+          backgroundAsset={TACTICAL_ARMORY_BACKGROUND}
+          styles={AnglerStyleCatalog.styles}
+          equippedStyleId={advisor.equippedStyleId}
+          onTargetTap={() => {}}
+          onEquipStyle={(style) => void advisor.equipAnglerStyle(style)}
+          onLockedStyle={advisor.showLockedAnglerStyle}
+          onClearLoadout={null}
+          clearLabel={clearControlLabel(fishingType)}
+        />
+      </View>
+      {advisor.message !== null ? (
+        <View style={styles.messageCard} testID="advisor-message">
+          <MaterialIcons name="error-outline" size={18} color="#FFB4AB" />
+          <Text style={styles.messageText}>{advisor.message}</Text>
+          <Pressable onPress={() => advisor.setMessage(null)} accessibilityRole="button" accessibilityLabel="关闭">
+            <MaterialIcons name="close" size={18} color="#FFB4AB" />
+          </Pressable>
         </View>
-      ))}
+      ) : null}
     </View>
   );
 }
 
+function TypeTabItem({
+  label,
+  code,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  code: AdvisorFishingType;
+  selected: AdvisorFishingType;
+  onSelect: (code: AdvisorFishingType) => void;
+}) {
+  const on = code === selected;
+  return (
+    <Pressable
+      onPress={() => onSelect(code)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      style={[styles.tab, on && styles.tabOn]}
+      testID={`advisor-type-${code}`}
+    >
+      <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A slot card: the stored text, else the suggestion (marked "推荐"), else the slot's name. */
+function SlotCard({
+  def,
+  fishingType,
+  value,
+  suggestion,
+}: {
+  def: SlotDef;
+  fishingType: AdvisorFishingType;
+  value: string;
+  suggestion: string;
+}) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const kind = value !== '' ? 'filled' : suggestion !== '' ? 'suggested' : 'empty';
+  const text = kind === 'filled' ? value : kind === 'suggested' ? suggestion : def.label;
+  const item = GearCatalog.forSlot(fishingType, def.key, null);
+  const picture = item ? GEAR_PICTURES[item.id] : undefined;
+  const outline = kind === 'suggested' ? ORANGE : DARK_FRAME_COLOUR;
+  return (
+    <View style={styles.cardHost} testID={`slot-card-${def.key}`} accessibilityLabel={`${def.label} ${text}`}>
+      <TacticalGearFrame outlineColor={outline} style={styles.card}>
+        <View style={styles.cardPicture}>
+          {kind === 'empty' || picture === undefined ? (
+            <MaterialIcons name="add" size={26} color="rgba(223,226,243,0.45)" />
+          ) : pictureFailed ? (
+            <Text style={styles.cardEmoji}>{def.icon}</Text>
+          ) : (
+            <Image
+              source={picture}
+              resizeMode="contain"
+              style={styles.cardImage}
+              onError={() => setPictureFailed(true)}
+              testID={`slot-picture-${def.key}`}
+            />
+          )}
+        </View>
+        <View style={styles.cardTextBand}>
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+            <Defs>
+              <LinearGradient id={`slotShade${def.key}`} x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+                <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+              </LinearGradient>
+            </Defs>
+            <Rect width="100%" height="100%" fill={`url(#slotShade${def.key})`} />
+          </Svg>
+          <Text
+            style={[
+              styles.cardText,
+              kind === 'filled' && styles.cardTextFilled,
+              kind === 'suggested' && styles.cardTextSuggested,
+              kind === 'empty' && styles.cardTextEmpty,
+            ]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {text}
+          </Text>
+        </View>
+      </TacticalGearFrame>
+      {kind === 'suggested' ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>推荐</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TargetVisual({
+  speciesKey,
+  fishImageOf,
+}: {
+  speciesKey: string | null;
+  fishImageOf?: (speciesKey: string) => ImageSourcePropType | null;
+}) {
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const picture = speciesKey ? (fishImageOf?.(speciesKey) ?? null) : null;
+  if (speciesKey && picture && failedKey !== speciesKey) {
+    return (
+      <Image
+        source={picture}
+        resizeMode="contain"
+        style={styles.targetImage}
+        onError={() => setFailedKey(speciesKey)}
+        testID="target-fish-picture"
+      />
+    );
+  }
+  return <TargetFishPlaceholder />;
+}
+
+/** A cyan fish in cross-hairs, for a badge without a species picture. */
+function TargetFishPlaceholder() {
+  return (
+    <Svg width={40} height={30} viewBox="0 0 40 30" testID="target-fish-placeholder">
+      <Circle cx={20} cy={15} r={12} stroke="#00DAF3" strokeOpacity={0.6} strokeWidth={1.2} fill="none" />
+      <Path d="M20 0 V6 M20 24 V30 M5 15 H11 M29 15 H35" stroke="#00DAF3" strokeOpacity={0.6} strokeWidth={1.2} />
+      <Path d="M13 15 Q19 9 26 15 Q19 21 13 15 Z M26 15 L30 11.5 V18.5 Z" fill="#00DAF3" fillOpacity={0.85} />
+    </Svg>
+  );
+}
+
 const styles = StyleSheet.create({
-  section: { backgroundColor: BrandColors.darkCard, borderRadius: 16, padding: 16, gap: 10 },
-  heading: { color: BrandColors.onDark, fontSize: 16, fontWeight: '600' },
-  target: { color: BrandColors.onDarkDim, fontSize: 13 },
-  tabs: { flexDirection: 'row', gap: 8 },
+  column: { alignSelf: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: LIGHT, fontSize: 16, fontWeight: '700' },
+  headerGap: { flex: 1 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255,107,53,0.16)',
+    borderWidth: 1,
+    borderColor: ORANGE,
+  },
+  chipText: { color: ORANGE, fontSize: 12, fontWeight: '600' },
+  typeSwitch: { width: 114, height: 36, flexDirection: 'row', padding: 4, gap: 2 },
   tab: {
     flex: 1,
-    borderRadius: 10,
-    paddingVertical: 8,
     alignItems: 'center',
-    backgroundColor: BrandColors.darkCardDeep,
+    justifyContent: 'center',
+    borderWidth: 1.35,
+    borderColor: 'transparent',
+    borderRadius: 3,
   },
-  tabSelected: { backgroundColor: '#0F4C4A' },
-  tabText: { color: BrandColors.onDarkDim, fontSize: 14 },
-  tabTextSelected: { color: BrandColors.onDark, fontWeight: '600' },
-  slot: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  slotLabel: { color: BrandColors.onDarkDim, fontSize: 14 },
-  slotValue: { color: BrandColors.onDarkFaint, fontSize: 14 },
+  tabOn: { backgroundColor: 'rgba(255,107,53,0.18)', borderColor: ORANGE },
+  tabText: { color: 'rgba(223,226,243,0.7)', fontSize: 13, fontWeight: '600' },
+  tabTextOn: { color: ORANGE },
+  stageGap: { marginTop: 16 },
+  cardHost: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden' },
+  cardPicture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardImage: { width: '80%', height: '80%' },
+  cardEmoji: { fontSize: 28 },
+  cardTextBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 38,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 4,
+    paddingBottom: 4,
+  },
+  cardText: { textAlign: 'center', fontWeight: '700' },
+  cardTextFilled: { color: '#FFFFFF', fontSize: 10 },
+  cardTextSuggested: { color: ORANGE, fontSize: 12 },
+  cardTextEmpty: { color: 'rgba(255,255,255,0.59)', fontSize: 12 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    backgroundColor: ORANGE,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
+  targetImage: { width: '100%', height: '100%' },
+  messageCard: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,180,171,0.1)',
+  },
+  messageText: { flex: 1, color: '#FFB4AB', fontSize: 13 },
 });

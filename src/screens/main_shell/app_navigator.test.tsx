@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { Post } from '../../models/post';
+import { fakePreferences } from '../../platform/preferences/fake';
+import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { postRow } from '../../../test/rows';
 import { POST_DETAIL_ROUTE, postDetailArgsOf, postDetailParams } from '../social/post_detail_route';
@@ -35,26 +37,32 @@ function renderNavigator(
   );
 }
 
-it('hosts the pages the onboarding and the settings push over the shell', async () => {
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  renderNavigator(createStore(), nav);
-  expect(await screen.findByText('shell')).toBeTruthy();
-  await act(async () => nav.navigate('BeginnerEquipment'));
-  expect(await screen.findByText('新手装备配置')).toBeTruthy();
-  await act(async () => nav.navigate('WechatBinding', { userId: null }));
-  expect(await screen.findByText('微信绑定')).toBeTruthy();
-  // The settings pages, by the titles of their app bars.
-  for (const [route, title] of [
-    ['Settings', '设置'],
-    ['PrivacySettings', '隐私设置'],
-    ['About', '关于岚汀'],
-    ['PersonalInfoList', '个人信息收集清单'],
-    ['SdkList', '第三方 SDK 清单'],
-    ['DeleteAccount', '注销账号'],
-  ] as const) {
-    await act(async () => nav.navigate(route));
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
-  }
+describe('the pushed pages', () => {
+  useTestBackend();
+
+  it('hosts the pages the onboarding and the settings push over the shell', async () => {
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    const store = createStore();
+    overrideSharedPreferences(store, (await fakePreferences()).store);
+    renderNavigator(store, nav);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    await act(async () => nav.navigate('BeginnerEquipment'));
+    expect(await screen.findByText('新手装备配置')).toBeTruthy();
+    await act(async () => nav.navigate('WechatBinding', { userId: null }));
+    expect(await screen.findByText('微信绑定')).toBeTruthy();
+    // The settings pages, by the titles of their app bars.
+    for (const [route, title] of [
+      ['Settings', '设置'],
+      ['PrivacySettings', '隐私设置'],
+      ['About', '关于岚汀'],
+      ['PersonalInfoList', '个人信息收集清单'],
+      ['SdkList', '第三方 SDK 清单'],
+      ['DeleteAccount', '注销账号'],
+    ] as const) {
+      await act(async () => nav.navigate(route));
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    }
+  });
 });
 
 describe('the almanac page', () => {

@@ -5,7 +5,10 @@ import { DeviceEventEmitter } from 'react-native';
 import { makeServiceStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
+import { useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
+import { fakePreferences } from '../../platform/preferences/fake';
+import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { AppBuildIdentity } from '../../services/app_build_identity';
 import type { MainShellHandle } from '../main_shell/main_shell_hooks';
 import { initializeCareerOnboarding } from './app_shell_hooks';
@@ -114,12 +117,20 @@ describe('career onboarding of the main shell', () => {
 });
 
 describe('BeginnerEquipmentScreen', () => {
+  useTestBackend();
+
   it('shows the introduction and the gear section starting on lure fishing', async () => {
-    renderWithProviders(<BeginnerEquipmentScreen />);
+    const store = createStore();
+    overrideSharedPreferences(store, (await fakePreferences()).store);
+    renderWithProviders(<BeginnerEquipmentScreen />, { store });
     await flush();
     expect(screen.getByText('新手装备配置')).toBeTruthy();
     expect(screen.getByText(/点击“获取今日方案”/)).toBeTruthy();
-    expect(screen.getByTestId('equipment-tab-lua').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('advisor-type-lure').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent(screen.getByTestId('tactical-stage-host'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 360 } },
+    });
+    await flush();
     expect(screen.getByText('渔轮')).toBeTruthy();
   });
 });
