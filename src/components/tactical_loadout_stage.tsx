@@ -372,7 +372,7 @@ function StyleBase({
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID="style-base">
       <TacticalControlFrame outlineColor={outline} cut={7} style={stageStyles.actionBase}>
-        {locked && !failed ? <MaterialIcons name="lock" size={13} color="#F4E3B5" /> : null}
+        {locked && !failed ? <MaterialIcons name="lock" size={12} color="#F4E3B5" /> : null}
         <Text
           style={[stageStyles.actionText, { color: locked ? '#F4E3B5' : LIGHT }]}
           numberOfLines={1}
@@ -428,8 +428,8 @@ const stageStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    gap: 4,
+    paddingHorizontal: 4,
+    gap: 3,
   },
-  actionText: { fontWeight: '700', fontSize: 13, flexShrink: 1 },
+  actionText: { fontWeight: '700', fontSize: 12, flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 import { DARK_FRAME_COLOUR } from '../../components/tactical_frame_paths';
 import { TacticalControlFrame, TacticalGearFrame, TacticalLoadoutStage } from '../../components/tactical_loadout_stage';
-import { AnglerStyleCatalog } from '../../data/angler_style_catalog';
+import { AnglerStyleCatalog, type AnglerStyle } from '../../data/angler_style_catalog';
 import { GearCatalog } from '../../data/gear_catalog';
 import { GEAR_PICTURES, TACTICAL_ARMORY_BACKGROUND } from '../../data/gear_pictures';
 import { clearControlLabel, LEFT_SLOTS, RIGHT_SLOTS, type AdvisorFishingType, type SlotDef } from './advisor_slots';
@@ -23,6 +23,8 @@ export interface EquipmentAdvisorSectionProps {
   readonly fishingType?: string | null;
   /** The picture of a species, for the target badge; the placeholder shows where there is none. */
   readonly fishImageOf?: (speciesKey: string) => ImageSourcePropType | null;
+  /** The portrait picture of an angler style; the bundled one unless given. */
+  readonly portraitOf?: (style: AnglerStyle) => ImageSourcePropType | undefined;
 }
 
 /**
@@ -72,6 +74,7 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
           onLockedStyle={advisor.showLockedAnglerStyle}
           onClearLoadout={null}
           clearLabel={clearControlLabel(fishingType)}
+          portraitOf={props.portraitOf}
         />
       </View>
       {advisor.message !== null ? (
