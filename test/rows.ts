@@ -1,4 +1,5 @@
 import type { JsonMap } from '../src/services/supabase_service/service';
+import { equipmentRow } from '../src/models/equipment';
 
 /**
  * The signed-in user's own profile as "get-my-profile" answers it: a finished profile in 杭州 with a
@@ -118,5 +119,19 @@ export function fishingActivityRow(id: string, creatorId: string, time: string, 
     created_at: '2024-05-20T08:00:00Z',
     fishing_spots: { id: 's1', name: '西湖' },
     ...overrides,
+  };
+}
+
+/** A `user_equipment` row of "u1" as the table answers it: the row the app writes, with an id. */
+export function userEquipmentRow(
+  fishingType: 'tai' | 'lua',
+  slot: string,
+  model: string | null,
+  updatedAt = '2026-12-01T00:00:00Z',
+): JsonMap {
+  return {
+    id: `${fishingType}-${slot}-${updatedAt}`,
+    ...equipmentRow(fishingType, model ?? '', slot, 'u1', new Date(updatedAt)),
+    model,
   };
 }

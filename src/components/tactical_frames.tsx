@@ -81,184 +81,159 @@ interface FrameProps {
 
 const full = (size: Size): Rect => ({ x: 0, y: 0, w: size.w, h: size.h });
 
-/** A slot card's frame: bevelled glassy panel, lit from the top left, with a fading outline. */
-export function TacticalGearFrame({ outlineColor, children, style, testID }: FrameProps & { outlineColor: string }) {
+/** One stroked path of a frame's painter. */
+interface Stroke {
+  readonly d: string;
+  readonly colour: string;
+  readonly opacity: number;
+  readonly width: number;
+  readonly squareCaps?: boolean;
+}
+
+/** A gradient stop: offset, colour and opacity. */
+type GradientStop = readonly [string, string, number];
+
+interface FrameLayersProps extends FrameProps {
+  readonly kind: string;
+  /** The frame's shape for its size. */
+  readonly shape: (size: Size) => string;
+  /** Diagonal (top left to bottom right) or top to bottom. */
+  readonly diagonal: boolean;
+  readonly stops: readonly GradientStop[];
+  /** What the painters draw in front of the child, back to front. */
+  readonly strokes: (size: Size) => readonly Stroke[];
+}
+
+/** The child on the frame's gradient shape, with the frame's painters in front of it. */
+function FrameLayers({ kind, shape, diagonal, stops, strokes, children, style, testID }: FrameLayersProps) {
   const [size, onLayout] = useSize();
-  const colour = useFadingColour(outlineColor);
-  const gradient = useSvgId('gearFill');
-  const c = size ? gearCut(size.w, size.h) : 0;
-  const outline = blendTowardWhite(colour, 0.18);
-  const lit = blendTowardWhite(colour, 0.22);
+  const gradient = useSvgId(kind);
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
       {size ? (
         <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
           <Defs>
-            <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#202733" stopOpacity={alpha(0x57)} />
-              <Stop offset="0.34" stopColor="#121822" stopOpacity={alpha(0x42)} />
-              <Stop offset="0.72" stopColor="#090D14" stopOpacity={alpha(0x2e)} />
-              <Stop offset="1" stopColor="#171C25" stopOpacity={alpha(0x4c)} />
+            <LinearGradient id={gradient} x1="0" y1="0" x2={diagonal ? '1' : '0'} y2="1">
+              {stops.map(([offset, colour, opacity]) => (
+                <Stop key={offset} offset={offset} stopColor={colour} stopOpacity={opacity} />
+              ))}
             </LinearGradient>
           </Defs>
-          <Path d={polygonPath(cutCornerPoints(full(size), c))} fill={`url(#${gradient})`} />
+          <Path d={shape(size)} fill={`url(#${gradient})`} />
         </Svg>
       ) : null}
       {children}
       {size ? (
         <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          {(() => {
-            const lines = gearHighlightLines(size.w, size.h);
-            return (
-              <>
-                <Path d={ticksPath(lines.light)} stroke={lit} strokeOpacity={alpha(82)} strokeWidth={0.75} />
-                <Path d={ticksPath(lines.dark)} stroke="#000000" strokeOpacity={alpha(0x65)} strokeWidth={2.2} />
-              </>
-            );
-          })()}
-          <Path
-            d={polygonPath(cutCornerPoints(full(size), c))}
-            fill="none"
-            stroke="#05070B"
-            strokeOpacity={alpha(0xf2)}
-            strokeWidth={4.2}
-          />
-          <Path
-            d={polygonPath(cutCornerPoints(full(size), c))}
-            fill="none"
-            stroke={outline}
-            strokeOpacity={alpha(228)}
-            strokeWidth={1.45}
-          />
-          <Path
-            d={polygonPath(cutCornerPoints(inset(full(size), 3.5), gearCut(size.w - 7, size.h - 7)))}
-            fill="none"
-            stroke={outline}
-            strokeOpacity={alpha(102)}
-            strokeWidth={0.9}
-          />
-          <Path
-            d={ticksPath(gearFrameTicks(size.w, size.h))}
-            stroke={outline}
-            strokeOpacity={alpha(185)}
-            strokeWidth={1.2}
-            strokeLinecap="square"
-          />
+          {strokes(size).map((s, i) => (
+            <Path
+              key={i}
+              d={s.d}
+              fill="none"
+              stroke={s.colour}
+              strokeOpacity={s.opacity}
+              strokeWidth={s.width}
+              strokeLinecap={s.squareCaps ? 'square' : undefined}
+            />
+          ))}
         </Svg>
       ) : null}
     </View>
   );
 }
+
+const GEAR_STOPS: readonly GradientStop[] = [
+  ['0', '#202733', alpha(0x57)],
+  ['0.34', '#121822', alpha(0x42)],
+  ['0.72', '#090D14', alpha(0x2e)],
+  ['1', '#171C25', alpha(0x4c)],
+];
+
+const gearShape = (size: Size) => polygonPath(cutCornerPoints(full(size), gearCut(size.w, size.h)));
+
+/** A slot card's frame: bevelled glassy panel, lit from the top left, with a fading outline. */
+export function TacticalGearFrame({ outlineColor, ...rest }: FrameProps & { outlineColor: string }) {
+  const colour = useFadingColour(outlineColor);
+  const outline = blendTowardWhite(colour, 0.18);
+  const lit = blendTowardWhite(colour, 0.22);
+  const strokes = (size: Size): Stroke[] => {
+    const lines = gearHighlightLines(size.w, size.h);
+    const innerRect = inset(full(size), 3.5);
+    return [
+      { d: ticksPath(lines.light), colour: lit, opacity: alpha(82), width: 0.75 },
+      { d: ticksPath(lines.dark), colour: '#000000', opacity: alpha(0x65), width: 2.2 },
+      { d: gearShape(size), colour: '#05070B', opacity: alpha(0xf2), width: 4.2 },
+      { d: gearShape(size), colour: outline, opacity: alpha(228), width: 1.45 },
+      {
+        d: polygonPath(cutCornerPoints(innerRect, gearCut(innerRect.w, innerRect.h))),
+        colour: outline,
+        opacity: alpha(102),
+        width: 0.9,
+      },
+      {
+        d: ticksPath(gearFrameTicks(size.w, size.h)),
+        colour: outline,
+        opacity: alpha(185),
+        width: 1.2,
+        squareCaps: true,
+      },
+    ];
+  };
+  return <FrameLayers kind="gearFill" shape={gearShape} diagonal stops={GEAR_STOPS} strokes={strokes} {...rest} />;
+}
+
+const CONTROL_STOPS: readonly GradientStop[] = [
+  ['0', '#252B35', 1],
+  ['0.42', '#1B202A', 1],
+  ['0.76', '#0F141D', 1],
+  ['1', '#181D26', 1],
+];
 
 /** A control's frame: an opaque bevelled panel with its corners cut by `cut`. */
 export function TacticalControlFrame({
   outlineColor,
   cut,
-  children,
-  style,
-  testID,
+  ...rest
 }: FrameProps & { outlineColor: string; cut: number }) {
-  const [size, onLayout] = useSize();
-  const gradient = useSvgId('controlFill');
   const colour = controlOutlineColour(outlineColor);
-  return (
-    <View style={style} onLayout={onLayout} testID={testID}>
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          <Defs>
-            <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#252B35" />
-              <Stop offset="0.42" stopColor="#1B202A" />
-              <Stop offset="0.76" stopColor="#0F141D" />
-              <Stop offset="1" stopColor="#181D26" />
-            </LinearGradient>
-          </Defs>
-          <Path d={polygonPath(cutCornerPoints(full(size), cut))} fill={`url(#${gradient})`} />
-        </Svg>
-      ) : null}
-      {children}
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          <Path
-            d={polygonPath(cutCornerPoints(full(size), cut))}
-            fill="none"
-            stroke="#03060A"
-            strokeOpacity={alpha(0xe6)}
-            strokeWidth={4}
-          />
-          <Path
-            d={polygonPath(cutCornerPoints(full(size), cut))}
-            fill="none"
-            stroke={colour}
-            strokeOpacity={alpha(235)}
-            strokeWidth={1.3}
-          />
-          <Path
-            d={polygonPath(cutCornerPoints(inset(full(size), 3), controlInnerCut(cut)))}
-            fill="none"
-            stroke={colour}
-            strokeOpacity={alpha(105)}
-            strokeWidth={0.85}
-          />
-          <Path
-            d={ticksPath(controlFrameTicks(size.w, size.h))}
-            stroke={colour}
-            strokeOpacity={alpha(178)}
-            strokeWidth={1.1}
-            strokeLinecap="square"
-          />
-        </Svg>
-      ) : null}
-    </View>
-  );
+  const shape = (size: Size) => polygonPath(cutCornerPoints(full(size), cut));
+  const strokes = (size: Size): Stroke[] => [
+    { d: shape(size), colour: '#03060A', opacity: alpha(0xe6), width: 4 },
+    { d: shape(size), colour, opacity: alpha(235), width: 1.3 },
+    {
+      d: polygonPath(cutCornerPoints(inset(full(size), 3), controlInnerCut(cut))),
+      colour,
+      opacity: alpha(105),
+      width: 0.85,
+    },
+    { d: ticksPath(controlFrameTicks(size.w, size.h)), colour, opacity: alpha(178), width: 1.1, squareCaps: true },
+  ];
+  return <FrameLayers kind="controlFill" shape={shape} diagonal stops={CONTROL_STOPS} strokes={strokes} {...rest} />;
 }
 
 const CYAN = '#00DAF3';
+const TARGET_STOPS: readonly GradientStop[] = [
+  ['0', '#142A35', alpha(0xe8)],
+  ['1', '#081821', alpha(0xf0)],
+];
+const targetShape = (size: Size) => polygonPath(targetFramePoints(full(size)));
 
 /** The target badge's frame: cyan outline, stepped sides. */
-export function TacticalTargetFrame({ children, style, testID }: FrameProps) {
-  const [size, onLayout] = useSize();
-  const gradient = useSvgId('targetFill');
+export function TacticalTargetFrame(props: FrameProps) {
+  const strokes = (size: Size): Stroke[] => [
+    { d: targetShape(size), colour: CYAN, opacity: alpha(195), width: 1.8 },
+    { d: polygonPath(targetFramePoints(inset(full(size), 3))), colour: CYAN, opacity: alpha(72), width: 0.7 },
+    { d: ticksPath(targetFrameTicks(size.w, size.h)), colour: CYAN, opacity: alpha(135), width: 1.1, squareCaps: true },
+  ];
   return (
-    <View style={style} onLayout={onLayout} testID={testID}>
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          <Defs>
-            <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#142A35" stopOpacity={alpha(0xe8)} />
-              <Stop offset="1" stopColor="#081821" stopOpacity={alpha(0xf0)} />
-            </LinearGradient>
-          </Defs>
-          <Path d={polygonPath(targetFramePoints(full(size)))} fill={`url(#${gradient})`} />
-        </Svg>
-      ) : null}
-      {children}
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          <Path
-            d={polygonPath(targetFramePoints(full(size)))}
-            fill="none"
-            stroke={CYAN}
-            strokeOpacity={alpha(195)}
-            strokeWidth={1.8}
-          />
-          <Path
-            d={polygonPath(targetFramePoints(inset(full(size), 3)))}
-            fill="none"
-            stroke={CYAN}
-            strokeOpacity={alpha(72)}
-            strokeWidth={0.7}
-          />
-          <Path
-            d={ticksPath(targetFrameTicks(size.w, size.h))}
-            stroke={CYAN}
-            strokeOpacity={alpha(135)}
-            strokeWidth={1.1}
-            strokeLinecap="square"
-          />
-        </Svg>
-      ) : null}
-    </View>
+    <FrameLayers
+      kind="targetFill"
+      shape={targetShape}
+      diagonal={false}
+      stops={TARGET_STOPS}
+      strokes={strokes}
+      {...props}
+    />
   );
 }
 

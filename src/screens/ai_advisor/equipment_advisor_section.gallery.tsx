@@ -1,39 +1,24 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
-import { myProfileRow } from '../../../test/rows';
+import { myProfileRow, userEquipmentRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { ANGLER_PORTRAITS } from '../../data/gear_pictures';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
-import { EquipmentAdvisorSection } from './equipment_advisor_section';
+import { EquipmentAdvisorSection, type EquipmentAdvisorSectionProps } from './equipment_advisor_section';
 
 const EQUIPMENT = '/rest/v1/user_equipment';
 
-function loadoutRow(fishingType: string, slot: string, model: string) {
-  return {
-    id: `${fishingType}-${slot}`,
-    user_id: 'u1',
-    fishing_type: fishingType,
-    slot,
-    brand: '',
-    model,
-    spec: null,
-    rarity: 'N',
-    notes: null,
-    updated_at: '2026-12-20T08:00:00Z',
-  };
-}
-
 const FULL_LURE = [
-  loadoutRow('lua', 'reel', '纺车轮 2500S 浅线杯 · 高速比 6.2:1 · 最大卸力 5kg'),
-  loadoutRow('lua', 'rod', '直柄 ML 调 2.13m'),
-  loadoutRow('lua', 'mainline', 'PE 1.0 号 8 编'),
-  loadoutRow('lua', 'lure', '米诺 90mm 悬浮'),
-  loadoutRow('lua', 'hook', '曲柄钩 2/0'),
-  loadoutRow('lua', 'leader', '碳线 3.0 号 1.5m'),
+  userEquipmentRow('lua', 'reel', '纺车轮 2500S 浅线杯 · 高速比 6.2:1 · 最大卸力 5kg'),
+  userEquipmentRow('lua', 'rod', '直柄 ML 调 2.13m'),
+  userEquipmentRow('lua', 'mainline', 'PE 1.0 号 8 编'),
+  userEquipmentRow('lua', 'lure', '米诺 90mm 悬浮'),
+  userEquipmentRow('lua', 'hook', '曲柄钩 2/0'),
+  userEquipmentRow('lua', 'leader', '碳线 3.0 号 1.5m'),
 ];
 
 function Page({ children }: { children: ReactNode }) {
@@ -59,111 +44,68 @@ async function prepare(kit: GalleryKit, rows: object[] | null, stored: Record<st
 
 const ready = { testID: 'style-page-count' } as const;
 
+interface AdvisorStateOptions {
+  /** The stored loadout rows; null signs nobody in. */
+  rows?: object[] | null;
+  stored?: Record<string, string>;
+  props?: Partial<EquipmentAdvisorSectionProps>;
+  readyWhen?: GalleryState['readyWhen'];
+  act?: GalleryState['act'];
+}
+
+function advisorState(name: string, description: string, options: AdvisorStateOptions = {}): GalleryState {
+  const { rows = [], stored = {}, props = {}, readyWhen = ready, act } = options;
+  return {
+    name,
+    description,
+    render: async (kit) => {
+      await prepare(kit, rows, stored);
+      return (
+        <Page>
+          <EquipmentAdvisorSection presetEquipment={{}} {...props} />
+        </Page>
+      );
+    },
+    readyWhen,
+    act,
+  };
+}
+
 const gallery: GalleryScreen = {
   screen: 'equipment-advisor',
   title: '战术配置（装备顾问）',
   states: [
-    {
-      name: 'lure-empty',
-      description: '路亚，空配置',
-      render: async (kit) => {
-        await prepare(kit, []);
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} />
-          </Page>
-        );
-      },
-      readyWhen: ready,
-    },
-    {
-      name: 'tai-empty',
-      description: '台钓，空配置',
-      render: async (kit) => {
-        await prepare(kit, []);
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} fishingType="tai" />
-          </Page>
-        );
-      },
-      readyWhen: ready,
-    },
-    {
-      name: 'lure-full-long-text',
-      description: '路亚六件装备齐全，渔轮型号很长',
-      render: async (kit) => {
-        await prepare(kit, FULL_LURE);
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} />
-          </Page>
-        );
-      },
+    advisorState('lure-empty', '路亚，空配置'),
+    advisorState('tai-empty', '台钓，空配置', { props: { fishingType: 'tai' } }),
+    advisorState('lure-full-long-text', '路亚六件装备齐全，渔轮型号很长', {
+      rows: FULL_LURE,
       readyWhen: { text: '碳线 3.0 号 1.5m' },
-    },
-    {
-      name: 'target-fish',
-      description: '设定了目标鱼种',
-      render: async (kit) => {
-        await prepare(kit, FULL_LURE.slice(0, 2));
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} targetFish="鳜鱼" displayName="鳜鱼" />
-          </Page>
-        );
-      },
+    }),
+    advisorState('target-fish', '设定了目标鱼种', {
+      rows: FULL_LURE.slice(0, 2),
+      props: { targetFish: '鳜鱼', displayName: '鳜鱼' },
       readyWhen: { text: '目标鱼种 · 鳜鱼' },
-    },
-    {
-      name: 'signed-out',
-      description: '未登录：只记住本机的目标鱼',
-      render: async (kit) => {
-        await prepare(kit, null, { advisor_target_fish_anon: '翘嘴' });
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} />
-          </Page>
-        );
-      },
+    }),
+    advisorState('signed-out', '未登录：只记住本机的目标鱼', {
+      rows: null,
+      stored: { advisor_target_fish_anon: '翘嘴' },
       readyWhen: { text: '目标鱼种 · 翘嘴' },
-    },
-    {
-      name: 'locked-portrait',
-      description: '预览未解锁的 VIP 造型',
-      render: async (kit) => {
-        await prepare(kit, []);
-        return (
-          <Page>
-            <EquipmentAdvisorSection presetEquipment={{}} />
-          </Page>
-        );
-      },
+    }),
+    advisorState('locked-portrait', '预览未解锁的 VIP 造型', {
       act: async (ui) => {
         await ui.waitFor({ testID: 'next-style' });
         await ui.press({ testID: 'next-style' });
         await ui.press({ testID: 'next-style' });
       },
       readyWhen: { text: 'VIP · 深渊指挥官' },
-    },
-    {
-      name: 'failed-portrait',
-      description: '造型图片加载失败',
-      render: async (kit) => {
-        await prepare(kit, []);
-        return (
-          <Page>
-            <EquipmentAdvisorSection
-              presetEquipment={{}}
-              portraitOf={(style) =>
-                style.id === 'field-guide' ? { uri: 'data:image/png;base64,AAAA' } : ANGLER_PORTRAITS[style.id]
-              }
-            />
-          </Page>
-        );
+    }),
+    advisorState('failed-portrait', '造型图片加载失败', {
+      props: {
+        portraitOf: (style) =>
+          style.id === 'field-guide' ? { uri: 'data:image/png;base64,AAAA' } : ANGLER_PORTRAITS[style.id],
       },
       readyWhen: { text: '造型加载失败' },
-    },
+    }),
   ],
 };
 

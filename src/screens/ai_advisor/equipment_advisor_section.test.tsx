@@ -7,7 +7,7 @@ import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { renderWithProviders, TestProviders, type JotaiStore } from '../../../test/render';
 import { useTestBackend } from '../../../test/service';
-import { myProfileRow } from '../../../test/rows';
+import { myProfileRow, userEquipmentRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { fakePreferences, type FakePreferencesDisk } from '../../platform/preferences/fake';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -18,18 +18,7 @@ import { useEquipmentAdvisor } from './use_equipment_advisor';
 
 const EQUIPMENT = '/rest/v1/user_equipment';
 
-const row = (slot: string, model: string | null, updatedAt = '2026-12-01T00:00:00Z') => ({
-  id: `${slot}-${updatedAt}`,
-  user_id: 'u1',
-  fishing_type: 'lua',
-  slot,
-  brand: '',
-  model,
-  spec: null,
-  rarity: 'N',
-  notes: null,
-  updated_at: updatedAt,
-});
+const row = (slot: string, model: string | null, updatedAt?: string) => userEquipmentRow('lua', slot, model, updatedAt);
 
 describe('EquipmentAdvisorSection', () => {
   const backend = useTestBackend();
