@@ -81,3 +81,16 @@ export function clearControlLabel(type: AdvisorFishingType): string {
 export function targetFishKey(userId: string | null): string {
   return `advisor_target_fish_${userId ?? 'anon'}`;
 }
+
+/** The rod picture that goes with a chosen reel: none without a reel choice. */
+export function rodGearIdFor(reelType: string | null): string | null {
+  if (reelType === null) return null;
+  return reelType === 'reel_spin' ? 'rod_spin' : 'rod_cast';
+}
+
+/** The gear id a slot card's picture is looked up with: the chosen reel, the rod that goes with it, else none. */
+export function slotGearId(type: AdvisorFishingType, slotKey: string, reelType: string | null): string | null {
+  if (slotKey === 'reel') return reelType;
+  if (slotKey === 'rod' && type === 'lure') return rodGearIdFor(reelType);
+  return null;
+}

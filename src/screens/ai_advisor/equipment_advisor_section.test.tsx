@@ -13,7 +13,7 @@ import { fakePreferences, type FakePreferencesDisk } from '../../platform/prefer
 import type { PreferencesStore } from '../../platform/preferences';
 import { authNotifierOf, myIdProvider } from '../../providers/auth_provider';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
-import { EquipmentAdvisorSection, type EquipmentAdvisorSectionProps } from './equipment_advisor_section';
+import { EquipmentAdvisorSection, SlotCard, type EquipmentAdvisorSectionProps } from './equipment_advisor_section';
 import { useEquipmentAdvisor } from './use_equipment_advisor';
 
 const EQUIPMENT = '/rest/v1/user_equipment';
@@ -263,5 +263,27 @@ describe('saving a slot', () => {
     });
     expect(result.current.equipment.reel).toBe('纺车轮 2500');
     expect(screen.getByText('保存失败，请重试')).toBeOnTheScreen();
+  });
+});
+
+describe('SlotCard', () => {
+  const reel = { key: 'reel', icon: '⚙️', label: '渔轮' };
+
+  it.each([
+    ['filled', '纺车轮 2500', '水滴轮', '纺车轮 2500', false, true],
+    ['suggested', '', '水滴轮', '水滴轮', true, true],
+    ['empty', '', '', '渔轮', false, false],
+  ])('a %s card shows its own text', (_case, value, suggestion, text, badge, picture) => {
+    renderWithProviders(<SlotCard def={reel} fishingType="lure" value={value} suggestion={suggestion} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('推荐') !== null).toBe(badge);
+    expect(screen.queryByTestId('slot-picture-reel') !== null).toBe(picture);
+    if (value !== '') expect(screen.queryByText(suggestion)).toBeNull();
+  });
+
+  it('shows the slot’s emoji when its picture fails', () => {
+    renderWithProviders(<SlotCard def={reel} fishingType="lure" value="纺车轮" suggestion="" />);
+    fireEvent(screen.getByTestId('slot-picture-reel'), 'error');
+    expect(screen.getByText('⚙️')).toBeOnTheScreen();
   });
 });

@@ -8,7 +8,14 @@ import { TacticalControlFrame, TacticalGearFrame, TacticalLoadoutStage } from '.
 import { AnglerStyleCatalog, type AnglerStyle } from '../../data/angler_style_catalog';
 import { GearCatalog } from '../../data/gear_catalog';
 import { GEAR_PICTURES, TACTICAL_ARMORY_BACKGROUND } from '../../data/gear_pictures';
-import { clearControlLabel, LEFT_SLOTS, RIGHT_SLOTS, type AdvisorFishingType, type SlotDef } from './advisor_slots';
+import {
+  clearControlLabel,
+  LEFT_SLOTS,
+  RIGHT_SLOTS,
+  slotGearId,
+  type AdvisorFishingType,
+  type SlotDef,
+} from './advisor_slots';
 import { useEquipmentAdvisor } from './use_equipment_advisor';
 
 const ORANGE = '#FF6B35';
@@ -42,6 +49,7 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
       fishingType={fishingType}
       value={equipment[def.key] ?? ''}
       suggestion={suggestions[def.key] ?? ''}
+      gearId={slotGearId(fishingType, def.key, advisor.reelType)}
     />
   );
 
@@ -117,21 +125,23 @@ function TypeTabItem({
 }
 
 /** A slot card: the stored text, else the suggestion (marked "推荐"), else the slot's name. */
-function SlotCard({
+export function SlotCard({
   def,
   fishingType,
   value,
   suggestion,
+  gearId = null,
 }: {
   def: SlotDef;
   fishingType: AdvisorFishingType;
   value: string;
   suggestion: string;
+  gearId?: string | null;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const kind = value !== '' ? 'filled' : suggestion !== '' ? 'suggested' : 'empty';
   const text = kind === 'filled' ? value : kind === 'suggested' ? suggestion : def.label;
-  const item = GearCatalog.forSlot(fishingType, def.key, null);
+  const item = GearCatalog.forSlot(fishingType, def.key, gearId);
   const picture = item ? GEAR_PICTURES[item.id] : undefined;
   const outline = kind === 'suggested' ? ORANGE : DARK_FRAME_COLOUR;
   return (

@@ -48,6 +48,8 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
   );
   const [equippedStyleId, setEquippedStyleId] = useState('field-guide');
   const [clearing] = useState(false);
+  // The reel family chosen in this view (by the reel picker); it picks the reel and rod pictures, never stored.
+  const [reelType, setReelType] = useState<string | null>(null);
 
   // What async work compares against when its answer arrives.
   const live = useRef({ mounted: true, fishingType, myId, equipment, targetFish: target.fish });
@@ -229,6 +231,8 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
     targetFish: target.fish,
     targetFishDisplay: target.display,
     equippedStyleId,
+    reelType,
+    setReelType,
     filledCount: filled,
     canClearCurrentLoadout: !clearing && (target.fish !== null || filled >= 1),
     switchType,
