@@ -123,6 +123,21 @@ describe('EquipmentAdvisorSection', () => {
     expect(disk.disk.get('advisor_target_fish_u1_disp')).toContain('鳜鱼');
   });
 
+  it.each([
+    ['鳜鱼', true],
+    ['未收录的鱼', false],
+  ])('shows the species picture of %s in the badge when the app has one (%p)', async (key, picture) => {
+    await setUp();
+    backend.fetch.on('GET', EQUIPMENT, { json: [] });
+    await mount({ targetFish: key });
+    expect(screen.queryByTestId('target-fish-picture') !== null).toBe(picture);
+    expect(screen.queryByTestId('target-fish-placeholder') !== null).toBe(!picture);
+    if (picture) {
+      fireEvent(screen.getByTestId('target-fish-picture'), 'error');
+      expect(screen.getByTestId('target-fish-placeholder')).toBeOnTheScreen();
+    }
+  });
+
   it('shows a remembered target fish by its key', async () => {
     await setUp({ stored: { advisor_target_fish_u1: 'perch' } });
     backend.fetch.on('GET', EQUIPMENT, { json: [] });

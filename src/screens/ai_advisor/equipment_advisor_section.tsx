@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import { DARK_FRAME_COLOUR } from '../../components/tactical_frame_paths';
 import { TacticalControlFrame, TacticalGearFrame, TacticalLoadoutStage } from '../../components/tactical_loadout_stage';
 import { AnglerStyleCatalog, type AnglerStyle } from '../../data/angler_style_catalog';
@@ -28,8 +29,6 @@ export interface EquipmentAdvisorSectionProps {
   readonly displayName?: string | null;
   /** The fishing type to open: exactly "lure" opens lure fishing, any other value float fishing; none opens lure fishing. */
   readonly fishingType?: string | null;
-  /** The picture of a species, for the target badge; the placeholder shows where there is none. */
-  readonly fishImageOf?: (speciesKey: string) => ImageSourcePropType | null;
   /** The portrait picture of an angler style; the bundled one unless given. */
   readonly portraitOf?: (style: AnglerStyle) => ImageSourcePropType | undefined;
 }
@@ -73,7 +72,7 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
           leftCards={LEFT_SLOTS[fishingType].map(card)}
           rightCards={RIGHT_SLOTS[fishingType].map(card)}
           targetFish={advisor.targetFish}
-          targetVisual={<TargetVisual speciesKey={advisor.targetFish} fishImageOf={props.fishImageOf} />}
+          targetVisual={<TargetVisual speciesKey={advisor.targetFish} />}
           backgroundAsset={TACTICAL_ARMORY_BACKGROUND}
           styles={AnglerStyleCatalog.styles}
           equippedStyleId={advisor.equippedStyleId}
@@ -195,15 +194,10 @@ export function SlotCard({
   );
 }
 
-function TargetVisual({
-  speciesKey,
-  fishImageOf,
-}: {
-  speciesKey: string | null;
-  fishImageOf?: (speciesKey: string) => ImageSourcePropType | null;
-}) {
+/** The target fish's species picture; the placeholder without a target, a picture, or when it fails. */
+function TargetVisual({ speciesKey }: { speciesKey: string | null }) {
   const [failedKey, setFailedKey] = useState<string | null>(null);
-  const picture = speciesKey ? (fishImageOf?.(speciesKey) ?? null) : null;
+  const picture = speciesKey ? fishPictureAt(fishImageOf(speciesKey)) : undefined;
   if (speciesKey && picture && failedKey !== speciesKey) {
     return (
       <Image
