@@ -77,11 +77,6 @@ export function clearControlLabel(type: AdvisorFishingType): string {
   return `清空当前${type === 'tai' ? '台钓' : '路亚'}配置`;
 }
 
-/** Preference key of the remembered target fish of a user ("anon" while signed out). */
-export function targetFishKey(userId: string | null): string {
-  return `advisor_target_fish_${userId ?? 'anon'}`;
-}
-
 /** The rod picture that goes with a chosen reel: none without a reel choice. */
 export function rodGearIdFor(reelType: string | null): string | null {
   if (reelType === null) return null;

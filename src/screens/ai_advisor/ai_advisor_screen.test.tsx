@@ -26,11 +26,12 @@ describe('AiAdvisorScreen', () => {
   }
 
   const selectedTab = () =>
-    ['tai', 'lua'].filter((t) => screen.getByTestId(`equipment-tab-${t}`).props.accessibilityState?.selected);
+    ['tai', 'lure'].filter((t) => screen.getByTestId(`advisor-type-${t}`).props.accessibilityState?.selected);
 
   it.each([
-    ['lure', ['lua']],
+    ['lure', ['lure']],
     ['tai', ['tai']],
+    ['lua', ['tai']],
     ['', ['tai']],
   ])('opens "战术配置" for the style "%s" on the tab %j', async (style, tab) => {
     await show(style, '鲈鱼');

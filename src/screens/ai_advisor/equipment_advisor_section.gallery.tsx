@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
@@ -8,6 +7,7 @@ import { OverlayHost } from '../../components/overlay_host';
 import { ANGLER_PORTRAITS } from '../../data/gear_pictures';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
+import { AdvisorPageFrame } from './advisor_page_frame';
 import { EquipmentAdvisorSection, type EquipmentAdvisorSectionProps } from './equipment_advisor_section';
 
 const EQUIPMENT = '/rest/v1/user_equipment';
@@ -21,12 +21,11 @@ const FULL_LURE = [
   userEquipmentRow('lua', 'leader', '碳线 3.0 号 1.5m'),
 ];
 
+/** The section on the advisor page's own frame, with the message bar. */
 function Page({ children }: { children: ReactNode }) {
   return (
     <>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        {children}
-      </ScrollView>
+      <AdvisorPageFrame title="战术配置">{children}</AdvisorPageFrame>
       <OverlayHost />
     </>
   );
@@ -110,8 +109,3 @@ const gallery: GalleryScreen = {
 };
 
 export default gallery;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0F131F' },
-  content: { padding: 16, paddingTop: 24 },
-});

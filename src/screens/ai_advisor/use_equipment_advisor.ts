@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { advisorTargetFishKey } from '../../components/gear_share_picker';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { AnglerStyle } from '../../data/angler_style_catalog';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -11,7 +12,6 @@ import {
   dbFishingType,
   equipmentFromRows,
   filledCount,
-  targetFishKey,
   type AdvisorFishingType,
 } from './advisor_slots';
 
@@ -69,7 +69,7 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
 
   const saveTargetFishPref = useCallback(
     async (fish: string | null, display: string | null, userId: string | null) => {
-      const key = targetFishKey(userId);
+      const key = advisorTargetFishKey(userId);
       try {
         if (fish === null) {
           await preferences.remove(key);
@@ -123,7 +123,7 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
   // The remembered target fish, unless one is already set.
   useEffect(() => {
     let current = true;
-    const key = targetFishKey(myId);
+    const key = advisorTargetFishKey(myId);
     Promise.resolve()
       .then(() => ({ value: preferences.getString(key), display: preferences.getString(`${key}_disp`) }))
       .then(
