@@ -158,7 +158,13 @@ describe('spot photos, reviews and favourites', () => {
       expect(summary.myReview?.nickname).toBe('钓友');
       expect(summary.myReview?.content).toBe('评价 r2');
       const [req] = backend.fetch.requests;
-      expect(req!.query).toEqual({ select: 'id,user_id,rating,content,created_at', spot_id: 'eq.s1' });
+      expect(req!.query).toEqual({
+        select: 'id,user_id,rating,content,created_at',
+        spot_id: 'eq.s1',
+        order: 'id.asc',
+        offset: '0',
+        limit: '1000',
+      });
       // Only the review rows are read: the own review carries no profile.
       expect(backend.fetch.requests).toHaveLength(1);
     });
@@ -197,7 +203,49 @@ describe('spot photos, reviews and favourites', () => {
     ])('getSpotRatingSummary with %s', async (_case, reply, expected) => {
       backend.fetch.on('GET', '/rest/v1/spot_reviews', reply);
       await expect(service.getSpotRatingSummary('s1')).resolves.toEqual(expected);
-      expect(backend.fetch.requests[0]!.query).toEqual({ select: 'rating', spot_id: 'eq.s1' });
+      expect(backend.fetch.requests[0]!.query).toEqual({
+        select: 'rating',
+        spot_id: 'eq.s1',
+        order: 'id.asc',
+        offset: '0',
+        limit: '1000',
+      });
+    });
+
+    describe('over more reviews than one reply holds', () => {
+      // 2,500 reviews: 2,000 of five stars, then 500 of one star, my own one among the last page.
+      const rows = Array.from({ length: 2500 }, (_, i) =>
+        reviewRow(`r${String(i).padStart(4, '0')}`, i === 2400 ? ME : `u${i}`, i < 2000 ? 5 : 1),
+      );
+      let failingOffset: string | null = null;
+      beforeEach(() => {
+        failingOffset = null;
+        backend.fetch.on('GET', '/rest/v1/spot_reviews', (req) => {
+          if (req.query.offset === failingOffset) return { status: 500, json: { message: 'boom' } };
+          const offset = Number(req.query.offset);
+          return { json: rows.slice(offset, offset + Number(req.query.limit)) };
+        });
+      });
+      const pageOffsets = () => backend.fetch.requestsTo('/rest/v1/spot_reviews').map((r) => r.query.offset);
+
+      it('getSpotReviewSummary covers every page', async () => {
+        const summary = await service.getSpotReviewSummary('s1', ME);
+        expect([summary.count, summary.average, summary.distribution]).toEqual([2500, 4.2, [500, 0, 0, 0, 2000]]);
+        expect(summary.myReview?.content).toBe('评价 r2400');
+        expect(pageOffsets()).toEqual(['0', '1000', '2000']);
+      });
+
+      it('getSpotRatingSummary covers every page', async () => {
+        await expect(service.getSpotRatingSummary('s1')).resolves.toEqual({ avg: 4.2, count: 2500 });
+        expect(pageOffsets()).toEqual(['0', '1000', '2000']);
+      });
+
+      it('a failing later page gives the empty summary, not a partial one', async () => {
+        failingOffset = '1000';
+        const summary = await service.getSpotReviewSummary('s1', ME);
+        expect([summary.count, summary.myReview]).toEqual([0, null]);
+        await expect(service.getSpotRatingSummary('s1')).resolves.toEqual({ avg: 0, count: 0 });
+      });
     });
 
     it.each([
@@ -205,6 +253,11 @@ describe('spot photos, reviews and favourites', () => {
       ['ok', { status: 'ok' }, null],
       ['blocked without a reason', { status: 'blocked' }, '评价含违规信息，无法发布'],
       ['blocked with a reason', { status: 'blocked', reason: '含敏感词' }, '含敏感词'],
+      ['a rate-limit refusal', { error: 'rate_limited' }, '提交失败，请重试'],
+      ['ok with an error', { status: 'ok', error: 'rate_limited' }, '提交失败，请重试'],
+      ['an unknown status', { status: 'queued' }, '提交失败，请重试'],
+      ['a list', [], '提交失败，请重试'],
+      ['null', null, '提交失败，请重试'],
     ])('upsertSpotReview answered %s', async (_case, reply, message) => {
       backend.fetch.on('POST', '/functions/v1/review-create', { json: reply });
       const call = service.upsertSpotReview('好地方', 4, 's1');

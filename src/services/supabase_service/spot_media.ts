@@ -22,7 +22,7 @@ declare module './service' {
     getSpotRatingSummary(spotId: string): Promise<SpotRatingSummary>;
     /** The spot's rating overview with `myUserId`'s own review; the empty summary on any failure. */
     getSpotReviewSummary(spotId: string, myUserId: string | null): Promise<SpotReviewSummary>;
-    /** Sends a moderated review; a refusal is a plain error with the text to show. */
+    /** Sends a moderated review; done only on status "ok" or "pending", any refusal is a plain error with the text to show. */
     upsertSpotReview(content: string, rating: number, spotId: string): Promise<void>;
     /** The user's folders, the default one first (created when missing). */
     getFavoriteFolders(userId: string): Promise<FavoriteFolder[]>;
@@ -49,6 +49,7 @@ const DEFAULT_FOLDER_NAME = '默认收藏夹';
 const MAX_FOLDERS = 20;
 const PHOTO_DELETE_FAILED = '删除照片失败，请重试';
 const FOLDER_REMOVE_FAILED = '移出收藏夹失败，请重试';
+const REVIEW_FAILED = '提交失败，请重试';
 
 /** The text of a moderation reason, or null when the reply gives none. */
 function reasonOf(reply: JsonMap): string | null {
@@ -96,9 +97,30 @@ SupabaseService.prototype.getSpotReviews = async function (
   return rows.map((row) => SpotReview.fromMap(row));
 };
 
+/** The backend hands out at most this many rows a reply. */
+const REVIEW_PAGE = 1000;
+
+/** Every review row of the spot with `columns`, read in pages ordered by id so no page repeats or skips a row. */
+async function allReviewRows(service: SupabaseService, spotId: string, columns: string): Promise<JsonMap[]> {
+  const rows: JsonMap[] = [];
+  for (let from = 0; ; from += REVIEW_PAGE) {
+    const data: unknown = unwrap(
+      await service.client
+        .from('spot_reviews')
+        .select(columns)
+        .eq('spot_id', spotId)
+        .order('id', { ascending: true })
+        .range(from, from + REVIEW_PAGE - 1),
+    );
+    if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+    rows.push(...rowsOf(data));
+    if (data.length < REVIEW_PAGE) return rows;
+  }
+}
+
 SupabaseService.prototype.getSpotRatingSummary = async function (this: SupabaseService, spotId: string) {
   try {
-    const rows = rowsOf(unwrap(await this.client.from('spot_reviews').select('rating').eq('spot_id', spotId)));
+    const rows = await allReviewRows(this, spotId, 'rating');
     if (rows.length === 0) return { avg: 0, count: 0 };
     let sum = 0;
     for (const row of rows) {
@@ -118,7 +140,7 @@ SupabaseService.prototype.getSpotReviewSummary = async function (
   myUserId: string | null,
 ) {
   try {
-    const rows = rowsOf(unwrap(await this.client.from('spot_reviews').select(REVIEW_COLUMNS).eq('spot_id', spotId)));
+    const rows = await allReviewRows(this, spotId, REVIEW_COLUMNS);
     if (rows.length === 0) return SpotReviewSummary.empty;
     const distribution = [0, 0, 0, 0, 0];
     let sum = 0;
@@ -145,7 +167,10 @@ SupabaseService.prototype.upsertSpotReview = async function (
   spotId: string,
 ) {
   const reply = await this._invokeFunction('review-create', { spot_id: spotId, rating, content });
-  if (isJsonMap(reply) && reply.status === 'blocked') throw new Error(reasonOf(reply) ?? '评价含违规信息，无法发布');
+  if (!isJsonMap(reply)) throw new Error(REVIEW_FAILED);
+  if (reply.status === 'blocked') throw new Error(reasonOf(reply) ?? '评价含违规信息，无法发布');
+  // Only an acceptance counts as done: a refusal such as {error: "rate_limited"} must not read as success.
+  if (reply.error != null || (reply.status !== 'ok' && reply.status !== 'pending')) throw new Error(REVIEW_FAILED);
 };
 
 /** Pending default-folder look-ups per user, shared by every service instance. */
