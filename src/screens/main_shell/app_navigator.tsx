@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 
 import {
@@ -10,7 +10,9 @@ import {
 } from '../auth/protocol_web_view_screen';
 import type { AppUser } from '../../models/app_user';
 import { asyncValueOrUndefined } from '../../models/async_value';
-import { authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import type { FishingSpot } from '../../models/fishing_spot';
+import { SPOT_REVIEWS_ROUTE, SpotReviewsScreen } from '../fish_map/spot_reviews_screen';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
 import { AI_ADVISOR_ROUTE, AiAdvisorScreen, type AiAdvisorScreenProps } from '../ai_advisor/ai_advisor_screen';
 import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_screen';
@@ -75,6 +77,8 @@ export type RootStackParamList = {
   [DELETE_ACCOUNT_ROUTE]: undefined;
   [CHAT_ROUTE]: ChatScreenProps;
   [AI_ADVISOR_ROUTE]: AiAdvisorScreenProps;
+  /** The reviews of one spot; `userId` is the signed-in user, null when nobody is. */
+  [SPOT_REVIEWS_ROUTE]: { spot: FishingSpot; userId: string | null };
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -89,6 +93,11 @@ function WechatBindingRoute({ userId }: { userId: string | null }) {
     return held?.id === userId ? held : null;
   });
   return <WechatBindingScreen user={user} />;
+}
+
+function SpotReviewsRoute({ spot, userId }: RootStackParamList[typeof SPOT_REVIEWS_ROUTE]) {
+  const service = useAtomValue(supabaseServiceProvider);
+  return <SpotReviewsScreen spot={spot} userId={userId} service={service} />;
 }
 
 /** The stack of the signed-in app; `MainShell` is its first screen. */
@@ -118,6 +127,9 @@ export function AppNavigator() {
       <Stack.Screen name={PROTOCOL_WEB_VIEW_ROUTE} component={ProtocolWebViewRoute} />
       <Stack.Screen name={BEGINNER_EQUIPMENT_ROUTE} component={BeginnerEquipmentScreen} />
       <Stack.Screen name={ALMANAC_DETAIL_ROUTE} component={AlmanacDetailScreen} />
+      <Stack.Screen name={SPOT_REVIEWS_ROUTE}>
+        {({ route }) => <SpotReviewsRoute spot={route.params.spot} userId={route.params.userId} />}
+      </Stack.Screen>
       <Stack.Screen name={WECHAT_BINDING_ROUTE}>
         {({ route }) => <WechatBindingRoute userId={route.params.userId} />}
       </Stack.Screen>

@@ -1,0 +1,23 @@
+import { ToastAndroid } from 'react-native';
+
+import type { SystemToast } from './types';
+
+export type { SystemToast } from './types';
+
+const platformToast: SystemToast = {
+  show(text) {
+    ToastAndroid.show(text, ToastAndroid.SHORT);
+  },
+};
+
+let current: SystemToast = platformToast;
+
+/** The system's short toast. */
+export function systemToast(): SystemToast {
+  return current;
+}
+
+/** Replaces the system toast; tests and the gallery only. */
+export function setSystemToastForTests(toast: SystemToast | null): void {
+  current = toast ?? platformToast;
+}
