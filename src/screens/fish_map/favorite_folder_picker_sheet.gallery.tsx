@@ -1,0 +1,59 @@
+import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryKit } from '../../../gallery/kit';
+import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';
+
+const NAMES = ['默认收藏夹', '周末夜钓', '千岛湖一带', '黑坑回鱼好的', '路亚翘嘴点位·长江支流入口附近', '带娃钓鱼'];
+
+function folders(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `f${i}`,
+    name: NAMES[i] ?? `收藏夹 ${i + 1}`,
+    is_default: i === 0,
+    sort_order: n - i,
+    spot_favorites: [{ count: (i * 7) % 23 }],
+  }));
+}
+
+async function stage(kit: GalleryKit, n: number) {
+  await kit.signIn();
+  const rows = folders(n);
+  const single = (req: RecordedRequest) => req.headers.accept?.includes('vnd.pgrst.object') ?? false;
+  kit.backend.fetch.on('GET', '/rest/v1/spot_favorite_folders', (req): FakeReply => {
+    if (req.query.is_default === 'eq.true') return { json: single(req) ? { id: 'f0' } : [{ id: 'f0' }] };
+    if (req.query.select === 'id') return { json: rows.map((r) => ({ id: r.id })) };
+    return { json: rows };
+  });
+  kit.backend.fetch.on('GET', '/rest/v1/spot_favorites', { json: [{ folder_id: 'f0' }, { folder_id: 'f2' }] });
+  const service = kit.store.get(supabaseServiceProvider);
+  return <OverlayStage open={(context) => void showFavoriteFolderPicker(context, 'u1', 's1', service)} />;
+}
+
+const gallery: GalleryScreen = {
+  screen: 'favorite-folder-sheet',
+  title: '收藏到',
+  states: [
+    {
+      name: 'nineteen-folders',
+      description: '19 个收藏夹，其中两个已收藏该钓点；列表最多半屏，可滚动',
+      render: (kit) => stage(kit, 19),
+      readyWhen: { text: '周末夜钓' },
+    },
+    {
+      name: 'twenty-folders-limit',
+      description: '20 个收藏夹时新建：提示数量上限',
+      render: (kit) => stage(kit, 20),
+      act: async (ui) => {
+        await ui.waitFor({ text: '周末夜钓' });
+        await ui.press({ testID: 'favorite-folder-create' });
+        await ui.type({ testID: 'folder-name-input' }, '新的收藏夹');
+        await ui.press({ text: '创建' });
+      },
+      readyWhen: { text: '收藏夹数量已达上限（20 个）' },
+    },
+  ],
+};
+
+export default gallery;
