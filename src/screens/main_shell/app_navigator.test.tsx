@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { FishingSpot } from '../../models/fishing_spot';
 import { Post } from '../../models/post';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
@@ -102,5 +103,27 @@ describe('the post page route', () => {
     expect(await screen.findByText('还没有评论，来说第一句')).toBeTruthy();
     await act(async () => nav.goBack());
     expect(postDetailArgsOf(params.argsKey)).toBeUndefined();
+  });
+});
+
+describe('the commercial spot and reviews pages', () => {
+  const backend = useTestBackend();
+
+  it('the commercial page opens the reviews of its spot, and back returns to it', async () => {
+    backend.fetch.on('GET', '/rest/v1/spot_photos', { json: [] }).on('GET', '/rest/v1/spot_reviews', { json: [] });
+    const store = createStore();
+    store.set(supabaseServiceProvider, makeTestService());
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    renderNavigator(store, nav);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    const spot = new FishingSpot({ id: 's9', name: '金湖垂钓园', type: 'commercial', lat: 30, lng: 120 });
+    await act(async () => nav.navigate('CommercialSpot', { spot, userId: null }));
+    expect(await screen.findByText('还没有照片')).toBeTruthy();
+    fireEvent.press(screen.getByText('查看全部评价'));
+    expect(await screen.findByText('还没有评价')).toBeTruthy();
+    expect(nav.getCurrentRoute()?.params).toEqual({ spot, userId: null });
+    expect(backend.fetch.requestsTo('/rest/v1/spot_reviews').every((r) => r.query.spot_id === 'eq.s9')).toBe(true);
+    await act(async () => nav.goBack());
+    expect(nav.getCurrentRoute()?.name).toBe('CommercialSpot');
   });
 });

@@ -12,6 +12,7 @@ import type { AppUser } from '../../models/app_user';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import type { FishingSpot } from '../../models/fishing_spot';
+import { COMMERCIAL_SPOT_ROUTE, CommercialSpotScreen } from '../fish_map/commercial_spot_screen';
 import { SPOT_REVIEWS_ROUTE, SpotReviewsScreen } from '../fish_map/spot_reviews_screen';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
 import { AI_ADVISOR_ROUTE, AiAdvisorScreen, type AiAdvisorScreenProps } from '../ai_advisor/ai_advisor_screen';
@@ -79,6 +80,8 @@ export type RootStackParamList = {
   [AI_ADVISOR_ROUTE]: AiAdvisorScreenProps;
   /** The reviews of one spot; `userId` is the signed-in user, null when nobody is. */
   [SPOT_REVIEWS_ROUTE]: { spot: FishingSpot; userId: string | null };
+  /** The full page of a commercial spot; `userId` is handed on to its reviews page. */
+  [COMMERCIAL_SPOT_ROUTE]: { spot: FishingSpot; userId: string | null };
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -98,6 +101,11 @@ function WechatBindingRoute({ userId }: { userId: string | null }) {
 function SpotReviewsRoute({ spot, userId }: RootStackParamList[typeof SPOT_REVIEWS_ROUTE]) {
   const service = useAtomValue(supabaseServiceProvider);
   return <SpotReviewsScreen spot={spot} userId={userId} service={service} />;
+}
+
+function CommercialSpotRoute({ spot, userId }: RootStackParamList[typeof COMMERCIAL_SPOT_ROUTE]) {
+  const service = useAtomValue(supabaseServiceProvider);
+  return <CommercialSpotScreen spot={spot} userId={userId} service={service} />;
 }
 
 /** The stack of the signed-in app; `MainShell` is its first screen. */
@@ -127,6 +135,9 @@ export function AppNavigator() {
       <Stack.Screen name={PROTOCOL_WEB_VIEW_ROUTE} component={ProtocolWebViewRoute} />
       <Stack.Screen name={BEGINNER_EQUIPMENT_ROUTE} component={BeginnerEquipmentScreen} />
       <Stack.Screen name={ALMANAC_DETAIL_ROUTE} component={AlmanacDetailScreen} />
+      <Stack.Screen name={COMMERCIAL_SPOT_ROUTE}>
+        {({ route }) => <CommercialSpotRoute spot={route.params.spot} userId={route.params.userId} />}
+      </Stack.Screen>
       <Stack.Screen name={SPOT_REVIEWS_ROUTE}>
         {({ route }) => <SpotReviewsRoute spot={route.params.spot} userId={route.params.userId} />}
       </Stack.Screen>
