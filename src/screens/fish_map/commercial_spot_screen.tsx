@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingVertical: 4 },
   linkText: { color: Colors.accent, fontSize: 13, marginLeft: 2 },
   sectionTitle: { color: Colors.text, fontSize: 16, fontWeight: '700', marginTop: 8, marginBottom: 8 },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   priceLabel: { color: Colors.text, fontSize: 14 },
   priceValue: { color: Colors.accent, fontSize: 15, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.faint, marginVertical: 8 },
