@@ -18,6 +18,7 @@ import type { FavoriteFolder } from '../../models/favorite_folder';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../social/sheet_frame';
+import { mapSheetLook } from './map_sheet_look';
 
 export const FolderColors = {
   card: '#1B1F2C',
@@ -41,7 +42,7 @@ export function FolderNameDialog({ onAnswer }: { onAnswer: (name?: string) => vo
     <Dialog visible onDismiss={() => onAnswer()} style={styles.dialog} testID="folder-name-dialog">
       <Dialog.Title style={styles.dialogTitle}>新建收藏夹</Dialog.Title>
       <Dialog.Content>
-        <View style={styles.field}>
+        <View style={mapSheetLook.field}>
           <TextInput
             testID="folder-name-input"
             autoFocus
@@ -162,8 +163,8 @@ export function FavoriteFolderPickerSheet({
 
   return (
     <SheetModal onDismiss={onDismiss} testID="favorite-folder-sheet">
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
-        <View style={styles.handle} />
+      <View style={[mapSheetLook.card, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={mapSheetLook.handle} />
         <View style={styles.header}>
           <Text style={styles.title}>收藏到</Text>
           <Pressable
@@ -238,21 +239,6 @@ export async function showFavoriteFolderPicker(
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: FolderColors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(223,226,243,0.18)',
-    marginBottom: 12,
-  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, color: FolderColors.text, fontSize: 18, fontWeight: '700' },
   create: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
@@ -274,13 +260,6 @@ const styles = StyleSheet.create({
   count: { color: FolderColors.dim, fontSize: 13, marginHorizontal: 12 },
   dialog: { backgroundColor: FolderColors.card, borderRadius: 20 },
   dialogTitle: { color: FolderColors.text, fontSize: 18, fontWeight: '700' },
-  field: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(223,226,243,0.16)',
-    backgroundColor: 'rgba(223,226,243,0.05)',
-    paddingHorizontal: 12,
-  },
   input: { color: FolderColors.text, fontSize: 15, paddingVertical: 10 },
   counter: { color: FolderColors.dim, fontSize: 12, textAlign: 'right', marginTop: 6 },
 });

@@ -6,6 +6,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { FishSpecies } from '../../models/fish_species';
 import { SheetModal } from '../social/sheet_frame';
+import { mapSheetLook } from './map_sheet_look';
 
 const Colors = {
   card: '#1B1F2C',
@@ -72,8 +73,8 @@ export function FishPickerSheet({ species, initial, onDone, onDismiss }: FishPic
 
   return (
     <SheetModal onDismiss={onDismiss} testID="fish-picker-sheet">
-      <View style={[styles.sheet, { height: height * 0.62 + keyboard, paddingBottom: keyboard + 16 }]}>
-        <View style={styles.handle} />
+      <View style={[mapSheetLook.card, { height: height * 0.62 + keyboard, paddingBottom: keyboard + 16 }]}>
+        <View style={mapSheetLook.handle} />
         <View style={styles.header}>
           <Text style={styles.title}>选择目标鱼种</Text>
           {sel.size > 0 ? <Text style={styles.count}>{`已选 ${sel.size}`}</Text> : null}
@@ -136,21 +137,6 @@ export async function showFishPickerSheet(
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: Colors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(223,226,243,0.18)',
-    marginBottom: 12,
-  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { color: Colors.text, fontSize: 18, fontWeight: '700' },
   count: { color: Colors.accent, fontSize: 14, fontWeight: '600', marginLeft: 10 },

@@ -24,6 +24,7 @@ import { systemToast } from '../../platform/system_toast';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../social/sheet_frame';
+import { mapSheetLook } from './map_sheet_look';
 
 export const SPOT_REVIEWS_ROUTE = 'SpotReviews';
 
@@ -206,8 +207,8 @@ export function WriteReviewSheet({
 
   return (
     <SheetModal onDismiss={onDismiss} testID="spot-review-sheet">
-      <View style={[styles.sheet, { paddingBottom: keyboard + 24 }]}>
-        <View style={styles.handle} />
+      <View style={[mapSheetLook.card, { paddingBottom: keyboard + 24 }]}>
+        <View style={mapSheetLook.handle} />
         <Text style={styles.sheetTitle}>{title}</Text>
         <View style={styles.pickStars}>
           {[1, 2, 3, 4, 5].map((n) => (
@@ -227,7 +228,7 @@ export function WriteReviewSheet({
             </Pressable>
           ))}
         </View>
-        <View style={styles.field}>
+        <View style={mapSheetLook.field}>
           <TextInput
             testID="review-input"
             style={styles.reviewInput}
@@ -271,7 +272,7 @@ export function SpotReportDialog({ onAnswer }: { onAnswer: (answer?: SpotReportA
       <Dialog.Title style={styles.dialogTitle}>举报该钓点</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.dialogText}>如该钓点信息有误、虚假或违规，请说明原因，我们会人工审核。</Text>
-        <View style={styles.field}>
+        <View style={mapSheetLook.field}>
           <TextInput
             testID="spot-report-input"
             style={styles.reportInput}
@@ -491,30 +492,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primaryLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  sheet: {
-    backgroundColor: ReviewColors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: ReviewColors.faint,
-    marginBottom: 14,
-  },
   sheetTitle: { color: ReviewColors.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   pickStars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
-  field: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(223,226,243,0.16)',
-    backgroundColor: 'rgba(223,226,243,0.05)',
-    paddingHorizontal: 12,
-  },
   reviewInput: { color: ReviewColors.text, fontSize: 15, minHeight: 96, paddingVertical: 10 },
   reportInput: { color: ReviewColors.text, fontSize: 15, minHeight: 72, paddingVertical: 10 },
   counter: { color: ReviewColors.dim, fontSize: 12, textAlign: 'right', marginTop: 6, marginBottom: 14 },
