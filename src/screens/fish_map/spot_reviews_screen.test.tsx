@@ -207,6 +207,7 @@ describe('SpotReviewsScreen', () => {
       fireEvent.press(screen.getByTestId('review-star-4'));
       fireEvent.changeText(screen.getByTestId('review-input'), ' 鱼多 ');
       submit();
+      submit();
       await flush();
       expect(screen.getByTestId('review-submit-busy')).toBeTruthy();
       submit();

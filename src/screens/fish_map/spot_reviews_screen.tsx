@@ -190,16 +190,20 @@ export function WriteReviewSheet({
     [],
   );
 
+  // The ref guards taps that arrive before the busy state has been drawn.
+  const sending = useRef(false);
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (rating < 1) {
       onMessage('请先选择星级');
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       await onSubmit(rating, text);
     } catch (e) {
+      sending.current = false;
       if (shown.current) setBusy(false);
       systemToast().show(reviewFailureText(e));
     }
