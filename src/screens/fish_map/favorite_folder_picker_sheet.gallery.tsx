@@ -21,9 +21,9 @@ async function stage(kit: GalleryKit, n: number) {
   await kit.signIn();
   const rows = folders(n);
   const single = (req: RecordedRequest) => req.headers.accept?.includes('vnd.pgrst.object') ?? false;
-  kit.backend.fetch.on('GET', '/rest/v1/spot_favorite_folders', (req): FakeReply => {
+  kit.backend.fetch.on(undefined, '/rest/v1/spot_favorite_folders', (req): FakeReply => {
+    if (req.method === 'HEAD') return { headers: { 'content-range': `*/${rows.length}` } };
     if (req.query.is_default === 'eq.true') return { json: single(req) ? { id: 'f0' } : [{ id: 'f0' }] };
-    if (req.query.select === 'id') return { json: rows.map((r) => ({ id: r.id })) };
     return { json: rows };
   });
   kit.backend.fetch.on('GET', '/rest/v1/spot_favorites', { json: [{ folder_id: 'f0' }, { folder_id: 'f2' }] });

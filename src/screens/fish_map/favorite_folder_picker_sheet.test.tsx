@@ -36,8 +36,8 @@ function backendTables(folders: Folder[], holding: Set<string>) {
       folders.push({ ...(row as Omit<Folder, 'count'>), count: 0 });
       return { status: 201, json: single(req) ? row : [row] };
     }
+    if (req.method === 'HEAD') return { headers: { 'content-range': `*/${folders.length}` } };
     if (req.query.is_default === 'eq.true') return { json: single(req) ? { id: 'f0' } : [{ id: 'f0' }] };
-    if (req.query.select === 'id') return { json: folders.map((f) => ({ id: f.id })) };
     return {
       json: folders.map(({ count, ...f }) => ({ ...f, spot_favorites: [{ count }] })),
     };

@@ -25,12 +25,16 @@ const reviewRow = (id: string, userId: string | null, rating: unknown, extra: Js
 });
 
 /**
- * A small `spot_favorite_folders` table: GET filters by eq, POST inserts and answers with the
- * stored row (as one object when the client asked for one).
+ * A small `spot_favorite_folders` table: HEAD counts the user's rows, GET filters by eq, POST
+ * inserts and answers with the stored row (as one object when the client asked for one).
  */
 function folderTable(rows: JsonMap[]) {
   let next = 1;
   return (req: RecordedRequest): FakeReply => {
+    if (req.method === 'HEAD') {
+      const n = rows.filter((row) => `eq.${String(row.user_id)}` === req.query.user_id).length;
+      return { headers: { 'content-range': `*/${n}` } };
+    }
     if (req.method === 'POST') {
       const row: JsonMap = { id: `f${next++}`, ...(req.body as JsonMap) };
       rows.push(row);
@@ -333,7 +337,12 @@ describe('spot photos, reviews and favourites', () => {
       backend.fetch.on(undefined, '/rest/v1/spot_favorite_folders', folderTable(rows));
       await expect(service.createFavoriteFolder(ME, '新的')).rejects.toThrow('收藏夹数量已达上限（20 个）');
       expect(backend.fetch.requestsTo('/rest/v1/spot_favorite_folders', 'POST')).toHaveLength(0);
-      expect(backend.fetch.requests[0]!.query).toEqual({ select: 'id', user_id: `eq.${ME}` });
+      const [counted] = backend.fetch.requests;
+      expect([counted!.method, counted!.query, counted!.headers.prefer]).toEqual([
+        'HEAD',
+        { select: 'id', user_id: `eq.${ME}` },
+        'count=exact',
+      ]);
     });
 
     it('createFavoriteFolder trims the name and puts the folder after the existing ones', async () => {

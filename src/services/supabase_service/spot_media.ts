@@ -1,6 +1,7 @@
 import { FavoriteFolder } from '../../models/favorite_folder';
 import { SpotPhoto } from '../../models/spot_photo';
 import { SpotReview, SpotReviewSummary } from '../../models/spot_review';
+import { exactCount } from './counts';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 export interface SpotRatingSummary {
@@ -233,8 +234,9 @@ SupabaseService.prototype.getFavoriteFolders = async function (this: SupabaseSer
 
 SupabaseService.prototype.createFavoriteFolder = async function (this: SupabaseService, userId: string, name: string) {
   this._requireActingUser(userId);
-  const existing = rowsOf(unwrap(await this.client.from('spot_favorite_folders').select('id').eq('user_id', userId)));
-  const n = existing.length;
+  const n = await exactCount(
+    this.client.from('spot_favorite_folders').select('id', { count: 'exact', head: true }).eq('user_id', userId),
+  );
   if (n >= MAX_FOLDERS) throw new Error('收藏夹数量已达上限（20 个）');
   const row: unknown = unwrap(
     await this.client
