@@ -13,7 +13,7 @@ function folders(n: number) {
     name: NAMES[i] ?? `收藏夹 ${i + 1}`,
     is_default: i === 0,
     sort_order: n - i,
-    spot_favorites: [{ count: (i * 7) % 23 }],
+    spot_favorites: [{ count: ((i * 7) % 23) + 1 }],
   }));
 }
 
