@@ -37,6 +37,8 @@ describe('CreateActivitySheet', () => {
   let dates: FakeDateTimePicker;
   let created: FishingActivity[];
   let closed: boolean;
+  /** When the sheet was opened: its default time counts from then. */
+  let openedAt: number;
 
   beforeEach(async () => {
     picker = new FakeImagePicker();
@@ -58,6 +60,7 @@ describe('CreateActivitySheet', () => {
     created = [];
     closed = false;
     renderWithProviders(<OverlayHost />, { store });
+    openedAt = Date.now();
     await act(async () => {
       void showCreateActivitySheet(overlayContext(store), ME, service, (a) => created.push(a)).then(() => {
         closed = true;
@@ -82,7 +85,7 @@ describe('CreateActivitySheet', () => {
   };
 
   it('publishes at once a public meet-up 25 hours ahead for 4, without cover, species or note', async () => {
-    const before = Date.now();
+    const before = openedAt;
     typeTitle('  周末夜钓  ');
     await publish();
     const after = Date.now();
