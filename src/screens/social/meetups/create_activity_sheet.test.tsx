@@ -146,7 +146,7 @@ describe('CreateActivitySheet', () => {
     ['the date', null, null],
     ['the time', new Date(), null],
   ])('cancelling %s keeps the time 25 hours ahead', async (_case, date, time) => {
-    const before = Date.now();
+    const before = openedAt;
     dates.date = date;
     dates.time = time;
     press('create-activity-time');
