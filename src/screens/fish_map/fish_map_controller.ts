@@ -1,10 +1,12 @@
 import type { ViewContext } from '../../components/overlay_host';
-import type { FishingSpot } from '../../models/fishing_spot';
+import { FishingSpot } from '../../models/fishing_spot';
+import type { FishMapSpotSearchHit } from '../../models/fish_map_search';
+import { AppServiceIssue } from '../../services/app_service_issue';
 import type { GeolocationAdapter, GeoPosition } from '../../platform/geolocation';
 import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
-import { TiandituService } from '../../services/tianditu_service';
-import { distanceMeters, MapPoint } from '../../utils/geo_bounds';
+import { TiandituService, type PlaceSuggestion } from '../../services/tianditu_service';
+import { distanceMeters, GeoBounds, MapPoint } from '../../utils/geo_bounds';
 import type { ValueSignal } from '../../utils/value_signal';
 import { TiandituMapMarker, TiandituMapType } from '../../web/tianditu_map_protocol';
 import {
@@ -13,7 +15,11 @@ import {
   showAddSpotSheet,
   type AddSpotSheetOpener,
 } from './add_spot_handoff';
-import { FishMapSearchController } from './fish_map_search_controller';
+import {
+  FishMapSearchController,
+  type FishMapSearchItem,
+  type FishMapSearchRequest,
+} from './fish_map_search_controller';
 import {
   distanceText,
   FILTER_CHIPS,
@@ -26,6 +32,11 @@ import {
   type SpotDerivations,
   type SpotMarker,
 } from './spot_list_model';
+
+/** The camera zoom on a picked place. */
+const PLACE_ZOOM = 15;
+/** One message per kind of search error within this time. */
+const SEARCH_ISSUE_THROTTLE_MS = 4000;
 
 /** Where the camera starts without a home position (Hangzhou). */
 export const DEFAULT_MAP_CENTER = new MapPoint(30.2741, 120.1551);
@@ -114,7 +125,8 @@ export interface FishMapInputs {
 }
 
 export interface FishMapControllerDeps {
-  readonly service: Pick<SupabaseService, 'getFishingSpots' | 'getFishingSpotById'>;
+  readonly service: Pick<SupabaseService, 'getFishingSpots' | 'getFishingSpotById'> &
+    Partial<Pick<SupabaseService, 'searchFishingSpots'>>;
   readonly geolocation: GeolocationAdapter;
   /** The `TIANDITU_WEB_KEY` setting, read each time it is needed. */
   readonly webKey: () => string;
@@ -122,8 +134,12 @@ export interface FishMapControllerDeps {
   readonly homePosition: () => MapPoint | null;
   /** Shows a floating message; `offerSettings` adds the "前往设置" action. */
   readonly showSnack: (message: string, offerSettings: boolean) => void;
-  /** The unified search; an idle one unless given. */
+  /** The unified search; one over `service` and the place search unless given. */
   readonly searchController?: FishMapSearchController;
+  /** The place search of the unified search; the location service's unless given. */
+  readonly searchPlacesInBounds?: (keyword: string, bounds: GeoBounds) => Promise<PlaceSuggestion[]>;
+  /** The clock of the search message throttle. */
+  readonly now?: () => number;
   /** What the "mine" filters and the add-spot hand-off need; without it they work as if signed out. */
   readonly tools?: FishMapSpotTools;
 }
@@ -207,11 +223,13 @@ export class FishMapController {
     this._searchController =
       deps.searchController ??
       new FishMapSearchController(
-        async () => {
-          throw new Error('search is not wired yet');
-        },
-        async () => [],
-        () => {},
+        (request) => this._searchSpotsPage(request),
+        (keyword, center, radiusKm) =>
+          (deps.searchPlacesInBounds ?? ((k, b) => this._location.searchPlacesInBounds(k, b)))(
+            keyword,
+            GeoBounds.around(center.lat, center.lng, radiusKm),
+          ),
+        (error) => this._showSearchIssue(error),
       );
     // Read before the first build, so that the page starts at the home position.
     const home = deps.homePosition();
@@ -408,12 +426,14 @@ export class FishMapController {
 
   /** A tapped marker selects the displayed spot with that id (a search result while a search shows them). */
   _onMarkerTap = (id: string): void => {
+    if (this._pickSearchSpot(id)) return;
     const spot = this._displayedSpots.find((s) => s.id === id);
     if (spot) this._selectSpot(spot);
   };
 
   /** A list entry: the same rule as a marker, with the tapped spot. */
   _onSpotListItemTap = (spot: FishingSpot): void => {
+    if (this._pickSearchSpot(spot.id)) return;
     this._selectSpot(spot);
   };
 
@@ -583,14 +603,25 @@ export class FishMapController {
   private _markerSource: readonly SpotMarker[] | null = null;
   private _markerCache: readonly TiandituMapMarker[] = [];
 
-  /** The spots of the visible spot results while a unified search is active; none until the search shows results. */
+  /** The spots of the visible spot results while a unified search is active, else null. */
   get _searchSpots(): readonly FishingSpot[] | null {
-    return null;
+    if (!this._hasUnifiedSearch) return null;
+    const items = this._searchController.state.visibleItems;
+    if (items !== this._searchSpotSource) {
+      this._searchSpotSource = items;
+      this._searchSpotCache = this._visibleSpotSearchItems.flatMap((item) =>
+        item.hit ? [this._spotFromSearchHit(item.hit)] : [],
+      );
+    }
+    return this._searchSpotCache;
   }
 
-  /** Where list distances are measured from: the search centre during a search, else the camera centre. */
+  private _searchSpotSource: readonly FishMapSearchItem[] | null = null;
+  private _searchSpotCache: readonly FishingSpot[] = [];
+
+  /** Where list distances are measured from. */
   get _distanceOrigin(): MapPoint {
-    return this._searchOrigin ?? this._center;
+    return this._spotDistanceOrigin;
   }
 
   private get _derived(): SpotDerivations {
@@ -684,15 +715,171 @@ export class FishMapController {
   };
 
   private _afterFilterChange(): void {
-    if (this._query.trim().length > 0) this._restartUnifiedSearch();
+    if (this._query.trim().length > 0) void this._restartUnifiedSearch();
     else this._refreshMarkers();
   }
 
-  /** Runs the search again for the current query with the current filters. */
-  _restartUnifiedSearch(): void {
-    const chip = FILTER_CHIPS[this._filter] ?? FILTER_CHIPS[0]!;
-    const myType = MY_TYPES[this._myType] ?? MY_TYPES[0]!;
-    void this._searchController.searchNow(this._center, chip.searchFilter, this._query.trim(), myType.request);
+  // ---- the unified search --------------------------------------------------------------------
+
+  private get _searchFilter() {
+    return (FILTER_CHIPS[this._filter] ?? FILTER_CHIPS[0]!).searchFilter;
+  }
+
+  private get _searchMyType() {
+    return (MY_TYPES[this._myType] ?? MY_TYPES[0]!).request;
+  }
+
+  private _searchSpotsPage(request: FishMapSearchRequest) {
+    const search = this.deps.service.searchFishingSpots;
+    if (!search) return Promise.reject(AppServiceIssue.unavailable());
+    const { cursor, filter, keyword, myType, center } = request;
+    return search.call(this.deps.service, cursor, filter, keyword, myType, center.lat, center.lng);
+  }
+
+  /** A search runs while there is text and no place has been picked. */
+  get _hasUnifiedSearch(): boolean {
+    return this._query.trim().length > 0 && this._areaLabel === null;
+  }
+
+  get _visibleSpotSearchItems(): readonly FishMapSearchItem[] {
+    return this._searchController.state.visibleItems.filter((item) => item.source === 'spot');
+  }
+
+  get _spotDistanceOrigin(): MapPoint {
+    if (this._hasUnifiedSearch) return this._searchController.state.center ?? this._searchOrigin ?? this._center;
+    return this._center;
+  }
+
+  /** "搜索此区域" shows while the results are open and the camera left the search origin by more than 100 m. */
+  get _showSearchThisArea(): boolean {
+    const origin = this._searchOrigin;
+    return this._searchController.state.isOpen && origin !== null && distanceMeters(origin, this._center) > 100;
+  }
+
+  /** The spot record a search hit stands for, until the full row is known. */
+  _spotFromSearchHit(hit: FishMapSpotSearchHit): FishingSpot {
+    return new FishingSpot({
+      id: hit.spotId,
+      creatorId: '',
+      name: hit.name,
+      type: hit.type,
+      waterType: hit.waterType,
+      fishSpecies: hit.fishSpecies,
+      visibility: hit.visibility,
+      lat: hit.lat,
+      lng: hit.lng,
+      province: hit.province,
+      city: hit.city,
+      addressDetail: hit.address,
+      checkinCount: 0,
+      isActive: true,
+      heatValue: 100,
+      verifyStatus: 'unverified',
+      facilities: [],
+    });
+  }
+
+  _onSearchChanged = (text: string): void => {
+    this._selectionGeneration += 1;
+    this._query = text;
+    this._listPages = 1;
+    this._areaLabel = null;
+    this._selected = null;
+    this._listExpanded = false;
+    this._searchOrigin = text.trim().length > 0 ? this._center : null;
+    this.rebuild();
+    this._searchController.scheduleSearch(this._center, this._searchFilter, text, this._searchMyType);
+  };
+
+  _clearSearch = (): void => {
+    this._selectionGeneration += 1;
+    this._searchController.clear();
+    this._query = '';
+    this._areaLabel = null;
+    this._selected = null;
+    this._listExpanded = false;
+    this._searchOrigin = null;
+    this._listPages = 1;
+    this.rebuild();
+    this._refreshMarkers();
+  };
+
+  /** Runs the search again for the current query with the current filters, at `center` or the camera centre. */
+  async _restartUnifiedSearch({ center }: { center?: MapPoint } = {}): Promise<void> {
+    const query = this._query.trim();
+    if (query.length === 0) return;
+    this._selectionGeneration += 1;
+    const origin = center ?? this._center;
+    this._searchOrigin = origin;
+    this._areaLabel = null;
+    this._selected = null;
+    this._listExpanded = false;
+    this._listPages = 1;
+    this.rebuild();
+    await this._searchController.searchNow(origin, this._searchFilter, query, this._searchMyType);
+  }
+
+  _searchThisArea = (): Promise<void> => {
+    this._searchOrigin = this._center;
+    return this._restartUnifiedSearch({ center: this._center });
+  };
+
+  _retryUnifiedSearch = (): Promise<void> => {
+    const state = this._searchController.state;
+    if (state.loadMoreFailed) return this._searchController.loadMore();
+    return this._restartUnifiedSearch({ center: state.center ?? this._center });
+  };
+
+  _loadMoreUnifiedSearch = (): Promise<void> => this._searchController.loadMore();
+
+  /** A marker or list tap during a search picks the spot result with that id. */
+  private _pickSearchSpot(id: string): boolean {
+    if (!this._hasUnifiedSearch) return false;
+    const item = this._searchController.state.visibleItems.find((i) => i.source === 'spot' && i.key === id);
+    if (!item) return false;
+    void this._selectSearchResult(item);
+    return true;
+  }
+
+  _selectSearchResult = async (item: FishMapSearchItem): Promise<void> => {
+    this._selectionGeneration += 1;
+    const generation = this._selectionGeneration;
+    this._searchController.close();
+    const position = new MapPoint(item.lat, item.lng);
+    if (item.source === 'place') {
+      this._areaLabel = item.title;
+      this._selected = null;
+      this._listExpanded = true;
+      this._listPages = 1;
+      this._moveCameraTo(position, { zoom: PLACE_ZOOM });
+      this.rebuild();
+      await this._loadSpots({ center: position, force: true });
+      return;
+    }
+    const hit = item.hit;
+    if (!hit) return;
+    let spot = this._spots.find((s) => s.id === hit.spotId) ?? null;
+    if (!spot) {
+      try {
+        spot = await this.deps.service.getFishingSpotById(hit.spotId);
+      } catch {
+        spot = null;
+      }
+    }
+    if (!this.mounted || generation !== this._selectionGeneration) return;
+    this._selectSpot(spot ?? this._spotFromSearchHit(hit));
+  };
+
+  /** A loader's error, at most once per kind of error within 4 s, and only while the map shows. */
+  _showSearchIssue(error: unknown): void {
+    if (!this.mounted || !this._mapVisible) return;
+    const key = error instanceof Error ? error.name : typeof error;
+    const now = (this.deps.now ?? Date.now)();
+    const last = this._lastSearchIssueAt;
+    if (key === this._lastSearchIssueKey && last !== null && now - last < SEARCH_ISSUE_THROTTLE_MS) return;
+    this._lastSearchIssueKey = key;
+    this._lastSearchIssueAt = now;
+    this._showSnack(AppServiceIssue.from(error).message);
   }
 
   /** The three id sets of the "mine" filter, fetched one after another; kept as they were on any failure. */

@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   inputFilled: { backgroundColor: '#FFFFFF', color: '#000000', borderRadius: 17, paddingHorizontal: 12 },
   inputPlain: { color: TEXT },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: PANEL, borderRadius: 14, overflow: 'hidden', marginTop: 6 },
+  panel: { backgroundColor: PANEL, borderRadius: 14, overflow: 'hidden' },
   centered: { minHeight: 96, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   dimText: { color: TEXT_DIM, fontSize: 14, textAlign: 'center' },
   linkText: { color: '#FFB74D', fontSize: 14, textAlign: 'center', paddingVertical: 8 },

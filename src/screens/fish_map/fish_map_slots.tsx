@@ -3,7 +3,8 @@
  * controls, the add-spot button, the result bar, the spot list, and the places later work fills (the
  * add-spot sheet and the spot panel), each keeping the inputs its finished form takes.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal } from 'react-native-paper';
 
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -15,9 +16,10 @@ import { markerColorHex } from '../../web/tianditu_map_protocol';
 import type { AddSpotSheetOpener } from './add_spot_handoff';
 import { FilterBar, MineMenu } from './filter_bar';
 import type { FishMapController } from './fish_map_controller';
+import { FishMapSearchResults, SearchBar } from './fish_map_search_results';
 import { AddSpotFab, CrosshairPainter } from './map_center_controls';
 import { ResultBar, SpotList } from './spot_list';
-import { filterChipLabels, MINE_FILTER } from './spot_list_model';
+import { FILTER_CHIPS, filterChipLabels, MINE_FILTER } from './spot_list_model';
 
 /** The markers pushed to the page: the displayed spots nearest the centre and the selected spot. */
 export function fishMapMarkers(controller: FishMapController): readonly TiandituMapMarker[] {
@@ -29,9 +31,14 @@ export function FishMapCrosshairSlot() {
   return <CrosshairPainter />;
 }
 
+/** The most height the result dropdown may take in a top area of `height`. */
+export function searchDropdownHeight(height: number, searchThisAreaShown: boolean): number {
+  return Math.max(0, Math.min(height * 0.52, height - 108 - (searchThisAreaShown ? 48 : 0)));
+}
+
 /**
- * The controls above the map, given the height of their area: the kind filter and, while "mine" is
- * chosen and its menu open, the menu under it, right-aligned. The search bar joins them with the search.
+ * The controls above the map, given the height of their area: the search field, then either the
+ * "mine" menu under the kind filter, or "搜索此区域" and the result dropdown above the kind filter.
  */
 export function FishMapTopControlsSlot({
   height,
@@ -40,19 +47,85 @@ export function FishMapTopControlsSlot({
   readonly height: number;
   readonly controller: FishMapController;
 }) {
+  const chip = FILTER_CHIPS[controller._filter] ?? FILTER_CHIPS[0]!;
+  const accent = controller._accent;
+  const search = controller._searchController.state;
+  const menuOpen = controller._myMenuOpen && controller._filter === MINE_FILTER;
+  const filterBar = (
+    <FilterBar
+      selected={controller._filter}
+      labels={filterChipLabels(controller._filter, controller._myType)}
+      onSelect={controller._selectFilter}
+    />
+  );
+  const bar = (
+    <View style={topStyles.searchRow}>
+      <SearchBar
+        query={controller._query}
+        hint={chip.searchHint}
+        accent={accent}
+        filled={controller._filter === 0}
+        onChanged={controller._onSearchChanged}
+        onClear={controller._clearSearch}
+      />
+    </View>
+  );
+  if (menuOpen) {
+    return (
+      <View pointerEvents="box-none" style={{ height }} testID="fish_map_top_controls">
+        {bar}
+        <View style={topStyles.gap} />
+        {filterBar}
+        <ScrollView style={topStyles.flex} contentContainerStyle={topStyles.menuScroll}>
+          <MineMenu myType={controller._myType} onSelect={controller._selectMyType} />
+        </ScrollView>
+      </View>
+    );
+  }
+  const thisArea = controller._showSearchThisArea;
+  const dropdownHeight = searchDropdownHeight(height, thisArea);
   return (
     <View pointerEvents="box-none" style={{ height }} testID="fish_map_top_controls">
-      <FilterBar
-        selected={controller._filter}
-        labels={filterChipLabels(controller._filter, controller._myType)}
-        onSelect={controller._selectFilter}
-      />
-      {controller._myMenuOpen && controller._filter === MINE_FILTER ? (
-        <MineMenu myType={controller._myType} onSelect={controller._selectMyType} />
+      {bar}
+      {thisArea ? (
+        <Button
+          mode="contained-tonal"
+          icon={({ color }) => <MaterialCommunityIcons name="refresh" size={16} color={color} />}
+          onPress={() => void controller._searchThisArea()}
+          style={topStyles.thisArea}
+          compact
+          testID="fish_map_search_this_area"
+        >
+          搜索此区域
+        </Button>
       ) : null}
+      {search.isOpen && dropdownHeight > 0 ? (
+        <View style={topStyles.dropdown}>
+          <FishMapSearchResults
+            state={search}
+            accent={accent}
+            maxHeight={dropdownHeight}
+            onSelect={controller._selectSearchResult}
+            onLoadMore={controller._loadMoreUnifiedSearch}
+            onRetry={controller._retryUnifiedSearch}
+          />
+        </View>
+      ) : (
+        <View style={topStyles.gap} />
+      )}
+      {filterBar}
     </View>
   );
 }
+
+const topStyles = StyleSheet.create({
+  searchRow: { marginHorizontal: 16, marginTop: 8 },
+  gap: { height: 8 },
+  flex: { flex: 1 },
+  menuScroll: { alignItems: 'flex-end' },
+  thisArea: { alignSelf: 'center', marginTop: 6 },
+  dropdown: { marginHorizontal: 16, marginTop: 4, marginBottom: 8 },
+});
 
 /** The add-spot button between the flexible spaces of the button row. */
 export function FishMapAddSpotSlot({ controller }: { readonly controller: FishMapController }) {
