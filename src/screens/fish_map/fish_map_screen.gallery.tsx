@@ -2,12 +2,19 @@ import type { GalleryScreen } from '../../../gallery/catalogue';
 import { GALLERY_SETTINGS, type GalleryKit } from '../../../gallery/kit';
 import type { GalleryUi } from '../../../gallery/ui';
 import { setGalleryWebViewPage } from '../../../gallery/web_stubs/web_view_control';
+import { TEST_ANON_KEY, TEST_BACKEND_URL } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { fishingSpotRow } from '../../../test/rows';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
 import { showUnlock } from '../../components/achievement_unlock_notice';
 import { setMapReadyWatchdogForTests } from '../../components/tianditu_map_view';
 import { AppEnvironment } from '../../config/app_environment';
 import { fakePosition } from '../../platform/geolocation/fake';
+import { supabaseServiceProvider, tiandituServiceFactoryProvider } from '../../providers/auth_provider';
+import { defaultAppControlDecision } from '../../services/app_control/decision';
+import type { AppRuntimePolicy } from '../../services/app_runtime_policy';
+import { HttpClient } from '../../services/http_client';
+import { TiandituService } from '../../services/tianditu_service';
 import { UnlockedAchievement } from '../../services/achievement_service';
 import { ValueSignal } from '../../utils/value_signal';
 import { showExternalNavigationSheet } from './external_navigation';
@@ -97,6 +104,155 @@ function mapWithOverlays(kit: GalleryKit) {
     </>
   );
 }
+
+/** A search hit `meters` north of the West Lake centre the tab starts at. */
+function searchHit(id: string, meters: number, over: Record<string, unknown> = {}) {
+  return {
+    spot_id: id,
+    name: `钓点${id}`,
+    type: 'wild',
+    visibility: 'public',
+    lat: 30.2741 + meters / 111_195,
+    lng: 120.1551,
+    province: '浙江省',
+    city: '杭州市',
+    address: '西湖区北山街',
+    water_type: '湖泊',
+    fish_species: ['鲫鱼'],
+    distance_m: meters,
+    spot_tag_hit: false,
+    formal_catch_count: 0,
+    ...over,
+  };
+}
+
+const searchHits = [
+  searchHit('h1', 180, { name: '断桥东侧湖岸', spot_tag_hit: true, formal_catch_count: 3 }),
+  searchHit('h2', 640, {
+    name: '西湖区北山街断桥东侧湖岸石阶下方第三个观景平台旁边的老钓位',
+    address: '杭州市西湖区北山街道断桥残雪景区东侧湖岸石阶下方约五十米处的观景平台',
+    formal_catch_count: 12,
+  }),
+  searchHit('h3', 2400, {
+    name: '宝石山下生态垂钓园',
+    type: 'commercial',
+    city: '杭州',
+    address: '杭州',
+    water_type: null,
+  }),
+];
+
+/** Place hits of the Tianditu search, `[name, address, metres north]`. */
+const searchPlaces: readonly [string, string, number][] = [
+  ['西湖风景名胜区', '浙江省杭州市西湖区龙井路1号', 420],
+  ['曲院风荷公园（西湖十景之一·夏季荷花观赏区·近苏堤北端）', '浙江省杭州市西湖区北山街89号曲院风荷景区内', 1300],
+];
+
+/** The map tab with the spot search answering `spots` and the place search answering `places`. */
+function searchTab(
+  kit: GalleryKit,
+  spots: FakeReply,
+  places: FakeReply = { json: { count: 0, pois: [] } },
+  policy?: AppRuntimePolicy,
+) {
+  kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
+  kit.backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', spots);
+  kit.backend.fetch.on('GET', '/functions/v1/tianditu-proxy/v2/search', places);
+  kit.store.set(tiandituServiceFactoryProvider, {
+    create: () =>
+      new TiandituService({
+        http: new HttpClient(kit.backend.fetch.fetch),
+        policy,
+        settings: () => ({
+          webKey: '',
+          serverBaseUrl: `${TEST_BACKEND_URL}/functions/v1/tianditu-proxy`,
+          supabaseAnonKey: TEST_ANON_KEY,
+        }),
+      }),
+  });
+  return mapTab(kit);
+}
+
+const placeReply: FakeReply = {
+  json: {
+    count: String(searchPlaces.length),
+    pois: searchPlaces.map(([name, address, meters]) => ({
+      name,
+      address,
+      lonlat: `120.1561,${30.2741 + meters / 111_195}`,
+    })),
+  },
+};
+const spotPage = (items: unknown[]): FakeReply => ({ json: { items, next_cursor: null, has_more: false } });
+
+/** Types into the search field once the spots are loaded. */
+function typeSearch(text: string) {
+  return async (ui: GalleryUi) => {
+    await ui.waitFor({ text: '上拉查看' });
+    await ui.type({ testID: 'fish_map_search_input' }, text);
+  };
+}
+
+const searchStates: GalleryScreen['states'] = [
+  {
+    name: 'search-waiting',
+    description: '搜索：刚输入，等待防抖',
+    render: (kit) => searchTab(kit, { hang: true }),
+    act: typeSearch('西湖'),
+    readyWhen: { text: '100 公里内暂无相关结果' },
+    settleMs: 200,
+  },
+  {
+    name: 'search-loading',
+    description: '搜索：正在加载',
+    render: (kit) => searchTab(kit, { hang: true }, { hang: true }),
+    act: typeSearch('西湖'),
+    readyWhen: { testID: 'fish_map_search_loading' },
+  },
+  {
+    name: 'search-results',
+    description: '搜索：钓点与地点按距离合并（长名称与地址）',
+    render: (kit) => searchTab(kit, spotPage(searchHits), placeReply),
+    act: typeSearch('西湖'),
+    readyWhen: { testID: 'fish-map-search-results-list' },
+  },
+  {
+    name: 'search-empty',
+    description: '搜索：100 公里内没有结果',
+    render: (kit) => searchTab(kit, spotPage([])),
+    act: async (ui) => {
+      await typeSearch('不存在的湖')(ui);
+      await ui.waitFor({ text: '“不存在的湖”附近暂无钓点' });
+    },
+    readyWhen: { text: '100 公里内暂无相关结果' },
+  },
+  {
+    name: 'search-warning',
+    description: '搜索：钓点结果失败，只有地点（底部提示可重试）',
+    render: (kit) => searchTab(kit, { status: 500, json: { message: 'boom' } }, placeReply),
+    act: typeSearch('西湖'),
+    readyWhen: { text: '钓点结果暂时加载失败' },
+  },
+  {
+    name: 'search-error',
+    description: '搜索：两个来源都失败',
+    render: (kit) => searchTab(kit, { status: 500, json: { message: 'boom' } }, { status: 500, json: {} }),
+    act: typeSearch('西湖'),
+    readyWhen: { text: '搜索失败，点击重试' },
+  },
+  {
+    name: 'search-switched-off',
+    description: '搜索功能被关闭：提示暂不可用',
+    render: (kit) => {
+      // One policy for both sources, as in the app.
+      const policy = kit.store.get(supabaseServiceProvider)._runtimePolicy;
+      policy.apply({ ...defaultAppControlDecision, features: new Map([['fishMapSearch', 'disabled']]) });
+      return searchTab(kit, spotPage([]), placeReply, policy);
+    },
+    act: typeSearch('西湖'),
+    readyWhen: { text: '该功能暂时不可用，请稍后重试' },
+  },
+];
 
 const gallery: GalleryScreen = {
   screen: 'fish-map',
@@ -235,6 +391,7 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'achievement_unlock_notice' },
       settleMs: 800,
     },
+    ...searchStates,
   ],
 };
 

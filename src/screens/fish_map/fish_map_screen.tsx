@@ -12,7 +12,13 @@ import { TiandituMapView } from '../../components/tianditu_map_view';
 import { AppEnvironment } from '../../config/app_environment';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { geolocation } from '../../platform/geolocation';
-import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import {
+  authNotifierProvider,
+  myIdProvider,
+  supabaseServiceProvider,
+  tiandituServiceFactoryProvider,
+} from '../../providers/auth_provider';
+import type { TiandituService } from '../../services/tianditu_service';
 import { MapPoint } from '../../utils/geo_bounds';
 import type { ValueSignal } from '../../utils/value_signal';
 import { FishMapController, type LocateState } from './fish_map_controller';
@@ -68,30 +74,35 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
   const [snack, setSnack] = useState<SnackMessage | null>(null);
 
   const overlays = useOverlayContext();
-  const [controller] = useState(
-    () =>
-      new FishMapController(
-        {
-          service,
-          geolocation: geolocation(),
-          webKey: () => AppEnvironment.tiandituWebKey,
-          homePosition: () => {
-            const user = asyncValueOrUndefined(store.get(authNotifierProvider))?.value;
-            return user && user.lat !== null && user.lng !== null ? new MapPoint(user.lat, user.lng) : null;
-          },
-          showSnack: (text, offerSettings) => setSnack({ key: ++lastSnackKey, text, offerSettings }),
-          tools: {
-            myId: () => store.get(myIdProvider),
-            signedInUserId: () => asyncValueOrUndefined(store.get(authNotifierProvider))?.value?.id ?? null,
-            idSets: service,
-            service,
-            context: overlays,
-            openAddSpotSheet: openAddSpotSheetSlot,
-          },
+  const [controller] = useState(() => {
+    // The place search's client, made on the first search.
+    let tianditu: TiandituService | null = null;
+    return new FishMapController(
+      {
+        service,
+        geolocation: geolocation(),
+        webKey: () => AppEnvironment.tiandituWebKey,
+        homePosition: () => {
+          const user = asyncValueOrUndefined(store.get(authNotifierProvider))?.value;
+          return user && user.lat !== null && user.lng !== null ? new MapPoint(user.lat, user.lng) : null;
         },
-        { initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive },
-      ),
-  );
+        showSnack: (text, offerSettings) => setSnack({ key: ++lastSnackKey, text, offerSettings }),
+        searchPlacesInBounds: (keyword, bounds) => {
+          tianditu ??= store.get(tiandituServiceFactoryProvider).create();
+          return tianditu.searchPlacesInBounds(keyword, bounds);
+        },
+        tools: {
+          myId: () => store.get(myIdProvider),
+          signedInUserId: () => asyncValueOrUndefined(store.get(authNotifierProvider))?.value?.id ?? null,
+          idSets: service,
+          service,
+          context: overlays,
+          openAddSpotSheet: openAddSpotSheetSlot,
+        },
+      },
+      { initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive },
+    );
+  });
   useSyncExternalStore(
     controller.subscribe,
     () => controller.snapshotVersion,
