@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { AppEnvironment } from '../../config/app_environment';
 import { setGeolocationForTests } from '../../platform/geolocation';
 import { FakeGeolocation, fakePosition } from '../../platform/geolocation/fake';
-import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { authNotifierOf, authNotifierProvider, tiandituServiceFactoryProvider } from '../../providers/auth_provider';
+import { TiandituService } from '../../services/tianditu_service';
 import { ValueSignal } from '../../utils/value_signal';
 import { MAP_DOCUMENT_URL, MAP_READY_WATCHDOG_MS } from '../../components/tianditu_map_view';
 import { makeAuthStore } from '../../../test/auth_store';
@@ -237,5 +238,50 @@ describe('FishMapScreen', () => {
     expect(allow({ url: 'intent://scan#Intent;end' })).toBe(false);
     expect(fakeWebViews).toHaveLength(1);
     expect(lastFakeWebView().props.source).toBe(before);
+  });
+  it('searches from the field, shows the hits as markers, and a picked result closes the dropdown', async () => {
+    store.set(tiandituServiceFactoryProvider, {
+      create: () => new TiandituService({ settings: () => ({ webKey: '', serverBaseUrl: '', supabaseAnonKey: '' }) }),
+    });
+    backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', {
+      json: {
+        items: [
+          {
+            spot_id: 'hit1',
+            name: '断桥钓位',
+            type: 'wild',
+            visibility: 'public',
+            lat: 30.275,
+            lng: 120.155,
+            province: null,
+            city: '杭州',
+            address: '杭州',
+            water_type: null,
+            fish_species: null,
+            distance_m: 120,
+            spot_tag_hit: true,
+            formal_catch_count: 0,
+          },
+        ],
+        next_cursor: null,
+        has_more: false,
+      },
+    });
+    await renderMap();
+    post({ type: 'ready' });
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '断桥');
+    expect(screen.getByText('100 公里内暂无相关结果')).toBeTruthy();
+    await advance(350);
+    const row = within(screen.getByTestId('fish_map_search_row_hit1'));
+    expect(row.getByText('钓点标注')).toBeTruthy();
+    expect(row.getByText('杭州')).toBeTruthy();
+    await advance(0);
+    const markers = (pushes().at(-1) as unknown as { markers: { id: string }[] }).markers;
+    expect(markers.map((m) => m.id)).toEqual(['hit1']);
+
+    fireEvent.press(screen.getByText('断桥钓位'));
+    await advance(0);
+    expect(screen.queryByTestId('fish_map_search_results')).toBeNull();
+    expect(screen.getByTestId('fish_map_spot_panel')).toBeTruthy();
   });
 });

@@ -153,6 +153,7 @@ describe('search field and dropdown', () => {
     const { spots } = await renderSearch(async (request) => {
       if (request.cursor === null) return page(hits(0, 20), new FishMapSearchCursor(119, 's019'));
       if (spots.mock.calls.length === 2) return second.promise;
+      if (spots.mock.calls.length === 3) throw new Error('still offline');
       return page(hits(20, 3));
     });
     fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '湖');
@@ -165,9 +166,13 @@ describe('search field and dropdown', () => {
     expect(screen.getByTestId('fish_map_search_loading_more')).toBeTruthy();
 
     await act(async () => second.reject(new Error('offline')));
+    // The failed load-more ended the wait: reaching the end again asks again (and fails again).
+    scrollToEnd();
+    await act(async () => {});
+    expect(spots).toHaveBeenCalledTimes(3);
     const footer = screen.getByRole('button', { name: '钓点结果暂时加载失败' });
     await act(async () => fireEvent.press(footer));
-    expect(spots).toHaveBeenCalledTimes(3);
+    expect(spots).toHaveBeenCalledTimes(4);
     expect(screen.getByText('已显示 100 公里内全部结果')).toBeTruthy();
     expect(screen.getByTestId('fish-map-search-results-list').props.data).toHaveLength(23);
   });

@@ -191,6 +191,24 @@ describe('map tab search wiring', () => {
     expect(c._selected).toMatchObject({ id: 'gone', name: '消失的湖', creatorId: '' });
   });
 
+  it('a marker tap during a search picks the result: the dropdown closes and the spot opens', async () => {
+    answerSearch([hitRow('gone', north(DEFAULT_MAP_CENTER, 900), '消失的湖')]);
+    const c = make();
+    c._onSearchChanged('湖');
+    await jest.advanceTimersByTimeAsync(350);
+    c._onMarkerTap('gone');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c._searchController.state.isOpen).toBe(false);
+    expect(c._selected?.id).toBe('gone');
+  });
+
+  it('shows no search message while the map tab is hidden', () => {
+    const c = make();
+    c._mapVisible = false;
+    c._showSearchIssue(AppServiceIssue.offline());
+    expect(snacks).toEqual([]);
+  });
+
   it('restarts a running search at the camera centre with the new chip, and offers 搜索此区域 once moved', async () => {
     answerSearch([]);
     const c = make();
