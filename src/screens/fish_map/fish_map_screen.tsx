@@ -18,7 +18,7 @@ import {
   supabaseServiceProvider,
   tiandituServiceFactoryProvider,
 } from '../../providers/auth_provider';
-import type { TiandituService } from '../../services/tianditu_service';
+import { LocationService } from '../../services/location/location_service';
 import { MapPoint } from '../../utils/geo_bounds';
 import type { ValueSignal } from '../../utils/value_signal';
 import { FishMapController, type LocateState } from './fish_map_controller';
@@ -75,8 +75,8 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
 
   const overlays = useOverlayContext();
   const [controller] = useState(() => {
-    // The place search's client, made on the first search.
-    let tianditu: TiandituService | null = null;
+    // The place search's location service, made on the first search.
+    let location: LocationService | null = null;
     return new FishMapController(
       {
         service,
@@ -88,8 +88,8 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         },
         showSnack: (text, offerSettings) => setSnack({ key: ++lastSnackKey, text, offerSettings }),
         searchPlacesInBounds: (keyword, bounds) => {
-          tianditu ??= store.get(tiandituServiceFactoryProvider).create();
-          return tianditu.searchPlacesInBounds(keyword, bounds);
+          location ??= new LocationService(store.get(tiandituServiceFactoryProvider).create());
+          return location.searchPlacesInBounds(keyword, bounds);
         },
         tools: {
           myId: () => store.get(myIdProvider),
