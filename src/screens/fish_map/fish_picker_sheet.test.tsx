@@ -21,6 +21,16 @@ describe('showFishPickerSheet', () => {
   let reports: string[][];
   let closed: boolean;
 
+  // The chips fade their colours on the JavaScript driver; fake timers keep those frames inside the
+  // test, where the end of each test plays them out.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
   async function open(initial: string[] = []) {
     const store = createStore();
     renderWithProviders(<OverlayHost />, { store });
