@@ -43,15 +43,20 @@ async function makeCoordinator(
   adapter.clientId = CLIENT_ID;
   const service = makeTestService({ version: '1.2.0', build: 12 });
   const registrar = new SupabasePushDeviceRegistrar(service);
-  const t = { held: 0 };
-  if (gate) {
-    const register = registrar.register.bind(registrar);
-    registrar.register = async (...args) => {
-      t.held++;
-      await gate;
+  // Every registration is kept, so a test can wait for the one it started rather than for a number of turns.
+  const t = { held: 0, sent: [] as Promise<unknown>[] };
+  const register = registrar.register.bind(registrar);
+  registrar.register = (...args) => {
+    const run = (async () => {
+      if (gate) {
+        t.held++;
+        await gate;
+      }
       return register(...args);
-    };
-  }
+    })();
+    t.sent.push(run.catch(() => {}));
+    return run;
+  };
   const coordinator = new PushCoordinator(adapter, store, registrar);
   return Object.assign(t, { coordinator, adapter, store, disk });
 }
@@ -138,8 +143,8 @@ describe('PushCoordinator', () => {
   ])('client id event %# uses only ids of 8 to 256 characters after trimming', async (raw, sent) => {
     const t = await makeCoordinator();
     t.coordinator._handleClientId(raw);
-    await flush();
-    await flush();
+    expect(t.sent).toHaveLength(sent);
+    await Promise.all(t.sent);
     expect(registrations()).toHaveLength(sent);
     if (sent === 1) expect(registrations()[0]).toMatchObject({ client_id: raw.trim() });
     expect(t.coordinator.state.value.clientId).toBe(sent === 1 ? raw.trim() : null);

@@ -1,6 +1,6 @@
 import { AppServiceIssue } from '../app_service_issue';
 import { EdgeFunctionError } from '../http_errors';
-import { failure } from '../../../test/async';
+import { deferred, failure } from '../../../test/async';
 import { myProfileRow } from '../../../test/rows';
 import { fakeAccessToken, signInAs } from '../../../test/backend';
 import { authUserRow, phoneSessionReply, scriptPhoneExchange } from '../../../test/phone_exchange';
@@ -144,11 +144,19 @@ describe('phone session', () => {
         });
         return { json: phoneSessionReply('u1') };
       });
-      backend.fetch.on('GET', '/auth/v1/user', (req) => ({
-        json: authUserRow(
-          req.headers['authorization']!.includes(fakeAccessToken('other').split('.')[1]!) ? 'other' : 'u1',
-        ),
-      }));
+      // The auth client does not queue the two sign-ins, so the lookups fix their order: the other
+      // sign-in lands once ours is under way, and ours lands over it.
+      const oursAsked = deferred();
+      backend.fetch.on('GET', '/auth/v1/user', async (req) => {
+        const who = req.headers['authorization']!.includes(fakeAccessToken('other').split('.')[1]!) ? 'other' : 'u1';
+        if (who === 'other') {
+          await oursAsked.promise;
+        } else {
+          oursAsked.resolve();
+          await other;
+        }
+        return { json: authUserRow(who) };
+      });
       backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow('u1') });
       backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: null } });
       backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
