@@ -1,7 +1,13 @@
 /* Native modules that have no JavaScript side under Jest get their official mocks here. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import './fail_on_console';
+
+// findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
+// take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -49,7 +49,8 @@ describe('AuthScreen', () => {
     setup(sdk);
     await screen.findByText('重试');
     expect(screen.getByText('请插入本机 SIM 卡并开启移动数据后重试')).toBeTruthy();
-    expect(screen.getByTestId('phone-auth-icon-refresh')).toBeTruthy();
+    // The icon's font loads after the button's first frame unless an earlier test loaded it.
+    expect(await screen.findByTestId('phone-auth-icon-refresh')).toBeTruthy();
     sdk.verifyEnable = true;
     fireEvent.press(loginButton());
     await screen.findByText('本机号码一键登录');

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -70,6 +70,9 @@ async function open(bound: boolean, requestBindingCode: () => Promise<string>) {
 }
 
 const flush = () => act(async () => {});
+/** Waits until the error line says `text`; the backend's reply takes an unknown number of turns. */
+const errorShows = (text: string) =>
+  waitFor(() => expect(screen.getByTestId('wechat-binding-error')).toHaveTextContent(text));
 
 describe('WechatBindingScreen', () => {
   it('binds, reloads the user and shows the WeChat nickname', async () => {
@@ -78,10 +81,8 @@ describe('WechatBindingScreen', () => {
     await open(false, async () => 'wx-code');
     expect(screen.getByText('未绑定')).toBeTruthy();
     fireEvent.press(screen.getByText('绑定微信'));
-    await flush();
-    await flush();
-    expect(screen.getByText('已绑定')).toBeTruthy();
-    expect(screen.getByText('湖边老王')).toBeTruthy();
+    await screen.findByText('已绑定');
+    await screen.findByText('湖边老王');
     expect(screen.getByText('解绑微信')).toBeTruthy();
     const sent = backend.fetch.requestsTo('/functions/v1/wechat-bind')[0]!;
     expect(sent.body).toEqual({ code: 'wx-code' });
@@ -99,7 +100,8 @@ describe('WechatBindingScreen', () => {
       throw failure();
     });
     fireEvent.press(screen.getByText('绑定微信'));
-    await flush();
+    await waitFor(() => expect(screen.queryByTestId('wechat-binding-progress')).toBeNull());
+    if (text !== null) await errorShows(text);
     expect(screen.getByText('未绑定')).toBeTruthy();
     if (text === null) expect(screen.queryByTestId('wechat-binding-error')).toBeNull();
     else expect(screen.getByTestId('wechat-binding-error')).toHaveTextContent(text);
@@ -111,8 +113,7 @@ describe('WechatBindingScreen', () => {
     backend.fetch.on('POST', '/functions/v1/wechat-bind', { status: 409, json: { error: 'wechat_already_bound' } });
     await open(false, async () => 'wx-code');
     fireEvent.press(screen.getByText('绑定微信'));
-    await flush();
-    expect(screen.getByTestId('wechat-binding-error')).toHaveTextContent('微信绑定失败，请重试');
+    await errorShows('微信绑定失败，请重试');
     expect(screen.getByText('未绑定')).toBeTruthy();
   });
 
@@ -120,12 +121,10 @@ describe('WechatBindingScreen', () => {
     backend.fetch.once('POST', '/functions/v1/get-my-wechat-profile', { status: 500, json: { error: 'x' } });
     backend.fetch.on('POST', '/functions/v1/get-my-wechat-profile', { json: PREVIEW_REPLY });
     await open(true, async () => 'unused');
-    await flush();
+    await errorShows('微信资料加载失败，请重试');
     expect(screen.getByText('已绑定')).toBeTruthy();
-    expect(screen.getByTestId('wechat-binding-error')).toHaveTextContent('微信资料加载失败，请重试');
     fireEvent.press(screen.getByText('重新加载微信资料'));
-    await flush();
-    expect(screen.getByText('湖边老王')).toBeTruthy();
+    await screen.findByText('湖边老王');
     expect(screen.queryByText('重新加载微信资料')).toBeNull();
   });
 
@@ -133,20 +132,17 @@ describe('WechatBindingScreen', () => {
     backend.fetch.on('POST', '/functions/v1/get-my-wechat-profile', { json: PREVIEW_REPLY });
     backend.fetch.on('POST', '/functions/v1/wechat-unbind', { status: 500, json: { error: 'down' } });
     await open(true, async () => 'unused');
-    await flush();
+    await screen.findByText('湖边老王');
     fireEvent.press(screen.getByText('解绑微信'));
-    await flush();
-    expect(screen.getByText('确认解绑微信？')).toBeTruthy();
+    await screen.findByText('确认解绑微信？');
     fireEvent.press(screen.getByText('取消'));
     await flush();
     expect(backend.fetch.requestsTo('/functions/v1/wechat-unbind')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('解绑微信'));
-    await flush();
-    fireEvent.press(screen.getByText('确认解绑'));
-    await flush();
+    fireEvent.press(await screen.findByText('确认解绑'));
+    await errorShows('解绑失败，请重试');
     expect(backend.fetch.requestsTo('/functions/v1/wechat-unbind')).toHaveLength(1);
-    expect(screen.getByTestId('wechat-binding-error')).toHaveTextContent('解绑失败，请重试');
     expect(screen.getByText('已绑定')).toBeTruthy();
   });
 
@@ -160,16 +156,14 @@ describe('WechatBindingScreen', () => {
         }),
     );
     fireEvent.press(screen.getByText('绑定微信'));
-    await flush();
-    expect(screen.getByTestId('wechat-binding-progress')).toBeTruthy();
+    await screen.findByTestId('wechat-binding-progress');
     fireEvent.press(screen.getByTestId('app_back_button'));
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await flush();
     expect(screen.getByText('微信绑定')).toBeTruthy();
     await act(async () => fail(new WeChatAuthCancelled()));
     fireEvent.press(screen.getByTestId('app_back_button'));
-    await flush();
-    expect(screen.queryByText('微信绑定')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('微信绑定')).toBeNull());
     expect(screen.getByText('设置页')).toBeTruthy();
   });
 });
