@@ -1,9 +1,9 @@
 /* Native modules that have no JavaScript side under Jest get their official mocks here. */
 import 'react-native-gesture-handler/jestSetup';
 
-import { configure } from '@testing-library/react-native';
-
 import './fail_on_console';
+
+import { configure } from '@testing-library/react-native';
 
 // findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
 // take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '../../../test/async';
@@ -57,6 +57,9 @@ const GEAR = {
 };
 
 describe('ChatScreen', () => {
+  // The page goes before the backend: its list keeps a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let store: JotaiStore;
   let reported: unknown[];

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAuthStore } from '../../../../test/auth_store';
 import type { FakeReply } from '../../../../test/fake_fetch';
@@ -28,6 +28,9 @@ const CATALOGUE = [
 ];
 
 describe('TargetFishPickerSheet', () => {
+  // The page goes before the backend: its list keeps a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let store: JotaiStore;
   let service: SupabaseService;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { deferred } from '../../../../test/async';
@@ -23,6 +23,9 @@ const NOTIFICATIONS = '/rest/v1/notifications';
 const flush = () => act(async () => {});
 
 describe('YueDiaoTab', () => {
+  // The page goes before the backend: its list keeps a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let service: SupabaseService;
   let store: JotaiStore;
