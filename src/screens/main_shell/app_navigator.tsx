@@ -39,6 +39,7 @@ import {
   SETTINGS_ROUTE,
 } from '../settings/settings_routes';
 import { SettingsScreen } from '../settings/settings_screen';
+import { MESSAGE_CENTER_ROUTE, MessageCenterScreen } from '../social/message_center_screen';
 import { POST_DETAIL_ROUTE, type PostDetailParams } from '../social/post_detail_route';
 import { PostDetailRoute } from '../social/post_detail_screen';
 import { ActivityDetailRoute } from '../social/meetups/activity_detail_screen';
@@ -56,6 +57,7 @@ export type RootStackParamList = {
   [POST_DETAIL_ROUTE]: PostDetailParams;
   /** One meet-up; the params name the record and the result listener held for the page. */
   [ACTIVITY_DETAIL_ROUTE]: ActivityDetailParams;
+  [MESSAGE_CENTER_ROUTE]: undefined;
   FishingCareer: { userId: string; isOwnCareer?: boolean; openEditorOnStart?: boolean };
   [PROTOCOL_WEB_VIEW_ROUTE]: ProtocolWebViewParams;
   [BEGINNER_EQUIPMENT_ROUTE]: undefined;
@@ -123,6 +125,7 @@ export function AppNavigator() {
         {({ route }) => <PostDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
       <Stack.Screen name={ACTIVITY_DETAIL_ROUTE} component={ActivityDetailRoute} />
+      <Stack.Screen name={MESSAGE_CENTER_ROUTE} component={MessageCenterScreen} />
       <Stack.Screen name="FishingCareer">
         {({ route }) => (
           <FishingCareerScreen

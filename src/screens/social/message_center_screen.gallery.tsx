@@ -1,0 +1,115 @@
+import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryKit } from '../../../gallery/kit';
+import { OverlayHost } from '../../components/overlay_host';
+import { authNotifierOf } from '../../providers/auth_provider';
+import type { JsonMap } from '../../services/supabase_service';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { plainProfileRow, publicProfileRow } from '../../../test/rows';
+import { MessageCenterScreen } from './message_center_screen';
+
+const HOUR = 3_600_000;
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+function row(id: string, type: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    user_id: 'u1',
+    actor_id: 'u2',
+    type,
+    category: 'interaction',
+    is_read: true,
+    created_at: ago(HOUR),
+    ...overrides,
+  };
+}
+
+const ROWS: JsonMap[] = [
+  row('n1', 'like', { post_id: 'p1', is_read: false, created_at: ago(120_000) }),
+  row('n2', 'comment', {
+    post_id: 'p1',
+    is_read: false,
+    actor_id: 'u3',
+    content: '这条翘嘴真漂亮！用的什么饵？我上周在千岛湖也钓到一条，不过没你这条大，下次一起去吧',
+  }),
+  row('n3', 'follow', { created_at: ago(5 * HOUR) }),
+  row('n4', 'gift_received', { actor_id: 'u3', created_at: ago(30 * HOUR) }),
+  row('n5', 'activity_join', { activity_id: 'a1', created_at: ago(10 * 24 * HOUR) }),
+  row('s1', 'system', {
+    category: 'system',
+    actor_id: null,
+    is_read: false,
+    content: '岚汀 1.4 版本已发布：鱼塘新增夜景',
+  }),
+  row('s2', 'catch_review_failed', { category: 'system', actor_id: null, created_at: ago(50 * HOUR) }),
+];
+
+async function center(kit: GalleryKit, notifications: FakeReply) {
+  const { fetch } = kit.backend;
+  fetch.on('GET', '/rest/v1/notifications', notifications);
+  fetch.on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/0' } });
+  fetch.on('PATCH', '/rest/v1/notifications', { json: [] });
+  fetch.on('GET', '/rest/v1/public_user_profiles', {
+    json: [
+      publicProfileRow('u2', '老李钓鱼', { avatar_emoji: 'avatar:03' }),
+      publicProfileRow('u3', '千岛湖野钓王', { avatar_emoji: '🎣' }),
+    ],
+  });
+  fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
+  fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+  await kit.signIn();
+  await authNotifierOf(kit.store).loadCurrentUser();
+  return (
+    <>
+      <MessageCenterScreen />
+      <OverlayHost />
+    </>
+  );
+}
+
+const gallery: GalleryScreen = {
+  screen: 'message-center',
+  title: '消息中心',
+  states: [
+    {
+      name: 'loading',
+      description: '第一次加载通知中',
+      render: (kit) => center(kit, { hang: true }),
+      readyWhen: { testID: 'message_center_loading' },
+    },
+    {
+      name: 'dm-empty',
+      description: '私信（会话列表尚待聊天功能接入，为空），互动与系统带红点',
+      render: (kit) => center(kit, { json: ROWS }),
+      readyWhen: { testID: 'message_center_dot_1' },
+    },
+    {
+      name: 'interaction-filled',
+      description: '互动：未读的橙色竖条与加粗、两行截断、时间与箭头',
+      render: (kit) => center(kit, { json: ROWS }),
+      act: async (ui) => {
+        await ui.press({ text: '互动' });
+      },
+      readyWhen: { testID: 'notification_row_0' },
+    },
+    {
+      name: 'system-filled',
+      description: '系统通知',
+      render: (kit) => center(kit, { json: ROWS }),
+      act: async (ui) => {
+        await ui.press({ text: '系统' });
+      },
+      readyWhen: { text: '岚汀 1.4 版本已发布：鱼塘新增夜景' },
+    },
+    {
+      name: 'interaction-empty',
+      description: '没有互动消息',
+      render: (kit) => center(kit, { json: [] }),
+      act: async (ui) => {
+        await ui.press({ text: '互动' });
+      },
+      readyWhen: { text: '暂无互动消息' },
+    },
+  ],
+};
+
+export default gallery;

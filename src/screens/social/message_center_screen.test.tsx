@@ -1,0 +1,184 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { OverlayHost } from '../../components/overlay_host';
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import type { JsonMap } from '../../services/supabase_service';
+import { makeAuthStore } from '../../../test/auth_store';
+import { signInAs } from '../../../test/backend';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow, postRow } from '../../../test/rows';
+import { makeTestService, useTestBackend } from '../../../test/service';
+import { MessageCenterScreen } from './message_center_screen';
+
+const ME = 'u-me';
+const Stack = createNativeStackNavigator();
+
+let nextId = 1;
+function notificationRow(type: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id: `n${nextId++}`,
+    user_id: ME,
+    actor_id: 'u-alice',
+    type,
+    category: 'interaction',
+    is_read: false,
+    created_at: '2026-12-26T10:00:00Z',
+    ...overrides,
+  };
+}
+
+describe('MessageCenterScreen', () => {
+  const backend = useTestBackend();
+  let store: JotaiStore;
+  let rows: JsonMap[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    store = makeAuthStore({ service: makeTestService() });
+    rows = [];
+    backend.fetch
+      .on('GET', '/rest/v1/notifications', () => ({ json: rows }))
+      .on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/0' } })
+      .on('PATCH', '/rest/v1/notifications', { json: [] })
+      .on('GET', '/rest/v1/public_user_profiles', { json: [] })
+      .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
+      .on('GET', '/rest/v1/post_likes', { json: [] })
+      .on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME, { nickname: '我' }) })
+      .on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function signIn() {
+    await signInAs(backend, { id: ME });
+    authNotifierOf(store);
+    await advance(0);
+    expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: ME } });
+  }
+
+  function renderCenter() {
+    return renderWithProviders(
+      <>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Center" component={MessageCenterScreen} />
+          <Stack.Screen name="PostDetail">{() => <Text>动态详情页</Text>}</Stack.Screen>
+          <Stack.Screen name="UserProfile">
+            {({ route }) => <Text>{`主页 ${(route.params as { userId: string }).userId}`}</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="FishGiftRequests">
+            {({ route }) => <Text>{`赠送记录 ${(route.params as { initialTab: number }).initialTab}`}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+        <OverlayHost />
+      </>,
+      { store },
+    );
+  }
+
+  const marks = () => backend.fetch.requestsTo('/rest/v1/notifications', 'PATCH').map((r) => r.query.category);
+
+  it('marks a category read on its first switch per visit only, and hides its dot at once', async () => {
+    rows = [
+      notificationRow('like', { post_id: 'p1' }),
+      notificationRow('catch_odd', { category: 'catch' }),
+      notificationRow('system', { category: 'system', content: '规则更新' }),
+    ];
+    await signIn();
+    const view = renderCenter();
+    await advance(0);
+    expect(screen.getByTestId('message_center_dot_1')).toBeOnTheScreen();
+    expect(screen.getByTestId('message_center_dot_2')).toBeOnTheScreen();
+    expect(marks()).toEqual([]);
+
+    const countsBefore = backend.fetch.requestsTo('/rest/v1/notifications', 'HEAD').length;
+    void store.get(unreadNotificationCountProvider);
+    fireEvent.press(screen.getByText('互动'));
+    expect(screen.queryByTestId('message_center_dot_1')).toBeNull();
+    await advance(0);
+    expect(marks()).toEqual(['eq.interaction']);
+    // A row of an unknown category is listed on 互动; the rows keep their unread look until reloaded.
+    expect(screen.getByText('钓友 赞了你的动态')).toBeOnTheScreen();
+    // The badge counts again after the mark.
+    expect(backend.fetch.requestsTo('/rest/v1/notifications', 'HEAD').length).toBeGreaterThan(countsBefore);
+
+    fireEvent.press(screen.getByText('私信'));
+    fireEvent.press(screen.getByText('互动'));
+    await advance(0);
+    expect(marks()).toEqual(['eq.interaction']);
+    fireEvent.press(screen.getByText('系统'));
+    await advance(0);
+    expect(marks()).toEqual(['eq.interaction', 'eq.system']);
+    expect(screen.getByText('规则更新')).toBeOnTheScreen();
+
+    view.unmount();
+    renderCenter();
+    await advance(0);
+    fireEvent.press(screen.getByText('互动'));
+    await advance(0);
+    expect(marks()).toEqual(['eq.interaction', 'eq.system', 'eq.interaction']);
+  });
+
+  it('opening and leaving from 私信 marks nothing', async () => {
+    await signIn();
+    const view = renderCenter();
+    await advance(0);
+    expect(screen.queryByTestId('message_center_dot_1')).toBeNull();
+    view.unmount();
+    expect(marks()).toEqual([]);
+  });
+
+  it('asks for the newest 100 and shows the empty text', async () => {
+    await signIn();
+    renderCenter();
+    await advance(0);
+    const load = backend.fetch.requestsTo('/rest/v1/notifications', 'GET')[0]!;
+    expect(load.query).toMatchObject({ user_id: `eq.${ME}`, order: 'created_at.desc.nullslast', limit: '100' });
+    fireEvent.press(screen.getByText('系统'));
+    expect(screen.getByText('暂无系统消息')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a like without a post', notificationRow('like'), '这条通知没有关联动态'],
+    ['a like of a deleted post', notificationRow('like', { post_id: 'gone' }), '动态已删除或不可见'],
+    ['a like of a post', notificationRow('comment', { post_id: 'p1', content: '好鱼' }), '动态详情页'],
+    ['a follow without an actor', notificationRow('follow', { actor_id: null }), '这位钓友已不存在'],
+    ['a follow', notificationRow('follow'), '主页 u-alice'],
+    ['a join without a meet-up', notificationRow('activity_join'), '这条通知没有关联约钓'],
+    ['a join of a cancelled meet-up', notificationRow('activity_invite', { activity_id: 'a0' }), '约钓已取消或不可见'],
+    ['a received gift', notificationRow('gift_received'), '赠送记录 1'],
+    ['a claimed gift', notificationRow('gift_claimed'), '赠送记录 0'],
+    ['an expired gift', notificationRow('gift_expired'), '赠送记录 0'],
+    ['a full pond without content', notificationRow('pond_full'), '暂无可跳转详情'],
+    ['a failed review', notificationRow('catch_review_failed'), '你的渔获未通过钓友辨认，请重新上传'],
+    ['an unknown type', notificationRow('mystery'), '这条通知暂无可跳转详情'],
+  ])('tapping %s', async (_name, row, shown) => {
+    rows = [row];
+    backend.fetch
+      .on('GET', '/rest/v1/posts', (req) => ({ json: req.query.id === 'eq.p1' ? postRow('p1', 'u-alice') : null }))
+      .on('GET', '/rest/v1/fishing_activities', { json: null });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    fireEvent.press(screen.getByText('互动'));
+    await advance(0);
+    const before = screen.queryAllByText(shown).length;
+    fireEvent.press(screen.getByTestId('notification_row_0'));
+    await advance(0);
+    // The toast (or the opened page) adds the text; a summary toast repeats the row's own text.
+    expect(screen.queryAllByText(shown)).toHaveLength(before + 1);
+  });
+
+  it('a failed fetch of the target shows the retry text', async () => {
+    rows = [notificationRow('like', { post_id: 'p1' })];
+    backend.fetch.on('GET', '/rest/v1/posts', { status: 500, json: { message: 'boom' } });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    fireEvent.press(screen.getByText('互动'));
+    fireEvent.press(screen.getByTestId('notification_row_0'));
+    await advance(0);
+    expect(screen.getByText('打开通知失败，请重试')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,274 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBackButton } from '../../components/app_back_button';
+import { useOverlayContext } from '../../components/overlay_host';
+import { UserAvatar } from '../../components/user_avatar';
+import type { AppNotification } from '../../models/app_notification';
+import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import { timeAgo } from '../../utils/time_ago';
+import type { RootStackNavigation } from '../main_shell/app_navigator';
+import { ConversationListSlot, openActivityDetailSlot, unreadDmCountSlot } from './circle_slots';
+import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
+
+export const MESSAGE_CENTER_ROUTE = 'MessageCenter' as const;
+
+const ACCENT = '#FF6B35';
+const TABS = ['私信', '互动', '系统'] as const;
+const GIFT_TYPES = new Set([
+  'gift_received',
+  'gift_claimed',
+  'gift_accepted',
+  'gift_rejected',
+  'gift_cancelled',
+  'gift_expired',
+]);
+const SUMMARY_TYPES = new Set(['catch_review_passed', 'catch_review_failed', 'pond_full', 'system']);
+const NO_CHEVRON = new Set(['follow', 'system']);
+
+/** The category a tab marks read on its first visit. */
+function categoryOfTab(tab: number): 'interaction' | 'system' | null {
+  return tab === 1 ? 'interaction' : tab === 2 ? 'system' : null;
+}
+
+/** 私信 with the conversations, 互动 and 系统 with the notifications; a visit marks each category read once. */
+export function MessageCenterScreen() {
+  const navigation = useNavigation<RootStackNavigation>();
+  const store = useStore();
+  const view = useOverlayContext();
+  const insets = useSafeAreaInsets();
+  const service = useAtomValue(supabaseServiceProvider);
+  const unreadDm = useAtomValue(unreadDmCountSlot);
+  const [tab, setTab] = useState(0);
+  const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
+  const visitedRef = useRef(new Set<string>());
+
+  const toast = useCallback(
+    (text: string) => {
+      if (view.isMounted()) view.showMessage(text, 4000);
+    },
+    [view],
+  );
+
+  const _load = useCallback(async () => {
+    if (!store.get(myIdProvider)) {
+      setLoading(false);
+      return;
+    }
+    try {
+      const rows = await service.getNotifications();
+      if (!view.isMounted()) return;
+      setNotifications(rows);
+    } catch {
+      // The previous list stays, without a message.
+    }
+    if (view.isMounted()) setLoading(false);
+  }, [service, store, view]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _markCategoryRead = async (userId: string, category: string) => {
+    await service.markNotificationsReadByCategory(userId, category);
+    // Also after the page has closed: the circle's badge counts again.
+    store.set(unreadNotificationCountProvider);
+  };
+
+  const _onTabChanged = (next: number) => {
+    setTab(next);
+    const userId = store.get(myIdProvider);
+    const category = categoryOfTab(next);
+    if (!userId || !category || visitedRef.current.has(category)) return;
+    visitedRef.current.add(category);
+    setVisited(new Set(visitedRef.current));
+    // A failed mark is not retried in this visit; it goes on to the error reporter.
+    void _markCategoryRead(userId, category);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (view.isMounted()) setRefreshing(false);
+  };
+
+  const _onTapItem = async (n: AppNotification) => {
+    try {
+      if (n.type === 'like' || n.type === 'comment') {
+        if (!n.postId) return toast('这条通知没有关联动态');
+        const post = await service.getPostById(n.postId);
+        if (!view.isMounted()) return;
+        if (!post) return toast('动态已删除或不可见');
+        navigation.navigate(POST_DETAIL_ROUTE, postDetailParams({ post }));
+      } else if (n.type === 'follow') {
+        if (!n.actorId) return toast('这位钓友已不存在');
+        navigation.navigate('UserProfile', { userId: n.actorId });
+      } else if (n.type === 'activity_join' || n.type === 'activity_invite') {
+        if (!n.activityId) return toast('这条通知没有关联约钓');
+        const activity = await service.getFishingActivityById(n.activityId);
+        if (!view.isMounted()) return;
+        if (!activity) return toast('约钓已取消或不可见');
+        if (openActivityDetailSlot) openActivityDetailSlot(activity);
+        else toast(n.summary);
+      } else if (GIFT_TYPES.has(n.type)) {
+        navigation.navigate('FishGiftRequests', { initialTab: n.type === 'gift_received' ? 1 : 0 });
+      } else if (SUMMARY_TYPES.has(n.type)) {
+        toast(n.summary || '暂无可跳转详情');
+      } else {
+        toast('这条通知暂无可跳转详情');
+      }
+    } catch {
+      toast('打开通知失败，请重试');
+    }
+  };
+
+  const interaction = notifications.filter((n) => !n.isSystem);
+  const system = notifications.filter((n) => n.isSystem);
+  const dots = [
+    unreadDm >= 1,
+    !visited.has('interaction') && interaction.some((n) => !n.isRead),
+    !visited.has('system') && system.some((n) => !n.isRead),
+  ];
+
+  const list = (rows: readonly AppNotification[], empty: { title: string; hint: string }) => (
+    <FlatList
+      data={rows}
+      keyExtractor={(n, i) => `${n.type}-${n.createdAt.getTime()}-${i}`}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[ACCENT]} />}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyIcon}>🔔</Text>
+          <Text style={styles.emptyTitle}>{empty.title}</Text>
+          <Text style={styles.emptyHint}>{empty.hint}</Text>
+        </View>
+      }
+      renderItem={({ item, index }) => (
+        <NotificationRow
+          testID={`notification_row_${index}`}
+          notification={item}
+          onPress={() => void _onTapItem(item)}
+        />
+      )}
+    />
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="message_center_screen">
+      <View style={styles.appBar}>
+        <View style={styles.appBarSide}>
+          <AppBackButton />
+        </View>
+        <Text style={styles.title}>消息中心</Text>
+        <View style={styles.appBarSide} />
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            style={styles.tab}
+            onPress={() => _onTabChanged(i)}
+          >
+            <View>
+              <Text style={[styles.tabLabel, tab === i && styles.tabLabelOn]}>{label}</Text>
+              {dots[i] ? <View style={styles.tabDot} testID={`message_center_dot_${i}`} /> : null}
+            </View>
+            <View style={[styles.tabIndicator, tab === i && styles.tabIndicatorOn]} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={ACCENT} testID="message_center_loading" />
+          </View>
+        ) : tab === 0 ? (
+          <ConversationListSlot />
+        ) : tab === 1 ? (
+          list(interaction, { title: '暂无互动消息', hint: '点赞、评论、关注都会出现在这里' })
+        ) : (
+          list(system, { title: '暂无系统消息', hint: '版本更新与规则变更会在这里通知你' })
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function NotificationRow({
+  notification: n,
+  onPress,
+  testID,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={[styles.unreadBar, !n.isRead && styles.unreadBarOn]} />
+      <UserAvatar
+        size={40}
+        avatarUrl={n.avatarUrl}
+        avatarValue={n.avatarEmoji ?? n.displayAvatar}
+        backgroundColor="#F3F3F0"
+      />
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={[styles.summary, !n.isRead && styles.summaryUnread]}>
+          {n.summary}
+        </Text>
+        <Text style={styles.time}>{timeAgo(n.createdAt)}</Text>
+      </View>
+      {NO_CHEVRON.has(n.type) ? null : <MaterialCommunityIcons name="chevron-right" size={20} color="#B8BCC6" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FAFAF7' },
+  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBarSide: { width: 48 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1F2330' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E5EA' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tabLabel: { fontSize: 15, color: '#8A8F9C', paddingHorizontal: 6 },
+  tabLabelOn: { color: '#1F2330', fontWeight: '700' },
+  tabDot: {
+    position: 'absolute',
+    top: -1,
+    right: -4,
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: '#FF3B30',
+  },
+  tabIndicator: { marginTop: 8, height: 3, width: 24, borderRadius: 2 },
+  tabIndicatorOn: { backgroundColor: ACCENT },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 },
+  emptyIcon: { fontSize: 44 },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: '#1F2330' },
+  emptyHint: { marginTop: 6, fontSize: 13, color: '#8A8F9C', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8EAEE', marginLeft: 68 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 12, paddingLeft: 12, gap: 12 },
+  unreadBar: { position: 'absolute', left: 0, top: 10, bottom: 10, width: 3, borderRadius: 2 },
+  unreadBarOn: { backgroundColor: ACCENT },
+  rowText: { flex: 1 },
+  summary: { fontSize: 14, color: '#1F2330', lineHeight: 20 },
+  summaryUnread: { fontWeight: '600' },
+  time: { marginTop: 4, fontSize: 12, color: '#9AA0AB' },
+});
