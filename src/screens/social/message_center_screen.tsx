@@ -46,7 +46,8 @@ export function MessageCenterScreen() {
   const unreadDm = useAtomValue(unreadDmCountSlot);
   const [tab, setTab] = useState(0);
   const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Without a signed-in user there is nothing to load: the lists are empty at once.
+  const [loading, setLoading] = useState(() => store.get(myIdProvider) !== null);
   const [refreshing, setRefreshing] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const visitedRef = useRef(new Set<string>());
@@ -59,10 +60,7 @@ export function MessageCenterScreen() {
   );
 
   const _load = useCallback(async () => {
-    if (!store.get(myIdProvider)) {
-      setLoading(false);
-      return;
-    }
+    if (!store.get(myIdProvider)) return;
     try {
       const rows = await service.getNotifications();
       if (!view.isMounted()) return;
