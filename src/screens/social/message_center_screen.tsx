@@ -45,9 +45,16 @@ export function MessageCenterScreen() {
   const service = useAtomValue(supabaseServiceProvider);
   const unreadDm = useAtomValue(unreadDmCountSlot);
   const [tab, setTab] = useState(0);
-  const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
   // Without a signed-in user there is nothing to load: the lists are empty at once.
-  const [loading, setLoading] = useState(() => store.get(myIdProvider) !== null);
+  const [{ notifications, loading }, setData] = useState<{
+    notifications: readonly AppNotification[];
+    loading: boolean;
+  }>(() => ({ notifications: [], loading: store.get(myIdProvider) !== null }));
+  const apply = useCallback(
+    (patch: Partial<{ notifications: readonly AppNotification[]; loading: boolean }>) =>
+      setData((d) => ({ ...d, ...patch })),
+    [],
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const visitedRef = useRef(new Set<string>());
@@ -64,12 +71,12 @@ export function MessageCenterScreen() {
     try {
       const rows = await service.getNotifications();
       if (!view.isMounted()) return;
-      setNotifications(rows);
+      apply({ notifications: rows });
     } catch {
       // The previous list stays, without a message.
     }
-    if (view.isMounted()) setLoading(false);
-  }, [service, store, view]);
+    if (view.isMounted()) apply({ loading: false });
+  }, [apply, service, store, view]);
 
   useEffect(() => {
     void _load();
