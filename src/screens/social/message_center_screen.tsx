@@ -66,17 +66,21 @@ export function MessageCenterScreen() {
     [view],
   );
 
-  const _load = useCallback(async () => {
-    if (!store.get(myIdProvider)) return;
-    try {
-      const rows = await service.getNotifications();
-      if (!view.isMounted()) return;
-      apply({ notifications: rows });
-    } catch {
-      // The previous list stays, without a message.
-    }
-    if (view.isMounted()) apply({ loading: false });
-  }, [apply, service, store, view]);
+  /** Fetches the notifications; a failure keeps the previous list, without a message. */
+  const _load = useCallback(
+    (): Promise<void> =>
+      store.get(myIdProvider)
+        ? service.getNotifications().then(
+            (rows) => {
+              if (view.isMounted()) apply({ notifications: rows, loading: false });
+            },
+            () => {
+              if (view.isMounted()) apply({ loading: false });
+            },
+          )
+        : Promise.resolve(),
+    [apply, service, store, view],
+  );
 
   useEffect(() => {
     void _load();
