@@ -14,6 +14,7 @@ async function feed(kit: GalleryKit, posts: FakeReply, signedOut = false) {
   fetch.on('GET', '/rest/v1/public_user_profiles', { json: AUTHORS });
   fetch.on('GET', '/rest/v1/post_likes', { json: [{ post_id: 'p2' }] });
   fetch.on('GET', '/rest/v1/posts', posts);
+  fetch.on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/5' } });
   if (!signedOut) {
     fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
     fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
@@ -65,6 +66,22 @@ const gallery: GalleryScreen = {
       render: (kit) => feed(kit, { json: feedRows() }, true),
       readyWhen: { testID: 'post-card-p1' },
     },
+    ...(
+      [
+        ['tab-meetups', '约钓', '约钓页（约钓功能接入前的占位），右下角为发起约钓按钮', { testID: 'meetups_tab_slot' }],
+        ['tab-friends', '好友', '好友页（好友列表接入前的占位），操作按钮隐藏', { text: '好友列表即将开放' }],
+        ['tab-takeout', '外卖', '鱼团外卖占位页，操作按钮隐藏', { text: '鱼团外卖开发中' }],
+        ['tab-catches', '鱼获', '鱼获交流占位页，操作按钮隐藏', { text: '鱼获交流开发中' }],
+      ] as const
+    ).map(([name, label, description, readyWhen]) => ({
+      name,
+      description,
+      render: (kit: GalleryKit) => feed(kit, { json: feedRows() }),
+      act: async (ui: { press: (target: { text: string }) => Promise<void> }) => {
+        await ui.press({ text: label });
+      },
+      readyWhen,
+    })),
   ],
 };
 

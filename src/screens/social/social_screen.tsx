@@ -1,25 +1,194 @@
-import { useAtomValue } from 'jotai';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
-import { FeedTab } from './feed_tab';
+import { FishBasketFab } from '../../components/fish_basket_fab';
+import { useOverlayContext } from '../../components/overlay_host';
+import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import type { RootStackNavigation } from '../main_shell/app_navigator';
+import {
+  MeetupsTabSlot,
+  showCreateActivitySheetSlot,
+  showPublishSheetSlot,
+  unreadDmCountSlot,
+  type MeetupsTabHandle,
+} from './circle_slots';
+import { FeedTab, type FeedTabHandle } from './feed_tab';
+import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
+import { PlaceholderTab } from './placeholder_tab';
 
-/** The anglers' circle tab page; for now it holds the feed alone. */
+export const CIRCLE_TABS = ['动态', '约钓', '好友', '外卖', '鱼获'] as const;
+
+const ACCENT = '#FF6B35';
+const PAGE = '#FAFAF7';
+/**
+ * The unread notification count: 0 before the first count and after a failed one; while a count is asked
+ * again the last one stays, so the basket does not sink and rise on every refresh.
+ */
+const unreadNotificationCountOr0 = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(unreadNotificationCountProvider);
+    } catch {
+      return 0;
+    }
+  }),
+  (previous) => previous ?? 0,
+);
+
+/** The action button of each tab: publish on 动态, create a meet-up on 约钓, none elsewhere. */
+function actionOf(tab: number): 'publish' | 'create' | null {
+  return tab === 0 ? 'publish' : tab === 1 ? 'create' : null;
+}
+
+/** The anglers' circle: five tabs, the search button, the fish basket to the message center and the action button. */
 export function SocialScreen() {
+  const navigation = useNavigation<RootStackNavigation>();
+  const store = useStore();
+  const view = useOverlayContext();
   const insets = useSafeAreaInsets();
-  const userId = useAtomValue(myIdProvider);
   const service = useAtomValue(supabaseServiceProvider);
+  const auth = useAtomValue(authNotifierProvider);
+  const user = auth.kind === 'data' ? auth.value : null;
+  const userId = user?.id ?? null;
+  const notifications = useAtomValue(unreadNotificationCountOr0);
+  const unreadDm = useAtomValue(unreadDmCountSlot);
+  const [tab, setTab] = useState(0);
+  const feedTab = useRef<FeedTabHandle>(null);
+  const meetupsTab = useRef<MeetupsTabHandle>(null);
+  const awaitingCenterClose = useRef(false);
+
+  const count = notifications + unreadDm;
+
+  // Back from the message center: the badge counts again, even when nothing was read.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingCenterClose.current) return;
+        awaitingCenterClose.current = false;
+        store.set(unreadNotificationCountProvider);
+      }),
+    [navigation, store],
+  );
+
+  const _openMessageCenter = () => {
+    awaitingCenterClose.current = true;
+    navigation.navigate(MESSAGE_CENTER_ROUTE);
+  };
+
+  const _showSnack = () => view.showMessage('搜索功能开发中', 4000);
+
+  const action = actionOf(tab);
+  const onAction = () => {
+    if (!user) return;
+    if (action === 'publish') showPublishSheetSlot?.(user, () => void feedTab.current?.reload());
+    else if (action === 'create') showCreateActivitySheetSlot?.(user.id, () => void meetupsTab.current?.reload());
+  };
+
   return (
     <View testID="social_screen" style={[styles.root, { paddingTop: insets.top }]}>
-      <Text style={styles.title}>钓友圈</Text>
-      {/* A new user (or none) starts the feed afresh. */}
-      <FeedTab key={userId ?? ''} userId={userId} service={service} />
+      <View style={styles.header}>
+        <Text style={styles.title}>钓友圈</Text>
+        <Pressable
+          testID="circle_search"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={8}
+          onPress={_showSnack}
+          style={styles.search}
+        >
+          <MaterialCommunityIcons name="magnify" size={24} color="#1F2330" />
+        </Pressable>
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {CIRCLE_TABS.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            style={styles.tab}
+            onPress={() => setTab(i)}
+          >
+            <Text style={[styles.tabLabel, tab === i && styles.tabLabelOn]}>{label}</Text>
+            <View style={[styles.tabIndicator, tab === i && styles.tabIndicatorOn]} />
+          </Pressable>
+        ))}
+      </View>
+      {/* Only the page on screen exists: coming back to a tab builds it anew and loads again. */}
+      <View style={styles.body}>
+        {tab === 0 ? <FeedTab key={userId ?? ''} ref={feedTab} userId={userId} service={service} /> : null}
+        {tab === 1 ? <MeetupsTabSlot key={userId ?? ''} ref={meetupsTab} userId={userId} service={service} /> : null}
+        {tab === 2 ? <PlaceholderTab title="好友" line="好友列表即将开放" /> : null}
+        {tab === 3 ? <PlaceholderTab title="鱼团外卖开发中" line="急用鱼具，走不开？敬请期待" /> : null}
+        {tab === 4 ? <PlaceholderTab title="鱼获交流开发中" line="空军没人爱？敬请期待！" /> : null}
+      </View>
+      <View style={[styles.basket, { bottom: 24 }]}>
+        <FishBasketFab count={count} onTap={_openMessageCenter} ringColor={PAGE} />
+      </View>
+      <ActionButton kind={action} onPress={onAction} />
     </View>
   );
 }
 
+function ActionButton({ kind, onPress }: { kind: 'publish' | 'create' | null; onPress: () => void }) {
+  const shown = kind !== null;
+  const scale = useSharedValue(shown ? 1 : 0);
+  useEffect(() => {
+    scale.set(
+      shown
+        ? withTiming(1, { duration: 300, easing: Easing.out(Easing.back(1.70158)) })
+        : withTiming(0, { duration: 200, easing: Easing.in(Easing.ease) }),
+    );
+  }, [scale, shown]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return (
+    <Animated.View testID="circle_action_box" style={[styles.action, style]} pointerEvents={shown ? 'auto' : 'none'}>
+      <Pressable
+        testID="circle_action"
+        accessibilityRole="button"
+        accessibilityLabel={kind === 'create' ? '发起约钓' : '发布动态'}
+        accessibilityState={{ disabled: !shown }}
+        disabled={!shown}
+        onPress={onPress}
+        style={styles.actionButton}
+      >
+        <MaterialCommunityIcons
+          name={kind === 'create' ? 'account-multiple-plus' : 'pencil'}
+          size={26}
+          color="#FFFFFF"
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F6F8' },
-  title: { fontSize: 20, fontWeight: '700', color: '#1F2330', paddingHorizontal: 16, paddingTop: 10 },
+  root: { flex: 1, backgroundColor: PAGE },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', color: '#1F2330' },
+  search: { padding: 4 },
+  tabBar: { flexDirection: 'row', paddingHorizontal: 8 },
+  tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { fontSize: 15, color: '#8A8F9C' },
+  tabLabelOn: { color: '#1F2330', fontWeight: '700' },
+  tabIndicator: { marginTop: 6, height: 3, width: 20, borderRadius: 2 },
+  tabIndicatorOn: { backgroundColor: ACCENT },
+  body: { flex: 1 },
+  basket: { position: 'absolute', left: 20 },
+  action: { position: 'absolute', right: 20, bottom: 24 },
+  actionButton: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 16px rgba(255, 107, 53, 0.4)',
+  },
 });

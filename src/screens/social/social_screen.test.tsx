@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { OverlayHost } from '../../components/overlay_host';
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { makeAuthStore } from '../../../test/auth_store';
+import { signInAs } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow } from '../../../test/rows';
+import { makeTestService, useTestBackend } from '../../../test/service';
+import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
+import { SocialScreen } from './social_screen';
+
+const ME = 'u-me';
+const NOTIFICATIONS = '/rest/v1/notifications';
+const Stack = createNativeStackNavigator();
+
+/** The message center's place in the stack: a tap closes it. */
+function CenterStandIn() {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>消息中心页</Text>;
+}
+
+describe('SocialScreen', () => {
+  const backend = useTestBackend();
+  let store: JotaiStore;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    store = makeAuthStore({ service: makeTestService() });
+    backend.fetch
+      .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
+      .on('GET', '/rest/v1/public_user_profiles', { json: [] })
+      .on('GET', '/rest/v1/post_likes', { json: [] })
+      .on('GET', '/rest/v1/posts', { json: [] })
+      .on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME, { nickname: '我' }) })
+      .on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function renderCircle(
+    unread: FakeReply | (() => FakeReply) = { status: 200, headers: { 'content-range': '*/3' } },
+  ) {
+    backend.fetch.on('HEAD', NOTIFICATIONS, unread);
+    await signInAs(backend, { id: ME });
+    authNotifierOf(store);
+    await advance(0);
+    expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: ME } });
+    renderWithProviders(
+      <>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainShell" component={SocialScreen} />
+          <Stack.Screen name={MESSAGE_CENTER_ROUTE} component={CenterStandIn} />
+        </Stack.Navigator>
+        <OverlayHost />
+      </>,
+      { store },
+    );
+    await advance(0);
+  }
+
+  const counts = () => backend.fetch.requestsTo(NOTIFICATIONS, 'HEAD').length;
+
+  it.each([
+    ['动态', true],
+    ['约钓', true],
+    ['好友', false],
+    ['外卖', false],
+    ['鱼获', false],
+  ])('on %s the action button is shown: %s', async (label, shown) => {
+    await renderCircle();
+    fireEvent.press(screen.getByText(label));
+    const button = screen.getByTestId('circle_action');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !shown });
+    expect(screen.getByTestId('circle_action_box').props.pointerEvents).toBe(shown ? 'auto' : 'none');
+  });
+
+  it('shows the placeholder tabs', async () => {
+    await renderCircle();
+    fireEvent.press(screen.getByText('外卖'));
+    expect(screen.getByText('鱼团外卖开发中')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('鱼获'));
+    expect(screen.getByText('空军没人爱？敬请期待！')).toBeOnTheScreen();
+    expect(screen.queryByText('鱼团外卖开发中')).toBeNull();
+  });
+
+  it('the basket counts the unread notifications', async () => {
+    await renderCircle();
+    expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('3');
+  });
+
+  it('adds nothing to the basket while the count is still loading', async () => {
+    await renderCircle({ hang: true });
+    expect(counts()).toBe(1);
+    expect(screen.queryByTestId('fish_basket_badge')).toBeNull();
+  });
+
+  it('closing the message center fetches the count again, keeping the last one meanwhile', async () => {
+    let asked = 0;
+    await renderCircle(() => (++asked === 1 ? { status: 200, headers: { 'content-range': '*/3' } } : { hang: true }));
+    const before = counts();
+    fireEvent.press(screen.getByTestId('fish_basket_fab'));
+    await advance(0);
+    expect(screen.getByText('消息中心页')).toBeOnTheScreen();
+    expect(counts()).toBe(before);
+    fireEvent.press(screen.getByText('消息中心页'));
+    await advance(0);
+    expect(screen.getByTestId('social_screen')).toBeOnTheScreen();
+    expect(counts()).toBe(before + 1);
+    expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('3');
+  });
+
+  it('the search button only says it is coming', async () => {
+    await renderCircle();
+    fireEvent.press(screen.getByTestId('circle_search'));
+    expect(screen.getByText('搜索功能开发中')).toBeOnTheScreen();
+  });
+});
