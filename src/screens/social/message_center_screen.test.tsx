@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -9,12 +10,33 @@ import type { JsonMap } from '../../services/supabase_service';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
-import { plainProfileRow, postRow } from '../../../test/rows';
+import { plainProfileRow, postRow, publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { MessageCenterScreen } from './message_center_screen';
 
 const ME = 'u-me';
 const Stack = createNativeStackNavigator();
+
+/** The chat's place in the stack: a tap closes it. */
+function ChatStandIn({ text }: { text: string }) {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>{text}</Text>;
+}
+
+function conversationRow(id: string, other: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    user_low: ME,
+    user_high: other,
+    last_text: '你好',
+    last_type: 'text',
+    last_sender: other,
+    last_at: '2026-12-26T10:00:00.000001Z',
+    low_read_at: null,
+    high_read_at: null,
+    ...overrides,
+  };
+}
 
 let nextId = 1;
 function notificationRow(type: string, overrides: JsonMap = {}): JsonMap {
@@ -34,16 +56,18 @@ describe('MessageCenterScreen', () => {
   const backend = useTestBackend();
   let store: JotaiStore;
   let rows: JsonMap[];
+  let profileRows: JsonMap[];
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     store = makeAuthStore({ service: makeTestService() });
     rows = [];
+    profileRows = [];
     backend.fetch
       .on('GET', '/rest/v1/notifications', () => ({ json: rows }))
       .on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/0' } })
       .on('PATCH', '/rest/v1/notifications', { json: [] })
-      .on('GET', '/rest/v1/public_user_profiles', { json: [] })
+      .on('GET', '/rest/v1/public_user_profiles', () => ({ json: profileRows }))
       .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
       .on('GET', '/rest/v1/post_likes', { json: [] })
       .on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME, { nickname: '我' }) })
@@ -66,6 +90,12 @@ describe('MessageCenterScreen', () => {
           <Stack.Screen name="PostDetail">{() => <Text>动态详情页</Text>}</Stack.Screen>
           <Stack.Screen name="UserProfile">
             {({ route }) => <Text>{`主页 ${(route.params as { userId: string }).userId}`}</Text>}
+          </Stack.Screen>
+          <Stack.Screen name="Chat">
+            {({ route }) => {
+              const p = route.params as { conversationId: string; otherUserId: string; otherNickname: string };
+              return <ChatStandIn text={`聊天 ${p.conversationId} ${p.otherUserId} ${p.otherNickname}`} />;
+            }}
           </Stack.Screen>
           <Stack.Screen name="FishGiftRequests">
             {({ route }) => <Text>{`赠送记录 ${(route.params as { initialTab: number }).initialTab}`}</Text>}
@@ -180,5 +210,65 @@ describe('MessageCenterScreen', () => {
     fireEvent.press(screen.getByTestId('notification_row_0'));
     await advance(0);
     expect(screen.getByText('打开通知失败，请重试')).toBeOnTheScreen();
+  });
+
+  describe('私信', () => {
+    const REMARK_21 = '钓'.repeat(21);
+
+    it('shows remarks, nicknames, the gear line and unread marks, and reads again after a chat', async () => {
+      let remarkRows: JsonMap[] = [
+        { friend_id: 'u-a', remark: '  钓鱼老张 ' },
+        { friend_id: 'u-c', remark: REMARK_21 },
+      ];
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', {
+          json: [
+            conversationRow('c1', 'u-a', { low_read_at: '2026-12-26T09:00:00Z' }),
+            conversationRow('c2', 'u-b', { last_text: null, last_type: 'gear', last_sender: ME }),
+            conversationRow('c3', 'u-c', { last_text: '', last_type: 'text', low_read_at: '2026-12-27T00:00:00Z' }),
+          ],
+        })
+        .on('GET', '/rest/v1/friend_remarks', () => ({ json: remarkRows }));
+      profileRows = [publicProfileRow('u-a', '老张'), publicProfileRow('u-c', '小陈')];
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+
+      expect(screen.getByTestId('message_center_dot_0')).toBeOnTheScreen();
+      expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+      expect(screen.getByText('钓友')).toBeOnTheScreen(); // no profile for u-b
+      expect(screen.getByText('[战术配置]')).toBeOnTheScreen();
+      expect(screen.getByText(REMARK_21)).toBeOnTheScreen();
+      expect(screen.getByTestId('conversation_unread_c1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('conversation_unread_c2')).toBeNull(); // own last message
+      expect(screen.queryByTestId('conversation_unread_c3')).toBeNull(); // read since
+
+      const loads = () => backend.fetch.requestsTo('/rest/v1/conversations', 'GET').length;
+      const before = loads();
+      fireEvent.press(screen.getByTestId('conversation_c1'));
+      await advance(0);
+      // The chat opens with the nickname, not the remark.
+      const chat = screen.getByText(/^聊天/);
+      expect(chat).toHaveTextContent('聊天 c1 u-a 老张');
+      remarkRows = [{ friend_id: 'u-a', remark: '张哥' }];
+      fireEvent.press(chat);
+      await advance(0);
+      await advance(0);
+      expect(loads()).toBeGreaterThan(before);
+      expect(screen.getByText('张哥')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a failed load', { status: 500, json: { message: 'boom' } }, '加载失败'],
+      ['no conversations', { json: [] }, '还没有私信'],
+    ])('%s', async (_name, reply, shown) => {
+      backend.fetch.on('GET', '/rest/v1/conversations', reply).on('GET', '/rest/v1/friend_remarks', { json: [] });
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,11 +10,21 @@ import { AppBackButton } from '../../components/app_back_button';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppNotification } from '../../models/app_notification';
+import type { AppUser } from '../../models/app_user';
+import type { Conversation } from '../../models/conversation';
+import { FriendRemark } from '../../models/friend_remark';
+import {
+  conversationsProvider,
+  conversationUsersProvider,
+  friendRemarksProvider,
+  unreadDmCountProvider,
+} from '../../providers/chat_provider';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
-import { ConversationListSlot, openActivityDetailSlot, unreadDmCountSlot } from './circle_slots';
+import { CHAT_ROUTE } from './chat_screen';
+import { openActivityDetail } from './meetups/activity_detail_route';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
 
 export const MESSAGE_CENTER_ROUTE = 'MessageCenter' as const;
@@ -43,7 +54,7 @@ export function MessageCenterScreen() {
   const view = useOverlayContext();
   const insets = useSafeAreaInsets();
   const service = useAtomValue(supabaseServiceProvider);
-  const unreadDm = useAtomValue(unreadDmCountSlot);
+  const unreadDm = useAtomValue(unreadDmCountProvider);
   const [tab, setTab] = useState(0);
   // Without a signed-in user there is nothing to load: the lists are empty at once.
   const [{ notifications, loading }, setData] = useState<{
@@ -125,8 +136,7 @@ export function MessageCenterScreen() {
         const activity = await service.getFishingActivityById(n.activityId);
         if (!view.isMounted()) return;
         if (!activity) return toast('约钓已取消或不可见');
-        if (openActivityDetailSlot) openActivityDetailSlot(activity);
-        else toast(n.summary);
+        void openActivityDetail(navigation, activity);
       } else if (GIFT_TYPES.has(n.type)) {
         navigation.navigate('FishGiftRequests', { initialTab: n.type === 'gift_received' ? 1 : 0 });
       } else if (SUMMARY_TYPES.has(n.type)) {
@@ -202,7 +212,7 @@ export function MessageCenterScreen() {
             <ActivityIndicator color={ACCENT} testID="message_center_loading" />
           </View>
         ) : tab === 0 ? (
-          <ConversationListSlot />
+          <ConversationListView />
         ) : tab === 1 ? (
           list(interaction, { title: '暂无互动消息', hint: '点赞、评论、关注都会出现在这里' })
         ) : (
@@ -210,6 +220,113 @@ export function MessageCenterScreen() {
         )}
       </View>
     </View>
+  );
+}
+
+const NO_ENTRIES = new Map<never, never>();
+
+/** The last map that arrived, kept while it loads again; empty before the first and after a failed load. */
+function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, V>> {
+  const settled = atom(async (get): Promise<ReadonlyMap<K, V>> => {
+    try {
+      return await get(source);
+    } catch {
+      return NO_ENTRIES;
+    }
+  });
+  return unwrap(settled, (previous) => previous ?? NO_ENTRIES);
+}
+
+const conversationUsersOrLast = lastMapOf<string, AppUser>(conversationUsersProvider);
+const friendRemarksOrLast = lastMapOf<string, string>(friendRemarksProvider);
+
+/** 私信: the conversations, newest first, with the other party's remark or nickname. */
+function ConversationListView() {
+  const conversations = useAtomValue(conversationsProvider);
+  const users = useAtomValue(conversationUsersOrLast);
+  const remarks = useAtomValue(friendRemarksOrLast);
+  const myId = useAtomValue(myIdProvider);
+  const list =
+    conversations.kind === 'data'
+      ? conversations.value
+      : conversations.kind === 'loading' && conversations.previous?.kind === 'data'
+        ? conversations.previous.value
+        : null;
+  if (list === null && conversations.kind === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={ACCENT} testID="conversations_loading" />
+      </View>
+    );
+  }
+  if (list === null) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.emptyHint}>加载失败</Text>
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.emptyHint}>还没有私信</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(c) => c.id}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => <ConvTile conversation={item} myId={myId} users={users} remarks={remarks} />}
+    />
+  );
+}
+
+function ConvTile({
+  conversation: c,
+  myId,
+  users,
+  remarks,
+}: {
+  conversation: Conversation;
+  myId: string | null;
+  users: ReadonlyMap<string, AppUser>;
+  remarks: ReadonlyMap<string, string>;
+}) {
+  const navigation = useNavigation<RootStackNavigation>();
+  const store = useStore();
+  const unread = myId !== null && c.hasUnread(myId);
+  const otherId = myId !== null ? c.otherId(myId) : c.userHigh;
+  const other = users.get(otherId);
+  const nickname = other?.nickname ?? '钓友';
+  const title = FriendRemark.displayNameOf(remarks.get(otherId), nickname);
+  const second = c.lastText ? c.lastText : c.lastType === 'gear' ? '[战术配置]' : '';
+  const open = () => {
+    // Back from the chat: the rows and the remark titles read again.
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      store.set(conversationsProvider);
+      store.set(friendRemarksProvider);
+    });
+    navigation.navigate(CHAT_ROUTE, { conversationId: c.id, otherUserId: otherId, otherNickname: nickname });
+  };
+  return (
+    <Pressable style={styles.row} onPress={open} accessibilityRole="button" testID={`conversation_${c.id}`}>
+      <View style={[styles.unreadBar, unread && styles.unreadBarOn]} />
+      <UserAvatar size={40} avatarUrl={other?.avatarUrl} avatarValue={other?.avatarEmoji} backgroundColor="#F3F3F0" />
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={styles.convTitle}>
+          {title}
+        </Text>
+        {second ? (
+          <Text numberOfLines={1} style={styles.convLine}>
+            {second}
+          </Text>
+        ) : null}
+      </View>
+      {unread ? <View style={styles.convDot} testID={`conversation_unread_${c.id}`} /> : null}
+    </Pressable>
   );
 }
 
@@ -280,4 +397,7 @@ const styles = StyleSheet.create({
   summary: { fontSize: 14, color: '#1F2330', lineHeight: 20 },
   summaryUnread: { fontWeight: '600' },
   time: { marginTop: 4, fontSize: 12, color: '#9AA0AB' },
+  convTitle: { fontSize: 15, fontWeight: '600', color: '#1F2330' },
+  convLine: { marginTop: 3, fontSize: 13, color: '#8A8F9C' },
+  convDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: ACCENT },
 });

@@ -2,7 +2,7 @@ import type { GalleryScreen } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
-import { plainProfileRow } from '../../../test/rows';
+import { fishingActivityRow, plainProfileRow } from '../../../test/rows';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { AUTHORS, feedRows } from '../../../gallery/circle_rows';
 import { SocialScreen } from './social_screen';
@@ -15,6 +15,13 @@ async function feed(kit: GalleryKit, posts: FakeReply, signedOut = false) {
   fetch.on('GET', '/rest/v1/post_likes', { json: [{ post_id: 'p2' }] });
   fetch.on('GET', '/rest/v1/posts', posts);
   fetch.on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/5' } });
+  fetch.on('GET', '/rest/v1/conversations', { json: [] });
+  fetch.on('GET', '/rest/v1/fishing_activities', {
+    json: [
+      fishingActivityRow('a1', 'u2', new Date(Date.now() + 26 * 3_600_000).toISOString(), { title: '周末千岛湖夜钓' }),
+    ],
+  });
+  fetch.on('GET', '/rest/v1/activity_participants', { json: [] });
   if (!signedOut) {
     fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
     fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
@@ -68,7 +75,7 @@ const gallery: GalleryScreen = {
     },
     ...(
       [
-        ['tab-meetups', '约钓', '约钓页（约钓功能接入前的占位），右下角为发起约钓按钮', { testID: 'meetups_tab_slot' }],
+        ['tab-meetups', '约钓', '约钓页，右下角为发起约钓按钮', { testID: 'activity-card-a1' }],
         ['tab-friends', '好友', '好友页（好友列表接入前的占位），操作按钮隐藏', { text: '好友列表即将开放' }],
         ['tab-takeout', '外卖', '鱼团外卖占位页，操作按钮隐藏', { text: '鱼团外卖开发中' }],
         ['tab-catches', '鱼获', '鱼获交流占位页，操作按钮隐藏', { text: '鱼获交流开发中' }],

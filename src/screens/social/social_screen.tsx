@@ -12,13 +12,10 @@ import { useOverlayContext } from '../../components/overlay_host';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
-import {
-  MeetupsTabSlot,
-  showCreateActivitySheetSlot,
-  showPublishSheetSlot,
-  unreadDmCountSlot,
-  type MeetupsTabHandle,
-} from './circle_slots';
+import { unreadDmCountProvider } from '../../providers/chat_provider';
+import { showPublishSheetSlot } from './circle_slots';
+import { showCreateActivitySheet } from './meetups/create_activity_sheet';
+import { YueDiaoTab, type YueDiaoTabHandle } from './meetups/yue_diao_tab';
 import { FeedTab, type FeedTabHandle } from './feed_tab';
 import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
 import { PlaceholderTab } from './placeholder_tab';
@@ -58,10 +55,10 @@ export function SocialScreen() {
   const user = auth.kind === 'data' ? auth.value : null;
   const userId = user?.id ?? null;
   const notifications = useAtomValue(unreadNotificationCountOr0);
-  const unreadDm = useAtomValue(unreadDmCountSlot);
+  const unreadDm = useAtomValue(unreadDmCountProvider);
   const [tab, setTab] = useState(0);
   const feedTab = useRef<FeedTabHandle>(null);
-  const meetupsTab = useRef<MeetupsTabHandle>(null);
+  const meetupsTab = useRef<YueDiaoTabHandle>(null);
   const awaitingCenterClose = useRef(false);
 
   const count = notifications + unreadDm;
@@ -88,7 +85,9 @@ export function SocialScreen() {
   const onAction = () => {
     if (!user) return;
     if (action === 'publish') showPublishSheetSlot?.(user, () => void feedTab.current?.reload());
-    else if (action === 'create') showCreateActivitySheetSlot?.(user.id, () => void meetupsTab.current?.reload());
+    else if (action === 'create') {
+      void showCreateActivitySheet(view, user.id, service, () => void meetupsTab.current?._load());
+    }
   };
 
   return (
@@ -123,7 +122,7 @@ export function SocialScreen() {
       {/* Only the page on screen exists: coming back to a tab builds it anew and loads again. */}
       <View style={styles.body}>
         {tab === 0 ? <FeedTab key={userId ?? ''} ref={feedTab} userId={userId} service={service} /> : null}
-        {tab === 1 ? <MeetupsTabSlot key={userId ?? ''} ref={meetupsTab} userId={userId} service={service} /> : null}
+        {tab === 1 ? <YueDiaoTab key={userId ?? ''} ref={meetupsTab} userId={userId} service={service} /> : null}
         {tab === 2 ? <PlaceholderTab title="好友" line="好友列表即将开放" /> : null}
         {tab === 3 ? <PlaceholderTab title="鱼团外卖开发中" line="急用鱼具，走不开？敬请期待" /> : null}
         {tab === 4 ? <PlaceholderTab title="鱼获交流开发中" line="空军没人爱？敬请期待！" /> : null}
