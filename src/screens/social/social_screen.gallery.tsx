@@ -22,6 +22,7 @@ async function feed(kit: GalleryKit, posts: FakeReply, signedOut = false) {
     ],
   });
   fetch.on('GET', '/rest/v1/activity_participants', { json: [] });
+  fetch.on('GET', '/rest/v1/follows', { json: [] });
   if (!signedOut) {
     fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
     fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
@@ -76,7 +77,7 @@ const gallery: GalleryScreen = {
     ...(
       [
         ['tab-meetups', '约钓', '约钓页，右下角为发起约钓按钮', { testID: 'activity-card-a1' }],
-        ['tab-friends', '好友', '好友页（好友列表接入前的占位），操作按钮隐藏', { text: '好友列表即将开放' }],
+        ['tab-friends', '好友', '好友页，默认在“关注”，操作按钮隐藏', { text: '还没有关注任何钓友' }],
         ['tab-takeout', '外卖', '鱼团外卖占位页，操作按钮隐藏', { text: '鱼团外卖开发中' }],
         ['tab-catches', '鱼获', '鱼获交流占位页，操作按钮隐藏', { text: '鱼获交流开发中' }],
       ] as const

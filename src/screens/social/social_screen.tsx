@@ -17,6 +17,7 @@ import { showPublishSheetSlot } from './circle_slots';
 import { showCreateActivitySheet } from './meetups/create_activity_sheet';
 import { YueDiaoTab, type YueDiaoTabHandle } from './meetups/yue_diao_tab';
 import { FeedTab, type FeedTabHandle } from './feed_tab';
+import { FriendsTab } from './friends_tab';
 import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
 import { PlaceholderTab } from './placeholder_tab';
 
@@ -123,7 +124,7 @@ export function SocialScreen() {
       <View style={styles.body}>
         {tab === 0 ? <FeedTab key={userId ?? ''} ref={feedTab} userId={userId} service={service} /> : null}
         {tab === 1 ? <YueDiaoTab key={userId ?? ''} ref={meetupsTab} userId={userId} service={service} /> : null}
-        {tab === 2 ? <PlaceholderTab title="好友" line="好友列表即将开放" /> : null}
+        {tab === 2 ? <FriendsTab key={userId ?? ''} userId={userId} service={service} /> : null}
         {tab === 3 ? <PlaceholderTab title="鱼团外卖开发中" line="急用鱼具，走不开？敬请期待" /> : null}
         {tab === 4 ? <PlaceholderTab title="鱼获交流开发中" line="空军没人爱？敬请期待！" /> : null}
       </View>

@@ -1,0 +1,99 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import type { JsonMap } from '../../services/supabase_service';
+import { deferred } from '../../../test/async';
+import { makeAuthStore } from '../../../test/auth_store';
+import { signInAs } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
+import { plainProfileRow, publicProfileRow } from '../../../test/rows';
+import { makeTestService, useTestBackend } from '../../../test/service';
+import { FriendsTab } from './friends_tab';
+
+const ME = 'u-me';
+
+describe('FriendsTab', () => {
+  const backend = useTestBackend();
+  let store: JotaiStore;
+  /** Who I follow and who follows me. */
+  let following: string[];
+  let followers: string[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    store = makeAuthStore({ service: makeTestService() });
+    following = [];
+    followers = [];
+    backend.fetch
+      .on('GET', '/rest/v1/follows', (req) => ({
+        json: req.query.follower_id
+          ? following.map((id) => ({ following_id: id }))
+          : followers.map((id) => ({ follower_id: id })),
+      }))
+      .on('GET', '/rest/v1/public_user_profiles', {
+        json: [publicProfileRow('u-a', '老张', { city: '杭州' }), publicProfileRow('u-b', '小陈', { city: null })],
+      })
+      .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
+      .on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function renderTab(profile: JsonMap = {}) {
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME, profile) });
+    await signInAs(backend, { id: ME });
+    authNotifierOf(store);
+    await advance(0);
+    expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data' });
+    renderWithProviders(<FriendsTab userId={ME} service={makeTestService()} />, { store });
+    await advance(0);
+  }
+
+  it('opens on 关注; unfollowing the last row empties the list, and a failure brings the row back', async () => {
+    following = ['u-a'];
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('DELETE', '/rest/v1/follows', () => reply.promise);
+    await renderTab();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('关注');
+    expect(screen.getByText('老张')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('已关注'));
+    expect(screen.getByText('还没有关注任何钓友')).toBeOnTheScreen();
+    reply.resolve({ status: 500, json: { message: 'boom' } });
+    await advance(0);
+    expect(screen.getByText('老张')).toBeOnTheScreen();
+  });
+
+  it('without stored coordinates 附近 says so and asks for no one nearby', async () => {
+    await renderTab({ lat: null, lng: null });
+    fireEvent.press(screen.getByText('附近'));
+    await advance(0);
+    expect(screen.getByText('未获取到你的位置')).toBeOnTheScreen();
+    expect(backend.fetch.requestsTo('/rest/v1/rpc/get_nearby_public_profiles')).toHaveLength(0);
+  });
+
+  it('回关 turns to 已关注 at once and back when the follow fails', async () => {
+    followers = ['u-b'];
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
+    await renderTab();
+    fireEvent.press(screen.getByText('粉丝'));
+    await advance(0);
+    fireEvent.press(screen.getByText('回关'));
+    expect(screen.getByText('已关注')).toBeOnTheScreen();
+    reply.resolve({ status: 500, json: { message: 'boom' } });
+    await advance(0);
+    expect(screen.getByText('回关')).toBeOnTheScreen();
+  });
+
+  it('互关 shows a remark as the name with the nickname and city below', async () => {
+    following = ['u-a', 'u-b'];
+    followers = ['u-a', 'u-b'];
+    backend.fetch.on('GET', '/rest/v1/friend_remarks', { json: [{ friend_id: 'u-a', remark: '钓鱼老张' }] });
+    await renderTab();
+    fireEvent.press(screen.getByText('互关'));
+    await advance(0);
+    expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+    expect(screen.getByText('昵称：老张 · 杭州')).toBeOnTheScreen();
+    expect(screen.getByText('小陈')).toBeOnTheScreen();
+  });
+});

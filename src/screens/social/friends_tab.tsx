@@ -1,0 +1,436 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { showUnlock } from '../../components/achievement_unlock_notice';
+import { useOverlayContext } from '../../components/overlay_host';
+import { UserAvatar } from '../../components/user_avatar';
+import type { AppUser } from '../../models/app_user';
+import { FriendRemark } from '../../models/friend_remark';
+import type { FollowerEntry, FollowingEntry, NearbyUser } from '../../models/nearby_user';
+import { authNotifierProvider } from '../../providers/auth_provider';
+import { AchievementService } from '../../services/achievement_service';
+import type { SupabaseService } from '../../services/supabase_service';
+import type { RootStackNavigation } from '../main_shell/app_navigator';
+
+const ACCENT = '#FF6B35';
+const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
+
+export interface FriendsTabProps {
+  userId: string | null;
+  service: SupabaseService;
+}
+
+/** The 好友 page of the circle: nearby anglers, followings, followers and mutual friends behind four chips. */
+export function FriendsTab({ userId, service }: FriendsTabProps) {
+  const [page, setPage] = useState(1);
+  return (
+    <View style={styles.root} testID="friends_tab">
+      <View style={styles.chips}>
+        {CHIPS.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: page === i }}
+            onPress={() => setPage(i)}
+            style={[styles.chip, page === i && styles.chipOn]}
+          >
+            <Text style={[styles.chipText, page === i && styles.chipTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.root}>
+        {page === 0 ? <NearbyList userId={userId} service={service} /> : null}
+        {page === 1 ? <FollowingList userId={userId} service={service} /> : null}
+        {page === 2 ? <FollowersList userId={userId} service={service} /> : null}
+        {page === 3 ? <MutualList userId={userId} service={service} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A list's rows and loading flag. `fetch` returns the rows, or `null` when there is nothing to load; a failure
+ * keeps the previous rows without a message, and results reach only a list still shown.
+ */
+function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => void) {
+  const [state, setState] = useState<{ rows: T[]; loading: boolean }>({ rows: [], loading: true });
+  const mounted = useRef(true);
+  const fetchRef = useRef(fetch);
+  const onRowsRef = useRef(onRows);
+  useEffect(() => {
+    fetchRef.current = fetch;
+    onRowsRef.current = onRows;
+  });
+  const load = useCallback(
+    (): Promise<void> =>
+      fetchRef.current().then(
+        (rows) => {
+          if (!mounted.current) return;
+          if (rows) onRowsRef.current?.(rows);
+          setState((s) => ({ rows: rows ?? s.rows, loading: false }));
+        },
+        () => {
+          if (mounted.current) setState((s) => ({ ...s, loading: false }));
+        },
+      ),
+    [],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+  return { ...state, load, mounted };
+}
+
+/** The follow toggle with its optimistic overrides; `afterFollow` runs after a successful follow. */
+function useFollowOverrides(userId: string | null, service: SupabaseService, afterFollow?: () => void) {
+  const [override, setOverride] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const current = useRef(new Map<string, boolean>());
+  const set = (id: string, value: boolean) => {
+    current.current = new Map(current.current).set(id, value);
+    setOverride(current.current);
+  };
+  const seed = (entries: [string, boolean][]) => {
+    current.current = new Map([...current.current, ...entries]);
+    setOverride(current.current);
+  };
+  const _toggleFollow = async (target: string) => {
+    if (!userId) return;
+    const was = current.current.get(target) ?? false;
+    set(target, !was);
+    try {
+      if (was) await service.unfollow(userId, target);
+      else {
+        await service.follow(userId, target);
+        afterFollow?.();
+      }
+    } catch {
+      set(target, was);
+    }
+  };
+  return { override, seed, _toggleFollow };
+}
+
+function NearbyList({ userId, service }: FriendsTabProps) {
+  const store = useStore();
+  const [noLocation, setNoLocation] = useState(false);
+  const follows = useFollowOverrides(userId, service);
+  const list = useRows<NearbyUser>(
+    async () => {
+      const auth = store.get(authNotifierProvider);
+      const me = auth.kind === 'data' ? auth.value : null;
+      if (!userId || me?.lat == null || me.lng == null) {
+        setNoLocation(true);
+        return null;
+      }
+      return service.getNearbyUsers();
+    },
+    (rows) => follows.seed(rows.map((r) => [r.user.id, r.isFollowing])),
+  );
+  if (noLocation) {
+    return (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="map-marker-off-outline" size={44} color="#C3C7D0" />
+        <Text style={styles.emptyTitle}>未获取到你的位置</Text>
+        <Text style={styles.emptyLine}>完善城市信息后即可发现附近钓友</Text>
+      </View>
+    );
+  }
+  return (
+    <RowList
+      list={list}
+      empty={['附近暂无其他钓友', '50km 内还没有别的钓友']}
+      keyOf={(r) => r.user.id}
+      render={(r) => {
+        const following = follows.override.get(r.user.id) ?? r.isFollowing;
+        return (
+          <UserCard
+            user={r.user}
+            subtitle={`距你 ${r.distanceBand}${r.mutualCount >= 1 ? ` · ${r.mutualCount} 位共同好友` : ''}`}
+            actionLabel={following ? '已关注' : '+ 关注'}
+            active={following}
+            onAction={() => void follows._toggleFollow(r.user.id)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function FollowingList({ userId, service }: FriendsTabProps) {
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const list = useRows<FollowingEntry>(async () => (userId ? service.getFollowing(userId) : []));
+  const _unfollow = async (target: string) => {
+    if (!userId) return;
+    setHidden((h) => new Set(h).add(target));
+    try {
+      await service.unfollow(userId, target);
+    } catch {
+      setHidden((h) => {
+        const next = new Set(h);
+        next.delete(target);
+        return next;
+      });
+    }
+  };
+  return (
+    <RowList
+      list={{ ...list, rows: list.rows.filter((r) => !hidden.has(r.user.id)) }}
+      empty={['还没有关注任何钓友', '去钓友圈发现更多钓友吧']}
+      keyOf={(r) => r.user.id}
+      render={(r) => <UserCard user={r.user} actionLabel="已关注" active onAction={() => void _unfollow(r.user.id)} />}
+    />
+  );
+}
+
+function FollowersList({ userId, service }: FriendsTabProps) {
+  const view = useOverlayContext();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const afterFollow = () => {
+    if (!userId || !mounted.current) return;
+    void AchievementService.checkAfterFollow(userId).then((unlocks) => {
+      if (mounted.current && view.isMounted()) showUnlock(view, unlocks);
+    });
+  };
+  const follows = useFollowOverrides(userId, service, afterFollow);
+  const list = useRows<FollowerEntry>(
+    async () => (userId ? service.getFollowers(userId) : []),
+    (rows) => follows.seed(rows.map((r) => [r.user.id, r.isFollowedByMe])),
+  );
+  return (
+    <RowList
+      list={list}
+      empty={['还没有粉丝', '去钓友圈多互动，粉丝会来的']}
+      keyOf={(r) => r.user.id}
+      render={(r) => {
+        const following = follows.override.get(r.user.id) ?? r.isFollowedByMe;
+        return (
+          <UserCard
+            user={r.user}
+            actionLabel={following ? '已关注' : '回关'}
+            active={following}
+            onAction={() => void follows._toggleFollow(r.user.id)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function MutualList({ userId, service }: FriendsTabProps) {
+  const [remarks, setRemarks] = useState<ReadonlyMap<string, string>>(new Map());
+  const list = useRows<AppUser>(async () => {
+    if (!userId) return [];
+    const users = await service.getMutualFollows(userId);
+    let found = new Map<string, string>();
+    try {
+      found = await service.getFriendRemarks({ friendIds: users.map((u) => u.id) });
+    } catch {
+      // Without remarks the list shows the nicknames.
+    }
+    setRemarks(found);
+    return users;
+  });
+  return (
+    <RowList
+      list={list}
+      empty={['还没有互关好友', '互关好友可查看对方「好友可见」钓点']}
+      keyOf={(u) => u.id}
+      render={(u) => (
+        <UserCard
+          user={u}
+          displayName={FriendRemark.displayNameOf(remarks.get(u.id), u.nickname)}
+          mutualBadge
+          actionLabel="互关"
+          active
+          onReturn={() => void list.load()}
+        />
+      )}
+    />
+  );
+}
+
+function RowList<T>({
+  list,
+  empty,
+  keyOf,
+  render,
+}: {
+  list: { rows: T[]; loading: boolean; load: () => Promise<void> };
+  empty: readonly [string, string];
+  keyOf: (row: T) => string;
+  render: (row: T) => ReactNode;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  if (list.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={ACCENT} testID="friends_loading" />
+      </View>
+    );
+  }
+  const refresh = () => {
+    setRefreshing(true);
+    void list.load().finally(() => setRefreshing(false));
+  };
+  return (
+    <FlatList
+      data={list.rows}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <>{render(item)}</>}
+      contentContainerStyle={list.rows.length === 0 ? styles.grow : styles.listPad}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      ListEmptyComponent={
+        <View style={styles.center}>
+          <Text style={styles.emptyIcon}>🎣</Text>
+          <Text style={styles.emptyTitle}>{empty[0]}</Text>
+          <Text style={styles.emptyLine}>{empty[1]}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+function UserCard({
+  user,
+  displayName,
+  mutualBadge = false,
+  subtitle,
+  actionLabel,
+  active = false,
+  onAction,
+  onReturn,
+}: {
+  user: AppUser;
+  displayName?: string;
+  mutualBadge?: boolean;
+  subtitle?: string;
+  actionLabel?: string;
+  active?: boolean;
+  onAction?: () => void;
+  onReturn?: () => void;
+}) {
+  const navigation = useNavigation<RootStackNavigation>();
+  const open = () => {
+    if (onReturn) {
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        onReturn();
+      });
+    }
+    navigation.navigate('UserProfile', { userId: user.id });
+  };
+  const remarkShown = displayName !== undefined && displayName !== user.nickname;
+  let second: ReactNode = null;
+  if (subtitle) second = <Text style={styles.second}>{subtitle}</Text>;
+  else if (remarkShown) {
+    second = (
+      <Text numberOfLines={1} style={styles.second}>
+        {`昵称：${user.nickname}${user.city ? ` · ${user.city}` : ''}`}
+      </Text>
+    );
+  } else if (user.city) {
+    second = (
+      <View style={styles.cityRow}>
+        <MaterialCommunityIcons name="map-marker-outline" size={13} color="#9AA0AB" />
+        <Text numberOfLines={1} style={styles.second}>
+          {user.city}
+        </Text>
+      </View>
+    );
+  }
+  const pill = actionLabel ? (
+    <Text style={[styles.pill, active ? styles.pillMuted : styles.pillCall]}>{actionLabel}</Text>
+  ) : null;
+  return (
+    <Pressable style={styles.card} onPress={open} testID={`user_card_${user.id}`}>
+      <View>
+        <UserAvatar
+          size={46}
+          avatarUrl={user.avatarUrl}
+          avatarValue={user.avatarEmoji}
+          backgroundColor="#F3F3F0"
+          border={{ width: 1, color: 'rgba(255, 107, 53, 0.5)' }}
+        />
+        {mutualBadge ? (
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="check" size={10} color="#FFFFFF" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.cardText}>
+        <Text numberOfLines={1} style={styles.name}>
+          {displayName ?? user.nickname}
+        </Text>
+        {second}
+      </View>
+      {onAction ? (
+        <Pressable accessibilityRole="button" onPress={onAction} hitSlop={6}>
+          {pill}
+        </Pressable>
+      ) : active ? (
+        pill
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, backgroundColor: '#EEEFF2' },
+  chipOn: { backgroundColor: ACCENT },
+  chipText: { fontSize: 14, color: '#6B7080' },
+  chipTextOn: { color: '#FFFFFF', fontWeight: '500' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80 },
+  grow: { flexGrow: 1 },
+  listPad: { paddingBottom: 100 },
+  emptyIcon: { fontSize: 44 },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: '#1F2330' },
+  emptyLine: { marginTop: 6, fontSize: 13, color: '#9AA0AB', textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
+  second: { marginTop: 3, fontSize: 12, color: '#8A8F9C', flexShrink: 1 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 3 },
+  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, fontSize: 13, overflow: 'hidden' },
+  pillCall: { backgroundColor: ACCENT, color: '#FFFFFF', fontWeight: '700' },
+  pillMuted: {
+    backgroundColor: 'rgba(0, 0, 0, 0.03)',
+    color: '#8A8F9C',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+  },
+});
