@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { OverlayHost } from '../../components/overlay_host';
+import { achievementsCatalog } from '../../config/achievements_catalog';
+import { AchievementService } from '../../services/achievement_service';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
 import type { JsonMap } from '../../services/supabase_service';
 import { deferred } from '../../../test/async';
@@ -12,6 +15,16 @@ import { makeTestService, useTestBackend } from '../../../test/service';
 import { FriendsTab } from './friends_tab';
 
 const ME = 'u-me';
+const idOf = (name: string) => `ach-${achievementsCatalog.findIndex((a) => a.name === name) + 1}`;
+const CATALOGUE = achievementsCatalog.map((a) => ({ id: idOf(a.name), name: a.name, icon: a.emoji, rarity: a.rarity }));
+
+const nearbyRow = (id: string, nickname: string, extra: JsonMap = {}): JsonMap => ({
+  ...publicProfileRow(id, nickname, { avatar_emoji: null, city: '杭州' }),
+  distance_band: '1–3km',
+  mutual_count: 0,
+  is_following: false,
+  ...extra,
+});
 
 describe('FriendsTab', () => {
   const backend = useTestBackend();
@@ -22,6 +35,7 @@ describe('FriendsTab', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    AchievementService._resetForTests();
     store = makeAuthStore({ service: makeTestService() });
     following = [];
     followers = [];
@@ -45,7 +59,13 @@ describe('FriendsTab', () => {
     authNotifierOf(store);
     await advance(0);
     expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data' });
-    renderWithProviders(<FriendsTab userId={ME} service={makeTestService()} />, { store });
+    renderWithProviders(
+      <>
+        <FriendsTab userId={ME} service={makeTestService()} />
+        <OverlayHost />
+      </>,
+      { store },
+    );
     await advance(0);
   }
 
@@ -95,5 +115,43 @@ describe('FriendsTab', () => {
     expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
     expect(screen.getByText('昵称：老张 · 杭州')).toBeOnTheScreen();
     expect(screen.getByText('小陈')).toBeOnTheScreen();
+  });
+
+  it('附近 shows the band with shared friends only above 0, and a follow turns to 已关注 at once, back on failure', async () => {
+    backend.fetch.on('POST', '/rest/v1/rpc/get_nearby_public_profiles', {
+      json: [nearbyRow('n1', '湖边老王'), nearbyRow('n2', '野钓阿强', { distance_band: '10km外', mutual_count: 2 })],
+    });
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
+    await renderTab({ lat: 30.25, lng: 120.15 });
+    fireEvent.press(screen.getByText('附近'));
+    await advance(0);
+    expect(screen.getByText('距你 1–3km')).toBeOnTheScreen();
+    expect(screen.getByText('距你 10km外 · 2 位共同好友')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByText('+ 关注')[0]!);
+    expect(screen.getByText('已关注')).toBeOnTheScreen();
+    reply.resolve({ status: 500, json: { message: 'boom' } });
+    await advance(0);
+    expect(screen.queryByText('已关注')).toBeNull();
+    // Following from 附近 runs no achievement check.
+    expect(backend.fetch.requestsTo('/rest/v1/user_achievements')).toHaveLength(0);
+  });
+
+  it('a follow-back that unlocks 交个朋友 shows its notice', async () => {
+    followers = ['u-b'];
+    backend.fetch
+      .on('POST', '/rest/v1/follows', { status: 201, text: '' })
+      .on('GET', '/rest/v1/achievements', { json: CATALOGUE })
+      .on('GET', '/rest/v1/user_achievements', { json: [] })
+      .on('HEAD', '/rest/v1/follows', { status: 200, headers: { 'content-range': '*/1' } })
+      .on('POST', '/rest/v1/user_achievements', { status: 201, text: '' });
+    await renderTab();
+    fireEvent.press(screen.getByText('粉丝'));
+    await advance(0);
+    fireEvent.press(screen.getByText('回关'));
+    await advance(0);
+    await advance(0);
+    expect(screen.getByText('已关注')).toBeOnTheScreen();
+    expect(screen.getByTestId('achievement_unlock_notice')).toHaveTextContent(/交个朋友/);
   });
 });
