@@ -43,8 +43,33 @@ const ROWS: JsonMap[] = [
   row('s2', 'catch_review_failed', { category: 'system', actor_id: null, created_at: ago(50 * HOUR) }),
 ];
 
-async function center(kit: GalleryKit, notifications: FakeReply) {
+const conv = (id: string, other: string, overrides: JsonMap = {}): JsonMap => ({
+  id,
+  user_low: 'u1',
+  user_high: other,
+  last_text: '明早五点水库见，记得带够饵料',
+  last_type: 'text',
+  last_sender: other,
+  last_at: ago(HOUR),
+  low_read_at: null,
+  high_read_at: null,
+  ...overrides,
+});
+
+const CONVERSATIONS: JsonMap[] = [
+  conv('c1', 'u2'),
+  conv('c2', 'u3', { last_text: null, last_type: 'gear', last_sender: 'u1' }),
+  conv('c3', 'u4', {
+    last_text: '上次说的那根路亚竿到了吗？我这边周六有空，可以一起去千岛湖试试新饵，顺便看看那片新开的钓场',
+    low_read_at: ago(0),
+  }),
+];
+
+async function center(kit: GalleryKit, notifications: FakeReply, conversations: FakeReply = { json: CONVERSATIONS }) {
   const { fetch } = kit.backend;
+  fetch.on('GET', '/rest/v1/conversations', conversations);
+  fetch.on('GET', '/rest/v1/friend_remarks', { json: [{ friend_id: 'u3', remark: '千岛湖老铁' }] });
+  fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
   fetch.on('GET', '/rest/v1/notifications', notifications);
   fetch.on('HEAD', '/rest/v1/notifications', { status: 200, headers: { 'content-range': '*/0' } });
   fetch.on('PATCH', '/rest/v1/notifications', { json: [] });
@@ -52,6 +77,7 @@ async function center(kit: GalleryKit, notifications: FakeReply) {
     json: [
       publicProfileRow('u2', '老李钓鱼', { avatar_emoji: 'avatar:03' }),
       publicProfileRow('u3', '千岛湖野钓王', { avatar_emoji: '🎣' }),
+      publicProfileRow('u4', '路亚小陈', { avatar_emoji: 'avatar:12' }),
     ],
   });
   fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow('u1') });
@@ -77,10 +103,22 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'message_center_loading' },
     },
     {
-      name: 'dm-empty',
-      description: '私信（会话列表尚待聊天功能接入，为空），互动与系统带红点',
+      name: 'dm-filled',
+      description: '私信：未读会话的竖条与圆点、备注作标题、战术配置、长消息截断；三个标签都有红点',
       render: (kit) => center(kit, { json: ROWS }),
-      readyWhen: { testID: 'message_center_dot_1' },
+      readyWhen: { testID: 'conversation_unread_c1' },
+    },
+    {
+      name: 'dm-empty',
+      description: '还没有私信',
+      render: (kit) => center(kit, { json: ROWS }, { json: [] }),
+      readyWhen: { text: '还没有私信' },
+    },
+    {
+      name: 'dm-failed',
+      description: '会话加载失败',
+      render: (kit) => center(kit, { json: ROWS }, { status: 500, json: { message: 'boom' } }),
+      readyWhen: { text: '加载失败' },
     },
     {
       name: 'interaction-filled',

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBackButton } from '../../components/app_back_button';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppNotification } from '../../models/app_notification';
@@ -184,7 +183,18 @@ export function MessageCenterScreen() {
     <View style={[styles.root, { paddingTop: insets.top }]} testID="message_center_screen">
       <View style={styles.appBar}>
         <View style={styles.appBarSide}>
-          <AppBackButton />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="message_center_back"
+            hitSlop={8}
+            style={styles.back}
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#1F2330" />
+          </Pressable>
         </View>
         <Text style={styles.title}>消息中心</Text>
         <View style={styles.appBarSide} />
@@ -367,6 +377,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FAFAF7' },
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   appBarSide: { width: 48 },
+  back: { padding: 8 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1F2330' },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E5EA' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
