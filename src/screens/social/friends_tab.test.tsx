@@ -1,4 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { achievementsCatalog } from '../../config/achievements_catalog';
@@ -15,6 +18,13 @@ import { makeTestService, useTestBackend } from '../../../test/service';
 import { FriendsTab } from './friends_tab';
 
 const ME = 'u-me';
+const Stack = createNativeStackNavigator();
+
+/** A profile page in the stack: a tap closes it. */
+function ProfileStandIn() {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>主页</Text>;
+}
 const idOf = (name: string) => `ach-${achievementsCatalog.findIndex((a) => a.name === name) + 1}`;
 const CATALOGUE = achievementsCatalog.map((a) => ({ id: idOf(a.name), name: a.name, icon: a.emoji, rarity: a.rarity }));
 
@@ -153,5 +163,35 @@ describe('FriendsTab', () => {
     await advance(0);
     expect(screen.getByText('已关注')).toBeOnTheScreen();
     expect(screen.getByTestId('achievement_unlock_notice')).toHaveTextContent(/交个朋友/);
+  });
+
+  it('coming back from a profile opened on 互关 reads that list again', async () => {
+    following = ['u-a'];
+    followers = ['u-a'];
+    let remark = '钓鱼老张';
+    backend.fetch.on('GET', '/rest/v1/friend_remarks', () => ({ json: [{ friend_id: 'u-a', remark }] }));
+    backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: plainProfileRow(ME) });
+    await signInAs(backend, { id: ME });
+    authNotifierOf(store);
+    await advance(0);
+    const service = makeTestService();
+    renderWithProviders(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tab">{() => <FriendsTab userId={ME} service={service} />}</Stack.Screen>
+        <Stack.Screen name="UserProfile" component={ProfileStandIn} />
+      </Stack.Navigator>,
+      { store },
+    );
+    await advance(0);
+    fireEvent.press(screen.getByText('互关'));
+    await advance(0);
+    expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('user_card_u-a'));
+    await advance(0);
+    remark = '张哥';
+    fireEvent.press(screen.getByText('主页'));
+    await advance(0);
+    await advance(0);
+    expect(screen.getByText('张哥')).toBeOnTheScreen();
   });
 });
