@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -117,5 +117,26 @@ describe('SocialScreen', () => {
     await renderCircle();
     fireEvent.press(screen.getByTestId('circle_search'));
     expect(screen.getByText('搜索功能开发中')).toBeOnTheScreen();
+  });
+
+  it('signing out drops the count to 0 without a request, and another account asks for its own', async () => {
+    backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
+    await renderCircle();
+    expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('3');
+    const before = counts();
+    await act(async () => {
+      await backend.client.auth.signOut();
+    });
+    await advance(0);
+    expect(screen.queryByTestId('fish_basket_badge')).toBeNull();
+    expect(counts()).toBe(before);
+
+    await act(async () => {
+      await signInAs(backend, { id: 'u-other' });
+    });
+    await advance(0);
+    await advance(0);
+    const asked = backend.fetch.requestsTo(NOTIFICATIONS, 'HEAD').at(-1)!;
+    expect(asked.query.user_id).toBe('eq.u-other');
   });
 });
