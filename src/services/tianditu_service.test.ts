@@ -283,6 +283,13 @@ describe('searchPlacesInBounds', () => {
     expect(found[found.length - 1]!.name).toBe(`P${found.length - 1}`);
   });
 
+  it('writes a camera box with six decimals, west-south-east-north', async () => {
+    const { fake, service } = setup(proxySettings);
+    fake.on('GET', '/v2/search', { json: { count: 0, pois: [] } });
+    await service.searchPlacesInBounds('湖', GeoBounds.around(30.2741, 120.1551, 12));
+    expect(postStr(fake)).toMatchObject({ mapBound: '120.030280,30.166303,120.279920,30.381897' });
+  });
+
   it('fails the whole search when the second page fails', async () => {
     const { fake, service } = setup(proxySettings);
     fake.on('GET', '/v2/search', { json: { count: 400, pois: places(300) } }, { networkError: true });
