@@ -51,8 +51,12 @@ export class AsyncTimeoutError extends Error {
   }
 }
 
-/** Waits for `promise` at most `ms`; the late result is ignored. Uses the global timers. */
+/**
+ * Waits for `promise` at most `ms`; the late result is ignored. Uses the global timers. A limit that
+ * is not finite (`Infinity`) means no limit: a timer would clamp it and fire at once.
+ */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  if (!Number.isFinite(ms)) return promise;
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new AsyncTimeoutError(ms)), ms);
     promise.then(

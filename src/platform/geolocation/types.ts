@@ -18,7 +18,7 @@ export interface CurrentPositionRequest {
   readonly accuracy: PositionAccuracy;
   /** Minimum movement in metres between updates; 0 for none. */
   readonly distanceFilter: number;
-  /** The request fails with a time-out error after this many milliseconds. */
+  /** The request fails with a time-out error after this many milliseconds; `Infinity` for no limit. */
   readonly timeLimitMs: number;
 }
 

@@ -473,8 +473,9 @@ describe('FishMapController', () => {
       await c._loadSpots();
       c._selectSpot(c._spots[0]!);
       await c._onCheckedIn();
-      // Near the last load a check-in reloads nothing.
+      // Near the last load a check-in reloads nothing, then tells of the check-in.
       expect(listLoads()).toHaveLength(1);
+      expect(snacks).toEqual([['打卡成功 🎉', false]]);
       rows = [fishingSpotRow('s2', 30.31, 120.21)];
       await c._onDeleted();
       expect(listLoads()).toHaveLength(2);

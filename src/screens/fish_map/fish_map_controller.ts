@@ -56,6 +56,7 @@ export const RETURN_SETTLE_MS = 400;
 /** Longest wait for a position fix. */
 export const POSITION_TIME_LIMIT_MS = 15_000;
 
+export const CHECKIN_DONE = '打卡成功 🎉';
 export const MAP_LOAD_FAILED = '地图加载失败，请稍后重试';
 export const MAP_LAYER_FAILED = '图层切换失败，请稍后重试';
 export const LOCATE_NO_MAP_SERVICE = '地图服务配置中，暂时无法定位到地图';
@@ -589,7 +590,10 @@ export class FishMapController {
   };
 
   /** The spot panel reports a check-in: reload under the loader's own rules. */
-  _onCheckedIn = (): Promise<void> => this._loadSpots();
+  _onCheckedIn = async (): Promise<void> => {
+    await this._loadSpots();
+    if (this.mounted) this._showSnack(CHECKIN_DONE);
+  };
 
   /** The spot panel reports a deletion: reload forced, then close the panel. */
   _onDeleted = async (): Promise<void> => {

@@ -30,8 +30,8 @@ import {
   FishMapSpotListSlot,
   FishMapTopControlsSlot,
   openAddSpotSheetSlot,
-  SpotDetailPanelSlot,
 } from './fish_map_slots';
+import { SpotDetailPanel } from './spot_detail_panel';
 import { spotKindColor } from './spot_kind_color';
 
 export interface FishMapScreenProps {
@@ -165,7 +165,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
 
       <BottomSheet height={sheetHeight} onDragEnd={controller._onSheetDragEnd}>
         {selected ? (
-          <SpotDetailPanelSlot
+          <SpotDetailPanel
             key={selected.id}
             spot={selected}
             myId={myId}
@@ -174,6 +174,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
             markerColor={spotKindColor(selected)}
             onCheckedIn={controller._onCheckedIn}
             onDeleted={controller._onDeleted}
+            showToast={(text, offerSettings) => controller._showSnack(text, { offerSettings })}
           />
         ) : controller._listExpanded ? (
           <FishMapSpotListSlot controller={controller} />
