@@ -8,14 +8,11 @@ import type { OverlayClose, ViewContext } from '../../components/overlay_host';
 import type { FishSpecies } from '../../models/fish_species';
 import { FishingSpot } from '../../models/fishing_spot';
 import { tiandituServiceFactoryProvider } from '../../providers/auth_provider';
-import {
-  fishSpeciesLoadable,
-  reloadFishSpeciesIfFailed,
-  useFishSpecies,
-} from '../../providers/fish_species_provider';
+import { fishSpeciesLoadable, reloadFishSpeciesIfFailed, useFishSpecies } from '../../providers/fish_species_provider';
 import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { RegeoNaming } from '../../services/tianditu_service';
+import type { AddSpotSheetArgs } from './add_spot_handoff';
 
 /** Species that may not be fished; never offered for a new spot. */
 const PROTECTED_SPECIES: ReadonlySet<string> = new Set(['中华鲟', '胭脂鱼']);
@@ -278,14 +275,6 @@ export function AddSpotSheet({ userId, service, lat, lng, onCreated, close, pick
 function catalogueNow(store: ReturnType<typeof useStore>): readonly FishSpecies[] {
   const value = store.get(fishSpeciesLoadable);
   return value.state === 'hasData' ? value.data : [];
-}
-
-export interface AddSpotSheetArgs {
-  readonly userId: string;
-  readonly service: SupabaseService;
-  readonly lat: number;
-  readonly lng: number;
-  readonly onCreated: (spot: FishingSpot) => void;
 }
 
 /** Opens the add-spot sheet over `context` in full height on a transparent ground; ends when it closes. */

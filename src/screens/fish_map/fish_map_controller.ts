@@ -1,7 +1,9 @@
+import { showUnlock } from '../../components/achievement_unlock_notice';
 import type { ViewContext } from '../../components/overlay_host';
 import { FishingSpot } from '../../models/fishing_spot';
 import type { FishMapSpotSearchHit } from '../../models/fish_map_search';
 import { AppServiceIssue } from '../../services/app_service_issue';
+import { AchievementService } from '../../services/achievement_service';
 import type { GeolocationAdapter, GeoPosition } from '../../platform/geolocation';
 import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
@@ -592,7 +594,13 @@ export class FishMapController {
   /** The spot panel reports a check-in: reload under the loader's own rules. */
   _onCheckedIn = async (): Promise<void> => {
     await this._loadSpots();
-    if (this.mounted) this._showSnack(CHECKIN_DONE);
+    if (!this.mounted) return;
+    this._showSnack(CHECKIN_DONE);
+    const userId = this._myId();
+    const context = this.deps.tools?.context;
+    if (!userId || !context) return;
+    const unlocks = await AchievementService.checkAfterCheckin(userId);
+    if (context.isMounted()) showUnlock(context, unlocks);
   };
 
   /** The spot panel reports a deletion: reload forced, then close the panel. */

@@ -29,9 +29,10 @@ import {
   FishMapResultBarSlot,
   FishMapSpotListSlot,
   FishMapTopControlsSlot,
-  openAddSpotSheetSlot,
 } from './fish_map_slots';
-import { SpotDetailPanel } from './spot_detail_panel';
+import { openAddSpotSheet } from './add_spot_sheet';
+import { showExternalNavigationSheet } from './external_navigation';
+import { SpotDetailPanel, type SpotPanelPages } from './spot_detail_panel';
 import { spotKindColor } from './spot_kind_color';
 
 export interface FishMapScreenProps {
@@ -97,12 +98,16 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
           idSets: service,
           service,
           context: overlays,
-          openAddSpotSheet: openAddSpotSheetSlot,
+          openAddSpotSheet: (context, args) => openAddSpotSheet(context, args),
         },
       },
       { initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive },
     );
   });
+  const pages = useMemo<SpotPanelPages>(
+    () => ({ launchNavigation: (name, lat, lng) => showExternalNavigationSheet(overlays, name, lat, lng) }),
+    [overlays],
+  );
   useSyncExternalStore(
     controller.subscribe,
     () => controller.snapshotVersion,
@@ -175,6 +180,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
             onCheckedIn={controller._onCheckedIn}
             onDeleted={controller._onDeleted}
             showToast={(text, offerSettings) => controller._showSnack(text, { offerSettings })}
+            pages={pages}
           />
         ) : controller._listExpanded ? (
           <FishMapSpotListSlot controller={controller} />
