@@ -301,7 +301,7 @@ export function SpotDetailPanel({
 
   const heat = spot.heatValue;
   const heatTint = heatColor(heat);
-  const heatShare = Math.min(1, Math.max(0, heat / 100));
+  const heatPercent = Math.min(100, Math.max(0, heat));
   const prices = priceLine(spot.priceInfo);
   const phone = spot.phone ?? '';
 
@@ -345,7 +345,7 @@ export function SpotDetailPanel({
         <Text style={styles.heatLabel}>热力</Text>
         <View style={styles.heatTrack}>
           <View
-            style={[styles.heatFill, { width: `${heatShare * 100}%`, backgroundColor: heatTint }]}
+            style={[styles.heatFill, { width: `${heatPercent}%`, backgroundColor: heatTint }]}
             testID="spot_heat_fill"
           />
         </View>
