@@ -212,7 +212,7 @@ describe('SpotDetailPanel', () => {
       [60, '#16A34A', '60%'],
       [150, '#16A34A', '100%'],
       [-5, '#EF5350', '0%'],
-    ])('heat %i is %s and fills %s', async (heat, color, width) => {
+    ] as const)('heat %i is %s and fills %s', async (heat, color, width) => {
       await open({ row: { heat_value: heat } });
       expect(screen.getByTestId('spot_heat_fill')).toHaveStyle({ backgroundColor: color, width });
       expect(screen.getByText(String(heat))).toHaveStyle({ color });
