@@ -289,14 +289,14 @@ const gallery: GalleryScreen = {
     },
     {
       name: 'filled',
-      description: '钓点已加载，选中一个（面板待完善）',
+      description: '钓点已加载，选中一个',
       render: (kit) => {
         kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', (req) => ({
           json: req.query.id ? spots.filter((row) => `eq.${row.id}` === req.query.id) : spots,
         }));
         return mapTab(kit, { focusSpotId: 's1' });
       },
-      readyWhen: { testID: 'fish_map_spot_panel' },
+      readyWhen: { testID: 'spot_detail_panel' },
     },
     {
       name: 'location-denied',

@@ -186,7 +186,7 @@ describe('FishMapScreen', () => {
 
   it('focuses a spot handed in by the shell, fetching it when it is not loaded, and again on a new request', async () => {
     const { rerender } = await renderMap({ focusSpotId: 'far', focusRequest: 1 });
-    expect(screen.queryByTestId('fish_map_spot_panel')).toBeNull();
+    expect(screen.queryByTestId('spot_detail_panel')).toBeNull();
     post({ type: 'ready' });
     await advance(0);
     expect(screen.getByText('北海钓场')).toBeTruthy();
