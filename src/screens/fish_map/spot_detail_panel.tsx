@@ -545,7 +545,7 @@ function MetaRow({
         <Text style={styles.creatorName} numberOfLines={1}>
           {creator.nickname}
         </Text>
-        <Text style={styles.metaText}>创建</Text>
+        <Text style={[styles.metaText, styles.noShrink]}>创建</Text>
         <MaterialCommunityIcons name="chevron-right" size={16} color="rgba(255,255,255,0.5)" />
       </Pressable>
     );
@@ -565,6 +565,7 @@ const styles = StyleSheet.create({
   creator: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start' },
   creatorName: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
   metaText: { color: 'rgba(255,255,255,0.65)', fontSize: 13 },
+  noShrink: { flexShrink: 0 },
   avatarStandIn: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.18)' },
   verify: {
     flexDirection: 'row',
