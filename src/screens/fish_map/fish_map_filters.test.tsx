@@ -51,14 +51,17 @@ describe('map tab filters, list and add-spot hand-off', () => {
     jest.useRealTimers();
   });
 
-  function make(tools: Partial<FishMapSpotTools> = {}): FishMapController {
+  function make(
+    tools: Partial<FishMapSpotTools> = {},
+    showSnack: (text: string) => void = () => {},
+  ): FishMapController {
     const controller = new FishMapController(
       {
         service,
         geolocation: new FakeGeolocation(),
         webKey: () => 'web-key',
         homePosition: () => CENTER,
-        showSnack: () => {},
+        showSnack,
         tools: {
           myId: () => myId,
           signedInUserId: () => myId,
@@ -196,5 +199,19 @@ describe('map tab filters, list and add-spot hand-off', () => {
     expect(c._mapMarkers.some((m) => m.id === 'new')).toBe(true);
     expect(await screen.findByText('🎉 成就解锁！地图探索者')).toBeTruthy();
     expect(within(screen.getByTestId('achievement_unlock_notice')).getByText('N')).toBeTruthy();
+  });
+  it('after a check-in reloads, says "打卡成功 🎉", then announces the check-in unlocks', async () => {
+    backend.fetch.on('GET', '/rest/v1/achievements', {
+      json: [{ id: 'a7', name: '打卡先锋', icon: '📍', rarity: 'N' }],
+    });
+    backend.fetch.on('GET', '/rest/v1/user_achievements', { json: [] });
+    backend.fetch.on('POST', '/rest/v1/user_achievements', { status: 201, text: '' });
+    backend.fetch.on('HEAD', '/rest/v1/checkins', { status: 200, headers: { 'content-range': '*/1' } });
+    renderWithProviders(<OverlayHost />, { store });
+    const snacks: string[] = [];
+    const c = make({}, (text) => snacks.push(text));
+    await act(() => c._onCheckedIn());
+    expect(snacks).toEqual(['打卡成功 🎉']);
+    expect(await screen.findByText('🎉 成就解锁！打卡先锋')).toBeTruthy();
   });
 });
