@@ -69,6 +69,7 @@ describe('SpotDetailPanel', () => {
       req.query.select === 'rating' ? { json: ratings.map((rating) => ({ rating })) } : { json: [] },
     );
     backend.fetch.on('GET', '/rest/v1/spot_favorites', { json: [] });
+    backend.fetch.on('GET', '/rest/v1/fish_species', { json: [{ species_name: 'qiaozui', display_name: '翘嘴' }] });
     backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: publicProfileRow('u2', '老王') });
     backend.fetch.on('POST', '/functions/v1/checkin-verify', { json: { status: 'ok', checkin: { id: 'k1' } } });
   });
@@ -253,6 +254,11 @@ describe('SpotDetailPanel', () => {
       });
       expect(canOpen).toHaveBeenCalledWith('tel:0571-88886666');
       expect(openUrl).toHaveBeenCalledWith('tel:0571-88886666');
+    });
+
+    it('names the target species from the catalogue, a key it lacks unchanged, joined by "、"', async () => {
+      await open({ row: { fish_species: ['qiaozui', '鲫鱼'] } });
+      expect(await screen.findByText('目标鱼种：翘嘴、鲫鱼')).toBeTruthy();
     });
 
     it('an empty creator shows "系统收录钓点" and asks for no profile', async () => {

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
@@ -13,8 +12,7 @@ import type { FishingSpot } from '../../models/fishing_spot';
 import type { SpotReview } from '../../models/spot_review';
 import { geolocation } from '../../platform/geolocation';
 import { haversineMeters } from '../../platform/geolocation/distance';
-import { fishSpeciesProvider } from '../../providers/fish_species_provider';
-import { settledValueOr } from '../../providers/settled_value';
+import { fishDisplayOf, useFishSpecies } from '../../providers/fish_species_provider';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { MapPoint } from '../../utils/geo_bounds';
 import { markerColorHex } from '../../web/tianditu_map_protocol';
@@ -106,8 +104,6 @@ export function dialableNumber(phone: string): string | null {
   return (text.startsWith('+') ? '+' : '') + kept;
 }
 
-const speciesCatalogue = settledValueOr(fishSpeciesProvider, []);
-
 /** One selected spot in the map tab's sheet, with check-in, favourites, reviews, navigation and deletion. */
 export function SpotDetailPanel({
   spot,
@@ -121,7 +117,8 @@ export function SpotDetailPanel({
   pages = {},
 }: SpotDetailPanelProps) {
   const navigation = useNavigation<RootStackNavigation>();
-  const catalogue = useAtomValue(speciesCatalogue);
+  // Watched so the names switch from keys to display names once the catalogue arrives.
+  const catalogue = useFishSpecies();
   const [checkingIn, setCheckingIn] = useState(false);
   const [checkedIn, setCheckedIn] = useState(false);
   const [avgRating, setAvgRating] = useState(0);
@@ -294,10 +291,12 @@ export function SpotDetailPanel({
     _toast(PANEL_TEXTS.cannotDial);
   };
 
-  const speciesText = useMemo(() => {
-    const names = new Map(catalogue.map((s) => [s.speciesName, s.displayName]));
-    return spot.fishSpecies.map((key) => names.get(key) ?? key).join('、');
-  }, [catalogue, spot.fishSpecies]);
+  const speciesText = useMemo(
+    () => spot.fishSpecies.map((key) => fishDisplayOf(key)).join('、'),
+    // The display names come from the catalogue's last load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [catalogue, spot.fishSpecies],
+  );
 
   const heat = spot.heatValue;
   const heatTint = heatColor(heat);
