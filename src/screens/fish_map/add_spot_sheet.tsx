@@ -3,6 +3,7 @@ import { useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Modal } from 'react-native-paper';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { OverlayClose, ViewContext } from '../../components/overlay_host';
 import type { FishSpecies } from '../../models/fish_species';
@@ -250,25 +251,52 @@ export function AddSpotSheet({ userId, service, lat, lng, onCreated, close, pick
 
         <Text style={styles.label}>可见范围</Text>
         <View style={styles.chipRow}>
-          {VISIBILITIES.map((v) => {
-            const on = v.value === visibility;
-            return (
-              <Pressable
-                key={v.value}
-                onPress={() => setVisibility(v.value)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: on }}
-                style={[styles.visChip, on && { backgroundColor: `${v.color}33`, borderColor: v.color }]}
-              >
-                <Text style={[styles.visText, on && { color: v.color }]}>{v.label}</Text>
-              </Pressable>
-            );
-          })}
+          {VISIBILITIES.map((v) => (
+            <VisibilityChip
+              key={v.value}
+              label={v.label}
+              color={v.color}
+              selected={v.value === visibility}
+              onPress={() => setVisibility(v.value)}
+            />
+          ))}
         </View>
 
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </ScrollView>
     </View>
+  );
+}
+
+const CHIP_MS = 160;
+const CHIP_IDLE_BORDER = 'rgba(255,255,255,0.18)';
+
+/** One visibility choice; selecting it tints it in its colour over 160 ms. */
+function VisibilityChip({
+  label,
+  color,
+  selected,
+  onPress,
+}: {
+  readonly label: string;
+  readonly color: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}) {
+  const progress = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    progress.set(withTiming(selected ? 1 : 0, { duration: CHIP_MS }));
+  }, [selected, progress]);
+  const tint = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.get(), [0, 1], ['rgba(0,0,0,0)', `${color}33`]),
+    borderColor: interpolateColor(progress.get(), [0, 1], [CHIP_IDLE_BORDER, color]),
+  }));
+  return (
+    <Pressable onPress={onPress} accessibilityRole="radio" accessibilityState={{ selected }}>
+      <Animated.View style={[styles.visChip, tint]}>
+        <Text style={[styles.visText, selected && { color }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -344,7 +372,6 @@ const styles = StyleSheet.create({
   visChip: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.18)',
     paddingHorizontal: 16,
     paddingVertical: 7,
   },
