@@ -261,6 +261,22 @@ describe('SpotDetailPanel', () => {
       expect(await screen.findByText('目标鱼种：翘嘴、鲫鱼')).toBeTruthy();
     });
 
+    it('a failed creator load shows "钓友"', async () => {
+      backend.fetch.once('GET', '/rest/v1/public_user_profiles', { status: 500, json: { message: 'down' } });
+      await open();
+      expect(screen.getByText('钓友')).toBeTruthy();
+      expect(screen.queryByTestId('spot_creator')).toBeNull();
+    });
+
+    it('a verified commercial spot shows its chip; an unverified one points to the claim page on a tap', async () => {
+      await open({ row: { type: 'commercial', verify_status: 'verified' } });
+      expect(screen.getByText('🛡 官方认证')).toBeTruthy();
+      screen.unmount();
+      await open({ row: { type: 'commercial' } });
+      fireEvent.press(screen.getByText('未认证 · 待认领'));
+      expect(toasts).toEqual([['商家认领请前往「岚汀」官网申请', false]]);
+    });
+
     it('an empty creator shows "系统收录钓点" and asks for no profile', async () => {
       await open({ row: { creator_id: '' } });
       expect(screen.getByText('系统收录钓点')).toBeTruthy();
