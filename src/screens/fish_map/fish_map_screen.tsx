@@ -31,8 +31,7 @@ import {
   FishMapTopControlsSlot,
 } from './fish_map_slots';
 import { openAddSpotSheet } from './add_spot_sheet';
-import { showExternalNavigationSheet } from './external_navigation';
-import { SpotDetailPanel, type SpotPanelPages } from './spot_detail_panel';
+import { SpotDetailPanel } from './spot_detail_panel';
 import { spotKindColor } from './spot_kind_color';
 
 export interface FishMapScreenProps {
@@ -104,10 +103,6 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
       { initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive },
     );
   });
-  const pages = useMemo<SpotPanelPages>(
-    () => ({ launchNavigation: (name, lat, lng) => showExternalNavigationSheet(overlays, name, lat, lng) }),
-    [overlays],
-  );
   useSyncExternalStore(
     controller.subscribe,
     () => controller.snapshotVersion,
@@ -180,7 +175,6 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
             onCheckedIn={controller._onCheckedIn}
             onDeleted={controller._onDeleted}
             showToast={(text, offerSettings) => controller._showSnack(text, { offerSettings })}
-            pages={pages}
           />
         ) : controller._listExpanded ? (
           <FishMapSpotListSlot controller={controller} />

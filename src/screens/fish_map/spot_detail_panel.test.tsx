@@ -12,7 +12,8 @@ import { setGeolocationForTests } from '../../platform/geolocation';
 import { FakeGeolocation, fakePosition } from '../../platform/geolocation/fake';
 import type { JsonMap } from '../../services/supabase_service/service';
 import type { MapPoint } from '../../utils/geo_bounds';
-import { _fmtDist, dialableNumber, priceLine, SpotDetailPanel, type SpotPanelPages } from './spot_detail_panel';
+import { dialablePhone } from './commercial_spot_screen';
+import { _fmtDist, priceLine, SpotDetailPanel, type SpotPanelPages } from './spot_detail_panel';
 
 const LAT = 30.2;
 const LNG = 120.1;
@@ -45,7 +46,7 @@ describe('panel texts', () => {
     ['tel:abc123;x', '123'],
     ['无', null],
   ])('phone %p dials %p', (phone, number) => {
-    expect(dialableNumber(phone)).toBe(number);
+    expect(dialablePhone(phone)).toBe(number);
   });
 });
 

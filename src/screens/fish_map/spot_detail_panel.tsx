@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
+import { useOverlayContext } from '../../components/overlay_host';
 import { SpotDetailHeader } from '../../components/spot_detail_header';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppUser } from '../../models/app_user';
@@ -16,12 +17,14 @@ import { fishDisplayOf, useFishSpecies } from '../../providers/fish_species_prov
 import type { SupabaseService } from '../../services/supabase_service';
 import type { MapPoint } from '../../utils/geo_bounds';
 import { markerColorHex } from '../../web/tianditu_map_protocol';
-import type { RootStackNavigation } from '../main_shell/app_navigator';
+import type { RootStackNavigation, RootStackParamList } from '../main_shell/app_navigator';
+import { COMMERCIAL_SPOT_ROUTE, dialablePhone } from './commercial_spot_screen';
+import { showExternalNavigationSheet } from './external_navigation';
+import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';
+import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
 
 /** Furthest distance (inclusive) from which a check-in is allowed. */
 export const CHECKIN_RADIUS_METERS = 500;
-const PHONE_MAX_LENGTH = 40;
-
 const HEAT_RED = '#EF5350';
 const HEAT_AMBER = '#F59E0B';
 const HEAT_GREEN = '#16A34A';
@@ -41,8 +44,8 @@ export const PANEL_TEXTS = {
 } as const;
 
 /**
- * Pages and sheets the panel opens; each resolves once it is closed again. A page left out makes its
- * control do nothing.
+ * Pages and sheets the panel opens; each resolves once it is closed again. Left out, the app's own
+ * page or sheet opens (reviews, commercial page, folder sheet, outside navigation).
  */
 export interface SpotPanelPages {
   readonly openReviews?: (spot: FishingSpot, myId: string | null, service: SupabaseService) => Promise<unknown>;
@@ -96,12 +99,21 @@ export function priceLine(priceInfo: Readonly<Record<string, unknown>> | null): 
   return parts.join('   ·   ');
 }
 
-/** A backend phone text reduced to what a dialler takes: digits, "-" and one leading "+"; null when no digit. */
-export function dialableNumber(phone: string): string | null {
-  const text = phone.trim().slice(0, PHONE_MAX_LENGTH);
-  const kept = text.replace(/[^0-9-]/g, '');
-  if (!/[0-9]/.test(kept)) return null;
-  return (text.startsWith('+') ? '+' : '') + kept;
+type SpotPageRoute = typeof SPOT_REVIEWS_ROUTE | typeof COMMERCIAL_SPOT_ROUTE;
+
+/** Pushes a spot page and resolves once the screen that pushed it is shown again. */
+function pushSpotPage(
+  navigation: RootStackNavigation,
+  route: SpotPageRoute,
+  params: RootStackParamList[SpotPageRoute],
+): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      resolve();
+    });
+    navigation.navigate(route, params);
+  });
 }
 
 /** One selected spot in the map tab's sheet, with check-in, favourites, reviews, navigation and deletion. */
@@ -117,6 +129,19 @@ export function SpotDetailPanel({
   pages = {},
 }: SpotDetailPanelProps) {
   const navigation = useNavigation<RootStackNavigation>();
+  const context = useOverlayContext();
+  const openReviews =
+    pages.openReviews ??
+    ((s: FishingSpot, me: string | null) => pushSpotPage(navigation, SPOT_REVIEWS_ROUTE, { spot: s, userId: me }));
+  const openCommercial =
+    pages.openCommercial ??
+    ((s: FishingSpot, me: string | null) => pushSpotPage(navigation, COMMERCIAL_SPOT_ROUTE, { spot: s, userId: me }));
+  const openFavoriteFolders =
+    pages.openFavoriteFolders ??
+    ((me: string, spotId: string, svc: SupabaseService) => showFavoriteFolderPicker(context, me, spotId, svc));
+  const launchNavigation =
+    pages.launchNavigation ??
+    ((name: string, lat: number, lng: number) => showExternalNavigationSheet(context, name, lat, lng));
   // Watched so the names switch from keys to display names once the catalogue arrives.
   const catalogue = useFishSpecies();
   const [checkingIn, setCheckingIn] = useState(false);
@@ -255,30 +280,28 @@ export function SpotDetailPanel({
   };
 
   const _openReviews = async () => {
-    if (!pages.openReviews) return;
-    await pages.openReviews(spot, myId, service);
+    await openReviews(spot, myId, service);
     if (!mounted.current) return;
     void _loadRating();
     if (isCommercial) void _loadPreview();
   };
 
   const _openCommercial = async () => {
-    await pages.openCommercial?.(spot, myId, service);
+    await openCommercial(spot, myId, service);
   };
 
   const _openFavoriteSheet = async () => {
     if (myId === null) return _toast(PANEL_TEXTS.signInFirst);
-    if (!pages.openFavoriteFolders) return;
-    await pages.openFavoriteFolders(myId, spot.id, service);
+    await openFavoriteFolders(myId, spot.id, service);
     if (mounted.current) void _loadFavorite();
   };
 
   const _launchNavigation = async () => {
-    await pages.launchNavigation?.(spot.name, spot.lat, spot.lng);
+    await launchNavigation(spot.name, spot.lat, spot.lng);
   };
 
   const _call = async (phone: string) => {
-    const number = dialableNumber(phone);
+    const number = dialablePhone(phone);
     const uri = number ? `tel:${number}` : null;
     try {
       if (uri && (await Linking.canOpenURL(uri))) {
