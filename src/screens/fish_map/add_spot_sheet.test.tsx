@@ -12,7 +12,8 @@ import { tiandituServiceFactoryProvider } from '../../providers/auth_provider';
 import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { HttpClient } from '../../services/http_client';
 import { TiandituService, type RegeoNaming } from '../../services/tianditu_service';
-import { _spotNameFrom, AddSpotSheet, type SpeciesPickerOpener } from './add_spot_sheet';
+import { OverlayHost, overlayContext } from '../../components/overlay_host';
+import { _spotNameFrom, AddSpotSheet, openAddSpotSheet, type SpeciesPickerOpener } from './add_spot_sheet';
 
 const PROXY = 'https://backend.test/functions/v1/tianditu-proxy';
 const LAT = 30.2;
@@ -247,5 +248,44 @@ describe('AddSpotSheet', () => {
     expect(screen.getByText('点击选择目标鱼种（可多选）')).toBeTruthy();
     expect(picker).not.toHaveBeenCalled();
     expect(backend.fetch.requestsTo('/rest/v1/fish_species')).toHaveLength(2);
+  });
+  it('opened over the overlay host, picks species in the picker and saves them in catalogue order', async () => {
+    spotsAnswer(0);
+    const store = makeServiceStore(makeTestService());
+    store.set(tiandituServiceFactoryProvider, {
+      create: () =>
+        new TiandituService({
+          http: new HttpClient(backend.fetch.fetch),
+          policy: new AppRuntimePolicy(),
+          settings: () => ({ webKey: '', serverBaseUrl: PROXY, supabaseAnonKey: 'anon' }),
+        }),
+    });
+    renderWithProviders(<OverlayHost />, { store });
+    let closed = false;
+    const service = makeTestService();
+    await act(async () => {
+      void openAddSpotSheet(overlayContext(store), {
+        userId: 'u1',
+        service,
+        lat: LAT,
+        lng: LNG,
+        onCreated: (spot) => created.push(spot),
+      }).then(() => (closed = true));
+    });
+    const tap = async (press: () => void) => {
+      await act(async () => press());
+    };
+    await tap(() => fireEvent.press(screen.getByText('点击选择目标鱼种（可多选）')));
+    // The picker sits beside the sheet's modal, which the test renderer treats as hiding its siblings
+    // (an iOS-only accessibility rule).
+    const inPicker = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    await tap(() => fireEvent.press(inPicker('fish-chip-鲫鱼')));
+    await tap(() => fireEvent.press(inPicker('fish-chip-鲤鱼')));
+    await tap(() => fireEvent.press(inPicker('fish-picker-done')));
+    expect(screen.queryByTestId('fish-picker-sheet', { includeHiddenElements: true })).toBeNull();
+    await save();
+    expect(inserts()[0]!.body).toMatchObject({ fish_species: ['鲤鱼', '鲫鱼'] });
+    expect(created.map((s) => s.id)).toEqual(['new']);
+    expect(closed).toBe(true);
   });
 });

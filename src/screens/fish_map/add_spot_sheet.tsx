@@ -14,6 +14,7 @@ import { LocationService } from '../../services/location/location_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { RegeoNaming } from '../../services/tianditu_service';
 import type { AddSpotSheetArgs } from './add_spot_handoff';
+import { showFishPickerSheet } from './fish_picker_sheet';
 
 /** Species that may not be fished; never offered for a new spot. */
 const PROTECTED_SPECIES: ReadonlySet<string> = new Set(['中华鲟', '胭脂鱼']);
@@ -305,11 +306,22 @@ function catalogueNow(store: ReturnType<typeof useStore>): readonly FishSpecies[
   return value.state === 'hasData' ? value.data : [];
 }
 
+/** The species picker over `context`: the picked keys on "完成", undefined when closed otherwise. */
+export function fishPickerOver(context: ViewContext): SpeciesPickerOpener {
+  return async (species, selected) => {
+    let picked: readonly string[] | undefined;
+    await showFishPickerSheet(context, species, new Set(selected), (keys) => {
+      picked = keys;
+    });
+    return picked;
+  };
+}
+
 /** Opens the add-spot sheet over `context` in full height on a transparent ground; ends when it closes. */
 export async function openAddSpotSheet(
   context: ViewContext,
   args: AddSpotSheetArgs,
-  pickSpecies?: SpeciesPickerOpener,
+  pickSpecies: SpeciesPickerOpener = fishPickerOver(context),
 ): Promise<void> {
   await context.present<void>((close: OverlayClose<void>) => (
     <Modal visible onDismiss={() => close()} style={styles.modal} contentContainerStyle={styles.modalContent}>
