@@ -282,6 +282,6 @@ describe('FishMapScreen', () => {
     fireEvent.press(screen.getByText('断桥钓位'));
     await advance(0);
     expect(screen.queryByTestId('fish_map_search_results')).toBeNull();
-    expect(screen.getByTestId('fish_map_spot_panel')).toBeTruthy();
+    expect(screen.getByTestId('spot_detail_panel')).toBeTruthy();
   });
 });
