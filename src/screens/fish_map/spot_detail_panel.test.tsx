@@ -109,7 +109,10 @@ describe('SpotDetailPanel', () => {
         pages={pages}
       />
     );
-    await openPage(backend, Page, { profile: signedIn ? undefined : null, routes: ['UserProfile'] });
+    await openPage(backend, Page, {
+      profile: signedIn ? undefined : null,
+      routes: ['UserProfile', 'SpotReviews', 'CommercialSpot'],
+    });
   }
 
   const checkins = () => backend.fetch.requestsTo('/functions/v1/checkin-verify', 'POST');
@@ -359,6 +362,19 @@ describe('SpotDetailPanel', () => {
       backend.fetch.once('GET', '/rest/v1/spot_favorites', { json: [{ folder_id: 'f1' }] });
       await act(async () => foldersClosed.resolve());
       expect(screen.getByLabelText('取消收藏钓点')).toBeTruthy();
+    });
+
+    it.each([
+      ['the rating card', 'spot_rating', {}, 'SpotReviews'],
+      ['更多详情', '更多详情', { type: 'commercial' }, 'CommercialSpot'],
+    ])('%s pushes its page with the spot and the user', async (_name, target, row, route) => {
+      await open({ row });
+      await act(async () => {
+        fireEvent.press(target === 'spot_rating' ? screen.getByTestId(target) : screen.getByText(target));
+      });
+      const pushed = pushedRoute();
+      expect(pushed?.startsWith(`${route} `)).toBe(true);
+      expect(JSON.parse(pushed!.slice(route.length + 1))).toMatchObject({ spot: { id: 's1' }, userId: PAGE_USER_ID });
     });
   });
 });
