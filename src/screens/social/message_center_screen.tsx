@@ -22,6 +22,7 @@ import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_prov
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
+import { circleToast } from './circle_toast';
 import { CHAT_ROUTE } from './chat_screen';
 import { openActivityDetail } from './meetups/activity_detail_route';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
@@ -69,12 +70,7 @@ export function MessageCenterScreen() {
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const visitedRef = useRef(new Set<string>());
 
-  const toast = useCallback(
-    (text: string) => {
-      if (view.isMounted()) view.showMessage(text, 4000);
-    },
-    [view],
-  );
+  const toast = useCallback((text: string) => circleToast(view, text), [view]);
 
   /** Fetches the notifications; a failure keeps the previous list, without a message. */
   const _load = useCallback(

@@ -27,6 +27,7 @@ import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
+import { circleToast } from './circle_toast';
 import { failureTextOf } from './failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
@@ -93,9 +94,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
     likeRef.current = next;
     setLike(next);
   };
-  const toast = (text: string) => {
-    if (view.isMounted()) view.showMessage(text, 4000);
-  };
+  const toast = (text: string) => circleToast(view, text);
 
   const loadComments = async () => {
     try {

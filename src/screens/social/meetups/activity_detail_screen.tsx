@@ -13,6 +13,7 @@ import type { AppUser } from '../../../models/app_user';
 import type { FishingActivity } from '../../../models/fishing_activity';
 import { myIdProvider, supabaseServiceProvider } from '../../../providers/auth_provider';
 import type { RootStackNavigation } from '../../main_shell/app_navigator';
+import { circleToast } from '../circle_toast';
 import { useSheetLifetime } from '../sheet_frame';
 import {
   ACCENT,
@@ -20,7 +21,6 @@ import {
   JOIN_GRADIENT,
   LIGHT_GREY,
   activityStatusOf,
-  circleToast,
   joinFailureText,
   longActivityTime,
   nicknameOr,

@@ -8,7 +8,8 @@ import type { SupabaseService } from '../../../services/supabase_service';
 import type { RootStackNavigation } from '../../main_shell/app_navigator';
 import { ActivityCard } from './activity_card';
 import { openActivityDetail } from './activity_detail_route';
-import { ACCENT, circleToast, joinFailureText } from './activity_labels';
+import { circleToast } from '../circle_toast';
+import { ACCENT, joinFailureText } from './activity_labels';
 
 export const ACTIVITY_FILTERS = [
   { word: 'all', label: '全部' },
