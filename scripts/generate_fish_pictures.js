@@ -162,4 +162,4 @@ if (require.main === module) {
   console.log(`wrote ${Object.keys(FISH_PICTURES).length} fish pictures to ${path.relative(process.cwd(), FISH_DIR)}`);
 }
 
-module.exports = { FISH_DIR, FISH_PICTURES, SPECIES, FALLBACK };
+module.exports = { FISH_DIR, FISH_PICTURES, SPECIES, FALLBACK, colourAt };
