@@ -42,8 +42,8 @@ function loggable(error: unknown): string {
   return redactStack(text);
 }
 
-function defaultLog(message: string, error: unknown): void {
-  console.warn(message, loggable(error));
+function defaultLog(message: string, detail: string): void {
+  console.warn(message, detail);
 }
 
 /** Expo's fetch streams the body, so a picture is written to its file chunk by chunk. */
@@ -52,8 +52,8 @@ const platformFetch: Fetch = (url, init) => expoFetch(url, init) as unknown as P
 export interface FishCardImageStoreOptions {
   files?: CardFiles;
   fetch?: Fetch;
-  /** Where a failed download is logged. */
-  log?: (message: string, error: unknown) => void;
+  /** Where a failed download is logged: the line and the failure's stack with every URL query removed. */
+  log?: (message: string, detail: string) => void;
   receiveTimeoutMs?: number;
 }
 
@@ -78,7 +78,7 @@ export class FishCardImageStore {
   private readonly inFlight = new Map<string, Promise<string>>();
   private readonly files: CardFiles;
   private readonly fetch: Fetch;
-  private readonly log: (message: string, error: unknown) => void;
+  private readonly log: (message: string, detail: string) => void;
   private readonly receiveTimeoutMs: number;
 
   constructor(options: FishCardImageStoreOptions = {}) {
@@ -137,7 +137,7 @@ export class FishCardImageStore {
       }
       throw new Error(`fish_card_download_failed_${status}`);
     } catch (error) {
-      this.log('fish_card_download_failed', error);
+      this.log('fish_card_download_failed', loggable(error));
       try {
         this.files.deleteFile(temp);
       } catch {

@@ -125,7 +125,7 @@ describe('rendered card', () => {
   let files: FakeCardFiles;
   let http: FakeFetch;
   let store: FishCardImageStore;
-  const logged: [string, unknown][] = [];
+  const logged: [string, string][] = [];
 
   beforeEach(() => {
     files = new FakeCardFiles();
