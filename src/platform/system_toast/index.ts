@@ -8,6 +8,9 @@ const platformToast: SystemToast = {
   show(text) {
     ToastAndroid.show(text, ToastAndroid.SHORT);
   },
+  showCentred(text) {
+    ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.CENTER);
+  },
 };
 
 let current: SystemToast = platformToast;

@@ -2,4 +2,6 @@
 export interface SystemToast {
   /** Shows `text` as a short toast. */
   show(text: string): void;
+  /** Shows `text` as a short toast in the middle of the screen. */
+  showCentred(text: string): void;
 }
