@@ -471,6 +471,7 @@ describe('add-catch sheet', () => {
       await settle();
       const [first] = dates.dateRequests;
       expect(first!.first).toEqual(new Date(2020, 0, 1));
+      expect(first!.accent).toBe('#FF6B00');
       expect(first!.last.getTime()).toBeGreaterThanOrEqual(opened.getTime() - 1000);
       dates.date = null;
       fireEvent.press(screen.getByTestId('add_catch_date'));

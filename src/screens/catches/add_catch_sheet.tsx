@@ -312,6 +312,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
       value: latest.current.caughtAt,
       first: FIRST_CATCH_DAY(),
       last: new Date(),
+      accent: ACCENT,
     });
     if (!picked || !lifetime.shown()) return;
     update({ caughtAt: new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()) });
