@@ -150,6 +150,10 @@ export class AppEnvironment {
   static get lakoraDownloadHost(): string {
     return AppEnvironment.builtIn('LAKORA_DOWNLOAD_HOST');
   }
+  /** SHA-256 of the published pond asset archive, as 64 hexadecimal characters. */
+  static get pondAssetSha256(): string {
+    return AppEnvironment.builtIn('POND_ASSET_SHA256');
+  }
   static get lakoraShareHost(): string {
     return AppEnvironment.builtIn('LAKORA_SHARE_HOST');
   }
