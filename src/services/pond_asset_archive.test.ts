@@ -48,7 +48,7 @@ describe('readPondArchive', () => {
   it('refuses links and other non-plain entries', () => {
     const link = zipSync({
       'index.html': text('<html>'),
-      'escape': [text('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }],
+      escape: [text('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }],
     });
     expect(() => readPondArchive(link)).toThrow('is not a plain file');
     const plain = zipSync({ 'index.html': [text('<html>'), { os: 3, attrs: 0o100644 << 16 }] });

@@ -34,7 +34,6 @@ const S_IFDIR = 0o040000;
 const MAX_NAME_LENGTH = 1024;
 
 // Control characters (NUL included) and the backslash, which some tools treat as a separator.
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN_NAME_CHARS = /[\u0000-\u001f\u007f\\]/;
 const DRIVE_LETTER = /^[A-Za-z]:/;
 
@@ -65,7 +64,10 @@ function unpackedSize(info: UnzipFileInfo): number {
  * must be plain files or directories, no path may be given twice or be both a file and a directory,
  * and the entry count and unpacked size stay within `limits`. Any breach refuses the whole archive.
  */
-export function readPondArchive(bytes: Uint8Array, limits: PondArchiveLimits = POND_ARCHIVE_LIMITS): PondArchiveContent {
+export function readPondArchive(
+  bytes: Uint8Array,
+  limits: PondArchiveLimits = POND_ARCHIVE_LIMITS,
+): PondArchiveContent {
   let entries = 0;
   let unpacked = 0;
   const kinds = new Map<string, 'file' | 'directory'>();

@@ -56,6 +56,16 @@ export interface HttpRequestHead {
   headers: Map<string, string[]>;
 }
 
+/** The value without the spaces and tabs around it (a loop: a trailing-space regex is quadratic). */
+function trimOws(value: string): string {
+  let start = 0;
+  let end = value.length;
+  const isOws = (at: number) => value[at] === ' ' || value[at] === '\t';
+  while (start < end && isOws(start)) start++;
+  while (end > start && isOws(end - 1)) end--;
+  return value.slice(start, end);
+}
+
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const VERSION = /^HTTP\/1\.[01]$/;
 
@@ -81,7 +91,7 @@ export function parseRequestHead(head: string): HttpRequestHead | { status: 400 
     if (colon <= 0) return { status: 400 };
     const name = line.slice(0, colon);
     if (!TOKEN.test(name)) return { status: 400 };
-    const value = line.slice(colon + 1).replace(/^[ \t]+/, '').replace(/[ \t]+$/, '');
+    const value = trimOws(line.slice(colon + 1));
     const key = name.toLowerCase();
     const values = headers.get(key);
     if (values) values.push(value);
@@ -240,10 +250,13 @@ export class PondAssetServer {
     socket.on('timeout', () => socket.destroy());
     let head = '';
     let answered = false;
+    const terminator = /\r?\n\r?\n/g;
     socket.on('data', (data) => {
       if (answered) return;
+      // Only the new bytes (and the three before them) can complete the blank line.
+      terminator.lastIndex = Math.max(0, head.length - 3);
       head += typeof data === 'string' ? data : latin1(data);
-      const end = head.search(/\r?\n\r?\n/);
+      const end = terminator.exec(head)?.index ?? -1;
       if (end < 0) {
         if (head.length > MAX_HEAD_BYTES) {
           answered = true;
@@ -338,7 +351,11 @@ export class PondAssetServer {
     return asciiBytes(text);
   }
 
-  private async _answerEmpty(connection: Connection, status: number, headers: Record<string, string> = {}): Promise<void> {
+  private async _answerEmpty(
+    connection: Connection,
+    status: number,
+    headers: Record<string, string> = {},
+  ): Promise<void> {
     await connection.send(this._head(status, { ...headers, 'content-length': '0' }));
     connection.socket.end();
   }
