@@ -139,7 +139,8 @@ class MemoryFileHandle {
   }
 }
 
-export class File {
+/** A path in the memory file system, as the real module's File and Directory hold one. */
+class MemoryPath {
   uri: string;
 
   constructor(...parts: PathPart[]) {
@@ -149,7 +150,9 @@ export class File {
   get name(): string {
     return this.uri.slice(this.uri.lastIndexOf('/') + 1);
   }
+}
 
+export class File extends MemoryPath {
   get exists(): boolean {
     return memoryFs.files.has(this.uri);
   }
@@ -234,17 +237,7 @@ export class File {
   }
 }
 
-export class Directory {
-  uri: string;
-
-  constructor(...parts: PathPart[]) {
-    this.uri = joinParts(parts);
-  }
-
-  get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-  }
-
+export class Directory extends MemoryPath {
   get exists(): boolean {
     return memoryFs.directories.has(this.uri);
   }
