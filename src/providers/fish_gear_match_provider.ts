@@ -37,7 +37,9 @@ export const fishGearMatchProvider = atom((get): Promise<ReadonlyMap<string, Fis
  * The gear-match rows: the kept ones after a successful fetch, else a new fetch. A failed fetch is
  * not kept, so one network blip does not disable the rules until the app restarts.
  */
-export function readFishGearMatches(store: Pick<JotaiStore, 'get' | 'set'>): Promise<ReadonlyMap<string, FishGearMatch>> {
+export function readFishGearMatches(
+  store: Pick<JotaiStore, 'get' | 'set'>,
+): Promise<ReadonlyMap<string, FishGearMatch>> {
   if (failedFetches.has(store.get(fishGearMatchProvider))) store.set(fishGearMatchRound, (n) => n + 1);
   return store.get(fishGearMatchProvider);
 }

@@ -39,7 +39,10 @@ export class GearReview {
 
   readonly items: readonly GearReviewItem[];
 
-  constructor(items: readonly GearReviewItem[], readonly tip: string | null) {
+  constructor(
+    items: readonly GearReviewItem[],
+    readonly tip: string | null,
+  ) {
     this.items = Object.freeze([...items]);
     Object.freeze(this);
   }

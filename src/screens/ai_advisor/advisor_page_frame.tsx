@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { BrandColors } from '../../theme';
+import { AdvisorScrollContext, CARD_SCROLL_TOP, type AdvisorScroller } from './advisor_scroll';
+
+const CONTENT_PADDING = 16;
 
 export interface AdvisorPageFrameProps {
   title: string;
@@ -14,6 +17,27 @@ export interface AdvisorPageFrameProps {
 /** The dark pushed page around the gear advisor: a back arrow with the title, and the scrolling content. */
 export function AdvisorPageFrame({ title, testID, children }: AdvisorPageFrameProps) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const scroller = useMemo<AdvisorScroller>(
+    () => ({
+      scrollToView(view) {
+        const inner = content.current;
+        if (!inner) return;
+        view.measureLayout(
+          inner,
+          (_x, y) =>
+            scroll.current?.scrollTo({
+              y: Math.max(0, y + CONTENT_PADDING - height * CARD_SCROLL_TOP),
+              animated: true,
+            }),
+          () => {},
+        );
+      },
+    }),
+    [height],
+  );
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.bar}>
@@ -22,8 +46,10 @@ export function AdvisorPageFrame({ title, testID, children }: AdvisorPageFramePr
           {title}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        {children}
+      <ScrollView ref={scroll} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View ref={content} collapsable={false} style={styles.inner}>
+          <AdvisorScrollContext.Provider value={scroller}>{children}</AdvisorScrollContext.Provider>
+        </View>
       </ScrollView>
     </View>
   );
@@ -33,5 +59,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.darkPage },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
   title: { color: BrandColors.onDark, fontSize: 17, fontWeight: '500' },
-  content: { alignItems: 'stretch', padding: 16, gap: 16 },
+  content: { padding: CONTENT_PADDING },
+  inner: { alignItems: 'stretch', gap: 16 },
 });

@@ -1,3 +1,4 @@
+import { TacticalLoadoutClearCopy } from '../../components/tactical_loadout_clear_dialog';
 import { equipmentFishingType, type EquipmentFishingType } from '../../models/equipment';
 
 /** The advisor's own fishing-type codes: lure fishing and float fishing. */
@@ -74,7 +75,7 @@ export function filledCount(type: AdvisorFishingType, equipment: Readonly<Record
 
 /** The accessible label of the stage's clear control. */
 export function clearControlLabel(type: AdvisorFishingType): string {
-  return `清空当前${type === 'tai' ? '台钓' : '路亚'}配置`;
+  return TacticalLoadoutClearCopy.forFishingType(type).controlLabel;
 }
 
 /** The rod picture that goes with a chosen reel: none without a reel choice. */

@@ -18,6 +18,8 @@ import {
   type SlotDef,
 } from './advisor_slots';
 import { useEquipmentAdvisor } from './use_equipment_advisor';
+import { AdviceColumn, useCardScroll } from './advice_column';
+import { useAdviceFlows } from './use_advice_flows';
 
 const ORANGE = '#FF6B35';
 const LIGHT = '#DFE2F3';
@@ -39,6 +41,8 @@ export interface EquipmentAdvisorSectionProps {
  */
 export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
   const advisor = useEquipmentAdvisor(props);
+  const cards = useCardScroll();
+  const flows = useAdviceFlows(advisor, cards.scrollToCard);
   const { fishingType, equipment, suggestions } = advisor;
 
   const card = (def: SlotDef) => (
@@ -57,14 +61,14 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
       <View style={styles.header}>
         <Text style={styles.title}>当前战术配置</Text>
         {advisor.hasSuggestions ? (
-          <Pressable onPress={advisor.clearRecommendations} accessibilityRole="button" style={styles.chip}>
+          <Pressable onPress={flows.clearRecommendations} accessibilityRole="button" style={styles.chip}>
             <Text style={styles.chipText}>清除推荐</Text>
           </Pressable>
         ) : null}
         <View style={styles.headerGap} />
         <TacticalControlFrame outlineColor={DARK_FRAME_COLOUR} cut={8} style={styles.typeSwitch}>
-          <TypeTabItem label="路亚" code="lure" selected={fishingType} onSelect={advisor.switchType} />
-          <TypeTabItem label="台钓" code="tai" selected={fishingType} onSelect={advisor.switchType} />
+          <TypeTabItem label="路亚" code="lure" selected={fishingType} onSelect={flows.switchType} />
+          <TypeTabItem label="台钓" code="tai" selected={fishingType} onSelect={flows.switchType} />
         </TacticalControlFrame>
       </View>
       <View style={styles.stageGap}>
@@ -76,14 +80,15 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
           backgroundAsset={TACTICAL_ARMORY_BACKGROUND}
           styles={AnglerStyleCatalog.styles}
           equippedStyleId={advisor.equippedStyleId}
-          onTargetTap={() => {}}
+          onTargetTap={flows.showFishPicker}
           onEquipStyle={(style) => void advisor.equipAnglerStyle(style)}
           onLockedStyle={advisor.showLockedAnglerStyle}
-          onClearLoadout={null}
+          onClearLoadout={advisor.canClearCurrentLoadout ? () => void flows.confirmClearCurrentLoadout() : null}
           clearLabel={clearControlLabel(fishingType)}
           portraitOf={props.portraitOf}
         />
       </View>
+      <AdviceColumn advisor={advisor} flows={flows} refOf={cards.refOf} />
       {advisor.message !== null ? (
         <View style={styles.messageCard} testID="advisor-message">
           <MaterialIcons name="error-outline" size={18} color="#FFB4AB" />

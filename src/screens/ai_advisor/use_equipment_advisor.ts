@@ -47,7 +47,7 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
     input.targetFish ? { fish: input.targetFish, display: input.displayName ?? null } : { fish: null, display: null },
   );
   const [equippedStyleId, setEquippedStyleId] = useState('field-guide');
-  const [clearing] = useState(false);
+  const [clearing, setClearing] = useState(false);
   // The reel family chosen in this view (by the reel picker); it picks the reel and rod pictures, never stored.
   const [reelType, setReelType] = useState<string | null>(null);
 
@@ -235,6 +235,12 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
     setReelType,
     filledCount: filled,
     canClearCurrentLoadout: !clearing && (target.fish !== null || filled >= 1),
+    // For the advice flows, which reset what they own alongside.
+    setEquipment,
+    setSuggestions,
+    setHasSuggestions,
+    setTarget,
+    setClearing,
     switchType,
     saveSlot,
     loadEquipFromDb,
