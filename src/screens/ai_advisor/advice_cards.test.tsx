@@ -1,0 +1,103 @@
+import { act, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderWithProviders } from '../../../test/render';
+import { TacticalLoadoutClearCopy } from '../../components/tactical_loadout_clear_dialog';
+import { FishingAdvicePlan } from '../../models/fishing_advice_plan';
+import { PlanCard, RatingStars } from './advice_cards';
+import { btnState, compensationKey } from './advice_plan';
+
+/** Renders `ui` and lets the icon font settle. */
+async function show(ui: ReactElement) {
+  renderWithProviders(ui);
+  await act(async () => {});
+}
+
+const plan = (extra: Record<string, unknown> = {}) => FishingAdvicePlan.fromMap({ id: 'p1', title: '方案', ...extra });
+
+describe('PlanCard', () => {
+  it.each([
+    [undefined, '官方'],
+    ['official', '官方'],
+    ['expert', '达人'],
+    ['ai', 'AI 辅助'],
+    ['club', 'club'],
+  ])('source %p shows the badge %p', async (source, badge) => {
+    await show(<PlanCard plan={plan({ source })} type="lure" filled={0} />);
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+  });
+
+  it('puts "通用兜底" first for a fallback plan, then species, waters, seasons and weather', async () => {
+    await show(
+      <PlanCard
+        plan={plan({
+          is_fallback: true,
+          target_species: ['鳜鱼'],
+          water_types: ['水库'],
+          season: ['春'],
+          weather_tags: ['阴天'],
+        })}
+        type="tai"
+        filled={6}
+      />,
+    );
+    const tags = within(screen.getByTestId('plan-tags'))
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
+    expect(tags).toEqual(['通用兜底', '鳜鱼', '水库', '春', '阴天']);
+    expect(screen.queryByText('完善 6 件装备可查看装备适配建议')).toBeNull();
+  });
+
+  it('lists the recommended gear in the slots’ display order with their icons', async () => {
+    await show(
+      <PlanCard
+        plan={plan({ recommended_equipment: { bait: '蚯蚓', rod: '3.6m', hook: '' } })}
+        type="tai"
+        filled={1}
+      />,
+    );
+    expect(screen.getByText('推荐配置')).toBeOnTheScreen();
+    const labels = screen.getAllByText(/^(钓竿|饵料|鱼钩)$/).map((t) => t.props.children);
+    expect(labels).toEqual(['钓竿', '饵料']);
+    expect(screen.getByText('完善 6 件装备可查看装备适配建议')).toBeOnTheScreen();
+  });
+});
+
+describe('RatingStars', () => {
+  it.each([
+    [0, 0, 0],
+    [-1, 0, 0],
+    [3, 3, 2],
+    [7, 5, 0],
+  ])('rating %p fills %p of five stars', async (rating, filled, outlined) => {
+    await show(<RatingStars rating={rating} />);
+    expect(screen.queryAllByTestId('star-filled')).toHaveLength(filled);
+    expect(screen.queryAllByTestId('star-outlined')).toHaveLength(outlined);
+    expect(screen.queryByText('该钓法不推荐') !== null).toBe(rating <= 0);
+  });
+});
+
+describe('advice helpers', () => {
+  it.each([
+    [null, 6, 0],
+    ['鳜鱼', 0, 2],
+    ['鳜鱼', 5, 3],
+    ['鳜鱼', 6, 4],
+  ])('target %p with %p slots is button state %p', (target, filled, state) => {
+    expect(btnState(target, filled)).toBe(state);
+  });
+
+  it('keys a review by the fish, the style and every slot text in display order', () => {
+    expect(compensationKey('鳜鱼', 'lure', { rod: 'M', reel: '2500' })).toBe(
+      '鳜鱼|lure|reel=2500|rod=M|mainline=|lure=|hook=|leader=',
+    );
+  });
+
+  it('words the clear question for float fishing', () => {
+    expect(TacticalLoadoutClearCopy.forFishingType('tai')).toMatchObject({
+      title: '清空当前台钓配置？',
+      message: '将清空目标鱼及当前台钓的 6 件装备，路亚装备不受影响。此操作不可撤销。',
+      controlLabel: '清空当前台钓配置',
+    });
+  });
+});
