@@ -61,7 +61,13 @@ describe('RuleBasedAdvisor.recommend', () => {
 
 describe('RuleBasedAdvisor.review', () => {
   it('lists only the recommended slots in item order, a blank value as missing', () => {
-    const row = match({ tai_rod: '台钓竿', tai_subline: '子线 0.8', tai_float: '芦苇漂', tai_bait: '商品饵', tai_tip: '打窝' });
+    const row = match({
+      tai_rod: '台钓竿',
+      tai_subline: '子线 0.8',
+      tai_float: '芦苇漂',
+      tai_bait: '商品饵',
+      tai_tip: '打窝',
+    });
     const review = ruleBasedAdvisor.review({ rod: '我的竿', float: '   ', hook: '袖钩' }, 'tai', row);
     expect(review.items).toEqual([
       { slot: 'rod', status: 'ok', recommended: '台钓竿' },

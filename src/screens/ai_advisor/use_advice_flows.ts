@@ -135,35 +135,42 @@ export function useAdviceFlows(advisor: Advisor, scrollToCard: (card: AdviceCard
 
   const gearMatchOf = async (targetFish: string) => (await readFishGearMatches(store)).get(targetFish) ?? null;
 
-  /** A failed plan or rule read: the message, unless the loadout changed meanwhile. */
-  const planFailed = (gen: number) => {
-    if (!mounted.current) return;
+  /**
+   * Runs one plan or rule read under the busy flag. Yields its result while the section is shown and
+   * the loadout has not changed since; a failure shows its message and yields nothing.
+   */
+  const underPlanLoading = async <T>(read: () => Promise<T>): Promise<{ value: T } | null> => {
+    const gen = generation.current;
+    setPlanLoading(true);
+    latest.current.setMessage(null);
+    let value: T;
+    try {
+      value = await read();
+    } catch {
+      if (!mounted.current) return null;
+      setPlanLoading(false);
+      if (gen === generation.current) latest.current.setMessage(PLAN_LOAD_FAILED);
+      return null;
+    }
+    if (!mounted.current) return null;
     setPlanLoading(false);
-    if (gen === generation.current) latest.current.setMessage(PLAN_LOAD_FAILED);
+    return gen === generation.current ? { value } : null;
   };
 
   const getTodayPlan = async () => {
     const start = latest.current;
     const targetFish = start.targetFish;
     if (planLoadingRef.current || !targetFish) return;
-    const gen = generation.current;
     const type = start.fishingType;
-    setPlanLoading(true);
-    start.setMessage(null);
     setRuleRecommendation(null);
     setRuleReview(null);
-    let loaded: FishingAdvicePlan | null;
-    let rec: GearRecommendation | null = null;
-    try {
-      loaded = await loadPlan(type, targetFish);
-      if (!loaded) rec = ruleBasedAdvisor.recommend(type, await gearMatchOf(targetFish));
-    } catch {
-      planFailed(gen);
-      return;
-    }
-    if (!mounted.current) return;
-    setPlanLoading(false);
-    if (gen !== generation.current) return;
+    const result = await underPlanLoading(async () => {
+      const loaded = await loadPlan(type, targetFish);
+      const rec = loaded ? null : ruleBasedAdvisor.recommend(type, await gearMatchOf(targetFish));
+      return { loaded, rec };
+    });
+    if (!result) return;
+    const { loaded, rec } = result.value;
     const now = latest.current;
     setPlan(loaded);
     setShowEquipmentAdvice(false);
@@ -218,25 +225,15 @@ export function useAdviceFlows(advisor: Advisor, scrollToCard: (card: AdviceCard
     const start = latest.current;
     const targetFish = start.targetFish;
     const type = start.fishingType;
-    const gen = generation.current;
-    setPlanLoading(true);
-    start.setMessage(null);
     setRuleReview(null);
-    let loaded: FishingAdvicePlan | null;
-    let review: GearReview | null = null;
-    try {
-      loaded = planRef.current ?? (await loadPlan(type, targetFish));
-      if (!loaded) {
-        const match = targetFish ? await gearMatchOf(targetFish) : null;
-        review = ruleBasedAdvisor.review(latest.current.equipment, type, match);
-      }
-    } catch {
-      planFailed(gen);
-      return;
-    }
-    if (!mounted.current) return;
-    setPlanLoading(false);
-    if (gen !== generation.current) return;
+    const result = await underPlanLoading(async () => {
+      const loaded = planRef.current ?? (await loadPlan(type, targetFish));
+      if (loaded) return { loaded, review: null };
+      const match = targetFish ? await gearMatchOf(targetFish) : null;
+      return { loaded, review: ruleBasedAdvisor.review(latest.current.equipment, type, match) };
+    });
+    if (!result) return;
+    const { loaded, review } = result.value;
     setPlan(loaded);
     setShowEquipmentAdvice(loaded !== null);
     if (!loaded) {
