@@ -26,6 +26,7 @@ const MIN_FRACTION = 0.4;
 const MAX_FRACTION = 0.9;
 const COLUMNS = 4;
 const GAP = 10;
+const SIDE_PADDING = 16;
 
 /** The offered species that match the query, in catalogue order. */
 export function offeredSpecies(all: readonly FishSpecies[], query: string): FishSpecies[] {
@@ -59,7 +60,8 @@ export function FishPickerSheet(props: FishPickerSheetProps) {
 }
 
 function FishPickerBody({ currentKey, onPick, catalogue }: FishPickerSheetProps & { catalogue: FishSpeciesState }) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const cellWidth = Math.floor((windowWidth - 2 * SIDE_PADDING - (COLUMNS - 1) * GAP) / COLUMNS);
   const [query, setQuery] = useState('');
   const [fraction, setFraction] = useState(OPEN_FRACTION);
   // Where the sheet stood when the drag began; written by the drag handlers only.
@@ -102,7 +104,7 @@ function FishPickerBody({ currentKey, onPick, catalogue }: FishPickerSheetProps 
           contentContainerStyle={styles.grid}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <SpeciesCell species={item} selected={item.speciesName === currentKey} onPick={onPick} />
+            <SpeciesCell species={item} width={cellWidth} selected={item.speciesName === currentKey} onPick={onPick} />
           )}
           testID="fish-picker-grid"
         />
@@ -135,10 +137,12 @@ function FishPickerBody({ currentKey, onPick, catalogue }: FishPickerSheetProps 
 
 function SpeciesCell({
   species,
+  width,
   selected,
   onPick,
 }: {
   species: FishSpecies;
+  width: number;
   selected: boolean;
   onPick: (species: FishSpecies) => void;
 }) {
@@ -146,7 +150,7 @@ function SpeciesCell({
   const picture = fishPictureAt(fishImageOf(species.speciesName));
   return (
     <Pressable
-      style={[styles.cell, selected && styles.cellOn]}
+      style={[styles.cell, { width }, selected && styles.cellOn]}
       onPress={() => onPick(species)}
       accessibilityRole="button"
       accessibilityLabel={species.displayName}
@@ -172,7 +176,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#121722',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
+    paddingHorizontal: SIDE_PADDING,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(223,226,243,0.3)' },
@@ -195,7 +199,6 @@ const styles = StyleSheet.create({
   grid: { paddingBottom: 24, gap: GAP },
   gridRow: { gap: GAP },
   cell: {
-    flex: 1 / COLUMNS,
     aspectRatio: 0.9,
     alignItems: 'center',
     justifyContent: 'center',
