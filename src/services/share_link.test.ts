@@ -12,11 +12,11 @@ describe('parseShareLink', () => {
     [`lakora://gift?token=${TOKEN_128}`, { kind: ShareLinkKind.gift, token: TOKEN_128 }],
     [
       `lakora://share?type=catch_card&user=${USER}&token=t`,
-      { kind: ShareLinkKind.sharedProfile, token: 't', userId: USER },
+      { kind: ShareLinkKind.sharedProfile, token: 't', user: USER },
     ],
     [
       `lakora://share/?type=pond_fish&user=${USER.toUpperCase()}&token=t2`,
-      { kind: ShareLinkKind.sharedProfile, token: 't2', userId: USER.toUpperCase() },
+      { kind: ShareLinkKind.sharedProfile, token: 't2', user: USER.toUpperCase() },
     ],
   ])('%s -> action', (link, action) => {
     expect(parseShareLink(link)).toEqual(action);
@@ -26,6 +26,8 @@ describe('parseShareLink', () => {
     ['another type', `lakora://share?type=post&user=${USER}&token=t`],
     ['no type', `lakora://share?user=${USER}&token=t`],
     ['empty user', 'lakora://share?type=catch_card&user=&token=t'],
+    ['a pond fish with an empty user', 'lakora://share?type=pond_fish&user=&token=t'],
+    ['another type with a user and a token', `lakora://share?type=gift&user=${USER}&token=t`],
     ['a user that is no id', 'lakora://share?type=catch_card&user=u1&token=t'],
     ['a user with a path in it', `lakora://share?type=catch_card&user=${USER}%2F..&token=t`],
     ['two users', `lakora://share?type=catch_card&user=${USER}&user=${USER}&token=t`],

@@ -7,7 +7,7 @@ export enum ShareLinkKind {
 /** A gift link (token) or a shared-profile link (token and the sharer's user id). */
 export type ShareLinkAction =
   | { readonly kind: ShareLinkKind.gift; readonly token: string }
-  | { readonly kind: ShareLinkKind.sharedProfile; readonly token: string; readonly userId: string };
+  | { readonly kind: ShareLinkKind.sharedProfile; readonly token: string; readonly user: string };
 
 const SHARED_PROFILE_TYPES = new Set(['catch_card', 'pond_fish']);
 
@@ -84,9 +84,9 @@ export function parseShareLink(link: string | null | undefined): ShareLinkAction
   if (token === null || !isShareToken(token)) return null;
   if (parsed.host === 'gift') return { kind: ShareLinkKind.gift, token };
   const type = single(parsed.query, 'type');
-  const userId = single(parsed.query, 'user');
-  if (type !== null && SHARED_PROFILE_TYPES.has(type) && userId !== null && USER_ID.test(userId)) {
-    return { kind: ShareLinkKind.sharedProfile, token, userId };
+  const user = single(parsed.query, 'user');
+  if (type !== null && SHARED_PROFILE_TYPES.has(type) && user !== null && USER_ID.test(user)) {
+    return { kind: ShareLinkKind.sharedProfile, token, user };
   }
   return null;
 }

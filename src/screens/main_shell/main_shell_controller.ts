@@ -252,8 +252,8 @@ export class MainShellController {
   }
 
   private async openSharedProfile(action: ShareLinkAction): Promise<void> {
-    if (action.kind !== ShareLinkKind.sharedProfile || !action.userId) return;
-    const { token, userId } = action;
+    if (action.kind !== ShareLinkKind.sharedProfile || !action.user) return;
+    const { token, user: userId } = action;
     if (this.handledProfileTokens.has(token)) return;
     this.handledProfileTokens.add(token);
     try {
