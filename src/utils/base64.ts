@@ -9,3 +9,11 @@ export function base64Encode(bytes: Uint8Array): string {
   }
   return btoa(binary);
 }
+
+/** The bytes of standard Base64 text (padding optional); throws on characters outside the alphabet. */
+export function base64Decode(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -2,11 +2,11 @@ import { ToastAndroid } from 'react-native';
 
 import type { SystemToast } from './types';
 
-export type { SystemToast } from './types';
+export type { SystemToast, ToastDuration } from './types';
 
 const platformToast: SystemToast = {
-  show(text) {
-    ToastAndroid.show(text, ToastAndroid.SHORT);
+  show(text, duration = 'short') {
+    ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
   },
   showCentred(text) {
     ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.CENTER);
@@ -15,7 +15,7 @@ const platformToast: SystemToast = {
 
 let current: SystemToast = platformToast;
 
-/** The system's short toast. */
+/** The system's toast. */
 export function systemToast(): SystemToast {
   return current;
 }
