@@ -1,3 +1,5 @@
+import { createRef } from 'react';
+import type { View } from 'react-native';
 import { render, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -28,14 +30,11 @@ describe('pickSlogan', () => {
     await expect(GiftFishPoster.pickSlogan(store, ['只此一句'])).resolves.toBe('只此一句');
   });
 
-  it.each([0, 0.34, 0.67, 0.9999])(
-    'never repeats the stored slogan among the built-in ones (random %p)',
-    async (r) => {
-      const { store } = await fakePreferences({ [FISH_SHOW_SLOGAN_KEY]: BUILT_IN_SLOGANS[1]! });
-      const choice = await FishShowPoster.pickSlogan(store, () => r);
-      expect(BUILT_IN_SLOGANS.filter((s) => s !== BUILT_IN_SLOGANS[1])).toContain(choice);
-    },
-  );
+  it.each([0, 0.34, 0.67, 0.9999])('never repeats the stored slogan among the built-in ones (random %p)', async (r) => {
+    const { store } = await fakePreferences({ [FISH_SHOW_SLOGAN_KEY]: BUILT_IN_SLOGANS[1]! });
+    const choice = await FishShowPoster.pickSlogan(store, () => r);
+    expect(BUILT_IN_SLOGANS.filter((s) => s !== BUILT_IN_SLOGANS[1])).toContain(choice);
+  });
 
   it('draws every other position equally, duplicates weighing double', async () => {
     const { store } = await fakePreferences({ k: 'a' });
@@ -73,25 +72,31 @@ describe('fish card posters', () => {
   it.each([
     ['gift', GiftFishPoster, '扫码先到先得', '抢到这条鱼就归你的鱼塘'],
     ['showcase', FishShowPoster, '扫码看我的鱼卡', '看看这尾鱼的收藏故事'],
-  ] as const)('the %s poster shows its call to action and the URL unchanged in the QR code', (_n, Poster, head, line) => {
-    render(<Poster fish={posterFish()} shareUrl={URL} slogan="一句" />);
-    expect(screen.getByText(head)).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByText('长按识别图中二维码 ↓')).toBeTruthy();
-    const qr = screen.UNSAFE_getByType(QRCode);
-    expect(qr.props).toMatchObject({ value: URL, size: 84, ecl: 'L', quietZone: 6 });
-    expect(screen.getByTestId('poster-logo-fallback')).toBeTruthy();
-  });
+  ] as const)(
+    'the %s poster shows its call to action and the URL unchanged in the QR code',
+    (_n, Poster, head, line) => {
+      render(<Poster fish={posterFish()} shareUrl={URL} slogan="一句" />);
+      expect(screen.getByText(head)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('长按识别图中二维码 ↓')).toBeTruthy();
+      const qr = screen.UNSAFE_getByType(QRCode);
+      expect(qr.props).toMatchObject({ value: URL, size: 84, ecl: 'L', quietZone: 6 });
+      expect(screen.getByTestId('poster-logo-fallback')).toBeTruthy();
+    },
+  );
 
   it('shows a slogan with a line break on two lines', () => {
     render(<GiftFishPoster fish={posterFish()} shareUrl={URL} slogan={BUILT_IN_SLOGANS[1]!} />);
     const lines = within(screen.getByTestId('poster-slogan')).getAllByText(/./);
-    expect(lines.map((l) => l.props.children)).toEqual(['我们的鱼塘，其实不是养鱼的地方。', '它是一个钓鱼人，这一生的碑林。']);
+    expect(lines.map((l) => l.props.children)).toEqual([
+      '我们的鱼塘，其实不是养鱼的地方。',
+      '它是一个钓鱼人，这一生的碑林。',
+    ]);
   });
 
   it('draws the card at 246 through the given renderer inside the card key view', () => {
     const renderCard = jest.fn(() => null);
-    const cardKey: { current: unknown } = { current: null };
+    const cardKey = createRef<View>();
     const fish = posterFish();
     render(<GiftFishPoster fish={fish} shareUrl={URL} slogan="一句" cardKey={cardKey} renderCard={renderCard} />);
     expect(renderCard).toHaveBeenCalledWith(fish, 246);

@@ -85,7 +85,10 @@ const RARITY_EDGE: Readonly<Record<string, string>> = {
 export function StandInPosterCard({ fish, width }: { readonly fish: VirtualFish; readonly width: number }) {
   const edge = RARITY_EDGE[fish.rarity] ?? '#94A3B8';
   return (
-    <View style={[styles.standIn, { width, height: Math.round(width * 1.4), borderColor: edge }]} testID="poster-card-stand-in">
+    <View
+      style={[styles.standIn, { width, height: Math.round(width * 1.4), borderColor: edge }]}
+      testID="poster-card-stand-in"
+    >
       <Text style={[styles.standInRarity, { color: edge }]}>{fish.rarity}</Text>
       <Text style={styles.standInFish}>🐟</Text>
       <Text style={styles.standInSpecies} numberOfLines={1}>
