@@ -23,7 +23,7 @@ export const MAX_SHARE_URL_LENGTH = 2048;
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 
 /** A web address of bounded length, as the poster's QR code can carry. */
-function isShareUrl(value: unknown): value is string {
+export function isShareUrl(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_SHARE_URL_LENGTH && WEB_ADDRESS.test(value);
 }
 

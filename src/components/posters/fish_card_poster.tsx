@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import type { VirtualFish } from '../../models/virtual_fish';
@@ -63,7 +63,9 @@ export interface FishCardPosterProps {
   /** Shown under the card; each line break starts a new line. */
   readonly slogan: string;
   /** Set to the native view around the card picture, so that the card alone can be captured. */
-  readonly cardKey?: RefObject<View | null>;
+  readonly cardKey?: Ref<View>;
+  /** Told the laid-out size of the card view. */
+  readonly onCardLayout?: (event: LayoutChangeEvent) => void;
   readonly mode: FishCardPosterMode;
   /** The card picture; the stand-in card unless given. */
   readonly renderCard?: PosterCardRenderer;
@@ -159,12 +161,20 @@ function _ctaRow(mode: FishCardPosterMode, shareUrl: string) {
 }
 
 /** The fish card poster: head line, the card, the slogan and the call to action of `mode`. */
-function FishCardPosterView({ fish, shareUrl, slogan, cardKey, mode, renderCard = standInCard }: FishCardPosterProps) {
+function FishCardPosterView({
+  fish,
+  shareUrl,
+  slogan,
+  cardKey,
+  onCardLayout,
+  mode,
+  renderCard = standInCard,
+}: FishCardPosterProps) {
   return (
     <LinearGradient colors={['#1C2438', '#121827', '#0A0D16']} style={styles.poster} testID="fish-card-poster">
       {_brandRow(mode)}
       <View style={styles.cardBox}>
-        <View ref={cardKey} collapsable={false} testID="poster-card">
+        <View ref={cardKey} onLayout={onCardLayout} collapsable={false} testID="poster-card">
           {renderCard(fish, POSTER_CARD_WIDTH)}
         </View>
       </View>
@@ -192,7 +202,7 @@ export const GiftFishPoster = Object.assign(
 
 /** The showcase poster: only shows the card off. */
 export const FishShowPoster = Object.assign(
-  function FishShowPoster(props: Omit<ModePosterProps, 'cardKey'>) {
+  function FishShowPoster(props: Omit<ModePosterProps, 'cardKey' | 'onCardLayout'>) {
     return <FishCardPoster {...props} mode={FishCardPosterMode.showcase} />;
   },
   {
