@@ -1,30 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
-import { DeviceEventEmitter } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
-import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { posterFish } from '../../../test/poster_fixtures';
-import { renderWithProviders, type JotaiStore } from '../../../test/render';
-import { makeTestService, useTestBackend } from '../../../test/service';
-import { OverlayHost, overlayContext } from '../../components/overlay_host';
+import { layOutPoster, posterFish, pressBack, pressSave, usePosterSheetStage } from '../../../test/poster_fixtures';
+import { useTestBackend } from '../../../test/service';
+import { overlayContext } from '../../components/overlay_host';
 import { BUILT_IN_SLOGANS, GIFT_SLOGAN_KEY } from '../../components/posters/fish_card_poster';
 import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';
-import { setMediaLibraryForTests } from '../../platform/media_library';
-import { FakeMediaLibrary } from '../../platform/media_library/fake';
-import { fakePreferences, type FakePreferencesDisk } from '../../platform/preferences/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
-import { setSystemToastForTests } from '../../platform/system_toast';
-import { FakeSystemToast } from '../../platform/system_toast/fake';
-import { setViewCaptureForTests } from '../../platform/view_capture';
-import { FakeViewCapture } from '../../platform/view_capture/fake';
-import { supabaseServiceProvider } from '../../providers/auth_provider';
-import { overrideSharedPreferences, sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
+import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { defaultAppControlDecision } from '../../services/app_control/decision';
-import { AppRuntimePolicy } from '../../services/app_runtime_policy';
 import { GIFT_TOASTS, _giftErrorMsg, showGiftClaimPoster } from './gift_claim_share_sheet';
 
 const CREATE = '/functions/v1/gift-create';
@@ -51,27 +38,9 @@ describe('_giftErrorMsg', () => {
 
 describe('showGiftClaimPoster', () => {
   const backend = useTestBackend();
-  let store: JotaiStore;
-  let capture: FakeViewCapture;
-  let library: FakeMediaLibrary;
-  let toast: FakeSystemToast;
-  let disk: FakePreferencesDisk;
-  let policy: AppRuntimePolicy;
+  const stage = usePosterSheetStage(backend);
 
-  beforeEach(async () => {
-    await signInAs(backend, { id: 'u1' });
-    store = createStore();
-    policy = new AppRuntimePolicy();
-    store.set(supabaseServiceProvider, makeTestService({ runtimePolicy: policy }));
-    const prefs = await fakePreferences();
-    disk = prefs.disk;
-    overrideSharedPreferences(store, prefs.store);
-    capture = new FakeViewCapture();
-    setViewCaptureForTests(capture);
-    library = new FakeMediaLibrary();
-    setMediaLibraryForTests(library);
-    toast = new FakeSystemToast();
-    setSystemToastForTests(toast);
+  beforeEach(() => {
     setImageCodecForTests(new FakeImageCodec({ size: { width: 64, height: 64 } }));
     setSecureRandomForTests(new FakeSecureRandom([0x0c]));
     backend.fetch.on('GET', SLOGANS, { json: [] });
@@ -82,14 +51,9 @@ describe('showGiftClaimPoster', () => {
     backend.fetch.on('GET', '/rest/v1/share_tokens', { json: [{ snapshot: {} }] });
     backend.fetch.on('PATCH', '/rest/v1/share_tokens', { status: 204 });
     backend.fetch.on('POST', '/rest/v1/rpc/bump_share_token_counter', { json: null });
-    renderWithProviders(<OverlayHost />, { store });
   });
 
   afterEach(() => {
-    jest.restoreAllMocks();
-    setViewCaptureForTests(null);
-    setMediaLibraryForTests(null);
-    setSystemToastForTests(null);
     setImageCodecForTests(null);
     setSecureRandomForTests(null);
   });
@@ -101,7 +65,7 @@ describe('showGiftClaimPoster', () => {
   async function open(alreadyPending = false) {
     const result: { done: boolean; value: boolean | undefined } = { done: false, value: undefined };
     await act(async () => {
-      void showGiftClaimPoster(overlayContext(store), posterFish(), alreadyPending).then((value) => {
+      void showGiftClaimPoster(overlayContext(stage.store), posterFish(), alreadyPending).then((value) => {
         result.done = true;
         result.value = value;
       });
@@ -109,23 +73,6 @@ describe('showGiftClaimPoster', () => {
     await flush();
     return result;
   }
-
-  /** Lays the poster and its card out as a phone would. */
-  function layOut() {
-    fireEvent(screen.getByTestId('poster-capture'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 620 } },
-    });
-    fireEvent(screen.getByTestId('poster-card'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 246, height: 344 } },
-    });
-  }
-
-  async function save() {
-    fireEvent.press(screen.getByTestId('poster-save'));
-    await flush();
-  }
-
-  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
   it('posts the fish, shows the progress and then the poster with the share URL and a built-in slogan', async () => {
     const reply = deferred<FakeReply>();
@@ -141,7 +88,7 @@ describe('showGiftClaimPoster', () => {
     expect(screen.getByText('扫码先到先得')).toBeTruthy();
     const slogan = BUILT_IN_SLOGANS.find((s) => screen.queryByText(s.split('\n')[0]!) !== null);
     expect(slogan).toBeDefined();
-    expect(store.get(sharedPreferencesProvider).getString(GIFT_SLOGAN_KEY)).toBe(slogan);
+    expect(stage.store.get(sharedPreferencesProvider).getString(GIFT_SLOGAN_KEY)).toBe(slogan);
   });
 
   it.each([
@@ -159,7 +106,7 @@ describe('showGiftClaimPoster', () => {
   });
 
   it('with pond writes switched off shows the feature notice and sends nothing', async () => {
-    policy.apply({ ...defaultAppControlDecision, features: new Map([['pondWrite', 'disabled']]) });
+    stage.policy.apply({ ...defaultAppControlDecision, features: new Map([['pondWrite', 'disabled']]) });
     await open();
     expect(screen.getByText('该功能暂时不可用，请稍后重试')).toBeTruthy();
     expect(creates()).toHaveLength(0);
@@ -170,17 +117,17 @@ describe('showGiftClaimPoster', () => {
     backend.fetch.on('POST', CREATE, { json: OK_REPLY });
     backend.fetch.on('POST', PUBLISH, { json: { status: 'ok', url: 'https://cdn.test/card.jpg' } });
     const result = await open();
-    layOut();
-    await save();
-    expect(capture.frames).toBe(1);
-    expect(capture.calls.map((c) => [c.size, c.pixelRatio])).toEqual([
+    layOutPoster();
+    await pressSave();
+    expect(stage.capture.frames).toBe(1);
+    expect(stage.capture.calls.map((c) => [c.size, c.pixelRatio])).toEqual([
       [{ width: 340, height: 620 }, 3],
       [{ width: 246, height: 344 }, 3],
     ]);
     expect(backend.fetch.requestsTo('/rest/v1/share_tokens', 'PATCH')[0]!.query).toEqual({ token: 'eq.tok1' });
-    expect(library.saved.map((s) => [s.fileName, s.bytes[3]])).toEqual([['lakora_gift_1766780000123.png', 1]]);
-    expect(toast.shown).toEqual([GIFT_TOASTS.saved]);
-    expect(toast.durations).toEqual(['long']);
+    expect(stage.library.saved.map((s) => [s.fileName, s.bytes[3]])).toEqual([['lakora_gift_1766780000123.png', 1]]);
+    expect(stage.toast.shown).toEqual([GIFT_TOASTS.saved]);
+    expect(stage.toast.durations).toEqual(['long']);
     expect(result).toEqual({ done: true, value: true });
     await flush();
     expect(cancels()).toHaveLength(0);
@@ -189,11 +136,11 @@ describe('showGiftClaimPoster', () => {
   it('without a share token skips the card upload and shows the first toast', async () => {
     backend.fetch.on('POST', CREATE, { json: { ...OK_REPLY, token: undefined } });
     const result = await open();
-    layOut();
-    await save();
-    expect(capture.calls).toHaveLength(1);
+    layOutPoster();
+    await pressSave();
+    expect(stage.capture.calls).toHaveLength(1);
     expect(publishes()).toHaveLength(0);
-    expect(toast.shown).toEqual([GIFT_TOASTS.saved]);
+    expect(stage.toast.shown).toEqual([GIFT_TOASTS.saved]);
     expect(result.value).toBe(true);
   });
 
@@ -201,22 +148,22 @@ describe('showGiftClaimPoster', () => {
     backend.fetch.on('POST', CREATE, { json: OK_REPLY });
     backend.fetch.on('POST', PUBLISH, { status: 500, json: {} });
     const result = await open();
-    layOut();
-    await save();
-    expect(library.saved).toHaveLength(1);
-    expect(toast.shown).toEqual([GIFT_TOASTS.cardFailed]);
+    layOutPoster();
+    await pressSave();
+    expect(stage.library.saved).toHaveLength(1);
+    expect(stage.toast.shown).toEqual([GIFT_TOASTS.cardFailed]);
     expect(result.value).toBe(true);
   });
 
   it('after an uploaded card and a failed gallery save stays open, and closing then withdraws the code', async () => {
     backend.fetch.on('POST', CREATE, { json: OK_REPLY });
     backend.fetch.on('POST', PUBLISH, { json: { status: 'ok', url: 'https://cdn.test/card.jpg' } });
-    library.failAdd = new Error('denied');
+    stage.library.failAdd = new Error('denied');
     const result = await open();
-    layOut();
-    await save();
+    layOutPoster();
+    await pressSave();
     expect(publishes()).toHaveLength(1);
-    expect(toast.shown).toEqual([GIFT_TOASTS.galleryFailed]);
+    expect(stage.toast.shown).toEqual([GIFT_TOASTS.galleryFailed]);
     expect(result.done).toBe(false);
     expect(screen.getByText('保存海报到相册')).toBeTruthy();
     expect(cancels()).toHaveLength(0);
@@ -229,26 +176,26 @@ describe('showGiftClaimPoster', () => {
   it('ignores a second tap while saving', async () => {
     backend.fetch.on('POST', CREATE, { json: { ...OK_REPLY, token: null } });
     const gallery = deferred();
-    library.pendingAdd = gallery.promise;
+    stage.library.pendingAdd = gallery.promise;
     const result = await open();
-    layOut();
-    await save();
+    layOutPoster();
+    await pressSave();
     expect(screen.getByText('保存中…')).toBeTruthy();
-    await save();
-    expect(capture.calls).toHaveLength(1);
+    await pressSave();
+    expect(stage.capture.calls).toHaveLength(1);
     await act(async () => gallery.resolve());
     await flush();
-    expect(library.saved).toHaveLength(1);
+    expect(stage.library.saved).toHaveLength(1);
     expect(result.value).toBe(true);
   });
 
   it('tells a failed capture with its own prefix and the user-facing text, and stays ready', async () => {
     backend.fetch.on('POST', CREATE, { json: OK_REPLY });
-    capture.failCapture = new Error('java.lang.IllegalArgumentException: bitmap');
+    stage.capture.failCapture = new Error('java.lang.IllegalArgumentException: bitmap');
     const result = await open();
-    layOut();
-    await save();
-    expect(toast.shown).toEqual(['保存失败：服务暂时不可用，请稍后重试']);
+    layOutPoster();
+    await pressSave();
+    expect(stage.toast.shown).toEqual(['保存失败：服务暂时不可用，请稍后重试']);
     expect(result.done).toBe(false);
     expect(screen.getByText('保存海报到相册')).toBeTruthy();
   });
@@ -279,7 +226,7 @@ describe('showGiftClaimPoster', () => {
 
   it('withdraws the code once when choosing the slogan fails after gift-create', async () => {
     backend.fetch.on('POST', CREATE, { json: OK_REPLY });
-    disk.failWrites = true;
+    stage.disk.failWrites = true;
     await open();
     expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
     expect(cancels().map((r) => r.body)).toEqual([{ gift_token_id: 'g1' }]);
