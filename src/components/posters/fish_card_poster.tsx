@@ -7,6 +7,8 @@ import type { VirtualFish } from '../../models/virtual_fish';
 import type { PreferencesStore } from '../../platform/preferences';
 import { brandImages } from '../../theme/brand_images';
 import { BrandLogo } from '../brand_logo';
+import { fishCardFrom } from '../fish_card/fish_card';
+import { POSTER_PIXEL_RATIO } from './capture_target';
 import { PosterQrCode } from './poster_qr_code';
 
 /** Which call to action a fish card poster shows. */
@@ -67,7 +69,7 @@ export interface FishCardPosterProps {
   /** Told the laid-out size of the card view. */
   readonly onCardLayout?: (event: LayoutChangeEvent) => void;
   readonly mode: FishCardPosterMode;
-  /** The card picture; the stand-in card unless given. */
+  /** The card picture; the fish card view unless given. */
   readonly renderCard?: PosterCardRenderer;
 }
 
@@ -76,32 +78,9 @@ const CTA: Readonly<Record<FishCardPosterMode, { headline: string; line: string 
   [FishCardPosterMode.showcase]: { headline: '扫码看我的鱼卡', line: '看看这尾鱼的收藏故事' },
 };
 
-const RARITY_EDGE: Readonly<Record<string, string>> = {
-  UR: '#F59E0B',
-  SSR: '#EF4444',
-  SR: '#8B5CF6',
-  R: '#38BDF8',
-};
-
-/** A plain card of the fish (species, rarity, length) in the card's shape, until the card renderer draws it. */
-export function StandInPosterCard({ fish, width }: { readonly fish: VirtualFish; readonly width: number }) {
-  const edge = RARITY_EDGE[fish.rarity] ?? '#94A3B8';
-  return (
-    <View
-      style={[styles.standIn, { width, height: Math.round(width * 1.4), borderColor: edge }]}
-      testID="poster-card-stand-in"
-    >
-      <Text style={[styles.standInRarity, { color: edge }]}>{fish.rarity}</Text>
-      <Text style={styles.standInFish}>🐟</Text>
-      <Text style={styles.standInSpecies} numberOfLines={1}>
-        {fish.fishSpecies || '未知鱼种'}
-      </Text>
-      {fish.length !== null ? <Text style={styles.standInLength}>{`${fish.length} cm`}</Text> : null}
-    </View>
-  );
-}
-
-const standInCard: PosterCardRenderer = (fish, width) => <StandInPosterCard fish={fish} width={width} />;
+/** The card view, 246 wide; a rendered picture is decoded at the 738 pixels of the saved poster's card. */
+const posterCard: PosterCardRenderer = (fish, width) =>
+  fishCardFrom(fish, { width, renderedCacheWidth: width * POSTER_PIXEL_RATIO, loadRenderedImage: true });
 
 /** A word in bold white type filled with a left-to-right gradient. */
 function GradientWord({ text, width, id }: { readonly text: string; readonly width: number; readonly id: string }) {
@@ -168,7 +147,7 @@ function FishCardPosterView({
   cardKey,
   onCardLayout,
   mode,
-  renderCard = standInCard,
+  renderCard = posterCard,
 }: FishCardPosterProps) {
   return (
     <LinearGradient colors={['#1C2438', '#121827', '#0A0D16']} style={styles.poster} testID="fish-card-poster">
@@ -237,16 +216,4 @@ const styles = StyleSheet.create({
   ctaLine: { color: 'rgba(255,255,255,0.66)', fontSize: 12, marginTop: 6 },
   ctaCode: { alignItems: 'center' },
   ctaHint: { color: 'rgba(255,255,255,0.66)', fontSize: 10, marginBottom: 6 },
-  standIn: {
-    borderRadius: 16,
-    borderWidth: 2,
-    backgroundColor: '#1E293B',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-  },
-  standInRarity: { position: 'absolute', top: 10, left: 12, fontSize: 14, fontWeight: '800' },
-  standInFish: { fontSize: 64 },
-  standInSpecies: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginTop: 12 },
-  standInLength: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6 },
 });
