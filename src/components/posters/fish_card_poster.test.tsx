@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { posterFish } from '../../../test/poster_fixtures';
 import { fakePreferences } from '../../platform/preferences/fake';
+import { FishCard } from '../fish_card/fish_card';
 import {
   BUILT_IN_SLOGANS,
   FISH_SHOW_SLOGAN_KEY,
@@ -92,6 +93,16 @@ describe('fish card posters', () => {
       '我们的鱼塘，其实不是养鱼的地方。',
       '它是一个钓鱼人，这一生的碑林。',
     ]);
+  });
+
+  it('draws the fish card view 246 wide, a rendered picture decoded for the 738 pixels of the saved card', () => {
+    render(<FishShowPoster fish={posterFish()} shareUrl={URL} slogan="一句" />);
+    expect(screen.UNSAFE_getByType(FishCard).props).toMatchObject({
+      width: 246,
+      renderedCacheWidth: 738,
+      loadRenderedImage: true,
+      species: '鲫鱼',
+    });
   });
 
   it('draws the card at 246 through the given renderer inside the card key view', () => {
