@@ -93,7 +93,7 @@ function GradientWord({ text, width, id }: { readonly text: string; readonly wid
           <Stop offset="1" stopColor="#FF8A5B" />
         </SvgGradient>
       </Defs>
-      <SvgText x={0} y={16} fontSize={16} fontWeight="700" fill={`url(#${id})`}>
+      <SvgText x={0} y={16} fontSize={16} fontWeight="700" fontFamily="sans-serif" fill={`url(#${id})`}>
         {text}
       </SvgText>
     </Svg>
