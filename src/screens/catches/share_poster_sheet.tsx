@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCaptureTarget } from '../../components/posters/capture_target';
@@ -12,12 +12,10 @@ import {
   PosterSheetProgress,
   posterFailureText,
 } from '../../components/posters/poster_sheet_frame';
+import { usePosterSave, useShown } from '../../components/posters/use_poster_save';
 import type { OverlayClose, ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
-import { systemToast } from '../../platform/system_toast';
-import { viewCapture } from '../../platform/view_capture';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
-import { CameraRollSaveService } from '../../services/camera_roll_save_service';
 import { ShareService } from '../../services/share_service';
 
 export const CATCH_SHARE_SAVED = '已保存到相册，去微信发朋友圈吧 🎣';
@@ -39,12 +37,16 @@ export function SharePosterSheet({ record, close }: SharePosterSheetProps) {
   const poster = useCaptureTarget();
   const [shareUrl, setShareUrl] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  const savingNow = useRef(false);
+  const shown = useShown();
+  const { saving, save } = usePosterSave({
+    poster,
+    prefix: 'lakora_share',
+    savedText: CATCH_SHARE_SAVED,
+    close: () => close(),
+    shown,
+  });
 
   useEffect(() => {
-    shown.current = true;
     const _load = async () => {
       try {
         const result = await ShareService.createShareToken('catch_card', record.id, {
@@ -52,7 +54,7 @@ export function SharePosterSheet({ record, close }: SharePosterSheetProps) {
           service: store.get(supabaseServiceProvider),
         });
         const photo = photoOf(record);
-        if (photo !== null && shown.current) {
+        if (photo !== null && shown()) {
           try {
             // The poster draws the photo from the image cache, so it is there when the poster is captured.
             await Image.prefetch(photo);
@@ -60,34 +62,16 @@ export function SharePosterSheet({ record, close }: SharePosterSheetProps) {
             // A photo that does not load shows the placeholder.
           }
         }
-        if (shown.current) setShareUrl(result.shareUrl);
+        if (shown()) setShareUrl(result.shareUrl);
       } catch (e) {
-        if (shown.current) setError(posterFailureText(e));
+        if (shown()) setError(posterFailureText(e));
       }
     };
     void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [store, record]);
+  }, [store, record, shown]);
 
   const _save = async () => {
-    if (shareUrl === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const toast = systemToast();
-    try {
-      await viewCapture().afterFrame();
-      const png = await poster.capturePng();
-      await CameraRollSaveService.savePng(png, 'lakora_share');
-      toast.show(CATCH_SHARE_SAVED);
-      if (shown.current) close();
-    } catch (e) {
-      toast.show(`保存失败：${posterFailureText(e)}`);
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    if (shareUrl !== null) await save();
   };
 
   if (error !== null) return <PosterSheetError text={error} />;

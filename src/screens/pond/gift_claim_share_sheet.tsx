@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
 import { useCaptureTarget } from '../../components/posters/capture_target';
-import { GiftFishPoster, type PosterCardRenderer } from '../../components/posters/fish_card_poster';
+import { GiftFishPoster } from '../../components/posters/fish_card_poster';
 import {
   FittedPoster,
   PosterFootnote,
@@ -13,6 +13,7 @@ import {
   PosterSheetProgress,
   posterFailureText,
 } from '../../components/posters/poster_sheet_frame';
+import { useShown } from '../../components/posters/use_poster_save';
 import type { OverlayClose, ViewContext } from '../../components/overlay_host';
 import { FormatError } from '../../models/format_error';
 import type { VirtualFish } from '../../models/virtual_fish';
@@ -64,8 +65,6 @@ export interface GiftClaimShareSheetProps {
   readonly alreadyPending: boolean;
   /** Closes the sheet; true once the poster is in the gallery. */
   readonly close: OverlayClose<boolean>;
-  /** The card picture on the poster; the poster's own unless given. */
-  readonly renderCard?: PosterCardRenderer;
 }
 
 /**
@@ -73,20 +72,19 @@ export interface GiftClaimShareSheetProps {
  * only once its poster reached the gallery: closing the sheet before (or a failed poster set-up after the
  * code was created) withdraws it, unless the fish was already waiting (`alreadyPending`).
  */
-export function GiftClaimShareSheet({ fish, alreadyPending, close, renderCard }: GiftClaimShareSheetProps) {
+export function GiftClaimShareSheet({ fish, alreadyPending, close }: GiftClaimShareSheetProps) {
   const store = useStore();
   const poster = useCaptureTarget();
   const card = useCaptureTarget();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const savingNow = useRef(false);
   const saved = useRef(false);
   const giftTokenId = useRef<string | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const service = store.get(supabaseServiceProvider);
     /** Withdraws the open code once; best effort, nobody waits for it. */
     const withdraw = () => {
@@ -103,12 +101,12 @@ export function GiftClaimShareSheet({ fish, alreadyPending, close, renderCard }:
         const reply = await service.giftCreate(fish.id);
         const code = reply.error;
         if ((code !== undefined && code !== null) || reply.status !== 'ok') {
-          if (shown.current) setError(_giftErrorMsg(typeof code === 'string' ? code : 'unknown'));
+          if (shown()) setError(_giftErrorMsg(typeof code === 'string' ? code : 'unknown'));
           return;
         }
         // The code is open from here on; it is withdrawn unless its poster reaches the gallery.
         giftTokenId.current = optionalText(reply, 'gift_token_id');
-        if (!shown.current) {
+        if (!shown()) {
           withdraw();
           return;
         }
@@ -117,19 +115,16 @@ export function GiftClaimShareSheet({ fish, alreadyPending, close, renderCard }:
         const shareToken = optionalText(reply, 'token');
         const slogans = await service.getPosterSlogans();
         const slogan = await GiftFishPoster.pickSlogan(store.get(sharedPreferencesProvider), slogans);
-        if (shown.current) setLoaded({ shareUrl, shareToken, slogan });
+        if (shown()) setLoaded({ shareUrl, shareToken, slogan });
       } catch (e) {
         withdraw();
-        if (shown.current) setError(posterFailureText(e));
+        if (shown()) setError(posterFailureText(e));
       }
     };
 
     void _load();
-    return () => {
-      shown.current = false;
-      withdraw();
-    };
-  }, [store, fish, alreadyPending]);
+    return withdraw;
+  }, [store, fish, alreadyPending, shown]);
 
   const _save = async () => {
     if (!loaded || savingNow.current) return;
@@ -160,13 +155,13 @@ export function GiftClaimShareSheet({ fish, alreadyPending, close, renderCard }:
       );
       if (galleryDone) {
         saved.current = true;
-        if (shown.current) close(true);
+        if (shown()) close(true);
       }
     } catch (e) {
       toast.show(`保存失败：${posterFailureText(e)}`, 'long');
     } finally {
       savingNow.current = false;
-      if (shown.current) setSaving(false);
+      if (shown()) setSaving(false);
     }
   };
 
@@ -182,7 +177,6 @@ export function GiftClaimShareSheet({ fish, alreadyPending, close, renderCard }:
           slogan={loaded.slogan}
           cardKey={card.setView}
           onCardLayout={card.onLayout}
-          renderCard={renderCard}
         />
       </FittedPoster>
       <PosterSaveButton label="保存海报到相册" saving={saving} onPress={() => void _save()} />

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCaptureTarget } from '../../components/posters/capture_target';
-import { FishShowPoster, type PosterCardRenderer } from '../../components/posters/fish_card_poster';
+import { FishShowPoster } from '../../components/posters/fish_card_poster';
 import {
   FittedPoster,
   PosterFootnote,
@@ -13,14 +13,13 @@ import {
   PosterSheetProgress,
   posterFailureText,
 } from '../../components/posters/poster_sheet_frame';
+import { usePosterSave, useShown } from '../../components/posters/use_poster_save';
 import type { OverlayClose, ViewContext } from '../../components/overlay_host';
 import { AppEnvironment } from '../../config/app_environment';
 import type { VirtualFish } from '../../models/virtual_fish';
 import { systemToast } from '../../platform/system_toast';
-import { viewCapture } from '../../platform/view_capture';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
-import { CameraRollSaveService } from '../../services/camera_roll_save_service';
 import { ShareService } from '../../services/share_service';
 
 export const POND_FISH_TOASTS = {
@@ -45,28 +44,30 @@ export interface PondFishShareSheetProps {
   /** A demo fish: the poster shows the preview address and nothing is saved. */
   readonly previewOnly: boolean;
   readonly close: OverlayClose<void>;
-  /** The card picture on the poster; the poster's own unless given. */
-  readonly renderCard?: PosterCardRenderer;
 }
 
 /** Shows one fish card off as the showcase poster with a share link of type "pond_fish", and saves it. */
-export function PondFishShareSheet({ fish, previewOnly, close, renderCard }: PondFishShareSheetProps) {
+export function PondFishShareSheet({ fish, previewOnly, close }: PondFishShareSheetProps) {
   const store = useStore();
   const poster = useCaptureTarget();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  const savingNow = useRef(false);
+  const shown = useShown();
+  const { saving, save } = usePosterSave({
+    poster,
+    prefix: 'lakora_fishcard',
+    savedText: POND_FISH_TOASTS.saved,
+    close: () => close(),
+    shown,
+  });
 
   useEffect(() => {
-    shown.current = true;
     const preferences = store.get(sharedPreferencesProvider);
     const _load = async () => {
       if (previewOnly) {
         try {
           const slogan = await FishShowPoster.pickSlogan(preferences);
-          if (shown.current) setLoaded({ shareUrl: pondFishPreviewUrl(), slogan });
+          if (shown()) setLoaded({ shareUrl: pondFishPreviewUrl(), slogan });
         } catch {
           // A preview without a slogan stays on the progress view.
         }
@@ -77,38 +78,21 @@ export function PondFishShareSheet({ fish, previewOnly, close, renderCard }: Pon
           service: store.get(supabaseServiceProvider),
         });
         const slogan = await FishShowPoster.pickSlogan(preferences);
-        if (shown.current) setLoaded({ shareUrl, slogan });
+        if (shown()) setLoaded({ shareUrl, slogan });
       } catch (e) {
-        if (shown.current) setError(posterFailureText(e));
+        if (shown()) setError(posterFailureText(e));
       }
     };
     void _load();
-    return () => {
-      shown.current = false;
-    };
-  }, [store, fish, previewOnly]);
+  }, [store, fish, previewOnly, shown]);
 
   const _save = async () => {
-    if (!loaded || savingNow.current) return;
-    const toast = systemToast();
+    if (!loaded) return;
     if (previewOnly) {
-      toast.show(POND_FISH_TOASTS.preview);
+      if (!saving) systemToast().show(POND_FISH_TOASTS.preview);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await viewCapture().afterFrame();
-      const png = await poster.capturePng();
-      await CameraRollSaveService.savePng(png, 'lakora_fishcard');
-      toast.show(POND_FISH_TOASTS.saved);
-      if (shown.current) close();
-    } catch (e) {
-      toast.show(`保存失败：${posterFailureText(e)}`);
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    await save();
   };
 
   if (error !== null) return <PosterSheetError text={error} />;
@@ -117,7 +101,7 @@ export function PondFishShareSheet({ fish, previewOnly, close, renderCard }: Pon
     <>
       <PosterHeading title="🎴 晒出我的鱼卡" line="保存海报 → 发微信群 / 朋友圈，让钓友看看你的收藏" />
       <FittedPoster target={poster}>
-        <FishShowPoster fish={fish} shareUrl={loaded.shareUrl} slogan={loaded.slogan} renderCard={renderCard} />
+        <FishShowPoster fish={fish} shareUrl={loaded.shareUrl} slogan={loaded.slogan} />
       </FittedPoster>
       <PosterSaveButton label="保存海报到相册" saving={saving} onPress={() => void _save()} />
       <PosterFootnote text="仅用于展示，不会挂码、赠送或转移这张鱼卡" />
