@@ -21,6 +21,17 @@ const platformPicker: ImagePickerAdapter = {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri } : null;
   },
+  async pickMany(quality, limit) {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality,
+      allowsEditing: false,
+      allowsMultipleSelection: true,
+      selectionLimit: Math.max(1, Math.floor(limit)),
+      orderedSelection: true,
+    });
+    return result.canceled ? [] : result.assets.map((asset) => ({ uri: asset.uri }));
+  },
   async readBytes(image) {
     return new File(image.uri).bytes();
   },

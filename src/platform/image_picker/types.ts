@@ -13,6 +13,12 @@ export interface ImagePickerAdapter {
    * permission is refused or the picker cannot open.
    */
   pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
+  /**
+   * Picks several pictures from the gallery at `quality` (0 … 1), in the order the picker returns
+   * them; `limit` (at least 1) asks the picker to stop the user there. Empty when the user cancelled.
+   * Fails when the picker cannot open.
+   */
+  pickMany(quality: number, limit: number): Promise<PickedImage[]>;
   /** The bytes of a picked picture. */
   readBytes(image: PickedImage): Promise<Uint8Array>;
 }

@@ -15,7 +15,10 @@ declare module './service' {
     getSpotPhotos(spotId: string): Promise<SpotPhoto[]>;
     /** Adds a moderated photo; a refusal or a reply without a photo is a plain error with the text to show. */
     addSpotPhoto(spotId: string, imageUrl: string): Promise<SpotPhoto>;
-    /** Removes the photo's row; the stored picture stays. Fails when no row was deleted. */
+    /**
+     * Removes the signed-in user's photo row; the stored picture stays. Fails with "未登录" before any
+     * request without a session, and when no row was deleted (another user's photo included).
+     */
     deleteSpotPhoto(photoId: string): Promise<void>;
     /** The spot's newest reviews with their authors' public profiles. */
     getSpotReviews(spotId: string, options?: { limit?: number }): Promise<SpotReview[]>;
@@ -77,7 +80,11 @@ SupabaseService.prototype.addSpotPhoto = async function (this: SupabaseService, 
 };
 
 SupabaseService.prototype.deleteSpotPhoto = async function (this: SupabaseService, photoId: string) {
-  const deleted = rowsOf(unwrap(await this.client.from('spot_photos').delete().eq('id', photoId).select('id')));
+  // Only the signed-in user's own photo: a row of another user is never removed.
+  const userId = this._requireUserId();
+  const deleted = rowsOf(
+    unwrap(await this.client.from('spot_photos').delete().eq('id', photoId).eq('user_id', userId).select('id')),
+  );
   if (deleted.length === 0) throw new Error(PHOTO_DELETE_FAILED);
 };
 
