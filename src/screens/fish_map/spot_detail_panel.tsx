@@ -21,6 +21,7 @@ import type { RootStackNavigation, RootStackParamList } from '../main_shell/app_
 import { COMMERCIAL_SPOT_ROUTE, dialablePhone } from './commercial_spot_screen';
 import { showExternalNavigationSheet } from './external_navigation';
 import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';
+import { SpotPhotoWall } from './spot_photo_wall';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
 
 /** Furthest distance (inclusive) from which a check-in is allowed. */
@@ -459,6 +460,8 @@ export function SpotDetailPanel({
           </Button>
         </View>
       ) : null}
+
+      <SpotPhotoWall spotId={spot.id} myId={myId} service={service} toast={_toast} />
 
       {isCommercial ? (
         <Pressable style={styles.entry} onPress={() => void _openCommercial()} accessibilityRole="button">

@@ -119,19 +119,16 @@ describe('spot photos, reviews and favourites', () => {
     it.each([
       ['the deleted row', [{ id: 'p1' }], null],
       ['no row', [], '删除照片失败，请重试'],
-    ])(
-      "deleteSpotPhoto deletes the signed-in user's row by id and asks it back: %s",
-      async (_case, rows, failure) => {
-        await signInAs(backend, { id: ME });
-        backend.fetch.on('DELETE', '/rest/v1/spot_photos', { json: rows });
-        const call = service.deleteSpotPhoto('p1');
-        if (failure === null) await expect(call).resolves.toBeUndefined();
-        else await expect(call).rejects.toThrow(failure);
-        const [sent] = backend.fetch.requestsTo('/rest/v1/spot_photos', 'DELETE');
-        expect(sent!.query).toEqual({ id: 'eq.p1', user_id: `eq.${ME}`, select: 'id' });
-        expect(sent!.headers.prefer).toContain('return=representation');
-      },
-    );
+    ])("deleteSpotPhoto deletes the signed-in user's row by id and asks it back: %s", async (_case, rows, failure) => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('DELETE', '/rest/v1/spot_photos', { json: rows });
+      const call = service.deleteSpotPhoto('p1');
+      if (failure === null) await expect(call).resolves.toBeUndefined();
+      else await expect(call).rejects.toThrow(failure);
+      const [sent] = backend.fetch.requestsTo('/rest/v1/spot_photos', 'DELETE');
+      expect(sent!.query).toEqual({ id: 'eq.p1', user_id: `eq.${ME}`, select: 'id' });
+      expect(sent!.headers.prefer).toContain('return=representation');
+    });
 
     it('deleteSpotPhoto without a session fails with 未登录 and sends nothing', async () => {
       await expect(service.deleteSpotPhoto('p1')).rejects.toThrow('未登录');
