@@ -85,7 +85,7 @@ export function SocialScreen() {
   const action = actionOf(tab);
   const onAction = () => {
     if (!user) return;
-    if (action === 'publish') showPublishSheetSlot?.(user, () => void feedTab.current?.reload());
+    if (action === 'publish') showPublishSheetSlot?.(view, user, service, () => void feedTab.current?.reload());
     else if (action === 'create') {
       void showCreateActivitySheet(view, user.id, service, () => void meetupsTab.current?._load());
     }
