@@ -9,7 +9,7 @@ import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
-import { plainProfileRow } from '../../../test/rows';
+import { plainProfileRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
 import { SocialScreen } from './social_screen';
@@ -111,6 +111,29 @@ describe('SocialScreen', () => {
     expect(screen.getByTestId('social_screen')).toBeOnTheScreen();
     expect(counts()).toBe(before + 1);
     expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('3');
+  });
+
+  it('the publish button on 动态 opens the publish sheet, and a public post reloads the feed', async () => {
+    backend.fetch
+      .on('POST', '/functions/v1/post-create', { json: { status: 'ok', post: postRow('p-new', ME) } })
+      .on('GET', '/rest/v1/achievements', { json: [] })
+      .on('GET', '/rest/v1/user_achievements', { json: [] });
+    await renderCircle();
+    const feedLoads = () => backend.fetch.requestsTo('/rest/v1/posts', 'GET').length;
+    const before = feedLoads();
+    fireEvent.press(screen.getByTestId('circle_action'));
+    await advance(0);
+    expect(screen.getByText('分享钓鱼心得')).toBeOnTheScreen();
+    expect(screen.getByText('我')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('publish_text'), '今天爆护');
+    fireEvent.press(screen.getByTestId('publish_submit'));
+    await advance(0);
+    await advance(0);
+    expect(screen.queryByTestId('publish_sheet')).toBeNull();
+    expect(backend.fetch.requestsTo('/functions/v1/post-create', 'POST')[0]?.body).toMatchObject({
+      content: '今天爆护',
+    });
+    expect(feedLoads()).toBeGreaterThan(before);
   });
 
   it('the search button only says it is coming', async () => {

@@ -166,4 +166,3 @@ describe('SpotPickerSheet', () => {
     expect(choice).toBeUndefined();
   });
 });
-
