@@ -50,7 +50,11 @@ describe('SpotPickerSheet', () => {
   const backend = useTestBackend();
   let choice: SpotChoice | undefined | 'open';
 
-  async function open(rows: JsonMap[] | FakeReply, lat: number | null = LAT, lng: number | null = LNG) {
+  async function open(
+    rows: JsonMap[] | FakeReply | (() => Promise<FakeReply>),
+    lat: number | null = LAT,
+    lng: number | null = LNG,
+  ) {
     backend.fetch.on('GET', SPOTS, Array.isArray(rows) ? { json: rows } : rows);
     const { store } = renderWithProviders(<OverlayHost />);
     choice = 'open';
