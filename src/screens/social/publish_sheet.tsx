@@ -203,42 +203,47 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
   );
 
   const _buildLocationRow = () => (
-    <Pressable
-      style={styles.location}
-      onPress={() => void _openSpotPicker()}
-      disabled={publishing}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: publishing }}
-      testID="publish_location"
-    >
+    <View style={styles.location}>
+      <Pressable
+        style={styles.locationMain}
+        onPress={() => void _openSpotPicker()}
+        disabled={publishing}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: publishing }}
+        testID="publish_location"
+      >
+        {locationName.length > 0 ? (
+          <>
+            <MaterialIcons name="place" size={18} color={ORANGE} />
+            <Text style={styles.locationName} numberOfLines={1} ellipsizeMode="tail">
+              {locationName}
+            </Text>
+          </>
+        ) : (
+          <>
+            <MaterialIcons name="add-location-alt" size={18} color="#9CA3AF" />
+            <Text style={styles.locationHint}>添加位置 / 选择钓点（可选）</Text>
+            <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
+          </>
+        )}
+      </Pressable>
       {locationName.length > 0 ? (
-        <>
-          <MaterialIcons name="place" size={18} color={ORANGE} />
-          <Text style={styles.locationName} numberOfLines={1} ellipsizeMode="tail">
-            {locationName}
-          </Text>
-          <Pressable
-            hitSlop={8}
-            disabled={publishing}
-            onPress={() => {
-              setSpotId(null);
-              setLocationName('');
-            }}
-            accessibilityRole="button"
-            accessibilityLabel="移除位置"
-            testID="publish_location_clear"
-          >
-            <MaterialIcons name="close" size={18} color="#9CA3AF" />
-          </Pressable>
-        </>
-      ) : (
-        <>
-          <MaterialIcons name="add-location-alt" size={18} color="#9CA3AF" />
-          <Text style={styles.locationHint}>添加位置 / 选择钓点（可选）</Text>
-          <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
-        </>
-      )}
-    </Pressable>
+        <Pressable
+          style={styles.locationClear}
+          hitSlop={8}
+          disabled={publishing}
+          onPress={() => {
+            setSpotId(null);
+            setLocationName('');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="移除位置"
+          testID="publish_location_clear"
+        >
+          <MaterialIcons name="close" size={18} color="#9CA3AF" />
+        </Pressable>
+      ) : null}
+    </View>
   );
 
   return (
@@ -268,8 +273,8 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
               testID="publish_submit"
             >
               {publishing ? (
-                <View style={[styles.pill, styles.pillBusy]}>
-                  <ActivityIndicator size="small" color="#FFFFFF" testID="publish_busy" />
+                <View style={[styles.pill, styles.pillBusy]} testID="publish_busy">
+                  <ActivityIndicator size="small" color="#FFFFFF" />
                 </View>
               ) : (
                 <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
@@ -357,7 +362,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   errorText: { flex: 1, fontSize: 13, color: '#DC4C4C' },
-  input: { minHeight: 72, maxHeight: 120, fontSize: 15, lineHeight: 22, color: '#1F2330', padding: 0 },
+  input: { minHeight: 66, maxHeight: 110, fontSize: 15, lineHeight: 22, color: '#1F2330', padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 11, color: '#9CA3AF', marginTop: -6 },
   strip: { height: 76, flexGrow: 0 },
   stripContent: { gap: 8, alignItems: 'center', paddingTop: 4, paddingRight: 4 },
@@ -376,15 +381,16 @@ const styles = StyleSheet.create({
   },
   addTile: { borderRadius: 10, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center', gap: 2 },
   addCount: { fontSize: 10, color: '#9CA3AF' },
-  location: {
+  location: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, backgroundColor: '#F3F4F6' },
+  locationMain: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    borderRadius: 12,
-    backgroundColor: '#F3F4F6',
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
+  locationClear: { paddingRight: 12, paddingVertical: 12 },
   locationName: { flex: 1, fontSize: 13, fontWeight: '600', color: '#1F2330' },
   locationHint: { flex: 1, fontSize: 13, color: '#9CA3AF' },
 });
