@@ -1,7 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
@@ -51,6 +61,36 @@ export interface PublishSheetProps {
   readonly service: SupabaseService;
   /** Closes the sheet, with the outcome of a publish or without one. */
   readonly onClose: (outcome?: PublishOutcome) => void;
+}
+
+const PILL_FADE_MS = 180;
+
+/** The publish pill: "发布" on the orange gradient, fading to a faint pill with a spinner while busy. */
+function PublishPill({ busy }: { busy: boolean }) {
+  const [shown] = useState(() => new Animated.Value(busy ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(shown, { toValue: busy ? 1 : 0, duration: PILL_FADE_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [busy, shown]);
+  const idle = shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View>
+      <Animated.View style={{ opacity: idle }}>
+        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
+          <Text style={styles.pillText}>发布</Text>
+        </LinearGradient>
+      </Animated.View>
+      {busy ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.pill, styles.pillBusy, { opacity: shown }]}
+          testID="publish_busy"
+        >
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
 }
 
 /** The sheet in which the signed-in user writes a post: text, up to 9 photos and a spot or a typed place. */
@@ -272,15 +312,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
               accessibilityState={{ disabled: publishing, busy: publishing }}
               testID="publish_submit"
             >
-              {publishing ? (
-                <View style={[styles.pill, styles.pillBusy]} testID="publish_busy">
-                  <ActivityIndicator size="small" color="#FFFFFF" />
-                </View>
-              ) : (
-                <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
-                  <Text style={styles.pillText}>发布</Text>
-                </LinearGradient>
-              )}
+              <PublishPill busy={publishing} />
             </Pressable>
           </View>
           {error !== null ? (
