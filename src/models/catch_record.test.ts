@@ -13,6 +13,7 @@ describe('CatchRecord', () => {
   it('reads a minimal row with defaults and keeps the catch time', () => {
     const r = CatchRecord.fromMap(ROW);
     expect(r.rarity).toBe('N');
+    expect(r.userId).toBe('u1');
     expect(r.caughtAt.toISOString()).toBe('2026-04-30T22:30:00.000Z');
     expect([r.lengthCm, r.weightG, r.count, r.photoUrl, r.weatherAtCatch]).toEqual([null, null, null, null, null]);
   });

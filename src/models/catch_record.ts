@@ -14,6 +14,8 @@ function roundHalfAway(value: number): number {
 export class CatchRecord {
   private constructor(
     readonly id: string,
+    /** The angler who logged the catch. */
+    readonly userId: string,
     /** Species key of the catalogue. */
     readonly fishSpecies: string,
     readonly lengthCm: number | null,
@@ -30,7 +32,7 @@ export class CatchRecord {
 
   /** Parses a row; keys the record does not keep are type-checked too. */
   static fromMap(map: Row): CatchRecord {
-    requiredText(map, 'user_id');
+    const userId = requiredText(map, 'user_id');
     optionalText(map, 'spot_id');
     parseIsoDate(requiredText(map, 'created_at'), 'created_at');
     optionalText(map, 'source');
@@ -47,6 +49,7 @@ export class CatchRecord {
     if (present(weather) && !isMap(weather)) throw new TypeError('weather_at_catch: expected a map');
     return new CatchRecord(
       requiredText(map, 'id'),
+      userId,
       requiredText(map, 'fish_species'),
       optionalNumber(map, 'length_cm'),
       optionalNumber(map, 'weight_g'),

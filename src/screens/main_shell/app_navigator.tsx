@@ -12,6 +12,9 @@ import type { AppUser } from '../../models/app_user';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import type { FishingSpot } from '../../models/fishing_spot';
+import { CATCH_RECORD_DETAIL_ROUTE, type CatchRecordDetailParams } from '../catches/catch_record_detail_route';
+import { CatchRecordDetailRoute } from '../catches/catch_record_detail_screen';
+import { CATCH_RECORDS_ROUTE, CatchRecordsScreen, type CatchRecordsParams } from '../catches/catch_records_screen';
 import { COMMERCIAL_SPOT_ROUTE, CommercialSpotScreen } from '../fish_map/commercial_spot_screen';
 import { SPOT_REVIEWS_ROUTE, SpotReviewsScreen } from '../fish_map/spot_reviews_screen';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
@@ -84,6 +87,10 @@ export type RootStackParamList = {
   [SPOT_REVIEWS_ROUTE]: { spot: FishingSpot; userId: string | null };
   /** The full page of a commercial spot; `userId` is handed on to its reviews page. */
   [COMMERCIAL_SPOT_ROUTE]: { spot: FishingSpot; userId: string | null };
+  /** The signed-in user's catches; `openAddSheet` opens the add-catch sheet after the first frame. */
+  [CATCH_RECORDS_ROUTE]: CatchRecordsParams;
+  /** One catch; the params name the record and the reclaim action held for the page. */
+  [CATCH_RECORD_DETAIL_ROUTE]: CatchRecordDetailParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -157,6 +164,12 @@ export function AppNavigator() {
       <Stack.Screen name={DELETE_ACCOUNT_ROUTE} component={DeleteAccountScreen} />
       <Stack.Screen name={CHAT_ROUTE}>{({ route }) => <ChatScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name={AI_ADVISOR_ROUTE}>{({ route }) => <AiAdvisorScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen name={CATCH_RECORDS_ROUTE}>
+        {({ route }) => <CatchRecordsScreen openAddSheet={route.params.openAddSheet} />}
+      </Stack.Screen>
+      <Stack.Screen name={CATCH_RECORD_DETAIL_ROUTE}>
+        {({ route }) => <CatchRecordDetailRoute argsKey={route.params.argsKey} />}
+      </Stack.Screen>
     </Stack.Navigator>
   );
 }

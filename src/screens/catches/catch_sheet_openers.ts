@@ -1,0 +1,27 @@
+import type { ViewContext } from '../../components/overlay_host';
+import type { CatchRecord } from '../../models/catch_record';
+
+/** What the add-catch sheet is opened with. */
+export interface AddCatchSheetArgs {
+  /** The catch list's reload; awaited by the sheet after a successful save. */
+  readonly onSaved: () => Promise<void>;
+  /** The signed-in user's id when the sheet opened; "" when nobody is signed in. */
+  readonly userId: string;
+}
+
+/** Opens the add-catch sheet over `context`; completes when the sheet has closed. */
+export type AddCatchSheetOpener = (context: ViewContext, args: AddCatchSheetArgs) => Promise<void>;
+
+/** Opens the share poster of one catch over `context`; completes when the sheet has closed. */
+export type CatchPosterOpener = (context: ViewContext, record: CatchRecord) => Promise<void>;
+
+/**
+ * The app's add-catch sheet. Wired to the sheet's own opener when that sheet is part of the app; until then
+ * opening it is refused loudly rather than pretending a sheet was shown.
+ */
+export const defaultAddCatchSheetOpener: AddCatchSheetOpener = () =>
+  Promise.reject(new Error('the add-catch sheet is not wired yet'));
+
+/** The app's catch share poster (see `defaultAddCatchSheetOpener` on wiring). */
+export const defaultCatchPosterOpener: CatchPosterOpener = () =>
+  Promise.reject(new Error('the catch share poster is not wired yet'));
