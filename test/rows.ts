@@ -135,3 +135,32 @@ export function userEquipmentRow(
     model,
   };
 }
+
+/**
+ * A `catch_records` row of a 鲫鱼 by `userId` caught at 西湖 on 1 June 2024 at 14:00 Beijing time, 1200 g,
+ * rarity "R", with a weather snapshot. `overrides` replace or add fields.
+ */
+export function catchRecordRow(id: string, userId: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    user_id: userId,
+    fish_species: '鲫鱼',
+    length_cm: 28.4,
+    weight_g: 1200,
+    rarity: 'R',
+    count: 1,
+    photo_url: null,
+    caught_spot: '西湖',
+    caught_at: '2024-06-01T06:00:00+00:00',
+    created_at: '2024-06-01T06:01:00+00:00',
+    weather_at_catch: {
+      condition: '多云',
+      temp: 24.6,
+      pressure: 1012.4,
+      wind: '东南风3级',
+      humidity: 68.2,
+      index: 7.4,
+    },
+    ...overrides,
+  };
+}

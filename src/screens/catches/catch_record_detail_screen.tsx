@@ -188,7 +188,7 @@ function HeroPicture({ record }: { record: CatchRecord }) {
   return (
     <View style={[styles.fill, styles.assetBack]}>
       {asset ? (
-        <Image source={asset} style={styles.fill} resizeMode="contain" testID="catch-detail-asset" />
+        <Image source={asset} style={styles.asset} resizeMode="contain" testID="catch-detail-asset" />
       ) : (
         <MaterialIcons name="photo" size={56} color={GREY} testID="catch-detail-photo-icon" />
       )}
@@ -321,6 +321,7 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   hero: { height: HERO_HEIGHT, backgroundColor: PAGE, overflow: 'hidden' },
   assetBack: { backgroundColor: '#262A37' },
+  asset: { width: '72%', height: '72%' },
   heroBottom: {
     position: 'absolute',
     left: 16,
@@ -348,7 +349,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'stretch', gap: 0, paddingHorizontal: 8 },
   figure: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   figureLabel: { color: GREY, fontSize: 12 },
-  figureValue: { color: TEXT, fontSize: 16, fontWeight: '700' },
+  figureValue: { color: TEXT, fontSize: 16, lineHeight: 22, fontWeight: '700' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(223,226,243,0.18)' },
   infoLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   infoLabel: { color: GREY, fontSize: 14, lineHeight: 20 },
