@@ -1,4 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider as JotaiProvider } from 'jotai';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -183,7 +189,7 @@ describe('the catch page as a route', () => {
   useTestBackend();
 
   function Opener({ r, onReclaim }: { r: CatchRecord; onReclaim?: () => void }) {
-    const navigation = useNavigation();
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
     return (
       <Pressable onPress={() => openCatchRecordDetail(navigation, r, onReclaim)}>
         <Text>打开</Text>
@@ -192,7 +198,7 @@ describe('the catch page as a route', () => {
   }
 
   function mount(r: CatchRecord, onReclaim?: () => void) {
-    const nav = createNavigationContainerRef();
+    const nav = createNavigationContainerRef<ParamListBase>();
     const store = makeAuthStore({ service: makeTestService() });
     render(
       <JotaiProvider store={store}>
