@@ -27,7 +27,6 @@ import { CatchRecordDetailScreen } from './catch_record_detail_screen';
 const FOLLOWS = '/rest/v1/follows';
 const flush = () => act(async () => {});
 const record = (overrides: JsonMap = {}, userId = 'u1') => CatchRecord.fromMap(catchRecordRow('c1', userId, overrides));
-const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
 
 describe('CatchRecordDetailScreen', () => {
   const backend = useTestBackend();
