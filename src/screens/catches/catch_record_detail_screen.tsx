@@ -3,15 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { useOverlayContext } from '../../components/overlay_host';
-import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { CatchRecord } from '../../models/catch_record';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { fishDisplayOf } from '../../providers/fish_species_provider';
+import { CatchPicture } from './catch_picture';
 import { catchRecordDetailArgsOf, releaseCatchRecordDetailArgs } from './catch_record_detail_route';
 import {
   catchFullDate,
@@ -169,39 +169,12 @@ export function CatchRecordDetailScreen({ record, onReclaim, openPoster }: Catch
   );
 }
 
-/** The picture: the photo shown whole, else the species picture, else a photo icon. */
-function HeroPicture({ record }: { record: CatchRecord }) {
-  const [photoFailed, setPhotoFailed] = useState(false);
-  const url = record.photoUrl;
-  if (url !== null && url.length > 0 && !photoFailed) {
-    return (
-      <Image
-        source={{ uri: url }}
-        style={styles.fill}
-        resizeMode="contain"
-        onError={() => setPhotoFailed(true)}
-        testID="catch-detail-photo"
-      />
-    );
-  }
-  const asset = fishPictureAt(fishImageOf(record.fishSpecies));
-  return (
-    <View style={[styles.fill, styles.assetBack]}>
-      {asset ? (
-        <Image source={asset} style={styles.asset} resizeMode="contain" testID="catch-detail-asset" />
-      ) : (
-        <MaterialIcons name="photo" size={56} color={GREY} testID="catch-detail-photo-icon" />
-      )}
-    </View>
-  );
-}
-
 /** The head of the page: the picture under a shade, the rarity and species at the bottom. */
 function Hero({ record }: { record: CatchRecord }) {
   const rarity = catchRarityOf(record.rarity);
   return (
     <View style={styles.hero}>
-      <HeroPicture record={record} />
+      <CatchPicture record={record} fit="contain" testID="catch-detail" />
       <LinearGradient
         pointerEvents="none"
         colors={['rgba(0,0,0,0.275)', 'rgba(0,0,0,0)', PAGE]}
@@ -318,10 +291,7 @@ function WeatherTiles({ record }: { record: CatchRecord }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   hero: { height: HERO_HEIGHT, backgroundColor: PAGE, overflow: 'hidden' },
-  assetBack: { backgroundColor: '#262A37' },
-  asset: { width: '72%', height: '72%' },
   heroBottom: {
     position: 'absolute',
     left: 16,

@@ -110,6 +110,18 @@ describe('CatchRecordsScreen', () => {
     }
   });
 
+  it('a card shows the photo, and the species picture when the photo fails or is missing', async () => {
+    backend.fetch.on('GET', RECORDS, {
+      json: [row('c1', { photo_url: 'https://backend.test/c1.jpg' }), row('c2', { photo_url: '' })],
+    });
+    await show();
+    const first = within(screen.getByTestId('trophy-card-c1'));
+    fireEvent(first.getByTestId('trophy-card-photo'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(first.getByTestId('trophy-card-asset')).toBeTruthy();
+    expect(within(screen.getByTestId('trophy-card-c2')).getByTestId('trophy-card-asset')).toBeTruthy();
+    expect(screen.queryByTestId('trophy-card-photo')).toBeNull();
+  });
+
   it('a failed first load shows the empty view and no message', async () => {
     backend.fetch.on('GET', RECORDS, { status: 500, json: { message: 'boom' } });
     await show();

@@ -3,16 +3,16 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { useOverlayContext } from '../../components/overlay_host';
-import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { CatchRecord } from '../../models/catch_record';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { fishDisplayOf } from '../../providers/fish_species_provider';
+import { CatchPicture } from './catch_picture';
 import {
   catchMonthDay,
   catchRarityOf,
@@ -176,37 +176,6 @@ export function sizeLineOf(record: CatchRecord): string {
   return parts.join('   ·   ');
 }
 
-/** The species picture among the app's assets on a dark ground; a photo icon when there is none. */
-function PhotoFallback({ species }: { species: string }) {
-  const asset = fishPictureAt(fishImageOf(species));
-  return (
-    <View style={[styles.picture, styles.fallback]}>
-      {asset ? (
-        <Image source={asset} style={styles.fallbackImage} resizeMode="contain" testID="trophy-card-asset" />
-      ) : (
-        <MaterialIcons name="photo" size={48} color={GREY} testID="trophy-card-photo-icon" />
-      )}
-    </View>
-  );
-}
-
-/** The catch photo, cropped to the card; the fallback without a photo or when it fails to load. */
-function Photo({ record }: { record: CatchRecord }) {
-  const [failed, setFailed] = useState(false);
-  const url = record.photoUrl;
-  if (url === null || url.length === 0 || failed) return <PhotoFallback species={record.fishSpecies} />;
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.picture}
-      resizeMode="cover"
-      resizeMethod="resize"
-      onError={() => setFailed(true)}
-      testID="trophy-card-photo"
-    />
-  );
-}
-
 /** One catch as a trophy card, tappable as a whole. */
 function TrophyCard({ record, onTap }: { record: CatchRecord; onTap: () => void }) {
   const rarity = catchRarityOf(record.rarity);
@@ -219,7 +188,7 @@ function TrophyCard({ record, onTap }: { record: CatchRecord; onTap: () => void 
       testID={`trophy-card-${record.id}`}
     >
       <View style={styles.pictureArea}>
-        <Photo record={record} />
+        <CatchPicture record={record} fit="cover" testID="trophy-card" />
         <LinearGradient
           pointerEvents="none"
           colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)']}
@@ -285,9 +254,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 20, backgroundColor: ACCENT },
   card: { backgroundColor: CARD, borderRadius: 16, borderWidth: 1.5, overflow: 'hidden' },
   pictureArea: { height: PICTURE_HEIGHT, width: '100%' },
-  picture: { width: '100%', height: PICTURE_HEIGHT },
-  fallback: { backgroundColor: '#262A37', alignItems: 'center', justifyContent: 'center' },
-  fallbackImage: { width: '70%', height: '80%' },
   badge: { position: 'absolute', top: 12, left: 12, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   mark: { position: 'absolute', top: 14, right: 12, color: 'rgba(255,255,255,0.6)', fontSize: 11 },
