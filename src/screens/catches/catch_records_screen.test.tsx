@@ -69,7 +69,7 @@ describe('CatchRecordsScreen', () => {
     backend.fetch.on('GET', RECORDS, { json: [row('c2'), row('c1')] });
     await show();
     const [request] = backend.fetch.requestsTo(RECORDS);
-    expect(request?.query).toMatchObject({ user_id: 'eq.u1', order: 'caught_at.desc.nullslast' });
+    expect(request?.query).toMatchObject({ user_id: 'eq.u1', order: 'caught_at.desc.nullslast,id.asc' });
     expect(cardIds()).toEqual(['trophy-card-c2', 'trophy-card-c1']);
     expect(screen.getByText('我的鱼获')).toBeTruthy();
   });

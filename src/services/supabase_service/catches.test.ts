@@ -45,8 +45,25 @@ describe('catch records and community review', () => {
       const records = await service.getCatchRecords('u1');
       expect(records.map((r) => r.weightLabel)).toEqual(['约 1.5 kg', '未知']);
       const [req] = backend.fetch.requests;
-      expect(req!.query).toMatchObject({ select: '*', user_id: 'eq.u1', order: 'caught_at.desc.nullslast' });
-      expect(req!.query.limit).toBeUndefined();
+      expect(req!.query).toMatchObject({
+        select: '*',
+        user_id: 'eq.u1',
+        order: 'caught_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
+      });
+    });
+
+    it('reads more than one reply of catches in pages until a short page', async () => {
+      const page = (start: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...ROW, id: `c${start + i}` }));
+      backend.fetch.on('GET', '/rest/v1/catch_records', { json: page(0, 1000) }, { json: page(1000, 3) });
+      const records = await service.getCatchRecords('u1');
+      expect(records).toHaveLength(1003);
+      expect(records[1002]!.id).toBe('c1002');
+      expect(backend.fetch.requests.map((r) => [r.query.offset, r.query.limit])).toEqual([
+        ['0', '1000'],
+        ['1000', '1000'],
+      ]);
     });
 
     it('lets a malformed row fail the read', async () => {

@@ -57,11 +57,26 @@ function resultMap(data: unknown, name: string): JsonMap {
   return { ...data };
 }
 
+/** The backend hands out at most this many rows a reply. */
+const CATCH_PAGE = 1000;
+
 SupabaseService.prototype.getCatchRecords = async function (this: SupabaseService, userId: string) {
-  const data: unknown = unwrap(
-    await this.client.from('catch_records').select('*').eq('user_id', userId).order('caught_at', DESC),
-  );
-  return rowsOf(data).map((row) => CatchRecord.fromMap(row));
+  // Every catch, in pages; the id breaks ties of the catch time so no page repeats or skips a row.
+  const records: CatchRecord[] = [];
+  for (let from = 0; ; from += CATCH_PAGE) {
+    const data: unknown = unwrap(
+      await this.client
+        .from('catch_records')
+        .select('*')
+        .eq('user_id', userId)
+        .order('caught_at', DESC)
+        .order('id', { ascending: true })
+        .range(from, from + CATCH_PAGE - 1),
+    );
+    const rows = rowsOf(data);
+    records.push(...rows.map((row) => CatchRecord.fromMap(row)));
+    if (rows.length < CATCH_PAGE) return records;
+  }
 };
 
 SupabaseService.prototype.getCatchRecordById = async function (this: SupabaseService, id: string) {
