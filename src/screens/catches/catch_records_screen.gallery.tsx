@@ -70,6 +70,15 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'trophy-card-c1' },
     },
     {
+      name: 'filled-end',
+      description: '同一列表滚到底：长鱼名截断、无钓点、无照片、无指数',
+      render: (kit) => page(kit, { json: FILLED }),
+      act: async (ui) => {
+        await ui.reveal({ testID: 'trophy-card-c6' });
+      },
+      readyWhen: { testID: 'trophy-card-c6' },
+    },
+    {
       name: 'load-error',
       description: '加载失败：列表保持为空，显示空状态',
       render: (kit) => page(kit, { status: 500, json: { message: 'boom' } }),
