@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +15,9 @@ import { Post } from '../../models/post';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
-import { postRow } from '../../../test/rows';
+import { catchRecordRow, postRow } from '../../../test/rows';
+import { CatchRecord } from '../../models/catch_record';
+import { catchRecordDetailArgsOf, openCatchRecordDetail } from '../catches/catch_record_detail_route';
 import { POST_DETAIL_ROUTE, postDetailArgsOf, postDetailParams } from '../social/post_detail_route';
 import { AppNavigator, type RootStackParamList } from './app_navigator';
 
@@ -125,5 +132,28 @@ describe('the commercial spot and reviews pages', () => {
     expect(backend.fetch.requestsTo('/rest/v1/spot_reviews').every((r) => r.query.spot_id === 'eq.s9')).toBe(true);
     await act(async () => nav.goBack());
     expect(nav.getCurrentRoute()?.name).toBe('CommercialSpot');
+  });
+});
+
+describe('the catch pages', () => {
+  useTestBackend();
+
+  it('the catch list opens over the shell, and a catch page lets go of its record once closed', async () => {
+    const store = createStore();
+    store.set(supabaseServiceProvider, makeTestService());
+    const nav = createNavigationContainerRef<RootStackParamList>();
+    renderNavigator(store, nav);
+    expect(await screen.findByText('shell')).toBeTruthy();
+    await act(async () => nav.navigate('CatchRecords', { openAddSheet: false }));
+    expect(await screen.findByText('我的鱼获')).toBeTruthy();
+    expect(await screen.findByText('还没有渔获记录')).toBeTruthy();
+    const record = CatchRecord.fromMap(catchRecordRow('c1', 'u1'));
+    await act(async () => openCatchRecordDetail(nav as unknown as NavigationProp<ParamListBase>, record));
+    expect(await screen.findByText('出海报去得瑟')).toBeTruthy();
+    const { argsKey } = nav.getCurrentRoute()?.params as { argsKey: string };
+    expect(catchRecordDetailArgsOf(argsKey)?.record).toBe(record);
+    await act(async () => nav.goBack());
+    expect(nav.getCurrentRoute()?.name).toBe('CatchRecords');
+    expect(catchRecordDetailArgsOf(argsKey)).toBeUndefined();
   });
 });
