@@ -61,21 +61,24 @@ function useSpotVisible(record: CatchRecord): boolean | undefined {
   const needsCheck = !own && viewerId !== null && record.caughtSpot !== null;
   const [friend, setFriend] = useState<boolean | undefined>(needsCheck ? undefined : false);
   const asked = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!needsCheck || asked.current) return;
     asked.current = true;
-    let shown = true;
     store
       .get(supabaseServiceProvider)
       .isMutualFollow(viewerId, record.userId)
       .catch(() => false)
       .then((mutual) => {
         // The answer was for the viewer of the opening; a later account gets nothing of it.
-        if (shown) setFriend(mutual && store.get(myIdProvider) === viewerId);
+        if (shown.current) setFriend(mutual && store.get(myIdProvider) === viewerId);
       });
-    return () => {
-      shown = false;
-    };
   }, [needsCheck, record.userId, store, viewerId]);
   return own || record.caughtSpot === null ? true : friend;
 }
