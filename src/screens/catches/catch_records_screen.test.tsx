@@ -9,6 +9,8 @@ import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { catchRecordRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
+import { setGeolocationForTests } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { CatchRecord } from '../../models/catch_record';
 import { authNotifierOf } from '../../providers/auth_provider';
 import type { JsonMap } from '../../services/supabase_service/service';
@@ -35,6 +37,12 @@ describe('CatchRecordsScreen', () => {
   let opened: AddCatchSheetArgs[];
   const opener = jest.fn(async (_context: unknown, args: AddCatchSheetArgs) => {
     opened.push(args);
+  });
+
+  let afterTest: (() => void) | undefined;
+  afterEach(() => {
+    afterTest?.();
+    afterTest = undefined;
   });
 
   beforeEach(() => {
@@ -161,6 +169,24 @@ describe('CatchRecordsScreen', () => {
     fireEvent.press(screen.getByTestId('catch-records-add'));
     fireEvent.press(screen.getByText('记录渔获'));
     expect(opened.map((args) => args.userId)).toEqual(['u1', 'u1']);
+  });
+
+  it("without an opener of its own the buttons open the app's add-catch sheet", async () => {
+    setGeolocationForTests(new FakeGeolocation());
+    afterTest = () => setGeolocationForTests(null);
+    backend.fetch.on('GET', RECORDS, { json: [] });
+    await signInStore(backend, store, 'u1');
+    renderWithProviders(
+      <>
+        <CatchRecordsScreen openAddSheet={false} />
+        <OverlayHost />
+      </>,
+      { store },
+    );
+    await flush();
+    fireEvent.press(screen.getByText('记录第一条渔获'));
+    await flush();
+    expect(screen.getByTestId('add_catch_modal')).toBeTruthy();
   });
 
   it('a tap on a card opens its page without a reclaim action', async () => {

@@ -1,5 +1,6 @@
 import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
+import { showAddCatchSheet } from './add_catch_sheet';
 
 /** What the add-catch sheet is opened with. */
 export interface AddCatchSheetArgs {
@@ -15,13 +16,10 @@ export type AddCatchSheetOpener = (context: ViewContext, args: AddCatchSheetArgs
 /** Opens the share poster of one catch over `context`; completes when the sheet has closed. */
 export type CatchPosterOpener = (context: ViewContext, record: CatchRecord) => Promise<void>;
 
-/**
- * The app's add-catch sheet. Wired to the sheet's own opener when that sheet is part of the app; until then
- * opening it is refused loudly rather than pretending a sheet was shown.
- */
-export const defaultAddCatchSheetOpener: AddCatchSheetOpener = () =>
-  Promise.reject(new Error('the add-catch sheet is not wired yet'));
+/** The app's add-catch sheet. */
+export const defaultAddCatchSheetOpener: AddCatchSheetOpener = (context, args) =>
+  showAddCatchSheet(context, { onSaved: args.onSaved, userId: args.userId });
 
-/** The app's catch share poster (see `defaultAddCatchSheetOpener` on wiring). */
+/** The app's catch share poster; refused loudly until the poster sheet is part of the app. */
 export const defaultCatchPosterOpener: CatchPosterOpener = () =>
   Promise.reject(new Error('the catch share poster is not wired yet'));
