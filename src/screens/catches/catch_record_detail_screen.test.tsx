@@ -174,6 +174,25 @@ describe('CatchRecordDetailScreen', () => {
     });
   });
 
+  it("without a poster opener of its own the button opens the app's catch poster sheet", async () => {
+    backend.fetch.on('POST', '/functions/v1/create-share-token', { hang: true });
+    await signInStore(backend, store, 'u1');
+    renderWithProviders(
+      <>
+        <CatchRecordDetailScreen record={record({ photo_url: null })} />
+        <OverlayHost />
+      </>,
+      { store },
+    );
+    await flush();
+    fireEvent.press(screen.getByText('出海报去得瑟'));
+    await flush();
+    expect(screen.getByTestId('catch-share-poster-sheet')).toBeTruthy();
+    expect(backend.fetch.requestsTo('/functions/v1/create-share-token', 'POST').map((r) => r.body)).toEqual([
+      { share_type: 'catch_card', target_id: 'c1' },
+    ]);
+  });
+
   it('without a reclaim action the button opens the poster of the record', async () => {
     const r = record();
     await show(r);

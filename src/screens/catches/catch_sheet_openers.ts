@@ -1,6 +1,7 @@
 import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import { showAddCatchSheet } from './add_catch_sheet';
+import { showCatchSharePoster } from './share_poster_sheet';
 
 /** What the add-catch sheet is opened with. */
 export interface AddCatchSheetArgs {
@@ -20,6 +21,5 @@ export type CatchPosterOpener = (context: ViewContext, record: CatchRecord) => P
 export const defaultAddCatchSheetOpener: AddCatchSheetOpener = (context, args) =>
   showAddCatchSheet(context, { onSaved: args.onSaved, userId: args.userId });
 
-/** The app's catch share poster; refused loudly until the poster sheet is part of the app. */
-export const defaultCatchPosterOpener: CatchPosterOpener = () =>
-  Promise.reject(new Error('the catch share poster is not wired yet'));
+/** The app's catch share poster. */
+export const defaultCatchPosterOpener: CatchPosterOpener = showCatchSharePoster;
