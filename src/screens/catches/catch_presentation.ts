@@ -1,22 +1,3 @@
-/** How a catch's rarity shows: the badge text and its colour. */
-export interface CatchRarityLook {
-  readonly label: string;
-  readonly color: string;
-}
-
-const RARITY_LOOKS: Readonly<Record<string, CatchRarityLook>> = {
-  SSR: { label: 'SSR 传说', color: '#B91C1C' },
-  SR: { label: 'SR 史诗', color: '#4F46E5' },
-  R: { label: 'R 稀有', color: '#0284C7' },
-};
-
-const COMMON_LOOK: CatchRarityLook = { label: 'N 普通', color: '#16A34A' };
-
-/** The badge of a rarity; every value outside SSR, SR and R ("N", "UR" too) reads as common. */
-export function catchRarityOf(rarity: string): CatchRarityLook {
-  return Object.hasOwn(RARITY_LOOKS, rarity) ? (RARITY_LOOKS[rarity] ?? COMMON_LOOK) : COMMON_LOOK;
-}
-
 /** Colour of a fishing index: green from 8, cyan from 6, amber from 4, red below. */
 export function fishingIndexColor(index: number): string {
   if (index >= 8) return '#4ADE80';

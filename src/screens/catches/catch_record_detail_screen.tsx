@@ -7,19 +7,14 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { catchRarityBadge, withAlpha } from '../../utils/catch_rarity_badge';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { CatchPicture } from './catch_picture';
 import { catchRecordDetailArgsOf, releaseCatchRecordDetailArgs } from './catch_record_detail_route';
-import {
-  catchFullDate,
-  catchRarityOf,
-  fishingIndexColor,
-  fishingIndexText,
-  wholeCentimetres,
-} from './catch_presentation';
+import { catchFullDate, fishingIndexColor, fishingIndexText, wholeCentimetres } from './catch_presentation';
 import { defaultCatchPosterOpener, type CatchPosterOpener } from './catch_sheet_openers';
 
 const PAGE = '#0F131F';
@@ -90,7 +85,7 @@ export function CatchRecordDetailScreen({ record, onReclaim, openPoster }: Catch
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const spotVisible = useSpotVisible(record);
-  const rarity = catchRarityOf(record.rarity);
+  const rarity = catchRarityBadge(record.rarity);
   const collapse = HERO_HEIGHT - TOOLBAR_HEIGHT - insets.top;
   const barOpacity = scrollY.interpolate({
     inputRange: [Math.max(collapse - 48, 0), Math.max(collapse, 1)],
@@ -174,7 +169,7 @@ export function CatchRecordDetailScreen({ record, onReclaim, openPoster }: Catch
 
 /** The head of the page: the picture under a shade, the rarity and species at the bottom. */
 function Hero({ record }: { record: CatchRecord }) {
-  const rarity = catchRarityOf(record.rarity);
+  const rarity = catchRarityBadge(record.rarity);
   return (
     <View style={styles.hero}>
       <CatchPicture record={record} fit="contain" testID="catch-detail" />
@@ -246,7 +241,7 @@ function IndexBanner({ index }: { index: number | null }) {
   const color = fishingIndexColor(index);
   return (
     <View
-      style={[styles.indexBanner, { backgroundColor: `${color}1F`, borderColor: `${color}55` }]}
+      style={[styles.indexBanner, { backgroundColor: withAlpha(color, 31), borderColor: withAlpha(color, 85) }]}
       testID="catch-detail-index"
     >
       <Text style={[styles.indexValue, { color }]}>{fishingIndexText(index)}</Text>

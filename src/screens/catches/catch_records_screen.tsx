@@ -8,18 +8,13 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { catchRarityBadge, withAlpha } from '../../utils/catch_rarity_badge';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { CatchPicture } from './catch_picture';
-import {
-  catchMonthDay,
-  catchRarityOf,
-  fishingIndexColor,
-  fishingIndexText,
-  wholeCentimetres,
-} from './catch_presentation';
+import { catchMonthDay, fishingIndexColor, fishingIndexText, wholeCentimetres } from './catch_presentation';
 import { openCatchRecordDetail } from './catch_record_detail_route';
 import { defaultAddCatchSheetOpener, type AddCatchSheetOpener } from './catch_sheet_openers';
 
@@ -178,11 +173,11 @@ export function sizeLineOf(record: CatchRecord): string {
 
 /** One catch as a trophy card, tappable as a whole. */
 function TrophyCard({ record, onTap }: { record: CatchRecord; onTap: () => void }) {
-  const rarity = catchRarityOf(record.rarity);
+  const rarity = catchRarityBadge(record.rarity);
   const index = record.fishingIndex;
   return (
     <Pressable
-      style={[styles.card, { borderColor: `${rarity.color}46` }]}
+      style={[styles.card, { borderColor: withAlpha(rarity.color, 70) }]}
       accessibilityRole="button"
       onPress={onTap}
       testID={`trophy-card-${record.id}`}
@@ -217,7 +212,7 @@ function TrophyCard({ record, onTap }: { record: CatchRecord; onTap: () => void 
         </Text>
         {index !== null ? (
           <View
-            style={[styles.pill, { backgroundColor: `${fishingIndexColor(index)}26` }]}
+            style={[styles.pill, { backgroundColor: withAlpha(fishingIndexColor(index), 38) }]}
             testID={`trophy-card-index-${record.id}`}
           >
             <Text
