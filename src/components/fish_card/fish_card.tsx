@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useEffect, useId, useState, type ReactElement } from 'react';
+import { memo, useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
+import Animated from 'react-native-reanimated';
 import Svg, { Defs, G, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { cardFishArtOf, cardFrameOf, cardPictureAt } from '../../config/fish_card_images';
@@ -71,6 +72,18 @@ export interface FishCardOptions {
 /** The tag that the detail page's card and the full-screen viewer's card share, so the card flies across. */
 export function fishCardHeroTag(id: string): string {
   return `fish-card-fullscreen-${id}`;
+}
+
+/**
+ * The card of fish `id` under its shared-transition tag: the detail page's card and the viewer's card both sit in
+ * one, so the card flies into the viewer where shared transitions are switched on.
+ */
+export function FishCardHero({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Animated.View testID={fishCardHeroTag(id)} sharedTransitionTag={fishCardHeroTag(id)}>
+      {children}
+    </Animated.View>
+  );
 }
 
 /** The card fields of a fish; the rendered-picture fields only for a fish with a rendered card. */

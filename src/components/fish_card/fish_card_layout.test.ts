@@ -1,9 +1,12 @@
 import {
+  clampViewerOffset,
   fishCardHeight,
   fitScale,
   formatCardNumber,
   fullscreenCardWidth,
   layoutForRarity,
+  panTransform,
+  pinchTransform,
   sealDigitPlacements,
 } from './fish_card_layout';
 
@@ -97,5 +100,39 @@ describe('fitScale', () => {
     expect(scale).toBeLessThan(1);
     // Ten full-width glyphs plus their spacing fill the width exactly.
     expect(10 * 30 * scale + 10 * 2 * scale).toBeCloseTo(200, 6);
+  });
+});
+
+describe('viewer pan and zoom', () => {
+  const still = { scale: 1, x: 0, y: 0 };
+
+  it('lets the content move at most 96 past the edges at scale 1, and further when zoomed', () => {
+    expect(clampViewerOffset(500, 1, 400, 96)).toBe(96);
+    expect(clampViewerOffset(-500, 1, 400, 96)).toBe(-96);
+    expect(clampViewerOffset(30, 1, 400, 96)).toBe(30);
+    // At scale 2 a 400-wide view shows half of the content: the rest (200) plus twice the margin.
+    expect(clampViewerOffset(1000, 2, 400, 96)).toBe(2 * (200 + 96) - 200);
+  });
+
+  it('keeps the point under the fingers in place while zooming', () => {
+    // Pinch at (300, 200) of a 400 × 800 view to twice the size.
+    const t = pinchTransform(still, 300, 200, 2, 300, 200, 400, 800);
+    expect(t.scale).toBe(2);
+    // The content point under the fingers was 100 right of and 200 above the centre; it stays at (300, 200).
+    expect(200 + t.x + 100 * t.scale).toBeCloseTo(300, 6);
+    expect(400 + t.y - 200 * t.scale).toBeCloseTo(200, 6);
+  });
+
+  it.each([
+    [10, 4],
+    [0.2, 1],
+  ])('bounds a pinch of %p to the scale %p', (pinch, scale) => {
+    expect(pinchTransform(still, 200, 400, pinch, 200, 400, 400, 800).scale).toBe(scale);
+  });
+
+  it('drags from where the gesture started, within the boundary', () => {
+    const zoomed = { scale: 2, x: 10, y: -20 };
+    expect(panTransform(zoomed, 50, 30, 400, 800)).toEqual({ scale: 2, x: 60, y: 10 });
+    expect(panTransform(still, 400, -400, 400, 800)).toEqual({ scale: 1, x: 96, y: -96 });
   });
 });

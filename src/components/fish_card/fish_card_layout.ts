@@ -153,3 +153,68 @@ export function fullscreenCardWidth(pageWidth: number, pageHeight: number): numb
     (Math.max(0, pageHeight - 96) * FISH_CARD_ASPECT_WIDTH) / FISH_CARD_ASPECT_HEIGHT,
   );
 }
+
+/** Zoom bounds and the margin the content may be pulled past the edges of the full-screen viewer. */
+export const VIEWER_MIN_SCALE = 1;
+export const VIEWER_MAX_SCALE = 4;
+export const VIEWER_BOUNDARY_MARGIN = 96;
+
+/** Where a pan-and-zoom view stands: scale about its centre, then the offset of its centre. */
+export interface ViewerTransform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The offset limited so that the content, `extent` long and grown by `margin` on both sides, still covers the
+ * view once scaled: at scale 1 it moves at most `margin` either way.
+ */
+export function clampViewerOffset(offset: number, scale: number, extent: number, margin: number): number {
+  'worklet';
+  const limit = Math.max(0, scale * (extent / 2 + margin) - extent / 2);
+  return Math.min(limit, Math.max(-limit, offset));
+}
+
+/**
+ * The transform during a pinch that started at `start` with its focal point at (`startFocalX`, `startFocalY`):
+ * the point under the fingers stays under them while the scale, bound to 1..4, follows the pinch and the focal
+ * point may move. Focal points are measured from the view's top left in a `width` × `height` view.
+ */
+export function pinchTransform(
+  start: ViewerTransform,
+  startFocalX: number,
+  startFocalY: number,
+  pinchScale: number,
+  focalX: number,
+  focalY: number,
+  width: number,
+  height: number,
+): ViewerTransform {
+  'worklet';
+  const scale = Math.min(VIEWER_MAX_SCALE, Math.max(VIEWER_MIN_SCALE, start.scale * pinchScale));
+  // The content point under the fingers when the pinch started, from the content's centre.
+  const px = (startFocalX - width / 2 - start.x) / start.scale;
+  const py = (startFocalY - height / 2 - start.y) / start.scale;
+  return {
+    scale,
+    x: clampViewerOffset(focalX - width / 2 - px * scale, scale, width, VIEWER_BOUNDARY_MARGIN),
+    y: clampViewerOffset(focalY - height / 2 - py * scale, scale, height, VIEWER_BOUNDARY_MARGIN),
+  };
+}
+
+/** The transform after a drag of (`dx`, `dy`) from `start`, kept inside the boundary. */
+export function panTransform(
+  start: ViewerTransform,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+): ViewerTransform {
+  'worklet';
+  return {
+    scale: start.scale,
+    x: clampViewerOffset(start.x + dx, start.scale, width, VIEWER_BOUNDARY_MARGIN),
+    y: clampViewerOffset(start.y + dy, start.scale, height, VIEWER_BOUNDARY_MARGIN),
+  };
+}

@@ -15,6 +15,11 @@ import type { FishingSpot } from '../../models/fishing_spot';
 import { CATCH_RECORD_DETAIL_ROUTE, type CatchRecordDetailParams } from '../catches/catch_record_detail_route';
 import { CatchRecordDetailRoute } from '../catches/catch_record_detail_screen';
 import { CATCH_RECORDS_ROUTE, CatchRecordsScreen, type CatchRecordsParams } from '../catches/catch_records_screen';
+import {
+  FISH_CARD_FULLSCREEN_ROUTE,
+  FishCardFullscreenRoute,
+  type FishCardFullscreenParams,
+} from '../../components/fish_card/fish_card_fullscreen_viewer';
 import { COMMERCIAL_SPOT_ROUTE, CommercialSpotScreen } from '../fish_map/commercial_spot_screen';
 import { SPOT_REVIEWS_ROUTE, SpotReviewsScreen } from '../fish_map/spot_reviews_screen';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
@@ -91,6 +96,8 @@ export type RootStackParamList = {
   [CATCH_RECORDS_ROUTE]: CatchRecordsParams;
   /** One catch; the params name the record and the reclaim action held for the page. */
   [CATCH_RECORD_DETAIL_ROUTE]: CatchRecordDetailParams;
+  /** A fish card over the whole page (`showFishCardFullscreen`). */
+  [FISH_CARD_FULLSCREEN_ROUTE]: FishCardFullscreenParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -163,6 +170,11 @@ export function AppNavigator() {
       <Stack.Screen name={SDK_LIST_ROUTE} component={SdkListScreen} />
       <Stack.Screen name={DELETE_ACCOUNT_ROUTE} component={DeleteAccountScreen} />
       <Stack.Screen name={CHAT_ROUTE}>{({ route }) => <ChatScreen {...route.params} />}</Stack.Screen>
+      <Stack.Screen
+        name={FISH_CARD_FULLSCREEN_ROUTE}
+        component={FishCardFullscreenRoute}
+        options={{ animation: 'fade' }}
+      />
       <Stack.Screen name={AI_ADVISOR_ROUTE}>{({ route }) => <AiAdvisorScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name={CATCH_RECORDS_ROUTE}>
         {({ route }) => <CatchRecordsScreen openAddSheet={route.params.openAddSheet} />}
