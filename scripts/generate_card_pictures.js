@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /*
- * Draws the fish-card pictures: the frame of each rarity under assets/images/cards/ (card_n.png … card_ur.png, ASCII lower case for the Android resource names;
- * the card's 1792:2400 sides at a quarter of that) and the species art of the composite card under
- * assets/images/card_fish/ (each species of scripts/generate_fish_pictures.js swimming in dark water).
+ * Draws the fish-card pictures: the frame of each rarity under assets/images/cards/ (card_n.png … card_ur.png,
+ * ASCII lower case for the Android resource names; the card's 1792:2400 sides at half that size) and the species
+ * art of the composite card under assets/images/card_fish/ (each species of scripts/generate_fish_pictures.js
+ * swimming in dark water).
  *
  * A frame is opaque around a transparent window where the species art shows through, and draws the title
  * ribbon, the two value plates with a ruler and a weight mark, and the seal whose ring carries the serial
@@ -23,8 +24,8 @@ const ROOT = path.join(__dirname, '..', 'assets', 'images');
 const FRAME_DIR = path.join(ROOT, 'cards');
 const ART_DIR = path.join(ROOT, 'card_fish');
 
-const FRAME_WIDTH = 448;
-const FRAME_HEIGHT = 600;
+const FRAME_WIDTH = 896;
+const FRAME_HEIGHT = 1200;
 /** Height over width of the card: distances in card widths need y scaled by it. */
 const TALL = FRAME_HEIGHT / FRAME_WIDTH;
 

@@ -139,6 +139,8 @@ function SizedFishCard(props: FishCardProps & { width: number }) {
           renderHash={props.renderHash}
           cacheWidth={decodeWidth}
           loadRenderedImage={props.loadRenderedImage}
+          width={w}
+          height={h}
         />
       </View>
     );
@@ -154,6 +156,9 @@ interface PersistentCardImageProps {
   renderHash: string | null;
   cacheWidth: number;
   loadRenderedImage: boolean;
+  /** Size of the card box. */
+  width: number;
+  height: number;
 }
 
 /**
@@ -166,6 +171,8 @@ function PersistentCardImage({
   renderHash,
   cacheWidth,
   loadRenderedImage,
+  width,
+  height,
 }: PersistentCardImageProps) {
   const identity = JSON.stringify([cardId, imageUrl, renderHash, loadRenderedImage]);
   const [result, setResult] = useState<{ identity: string; outcome: FileOutcome } | null>(null);
@@ -207,7 +214,7 @@ function PersistentCardImage({
         source={{ uri, width: cacheWidth, height: Math.round(fishCardHeight(cacheWidth)) }}
         resizeMode="stretch"
         resizeMethod="resize"
-        style={StyleSheet.absoluteFill}
+        style={[styles.cover, { width, height }]}
         onError={(event) => {
           console.warn('fish_card_decode_failed', event.nativeEvent.error);
           setUndecodable(uri);
@@ -271,7 +278,7 @@ function LegacyCard(props: FishCardProps & { width: number; height: number }) {
   return (
     <View
       testID="fish-card-composite"
-      style={{ width: w, height: h }}
+      style={[styles.card, { width: w, height: h }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={`${props.species}鱼卡`}
@@ -296,7 +303,12 @@ function LegacyCard(props: FishCardProps & { width: number; height: number }) {
         )}
       </View>
       {frame !== undefined && (
-        <Image testID="fish-card-frame" source={frame} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          testID="fish-card-frame"
+          source={frame}
+          resizeMode="stretch"
+          style={[styles.cover, { width: w, height: h }]}
+        />
       )}
       <Svg width={w} height={h} style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
@@ -456,7 +468,17 @@ const SealNumberPainter = memo(
 
 const styles = StyleSheet.create({
   measure: { alignSelf: 'stretch' },
-  art: { position: 'absolute', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  card: { overflow: 'hidden' },
+  // Sizes are given with the style: a picture takes its own size where the style names none.
+  cover: { position: 'absolute', left: 0, top: 0 },
+  // Dark water behind the art, so a card without art shows the emoji in its window rather than a hole.
+  art: {
+    position: 'absolute',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#0B1A24',
+  },
   fill: { width: '100%', height: '100%' },
   fallbackFish: { fontSize: 64 },
   placeholder: {
