@@ -45,6 +45,25 @@ const compositeStates: GalleryState[] = RARITY_FISH.map(([rarity, row]) => ({
   readyWhen: { testID: 'fish-card-composite' },
 }));
 
+/** A fish with a rendered card whose picture download answers `reply`. */
+function renderedState(name: string, description: string, reply: FakeReply, text: string): GalleryState {
+  return {
+    name,
+    description,
+    render: () => {
+      installStoreAnswering(reply);
+      const rendered = fish({
+        rarity: 'SSR',
+        fish_species: '鲤鱼',
+        render_status: 'ready',
+        card_image_url: 'https://cdn.test/cards/g1.png',
+      });
+      return <Page caption={`${description} · 宽 250`}>{fishCardFrom(rendered, { width: 250 })}</Page>;
+    },
+    readyWhen: { text },
+  };
+}
+
 const gallery: GalleryScreen = {
   screen: 'fish-card',
   title: '鱼卡',
@@ -75,36 +94,8 @@ const gallery: GalleryScreen = {
       ),
       readyWhen: { testID: 'fish-card-composite' },
     },
-    {
-      name: 'rendered-loading',
-      description: '服务端鱼卡下载中',
-      render: () => {
-        installStoreAnswering({ hang: true });
-        const rendered = fish({
-          rarity: 'SSR',
-          fish_species: '鲤鱼',
-          render_status: 'ready',
-          card_image_url: 'https://cdn.test/cards/g1.png',
-        });
-        return <Page caption="最终鱼卡加载中 · 宽 250">{fishCardFrom(rendered, { width: 250 })}</Page>;
-      },
-      readyWhen: { text: '鱼卡加载中' },
-    },
-    {
-      name: 'rendered-failed',
-      description: '服务端鱼卡下载失败',
-      render: () => {
-        installStoreAnswering({ status: 404, text: 'missing' });
-        const rendered = fish({
-          rarity: 'SSR',
-          fish_species: '鲤鱼',
-          render_status: 'ready',
-          card_image_url: 'https://cdn.test/cards/g1.png',
-        });
-        return <Page caption="最终鱼卡加载失败 · 宽 250">{fishCardFrom(rendered, { width: 250 })}</Page>;
-      },
-      readyWhen: { text: '鱼卡加载失败' },
-    },
+    renderedState('rendered-loading', '服务端鱼卡下载中', { hang: true }, '鱼卡加载中'),
+    renderedState('rendered-failed', '服务端鱼卡下载失败', { status: 404, text: 'missing' }, '鱼卡加载失败'),
     {
       name: 'viewer',
       description: '全屏查看',

@@ -74,6 +74,19 @@ describe('fishCardFrom', () => {
     expect(fishCardPropsOf(fish({ card_image_url: CARD_URL })).renderedImageUrl).toBeNull();
   });
 
+  it('takes the options by name or in their order', () => {
+    const rendered = renderedFish();
+    expect(fishCardFrom(rendered, 246, 700, false).props).toEqual(
+      fishCardPropsOf(rendered, { width: 246, renderedCacheWidth: 700, loadRenderedImage: false }),
+    );
+    expect(fishCardFrom(rendered, { width: 246 }).props).toEqual(fishCardFrom(rendered, 246).props);
+    expect(fishCardFrom(rendered).props).toMatchObject({
+      width: null,
+      renderedCacheWidth: null,
+      loadRenderedImage: true,
+    });
+  });
+
   it('names the shared transition after the fish', () => {
     expect(fishCardHeroTag('f-9')).toBe('fish-card-fullscreen-f-9');
   });

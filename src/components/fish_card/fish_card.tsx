@@ -106,8 +106,27 @@ export function fishCardPropsOf(fish: VirtualFish, options: FishCardOptions = {}
   };
 }
 
-/** The one view of a fish card: its server-rendered picture when it has one, else the composite card. */
-export function fishCardFrom(fish: VirtualFish, options: FishCardOptions = {}): ReactElement<FishCardProps> {
+/**
+ * The one view of a fish card: its server-rendered picture when it has one, else the composite card. The three
+ * optional arguments come as named options, or in their order (width, decode width, load flag).
+ */
+export function fishCardFrom(fish: VirtualFish, options?: FishCardOptions): ReactElement<FishCardProps>;
+export function fishCardFrom(
+  fish: VirtualFish,
+  width?: number | null,
+  renderedCacheWidth?: number | null,
+  loadRenderedImage?: boolean,
+): ReactElement<FishCardProps>;
+export function fishCardFrom(
+  fish: VirtualFish,
+  widthOrOptions?: number | null | FishCardOptions,
+  renderedCacheWidth?: number | null,
+  loadRenderedImage?: boolean,
+): ReactElement<FishCardProps> {
+  const options =
+    typeof widthOrOptions === 'object' && widthOrOptions !== null
+      ? widthOrOptions
+      : { width: widthOrOptions, renderedCacheWidth, loadRenderedImage };
   return <FishCard {...fishCardPropsOf(fish, options)} />;
 }
 
