@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { CardFiles, CardFileWriter } from './types';
 
@@ -27,18 +27,22 @@ export const expoCardFiles: CardFiles = {
   openForWrite(uri): CardFileWriter {
     const file = new File(uri);
     file.create({ overwrite: true });
-    const handle = file.open();
+    const handle = file.open(FileMode.Truncate);
     return {
       write: (bytes) => handle.writeBytes(bytes),
       close: () => handle.close(),
     };
   },
   async *readChunks(uri, chunkBytes) {
-    const handle = new File(uri).open();
+    const file = new File(uri);
+    const size = file.size;
+    const handle = file.open(FileMode.ReadOnly);
     try {
-      for (;;) {
-        const chunk = handle.readBytes(chunkBytes);
+      let read = 0;
+      while (read < size) {
+        const chunk = handle.readBytes(Math.min(chunkBytes, size - read));
         if (chunk.length === 0) return;
+        read += chunk.length;
         yield chunk;
       }
     } finally {
