@@ -107,29 +107,31 @@ function PanZoom({
   children: ReactNode;
 }) {
   const transform = useSharedValue<ViewerTransform>({ scale: 1, x: 0, y: 0 });
-  const start = useSharedValue<ViewerTransform>({ scale: 1, x: 0, y: 0 });
+  // Each gesture keeps where it started, so a drag ending as a pinch begins does not mix the two.
+  const pinchStart = useSharedValue<ViewerTransform>({ scale: 1, x: 0, y: 0 });
+  const panStart = useSharedValue<ViewerTransform>({ scale: 1, x: 0, y: 0 });
   const focal = useSharedValue({ x: 0, y: 0 });
 
   const pinch = Gesture.Pinch()
     .withTestId(`${testID}-pinch`)
     .onStart((event) => {
-      start.set(transform.get());
+      pinchStart.set(transform.get());
       focal.set({ x: event.focalX, y: event.focalY });
     })
     .onUpdate((event) => {
       const from = focal.get();
       transform.set(
-        pinchTransform(start.get(), from.x, from.y, event.scale, event.focalX, event.focalY, width, height),
+        pinchTransform(pinchStart.get(), from.x, from.y, event.scale, event.focalX, event.focalY, width, height),
       );
     });
   const pan = Gesture.Pan()
     .withTestId(`${testID}-pan`)
     .maxPointers(1)
     .onStart(() => {
-      start.set(transform.get());
+      panStart.set(transform.get());
     })
     .onUpdate((event) => {
-      transform.set(panTransform(start.get(), event.translationX, event.translationY, width, height));
+      transform.set(panTransform(panStart.get(), event.translationX, event.translationY, width, height));
     });
 
   const moved = useAnimatedStyle(() => {
