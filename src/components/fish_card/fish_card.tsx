@@ -33,6 +33,9 @@ void loadCardFont();
 const GOLD_TOP = '#FFF7D6';
 const GOLD_BOTTOM = '#A9761F';
 
+/** The system's sans-serif face (vector text elsewhere would fall back to a serif one). */
+const SYSTEM_SANS = 'sans-serif';
+
 /** Where a glyph's baseline sits below the middle of its line, in ems (near enough for digits and CJK). */
 const BASELINE_BELOW_MIDDLE = 0.35;
 
@@ -401,6 +404,7 @@ function TitleBand({ species, layout, width: w, height: h, fill }: BoxProps & { 
       textAnchor="middle"
       fontSize={size}
       fontWeight="600"
+      fontFamily={SYSTEM_SANS}
       letterSpacing={spacing}
       fill={fill}
     >
@@ -468,6 +472,7 @@ const SealNumberPainter = memo(
               textAnchor="middle"
               fontSize={size}
               fontWeight="700"
+              fontFamily={SYSTEM_SANS}
               fill={`url(#${gradientId})`}
             >
               {digit.char}
