@@ -53,6 +53,10 @@ import { PostDetailRoute } from '../social/post_detail_screen';
 import { ActivityDetailRoute } from '../social/meetups/activity_detail_screen';
 import { ACTIVITY_DETAIL_ROUTE, type ActivityDetailParams } from '../social/meetups/activity_detail_route';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
+import { FishWikiDetailScreen } from '../wiki/fish_wiki_detail_screen';
+import { FishWikiScreen } from '../wiki/fish_wiki_screen';
+import type { FishWikiFields } from '../../models/fish_wiki';
+import { wikiEntryFromParams } from '../wiki/wiki_params';
 import { MainShellScreen } from './main_shell_screen';
 
 /** The routes of the signed-in app: the shell first, then every page pushed over it. */
@@ -98,6 +102,10 @@ export type RootStackParamList = {
   [CATCH_RECORD_DETAIL_ROUTE]: CatchRecordDetailParams;
   /** A fish card over the whole page (`showFishCardFullscreen`). */
   [FISH_CARD_FULLSCREEN_ROUTE]: FishCardFullscreenParams;
+  /** The fish encyclopedia list. */
+  FishWiki: undefined;
+  /** One encyclopedia entry, as plain fields. */
+  FishWikiDetail: { entry: FishWikiFields };
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -162,6 +170,10 @@ export function AppNavigator() {
         {({ route }) => <WechatBindingRoute userId={route.params.userId} />}
       </Stack.Screen>
       <Stack.Screen name={SETTINGS_ROUTE} component={SettingsScreen} />
+      <Stack.Screen name="FishWiki" component={FishWikiScreen} />
+      <Stack.Screen name="FishWikiDetail">
+        {({ route }) => <FishWikiDetailScreen entry={wikiEntryFromParams(route.params.entry)} />}
+      </Stack.Screen>
       <Stack.Screen name={EDIT_PROFILE_ROUTE}>{() => <EditProfileScreen />}</Stack.Screen>
       <Stack.Screen name={NOTIFICATION_SETTINGS_ROUTE} component={NotificationSettingsScreen} />
       <Stack.Screen name={PRIVACY_SETTINGS_ROUTE} component={PrivacySettingsScreen} />
