@@ -53,6 +53,7 @@ import { PostDetailRoute } from '../social/post_detail_screen';
 import { ActivityDetailRoute } from '../social/meetups/activity_detail_screen';
 import { ACTIVITY_DETAIL_ROUTE, type ActivityDetailParams } from '../social/meetups/activity_detail_route';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
+import { AchievementsScreen } from '../achievements/achievements_screen';
 import { FishWikiDetailScreen } from '../wiki/fish_wiki_detail_screen';
 import { FishWikiScreen } from '../wiki/fish_wiki_screen';
 import type { FishWikiFields } from '../../models/fish_wiki';
@@ -106,6 +107,8 @@ export type RootStackParamList = {
   FishWiki: undefined;
   /** One encyclopedia entry, as plain fields. */
   FishWikiDetail: { entry: FishWikiFields };
+  /** A badge wall: the signed-in user's without params, another user's with `userId` and `readOnly`. */
+  Achievements: { userId?: string; readOnly?: boolean } | undefined;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -173,6 +176,9 @@ export function AppNavigator() {
       <Stack.Screen name="FishWiki" component={FishWikiScreen} />
       <Stack.Screen name="FishWikiDetail">
         {({ route }) => <FishWikiDetailScreen entry={wikiEntryFromParams(route.params.entry)} />}
+      </Stack.Screen>
+      <Stack.Screen name="Achievements">
+        {({ route }) => <AchievementsScreen userId={route.params?.userId} readOnly={route.params?.readOnly} />}
       </Stack.Screen>
       <Stack.Screen name={EDIT_PROFILE_ROUTE}>{() => <EditProfileScreen />}</Stack.Screen>
       <Stack.Screen name={NOTIFICATION_SETTINGS_ROUTE} component={NotificationSettingsScreen} />

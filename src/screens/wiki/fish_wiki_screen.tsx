@@ -13,7 +13,8 @@ import { _FishThumb } from './fish_thumb';
 import { PageBar } from './page_bar';
 import { wikiEntryParams } from './wiki_params';
 
-const wikiLoadable = loadStateOf(fishWikiProvider);
+/** The encyclopedia's load state, shared by the screens that read it without suspending. */
+export const fishWikiLoadState = loadStateOf(fishWikiProvider);
 
 /** The error text shown after "加载失败：". */
 export function errorText(error: unknown): string {
@@ -23,7 +24,7 @@ export function errorText(error: unknown): string {
 
 /** The fish encyclopedia: every entry, searchable by name, Chinese name and alias. */
 export function FishWikiScreen() {
-  const wiki = useAtomValue(wikiLoadable);
+  const wiki = useAtomValue(fishWikiLoadState);
   const [query, setQuery] = useState('');
   const navigation = useNavigation<RootStackNavigation>();
 
