@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -102,7 +103,9 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
   const [pending, setPending] = useState<string | null>(null);
   const [celebrating, setCelebrating] = useState<string | null>(null);
   const [celebratedNow, setCelebratedNow] = useState<ReadonlySet<string>>(new Set());
-  const [listWidth, setListWidth] = useState(0);
+  const window = useWindowDimensions();
+  // The list's inner width, measured; until then the window's less the list padding.
+  const [listWidth, setListWidth] = useState(() => Math.max(0, window.width - 32));
 
   const mounted = useRef(true);
   const loadGeneration = useRef(0);
@@ -391,7 +394,7 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
     }
     const all = species.data;
     const lit = all.filter((s) => caught.has(s.speciesName)).length;
-    return <FishDex all={all} caught={caught} lit={lit} onOpen={openWiki} />;
+    return <FishDex all={all} caught={caught} lit={lit} onOpen={openWiki} initialWidth={window.width - 32} />;
   };
 
   const _buildLoadFailure = () => (
@@ -590,13 +593,15 @@ function FishDex({
   caught,
   lit,
   onOpen,
+  initialWidth,
 }: {
+  initialWidth: number;
   all: readonly FishSpecies[];
   caught: ReadonlySet<string>;
   lit: number;
   onOpen: (s: FishSpecies) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(Math.max(0, initialWidth));
   const tileWidth = width > 0 ? Math.floor((width - 3 * DEX_GAP) / 4) : 0;
   return (
     <ScrollView contentContainerStyle={styles.listContent} testID="achievements-fish-dex">
