@@ -54,6 +54,7 @@ import { ActivityDetailRoute } from '../social/meetups/activity_detail_screen';
 import { ACTIVITY_DETAIL_ROUTE, type ActivityDetailParams } from '../social/meetups/activity_detail_route';
 import { WECHAT_BINDING_ROUTE, WechatBindingScreen } from '../settings/wechat_binding_screen';
 import { AchievementsScreen } from '../achievements/achievements_screen';
+import { MyFishCardsScreen } from '../fish_cards/my_fish_cards_screen';
 import { FishWikiDetailScreen } from '../wiki/fish_wiki_detail_screen';
 import { FishWikiScreen } from '../wiki/fish_wiki_screen';
 import type { FishWikiFields } from '../../models/fish_wiki';
@@ -109,6 +110,8 @@ export type RootStackParamList = {
   FishWikiDetail: { entry: FishWikiFields };
   /** A badge wall: the signed-in user's without params, another user's with `userId` and `readOnly`. */
   Achievements: { userId?: string; readOnly?: boolean } | undefined;
+  /** The signed-in user's fish-card collection. */
+  MyFishCards: undefined;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -174,6 +177,7 @@ export function AppNavigator() {
       </Stack.Screen>
       <Stack.Screen name={SETTINGS_ROUTE} component={SettingsScreen} />
       <Stack.Screen name="FishWiki" component={FishWikiScreen} />
+      <Stack.Screen name="MyFishCards" component={MyFishCardsScreen} />
       <Stack.Screen name="FishWikiDetail">
         {({ route }) => <FishWikiDetailScreen entry={wikiEntryFromParams(route.params.entry)} />}
       </Stack.Screen>
