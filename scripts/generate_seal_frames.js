@@ -35,7 +35,10 @@ function sealAt(x, y, r, colour) {
   const v = dy / r;
   const stroke = 0.09;
   const onSegment = (ax, ay, bx, by) => {
-    const t = Math.max(0, Math.min(1, ((u - ax) * (bx - ax) + (v - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+    const t = Math.max(
+      0,
+      Math.min(1, ((u - ax) * (bx - ax) + (v - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+    );
     return Math.hypot(u - (ax + t * (bx - ax)), v - (ay + t * (by - ay))) <= stroke;
   };
   if (onSegment(-0.38, 0.02, -0.1, 0.3) || onSegment(-0.1, 0.3, 0.42, -0.28)) return colour;
