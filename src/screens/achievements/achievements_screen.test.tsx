@@ -121,6 +121,27 @@ describe('AchievementsScreen', () => {
     expect([...(prefs.getStringList(`achv_celebrated_${ME}`) ?? [])].sort()).toEqual(['打卡先锋', '社区初探'].sort());
   });
 
+  it('scrolls the pending tile to the middle of the list before the stamp', async () => {
+    await signInStore(backend, store, ME);
+    ownWall({ json: [unlockRow('传说大物')] });
+    await open();
+    const list = screen.getByTestId('achievements-badge-list');
+    const layout = (testID: string, y: number, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height } } });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 2400);
+    layout('achievements-section-SSR', 1800, 400);
+    layout('achievements-grid-SSR', 40, 300);
+    layout('badge-tile-传说大物', 120, 110);
+    const scrollTo = jest.fn();
+    (screen.UNSAFE_getByProps({ testID: 'achievements-badge-list' }).instance as { scrollTo: unknown }).scrollTo =
+      scrollTo;
+    await advance(CELEBRATION_DELAY_MS + 700);
+    // Tile centre 1800 + 40 + 120 + 55 = 2015, less half the view: 1715; the last step lands on it.
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 1715, animated: false });
+    expect(screen.getByTestId('seal-anim-player')).toBeOnTheScreen();
+  });
+
   it('saves nothing when the page closes before the stamp ends', async () => {
     await signInStore(backend, store, ME);
     ownWall({ json: [unlockRow('第一竿')] });

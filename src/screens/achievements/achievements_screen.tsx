@@ -346,6 +346,7 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
               <View
                 style={[styles.grid, { columnGap: tile.gap, rowGap: tile.gap }]}
                 onLayout={(event) => gridTop.current.set(code, event.nativeEvent.layout.y)}
+                testID={`achievements-grid-${code}`}
               >
                 {listWidth > 0 &&
                   entries.map((entry) => (

@@ -161,6 +161,21 @@ describe('MyFishCardsScreen', () => {
     expect(fetches).toBe(before + 1);
   });
 
+  it("keeps each mode's scroll position across mode switches", async () => {
+    rows = [row('a', { fish_species: '鲤鱼' }), row('bb')];
+    await open();
+    const scrollTo = (testID: string, y: number) =>
+      fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x: 0, y } } });
+    scrollTo('fish-card-species-scroll', 300);
+    fireEvent.press(screen.getByTestId('fish-card-mode-recent'));
+    expect(screen.getByTestId('fish-card-recent-scroll').props.contentOffset).toEqual({ x: 0, y: 0 });
+    scrollTo('fish-card-recent-scroll', 120);
+    fireEvent.press(screen.getByTestId('fish-card-mode-species'));
+    expect(screen.getByTestId('fish-card-species-scroll').props.contentOffset).toEqual({ x: 0, y: 300 });
+    fireEvent.press(screen.getByTestId('fish-card-mode-recent'));
+    expect(screen.getByTestId('fish-card-recent-scroll').props.contentOffset).toEqual({ x: 0, y: 120 });
+  });
+
   it('shows the load failure and loads again on 重新加载', async () => {
     backend.fetch.once('GET', '/rest/v1/virtual_pond_fish', { status: 500, json: { message: 'boom' } });
     backend.fetch.once('GET', '/rest/v1/virtual_pond_fish', { status: 500, json: { message: 'boom' } });
