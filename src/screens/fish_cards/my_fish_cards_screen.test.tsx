@@ -145,7 +145,7 @@ describe('MyFishCardsScreen', () => {
   it('opens the pager on the whole collection at the tapped card and reloads on a true result', async () => {
     rows = [row('a', { fish_species: '鲤鱼' }), row('bb'), row('ccc', { fish_species: '鲤鱼', serial_no: 7 })];
     const opened: { cards: readonly VirtualFish[]; index: number }[] = [];
-    setFishCardDetailOpener(async (cards, index) => {
+    setFishCardDetailOpener(async (_navigation, cards, index) => {
       opened.push({ cards, index });
       return true;
     });

@@ -132,7 +132,7 @@ export function MyFishCardsScreen() {
 
   const _openCard = async (card: VirtualFish) => {
     const index = cards.findIndex((c) => c.id === card.id);
-    const changed = await openFishCardDetail(cards, index < 0 ? 0 : index);
+    const changed = await openFishCardDetail(navigation, cards, index < 0 ? 0 : index);
     if (changed === true) store.set(myFishCardsProvider);
   };
 
