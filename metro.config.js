@@ -7,6 +7,8 @@ const config = getDefaultConfig(__dirname);
 
 // The fish wiki ships as a markdown asset.
 config.resolver.assetExts.push('md');
+// The sign-in reveal's motion track ships as a CSV asset.
+config.resolver.assetExts.push('csv');
 
 // The optional settings file `assets/.env` is packaged as a module whose value is its text,
 // or null when the file is absent. It is regenerated whenever Metro starts.
