@@ -13,6 +13,7 @@
 'use strict';
 /* global __dirname */
 
+const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');
 const sharp = require('sharp');
@@ -183,7 +184,9 @@ ${scales.join('')}
 <circle cx="${w / 2}" cy="${h / 2 + 290}" r="10" fill="#FF6B00"/>
 <circle cx="${w / 2}" cy="${h / 2 - 290}" r="10" fill="#00DAF3"/>
 </svg>`;
-  await sharp(Buffer.from(svg)).png({ palette: true, colours: 64, compressionLevel: 9 }).toFile(path.join(OUT, 'card-back.png'));
+  await sharp(Buffer.from(svg))
+    .png({ palette: true, colours: 64, compressionLevel: 9 })
+    .toFile(path.join(OUT, 'card-back.png'));
 }
 
 async function main() {

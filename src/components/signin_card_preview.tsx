@@ -27,7 +27,10 @@ export function hostOf(url: string): string | null {
  * The backend's reduced rendering (450 wide, quality 65) of a public fish-card picture on the backend's own
  * host, or none for any other address.
  */
-export function signinCardPreviewUri(url: string, apiHost: string | null = hostOf(AppEnvironment.supabaseUrl)): string | null {
+export function signinCardPreviewUri(
+  url: string,
+  apiHost: string | null = hostOf(AppEnvironment.supabaseUrl),
+): string | null {
   if (!apiHost || url.length > 2048) return null;
   const match = ABSOLUTE_URL.exec(url);
   if (!match) return null;

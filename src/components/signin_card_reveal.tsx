@@ -353,12 +353,7 @@ export function SigninCardReveal({ args, onClose, environment }: SigninCardRevea
             height={STAGE_HEIGHT}
           />
         )}
-        <CardLayer
-          motion={motion}
-          front={c.front}
-          back={c.cardBack}
-          spinDegrees={c.waiting ? c.spin.value * 360 : 0}
-        />
+        <CardLayer motion={motion} front={c.front} back={c.cardBack} spinDegrees={c.waiting ? c.spin.value * 360 : 0} />
         {!staticMode && (
           <SpriteView
             sheet={c.cache.get(sheetKey('front', sheet)) ?? null}
@@ -400,7 +395,15 @@ export async function showSigninCardReveal(view: ViewContext, args: SigninCardRe
 }
 
 const styles = StyleSheet.create({
-  barrier: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#000000', overflow: 'hidden' },
+  barrier: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', lineHeight: 24 },
   closeButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 8 },

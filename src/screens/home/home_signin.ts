@@ -32,7 +32,8 @@ export const SIGNIN_NO_CARD = '签到结果已更新，暂未获得鱼卡';
 const MESSAGE_MS = 4000;
 const SHORT_MESSAGE_MS = 2000;
 
-export type RevealArguments = { readonly frontCard: ReactElement } | { readonly frontCardFuture: Promise<ReactElement> };
+export type RevealArguments =
+  { readonly frontCard: ReactElement } | { readonly frontCardFuture: Promise<ReactElement> };
 
 /** Everything the sign-in flow calls outside itself. */
 export interface HomeSigninDeps {
