@@ -30,7 +30,6 @@ describe('motion track', () => {
   });
 
   it('the packaged track parses', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { readFileSync } = require('fs') as typeof import('fs');
     const text = readFileSync(`${__dirname}/../../assets/signin_reveal/card-motion.csv`, 'utf8');
     expect(parseMotionTrack(text)).toHaveLength(128);
@@ -63,7 +62,8 @@ describe('frames and sheets', () => {
 
 describe('signinCardPreviewUri', () => {
   const HOST = 'backend.test';
-  const PATH = '/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png';
+  const PATH =
+    '/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png';
   const RENDER =
     'https://backend.test/storage/v1/render/image/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png?width=450&quality=65';
 

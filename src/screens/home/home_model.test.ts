@@ -1,5 +1,5 @@
 import { WeatherNow } from '../../services/weather_service';
-import { WeatherScore } from '../../utils/weather_score';
+import { WeatherScoreResult } from '../../utils/weather_score';
 import { YijiCalculator } from '../../utils/yiji_calculator';
 import {
   cityLabel,
@@ -34,17 +34,7 @@ describe('home card texts', () => {
     [4, '平'],
     [3.99, '凶'],
   ])('a score index of %f is %s', (index, grade) => {
-    const score = {
-      ...WeatherScore.calculate({
-        pressure: 1015,
-        temperature: 22,
-        windScale: 2,
-        precipitation: 0,
-        humidity: 60,
-        pressureChange24h: null,
-      }),
-      index,
-    };
+    const score = new WeatherScoreResult(index, false);
     expect(homeGradeOf(score).name).toBe(grade);
   });
 

@@ -1,11 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { ViewContext } from '../../components/overlay_host';
-import type { RevealArguments } from './home_signin';
-import { SupabaseService, type JsonMap } from '../../services/supabase_service';
-import { deferred } from '../../../test/async';
-import type { FakeReply } from '../../../test/fake_fetch';
-import { useTestBackend } from '../../../test/service';
 import {
   HomeSignin,
   SIGNIN_CARD_ELSEWHERE,
@@ -16,7 +11,12 @@ import {
   SIGNIN_UNCONFIRMED,
   SigninRevealException,
   type HomeSigninDeps,
+  type RevealArguments,
 } from './home_signin';
+import { SupabaseService, type JsonMap } from '../../services/supabase_service';
+import { deferred } from '../../../test/async';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { useTestBackend } from '../../../test/service';
 
 const CARD_URL =
   'https://backend.test/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png';
@@ -162,7 +162,7 @@ describe('HomeSignin', () => {
       await signin.claimSignin();
       expect(events).toEqual(['invalidate', `message ${SIGNIN_CARD_NOT_RENDERED} 4000`]);
       events.length = 0;
-      deps.downloadCardImage = () => Promise.reject(new Error('offline'));
+      deps = { ...deps, downloadCardImage: () => Promise.reject(new Error('offline')) };
       // The status still says 3 signed days: a plain claim again.
       await new HomeSignin(deps).claimSignin();
       expect(events).toEqual(['invalidate', `message ${SIGNIN_CARD_ELSEWHERE} 4000`]);
