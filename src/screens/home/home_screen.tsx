@@ -10,6 +10,7 @@ import { fishCardFrom } from '../../components/fish_card/fish_card';
 import { useOverlayContext } from '../../components/overlay_host';
 import { prepareSigninCardDisplay, type ImagePrecache } from '../../components/signin_card_preview';
 import { showSigninCardReveal } from '../../components/signin_card_reveal';
+import { CARD_WIDTH } from '../../components/signin_reveal_track';
 import { WeatherAttribution } from '../../components/weather_attribution';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierOf, authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -77,7 +78,7 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
       view,
       invalidateFishCards: () => store.set(myFishCardsProvider),
       downloadCardImage: (id, url, hash) => FishCardImageStore.instance.getOrDownload(id, url, hash),
-      cardViewOf: (card) => fishCardFrom(card),
+      cardViewOf: (card) => fishCardFrom(card, { width: CARD_WIDTH }),
       showReveal: showSigninCardReveal,
       prepareDisplay: (file, url, precache) => prepareSigninCardDisplay(file, url, precache),
       precache: expoImagePrecache,
