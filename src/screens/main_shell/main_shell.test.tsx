@@ -22,6 +22,20 @@ import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
 import { setMainShellHooks } from './main_shell_hooks';
 
+// The home tab starts its own sign-in, weather and pond loads; the shell's tests need only its pond callback.
+jest.mock('../home/home_screen', () => {
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeScreen: ({ onOpenPond }: { onOpenPond: () => void }) => (
+      <View testID="home_screen">
+        <Pressable onPress={onOpenPond}>
+          <Text>进入鱼塘</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
+
 /** Pages kept alive but not shown are hidden from the default queries. */
 const HIDDEN = { includeHiddenElements: true } as const;
 const OLD_ACCOUNT = '2024-05-01T00:00:00Z';
