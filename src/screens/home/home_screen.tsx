@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image as ExpoImage } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fishCardFrom } from '../../components/fish_card/fish_card';
@@ -131,14 +131,6 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
     return () => clearTimeout(timer);
   }, [createdAt, refreshDay]);
 
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refreshDay();
-    loadWeather();
-    void signin.loadSignin().finally(() => setRefreshing(false));
-  }, [refreshDay, loadWeather, signin]);
-
   return (
     <View style={styles.page} testID="home_screen">
       <View style={{ paddingTop: insets.top }}>
@@ -147,7 +139,7 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={HOME_COLORS.cyan} />}
+        overScrollMode="always"
       >
         <LunarCard
           lunar={lunar}
