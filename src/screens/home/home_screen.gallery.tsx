@@ -32,14 +32,21 @@ const fish = (id: string, species: string, rarity: string, fedHoursAgo: number |
   status: 'active',
 });
 
+const REVIEWS: JsonMap[] = [
+  { id: 'r1', primary_photo_url: '', candidate_names: ['鲫鱼', '鳊鱼'], requester_name: '湖边阿强' },
+  { id: 'r2', primary_photo_url: '', candidate_names: ['翘嘴'], requester_name: '夜钓老李' },
+];
+
 interface HomeSetUp {
   weather: boolean;
+  reviews?: JsonMap[];
   profile?: JsonMap;
   pond?: JsonMap[];
   signedDays?: number;
 }
 
-async function home(kit: GalleryKit, { weather, profile = {}, pond = [], signedDays = 2 }: HomeSetUp) {
+async function home(kit: GalleryKit, { weather, reviews = [], profile = {}, pond = [], signedDays = 2 }: HomeSetUp) {
+  kit.backend.fetch.on('POST', '/rest/v1/rpc/get_pending_catch_reviews', { json: reviews });
   kit.backend.fetch.on('GET', '/rest/v1/fishing_proverbs', { json: [{ content: '雨前鱼儿旺，雨后鱼儿藏' }] });
   kit.backend.fetch.on('GET', '/rest/v1/yiji_rules', { json: USUAL_RULES });
   kit.backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: pond });
@@ -89,6 +96,15 @@ const gallery: GalleryScreen = {
           pond: POND,
         }),
       readyWhen: { text: '3 条鱼正在游来游去…' },
+    },
+    {
+      name: 'disputed-catches',
+      description: '页面底部：签到卡与帮钓友认鱼',
+      render: (kit) => home(kit, { weather: true, pond: POND, reviews: REVIEWS, signedDays: 5 }),
+      readyWhen: { text: '3 条鱼正在游来游去…' },
+      act: async (ui) => {
+        await ui.reveal({ testID: 'help_identify_carousel' });
+      },
     },
   ],
 };

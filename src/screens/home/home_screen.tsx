@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image as ExpoImage } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
@@ -20,15 +20,15 @@ import { weatherClockProvider, weatherNotifierOf, weatherNotifierProvider } from
 import { loadedYijiRulesProvider } from '../../providers/yiji_provider';
 import { FishCardImageStore } from '../../services/fish_card_image_store';
 import { LunarCalculator } from '../../utils/lunar_calculator';
+import { CATCH_RECORDS_ROUTE } from '../catches/catch_records_screen';
+import type { RootStackNavigation } from '../main_shell/app_navigator';
 import { ALMANAC_DETAIL_ROUTE } from './almanac_detail_screen';
 import { DailySigninEntry } from './daily_signin_entry';
+import { HelpIdentifyCarousel } from './help_identify_carousel';
 import { GreetingBar, HOME_COLORS, LunarCard, PondEntryCard } from './home_cards';
 import { localDayKey, untilNextLocalDay } from './home_model';
 import { HomeSignin, type HomeSigninDeps, type SigninViewState } from './home_signin';
 import { SigninDayClock } from './signin_day_clock';
-
-/** The catch list page's route; it opens the add-catch sheet when asked to. */
-export const CATCH_RECORDS_ROUTE_NAME = 'CatchRecords';
 
 /** Where a stored position is missing. */
 const DEFAULT_LAT = 30.27;
@@ -43,14 +43,6 @@ const expoImagePrecache: ImagePrecache = (uri, headers) =>
   ExpoImage.prefetch(uri, { headers: { ...headers }, cachePolicy: 'memory-disk' });
 
 /**
- * The disputed-catch carousel's place on the home tab. The carousel itself belongs to the catch review pages
- * and is mounted here once it exists; until then the place stays empty.
- */
-function HelpIdentifySlot() {
-  return null;
-}
-
-/**
  * The home tab: greeting, today's almanac card, the pond entry, the capture button, the daily sign-in and the
  * disputed catches. The page lives for the whole run: its date-bound texts are worked out again on every resume,
  * at each Beijing day change and whenever the local date has moved on since they were computed.
@@ -58,7 +50,7 @@ function HelpIdentifySlot() {
 export function HomeScreen({ onOpenPond }: HomeScreenProps) {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const view = useOverlayContext();
   const weather = useAtomValue(weatherNotifierProvider);
   const proverb = useAtomValue(proverbTextProvider);
@@ -157,7 +149,7 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
         <Pressable
           style={styles.capture}
           accessibilityRole="button"
-          onPress={() => navigation.navigate(CATCH_RECORDS_ROUTE_NAME, { openAddSheet: true })}
+          onPress={() => navigation.navigate(CATCH_RECORDS_ROUTE, { openAddSheet: true })}
           testID="home_capture_button"
         >
           <MaterialCommunityIcons name="camera" size={20} color="#FFFFFF" />
@@ -171,7 +163,7 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
           onClaim={() => void signin.claimSignin()}
           onRetry={() => void signin.loadSignin()}
         />
-        <HelpIdentifySlot />
+        <HelpIdentifyCarousel />
       </ScrollView>
     </View>
   );
