@@ -28,6 +28,7 @@ import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_scr
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
+import { SPOT_MANAGEMENT_ROUTE, SpotManagementScreen } from '../profile/spot_management_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
 import { AboutScreen } from '../settings/about_screen';
 import { DeleteAccountScreen } from '../settings/delete_account_screen';
@@ -112,6 +113,8 @@ export type RootStackParamList = {
   Achievements: { userId?: string; readOnly?: boolean } | undefined;
   /** The signed-in user's fish-card collection. */
   MyFishCards: undefined;
+  /** The signed-in user's created, checked-in and favourite spots. */
+  [SPOT_MANAGEMENT_ROUTE]: undefined;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -204,6 +207,7 @@ export function AppNavigator() {
       <Stack.Screen name={CATCH_RECORD_DETAIL_ROUTE}>
         {({ route }) => <CatchRecordDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
+      <Stack.Screen name={SPOT_MANAGEMENT_ROUTE} component={SpotManagementScreen} />
     </Stack.Navigator>
   );
 }

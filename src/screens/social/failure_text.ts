@@ -11,7 +11,11 @@ export function failureTextOf(error: unknown): string {
 }
 
 /** The failures this app raises itself before a request, whose texts are meant for users. */
-const OWN_FAILURES: ReadonlySet<string> = new Set(['未登录', '当前登录账号已变化，请重新登录']);
+const OWN_FAILURES: ReadonlySet<string> = new Set([
+  '未登录',
+  '当前登录账号已变化，请重新登录',
+  '钓点删除失败，请稍后重试',
+]);
 
 /**
  * A failure's text for a message that names it: our own failures keep their text, any other failure

@@ -1,0 +1,52 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import type { MessageLook, ViewContext } from '../../components/overlay_host';
+
+export const PROFILE_CARD = '#1B1F2C';
+const MUTED = '#E2BFB0';
+const DANGER = '#EF5350';
+
+/** The dark floating message of the profile pages. */
+export const PROFILE_TOAST_LOOK: MessageLook = { backgroundColor: PROFILE_CARD, textColor: '#DFE2F3', fontSize: 13 };
+
+/** Shows `text` as the pages' floating message, only while the page of `view` is shown. */
+export function showProfileToast(view: ViewContext, text: string): void {
+  if (view.isMounted()) view.showMessage(text, 4000, PROFILE_TOAST_LOOK);
+}
+
+/**
+ * Asks with a dialog whose confirm button is red; true only when that button was tapped (tapping
+ * outside or "取消" both answer false).
+ */
+export async function confirmDanger(
+  view: ViewContext,
+  title: string,
+  text: string,
+  confirmLabel: string,
+): Promise<boolean> {
+  const answer = await view.present<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={MUTED} onPress={() => close(false)}>
+          取消
+        </Button>
+        <Button textColor={DANGER} labelStyle={styles.confirm} onPress={() => close(true)}>
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: PROFILE_CARD },
+  title: { color: '#DFE2F3', fontWeight: '700' },
+  text: { color: MUTED, fontSize: 14, lineHeight: 21 },
+  confirm: { fontWeight: '700' },
+});
