@@ -27,6 +27,8 @@ import { AI_ADVISOR_ROUTE, AiAdvisorScreen, type AiAdvisorScreenProps } from '..
 import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
+import { FISHING_CAREER_HISTORY_ROUTE, type FishingCareerHistoryParams } from '../profile/fishing_career_history_route';
+import { FishingCareerHistoryRoute } from '../profile/fishing_career_history_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { SPOT_MANAGEMENT_ROUTE, SpotManagementScreen } from '../profile/spot_management_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
@@ -115,6 +117,8 @@ export type RootStackParamList = {
   MyFishCards: undefined;
   /** The signed-in user's created, checked-in and favourite spots. */
   [SPOT_MANAGEMENT_ROUTE]: undefined;
+  /** The career history editor; the params name the entry and the result listener held for the page. */
+  [FISHING_CAREER_HISTORY_ROUTE]: FishingCareerHistoryParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -208,6 +212,9 @@ export function AppNavigator() {
         {({ route }) => <CatchRecordDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
       <Stack.Screen name={SPOT_MANAGEMENT_ROUTE} component={SpotManagementScreen} />
+      <Stack.Screen name={FISHING_CAREER_HISTORY_ROUTE}>
+        {({ route }) => <FishingCareerHistoryRoute argsKey={route.params.argsKey} />}
+      </Stack.Screen>
     </Stack.Navigator>
   );
 }

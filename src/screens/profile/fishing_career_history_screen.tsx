@@ -1,0 +1,391 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu, ProgressBar, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBackButton } from '../../components/app_back_button';
+import { useOverlayContext } from '../../components/overlay_host';
+import {
+  CareerHistoryRateLimited,
+  CareerHistoryRejected,
+  validCareerDate,
+  type FishingCareerEntry,
+} from '../../models/fishing_career';
+import { imagePicker } from '../../platform/image_picker';
+import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { useFishSpecies } from '../../providers/fish_species_provider';
+import { FishAiService } from '../../services/fish_ai_service';
+import { base64Encode } from '../../utils/base64';
+import {
+  closeFishingCareerHistoryArgs,
+  fishingCareerHistoryArgsOf,
+  type FishingCareerHistoryParams,
+} from './fishing_career_history_route';
+import { PROFILE_CARD, showProfileToast } from './profile_dialogs';
+
+const PAGE = '#0F131F';
+const TEXT = '#DFE2F3';
+const MUTED = '#8B90A0';
+const ORANGE = '#FF6B00';
+const CYAN = '#00DAF3';
+
+/** A picked photo may be at most this large after the picker's compression. */
+export const CAREER_PHOTO_MAX_BYTES = 1_048_576;
+const SPECIES_MAX = 80;
+const STORY_MAX = 2000;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+export const CAREER_EDITOR_TEXTS = {
+  photoOrSpecies: '请选择照片并确认鱼种',
+  date: '日期请填写年份、年月或完整日期，例如 2022-05-01',
+  numbers: '请输入有效的体长和体重',
+  tooLarge: '照片压缩后仍超过 1 MB，请选择较小的照片',
+  noCandidate: '暂未识别出鱼种，请手动填写或选择',
+  recognitionFailed: '自动识鱼暂不可用，请手动填写或选择鱼种',
+  unreadable: '无法读取照片，请重试',
+  rateLimited: '操作过于频繁，请稍后再试',
+  rateLimitedUncleaned: '操作过于频繁，请稍后再试；照片清理状态待确认',
+  blocked: '内容或照片含违规信息，无法保存',
+  failed: '保存失败，请检查网络后重试',
+  oldPhotoUncleaned: '已保存，新照片已生效；旧照片清理状态待确认',
+} as const;
+
+/** A stored number as the field shows it: a whole number keeps ".0" (12 reads 12.0). */
+function numberText(x: number | null): string {
+  if (x === null) return '';
+  return Number.isInteger(x) ? `${x}.0` : String(x);
+}
+
+/** A decimal field's number: null for empty or unreadable text. */
+function parseDecimal(text: string): number | null {
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+function validAmount(text: string, parsed: number | null, below: number): boolean {
+  if (text.length === 0) return true;
+  return parsed !== null && Number.isFinite(parsed) && parsed > 0 && parsed < below;
+}
+
+/** The photo's extension: "png" when it starts like a PNG, else "jpg". */
+export function careerPhotoExtension(bytes: Uint8Array): 'png' | 'jpg' {
+  return bytes.length >= 4 && bytes[0] === 137 && bytes[1] === 80 ? 'png' : 'jpg';
+}
+
+export interface FishingCareerHistoryScreenProps {
+  /** The entry being edited; null for a new one. */
+  readonly entry: FishingCareerEntry | null;
+  /** Called once after a successful save; the page then closes. */
+  readonly onSaved: () => void;
+}
+
+/** "补录历史渔获" / "编辑历史渔获": an old catch from the gallery, with species, sizes, date and story. */
+export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHistoryScreenProps) {
+  const service = useAtomValue(supabaseServiceProvider);
+  const view = useOverlayContext();
+  const insets = useSafeAreaInsets();
+  const catalogue = useFishSpecies();
+  const [species, setSpecies] = useState(entry?.fishSpecies ?? '');
+  const [length, setLength] = useState(numberText(entry?.lengthCm ?? null));
+  const [weight, setWeight] = useState(numberText(entry?.weightG ?? null));
+  const [date, setDate] = useState(entry?.caughtDate ?? '');
+  const [story, setStory] = useState(entry?.story ?? '');
+  const [pickedBytes, setPickedBytes] = useState<Uint8Array | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The guard reads the newest value even between a state change and its render.
+  const busyRef = useRef(false);
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+  const photoUrl = entry?.photoUrl ?? null;
+
+  const pick = async () => {
+    if (busyRef.current) return;
+    let bytes: Uint8Array;
+    try {
+      const picked = await imagePicker().pick('library', 0.75);
+      if (!picked) return;
+      bytes = await imagePicker().readBytes(picked);
+    } catch {
+      if (view.isMounted()) setMessage(CAREER_EDITOR_TEXTS.unreadable);
+      return;
+    }
+    if (!view.isMounted()) return;
+    if (bytes.length > CAREER_PHOTO_MAX_BYTES) {
+      setMessage(CAREER_EDITOR_TEXTS.tooLarge);
+      return;
+    }
+    setPickedBytes(bytes);
+    setMessage(null);
+    setBusyBoth(true);
+    try {
+      const result = await FishAiService.identifyFish(bytes, 'image/jpeg', {
+        service,
+        policy: service._runtimePolicy,
+      });
+      if (view.isMounted()) {
+        const top = result.top;
+        if (top) setSpecies(top.name);
+        else setMessage(CAREER_EDITOR_TEXTS.noCandidate);
+      }
+    } catch {
+      if (view.isMounted()) setMessage(CAREER_EDITOR_TEXTS.recognitionFailed);
+    }
+    if (view.isMounted()) setBusyBoth(false);
+  };
+
+  const save = async () => {
+    if (busyRef.current) return;
+    const speciesText = species.trim();
+    const dateText = date.trim();
+    const lengthText = length.trim();
+    const weightText = weight.trim();
+    const lengthCm = parseDecimal(lengthText);
+    const weightG = parseDecimal(weightText);
+    if ((pickedBytes === null && photoUrl === null) || speciesText.length === 0) {
+      setMessage(CAREER_EDITOR_TEXTS.photoOrSpecies);
+      return;
+    }
+    const caughtDate = dateText.length === 0 ? null : dateText;
+    if (!validCareerDate(caughtDate)) {
+      setMessage(CAREER_EDITOR_TEXTS.date);
+      return;
+    }
+    if (!validAmount(lengthText, lengthCm, 10000) || !validAmount(weightText, weightG, 1e7)) {
+      setMessage(CAREER_EDITOR_TEXTS.numbers);
+      return;
+    }
+    setBusyBoth(true);
+    setMessage(null);
+    let uploaded: string | null = null;
+    const userId = service.currentAuthUserId;
+    try {
+      if (userId === null) throw new Error('not signed in');
+      let url = photoUrl;
+      if (pickedBytes !== null) {
+        const path = `${userId}/career-${Date.now() * 1000}.${careerPhotoExtension(pickedBytes)}`;
+        url = await service.uploadImage('catch-photos', path, pickedBytes);
+        uploaded = url;
+      }
+      if (service.currentAuthUserId !== userId) throw new Error('account changed during the upload');
+      const trimmedStory = story.trim();
+      await service.saveCareerHistory(
+        {
+          fish_species: speciesText,
+          photo_url: url,
+          length_cm: lengthText.length === 0 ? null : lengthCm,
+          weight_g: weightText.length === 0 ? null : weightG,
+          caught_date: caughtDate,
+          story: trimmedStory.length === 0 ? null : trimmedStory,
+        },
+        entry?.id ?? null,
+      );
+      const ok = pickedBytes !== null && photoUrl !== null ? await service.removeCareerPhoto(photoUrl, userId) : true;
+      if (view.isMounted()) {
+        if (!ok) showProfileToast(view, CAREER_EDITOR_TEXTS.oldPhotoUncleaned);
+        onSaved();
+      }
+    } catch (error) {
+      let text: string = CAREER_EDITOR_TEXTS.failed;
+      if (error instanceof CareerHistoryRateLimited) {
+        const cleaned = uploaded !== null && userId !== null ? await service.removeCareerPhoto(uploaded, userId) : true;
+        text = cleaned ? CAREER_EDITOR_TEXTS.rateLimited : CAREER_EDITOR_TEXTS.rateLimitedUncleaned;
+      } else if (error instanceof CareerHistoryRejected) {
+        if (uploaded !== null && userId !== null) await service.removeCareerPhoto(uploaded, userId);
+        text = CAREER_EDITOR_TEXTS.blocked;
+      }
+      if (view.isMounted()) setMessage(text);
+    }
+    if (view.isMounted()) setBusyBoth(false);
+  };
+
+  const hasPhoto = pickedBytes !== null || photoUrl !== null;
+  let preview = null;
+  if (pickedBytes !== null) {
+    preview = (
+      <Image
+        source={{ uri: `data:image/jpeg;base64,${base64Encode(pickedBytes)}` }}
+        style={styles.preview}
+        resizeMode="contain"
+        testID="career-editor-preview"
+      />
+    );
+  } else if (photoUrl !== null) {
+    preview = photoFailed ? (
+      <View style={[styles.preview, styles.previewFailed]}>
+        <Text style={styles.muted}>照片暂时无法显示</Text>
+      </View>
+    ) : (
+      <Image
+        source={{ uri: photoUrl }}
+        style={styles.preview}
+        resizeMode="contain"
+        onError={() => setPhotoFailed(true)}
+        testID="career-editor-preview"
+      />
+    );
+  }
+
+  const input = { mode: 'outlined' as const, textColor: TEXT, outlineColor: '#FFFFFF33', activeOutlineColor: CYAN };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="fishing_career_history_screen">
+      <View style={styles.bar}>
+        <AppBackButton />
+        <Text style={styles.title}>{entry ? '编辑历史渔获' : '补录历史渔获'}</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.note}>从相册选择以前的渔获。补录会公开展示在钓鱼生涯，不生成鱼卡。</Text>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
+          textColor={CYAN}
+          disabled={busy}
+          onPress={() => void pick()}
+          style={styles.gap}
+        >
+          {hasPhoto ? '更换照片' : '选择照片'}
+        </Button>
+        {preview}
+        {busy ? <ProgressBar indeterminate color={CYAN} style={styles.gap} testID="career-editor-busy" /> : null}
+        <TextInput
+          {...input}
+          label="鱼种（确认或修改识别结果）"
+          value={species}
+          onChangeText={setSpecies}
+          maxLength={SPECIES_MAX}
+          right={<TextInput.Affix text={`${species.length}/${SPECIES_MAX}`} />}
+          style={styles.field}
+          testID="career-editor-species"
+        />
+        {catalogue.state === 'hasData' && catalogue.data.length > 0 ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Button
+                mode="text"
+                textColor={CYAN}
+                disabled={busy}
+                icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+                onPress={() => setMenuOpen(true)}
+                style={styles.dropdown}
+                testID="career-editor-catalogue"
+              >
+                从鱼种图鉴选择
+              </Button>
+            }
+          >
+            <ScrollView style={styles.menuList}>
+              {catalogue.data.map((fish) => (
+                <Menu.Item
+                  key={fish.speciesName}
+                  title={fish.displayName}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    setSpecies(fish.speciesName);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Menu>
+        ) : null}
+        <TextInput
+          {...input}
+          label="体长（厘米，选填）"
+          value={length}
+          onChangeText={setLength}
+          keyboardType="decimal-pad"
+          style={styles.field}
+          testID="career-editor-length"
+        />
+        <TextInput
+          {...input}
+          label="体重（克，选填）"
+          value={weight}
+          onChangeText={setWeight}
+          keyboardType="decimal-pad"
+          style={styles.field}
+          testID="career-editor-weight"
+        />
+        <TextInput
+          {...input}
+          label="钓获日期（选填）"
+          placeholder="例如 2020、2020-05 或 2020-05-01"
+          value={date}
+          onChangeText={setDate}
+          style={styles.field}
+          testID="career-editor-date"
+        />
+        <TextInput
+          {...input}
+          label="这条鱼的故事（选填）"
+          value={story}
+          onChangeText={setStory}
+          multiline
+          numberOfLines={5}
+          maxLength={STORY_MAX}
+          style={[styles.field, styles.story]}
+          testID="career-editor-story"
+        />
+        <Text style={styles.counter}>{`${story.length}/${STORY_MAX}`}</Text>
+        {message !== null ? <Text style={styles.message}>{message}</Text> : null}
+        <Button
+          mode="contained"
+          buttonColor={ORANGE}
+          textColor="#FFFFFF"
+          disabled={busy}
+          onPress={() => void save()}
+          style={styles.save}
+        >
+          保存到钓鱼生涯
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The stack page of the editor: closes with true after a save, with false when the user leaves. */
+export function FishingCareerHistoryRoute({ argsKey }: FishingCareerHistoryParams) {
+  const navigation = useNavigation();
+  const [args] = useState(() => fishingCareerHistoryArgsOf(argsKey));
+  useEffect(() => () => closeFishingCareerHistoryArgs(argsKey, false), [argsKey]);
+  if (!args) return null;
+  return (
+    <FishingCareerHistoryScreen
+      entry={args.entry}
+      onSaved={() => {
+        closeFishingCareerHistoryArgs(argsKey, true);
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
+  title: { flex: 1, color: TEXT, fontSize: 17, fontWeight: '600' },
+  body: { paddingHorizontal: 16, paddingTop: 4 },
+  note: { color: MUTED, fontSize: 13, lineHeight: 20 },
+  gap: { marginTop: 12 },
+  preview: { height: 180, marginTop: 12, borderRadius: 12, backgroundColor: PROFILE_CARD },
+  previewFailed: { alignItems: 'center', justifyContent: 'center' },
+  muted: { color: MUTED, fontSize: 13 },
+  field: { marginTop: 12, backgroundColor: PAGE },
+  story: { minHeight: 72, maxHeight: 140 },
+  dropdown: { alignSelf: 'flex-start', marginTop: 4 },
+  menuList: { maxHeight: 320 },
+  counter: { color: MUTED, fontSize: 11, textAlign: 'right', marginTop: 4 },
+  message: { color: ORANGE, fontSize: 13, marginTop: 12 },
+  save: { marginTop: 20, borderRadius: 12 },
+});
