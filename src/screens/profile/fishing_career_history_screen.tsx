@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, ProgressBar, TextInput } from 'react-native-paper';
+import { Button, Menu, Modal, ProgressBar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
@@ -16,6 +16,7 @@ import {
 } from '../../models/fishing_career';
 import { imagePicker } from '../../platform/image_picker';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
+import type { FishSpecies } from '../../models/fish_species';
 import { useFishSpecies } from '../../providers/fish_species_provider';
 import { FishAiService } from '../../services/fish_ai_service';
 import { base64Encode } from '../../utils/base64';
@@ -96,7 +97,6 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const [photoFailed, setPhotoFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   // The guard reads the newest value even between a state change and its render.
   const busyRef = useRef(false);
   const setBusyBoth = (value: boolean) => {
@@ -205,6 +205,24 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
     if (view.isMounted()) setBusyBoth(false);
   };
 
+  const chooseSpecies = async (list: readonly FishSpecies[]) => {
+    const chosen = await view.present<string>((close) => (
+      <Modal visible onDismiss={() => close()} contentContainerStyle={styles.menu}>
+        <ScrollView testID="career-editor-catalogue-list">
+          {list.map((fish) => (
+            <Menu.Item
+              key={fish.speciesName}
+              title={fish.displayName}
+              titleStyle={styles.menuText}
+              onPress={() => close(fish.speciesName)}
+            />
+          ))}
+        </ScrollView>
+      </Modal>
+    ));
+    if (chosen !== undefined && view.isMounted() && !busyRef.current) setSpecies(chosen);
+  };
+
   const hasPhoto = pickedBytes !== null || photoUrl !== null;
   let preview = null;
   if (pickedBytes !== null) {
@@ -268,36 +286,17 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           testID="career-editor-species"
         />
         {catalogue.state === 'hasData' && catalogue.data.length > 0 ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Button
-                mode="text"
-                textColor={CYAN}
-                disabled={busy}
-                icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
-                onPress={() => setMenuOpen(true)}
-                style={styles.dropdown}
-                testID="career-editor-catalogue"
-              >
-                从鱼种图鉴选择
-              </Button>
-            }
+          <Button
+            mode="text"
+            textColor={CYAN}
+            disabled={busy}
+            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+            onPress={() => void chooseSpecies(catalogue.data)}
+            style={styles.dropdown}
+            testID="career-editor-catalogue"
           >
-            <ScrollView style={styles.menuList}>
-              {catalogue.data.map((fish) => (
-                <Menu.Item
-                  key={fish.speciesName}
-                  title={fish.displayName}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    setSpecies(fish.speciesName);
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Menu>
+            从鱼种图鉴选择
+          </Button>
         ) : null}
         <TextInput
           {...input}
@@ -384,7 +383,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 12, backgroundColor: PAGE },
   story: { minHeight: 72, maxHeight: 140 },
   dropdown: { alignSelf: 'flex-start', marginTop: 4 },
-  menuList: { maxHeight: 320 },
+  menu: { alignSelf: 'center', width: 260, maxHeight: 420, borderRadius: 12, backgroundColor: PROFILE_CARD },
+  menuText: { color: TEXT },
   counter: { color: MUTED, fontSize: 11, textAlign: 'right', marginTop: 4 },
   message: { color: ORANGE, fontSize: 13, marginTop: 12 },
   save: { marginTop: 20, borderRadius: 12 },
