@@ -17,6 +17,7 @@ import {
   type AdvisorFishingType,
   type SlotDef,
 } from './advisor_slots';
+import { useSlotDispatch } from './slot_dispatch';
 import { useEquipmentAdvisor } from './use_equipment_advisor';
 import { AdviceColumn, useCardScroll } from './advice_column';
 import { useAdviceFlows } from './use_advice_flows';
@@ -44,6 +45,7 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
   const cards = useCardScroll();
   const flows = useAdviceFlows(advisor, cards.scrollToCard);
   const { fishingType, equipment, suggestions } = advisor;
+  const { editSlot } = useSlotDispatch(advisor);
 
   const card = (def: SlotDef) => (
     <SlotCard
@@ -53,6 +55,7 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
       value={equipment[def.key] ?? ''}
       suggestion={suggestions[def.key] ?? ''}
       gearId={slotGearId(fishingType, def.key, advisor.reelType)}
+      onPress={() => editSlot(def)}
     />
   );
 
@@ -135,12 +138,15 @@ export function SlotCard({
   value,
   suggestion,
   gearId = null,
+  onPress,
 }: {
   def: SlotDef;
   fishingType: AdvisorFishingType;
   value: string;
   suggestion: string;
   gearId?: string | null;
+  /** A tap on the card: edit the slot. */
+  onPress?: () => void;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const kind = value !== '' ? 'filled' : suggestion !== '' ? 'suggested' : 'empty';
@@ -149,7 +155,13 @@ export function SlotCard({
   const picture = item ? GEAR_PICTURES[item.id] : undefined;
   const outline = kind === 'suggested' ? ORANGE : DARK_FRAME_COLOUR;
   return (
-    <View style={styles.cardHost} testID={`slot-card-${def.key}`} accessibilityLabel={`${def.label} ${text}`}>
+    <Pressable
+      style={styles.cardHost}
+      testID={`slot-card-${def.key}`}
+      accessibilityLabel={`${def.label} ${text}`}
+      accessibilityRole="button"
+      onPress={onPress}
+    >
       <TacticalGearFrame outlineColor={outline} style={styles.card}>
         <View style={styles.cardPicture}>
           {kind === 'empty' || picture === undefined ? (
@@ -195,7 +207,7 @@ export function SlotCard({
           <Text style={styles.badgeText}>推荐</Text>
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 

@@ -200,6 +200,16 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
     setHasSuggestions(false);
   }, []);
 
+  /** Drops the suggestion of one slot, once the slot has been given a text of its own. */
+  const dropSuggestion = useCallback((slotKey: string) => {
+    setSuggestions((old) => {
+      if (!(slotKey in old)) return old;
+      const next = { ...old };
+      delete next[slotKey];
+      return next;
+    });
+  }, []);
+
   const equipAnglerStyle = useCallback(
     async (style: AnglerStyle) => {
       try {
@@ -246,6 +256,7 @@ export function useEquipmentAdvisor(input: EquipmentAdvisorInput) {
     loadEquipFromDb,
     saveTargetFishPref,
     clearRecommendations,
+    dropSuggestion,
     equipAnglerStyle,
     showLockedAnglerStyle,
   };

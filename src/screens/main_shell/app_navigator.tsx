@@ -24,6 +24,22 @@ import { COMMERCIAL_SPOT_ROUTE, CommercialSpotScreen } from '../fish_map/commerc
 import { SPOT_REVIEWS_ROUTE, SpotReviewsScreen } from '../fish_map/spot_reviews_screen';
 import { ALMANAC_DETAIL_ROUTE, AlmanacDetailScreen } from '../home/almanac_detail_screen';
 import { AI_ADVISOR_ROUTE, AiAdvisorScreen, type AiAdvisorScreenProps } from '../ai_advisor/ai_advisor_screen';
+import {
+  BAITCASTING_REEL_SPEC_ROUTE,
+  BaitcastingReelSpecRoute,
+  type BaitcastingReelSpecParams,
+} from '../ai_advisor/spec_pickers/baitcasting_reel_spec_screen';
+import {
+  REEL_COMPARE_ROUTE,
+  ReelCompareRoute,
+  type ReelCompareParams,
+} from '../ai_advisor/spec_pickers/reel_compare_screen';
+import { ROD_SPEC_ROUTE, RodSpecRoute, type RodSpecParams } from '../ai_advisor/spec_pickers/rod_spec_screen';
+import {
+  SPINNING_REEL_SPEC_ROUTE,
+  SpinningReelSpecRoute,
+  type SpinningReelSpecParams,
+} from '../ai_advisor/spec_pickers/spinning_reel_spec_screen';
 import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
@@ -119,6 +135,11 @@ export type RootStackParamList = {
   [SPOT_MANAGEMENT_ROUTE]: undefined;
   /** The career history editor; the params name the entry and the result listener held for the page. */
   [FISHING_CAREER_HISTORY_ROUTE]: FishingCareerHistoryParams;
+  /** The gear spec pickers of the advisor; each is awaited by `openSpecPicker` under its result key. */
+  [ROD_SPEC_ROUTE]: RodSpecParams;
+  [SPINNING_REEL_SPEC_ROUTE]: SpinningReelSpecParams;
+  [BAITCASTING_REEL_SPEC_ROUTE]: BaitcastingReelSpecParams;
+  [REEL_COMPARE_ROUTE]: ReelCompareParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -215,6 +236,10 @@ export function AppNavigator() {
       <Stack.Screen name={FISHING_CAREER_HISTORY_ROUTE}>
         {({ route }) => <FishingCareerHistoryRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
+      <Stack.Screen name={ROD_SPEC_ROUTE} component={RodSpecRoute} />
+      <Stack.Screen name={SPINNING_REEL_SPEC_ROUTE} component={SpinningReelSpecRoute} />
+      <Stack.Screen name={BAITCASTING_REEL_SPEC_ROUTE} component={BaitcastingReelSpecRoute} />
+      <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,213 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  VirtualizedList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Fade, WheelTile } from './looping_wheel';
+import { PickerColors, tint } from './spec_picker_frame';
+import { WHEEL_POSITIONS, wheelIndex, wheelPositionAt } from './wheel_math';
+
+/** How long an arrow takes to move a horizontal wheel by one item. */
+export const ARROW_MOVE_MS = 260;
+
+export interface HorizontalWheelProps {
+  /** How many items the list holds; position p shows item p mod n. */
+  readonly itemCount: number;
+  /** The stored position; the wheel starts there when it mounts (a new list: a new `key`). */
+  readonly position: number;
+  /** Told every new position that reaches the centre, while dragging and while an arrow moves the wheel. */
+  readonly onPositionChange: (position: number) => void;
+  readonly renderItem: (index: number, selected: boolean) => ReactNode;
+  readonly accent: string;
+  /** The width of one position. */
+  readonly itemExtent: number;
+  readonly height: number;
+  readonly fadeExtent: number;
+  /** The fixed frame across the centre: its size, and whether it is tinted as well as outlined. */
+  readonly centreFrame: { readonly width: number; readonly height: number; readonly tinted: boolean };
+  readonly arrowSize?: number;
+  readonly offCentreOpacity?: number;
+  readonly backgroundColor?: string;
+  readonly testID?: string;
+}
+
+const positions = (_data: unknown) => WHEEL_POSITIONS;
+const positionAt = (_data: unknown, index: number) => index;
+const keyOf = (item: number) => String(item);
+
+/**
+ * A looping wheel turned on its side, with round arrow buttons at both ends that move it one item
+ * back or on over 260 ms, easing out.
+ */
+export function HorizontalWheel({
+  itemCount,
+  position,
+  onPositionChange,
+  renderItem,
+  accent,
+  itemExtent,
+  height,
+  fadeExtent,
+  centreFrame,
+  arrowSize = 32,
+  offCentreOpacity = 0.45,
+  backgroundColor = PickerColors.wheelBox,
+  testID,
+}: HorizontalWheelProps) {
+  const list = useRef<VirtualizedList<number>>(null);
+  const reported = useRef(position);
+  const offset = useRef(position * itemExtent);
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const moving = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    reported.current = position;
+  }, [position]);
+  useEffect(() => () => moving.current?.stop(), []);
+
+  const report = useCallback(
+    (x: number) => {
+      offset.current = x;
+      const next = wheelPositionAt(x, itemExtent);
+      if (next === reported.current) return;
+      reported.current = next;
+      onPositionChange(next);
+    },
+    [itemExtent, onPositionChange],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x),
+    [report],
+  );
+
+  const step = (delta: number) => {
+    moving.current?.stop();
+    const from = offset.current;
+    const to = (reported.current + delta) * itemExtent;
+    const progress = new Animated.Value(0);
+    progress.addListener(({ value }) => {
+      const x = from + (to - from) * value;
+      list.current?.scrollToOffset({ offset: x, animated: false });
+      report(x);
+    });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ARROW_MOVE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    moving.current = animation;
+    animation.start(() => {
+      progress.removeAllListeners();
+      if (moving.current === animation) moving.current = null;
+    });
+  };
+
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
+    [itemExtent],
+  );
+
+  const arrow = (delta: -1 | 1) => (
+    <Pressable
+      onPress={() => step(delta)}
+      accessibilityRole="button"
+      accessibilityLabel={delta < 0 ? '上一个' : '下一个'}
+      hitSlop={6}
+      style={[
+        styles.arrow,
+        { width: arrowSize, height: arrowSize, borderRadius: arrowSize / 2, borderColor: tint(accent, 0.6) },
+        delta < 0 ? styles.arrowLeft : styles.arrowRight,
+        { top: (height - arrowSize) / 2 },
+      ]}
+      testID={testID ? `${testID}-${delta < 0 ? 'prev' : 'next'}` : undefined}
+    >
+      <MaterialIcons name={delta < 0 ? 'chevron-left' : 'chevron-right'} size={arrowSize * 0.7} color={accent} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.box, { height, backgroundColor }]} onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}>
+      <View pointerEvents="none" style={styles.centre}>
+        <View
+          style={[
+            styles.frame,
+            { width: centreFrame.width, height: centreFrame.height, borderColor: accent },
+            centreFrame.tinted && { backgroundColor: tint(accent, 0.12) },
+          ]}
+        />
+      </View>
+      {boxWidth === null ? null : (
+        <VirtualizedList<number>
+          ref={list}
+          testID={testID}
+          horizontal
+          data={null}
+          getItemCount={positions}
+          getItem={positionAt}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={position}
+          initialNumToRender={Math.ceil(boxWidth / itemExtent) + 4}
+          windowSize={5}
+          maxToRenderPerBatch={8}
+          extraData={position}
+          // The item at the scroll offset stands in the middle of the box.
+          contentContainerStyle={{ paddingHorizontal: Math.max(0, (boxWidth - itemExtent) / 2) }}
+          snapToInterval={itemExtent}
+          decelerationRate="fast"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          renderItem={({ item }) => (
+            <WheelTile
+              horizontal
+              extent={itemExtent}
+              distance={item - position}
+              offCentreOpacity={offCentreOpacity}
+              style={{ width: itemExtent, height }}
+              testID={item === position ? `${testID ?? 'hwheel'}-selected` : undefined}
+            >
+              {renderItem(wheelIndex(item, itemCount), item === position)}
+            </WheelTile>
+          )}
+        />
+      )}
+      <Fade edge="left" extent={fadeExtent} colour={backgroundColor} />
+      <Fade edge="right" extent={fadeExtent} colour={backgroundColor} />
+      {arrow(-1)}
+      {arrow(1)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 14, overflow: 'hidden', borderWidth: 1, borderColor: PickerColors.line },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { borderWidth: 1.5, borderRadius: 12 },
+  arrow: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(15,19,29,0.92)',
+    borderWidth: 1,
+  },
+  arrowLeft: { left: 6 },
+  arrowRight: { right: 6 },
+});

@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReelCat, SuffixSelection } from './reel_catalogs';
+import { PickerColors, SpecLabel, tint } from './spec_picker_frame';
+
+/** A group of chips in a row that wraps, 7 apart both ways. */
+export function ChipWrap({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.wrap} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * One chip: its label in bold and, when given, a short second text in small grey type. A selected chip
+ * is tinted and bordered in the accent with its label in the accent. Whether a tap selects or toggles
+ * is the page's rule; the chip only reports the tap.
+ */
+export function SpecChip({
+  label,
+  sub,
+  selected,
+  accent,
+  onPress,
+  testID,
+}: {
+  label: string;
+  sub?: string;
+  selected: boolean;
+  accent: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={sub ? `${label} ${sub}` : label}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected ? { backgroundColor: tint(accent, 0.16), borderColor: accent } : styles.chipOff]}
+      testID={testID}
+    >
+      <Text style={[styles.label, { color: selected ? accent : PickerColors.text }]}>{label}</Text>
+      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+    </Pressable>
+  );
+}
+
+/** The label of the suffix section with the pill "每类单选 · 可叠加" and the text button "清空". */
+export function SuffixHeader({ accent, onClear }: { accent: string; onClear: () => void }) {
+  return (
+    <SpecLabel
+      trailing={
+        <>
+          <View style={[styles.pill, { borderColor: tint(accent, 0.6), backgroundColor: tint(accent, 0.12) }]}>
+            <Text style={[styles.pillText, { color: accent }]}>每类单选 · 可叠加</Text>
+          </View>
+          <View style={styles.flex} />
+          <Pressable onPress={onClear} accessibilityRole="button" hitSlop={8} testID="suffix-clear">
+            <Text style={styles.clear}>清空</Text>
+          </Pressable>
+        </>
+      }
+    >
+      2. 常见字母后缀
+    </SpecLabel>
+  );
+}
+
+/** One suffix category: its title as a grey caption, then a chip per suffix (code, and the Chinese name). */
+export function SuffixCategoryBlock({
+  category,
+  index,
+  selection,
+  accent,
+  onTap,
+}: {
+  category: ReelCat;
+  index: number;
+  selection: SuffixSelection;
+  accent: string;
+  onTap: (category: number, suffix: number) => void;
+}) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>{category.title}</Text>
+      <ChipWrap>
+        {category.suffixes.map((sfx, i) => (
+          <SpecChip
+            key={sfx.code}
+            label={sfx.code}
+            sub={sfx.chinese === '' ? undefined : sfx.chinese}
+            selected={selection[index] === i}
+            accent={accent}
+            onPress={() => onTap(index, i)}
+            testID={`suffix-${index}-${sfx.code}`}
+          />
+        ))}
+      </ChipWrap>
+    </View>
+  );
+}
+
+/** The explanation of a category's "无" entry: this category adds no suffix. */
+export function NoneExplanation({ accent }: { accent: string }) {
+  return (
+    <Text style={styles.noneLine}>
+      该类：<Text style={{ color: accent }}>不指定</Text>，不附加此后缀。
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+  clear: { color: PickerColors.dim, fontSize: 13, fontWeight: '600', paddingHorizontal: 4 },
+  block: { gap: 8 },
+  blockTitle: { color: PickerColors.dim, fontSize: 12 },
+  noneLine: { color: PickerColors.text, fontSize: 13 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: 4,
+    paddingHorizontal: 11,
+    paddingVertical: 7,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  chipOff: { backgroundColor: PickerColors.card, borderColor: 'rgba(223,226,243,0.12)' },
+  label: { fontSize: 13, fontWeight: '700' },
+  sub: { color: PickerColors.dim, fontSize: 11 },
+});
