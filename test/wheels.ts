@@ -5,13 +5,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
  * rest there does (one scroll event at the snapped offset), and lets the list build the tiles now in
  * view. Needs real timers: the list builds new tiles in a batch after a short delay.
  */
-export async function turnWheel(testID: string, position: number, options: { extent?: number; horizontal?: boolean } = {}) {
+export async function turnWheel(
+  testID: string,
+  position: number,
+  options: { extent?: number; horizontal?: boolean } = {},
+) {
   const { extent = 46, horizontal = false } = options;
   const offset = position * extent;
   const list = screen.getByTestId(testID);
   const length = 200000 * extent;
   fireEvent(list, 'layout', {
-    nativeEvent: { layout: horizontal ? { x: 0, y: 0, width: 360, height: 198 } : { x: 0, y: 0, width: 360, height: 198 } },
+    nativeEvent: {
+      layout: horizontal ? { x: 0, y: 0, width: 360, height: 198 } : { x: 0, y: 0, width: 360, height: 198 },
+    },
   });
   fireEvent(list, 'contentSizeChange', horizontal ? length : 360, horizontal ? 198 : length);
   fireEvent.scroll(list, {
