@@ -88,10 +88,15 @@ export function HorizontalWheel({
     [report],
   );
 
+  // Where a running arrow move is heading; a second tap during the move goes one further from there.
+  const heading = useRef<number | null>(null);
   const step = (delta: number) => {
+    const base = moving.current !== null && heading.current !== null ? heading.current : reported.current;
     moving.current?.stop();
     const from = offset.current;
-    const to = (reported.current + delta) * itemExtent;
+    const target = Math.min(WHEEL_POSITIONS - 1, Math.max(0, base + delta));
+    heading.current = target;
+    const to = target * itemExtent;
     const progress = new Animated.Value(0);
     progress.addListener(({ value }) => {
       const x = from + (to - from) * value;
@@ -107,7 +112,10 @@ export function HorizontalWheel({
     moving.current = animation;
     animation.start(() => {
       progress.removeAllListeners();
-      if (moving.current === animation) moving.current = null;
+      if (moving.current === animation) {
+        moving.current = null;
+        heading.current = null;
+      }
     });
   };
 
@@ -135,7 +143,11 @@ export function HorizontalWheel({
   );
 
   return (
-    <View style={[styles.box, { height, backgroundColor }]} onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.box, { height, backgroundColor }]}
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      testID={testID ? `${testID}-box` : undefined}
+    >
       <View pointerEvents="none" style={styles.centre}>
         <View
           style={[

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../../../test/render';
+import { selectedTileText, turnWheel } from '../../../../test/wheels';
+import { ARROW_MOVE_MS, HorizontalWheel } from './horizontal_wheel';
+import { wheelStartPosition } from './wheel_math';
+
+const NAMES = ['蚯蚓', '红虫', '玉米', '酒米', '面饵'];
+
+function Harness({ seen }: { seen: number[] }) {
+  const [position, setPosition] = useState(wheelStartPosition(NAMES.length, 0));
+  return (
+    <HorizontalWheel
+      testID="bait-drum"
+      itemCount={NAMES.length}
+      position={position}
+      onPositionChange={(p) => {
+        seen.push(p);
+        setPosition(p);
+      }}
+      renderItem={(i) => <Text>{NAMES[i]}</Text>}
+      accent="#FF6B35"
+      itemExtent={104}
+      height={96}
+      fadeExtent={56}
+      centreFrame={{ width: 102, height: 88, tinted: false }}
+    />
+  );
+}
+
+async function mount() {
+  const seen: number[] = [];
+  renderWithProviders(<Harness seen={seen} />);
+  // The list is built once the box knows its width.
+  fireEvent(screen.getByTestId('bait-drum-box'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 96 } },
+  });
+  await act(async () => {});
+  return seen;
+}
+
+describe('HorizontalWheel', () => {
+  it('moves one item on or back per arrow tap, looping past the first item', async () => {
+    const seen = await mount();
+    expect(selectedTileText('bait-drum')).toBe('蚯蚓');
+    await userEvent.press(screen.getByLabelText('下一个'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ARROW_MOVE_MS + 80));
+    });
+    expect(seen).toEqual([100001]);
+    expect(selectedTileText('bait-drum')).toBe('红虫');
+    await userEvent.press(screen.getByLabelText('上一个'));
+    await userEvent.press(screen.getByLabelText('上一个'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ARROW_MOVE_MS * 2 + 80));
+    });
+    expect(seen).toEqual([100001, 100000, 99999]);
+    // The list reports the offset it was moved to, as the platform does, and builds the tiles there.
+    await turnWheel('bait-drum', 99999, { extent: 104, horizontal: true });
+    expect(seen).toHaveLength(3);
+    expect(selectedTileText('bait-drum')).toBe('面饵');
+  });
+
+  it('follows a drag', async () => {
+    const seen = await mount();
+    await turnWheel('bait-drum', 100003, { extent: 104, horizontal: true });
+    expect(seen).toEqual([100003]);
+    expect(selectedTileText('bait-drum')).toBe('酒米');
+  });
+});
