@@ -1,32 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  VirtualizedList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
-import { Fade, WheelTile } from './looping_wheel';
+import { Fade, useWheelPositions, wheelListData, WheelTile, type WheelProps } from './looping_wheel';
 import { PickerColors, tint } from './spec_picker_frame';
-import { WHEEL_POSITIONS, wheelIndex, wheelPositionAt } from './wheel_math';
+import { WHEEL_POSITIONS, wheelIndex } from './wheel_math';
 
 /** How long an arrow takes to move a horizontal wheel by one item. */
 export const ARROW_MOVE_MS = 260;
 
-export interface HorizontalWheelProps {
-  /** How many items the list holds; position p shows item p mod n. */
-  readonly itemCount: number;
-  /** The stored position; the wheel starts there when it mounts (a new list: a new `key`). */
-  readonly position: number;
-  /** Told every new position that reaches the centre, while dragging and while an arrow moves the wheel. */
-  readonly onPositionChange: (position: number) => void;
-  readonly renderItem: (index: number, selected: boolean) => ReactNode;
-  readonly accent: string;
+export interface HorizontalWheelProps extends WheelProps {
   /** The width of one position. */
   readonly itemExtent: number;
   readonly height: number;
@@ -35,13 +18,7 @@ export interface HorizontalWheelProps {
   readonly centreFrame: { readonly width: number; readonly height: number; readonly tinted: boolean };
   readonly arrowSize?: number;
   readonly offCentreOpacity?: number;
-  readonly backgroundColor?: string;
-  readonly testID?: string;
 }
-
-const positions = (_data: unknown) => WHEEL_POSITIONS;
-const positionAt = (_data: unknown, index: number) => index;
-const keyOf = (item: number) => String(item);
 
 /**
  * A looping wheel turned on its side, with round arrow buttons at both ends that move it one item
@@ -63,30 +40,15 @@ export function HorizontalWheel({
   testID,
 }: HorizontalWheelProps) {
   const list = useRef<VirtualizedList<number>>(null);
-  const reported = useRef(position);
-  const offset = useRef(position * itemExtent);
+  const { reported, offset, report, onScroll, getItemLayout } = useWheelPositions(
+    position,
+    itemExtent,
+    onPositionChange,
+    'x',
+  );
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const moving = useRef<Animated.CompositeAnimation | null>(null);
-  useEffect(() => {
-    reported.current = position;
-  }, [position]);
   useEffect(() => () => moving.current?.stop(), []);
-
-  const report = useCallback(
-    (x: number) => {
-      offset.current = x;
-      const next = wheelPositionAt(x, itemExtent);
-      if (next === reported.current) return;
-      reported.current = next;
-      onPositionChange(next);
-    },
-    [itemExtent, onPositionChange],
-  );
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x),
-    [report],
-  );
 
   // Where a running arrow move is heading; a second tap during the move goes one further from there.
   const heading = useRef<number | null>(null);
@@ -118,11 +80,6 @@ export function HorizontalWheel({
       }
     });
   };
-
-  const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
-    [itemExtent],
-  );
 
   const arrow = (delta: -1 | 1) => (
     <Pressable
@@ -163,9 +120,7 @@ export function HorizontalWheel({
           testID={testID}
           horizontal
           data={null}
-          getItemCount={positions}
-          getItem={positionAt}
-          keyExtractor={keyOf}
+          {...wheelListData}
           getItemLayout={getItemLayout}
           initialScrollIndex={position}
           initialNumToRender={Math.ceil(boxWidth / itemExtent) + 4}

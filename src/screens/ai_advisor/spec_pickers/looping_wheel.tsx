@@ -13,7 +13,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { PickerColors, tint } from './spec_picker_frame';
 import { WHEEL_POSITIONS, wheelIndex, wheelPositionAt } from './wheel_math';
 
-export interface LoopingWheelProps {
+/** What every looping wheel takes. */
+export interface WheelProps {
   /** How many items the list holds; position p shows item p mod n. */
   readonly itemCount: number;
   /**
@@ -26,16 +27,22 @@ export interface LoopingWheelProps {
   /** The content of the tile showing item `index`; `selected` for the tile at the stored position only. */
   readonly renderItem: (index: number, selected: boolean) => ReactNode;
   readonly accent: string;
-  readonly itemExtent?: number;
-  readonly height?: number;
-  readonly fadeExtent?: number;
   readonly backgroundColor?: string;
   readonly testID?: string;
 }
 
-const positions = (_data: unknown) => WHEEL_POSITIONS;
-const positionAt = (_data: unknown, index: number) => index;
-const keyOf = (item: number) => String(item);
+export interface LoopingWheelProps extends WheelProps {
+  readonly itemExtent?: number;
+  readonly height?: number;
+  readonly fadeExtent?: number;
+}
+
+/** The positions of a wheel, for the list: one item per position, the item being the position itself. */
+export const wheelListData = {
+  getItemCount: (_data: unknown) => WHEEL_POSITIONS,
+  getItem: (_data: unknown, index: number) => index,
+  keyExtractor: (item: number) => String(item),
+} as const;
 
 /**
  * A vertical looping wheel over 200,000 positions with fixed-extent snapping; tiles are built only
@@ -54,26 +61,8 @@ export function LoopingWheel({
   backgroundColor = PickerColors.wheelBox,
   testID,
 }: LoopingWheelProps) {
-  const reported = useRef(position);
-  useEffect(() => {
-    reported.current = position;
-  }, [position]);
+  const { onScroll, getItemLayout } = useWheelPositions(position, itemExtent, onPositionChange, 'y');
   const pad = (height - itemExtent) / 2;
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = wheelPositionAt(e.nativeEvent.contentOffset.y, itemExtent);
-      if (next === reported.current) return;
-      reported.current = next;
-      onPositionChange(next);
-    },
-    [itemExtent, onPositionChange],
-  );
-
-  const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
-    [itemExtent],
-  );
 
   return (
     <View style={[styles.box, { height, backgroundColor }]} testID={testID ? `${testID}-box` : undefined}>
@@ -87,9 +76,7 @@ export function LoopingWheel({
       <VirtualizedList<number>
         testID={testID}
         data={null}
-        getItemCount={positions}
-        getItem={positionAt}
-        keyExtractor={keyOf}
+        {...wheelListData}
         getItemLayout={getItemLayout}
         initialScrollIndex={position}
         initialNumToRender={Math.ceil(height / itemExtent) + 4}
@@ -117,6 +104,43 @@ export function LoopingWheel({
       <Fade edge="bottom" extent={fadeExtent} colour={backgroundColor} />
     </View>
   );
+}
+
+/**
+ * What both wheels share: the item layout of fixed extent, and the report of every new centred
+ * position (along `axis`) once; `reported` holds the position last told, `report` tells one offset.
+ */
+export function useWheelPositions(
+  position: number,
+  itemExtent: number,
+  onPositionChange: (position: number) => void,
+  axis: 'x' | 'y',
+) {
+  const reported = useRef(position);
+  useEffect(() => {
+    reported.current = position;
+  }, [position]);
+  const offset = useRef(position * itemExtent);
+
+  const report = useCallback(
+    (at: number) => {
+      offset.current = at;
+      const next = wheelPositionAt(at, itemExtent);
+      if (next === reported.current) return;
+      reported.current = next;
+      onPositionChange(next);
+    },
+    [itemExtent, onPositionChange],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset[axis]),
+    [report, axis],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
+    [itemExtent],
+  );
+  return { reported, offset, report, onScroll, getItemLayout };
 }
 
 /** A tile of a wheel; `distance` counts positions from the stored one and tilts the tile away from it. */

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { REEL_COMPARE } from './reel_catalogs';
 import {
+  AccentButton,
   PickerColors,
   SpecPickerPage,
   specPickerRoute,
@@ -29,8 +30,8 @@ export function ReelCompareScreen() {
       onClose={() => done('close')}
       bottomBar={
         <View style={styles.buttons}>
-          <ChooseBtn label="选择纺车轮" colour={SPIN} onPress={() => done('reel_spin')} />
-          <ChooseBtn label="选择水滴轮" colour={CAST} onPress={() => done('reel_cast')} />
+          <AccentButton label="选择纺车轮" colour={SPIN} onPress={() => done('reel_spin')} style={styles.choose} />
+          <AccentButton label="选择水滴轮" colour={CAST} onPress={() => done('reel_cast')} style={styles.choose} />
         </View>
       }
     >
@@ -116,23 +117,6 @@ function PickRow({ name, colour, text }: { name: string; colour: string; text: s
   );
 }
 
-function ChooseBtn({ label, colour, onPress }: { label: string; colour: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.choose,
-        { backgroundColor: colour, shadowColor: colour },
-        pressed && styles.choosePressed,
-      ]}
-    >
-      <Text style={styles.chooseText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The stack screen of the page. */
 export const ReelCompareRoute = specPickerRoute(ReelCompareScreen);
 
@@ -172,17 +156,5 @@ const styles = StyleSheet.create({
   pickName: { fontSize: 12, fontWeight: '700' },
   pickText: { flex: 1, color: PickerColors.text, fontSize: 12, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
-  choose: {
-    flex: 1,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowOpacity: 0.45,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  choosePressed: { opacity: 0.85 },
-  chooseText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  choose: { flex: 1, height: 44 },
 });

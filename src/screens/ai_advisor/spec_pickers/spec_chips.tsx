@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReelCat, SuffixSelection } from './reel_catalogs';
-import { PickerColors, SpecLabel, tint } from './spec_picker_frame';
+import { suffixCodes, toggleSuffix, type ReelCat, type ReelSfx, type SuffixSelection } from './reel_catalogs';
+import { ExplainPanel, ExplainTitle, PickerColors, SpecLabel, tint } from './spec_picker_frame';
 
 /** A group of chips in a row that wraps, 7 apart both ways. */
 export function ChipWrap({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -100,6 +100,70 @@ export function SuffixCategoryBlock({
         ))}
       </ChipWrap>
     </View>
+  );
+}
+
+/**
+ * The suffix choice of a reel page: at most one suffix per category, a tap on the chosen one clears its
+ * category, and the suffix tapped last (while chosen) is explained.
+ */
+export function useSuffixPicker(categories: readonly ReelCat[]) {
+  const [selection, setSelection] = useState<SuffixSelection>({});
+  const [explain, setExplain] = useState<ReelSfx | null>(null);
+  const tap = (category: number, index: number) => {
+    const { selection: next, chosen } = toggleSuffix(selection, category, index);
+    setSelection(next);
+    setExplain(chosen ? (categories[category]?.suffixes[index] ?? null) : null);
+  };
+  const clear = () => {
+    setSelection({});
+    setExplain(null);
+  };
+  return { selection, explain, codes: suffixCodes(categories, selection), tap, clear };
+}
+
+/**
+ * The suffix section of a reel page: the label row with "清空", the explain panel (the hint, the "无"
+ * line, or the code and names with the page's `details`), and a block per category.
+ */
+export function SuffixSection({
+  accent,
+  hint,
+  categories,
+  picker,
+  details,
+}: {
+  accent: string;
+  hint: string;
+  categories: readonly ReelCat[];
+  picker: ReturnType<typeof useSuffixPicker>;
+  details: (sfx: ReelSfx) => ReactNode;
+}) {
+  const { explain } = picker;
+  return (
+    <>
+      <SuffixHeader accent={accent} onClear={picker.clear} />
+      <ExplainPanel hint={hint}>
+        {explain === null ? undefined : explain.none ? (
+          <NoneExplanation accent={accent} />
+        ) : (
+          <>
+            <ExplainTitle accent={accent} code={explain.code} english={explain.english} chinese={explain.chinese} />
+            {details(explain)}
+          </>
+        )}
+      </ExplainPanel>
+      {categories.map((category, i) => (
+        <SuffixCategoryBlock
+          key={category.title}
+          category={category}
+          index={i}
+          selection={picker.selection}
+          accent={accent}
+          onTap={picker.tap}
+        />
+      ))}
+    </>
   );
 }
 

@@ -21,7 +21,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The base palette of the dark picker pages. */
@@ -312,21 +321,41 @@ export function SpecBottomBar({
         <FitText style={[styles.value, { color: accent }]} maxFontSize={20} testID="spec-display-value">
           {value}
         </FitText>
-        <Pressable
-          onPress={onSubmit}
-          accessibilityRole="button"
-          accessibilityLabel="提交"
-          style={({ pressed }) => [
-            styles.submit,
-            { backgroundColor: accent, shadowColor: accent },
-            pressed && styles.submitPressed,
-          ]}
-          testID="spec-submit"
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Pressable>
+        <AccentButton label="提交" colour={accent} onPress={onSubmit} style={styles.submit} testID="spec-submit" />
       </View>
     </View>
+  );
+}
+
+/** A button filled with `colour`, white text and a soft shadow in the colour. */
+export function AccentButton({
+  label,
+  colour,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  colour: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.accentButton,
+        style,
+        { backgroundColor: colour, shadowColor: colour },
+        pressed && styles.accentButtonPressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={styles.accentButtonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -438,8 +467,8 @@ const styles = StyleSheet.create({
   fitBox: { flex: 1, overflow: 'hidden', justifyContent: 'center' },
   fitMeasure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', opacity: 0 },
   value: { fontWeight: '800' },
-  submit: {
-    paddingHorizontal: 26,
+  submit: { paddingHorizontal: 26 },
+  accentButton: {
     height: 42,
     borderRadius: 12,
     alignItems: 'center',
@@ -449,6 +478,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  submitPressed: { opacity: 0.85 },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  accentButtonPressed: { opacity: 0.85 },
+  accentButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });
