@@ -232,6 +232,21 @@ describe('slot editing through the picker pages', () => {
     expect(written()).toHaveLength(1);
   });
 
+  it('opens one page for a quick double tap', async () => {
+    await mount();
+    await press(card('reel'));
+    await press(screen.getByLabelText('选择纺车轮'));
+    await press(screen.getByLabelText('提交'));
+    await act(async () => {
+      fireEvent.press(card('rod'));
+      fireEvent.press(card('rod'));
+    });
+    expect(await screen.findAllByRole('header', { name: '直柄杆规格' })).toHaveLength(1);
+    await press(screen.getByLabelText('返回'));
+    await press(card('rod'));
+    expect(await screen.findAllByRole('header', { name: '直柄杆规格' })).toHaveLength(1);
+  });
+
   it('replaces a suggestion with the submitted text and drops its badge', async () => {
     (globalThis as { __suggestionHost?: boolean }).__suggestionHost = true;
     await mount();

@@ -99,10 +99,10 @@ export function useSlotDispatch(host: SlotDispatchHost) {
   );
 
   const onReelTypeSelected = useCallback(
-    (entry: GearItem | null) => {
-      if (entry?.id.startsWith('reel_spin')) void openPicker('reel', SPINNING_REEL_SPEC_ROUTE, {}, 'reel_spin');
-      else void openPicker('reel', BAITCASTING_REEL_SPEC_ROUTE, {}, 'reel_cast');
-    },
+    (entry: GearItem | null) =>
+      entry?.id.startsWith('reel_spin')
+        ? openPicker('reel', SPINNING_REEL_SPEC_ROUTE, {}, 'reel_spin')
+        : openPicker('reel', BAITCASTING_REEL_SPEC_ROUTE, {}, 'reel_cast'),
     [openPicker],
   );
 
@@ -115,7 +115,7 @@ export function useSlotDispatch(host: SlotDispatchHost) {
       />
     ));
     if (chosen === undefined || !context.isMounted()) return;
-    onReelTypeSelected(chosen.entry);
+    await onReelTypeSelected(chosen.entry);
   }, [context, navigation, onReelTypeSelected]);
 
   const showPickReelFirst = useCallback(async () => {
@@ -123,13 +123,22 @@ export function useSlotDispatch(host: SlotDispatchHost) {
     if (answer === 'pickReel' && context.isMounted()) await showReelTypePicker();
   }, [context, showReelTypePicker]);
 
+  // One edit at a time: a second tap while a dialog or page of an edit is on its way opens nothing more.
+  const editing = useRef(false);
   const editSlot = useCallback(
     (def: SlotDef) => {
+      if (editing.current) return;
       const { fishingType, reelType } = latest.current;
       const action = slotAction(def.key, fishingType, reelType);
-      if (action.kind === 'pickReelFirst') void showPickReelFirst();
-      else if (action.kind === 'reelType') void showReelTypePicker();
-      else if (action.route !== null) void openPicker(def.key, action.route, action.args);
+      let flow: Promise<void>;
+      if (action.kind === 'pickReelFirst') flow = showPickReelFirst();
+      else if (action.kind === 'reelType') flow = showReelTypePicker();
+      else if (action.route !== null) flow = openPicker(def.key, action.route, action.args);
+      else return;
+      editing.current = true;
+      void flow.finally(() => {
+        editing.current = false;
+      });
     },
     [openPicker, showPickReelFirst, showReelTypePicker],
   );
