@@ -18,49 +18,19 @@ jest.mock('../main_shell/main_shell_screen', () => {
   const { EquipmentAdvisorSection } = require('./equipment_advisor_section');
   const { OverlayHost } = require('../../components/overlay_host');
   const { Text } = require('react-native');
-  const { useSlotDispatch } = require('./slot_dispatch');
-  const { useState } = require('react');
-  // A host whose reel slot shows a suggestion, for the suggestion case below.
-  function SuggestionHost() {
-    const [suggestions, setSuggestions] = useState({ reel: '水滴轮 推荐款' } as Record<string, string>);
-    const [value, setValue] = useState('');
-    const [reelType, setReelType] = useState(null as string | null);
-    const { SlotCard } = require('./equipment_advisor_section');
-    const { editSlot } = useSlotDispatch({
-      fishingType: 'lure',
-      reelType,
-      setReelType,
-      dropSuggestion: (key: string) => setSuggestions((old: Record<string, string>) => ({ ...old, [key]: '' })),
-      saveSlot: async (_key: string, text: string) => setValue(text),
-    });
-    const def = { key: 'reel', icon: '⚙️', label: '渔轮' };
-    return (
-      <>
-        <Text>{`host ${reelType ?? 'none'}`}</Text>
-        <SlotCard
-          def={def}
-          fishingType="lure"
-          value={value}
-          suggestion={suggestions.reel}
-          onPress={() => editSlot(def)}
-        />
-      </>
-    );
-  }
   return {
     MainShellScreen: () => (
       <>
-        {(globalThis as { __suggestionHost?: boolean }).__suggestionHost ? (
-          <SuggestionHost />
-        ) : (
-          <EquipmentAdvisorSection presetEquipment={{}} />
-        )}
+        <EquipmentAdvisorSection presetEquipment={{}} targetFish={mockShellTarget.fish} />
         <OverlayHost />
         <Text>shell</Text>
       </>
     ),
   };
 });
+
+/** The target fish the mocked shell hands the section. */
+const mockShellTarget: { fish: string | undefined } = { fish: undefined };
 
 const EQUIPMENT = '/rest/v1/user_equipment';
 
@@ -102,7 +72,7 @@ describe('slot editing through the picker pages', () => {
   let store: JotaiStore;
 
   beforeEach(async () => {
-    (globalThis as { __suggestionHost?: boolean }).__suggestionHost = false;
+    mockShellTarget.fish = undefined;
     store = makeAuthStore();
     backend.fetch.on('POST', '/functions/v1/get-my-profile', { json: myProfileRow('u1') });
     backend.fetch.on('POST', '/functions/v1/get-my-numeric-id', { json: { numeric_id: 1234 } });
@@ -248,16 +218,36 @@ describe('slot editing through the picker pages', () => {
   });
 
   it('replaces a suggestion with the submitted text and drops its badge', async () => {
-    (globalThis as { __suggestionHost?: boolean }).__suggestionHost = true;
+    mockShellTarget.fish = '鳜鱼';
+    backend.fetch.on('GET', '/rest/v1/fishing_advice_plans', {
+      json: [{ id: 'p1', title: '鳜鱼春季方案', status: 'approved', recommended_equipment: { reel: '水滴轮 推荐款' } }],
+    });
     await mount();
-    expect(screen.getByText('推荐')).toBeOnTheScreen();
+    await press(screen.getByTestId('advisor-action-button'));
+    expect(within(card('reel')).getByText('推荐')).toBeOnTheScreen();
     await press(card('reel'));
     await press(screen.getByLabelText('选择水滴轮'));
     await screen.findByText('水滴轮规格选择');
     await press(screen.getByLabelText('提交'));
     expect(within(card('reel')).getByText('水滴轮 100 型 右手')).toBeOnTheScreen();
-    expect(screen.queryByText('推荐')).toBeNull();
-    expect(screen.queryByText('水滴轮 推荐款')).toBeNull();
-    expect(screen.getByText('host reel_cast')).toBeOnTheScreen();
+    expect(within(card('reel')).queryByText('推荐')).toBeNull();
+    expect(within(card('reel')).queryByText('水滴轮 推荐款')).toBeNull();
+  });
+
+  it('does not bring the suggestion back when the submitted text cannot be stored', async () => {
+    mockShellTarget.fish = '鳜鱼';
+    backend.fetch.on('GET', '/rest/v1/fishing_advice_plans', {
+      json: [{ id: 'p1', title: '鳜鱼春季方案', status: 'approved', recommended_equipment: { reel: '水滴轮 推荐款' } }],
+    });
+    backend.fetch.once('POST', EQUIPMENT, { status: 500, json: { message: 'boom' } });
+    await mount();
+    await press(screen.getByTestId('advisor-action-button'));
+    await press(card('reel'));
+    await press(screen.getByLabelText('选择水滴轮'));
+    await screen.findByText('水滴轮规格选择');
+    await press(screen.getByLabelText('提交'));
+    expect(await screen.findByText('保存失败，请重试')).toBeOnTheScreen();
+    expect(within(card('reel')).getByText('渔轮')).toBeOnTheScreen();
+    expect(within(card('reel')).queryByText('推荐')).toBeNull();
   });
 });
