@@ -164,3 +164,22 @@ export function catchRecordRow(id: string, userId: string, overrides: JsonMap = 
     ...overrides,
   };
 }
+
+/** A `virtual_pond_fish` row of an active pond fish. */
+export function pondFishRow(id: string, ownerId: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    owner_id: ownerId,
+    fish_species: '鲫鱼',
+    length: 30,
+    weight_kg: 0.8,
+    rarity: 'R',
+    growth: 0,
+    status: 'active',
+    in_pond: true,
+    catch_record_id: null,
+    created_at: '2026-05-01T08:00:00Z',
+    last_fed_at: null,
+    ...overrides,
+  };
+}

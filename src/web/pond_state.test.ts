@@ -1,0 +1,69 @@
+import { pondFishRow } from '../../test/rows';
+import { VirtualFish } from '../models/virtual_fish';
+import { _clampUnit, buildWebPondStateJson } from './pond_state';
+
+const NOW = new Date('2026-06-10T12:00:00Z');
+
+function fish(id: string, overrides: Record<string, unknown> = {}): VirtualFish {
+  return VirtualFish.fromMap(pondFishRow(id, 'u1', overrides));
+}
+
+describe('pond state text', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('writes a fixture pond byte for byte, keys in order and reals with a decimal point', () => {
+    const pond = [
+      fish('f1', {
+        fish_species: '青鱼',
+        length: 32,
+        weight_kg: 2.5,
+        rarity: 'SSR',
+        growth: 3,
+        last_fed_at: '2026-06-10T00:00:00Z',
+      }),
+      fish('f"2', { fish_species: null, rarity: null, length: null, weight_kg: null, growth: null }),
+      fish('f3', { length: 41.5, weight_kg: 1, last_fed_at: '2026-06-08T12:00:00Z' }),
+    ];
+    expect(buildWebPondStateJson('release', pond, 7, 'f1')).toBe(
+      '{"type":"lakora-pond-state","revision":7,"selectedFishId":"f1","effect":"release","scrollDepth":0.0,"fish":[' +
+        '{"id":"f1","species":"青鱼","rarity":"SSR","lengthCm":32.0,"weightKg":2.5,"growth":3,"hungry":false},' +
+        '{"id":"f\\"2","species":"","rarity":"N","lengthCm":null,"weightKg":null,"growth":0,"hungry":true},' +
+        '{"id":"f3","species":"鲫鱼","rarity":"R","lengthCm":41.5,"weightKg":1.0,"growth":0,"hungry":true}]}',
+    );
+  });
+
+  it('sends an empty pond as an empty array, without selection or effect', () => {
+    const text = buildWebPondStateJson(null, [], 0, null);
+    expect(text).toBe(
+      '{"type":"lakora-pond-state","revision":0,"selectedFishId":null,"effect":null,"scrollDepth":0.0,"fish":[]}',
+    );
+    expect(JSON.parse(text)).toEqual({
+      type: 'lakora-pond-state',
+      revision: 0,
+      selectedFishId: null,
+      effect: null,
+      scrollDepth: 0,
+      fish: [],
+    });
+  });
+
+  it('gives valid JSON that round-trips the values', () => {
+    const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 1e21 })];
+    const parsed = JSON.parse(buildWebPondStateJson('share', pond, 2, null)) as { fish: { lengthCm: number }[] };
+    expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 1e21]);
+  });
+
+  it.each([
+    [-0.5, 0],
+    [0.4, 0.4],
+    [3, 1],
+    [Number.NaN, 0],
+  ])('clamps the depth %p to %p', (value, expected) => {
+    expect(_clampUnit(value)).toBe(expected);
+  });
+});
