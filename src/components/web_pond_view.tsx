@@ -5,8 +5,8 @@ import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-nativ
 
 import type { PondAssetServer } from '../services/pond_asset_server';
 import {
+  dispatchPondMessage,
   isInPondScope,
-  parsePondMessage,
   POND_CHANNEL_SHIM,
   PondStatePusher,
   pondPageScope,
@@ -49,13 +49,13 @@ export function WebPondView(props: WebPondViewProps) {
   const lastPushed = useRef<string | null | undefined>(undefined);
   const [page, setPage] = useState<ShownPage | null>(null);
 
-  const [pusher] = useState(
-    () =>
-      new PondStatePusher(
-        (script) => web.current?.injectJavaScript(script),
-        () => latest.current.stateJson ?? null,
-      ),
-  );
+  const pusherRef = useRef<PondStatePusher | null>(null);
+  /** The view's pusher, made on first use (outside rendering). */
+  const pusher = (): PondStatePusher =>
+    (pusherRef.current ??= new PondStatePusher(
+      (script) => web.current?.injectJavaScript(script),
+      () => latest.current.stateJson ?? null,
+    ));
 
   useEffect(() => {
     const boot = new PondPageBoot((server: PondAssetServer) => {
@@ -66,7 +66,7 @@ export function WebPondView(props: WebPondViewProps) {
     boot.start();
     return () => {
       boot.dispose();
-      pusher.cancel();
+      pusherRef.current?.cancel();
     };
     // One boot for the view's whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -77,8 +77,8 @@ export function WebPondView(props: WebPondViewProps) {
     const text = props.stateJson ?? null;
     if (!ready.current || text === lastPushed.current) return;
     lastPushed.current = text;
-    pusher.pushWithReplays();
-  }, [props.stateJson, pusher]);
+    pusher().pushWithReplays();
+  }, [props.stateJson]);
 
   if (page === null) return <View style={styles.fill} testID="web_pond_view_booting" />;
 
@@ -91,16 +91,14 @@ export function WebPondView(props: WebPondViewProps) {
     ready.current = true;
     latest.current.onReady();
     lastPushed.current = latest.current.stateJson ?? null;
-    pusher.pushWithReplays();
+    pusher().pushWithReplays();
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
     // Only the pond page itself may report taps.
     if (!isInPondScope(event.nativeEvent.url, page.scope)) return;
     if (!isInPondScope(shownUrl.current ?? undefined, page.scope)) return;
-    const message = parsePondMessage(event.nativeEvent.data);
-    if (message === null) return;
-    latest.current.onFishTap(message.type === 'fishTap' ? message.id : null);
+    dispatchPondMessage(event.nativeEvent.data, (id) => latest.current.onFishTap(id));
   };
 
   return (

@@ -90,7 +90,10 @@ describe('pushing with replays', () => {
   it('pushes now and at 300, 1200 and 2600 ms the text current at each moment', () => {
     const scripts: string[] = [];
     let text = 'A';
-    const pusher = new PondStatePusher((s) => scripts.push(s), () => text);
+    const pusher = new PondStatePusher(
+      (s) => scripts.push(s),
+      () => text,
+    );
     pusher.pushWithReplays();
     expect(scripts).toEqual([pondStatePushScript('A')]);
     jest.advanceTimersByTime(299);
@@ -106,10 +109,13 @@ describe('pushing with replays', () => {
 
   it('cancels earlier replays, and a failing script call changes nothing', () => {
     let calls = 0;
-    const pusher = new PondStatePusher(() => {
-      calls += 1;
-      throw new Error('page gone');
-    }, () => 'x');
+    const pusher = new PondStatePusher(
+      () => {
+        calls += 1;
+        throw new Error('page gone');
+      },
+      () => 'x',
+    );
     pusher.pushWithReplays();
     jest.advanceTimersByTime(100);
     pusher.pushWithReplays();

@@ -43,6 +43,13 @@ export function parsePondMessage(raw: unknown): PondPageMessage | null {
   return null;
 }
 
+/** Hands one message text of the page to the tap callback: a fish's id, or null for empty water. */
+export function dispatchPondMessage(raw: unknown, onFishTap: (id: string | null) => void): void {
+  const message = parsePondMessage(raw);
+  if (message === null) return;
+  onFishTap(message.type === 'fishTap' ? message.id : null);
+}
+
 /** The script that hands `stateText` to the page; skipped by the page while it has no `__setPondState`. */
 export function pondStatePushScript(stateText: string): string {
   return `window.__setPondState && window.__setPondState(${JSON.stringify(stateText)});`;

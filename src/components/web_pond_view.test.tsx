@@ -1,0 +1,246 @@
+/**
+ * @jest-environment node
+ */
+import { act, render } from '@testing-library/react-native';
+import { Directory } from 'expo-file-system';
+import net from 'net';
+
+import { deferred } from '../../test/async';
+import { memoryFs } from '../../test/memory_file_system';
+import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '../../test/web_view_mock';
+import { setSecureRandomForTests } from '../platform/secure_random';
+import { FakeSecureRandom } from '../platform/secure_random/fake';
+import { PondAssetServer, type CreateLoopbackListener } from '../services/pond_asset_server';
+import { pondStatePushScript } from '../web/pond_protocol';
+import { POND_BOOT_RETRY_MS, PondPageBoot, type PondBootDeps } from './web_pond_boot';
+import { WebPondView } from './web_pond_view';
+
+jest.mock('expo-file-system', () => require('../../test/memory_file_system').expoFileSystemModule);
+jest.mock('react-native-webview', () => require('../../test/web_view_mock').webViewModule);
+
+const ROOT = 'file:///data/files/pond_assets/pond_v10_2023';
+
+const nodeListener: CreateLoopbackListener = (onConnection) =>
+  net.createServer((socket) => onConnection(socket)) as unknown as ReturnType<CreateLoopbackListener>;
+
+/** Whether something still accepts connections on the port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+const started: PondAssetServer[] = [];
+
+function deps(ensureReady: PondBootDeps['ensureReady']): PondBootDeps {
+  return {
+    ensureReady,
+    startServer: async (directory) => {
+      const server = await PondAssetServer.start(directory, nodeListener);
+      started.push(server);
+      return server;
+    },
+  };
+}
+
+const directory = () => new Directory(ROOT);
+
+beforeEach(() => {
+  memoryFs.reset();
+  memoryFs.seedFile(`${ROOT}/index.html`, '<html>pond</html>');
+  setSecureRandomForTests(new FakeSecureRandom());
+  started.length = 0;
+  resetFakeWebViews();
+});
+
+afterEach(() => {
+  for (const server of started) server.dispose();
+  jest.useRealTimers();
+});
+
+describe('pond page boot', () => {
+  it('retries exactly once 8 s after the assets are not ready', async () => {
+    jest.useFakeTimers();
+    const ensureReady = jest.fn<Promise<Directory | null>, []>().mockResolvedValue(null);
+    const onServer = jest.fn();
+    const boot = new PondPageBoot(onServer, deps(ensureReady));
+    boot.start();
+    await act(async () => {});
+    expect(ensureReady).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(POND_BOOT_RETRY_MS - 1));
+    expect(ensureReady).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(ensureReady).toHaveBeenCalledTimes(2);
+    boot.dispose();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(ensureReady).toHaveBeenCalledTimes(2);
+    expect(onServer).not.toHaveBeenCalled();
+  });
+
+  it('stops the server of a boot that fails after it started, then boots again', async () => {
+    const retry = deferred();
+    let calls = 0;
+    const boot = new PondPageBoot(
+      () => {
+        calls += 1;
+        if (calls === 1) throw new Error('no web view');
+        retry.resolve();
+      },
+      deps(async () => directory()),
+    );
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    boot.start();
+    await act(async () => {
+      for (let i = 0; i < 20 && started.length === 0; i++) await new Promise((r) => setImmediate(r));
+    });
+    expect(started).toHaveLength(1);
+    expect(await listening(started[0]!.port)).toBe(false);
+    jest.advanceTimersByTime(POND_BOOT_RETRY_MS);
+    await retry.promise;
+    expect(started).toHaveLength(2);
+    expect(boot.activeServer).toBe(started[1]);
+    expect(await listening(started[1]!.port)).toBe(true);
+    boot.dispose();
+    expect(await listening(started[1]!.port)).toBe(false);
+  });
+
+  it('starts nothing when it is disposed while the assets are prepared', async () => {
+    const ready = deferred<Directory | null>();
+    const onServer = jest.fn();
+    const boot = new PondPageBoot(
+      onServer,
+      deps(() => ready.promise),
+    );
+    boot.start();
+    boot.dispose();
+    ready.resolve(directory());
+    await new Promise((r) => setImmediate(r));
+    expect(started).toHaveLength(0);
+    expect(onServer).not.toHaveBeenCalled();
+  });
+
+  it('stops a server that came up after the view was gone', async () => {
+    const ensure = deferred<Directory | null>();
+    const boot = new PondPageBoot(jest.fn(), {
+      ensureReady: () => ensure.promise,
+      startServer: async (dir) => {
+        const server = await PondAssetServer.start(dir, nodeListener);
+        started.push(server);
+        boot.dispose();
+        return server;
+      },
+    });
+    boot.start();
+    ensure.resolve(directory());
+    for (let i = 0; i < 20 && started.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(await listening(started[0]!.port)).toBe(false);
+  });
+});
+
+async function mountView(
+  stateJson: string | null,
+  handlers: { onReady?: () => void; onFishTap?: (id: string | null) => void } = {},
+) {
+  const onReady = handlers.onReady ?? jest.fn();
+  const onFishTap = handlers.onFishTap ?? jest.fn();
+  const bootDeps = deps(async () => directory());
+  const view = render(
+    <WebPondView stateJson={stateJson} onReady={onReady} onFishTap={onFishTap} bootDeps={bootDeps} />,
+  );
+  await act(async () => {
+    for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
+  });
+  const web = lastFakeWebView();
+  const source = web.props.source as { uri: string };
+  const scope = source.uri.slice(0, source.uri.lastIndexOf('/') + 1);
+  return { view, web, scope, onReady, onFishTap, bootDeps };
+}
+
+function callProp(web: ReturnType<typeof lastFakeWebView>, name: string, arg: unknown): unknown {
+  return act(() => (web.props[name] as (a: unknown) => unknown)(arg));
+}
+
+describe('WebPondView', () => {
+  it('loads the server page with the locked-down web view and closes the server when it goes', async () => {
+    const { view, web } = await mountView('S1');
+    const source = web.props.source as { uri: string };
+    expect(source.uri).toBe(started[0]!.indexUrl);
+    expect(web.props).toMatchObject({
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('window.LakoraPond');
+    expect(await listening(started[0]!.port)).toBe(true);
+    view.unmount();
+    expect(await listening(started[0]!.port)).toBe(false);
+  });
+
+  it('allows only the server page and its files as navigations', async () => {
+    const { web, scope } = await mountView('S1');
+    const allow = web.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(allow({ url: started[0]!.indexUrl })).toBe(true);
+    expect(allow({ url: `${scope}page2.html` })).toBe(true);
+    const port = started[0]!.port;
+    for (const url of [
+      'https://example.com/',
+      `http://127.0.0.1:${port}/`,
+      `http://127.0.0.1:${port + 1}${scope.slice(scope.indexOf('/', 8))}index.html`,
+      'file:///data/files/pond_assets/index.html',
+      'intent://x#Intent;end',
+      'javascript:alert(1)',
+    ]) {
+      expect(allow({ url })).toBe(false);
+    }
+  });
+
+  it('pushes at the end of the load, then only changed texts, and reads taps of the page only', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const onReady = jest.fn();
+    const onFishTap = jest.fn();
+    const { view, web, scope, bootDeps } = await mountView('S1', { onReady, onFishTap });
+    const rerender = (state: string) =>
+      view.rerender(<WebPondView stateJson={state} onReady={onReady} onFishTap={onFishTap} bootDeps={bootDeps} />);
+
+    // Before the page is ready a change pushes nothing.
+    rerender('S2');
+    expect(web.injected).toEqual([]);
+
+    await callProp(web, 'onLoadEnd', { nativeEvent: { url: started[0]!.indexUrl } });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(web.injected).toEqual([pondStatePushScript('S2')]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(web.injected).toHaveLength(4);
+
+    // The same text again (the screen's per-frame rebuilds) runs no script.
+    rerender('S2');
+    rerender('S2');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(web.injected).toHaveLength(4);
+
+    rerender('S3');
+    expect(web.injected).toHaveLength(5);
+    expect(web.injected[4]).toBe(pondStatePushScript('S3'));
+
+    const message = (data: string, url = `${scope}index.html?embed=1`) =>
+      callProp(web, 'onMessage', { nativeEvent: { data, url } });
+    await message('{"type":"fishTap","id":"f1"}');
+    await message('{"type":"tapEmpty"}');
+    await message('{"type":"fishTap","id":""}');
+    await message('{"type":"fishTap","id":"f9"}', 'https://example.com/');
+    expect(onFishTap.mock.calls).toEqual([['f1'], [null]]);
+
+    // A load that ended elsewhere (refused navigations aside) silences the channel.
+    await callProp(web, 'onLoadEnd', { nativeEvent: { url: 'about:blank' } });
+    await message('{"type":"fishTap","id":"f2"}');
+    expect(onFishTap).toHaveBeenCalledTimes(2);
+    view.unmount();
+  });
+});
