@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -133,3 +133,21 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: POND_PAGE_BACKGROUND },
   web: { flex: 1, backgroundColor: POND_PAGE_BACKGROUND },
 });
+
+let standIn: ComponentType<WebPondViewProps> | null = null;
+
+/** Puts a static view in the place of the pond page (null restores it); the screen gallery only. */
+export function setPondPageStandInForGallery(view: ComponentType<WebPondViewProps> | null): void {
+  standIn = view;
+}
+
+/** Whether the pond screen shows a pond page (the real one, or the gallery's stand-in). */
+export function pondPageInUse(): boolean {
+  return standIn !== null || webPondSupported;
+}
+
+/** The pond page the screen shows: the web view, or the gallery's stand-in. */
+export function PondPage(props: WebPondViewProps) {
+  const View = standIn ?? WebPondView;
+  return <View {...props} />;
+}

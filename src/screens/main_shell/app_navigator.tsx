@@ -45,6 +45,7 @@ import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FISHING_CAREER_HISTORY_ROUTE, type FishingCareerHistoryParams } from '../profile/fishing_career_history_route';
 import { FishingCareerHistoryRoute } from '../profile/fishing_career_history_screen';
+import { VIRTUAL_POND_ROUTE, VirtualPondScreen, type VirtualPondRouteParams } from '../pond/virtual_pond_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { SPOT_MANAGEMENT_ROUTE, SpotManagementScreen } from '../profile/spot_management_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
@@ -140,6 +141,8 @@ export type RootStackParamList = {
   [SPINNING_REEL_SPEC_ROUTE]: SpinningReelSpecParams;
   [BAITCASTING_REEL_SPEC_ROUTE]: BaitcastingReelSpecParams;
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
+  /** Another user's pond, read-only, opened from that user's profile. */
+  [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -225,6 +228,9 @@ export function AppNavigator() {
         component={FishCardFullscreenRoute}
         options={{ animation: 'fade' }}
       />
+      <Stack.Screen name={VIRTUAL_POND_ROUTE}>
+        {({ route }) => <VirtualPondScreen active ownerId={route.params.ownerId} ownerName={route.params.ownerName} />}
+      </Stack.Screen>
       <Stack.Screen name={AI_ADVISOR_ROUTE}>{({ route }) => <AiAdvisorScreen {...route.params} />}</Stack.Screen>
       <Stack.Screen name={CATCH_RECORDS_ROUTE}>
         {({ route }) => <CatchRecordsScreen openAddSheet={route.params.openAddSheet} />}
