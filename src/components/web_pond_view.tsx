@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
 
 let standIn: ComponentType<WebPondViewProps> | null = null;
 
-/** Puts a static view in the place of the pond page (null restores it); the screen gallery only. */
-export function setPondPageStandInForGallery(view: ComponentType<WebPondViewProps> | null): void {
+/** Puts a static view in the place of the pond page (null restores it); the screen gallery and tests only. */
+export function setPondPageStandIn(view: ComponentType<WebPondViewProps> | null): void {
   standIn = view;
 }
 

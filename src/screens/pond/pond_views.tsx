@@ -2,9 +2,18 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient as ExpoLinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedProps,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { fishPictureAt } from '../../config/fish_images';
 import type { VirtualFish } from '../../models/virtual_fish';
@@ -84,31 +93,31 @@ export function _SelectedFishPanel({ fish, onPress }: { fish: VirtualFish; onPre
 
 const GLOW_PERIOD_MS = 6800;
 
+const AnimatedGradient = Animated.createAnimatedComponent(LinearGradient);
+
 /**
  * The title with a band of light sweeping across its letters, driven by the bar's clock (0..1 over
- * 6800 ms, eased in and out).
+ * 6800 ms, eased in and out): the gradient runs from w·(2.8e − 1.2) to 0.72w further right.
  */
-function PondTitleGlowView({ title, clock }: { title: string; clock: Animated.Value }) {
+function PondTitleGlowView({ title, clock }: { title: string; clock: SharedValue<number> }) {
   const [width, setWidth] = useState(0);
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    const id = clock.addListener(({ value }) => setOffset(value));
-    return () => clock.removeListener(id);
-  }, [clock]);
   const height = 34;
-  const startX = width * (2.8 * offset - 1.2);
+  const band = useAnimatedProps(() => {
+    const x1 = width * (2.8 * clock.get() - 1.2);
+    return { x1, x2: x1 + 0.72 * width };
+  });
   return (
     <View style={styles.titleBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <View pointerEvents="none" style={styles.titleGlowSpot}>
         <Svg width={120} height={60}>
           <Defs>
-            <LinearGradient id="titleSpot" x1="0" y1="0" x2="1" y2="0">
+            <RadialGradient id="titleSpot" cx={40} cy={30} r={40} gradientUnits="userSpaceOnUse">
               <Stop offset="0" stopColor="#8EEBE5" stopOpacity={36 / 255} />
-              <Stop offset="0.6" stopColor="#0C3840" stopOpacity={18 / 255} />
+              <Stop offset="0.55" stopColor="#0C3840" stopOpacity={18 / 255} />
               <Stop offset="1" stopColor="#0C3840" stopOpacity={0} />
-            </LinearGradient>
+            </RadialGradient>
           </Defs>
-          <Circle cx={40} cy={30} r={30} fill="url(#titleSpot)" />
+          <Circle cx={40} cy={30} r={40} fill="url(#titleSpot)" />
         </Svg>
       </View>
       {/* The plain title sets the width and the ellipsis; the gradient copy is drawn over it. */}
@@ -118,11 +127,12 @@ function PondTitleGlowView({ title, clock }: { title: string; clock: Animated.Va
       {width > 0 ? (
         <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
           <Defs>
-            <LinearGradient
+            <AnimatedGradient
               id="titleGlow"
-              x1={startX}
+              animatedProps={band}
+              x1={-1.2 * width}
               y1={0}
-              x2={startX + 0.72 * width}
+              x2={-0.48 * width}
               y2={height}
               gradientUnits="userSpaceOnUse"
             >
@@ -131,7 +141,7 @@ function PondTitleGlowView({ title, clock }: { title: string; clock: Animated.Va
               <Stop offset="0.5" stopColor="#AEF3F4" stopOpacity={242 / 255} />
               <Stop offset="0.62" stopColor="#FFFFFF" stopOpacity={230 / 255} />
               <Stop offset="1" stopColor="#FFFFFF" stopOpacity={210 / 255} />
-            </LinearGradient>
+            </AnimatedGradient>
           </Defs>
           <SvgText
             x={0}
@@ -153,18 +163,10 @@ function PondTitleGlowView({ title, clock }: { title: string; clock: Animated.Va
 /** The title bar: a dark teal fade, the back button when asked for, and the glowing title. */
 function PondTopOverlayView({ title, showBack, onBack }: { title: string; showBack: boolean; onBack: () => void }) {
   const insets = useSafeAreaInsets();
-  const [clock] = useState(() => new Animated.Value(0));
+  const clock = useSharedValue(0);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(clock, {
-        toValue: 1,
-        duration: GLOW_PERIOD_MS,
-        easing: Easing.inOut(Easing.cubic),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
+    clock.set(withRepeat(withTiming(1, { duration: GLOW_PERIOD_MS, easing: Easing.inOut(Easing.cubic) }), -1, false));
+    return () => cancelAnimation(clock);
   }, [clock]);
   return (
     <View style={[styles.topBar, { height: insets.top + 78, paddingTop: insets.top }]} pointerEvents="box-none">
