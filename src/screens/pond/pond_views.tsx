@@ -59,12 +59,12 @@ export function _SelectedFishPanel({ fish, onPress }: { fish: VirtualFish; onPre
       onPress={onPress}
       style={[styles.panel, { borderColor: `${color}8C`, shadowColor: color }]}
     >
-      <BlurView intensity={28} tint="dark" style={StyleSheet.absoluteFill} />
+      <BlurView intensity={28} tint="dark" style={styles.panelBackdrop} />
       <ExpoLinearGradient
         colors={[`${color}40`, 'rgba(8,20,28,0.72)', 'rgba(8,20,28,0.86)']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
+        style={styles.panelBackdrop}
       />
       <View style={styles.panelText}>
         <Text style={styles.panelName} numberOfLines={1} ellipsizeMode="tail">
@@ -296,6 +296,7 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     elevation: 6,
   },
+  panelBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 17, overflow: 'hidden' },
   panelText: { paddingLeft: 18, paddingTop: 20, paddingBottom: 18, flex: 1, justifyContent: 'space-between' },
   panelName: { fontFamily: POND_TITLE_FONT, fontSize: 24, fontWeight: 'bold', color: '#FFFFFF', maxWidth: 156 },
   panelPrivacy: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
