@@ -30,17 +30,31 @@ function integerJson(value: number): string {
   return Number.isFinite(value) ? String(Math.trunc(value)) : '0';
 }
 
-/** One fish of the state, keys in the page's order: id, species, rarity, lengthCm, weightKg, growth, hungry. */
-export function _fishToWebPayload(fish: VirtualFish): string {
+/** Appends one fish to `out`, keys in the page's order: id, species, rarity, lengthCm, weightKg, growth, hungry. */
+function appendFish(out: string, fish: VirtualFish): string {
   return (
-    `{"id":${JSON.stringify(fish.id)}` +
-    `,"species":${JSON.stringify(fish.fishSpecies)}` +
-    `,"rarity":${JSON.stringify(fish.rarity || 'N')}` +
-    `,"lengthCm":${realJson(fish.length)}` +
-    `,"weightKg":${realJson(fish.weightG === null ? null : fish.weightG / 1000)}` +
-    `,"growth":${integerJson(fish.growth)}` +
-    `,"hungry":${fish.isHungry ? 'true' : 'false'}}`
+    out +
+    '{"id":' +
+    JSON.stringify(fish.id) +
+    ',"species":' +
+    JSON.stringify(fish.fishSpecies) +
+    ',"rarity":' +
+    JSON.stringify(fish.rarity || 'N') +
+    ',"lengthCm":' +
+    realJson(fish.length) +
+    ',"weightKg":' +
+    realJson(fish.weightG === null ? null : fish.weightG / 1000) +
+    ',"growth":' +
+    integerJson(fish.growth) +
+    ',"hungry":' +
+    (fish.isHungry ? 'true' : 'false') +
+    '}'
   );
+}
+
+/** One fish of the state as its JSON text. */
+export function _fishToWebPayload(fish: VirtualFish): string {
+  return appendFish('', fish);
 }
 
 /** The whole state text: type, revision, selectedFishId, effect, scrollDepth (always 0.0) and the fish in list order. */
@@ -50,14 +64,17 @@ export function buildWebPondStateJson(
   revision: number,
   selectedFishId: string | null,
 ): string {
-  const parts = new Array<string>(fish.length);
-  for (let i = 0; i < fish.length; i++) parts[i] = _fishToWebPayload(fish[i]!);
-  return (
+  // One string grown fish by fish: measured faster, and closer to linear, than per-fish parts joined at the end.
+  let out =
     `{"type":"${POND_STATE_TYPE}"` +
     `,"revision":${integerJson(Math.max(0, revision))}` +
     `,"selectedFishId":${selectedFishId === null ? 'null' : JSON.stringify(selectedFishId)}` +
     `,"effect":${effect === null ? 'null' : JSON.stringify(effect)}` +
     `,"scrollDepth":${realJson(_clampUnit(0))}` +
-    `,"fish":[${parts.join(',')}]}`
-  );
+    ',"fish":[';
+  for (let i = 0; i < fish.length; i++) {
+    if (i > 0) out += ',';
+    out = appendFish(out, fish[i]!);
+  }
+  return out + ']}';
 }
