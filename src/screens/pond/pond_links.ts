@@ -2,6 +2,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
+import { showPondFishSharePoster } from './pond_fish_share_sheet';
 
 /** Where the pond hands over to the share poster and to the catch record page. */
 export interface PondLinks {
@@ -16,10 +17,10 @@ export interface PondLinks {
 
 const SHORT_MS = 2000;
 
-/** Until the share poster and the catch record page are part of the app, the pond says so. */
+/** The app's links; until the catch record page is part of the app, the pond says so. */
 const appLinks: PondLinks = {
-  sharePondFish(context) {
-    context.showMessage('鱼塘卡海报暂未开放', SHORT_MS);
+  sharePondFish(context, fish, ownerNickname, previewOnly) {
+    void showPondFishSharePoster(context, fish, ownerNickname, previewOnly);
   },
   openCatchRecord(_navigation, context) {
     context.showMessage('渔获详情暂未开放', SHORT_MS);

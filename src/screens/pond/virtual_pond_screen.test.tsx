@@ -8,7 +8,9 @@ import { pondFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
 import { setPondPageStandIn, type WebPondViewProps } from '../../components/web_pond_view';
+import { fakePreferences } from '../../platform/preferences/fake';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
+import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import * as pondState from '../../web/pond_state';
 import { setPondLinksForTests, type PondLinks } from './pond_links';
 import { VirtualPondScreen, type VirtualPondScreenProps } from './virtual_pond_screen';
@@ -234,6 +236,19 @@ describe('VirtualPondScreen', () => {
       fireEvent.press(screen.getByText('分享'));
       expect(shares[1]!.id).toBe('short');
     });
+  });
+
+  it("opens the app's pond fish poster sheet, in preview for a demo fish", async () => {
+    setPondLinksForTests(null);
+    overrideSharedPreferences(store, (await fakePreferences()).store);
+    await signIn();
+    backend.fetch.on('GET', POND, { json: [pondFishRow('pond-demo-1', 'u-me')] });
+    show();
+    await flush();
+    fireEvent.press(screen.getByText('分享'));
+    await flush();
+    expect(screen.getByTestId('pond-fish-share-sheet')).toBeTruthy();
+    expect(backend.fetch.requests.filter((r) => r.path.startsWith('/functions/v1/create-share-token'))).toHaveLength(0);
   });
 
   describe('reclaiming', () => {
