@@ -294,11 +294,12 @@ describe('MainShell', () => {
       await renderShell();
       fireEvent.press(screen.getByText('进入鱼塘'));
       expect(screen.getByTestId('main_shell_tabs', HIDDEN)).toHaveStyle({ display: 'none' });
-      expect(screen.getByText('鱼塘开放中')).toBeTruthy();
+      expect(screen.getByText('我的鱼塘')).toBeTruthy();
 
       pressBack();
       expect(screen.getByTestId('main_shell_pond', HIDDEN)).toHaveStyle({ display: 'none' });
-      expect(screen.getByText('鱼塘已收起', HIDDEN)).toBeTruthy();
+      // Closed, the pond stays built for the next opening.
+      expect(screen.getByText('我的鱼塘', HIDDEN)).toBeTruthy();
       expect(screen.getByTestId('home_screen')).toBeTruthy();
       expect(screen.queryByText('是否关闭应用「岚汀」？')).toBeNull();
 
@@ -437,7 +438,7 @@ describe('MainShell', () => {
       fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
       fireEvent.press(screen.getByText('进入鱼塘'));
       expect(mapVisible()).toBe(false);
-      fireEvent.press(screen.getByText('关闭鱼塘'));
+      fireEvent.press(screen.getByTestId('pond_back_button'));
       fireEvent.press(screen.getByTestId('bottom-bar-tab-1'));
       expect(mapVisible()).toBe(true);
       fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
