@@ -12,6 +12,7 @@ import {
   type TiandituMapMarker,
   type TiandituMapType,
 } from '../web/tianditu_map_protocol';
+import { LOCKED_DOWN_WEB_VIEW } from './web_view_lockdown';
 
 /** A page that has not said "ready" this long after it finished loading is reloaded once. */
 export const MAP_READY_WATCHDOG_MS = 8000;
@@ -215,16 +216,7 @@ function LoadedMap(props: TiandituMapViewProps) {
       onMessage={onMessage}
       onLoadEnd={onLoadEnd}
       renderError={() => <View style={styles.fill} />}
-      javaScriptEnabled
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      geolocationEnabled={false}
-      setBuiltInZoomControls={false}
-      setDisplayZoomControls={false}
-      overScrollMode="never"
+      {...LOCKED_DOWN_WEB_VIEW}
       style={styles.web}
       containerStyle={styles.fill}
     />

@@ -12,6 +12,7 @@ import {
   pondPageScope,
 } from '../web/pond_protocol';
 import { PondPageBoot, type PondBootDeps } from './web_pond_boot';
+import { LOCKED_DOWN_WEB_VIEW } from './web_view_lockdown';
 
 /** Whether the pond page can run here: the phone has the embedded web view, the web build has not. */
 export const webPondSupported: boolean = Platform.OS !== 'web';
@@ -112,17 +113,8 @@ export function WebPondView(props: WebPondViewProps) {
       onMessage={onMessage}
       onLoadEnd={onLoadEnd}
       renderError={() => <View style={styles.fill} />}
-      javaScriptEnabled
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      geolocationEnabled={false}
+      {...LOCKED_DOWN_WEB_VIEW}
       mediaPlaybackRequiresUserAction
-      setBuiltInZoomControls={false}
-      setDisplayZoomControls={false}
-      overScrollMode="never"
       style={styles.web}
       containerStyle={styles.fill}
     />

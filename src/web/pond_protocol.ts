@@ -4,6 +4,7 @@
  * text as one string (encoded a second time, so it never becomes script text). The page may define
  * the function late, so every change is pushed now and replayed at 300, 1200 and 2600 ms.
  */
+import { readPageMessageObject } from './page_message';
 
 /** The channel the page posts on, installed before any script of the page runs. */
 export const POND_CHANNEL_NAME = 'LakoraPond';
@@ -25,15 +26,8 @@ const MAX_FISH_ID_LENGTH = 128;
  * non-string id) gives null.
  */
 export function parsePondMessage(raw: unknown): PondPageMessage | null {
-  if (typeof raw !== 'string' || raw.length > MAX_POND_MESSAGE_LENGTH) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const message = value as Record<string, unknown>;
+  const message = readPageMessageObject(raw, MAX_POND_MESSAGE_LENGTH);
+  if (message === null) return null;
   if (message.type === 'tapEmpty') return { type: 'tapEmpty' };
   if (message.type === 'fishTap') {
     const id = message.id;

@@ -4,6 +4,7 @@
  * state encoded twice so that it reaches the page as one string and never as script text.
  */
 import { MapPoint } from '../utils/geo_bounds';
+import { readPageMessageObject } from './page_message';
 
 /** The two map types of the page: the name the page understands and the menu label. */
 export type TiandituMapType = 'normal' | 'hybrid';
@@ -101,15 +102,8 @@ function finite(value: unknown): value is number {
  * extra or mistyped fields, an empty or overlong id, an overlong text) gives null.
  */
 export function parseTiandituMapMessage(raw: unknown): TiandituMapPageMessage | null {
-  if (typeof raw !== 'string' || raw.length > MAX_PAGE_MESSAGE_LENGTH) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const message = value as Record<string, unknown>;
+  const message = readPageMessageObject(raw, MAX_PAGE_MESSAGE_LENGTH);
+  if (message === null) return null;
   switch (message.type) {
     case 'ready':
     case 'tapBlank':
