@@ -1,4 +1,4 @@
-import { _alpha, pondEffectFrame, shouldRepaint } from './pond_effect_painter';
+import { _alpha, pondEffectFrame } from './pond_effect_painter';
 
 const W = 400;
 const H = 700;
@@ -38,11 +38,5 @@ describe('pond effect frames', () => {
     [Number.NaN, 0],
   ])('alpha of %p is %p', (x, expected) => {
     expect(_alpha(x)).toBe(expected);
-  });
-
-  it('repaints only for another progress or effect', () => {
-    expect(shouldRepaint({ effect: 'share', progress: 0.2 }, { effect: 'share', progress: 0.2 })).toBe(false);
-    expect(shouldRepaint({ effect: 'share', progress: 0.3 }, { effect: 'share', progress: 0.2 })).toBe(true);
-    expect(shouldRepaint({ effect: 'release', progress: 0.2 }, { effect: 'share', progress: 0.2 })).toBe(true);
   });
 });

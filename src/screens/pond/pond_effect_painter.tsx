@@ -1,20 +1,25 @@
-import { memo } from 'react';
+import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { PondEffect } from '../../web/pond_state';
 
 /** An alpha rounded to the nearest whole number and clamped into 0..255. */
 export function _alpha(x: number): number {
+  'worklet';
   if (!(x > 0)) return 0;
   return Math.min(255, Math.round(x));
 }
 
 function clamp01(value: number): number {
+  'worklet';
   if (!(value > 0)) return 0;
   return value > 1 ? 1 : value;
 }
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+function easeOutCubic(t: number): number {
+  'worklet';
+  return 1 - (1 - t) ** 3;
+}
 
 const RELEASE_COLOR = '#FFB693';
 const SHARE_COLOR = '#FF6B35';
@@ -47,6 +52,7 @@ const SHARE_CARD_HEIGHT = 158;
 
 /** The frame of `effect` at `progress` (clamped to 0..1) over an area of `width` × `height`. */
 export function pondEffectFrame(effect: PondEffect, progress: number, width: number, height: number): PondEffectFrame {
+  'worklet';
   const t = clamp01(progress);
   const e = easeOutCubic(t);
   const w = width;
@@ -95,119 +101,153 @@ export function pondEffectFrame(effect: PondEffect, progress: number, width: num
   };
 }
 
-/** Whether a painter with these values draws another picture than the one before. */
-export function shouldRepaint(
-  next: { effect: PondEffect; progress: number },
-  old: { effect: PondEffect; progress: number },
-): boolean {
-  return next.effect !== old.effect || next.progress !== old.progress;
-}
-
-const opacity = (alpha: number) => alpha / 255;
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+const AnimatedRect = Animated.createAnimatedComponent(Rect);
 
 export interface PondEffectPainterProps {
   readonly effect: PondEffect;
-  readonly progress: number;
+  /** The effect clock, 0..1; every frame is drawn from it on the UI thread. */
+  readonly progress: SharedValue<number>;
   readonly width: number;
   readonly height: number;
 }
 
-/** Draws one frame of the playing effect over the pond area; it takes no touches. */
-function PondEffectPainterImpl({ effect, progress, width, height }: PondEffectPainterProps) {
-  const frame = pondEffectFrame(effect, progress, width, height);
-  const { center, color } = frame;
+interface PartProps {
+  readonly effect: PondEffect;
+  readonly progress: SharedValue<number>;
+  readonly width: number;
+  readonly height: number;
+}
+
+function Ring({ index, ...part }: PartProps & { index: number }) {
+  const { effect, progress, width, height } = part;
+  const frame = pondEffectFrame(effect, 0, width, height);
+  const props = useAnimatedProps(() => {
+    const ring = pondEffectFrame(effect, progress.get(), width, height).rings[index]!;
+    return { r: ring.radius, strokeOpacity: ring.alpha / 255 };
+  });
   return (
-    <Svg width={width} height={height} pointerEvents="none" testID="pond_effect_overlay">
+    <AnimatedCircle
+      animatedProps={props}
+      cx={frame.center.x}
+      cy={frame.center.y}
+      fill="none"
+      stroke={frame.color}
+      strokeWidth={1.4}
+    />
+  );
+}
+
+/** The warm disc and shaft of light. Their gradients carry the full alphas; the clock scales them. */
+function ReleaseLight({ progress, width, height }: PartProps) {
+  const still = pondEffectFrame('release', 0, width, height);
+  const release = still.release!;
+  const disc = useAnimatedProps(() => ({
+    opacity: pondEffectFrame('release', progress.get(), width, height).release!.discAlpha / 110,
+  }));
+  const shaft = useAnimatedProps(() => ({
+    opacity: pondEffectFrame('release', progress.get(), width, height).release!.shaftAlpha / 58,
+  }));
+  return (
+    <>
       <Defs>
-        {frame.release ? (
-          <>
-            <RadialGradient
-              id="pondDisc"
-              cx={center.x}
-              cy={center.y}
-              r={frame.release.discRadius}
-              gradientUnits="userSpaceOnUse"
-            >
-              <Stop offset="0" stopColor={color} stopOpacity={opacity(frame.release.discAlpha)} />
-              <Stop offset="1" stopColor={color} stopOpacity={0} />
-            </RadialGradient>
-            <LinearGradient id="pondShaft" x1={0} y1={height} x2={width} y2={0} gradientUnits="userSpaceOnUse">
-              <Stop offset="0" stopColor={color} stopOpacity={0} />
-              <Stop offset="0.5" stopColor={color} stopOpacity={opacity(frame.release.shaftAlpha)} />
-              <Stop offset="1" stopColor={color} stopOpacity={0} />
-            </LinearGradient>
-          </>
-        ) : null}
-        {frame.share ? (
-          <LinearGradient
-            id="pondScan"
-            x1={frame.share.card.x}
-            y1={0}
-            x2={frame.share.card.x + frame.share.card.width}
-            y2={0}
-            gradientUnits="userSpaceOnUse"
-          >
-            <Stop offset="0" stopColor={color} stopOpacity={0} />
-            <Stop offset="0.5" stopColor={color} stopOpacity={opacity(150)} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </LinearGradient>
-        ) : null}
+        <RadialGradient
+          id="pondDisc"
+          cx={still.center.x}
+          cy={still.center.y}
+          r={release.discRadius}
+          gradientUnits="userSpaceOnUse"
+        >
+          <Stop offset="0" stopColor={still.color} stopOpacity={110 / 255} />
+          <Stop offset="1" stopColor={still.color} stopOpacity={0} />
+        </RadialGradient>
+        <LinearGradient id="pondShaft" x1={0} y1={height} x2={width} y2={0} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={still.color} stopOpacity={0} />
+          <Stop offset="0.5" stopColor={still.color} stopOpacity={58 / 255} />
+          <Stop offset="1" stopColor={still.color} stopOpacity={0} />
+        </LinearGradient>
       </Defs>
-      {frame.release ? (
-        <>
-          <Circle cx={center.x} cy={center.y} r={frame.release.discRadius} fill="url(#pondDisc)" />
-          <Path d={`M${frame.release.shaft.map(([x, y]) => `${x},${y}`).join(' L')} Z`} fill="url(#pondShaft)" />
-        </>
-      ) : null}
-      {frame.share ? (
-        <>
-          <Rect
-            x={frame.share.card.x}
-            y={frame.share.card.y}
-            width={frame.share.card.width}
-            height={frame.share.card.height}
-            rx={20}
-            fill="#151923"
-            fillOpacity={opacity(frame.share.fillAlpha)}
-          />
-          <Rect
-            x={frame.share.card.x + 1}
-            y={frame.share.card.y + 1}
-            width={frame.share.card.width - 2}
-            height={frame.share.card.height - 2}
-            rx={19}
-            fill="none"
-            stroke={SHARE_COLOR}
-            strokeWidth={1}
-            strokeOpacity={opacity(frame.share.edgeAlpha)}
-          />
-          <Rect
-            x={frame.share.card.x + 10}
-            y={frame.share.bandTop}
-            width={Math.max(0, frame.share.card.width - 20)}
-            height={20}
-            fill="url(#pondScan)"
-          />
-        </>
-      ) : null}
-      {frame.rings.map((ring, i) => (
-        <Circle
-          key={i}
-          cx={center.x}
-          cy={center.y}
-          r={ring.radius}
-          fill="none"
-          stroke={color}
-          strokeWidth={1.4}
-          strokeOpacity={opacity(ring.alpha)}
-        />
+      <AnimatedCircle
+        animatedProps={disc}
+        cx={still.center.x}
+        cy={still.center.y}
+        r={release.discRadius}
+        fill="url(#pondDisc)"
+      />
+      <AnimatedPath
+        animatedProps={shaft}
+        d={`M${release.shaft.map(([x, y]) => `${x},${y}`).join(' L')} Z`}
+        fill="url(#pondShaft)"
+      />
+    </>
+  );
+}
+
+/** The poster card with its edge and the scanning bar. */
+function ShareScan({ progress, width, height }: PartProps) {
+  const { card } = pondEffectFrame('share', 0, width, height).share!;
+  const fill = useAnimatedProps(() => ({
+    fillOpacity: pondEffectFrame('share', progress.get(), width, height).share!.fillAlpha / 255,
+  }));
+  const edge = useAnimatedProps(() => ({
+    strokeOpacity: pondEffectFrame('share', progress.get(), width, height).share!.edgeAlpha / 255,
+  }));
+  const band = useAnimatedProps(() => ({
+    y: pondEffectFrame('share', progress.get(), width, height).share!.bandTop,
+  }));
+  return (
+    <>
+      <Defs>
+        <LinearGradient id="pondScan" x1={card.x} y1={0} x2={card.x + card.width} y2={0} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={SHARE_COLOR} stopOpacity={0} />
+          <Stop offset="0.5" stopColor={SHARE_COLOR} stopOpacity={150 / 255} />
+          <Stop offset="1" stopColor={SHARE_COLOR} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <AnimatedRect
+        animatedProps={fill}
+        x={card.x}
+        y={card.y}
+        width={card.width}
+        height={card.height}
+        rx={20}
+        fill="#151923"
+      />
+      <AnimatedRect
+        animatedProps={edge}
+        x={card.x + 1}
+        y={card.y + 1}
+        width={card.width - 2}
+        height={card.height - 2}
+        rx={19}
+        fill="none"
+        stroke={SHARE_COLOR}
+        strokeWidth={1}
+      />
+      <AnimatedRect
+        animatedProps={band}
+        x={card.x + 10}
+        y={card.y - 10}
+        width={Math.max(0, card.width - 20)}
+        height={20}
+        fill="url(#pondScan)"
+      />
+    </>
+  );
+}
+
+/**
+ * The effect overlay over the pond area: the effect's own figure, then the rings. It takes no
+ * touches, and its frames are drawn on the UI thread, so a playing effect costs no re-renders.
+ */
+export function _PondEffectPainter(props: PondEffectPainterProps) {
+  return (
+    <Svg width={props.width} height={props.height} pointerEvents="none" testID="pond_effect_overlay">
+      {props.effect === 'release' ? <ReleaseLight {...props} /> : <ShareScan {...props} />}
+      {[0, 1, 2, 3].map((index) => (
+        <Ring key={index} index={index} {...props} />
       ))}
     </Svg>
   );
 }
-
-/** The effect overlay; it draws again only when its effect, progress or size changed. */
-export const _PondEffectPainter = memo(
-  PondEffectPainterImpl,
-  (old, next) => !shouldRepaint(next, old) && old.width === next.width && old.height === next.height,
-);

@@ -1,20 +1,13 @@
 import { NotoSerifSC_700Bold } from '@expo-google-fonts/noto-serif-sc/700Bold';
-import * as Font from 'expo-font';
+
+import { onceFontLoader } from '../../utils/font_once';
 
 /** The family of the pond's titles and fish names, as registered with the font loader. */
 export const POND_TITLE_FONT = 'NotoSerifSC_700Bold';
 
-let loading: Promise<void> | null = null;
-
-/**
- * Starts loading the pond's serif once per run. Until it is ready (or when the load is refused, which
- * is logged) the titles are drawn in the system font.
- */
-export function loadPondFont(): Promise<void> {
-  loading ??= Promise.resolve()
-    .then(() => Font.loadAsync({ [POND_TITLE_FONT]: NotoSerifSC_700Bold }))
-    .catch((error: unknown) => {
-      console.warn('pond_font_unavailable', error);
-    });
-  return loading;
-}
+/** Starts loading the pond's serif once per run; until then the titles use the system font. */
+export const loadPondFont: () => Promise<void> = onceFontLoader(
+  POND_TITLE_FONT,
+  NotoSerifSC_700Bold as number,
+  'pond_font_unavailable',
+);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext } from '../../components/overlay_host';
@@ -51,20 +52,11 @@ const MIN_POND_HEIGHT = 480;
  * and holds at its last frame.
  */
 function PondEffectLayer({ effect, width, height }: { effect: PondEffect; width: number; height: number }) {
-  const [progress, setProgress] = useState(0);
+  const progress = useSharedValue(0);
   useEffect(() => {
-    const start = Date.now();
-    let frame: number | null = null;
-    const tick = () => {
-      const value = Math.min(1, (Date.now() - start) / POND_EFFECT_CLOCK_MS);
-      setProgress(value);
-      frame = value < 1 ? requestAnimationFrame(tick) : null;
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, []);
+    progress.set(withTiming(1, { duration: POND_EFFECT_CLOCK_MS, easing: Easing.linear }));
+    return () => cancelAnimation(progress);
+  }, [progress]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <_PondEffectPainter effect={effect} progress={progress} width={width} height={height} />
