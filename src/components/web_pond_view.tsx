@@ -140,6 +140,6 @@ export function pondPageInUse(): boolean {
 
 /** The pond page the screen shows: the web view, or the gallery's stand-in. */
 export function PondPage(props: WebPondViewProps) {
-  const View = standIn ?? WebPondView;
-  return <View {...props} />;
+  const Page = standIn ?? WebPondView;
+  return <Page {...props} />;
 }
