@@ -1,29 +1,26 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
 import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
+import { openCatchRecordDetail } from '../catches/catch_record_detail_route';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
 import { showPondFishSharePoster } from './pond_fish_share_sheet';
 
 /** Where the pond hands over to the share poster and to the catch record page. */
 export interface PondLinks {
   sharePondFish(context: ViewContext, fish: VirtualFish, ownerNickname: string, previewOnly: boolean): void;
-  openCatchRecord(
-    navigation: RootStackNavigation,
-    context: ViewContext,
-    record: CatchRecord,
-    onReclaim: (() => void) | null,
-  ): void;
+  /** Opens the catch page; with `onReclaim` (the own pond) it offers to take the fish back. */
+  openCatchRecord(navigation: RootStackNavigation, record: CatchRecord, onReclaim: (() => void) | null): void;
 }
 
-const SHORT_MS = 2000;
-
-/** The app's links; until the catch record page is part of the app, the pond says so. */
+/** The app's poster sheet and catch page. */
 const appLinks: PondLinks = {
   sharePondFish(context, fish, ownerNickname, previewOnly) {
     void showPondFishSharePoster(context, fish, ownerNickname, previewOnly);
   },
-  openCatchRecord(_navigation, context) {
-    context.showMessage('渔获详情暂未开放', SHORT_MS);
+  openCatchRecord(navigation, record, onReclaim) {
+    openCatchRecordDetail(navigation as NavigationProp<ParamListBase>, record, onReclaim ?? undefined);
   },
 };
 

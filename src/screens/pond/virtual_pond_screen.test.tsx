@@ -3,8 +3,9 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import { CatchStack } from '../../../test/catches';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
-import { pondFishRow } from '../../../test/rows';
+import { catchRecordRow, pondFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
 import { setPondPageStandIn, type WebPondViewProps } from '../../components/web_pond_view';
@@ -43,19 +44,8 @@ let details: { recordId: string; reclaim: (() => void) | null }[];
 
 const links: PondLinks = {
   sharePondFish: (_context, fish, nickname, previewOnly) => shares.push({ id: fish.id, nickname, previewOnly }),
-  openCatchRecord: (_navigation, _context, record, onReclaim) =>
-    details.push({ recordId: record.id, reclaim: onReclaim }),
+  openCatchRecord: (_navigation, record, onReclaim) => details.push({ recordId: record.id, reclaim: onReclaim }),
 };
-
-function catchRow(id: string) {
-  return {
-    id,
-    user_id: 'u-other',
-    fish_species: '鲤鱼',
-    caught_at: '2026-05-01T08:00:00Z',
-    created_at: '2026-05-01T08:00:00Z',
-  };
-}
 
 describe('VirtualPondScreen', () => {
   const backend = useTestBackend();
@@ -124,7 +114,7 @@ describe('VirtualPondScreen', () => {
     ])("shows another user's pond read-only (name %p)", async (ownerName, title) => {
       await signIn();
       backend.fetch.on('GET', POND, { json: [pondFishRow('f1', 'u-other', { catch_record_id: 'c1' })] });
-      backend.fetch.on('GET', '/rest/v1/catch_records', { json: catchRow('c1') });
+      backend.fetch.on('GET', '/rest/v1/catch_records', { json: catchRecordRow('c1', 'u-other') });
       show({ ownerId: 'u-other', ownerName, onClose: undefined });
       await flush();
       expect(pondRequests()[0]!.url).toContain('owner_id=eq.u-other');
@@ -140,7 +130,7 @@ describe('VirtualPondScreen', () => {
     it('treats the own id as owner as the own pond', async () => {
       await signIn();
       backend.fetch.on('GET', POND, { json: [pondFishRow('f1', 'u-me', { catch_record_id: 'c1' })] });
-      backend.fetch.on('GET', '/rest/v1/catch_records', { json: catchRow('c1') });
+      backend.fetch.on('GET', '/rest/v1/catch_records', { json: catchRecordRow('c1', 'u-other') });
       show({ ownerId: 'u-me', ownerName: '老钓' });
       await flush();
       expect(screen.getByText('我的鱼塘')).toBeTruthy();
@@ -249,6 +239,31 @@ describe('VirtualPondScreen', () => {
     await flush();
     expect(screen.getByTestId('pond-fish-share-sheet')).toBeTruthy();
     expect(backend.fetch.requests.filter((r) => r.path.startsWith('/functions/v1/create-share-token'))).toHaveLength(0);
+  });
+
+  it("opens the app's catch page with a reclaim that takes the fish back", async () => {
+    setPondLinksForTests(null);
+    await signIn();
+    const ponds = [[pondFishRow('f1', 'u-me', { catch_record_id: 'c1' })], []];
+    backend.fetch.on('GET', POND, () => ({ json: ponds.shift() ?? [] }));
+    backend.fetch.on('GET', '/rest/v1/catch_records', { json: catchRecordRow('c1', 'u-me') });
+    backend.fetch.on('POST', '/functions/v1/pond-set', { json: { ok: true } });
+    renderWithProviders(
+      <>
+        <CatchStack home={<VirtualPondScreen active onClose={() => {}} />} />
+        <OverlayHost />
+      </>,
+      { store },
+    );
+    await flush();
+    await tap('f1');
+    fireEvent.press(screen.getByTestId('pond_selected_fish_panel'));
+    await flush();
+    fireEvent.press(screen.getByTestId('catch-detail-action'));
+    await flush();
+    await flush();
+    expect(backend.fetch.requestsTo('/functions/v1/pond-set')[0]!.body).toEqual({ pond_fish_id: 'f1', in_pond: false });
+    expect(screen.getByText('鱼已收回成鱼卡')).toBeTruthy();
   });
 
   describe('reclaiming', () => {

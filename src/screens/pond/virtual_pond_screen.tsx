@@ -90,7 +90,7 @@ export function VirtualPondScreen({ active, ownerId, ownerName, onClose }: Virtu
           const nickname = user.kind === 'data' ? (user.value?.nickname ?? '') : '';
           pondLinks().sharePondFish(context, fish, nickname, previewOnly);
         },
-        openCatchRecord: (record, onReclaim) => pondLinks().openCatchRecord(navigation, context, record, onReclaim),
+        openCatchRecord: (record, onReclaim) => pondLinks().openCatchRecord(navigation, record, onReclaim),
       }),
   );
   const state = useSyncExternalStore(
