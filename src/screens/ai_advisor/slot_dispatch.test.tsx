@@ -52,8 +52,9 @@ describe('slotAction', () => {
     ['reel', 'lure', null, { kind: 'reelType' }],
     ['hook', 'tai', null, { kind: 'page', route: null, args: { fishingType: 'tai', accent: 0xffff6b35 } }],
     ['hook', 'lure', 'reel_cast', { kind: 'page', route: null, args: { fishingType: 'lure', accent: 0xff00daf3 } }],
-    ['subline', 'tai', null, { kind: 'page', route: null, args: { slotKey: 'subline', accent: 0xffff6b35 } }],
-    ['leader', 'lure', null, { kind: 'page', route: null, args: { slotKey: 'leader', accent: 0xffff6b35 } }],
+    ['mainline', 'lure', 'reel_cast', { kind: 'page', route: 'MainlineSpec', args: { accent: 0xff00daf3 } }],
+    ['subline', 'tai', null, { kind: 'page', route: 'LineSpec', args: { slotKey: 'subline', accent: 0xffff6b35 } }],
+    ['leader', 'lure', null, { kind: 'page', route: 'LineSpec', args: { slotKey: 'leader', accent: 0xffff6b35 } }],
     ['rod', 'tai', 'reel_cast', { kind: 'page', route: null, args: { accent: 0xffff6b35 } }],
   ] as const)('%s on %s with reel %s', (slot, type, reel, action) => {
     expect(slotAction(slot, type, reel)).toEqual(action);

@@ -10,6 +10,8 @@ import { GearCatalog, type GearItem } from '../../data/gear_catalog';
 import { GEAR_PICTURES } from '../../data/gear_pictures';
 import type { AdvisorFishingType, SlotDef } from './advisor_slots';
 import { BAITCASTING_REEL_SPEC_ROUTE } from './spec_pickers/baitcasting_reel_spec_screen';
+import { LINE_SPEC_ROUTE } from './spec_pickers/line_spec_screen';
+import { MAINLINE_SPEC_ROUTE } from './spec_pickers/mainline_spec_screen';
 import { REEL_COMPARE_ROUTE } from './spec_pickers/reel_compare_screen';
 import { RodType } from './spec_pickers/rod_catalog';
 import { ROD_SPEC_ROUTE } from './spec_pickers/rod_spec_screen';
@@ -38,11 +40,11 @@ export type SlotAction =
 const OTHER_PAGES: Readonly<
   Record<string, { route: string | null; args: (type: AdvisorFishingType, slotKey: string, accent: number) => object }>
 > = {
-  mainline: { route: null, args: (_type, _key, accent) => ({ accent }) },
+  mainline: { route: MAINLINE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   lure: { route: null, args: (_type, _key, accent) => ({ accent }) },
   hook: { route: null, args: (type, _key, accent) => ({ fishingType: type, accent }) },
-  subline: { route: null, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
-  leader: { route: null, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
+  subline: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
+  leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   float: { route: null, args: (_type, _key, accent) => ({ accent }) },
   bait: { route: null, args: (_type, _key, accent) => ({ accent }) },
   taiRod: { route: null, args: (_type, _key, accent) => ({ accent }) },

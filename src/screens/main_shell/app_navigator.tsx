@@ -36,6 +36,12 @@ import {
 } from '../ai_advisor/spec_pickers/reel_compare_screen';
 import { ROD_SPEC_ROUTE, RodSpecRoute, type RodSpecParams } from '../ai_advisor/spec_pickers/rod_spec_screen';
 import {
+  MAINLINE_SPEC_ROUTE,
+  MainlineSpecRoute,
+  type MainlineSpecParams,
+} from '../ai_advisor/spec_pickers/mainline_spec_screen';
+import { LINE_SPEC_ROUTE, LineSpecRoute, type LineSpecParams } from '../ai_advisor/spec_pickers/line_spec_screen';
+import {
   SPINNING_REEL_SPEC_ROUTE,
   SpinningReelSpecRoute,
   type SpinningReelSpecParams,
@@ -140,6 +146,8 @@ export type RootStackParamList = {
   [ROD_SPEC_ROUTE]: RodSpecParams;
   [SPINNING_REEL_SPEC_ROUTE]: SpinningReelSpecParams;
   [BAITCASTING_REEL_SPEC_ROUTE]: BaitcastingReelSpecParams;
+  [MAINLINE_SPEC_ROUTE]: MainlineSpecParams;
+  [LINE_SPEC_ROUTE]: LineSpecParams;
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
   /** Another user's pond, read-only, opened from that user's profile. */
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
@@ -245,6 +253,8 @@ export function AppNavigator() {
       <Stack.Screen name={ROD_SPEC_ROUTE} component={RodSpecRoute} />
       <Stack.Screen name={SPINNING_REEL_SPEC_ROUTE} component={SpinningReelSpecRoute} />
       <Stack.Screen name={BAITCASTING_REEL_SPEC_ROUTE} component={BaitcastingReelSpecRoute} />
+      <Stack.Screen name={MAINLINE_SPEC_ROUTE} component={MainlineSpecRoute} />
+      <Stack.Screen name={LINE_SPEC_ROUTE} component={LineSpecRoute} />
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
     </Stack.Navigator>
   );
