@@ -10,6 +10,7 @@ import { GearCatalog, type GearItem } from '../../data/gear_catalog';
 import { GEAR_PICTURES } from '../../data/gear_pictures';
 import type { AdvisorFishingType, SlotDef } from './advisor_slots';
 import { BAITCASTING_REEL_SPEC_ROUTE } from './spec_pickers/baitcasting_reel_spec_screen';
+import { HOOK_SPEC_ROUTE } from './spec_pickers/hook_spec_screen';
 import { LINE_SPEC_ROUTE } from './spec_pickers/line_spec_screen';
 import { MAINLINE_SPEC_ROUTE } from './spec_pickers/mainline_spec_screen';
 import { REEL_COMPARE_ROUTE } from './spec_pickers/reel_compare_screen';
@@ -42,7 +43,7 @@ const OTHER_PAGES: Readonly<
 > = {
   mainline: { route: MAINLINE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   lure: { route: null, args: (_type, _key, accent) => ({ accent }) },
-  hook: { route: null, args: (type, _key, accent) => ({ fishingType: type, accent }) },
+  hook: { route: HOOK_SPEC_ROUTE, args: (type, _key, accent) => ({ fishingType: type, accent }) },
   subline: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   float: { route: null, args: (_type, _key, accent) => ({ accent }) },

@@ -41,6 +41,7 @@ import {
   type MainlineSpecParams,
 } from '../ai_advisor/spec_pickers/mainline_spec_screen';
 import { LINE_SPEC_ROUTE, LineSpecRoute, type LineSpecParams } from '../ai_advisor/spec_pickers/line_spec_screen';
+import { HOOK_SPEC_ROUTE, HookSpecRoute, type HookSpecParams } from '../ai_advisor/spec_pickers/hook_spec_screen';
 import {
   SPINNING_REEL_SPEC_ROUTE,
   SpinningReelSpecRoute,
@@ -148,6 +149,7 @@ export type RootStackParamList = {
   [BAITCASTING_REEL_SPEC_ROUTE]: BaitcastingReelSpecParams;
   [MAINLINE_SPEC_ROUTE]: MainlineSpecParams;
   [LINE_SPEC_ROUTE]: LineSpecParams;
+  [HOOK_SPEC_ROUTE]: HookSpecParams;
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
   /** Another user's pond, read-only, opened from that user's profile. */
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
@@ -255,6 +257,7 @@ export function AppNavigator() {
       <Stack.Screen name={BAITCASTING_REEL_SPEC_ROUTE} component={BaitcastingReelSpecRoute} />
       <Stack.Screen name={MAINLINE_SPEC_ROUTE} component={MainlineSpecRoute} />
       <Stack.Screen name={LINE_SPEC_ROUTE} component={LineSpecRoute} />
+      <Stack.Screen name={HOOK_SPEC_ROUTE} component={HookSpecRoute} />
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
     </Stack.Navigator>
   );
