@@ -183,3 +183,41 @@ export function pondFishRow(id: string, ownerId: string, overrides: JsonMap = {}
     ...overrides,
   };
 }
+
+/** A `virtual_pond_fish` row of an N-rarity 鲫鱼 card owned by "u1", in the pond. */
+export function virtualFishRow(id: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    owner_id: 'u1',
+    fish_species: '鲫鱼',
+    length: 24.5,
+    weight_kg: 0.42,
+    rarity: 'N',
+    serial_no: 1024,
+    in_pond: true,
+    gift_status: 'none',
+    status: 'active',
+    created_at: '2024-05-01T08:00:00Z',
+    ...overrides,
+  };
+}
+
+/** A `fish_gift_tokens` row of an open code from "u1" for fish "f1", expiring at `expires_at`. */
+export function giftTokenRow(id: string, expiresAt: string, overrides: JsonMap = {}): JsonMap {
+  return {
+    id,
+    from_user_id: 'u1',
+    pond_fish_id: 'f1',
+    status: 'open',
+    created_at: '2024-05-01T08:00:00Z',
+    expires_at: expiresAt,
+    fish_snapshot: {
+      fish_species: '鲫鱼',
+      length_cm: 24.5,
+      weight_label: '0.42kg',
+      rarity: 'N',
+      from_nickname: '老王',
+    },
+    ...overrides,
+  };
+}

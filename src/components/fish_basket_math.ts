@@ -8,7 +8,7 @@
 export type Keyframes = readonly (readonly [number, number])[];
 
 /** A cubic Bézier easing from (0, 0) to (1, 1) through the control points (x1, y1) and (x2, y2). */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
   'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
