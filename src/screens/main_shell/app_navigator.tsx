@@ -53,6 +53,8 @@ import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
 import { FISHING_CAREER_HISTORY_ROUTE, type FishingCareerHistoryParams } from '../profile/fishing_career_history_route';
 import { FishingCareerHistoryRoute } from '../profile/fishing_career_history_screen';
 import { VIRTUAL_POND_ROUTE, VirtualPondScreen, type VirtualPondRouteParams } from '../pond/virtual_pond_screen';
+import { FISH_CARD_DETAIL_ROUTE, type FishCardDetailParams } from '../fish_cards/fish_card_detail_route';
+import { FishCardDetailRoute } from '../fish_cards/fish_card_detail_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { SPOT_MANAGEMENT_ROUTE, SpotManagementScreen } from '../profile/spot_management_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
@@ -93,6 +95,8 @@ export type RootStackParamList = {
   MainShell: undefined;
   /** The gift centre; tab 0 lists the gift codes the user created. */
   FishGiftRequests: { initialTab?: 0 | 1 };
+  /** The fish-card pages; the params name the cards and the result listener held for the page. */
+  [FISH_CARD_DETAIL_ROUTE]: FishCardDetailParams;
   UserProfile: { userId: string };
   /** One post with its comments; the params name the post and the like listener held for the page. */
   [POST_DETAIL_ROUTE]: PostDetailParams;
@@ -186,6 +190,9 @@ export function AppNavigator() {
       <Stack.Screen name="MainShell" component={MainShellScreen} />
       <Stack.Screen name="FishGiftRequests">
         {({ route }) => <FishGiftRequestsScreen initialTab={route.params.initialTab} />}
+      </Stack.Screen>
+      <Stack.Screen name={FISH_CARD_DETAIL_ROUTE}>
+        {({ route }) => <FishCardDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
       <Stack.Screen name="UserProfile">
         {({ route }) => <UserProfileScreen userId={route.params.userId} />}

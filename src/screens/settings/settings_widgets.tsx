@@ -146,12 +146,15 @@ export function ConfirmDialog({
   cancel,
   confirm,
   close,
+  confirmColor = SettingsColors.warning,
 }: {
   readonly title: string;
   readonly text: string;
   readonly cancel: string;
   readonly confirm: string;
   readonly close: (confirmed: boolean) => void;
+  /** The confirm button's colour; the warning colour unless given. */
+  readonly confirmColor?: string;
 }) {
   return (
     <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
@@ -163,7 +166,7 @@ export function ConfirmDialog({
         <Button textColor={SettingsColors.muted} onPress={() => close(false)}>
           {cancel}
         </Button>
-        <Button textColor={SettingsColors.warning} onPress={() => close(true)}>
+        <Button textColor={confirmColor} onPress={() => close(true)}>
           {confirm}
         </Button>
       </Dialog.Actions>

@@ -1,0 +1,45 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type { ViewContext } from '../../components/overlay_host';
+import type { CatchRecord } from '../../models/catch_record';
+import type { VirtualFish } from '../../models/virtual_fish';
+import { systemToast } from '../../platform/system_toast';
+
+/**
+ * The pages and sheets the fish-card detail screen opens that live elsewhere: the full-screen card
+ * viewer, the two posters and the catch details. The screen reaches them only through here.
+ */
+export interface FishCardDetailLinks {
+  /** Shows the card zoomable over the whole screen. */
+  showFullscreen(view: ViewContext, navigation: NavigationProp<ParamListBase>, fish: VirtualFish): void;
+  /** The poster that hands the fish over by gift code; true once it was saved to the gallery. */
+  showGiftClaimPoster(view: ViewContext, fish: VirtualFish, alreadyPending: boolean): Promise<boolean | undefined>;
+  /** The poster that shows the fish off, signed with the owner's nickname. */
+  showPondFishSharePoster(view: ViewContext, fish: VirtualFish, ownerNickname: string | null): void;
+  /** Pushes the details of the catch the card came from. */
+  openCatchDetail(navigation: NavigationProp<ParamListBase>, record: CatchRecord): void;
+}
+
+const NOT_YET = '该功能即将上线';
+
+/** Until those pages are in the app, each link says so and changes nothing. */
+const builtInLinks: FishCardDetailLinks = {
+  showFullscreen: () => systemToast().show(NOT_YET),
+  showGiftClaimPoster: async () => {
+    systemToast().show(NOT_YET);
+    return false;
+  },
+  showPondFishSharePoster: () => systemToast().show(NOT_YET),
+  openCatchDetail: () => systemToast().show(NOT_YET),
+};
+
+let current: FishCardDetailLinks = builtInLinks;
+
+export function fishCardDetailLinks(): FishCardDetailLinks {
+  return current;
+}
+
+/** Replaces the links; tests and the gallery only. */
+export function setFishCardDetailLinksForTests(links: FishCardDetailLinks | null): void {
+  current = links ?? builtInLinks;
+}
