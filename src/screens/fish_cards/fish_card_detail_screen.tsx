@@ -18,6 +18,7 @@ import { authNotifierProvider, supabaseServiceProvider } from '../../providers/a
 import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap } from '../../services/supabase_service/service';
+import { localDateOf } from '../../utils/local_date';
 import { ConfirmDialog } from '../settings/settings_widgets';
 import { fishCardDetailLinks } from './card_detail_links';
 import { closeFishCardDetailArgs, fishCardDetailArgsOf } from './fish_card_detail_route';
@@ -71,9 +72,13 @@ export function rarityBadgeText(fish: VirtualFish): string {
   return fish.isVariant ? 'UR 异色' : `${fish.rarity} ${_rarityNameOf(fish.rarity)}`;
 }
 
-/** Year, month and day of `time` on this phone's clock, without leading zeros. */
-export function _ymd(time: Date): string {
-  return `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日`;
+/**
+ * Year, month and day of `time` on this phone's clock (or on one `offsetMinutes` ahead of UTC), without
+ * leading zeros.
+ */
+export function _ymd(time: Date, offsetMinutes?: number): string {
+  const { year, month, day } = localDateOf(time, offsetMinutes);
+  return `${year}年${month}月${day}日`;
 }
 
 /** Whole hours from `now` until `expiresAt`, never below 0. */
