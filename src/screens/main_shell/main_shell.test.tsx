@@ -362,7 +362,7 @@ describe('MainShell', () => {
       fireEvent.press(screen.getByText('查看记录'));
       await advance(500);
       expect(screen.getByTestId('fish_gift_requests_screen')).toBeTruthy();
-      expect(screen.getByText('我送出的')).toBeTruthy();
+      expect(screen.getByText('我挂出的')).toBeTruthy();
       stop();
     });
 

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { deferred } from '../../../test/async';
+import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import { renderWithProviders, type JotaiStore } from '../../../test/render';
+import { giftTokenRow, publicProfileRow, virtualFishRow } from '../../../test/rows';
+import { makeTestService, useTestBackend } from '../../../test/service';
+import { OverlayHost } from '../../components/overlay_host';
+import { FishGiftToken } from '../../models/fish_gift_token';
+import { myFishCardsProvider } from '../../providers/fish_card_providers';
+import { AppServiceIssue } from '../../services/app_service_issue';
+import type { JsonMap } from '../../services/supabase_service/service';
+import { FishGiftRequestsScreen, _dateLabel, fishChipsOf, outStatusOf } from './fish_gift_requests_screen';
+
+const TOKENS = '/rest/v1/fish_gift_tokens';
+const CANCEL = '/functions/v1/gift-cancel';
+const HOUR = 3_600_000;
+const inHours = (h: number) => new Date(Date.now() + h * HOUR).toISOString();
+const token = (row: JsonMap) => FishGiftToken.fromMap(giftTokenRow('g1', inHours(5.5), row));
+const flush = () => act(async () => {});
+
+describe('gift lines', () => {
+  it.each([
+    [{ status: 'claimed', claimer: { nickname: '阿强' } }, '已被 阿强 领走', false],
+    [{ status: 'claimed' }, '已被 钓友 领走', false],
+    [{ status: 'cancelled' }, '已撤回', false],
+    [{ status: 'expired' }, '没人来抢 · 已回到你的鱼塘', false],
+    [{ status: 'open', expires_at: new Date(Date.now() - 60_000).toISOString() }, '没人来抢 · 已回到你的鱼塘', false],
+    [{ status: 'open' }, '🎁 待领取 · 剩 5 小时', true],
+    [{ status: 'frozen' }, '🎁 待领取 · 剩 5 小时', true],
+  ])('a given code %p reads %p', (row, text, highlight) => {
+    expect(outStatusOf(token(row))).toEqual({ text, highlight });
+  });
+
+  it.each([
+    [{ length_cm: 35, weight_label: '1.2kg' }, ['🐟 鲫鱼', '35.0 cm', '1.2kg']],
+    [{ length_cm: null, weight_label: '' }, ['🐟 鲫鱼']],
+    [{ fish_species: null, length_cm: null, weight_label: null }, ['🐟 ']],
+  ])('chips of a snapshot %p', (snapshot, chips) => {
+    const row = giftTokenRow('g1', inHours(5), {});
+    const fish_snapshot = { ...(row.fish_snapshot as JsonMap), ...snapshot };
+    expect(fishChipsOf(FishGiftToken.fromMap({ ...row, fish_snapshot }))).toEqual(chips);
+  });
+
+  it("labels a claim by the day on the phone's clock", () => {
+    // 07:00 on 3 May in Beijing is 23:00 UTC on 2 May.
+    expect(_dateLabel(new Date('2024-05-02T23:00:00Z'), 480)).toBe('5月3日');
+    expect(_dateLabel(new Date(2024, 4, 3, 0, 30))).toBe('5月3日');
+  });
+});
+
+describe('FishGiftRequestsScreen', () => {
+  const backend = useTestBackend();
+  let store: JotaiStore;
+
+  beforeEach(() => {
+    store = makeAuthStore({ service: makeTestService() });
+  });
+
+  /** Answers the given list with `given` and the received list with `received` (by the query's filter). */
+  function lists(given: JsonMap[], received: JsonMap[]) {
+    backend.fetch.on('GET', TOKENS, (request) => ({ json: request.query.claimed_by ? received : given }));
+  }
+
+  async function show(initialTab?: number) {
+    renderWithProviders(
+      <>
+        <FishGiftRequestsScreen initialTab={initialTab} />
+        <OverlayHost />
+      </>,
+      { store },
+    );
+    await flush();
+  }
+  const tab = (label: string) => act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+  const card = (id: string) => within(screen.getByTestId(id));
+
+  it('without a user ends the spinner and shows both empty tabs', async () => {
+    await show();
+    expect(screen.queryByTestId('fish-gift-requests-loading')).toBeNull();
+    expect(screen.getByText('还没有挂出过鱼')).toBeTruthy();
+    expect(screen.getByText('在鱼卡详情点「赠送」即可挂码让钓友来抢')).toBeTruthy();
+    await tab('我领到的');
+    expect(screen.getByText('还没有领到过鱼')).toBeTruthy();
+    expect(backend.fetch.requestsTo(TOKENS)).toHaveLength(0);
+  });
+
+  it('shows the spinner until both lists are in', async () => {
+    await signInStore(backend, store, 'u1');
+    const given = deferred<{ json: unknown }>();
+    backend.fetch.on('GET', TOKENS, (request) => (request.query.claimed_by ? { json: [] } : given.promise));
+    await show();
+    expect(screen.getByTestId('fish-gift-requests-loading')).toBeTruthy();
+    await act(async () => given.resolve({ json: [] }));
+    expect(screen.queryByTestId('fish-gift-requests-loading')).toBeNull();
+  });
+
+  it('lists given codes with their status and the withdraw button only on a running one', async () => {
+    await signInStore(backend, store, 'u1');
+    lists(
+      [
+        giftTokenRow('open', inHours(5.5)),
+        giftTokenRow('overdue', inHours(-1)),
+        giftTokenRow('odd', inHours(5.5), { status: 'frozen' }),
+        giftTokenRow('taken', inHours(5), {
+          status: 'claimed',
+          claimed_by: 'u2',
+          fish_snapshot: { fish_species: '黑鱼', rarity: 'SSR', length_cm: 35 },
+        }),
+      ],
+      [],
+    );
+    backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [publicProfileRow('u2', '阿强')] });
+    await show();
+    expect(backend.fetch.requestsTo(TOKENS).map((r) => r.query.from_user_id ?? r.query.claimed_by)).toEqual(
+      expect.arrayContaining(['eq.u1']),
+    );
+    expect(card('fish-gift-out-open').getByText('🎁 待领取 · 剩 5 小时')).toBeTruthy();
+    expect(card('fish-gift-out-open').getByText('撤回挂码')).toBeTruthy();
+    expect(card('fish-gift-out-overdue').getByText('没人来抢 · 已回到你的鱼塘')).toBeTruthy();
+    expect(card('fish-gift-out-overdue').queryByText('撤回挂码')).toBeNull();
+    expect(card('fish-gift-out-odd').getByText('🎁 待领取 · 剩 5 小时')).toBeTruthy();
+    expect(card('fish-gift-out-odd').queryByText('撤回挂码')).toBeNull();
+    expect(card('fish-gift-out-taken').getByText('已被 阿强 领走')).toBeTruthy();
+    expect(card('fish-gift-out-taken').getByText('挂码赠送「黑鱼」')).toBeTruthy();
+    expect(card('fish-gift-out-taken').getByText('🦈')).toBeTruthy();
+    expect(card('fish-gift-out-taken').getByText('35.0 cm')).toBeTruthy();
+  });
+
+  it('opens on the received tab for tab 1 and tells where each gift came from', async () => {
+    await signInStore(backend, store, 'u1');
+    lists(
+      [],
+      [
+        giftTokenRow('in1', inHours(-30), {
+          status: 'claimed',
+          claimed_by: 'u1',
+          claimed_at: new Date(2024, 4, 3, 7, 0).toISOString(),
+          fish_snapshot: { fish_species: '鲤鱼', rarity: 'R', from_nickname: '老王' },
+        }),
+        giftTokenRow('in2', inHours(-30), {
+          status: 'claimed',
+          claimed_by: 'u1',
+          fish_snapshot: { fish_species: '鲤鱼', from_nickname: '小李' },
+        }),
+      ],
+    );
+    await show(1);
+    expect(screen.getByRole('tab', { name: '我领到的' })).toBeSelected();
+    expect(card('fish-gift-in-in1').getByText('来自 老王 · 5月3日收入鱼塘')).toBeTruthy();
+    expect(card('fish-gift-in-in1').getByText('🐠')).toBeTruthy();
+    expect(card('fish-gift-in-in2').getByText('来自 小李')).toBeTruthy();
+  });
+
+  describe('withdrawal', () => {
+    async function withdraw() {
+      await act(async () => fireEvent.press(screen.getByText('撤回挂码')));
+      expect(screen.getByText('撤回挂码？')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('撤回')));
+      await flush();
+    }
+
+    beforeEach(async () => {
+      await signInStore(backend, store, 'u1');
+    });
+
+    it('withdraws, invalidates the fish cards and reloads', async () => {
+      lists([giftTokenRow('g1', inHours(5.5))], []);
+      backend.fetch.on('POST', CANCEL, { json: { ok: true } });
+      backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [virtualFishRow('f1')] });
+      const seen: number[] = [];
+      const unsubscribe = store.sub(myFishCardsProvider, () => seen.push(1));
+      await flush();
+      await show();
+      const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
+      await withdraw();
+      expect(backend.fetch.requestsTo(CANCEL)[0]!.body).toEqual({ gift_token_id: 'g1' });
+      expect(screen.getByText('已撤回，鱼回到你的鱼塘')).toBeTruthy();
+      expect(seen.length).toBeGreaterThan(0);
+      expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore + 2);
+      unsubscribe();
+    });
+
+    it('tells a not_open refusal, leaves the fish cards alone and reloads', async () => {
+      lists([giftTokenRow('g1', inHours(5.5))], []);
+      backend.fetch.on('POST', CANCEL, { json: { error: 'not_open' } });
+      const before = store.get(myFishCardsProvider);
+      await show();
+      const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
+      await withdraw();
+      expect(screen.getByText('这条码已被领走或已失效，无法撤回')).toBeTruthy();
+      expect(store.get(myFishCardsProvider)).toBe(before);
+      expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore + 2);
+    });
+
+    it('sends nothing when the question is answered 再想想', async () => {
+      lists([giftTokenRow('g1', inHours(5.5))], []);
+      await show();
+      await act(async () => fireEvent.press(screen.getByText('撤回挂码')));
+      await act(async () => fireEvent.press(screen.getByText('再想想')));
+      await flush();
+      expect(backend.fetch.requestsTo(CANCEL)).toHaveLength(0);
+    });
+
+    it('shows the service message when the call fails and keeps the list', async () => {
+      lists([giftTokenRow('g1', inHours(5.5))], []);
+      backend.fetch.on('POST', CANCEL, { networkError: true });
+      await show();
+      const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
+      await withdraw();
+      expect(screen.getByText(AppServiceIssue.unavailable().message)).toBeTruthy();
+      expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore);
+      expect(screen.getByTestId('fish-gift-out-g1')).toBeTruthy();
+      expect(screen.getByText('撤回挂码')).toBeEnabled();
+    });
+  });
+});
