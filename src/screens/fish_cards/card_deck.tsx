@@ -275,7 +275,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     boxShadow: '0px 10px 18px rgba(0,0,0,0.55)',
   },
-  cardClip: { borderRadius: 12, overflow: 'hidden' },
+  // Opaque, so no card behind shows through a picture with clear parts.
+  cardClip: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#0D1117' },
   badge: {
     position: 'absolute',
     top: 8,
