@@ -8,6 +8,7 @@ import PagerView from 'react-native-pager-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { achievementRarityColor } from '../../config/achievements_catalog';
 import { fishCardFrom, fishCardHeroTag } from '../../components/fish_card/fish_card';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
@@ -53,19 +54,8 @@ export function _rarityNameOf(rarity: string): string {
 
 /** The colour of a card's rarity, used for its badge and the glow around it. */
 export function _accentOf(fish: VirtualFish): string {
-  if (fish.isVariant) return '#C084FC';
-  switch (fish.rarity) {
-    case 'UR':
-      return '#C084FC';
-    case 'SSR':
-      return '#B91C1C';
-    case 'SR':
-      return '#4F46E5';
-    case 'R':
-      return '#0284C7';
-    default:
-      return '#16A34A';
-  }
+  if (fish.isVariant || fish.rarity === 'UR') return '#C084FC';
+  return achievementRarityColor(fish.rarity);
 }
 
 export function rarityBadgeText(fish: VirtualFish): string {
