@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders } from '../../../test/render';
 import { virtualFishRow } from '../../../test/rows';
 import { FishCard } from '../../components/fish_card/fish_card';
 import { FakeCardFiles } from '../../platform/card_files/fake';
@@ -89,7 +89,12 @@ describe('deck painting order and window', () => {
 });
 
 describe('CardSection', () => {
-  afterEach(() => FishCardImageStore.setInstanceForTests(null));
+  // The dots' 160 ms animations run on the fake clock, only where a test moves it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    FishCardImageStore.setInstanceForTests(null);
+    jest.useRealTimers();
+  });
   const A = 400;
   const W = 252;
 
@@ -142,6 +147,15 @@ describe('CardSection', () => {
     scrollTo(2, 0);
     expect(StyleSheet.flatten(screen.getByTestId('fish-card-deck-g-5').props.style).opacity).toBe(0);
     expect(screen.queryByTestId('fish-card-deck-g-6')).toBeNull();
+  });
+
+  it('grows the new front dot and shrinks the old one over 160 ms', async () => {
+    renderDeck(cardsOf(3));
+    const widthOf = (i: number) => StyleSheet.flatten(screen.getByTestId(`fish-card-dot-g-${i}`).props.style).width;
+    expect([widthOf(0), widthOf(1)]).toEqual([7, 5]);
+    scrollTo(1, 0);
+    await advance(200);
+    expect([widthOf(0), widthOf(1)]).toEqual([5, 7]);
   });
 
   it('keeps all three dots of three cards in place', () => {
