@@ -4,6 +4,8 @@ import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
 import { systemToast } from '../../platform/system_toast';
+import { showGiftClaimPoster } from '../pond/gift_claim_share_sheet';
+import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
 
 /**
  * The pages and sheets the fish-card detail screen opens that live elsewhere: the full-screen card
@@ -22,14 +24,11 @@ export interface FishCardDetailLinks {
 
 const NOT_YET = '该功能即将上线';
 
-/** Until those pages are in the app, each link says so and changes nothing. */
+/** The app's own pages and sheets; a page not in the app yet says so and changes nothing. */
 const builtInLinks: FishCardDetailLinks = {
   showFullscreen: () => systemToast().show(NOT_YET),
-  showGiftClaimPoster: async () => {
-    systemToast().show(NOT_YET);
-    return false;
-  },
-  showPondFishSharePoster: () => systemToast().show(NOT_YET),
+  showGiftClaimPoster: (view, fish, alreadyPending) => showGiftClaimPoster(view, fish, alreadyPending),
+  showPondFishSharePoster: (view, fish, ownerNickname) => void showPondFishSharePoster(view, fish, ownerNickname),
   openCatchDetail: () => systemToast().show(NOT_YET),
 };
 
