@@ -1,8 +1,14 @@
-import { virtualFishRow } from '../../../test/rows';
+import { catchRecordRow, virtualFishRow } from '../../../test/rows';
 import { overlayContext } from '../../components/overlay_host';
+import { CatchRecord } from '../../models/catch_record';
 import { VirtualFish } from '../../models/virtual_fish';
 import { FakeSystemToast } from '../../platform/system_toast/fake';
 import { setSystemToastForTests } from '../../platform/system_toast';
+import {
+  CATCH_RECORD_DETAIL_ROUTE,
+  catchRecordDetailArgsOf,
+  releaseCatchRecordDetailArgs,
+} from '../catches/catch_record_detail_route';
 import { showGiftClaimPoster } from '../pond/gift_claim_share_sheet';
 import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
 import { fishCardDetailLinks } from './card_detail_links';
@@ -26,11 +32,21 @@ describe('fishCardDetailLinks', () => {
     expect(showPondFishSharePoster).toHaveBeenCalledWith(view, fish, '老王');
   });
 
-  it('says the pages not in the app yet are coming', () => {
+  it('pushes the catch page without a reclaim action', () => {
+    const navigation = { navigate: jest.fn() };
+    const record = CatchRecord.fromMap(catchRecordRow('r1', 'u1'));
+    fishCardDetailLinks().openCatchDetail(navigation as never, record);
+    const [route, params] = navigation.navigate.mock.calls[0] as [string, { argsKey: string }];
+    expect(route).toBe(CATCH_RECORD_DETAIL_ROUTE);
+    expect(catchRecordDetailArgsOf(params.argsKey)).toEqual({ record, onReclaim: undefined });
+    releaseCatchRecordDetailArgs(params.argsKey);
+  });
+
+  it('says a page not in the app yet is coming', () => {
     const toasts = new FakeSystemToast();
     setSystemToastForTests(toasts);
     try {
-      fishCardDetailLinks().openCatchDetail({} as never, {} as never);
+      fishCardDetailLinks().showFullscreen(view, {} as never, fish);
       expect(toasts.shown).toEqual(['该功能即将上线']);
     } finally {
       setSystemToastForTests(null);

@@ -4,6 +4,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
 import { systemToast } from '../../platform/system_toast';
+import { openCatchRecordDetail } from '../catches/catch_record_detail_route';
 import { showGiftClaimPoster } from '../pond/gift_claim_share_sheet';
 import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
 
@@ -29,7 +30,8 @@ const builtInLinks: FishCardDetailLinks = {
   showFullscreen: () => systemToast().show(NOT_YET),
   showGiftClaimPoster: (view, fish, alreadyPending) => showGiftClaimPoster(view, fish, alreadyPending),
   showPondFishSharePoster: (view, fish, ownerNickname) => void showPondFishSharePoster(view, fish, ownerNickname),
-  openCatchDetail: () => systemToast().show(NOT_YET),
+  // Without a reclaim action: the card itself stands open beneath.
+  openCatchDetail: (navigation, record) => openCatchRecordDetail(navigation, record),
 };
 
 let current: FishCardDetailLinks = builtInLinks;
