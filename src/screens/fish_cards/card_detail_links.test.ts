@@ -1,9 +1,8 @@
 import { catchRecordRow, virtualFishRow } from '../../../test/rows';
+import { showFishCardFullscreen } from '../../components/fish_card/fish_card_fullscreen_viewer';
 import { overlayContext } from '../../components/overlay_host';
 import { CatchRecord } from '../../models/catch_record';
 import { VirtualFish } from '../../models/virtual_fish';
-import { FakeSystemToast } from '../../platform/system_toast/fake';
-import { setSystemToastForTests } from '../../platform/system_toast';
 import {
   CATCH_RECORD_DETAIL_ROUTE,
   catchRecordDetailArgsOf,
@@ -13,6 +12,9 @@ import { showGiftClaimPoster } from '../pond/gift_claim_share_sheet';
 import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
 import { fishCardDetailLinks } from './card_detail_links';
 
+jest.mock('../../components/fish_card/fish_card_fullscreen_viewer', () => ({
+  showFishCardFullscreen: jest.fn(async () => {}),
+}));
 jest.mock('../pond/gift_claim_share_sheet', () => ({ showGiftClaimPoster: jest.fn() }));
 jest.mock('../pond/pond_fish_share_sheet', () => ({ showPondFishSharePoster: jest.fn() }));
 
@@ -42,14 +44,9 @@ describe('fishCardDetailLinks', () => {
     releaseCatchRecordDetailArgs(params.argsKey);
   });
 
-  it('says a page not in the app yet is coming', () => {
-    const toasts = new FakeSystemToast();
-    setSystemToastForTests(toasts);
-    try {
-      fishCardDetailLinks().showFullscreen(view, {} as never, fish);
-      expect(toasts.shown).toEqual(['该功能即将上线']);
-    } finally {
-      setSystemToastForTests(null);
-    }
+  it('opens the full-screen viewer over the detail pages', () => {
+    const navigation = { dispatch: jest.fn() };
+    fishCardDetailLinks().showFullscreen(navigation as never, fish);
+    expect(showFishCardFullscreen).toHaveBeenCalledWith(navigation, fish);
   });
 });

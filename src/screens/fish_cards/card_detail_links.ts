@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { showFishCardFullscreen } from '../../components/fish_card/fish_card_fullscreen_viewer';
 import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
-import { systemToast } from '../../platform/system_toast';
 import { openCatchRecordDetail } from '../catches/catch_record_detail_route';
 import { showGiftClaimPoster } from '../pond/gift_claim_share_sheet';
 import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
@@ -14,7 +14,7 @@ import { showPondFishSharePoster } from '../pond/pond_fish_share_sheet';
  */
 export interface FishCardDetailLinks {
   /** Shows the card zoomable over the whole screen. */
-  showFullscreen(view: ViewContext, navigation: NavigationProp<ParamListBase>, fish: VirtualFish): void;
+  showFullscreen(navigation: NavigationProp<ParamListBase>, fish: VirtualFish): void;
   /** The poster that hands the fish over by gift code; true once it was saved to the gallery. */
   showGiftClaimPoster(view: ViewContext, fish: VirtualFish, alreadyPending: boolean): Promise<boolean | undefined>;
   /** The poster that shows the fish off, signed with the owner's nickname. */
@@ -23,11 +23,9 @@ export interface FishCardDetailLinks {
   openCatchDetail(navigation: NavigationProp<ParamListBase>, record: CatchRecord): void;
 }
 
-const NOT_YET = '该功能即将上线';
-
-/** The app's own pages and sheets; a page not in the app yet says so and changes nothing. */
+/** The app's own pages and sheets. */
 const builtInLinks: FishCardDetailLinks = {
-  showFullscreen: () => systemToast().show(NOT_YET),
+  showFullscreen: (navigation, fish) => void showFishCardFullscreen(navigation, fish),
   showGiftClaimPoster: (view, fish, alreadyPending) => showGiftClaimPoster(view, fish, alreadyPending),
   showPondFishSharePoster: (view, fish, ownerNickname) => void showPondFishSharePoster(view, fish, ownerNickname),
   // Without a reclaim action: the card itself stands open beneath.

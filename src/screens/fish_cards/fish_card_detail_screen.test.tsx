@@ -344,11 +344,7 @@ describe('FishCardDetailScreen', () => {
       await show([fish('c0', { fish_species: '黑鱼' })]);
       await act(async () => fireEvent.press(screen.getByTestId('fish-card-fullscreen-trigger-c0')));
       expect(screen.getByLabelText('全屏查看黑鱼鱼卡')).toBeTruthy();
-      expect(links.showFullscreen).toHaveBeenCalledWith(
-        expect.anything(),
-        expect.anything(),
-        expect.objectContaining({ id: 'c0' }),
-      );
+      expect(links.showFullscreen).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'c0' }));
     });
 
     it.each([

@@ -405,7 +405,7 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
   };
 
   const actions: PageActions = {
-    fullscreen: (card) => links.showFullscreen(view, navigation, card),
+    fullscreen: (card) => links.showFullscreen(navigation, card),
     share,
     gift: () => void giveAway(),
     resendPoster,
