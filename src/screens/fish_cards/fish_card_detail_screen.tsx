@@ -234,6 +234,26 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
 
   const failureOf = (error: unknown) => AppServiceIssue.from(error).message;
 
+  /**
+   * Runs a write the backend answers with a reply map, busy while it runs: a reply `error` is told with
+   * `refused`, a failure with its service message; `done` runs after a clean reply.
+   */
+  const runReplyAction = async (call: () => Promise<JsonMap>, refused: (error: string) => string, done: () => void) => {
+    setBusy(true);
+    try {
+      const reply = await call();
+      if (!view.isMounted()) return;
+      setBusy(false);
+      const error = replyErrorOf(reply);
+      if (error !== null) toast(refused(error));
+      else done();
+    } catch (error) {
+      if (!view.isMounted()) return;
+      setBusy(false);
+      toast(failureOf(error));
+    }
+  };
+
   const share = () => {
     const user = asyncValueOrUndefined(store.get(authNotifierProvider))?.value ?? null;
     links.showPondFishSharePoster(view, fish, user?.nickname ?? null);
@@ -290,46 +310,30 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
       toast('没找到挂码记录，可能已被领取或过期');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await service.giftCancel(id);
-      if (!view.isMounted()) return;
-      setBusy(false);
-      const error = replyErrorOf(reply);
-      if (error !== null) {
-        toast(`撤回失败：${error}`);
-        return;
-      }
-      giftedHere.current.delete(card.id);
-      toast('已撤回，这条鱼回到你的鱼塘');
-      close(true);
-    } catch (error) {
-      if (!view.isMounted()) return;
-      setBusy(false);
-      toast(failureOf(error));
-    }
+    const codeId = id;
+    await runReplyAction(
+      () => service.giftCancel(codeId),
+      (error) => `撤回失败：${error}`,
+      () => {
+        giftedHere.current.delete(card.id);
+        toast('已撤回，这条鱼回到你的鱼塘');
+        close(true);
+      },
+    );
   };
 
   const togglePond = async () => {
     if (busyRef.current) return;
-    const target = !fish.inPond;
-    setBusy(true);
-    try {
-      const reply = await service.setFishInPond(fish.id, target);
-      if (!view.isMounted()) return;
-      setBusy(false);
-      const error = replyErrorOf(reply);
-      if (error !== null) {
-        toast(error === 'pond_full' ? '鱼塘满了，先把一条移出鱼塘再放' : `操作失败：${error}`);
-        return;
-      }
-      toast(target ? '已放入鱼塘 🐟' : '已移出鱼塘（仍在「鱼卡」）');
-      close(true);
-    } catch (error) {
-      if (!view.isMounted()) return;
-      setBusy(false);
-      toast(failureOf(error));
-    }
+    const card = fish;
+    const target = !card.inPond;
+    await runReplyAction(
+      () => service.setFishInPond(card.id, target),
+      (error) => (error === 'pond_full' ? '鱼塘满了，先把一条移出鱼塘再放' : `操作失败：${error}`),
+      () => {
+        toast(target ? '已放入鱼塘 🐟' : '已移出鱼塘（仍在「鱼卡」）');
+        close(true);
+      },
+    );
   };
 
   const deleteCard = async () => {
