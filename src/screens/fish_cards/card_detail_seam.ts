@@ -1,14 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { showFishCardFullscreen } from '../../components/fish_card/fish_card_fullscreen_viewer';
 import type { VirtualFish } from '../../models/virtual_fish';
+import { openFishCardDetail as openDetailPager } from './fish_card_detail_route';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 /**
- * SEAM: how the collection opens the card detail pager over the whole collection at `initialIndex`.
- * It resolves true when the collection should reload. The pager lands with the deck; until then the
- * tapped card opens in the full-screen viewer and nothing needs reloading.
+ * How the collection opens the card detail pager over the whole collection at `initialIndex`. It
+ * resolves true when the collection should reload.
  */
 export type FishCardDetailOpener = (
   navigation: Navigation,
@@ -16,17 +15,14 @@ export type FishCardDetailOpener = (
   initialIndex: number,
 ) => Promise<boolean | undefined>;
 
-const fullscreenViewer: FishCardDetailOpener = async (navigation, cards, initialIndex) => {
-  const card = cards[initialIndex];
-  if (card) await showFishCardFullscreen(navigation, card);
-  return false;
-};
+const detailPager: FishCardDetailOpener = (navigation, cards, initialIndex) =>
+  openDetailPager(navigation, cards, initialIndex);
 
-let opener: FishCardDetailOpener = fullscreenViewer;
+let opener: FishCardDetailOpener = detailPager;
 
-/** Installs the opener (the detail pager's, or a test's); null restores the full-screen viewer. */
+/** Installs a test's opener; null restores the detail pager. */
 export function setFishCardDetailOpener(next: FishCardDetailOpener | null): void {
-  opener = next ?? fullscreenViewer;
+  opener = next ?? detailPager;
 }
 
 export function openFishCardDetail(

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { VirtualFish } from '../../models/virtual_fish';
 
@@ -37,13 +37,13 @@ export function closeFishCardDetailArgs(argsKey: string, changed: boolean): void
  * collection should reload once they close.
  */
 export function openFishCardDetail(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   cards: readonly VirtualFish[],
   initialIndex: number,
 ): Promise<boolean> {
   return new Promise((resolve) => {
     const argsKey = `fish-card-detail-${nextKey++}`;
     held.set(argsKey, { cards, initialIndex, onClosed: resolve });
-    navigation.navigate(FISH_CARD_DETAIL_ROUTE, { argsKey } satisfies FishCardDetailParams);
+    navigation.dispatch(StackActions.push(FISH_CARD_DETAIL_ROUTE, { argsKey } satisfies FishCardDetailParams));
   });
 }
