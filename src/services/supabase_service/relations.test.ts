@@ -29,17 +29,21 @@ describe('follows, blocks, remarks, reports and nearby anglers', () => {
   const rpc = (name: string) => backend.fetch.requestsTo(`/rest/v1/rpc/${name}`, 'POST');
 
   describe('follows', () => {
-    it('follow inserts as the signed-in user; an existing pair fails with the backend error', async () => {
+    it('follow writes as the signed-in user and ignores an existing pair, so a second follow does not fail', async () => {
       await signInAs(backend, { id: ME });
-      backend.fetch.on(
-        'POST',
-        '/rest/v1/follows',
-        { status: 201, text: '' },
-        { status: 409, json: { code: '23505', message: 'duplicate' } },
-      );
+      backend.fetch.on('POST', '/rest/v1/follows', { status: 201, text: '' });
       await service.follow(ME, 'u2');
-      await expect(service.follow(ME, 'u2')).rejects.toMatchObject({ code: '23505' });
-      expect(backend.fetch.requestsTo('/rest/v1/follows')[0]!.body).toEqual({ follower_id: ME, following_id: 'u2' });
+      await service.follow(ME, 'u2');
+      const [first] = backend.fetch.requestsTo('/rest/v1/follows');
+      expect(first!.body).toEqual({ follower_id: ME, following_id: 'u2' });
+      expect(first!.query.on_conflict).toBe('follower_id,following_id');
+      expect(first!.headers.prefer ?? first!.headers.Prefer).toContain('resolution=ignore-duplicates');
+    });
+
+    it('follow reports a real write failure', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('POST', '/rest/v1/follows', { status: 403, json: { code: '42501', message: 'denied' } });
+      await expect(service.follow(ME, 'u2')).rejects.toMatchObject({ code: '42501' });
     });
 
     it.each([

@@ -84,7 +84,15 @@ async function followSets(
 
 SupabaseService.prototype.follow = async function (this: SupabaseService, followerId, followingId) {
   const uid = this._requireActingUser(followerId);
-  unwrap(await this.client.from('follows').insert({ follower_id: uid, following_id: followingId }));
+  // Following someone already followed is a no-op, not a failure: a second tap or a stale page must not get stuck.
+  unwrap(
+    await this.client
+      .from('follows')
+      .upsert(
+        { follower_id: uid, following_id: followingId },
+        { onConflict: 'follower_id,following_id', ignoreDuplicates: true },
+      ),
+  );
 };
 
 SupabaseService.prototype.unfollow = async function (this: SupabaseService, followerId, followingId) {

@@ -248,6 +248,29 @@ describe('fishing spots', () => {
       expect(backend.fetch.requests.map((r) => r.path)).toEqual(['/rest/v1/checkins', '/rest/v1/catch_records']);
     });
 
+    it('getUserVisibleSpots asks only the active spots of one creator with the given visibilities', async () => {
+      backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), spotRow('b')] });
+      const spots = await service.getUserVisibleSpots('u2', ['public', 'friends']);
+      expect(spots.map((s) => s.id)).toEqual(['a', 'b']);
+      const [req] = backend.fetch.requestsTo('/rest/v1/fishing_spots');
+      expect(req!.query).toMatchObject({
+        creator_id: 'eq.u2',
+        is_active: 'eq.true',
+        visibility: 'in.(public,friends)',
+        offset: '0',
+        limit: '1000',
+      });
+    });
+
+    it('getUserVisibleSpots reads a full page and then the next one; no visibility asks nothing', async () => {
+      const full = Array.from({ length: 1000 }, (_, i) => spotRow(`s${i}`));
+      backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: full }, { json: [spotRow('last')] });
+      await expect(service.getUserVisibleSpots('u2', ['public'])).resolves.toHaveLength(1001);
+      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots').map((r) => r.query.offset)).toEqual(['0', '1000']);
+      await expect(service.getUserVisibleSpots('u2', [])).resolves.toEqual([]);
+      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots')).toHaveLength(2);
+    });
+
     it('getMyCreatedSpots fails as a whole on one bad row', async () => {
       backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), spotRow('b', { name: 5 })] });
       await expect(service.getMyCreatedSpots(ME)).rejects.toBeInstanceOf(TypeError);

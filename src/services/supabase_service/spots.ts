@@ -34,6 +34,8 @@ declare module './service' {
     getMyCreatedSpots(userId: string): Promise<FishingSpot[]>;
     getCheckedInSpots(userId: string): Promise<FishingSpot[]>;
     getMyFavoriteSpots(userId: string): Promise<FishingSpot[]>;
+    /** Active spots created by `userId` with one of `visibilities`, most check-ins first, then newest. */
+    getUserVisibleSpots(userId: string, visibilities: readonly string[]): Promise<FishingSpot[]>;
     getFavoriteSpotIds(userId: string): Promise<Set<string>>;
     getVisitedSpotIds(userId: string): Promise<Set<string>>;
     createFishingSpot(spot: FishingSpot): Promise<FishingSpot>;
@@ -102,6 +104,27 @@ SupabaseService.prototype.getFishingSpotById = async function (this: SupabaseSer
 SupabaseService.prototype.getMyCreatedSpots = async function (this: SupabaseService, userId) {
   const rows = rowsOf(unwrap(await activeSpots(this.client).eq('creator_id', userId).order('created_at', DESC)));
   return rows.map((row) => FishingSpot.fromMap(row));
+};
+
+SupabaseService.prototype.getUserVisibleSpots = async function (this: SupabaseService, userId, visibilities) {
+  if (visibilities.length === 0) return [];
+  const spots: FishingSpot[] = [];
+  // Read in pages of the backend's 1,000-row reply limit; the id settles ties between pages.
+  for (let from = 0; ; from += SPOT_PAGE) {
+    const rows = rowsOf(
+      unwrap(
+        await activeSpots(this.client)
+          .eq('creator_id', userId)
+          .in('visibility', [...visibilities])
+          .order('checkin_count', DESC)
+          .order('created_at', DESC)
+          .order('id', { ascending: true })
+          .range(from, from + SPOT_PAGE - 1),
+      ),
+    );
+    for (const row of rows) spots.push(FishingSpot.fromMap(row));
+    if (rows.length < SPOT_PAGE) return spots;
+  }
 };
 
 SupabaseService.prototype.getCheckedInSpots = async function (this: SupabaseService, userId) {
