@@ -57,7 +57,10 @@ import { FISH_CARD_DETAIL_ROUTE, type FishCardDetailParams } from '../fish_cards
 import { FishCardDetailRoute } from '../fish_cards/fish_card_detail_screen';
 import { FishingCareerScreen } from '../profile/fishing_career_screen';
 import { SPOT_MANAGEMENT_ROUTE, SpotManagementScreen } from '../profile/spot_management_screen';
-import { UserProfileScreen } from '../profile/user_profile_screen';
+import { SOCIAL_PAGE_ROUTE } from '../profile/profile_screen';
+import { UserProfileRoute } from '../profile/user_profile_screen';
+import type { UserProfileParams } from '../profile/user_profile_route';
+import { SocialScreen } from '../social/social_screen';
 import { AboutScreen } from '../settings/about_screen';
 import { DeleteAccountScreen } from '../settings/delete_account_screen';
 import { EditProfileScreen } from '../settings/edit_profile_screen';
@@ -97,7 +100,10 @@ export type RootStackParamList = {
   FishGiftRequests: { initialTab?: 0 | 1 };
   /** The fish-card pages; the params name the cards and the result listener held for the page. */
   [FISH_CARD_DETAIL_ROUTE]: FishCardDetailParams;
-  UserProfile: { userId: string };
+  /** Another angler's page; `userKey` names the record the opener had, shown until the page loads its own. */
+  UserProfile: UserProfileParams;
+  /** The circle page pushed on its own, from the own profile's empty posts. */
+  [SOCIAL_PAGE_ROUTE]: undefined;
   /** One post with its comments; the params name the post and the like listener held for the page. */
   [POST_DETAIL_ROUTE]: PostDetailParams;
   /** One meet-up; the params name the record and the result listener held for the page. */
@@ -195,7 +201,7 @@ export function AppNavigator() {
         {({ route }) => <FishCardDetailRoute argsKey={route.params.argsKey} />}
       </Stack.Screen>
       <Stack.Screen name="UserProfile">
-        {({ route }) => <UserProfileScreen userId={route.params.userId} />}
+        {({ route }) => <UserProfileRoute userId={route.params.userId} userKey={route.params.userKey} />}
       </Stack.Screen>
       <Stack.Screen name={POST_DETAIL_ROUTE}>
         {({ route }) => <PostDetailRoute argsKey={route.params.argsKey} />}
@@ -223,6 +229,7 @@ export function AppNavigator() {
       <Stack.Screen name={WECHAT_BINDING_ROUTE}>
         {({ route }) => <WechatBindingRoute userId={route.params.userId} />}
       </Stack.Screen>
+      <Stack.Screen name={SOCIAL_PAGE_ROUTE} component={SocialScreen} />
       <Stack.Screen name={SETTINGS_ROUTE} component={SettingsScreen} />
       <Stack.Screen name="FishWiki" component={FishWikiScreen} />
       <Stack.Screen name="MyFishCards" component={MyFishCardsScreen} />
