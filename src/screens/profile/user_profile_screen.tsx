@@ -298,7 +298,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   };
   // Loads once, for the id the page was opened with.
   useEffect(() => {
-    void _loadAll();
+    void Promise.resolve().then(_loadAll);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
