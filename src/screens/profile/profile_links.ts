@@ -2,16 +2,16 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
+import { openCatchRecordDetail } from '../catches/catch_record_detail_route';
+import { CATCH_RECORDS_ROUTE } from '../catches/catch_records_screen';
 
 /**
- * The pages the profiles open that other screens' modules register: the catch list and a catch's
- * page, the collection, the fish wiki, the achievement wall and another angler's pond. Each opener
+ * The pages the profiles open that other screens' modules register: the collection, the fish wiki,
+ * the achievement wall, another angler's pond and the spot management page. Each opener
  * navigates by route name once that route is in the stack, and until then tells the user the page
  * is not there yet, so the profile never navigates to a route the stack lacks.
  */
 export const ProfileLinkRoutes = {
-  catchRecords: 'CatchRecords',
-  catchRecordDetail: 'CatchRecordDetail',
   myFishCards: 'MyFishCards',
   fishWiki: 'FishWiki',
   achievements: 'Achievements',
@@ -38,16 +38,13 @@ export function openProfileLink(navigation: AnyNavigation, view: ViewContext, na
 }
 
 /** The own catch list, without opening the add sheet. */
-export function openCatchRecords(navigation: AnyNavigation, view: ViewContext): void {
-  openProfileLink(navigation, view, ProfileLinkRoutes.catchRecords, { openAddSheet: false });
+export function openCatchRecords(navigation: AnyNavigation): void {
+  navigation.navigate(CATCH_RECORDS_ROUTE, { openAddSheet: false });
 }
 
-/**
- * One catch's page. That page takes its record through the opener of its own module, not through
- * route params, so until that module is in the app this only says the page is not there yet.
- */
-export function openCatchRecordPage(_navigation: AnyNavigation, view: ViewContext, _record: CatchRecord): void {
-  view.showMessage(PAGE_NOT_READY, 2000);
+/** One catch's page, without the reclaim action. */
+export function openCatchRecordPage(navigation: AnyNavigation, record: CatchRecord): void {
+  openCatchRecordDetail(navigation, record);
 }
 
 /** The achievement wall: the own one without a user id, another angler's read-only. */

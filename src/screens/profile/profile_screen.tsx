@@ -294,7 +294,7 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
 
         <View style={styles.grid}>
           <View style={styles.gridRow}>
-            <GridCell icon="fish" label="渔获" onPress={() => openCatchRecords(navigation, view)} />
+            <GridCell icon="fish" label="渔获" onPress={() => openCatchRecords(navigation)} />
             <GridCell
               icon="map-marker"
               label="钓点管理"
@@ -351,15 +351,11 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
                 emoji="🪝"
                 message="快去钓到第一条鱼吧"
                 buttonLabel="记录渔获"
-                onPress={() => openCatchRecords(navigation, view)}
+                onPress={() => openCatchRecords(navigation)}
               />
             ) : (
               content.catches.map((record) => (
-                <CatchCard
-                  key={record.id}
-                  record={record}
-                  onPress={() => openCatchRecordPage(navigation, view, record)}
-                />
+                <CatchCard key={record.id} record={record} onPress={() => openCatchRecordPage(navigation, record)} />
               ))
             )
           ) : content.spots.length === 0 ? (
