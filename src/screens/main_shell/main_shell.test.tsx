@@ -17,7 +17,10 @@ import { advance, renderWithProviders, type JotaiStore } from '../../../test/ren
 import { plainProfileRow } from '../../../test/rows';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
 import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_screen';
+import { fakePreferences } from '../../platform/preferences/fake';
+import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { ProfileScreen } from '../profile/profile_screen';
+import { UserProfileScreen } from '../profile/user_profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
 import { setMainShellHooks } from './main_shell_hooks';
@@ -83,6 +86,8 @@ describe('MainShell', () => {
   }
 
   async function renderShell() {
+    // The profile tab's gear advisor reads the preferences store, opened at app start.
+    overrideSharedPreferences(store, (await fakePreferences()).store);
     const utils = renderWithProviders(<MainShell />, { store });
     await act(async () => {});
     return utils;
@@ -258,8 +263,7 @@ describe('MainShell', () => {
     links.send(`lakora://share?type=catch_card&user=${sharer}&token=s1`);
     await advance(0);
     expect(redeemCalls().map((r) => r.body)).toEqual([{ token: 's1' }]);
-    expect(screen.getByTestId('user_profile_screen')).toBeTruthy();
-    expect(screen.getByText(sharer)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(UserProfileScreen).props.userId).toBe(sharer);
   });
 
   it.each([
