@@ -22,7 +22,12 @@ import { UserNumericIdLabel } from '../../components/user_numeric_id_label';
 import type { CatchRecord } from '../../models/catch_record';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { Post } from '../../models/post';
-import { authNotifierOf, authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import {
+  authNotifierOf,
+  authNotifierProvider,
+  myIdProvider,
+  supabaseServiceProvider,
+} from '../../providers/auth_provider';
 import type { SupabaseService } from '../../services/supabase_service';
 import { EquipmentAdvisorSection } from '../ai_advisor/equipment_advisor_section';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
@@ -143,10 +148,7 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
     };
   }, []);
 
-  const userIdNow = useCallback((): string | null => {
-    const value = store.get(authNotifierProvider);
-    return value.kind === 'data' ? (value.value?.id ?? null) : null;
-  }, [store]);
+  const userIdNow = useCallback((): string | null => store.get(myIdProvider), [store]);
 
   const _loadStats = useCallback(
     async (userId: string) => {

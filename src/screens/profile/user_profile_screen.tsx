@@ -18,7 +18,7 @@ import type { FishingSpot } from '../../models/fishing_spot';
 import { FriendRemark } from '../../models/friend_remark';
 import type { Post } from '../../models/post';
 import type { VirtualFish } from '../../models/virtual_fish';
-import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap, SupabaseService } from '../../services/supabase_service';
 import {
@@ -157,10 +157,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
     setFollowBusyState(v);
   };
   const shown = () => live.current.mounted;
-  const myIdNow = useCallback((): string | null => {
-    const value = store.get(authNotifierProvider);
-    return value.kind === 'data' ? (value.value?.id ?? null) : null;
-  }, [store]);
+  const myIdNow = useCallback((): string | null => store.get(myIdProvider), [store]);
 
   useEffect(() => {
     const flags = live.current;
