@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LockedSectionPlaceholder } from '../../components/locked_section_placeholder';
-import { achievementsCatalog, badgePictureAt, type AchData } from '../../config/achievements_catalog';
+import { achievementsCatalog, type AchData } from '../../config/achievements_catalog';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { CatchRecord } from '../../models/catch_record';
 import type { FishSpecies } from '../../models/fish_species';
@@ -11,6 +11,7 @@ import type { VirtualFish } from '../../models/virtual_fish';
 import { fishDisplayOf, useFishSpecies } from '../../providers/fish_species_provider';
 import type { JsonMap } from '../../services/supabase_service';
 import { withAlpha } from '../../utils/catch_rarity_badge';
+import { BadgeSeal } from '../achievements/badge_seal';
 import { pondWeightLabel, profileShortDate } from '../../utils/profile_signature';
 import { lengthLabel, ProfileColors, rarityColorOf } from './profile_cards';
 
@@ -116,21 +117,17 @@ export function RecentPhotoWall({
   );
 }
 
-/**
- * A small unlocked badge: the bundled badge picture, or its emoji. Stands in for the badge seal of the
- * achievement screens until that view is part of the app.
- */
+/** A small unlocked badge over its name; it does not react to taps. */
 function MiniBadge({ achievement }: { achievement: AchData }) {
-  const picture = badgePictureAt(achievement.badge);
   return (
     <View style={styles.badgeSlot} testID={`mini-badge-${achievement.name}`}>
-      <View style={styles.badgeSeal}>
-        {picture !== undefined ? (
-          <Image source={picture} style={styles.badgeImage} resizeMode="contain" />
-        ) : (
-          <Text style={styles.badgeEmoji}>{achievement.emoji}</Text>
-        )}
-      </View>
+      <BadgeSeal
+        asset={achievement.badge}
+        fallbackEmoji={achievement.emoji}
+        unlocked
+        seal={false}
+        style={styles.badgeSeal}
+      />
       <Text style={styles.badgeName} numberOfLines={1}>
         {achievement.name}
       </Text>
@@ -440,17 +437,7 @@ const styles = StyleSheet.create({
   retryText: { color: ProfileColors.orange, fontSize: 13 },
   badgeRow: { flexDirection: 'row' },
   badgeSlot: { flex: 1, alignItems: 'center', minHeight: 60 },
-  badgeSeal: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ProfileColors.cardHigh,
-    overflow: 'hidden',
-  },
-  badgeImage: { width: 46, height: 46 },
-  badgeEmoji: { fontSize: 24 },
+  badgeSeal: { width: 46, height: 46 },
   badgeName: { color: ProfileColors.muted, fontSize: 9, marginTop: 4, maxWidth: 70 },
   dexRow: { flexDirection: 'row', gap: 9, marginHorizontal: 16 },
   dexCell: {
