@@ -32,6 +32,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { EquipmentAdvisorSection } from '../ai_advisor/equipment_advisor_section';
 import type { RootStackNavigation } from '../main_shell/app_navigator';
 import { EDIT_PROFILE_ROUTE, SETTINGS_ROUTE } from '../settings/settings_routes';
+import { SPOT_MANAGEMENT_ROUTE } from './spot_management_screen';
 import { postDetailParams, POST_DETAIL_ROUTE } from '../social/post_detail_route';
 import {
   CatchCard,
@@ -58,8 +59,6 @@ export interface ProfileScreenProps {
 
 /** The route of the circle page pushed on its own. */
 export const SOCIAL_PAGE_ROUTE = 'SocialPage' as const;
-/** The spot management page; a later page of its own. */
-export const SPOT_MANAGEMENT_ROUTE = 'SpotManagement' as const;
 
 const TABS = ['我的动态', '渔获', '钓点'] as const;
 /** Horizontal speed (logical px/s) a swipe must pass to change the tab. */
@@ -297,11 +296,7 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
         <View style={styles.grid}>
           <View style={styles.gridRow}>
             <GridCell icon="fish" label="渔获" onPress={() => openCatchRecords(navigation)} />
-            <GridCell
-              icon="map-marker"
-              label="钓点管理"
-              onPress={() => openProfileLink(navigation, view, SPOT_MANAGEMENT_ROUTE)}
-            />
+            <GridCell icon="map-marker" label="钓点管理" onPress={() => navigation.navigate(SPOT_MANAGEMENT_ROUTE)} />
           </View>
           <View style={styles.gridRow}>
             <GridCell icon="trophy" label="成就" onPress={openAchievements} />
