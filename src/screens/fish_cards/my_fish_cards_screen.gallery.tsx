@@ -29,7 +29,7 @@ function cards(kit: GalleryKit, reply: Parameters<GalleryKit['backend']['fetch']
   return signedInPage(kit, <MyFishCardsScreen />);
 }
 
-const filled = (mode: 'recent' | 'species' | 'rarity', text: string): GalleryState => ({
+const filled = (mode: 'recent' | 'species' | 'rarity', groupKey: string): GalleryState => ({
   name: `filled-${mode}`,
   description: `按${{ recent: '最近', species: '鱼种', rarity: '稀有度' }[mode]}分组`,
   render: (kit) => cards(kit, { json: CARDS }),
@@ -37,7 +37,7 @@ const filled = (mode: 'recent' | 'species' | 'rarity', text: string): GallerySta
     await ui.waitFor({ testID: `fish-card-mode-${mode}` });
     await ui.press({ testID: `fish-card-mode-${mode}` });
   },
-  readyWhen: { text },
+  readyWhen: { testID: `fish-card-group-${groupKey}` },
 });
 
 const gallery: GalleryScreen = {
@@ -73,15 +73,15 @@ const gallery: GalleryScreen = {
       },
       readyWhen: { text: '没有符合条件的鱼卡' },
     },
-    filled('species', '鲫鱼 · 2张'),
-    filled('recent', '最近获得 · 5张'),
-    filled('rarity', 'SSR 传说 · 1张'),
+    filled('species', 'species-鲫鱼'),
+    filled('recent', 'recent'),
+    filled('rarity', 'rarity-SSR'),
     {
       name: 'filter-sheet',
       description: '筛选面板：稀有度、鱼种、系列、品相',
       render: (kit) => cards(kit, { json: CARDS }),
       act: async (ui) => {
-        await ui.waitFor({ text: '鲫鱼 · 2张' });
+        await ui.waitFor({ testID: 'fish-card-group-species-鲫鱼' });
         await ui.press({ testID: 'fish-card-filter-button' });
         await ui.waitFor({ testID: 'apply-fish-card-filters' });
         await ui.press({ text: 'SR 史诗' });

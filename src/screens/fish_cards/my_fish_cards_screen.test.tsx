@@ -153,7 +153,7 @@ describe('MyFishCardsScreen', () => {
     fireEvent.press(screen.getByTestId('fish-card-search'));
     fireEvent.changeText(screen.getByTestId('fish-card-search-field'), '7');
     const before = fetches;
-    fireEvent.press(screen.getByTestId('fish-card-deck-species-鲤鱼-0'));
+    fireEvent.press(screen.getByTestId('fish-card-ccc'));
     await advance(50);
     expect(opened).toHaveLength(1);
     expect(opened[0]!.cards.map((c) => c.id)).toEqual(['a', 'bb', 'ccc']);

@@ -36,7 +36,7 @@ import {
   RARITY_NAMES,
   type _BrowseMode,
 } from './card_filters';
-import { CardSectionSeam } from './card_section_seam';
+import { CardSection } from './card_deck';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -185,10 +185,10 @@ export function MyFishCardsScreen() {
         contentContainerStyle={styles.collection}
       >
         {groups.map((group, index) => (
-          <CardSectionSeam
+          <CardSection
             key={`${mode}-${group.key}`}
             group={group}
-            divider={index < groups.length - 1}
+            dividerFollows={index < groups.length - 1}
             onOpen={(card) => void _openCard(card)}
           />
         ))}
