@@ -18,6 +18,7 @@ import { RodType } from './spec_pickers/rod_catalog';
 import { ROD_SPEC_ROUTE } from './spec_pickers/rod_spec_screen';
 import { ACCENT_CYAN, ACCENT_ORANGE, openSpecPicker } from './spec_pickers/spec_picker_frame';
 import { SPINNING_REEL_SPEC_ROUTE } from './spec_pickers/spinning_reel_spec_screen';
+import { TAI_ROD_SPEC_ROUTE } from './spec_pickers/tai_rod_spec_screen';
 
 const ORANGE = '#FF6B35';
 const CYAN = '#00DAF3';
@@ -48,7 +49,7 @@ const OTHER_PAGES: Readonly<
   leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   float: { route: null, args: (_type, _key, accent) => ({ accent }) },
   bait: { route: null, args: (_type, _key, accent) => ({ accent }) },
-  taiRod: { route: null, args: (_type, _key, accent) => ({ accent }) },
+  taiRod: { route: TAI_ROD_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
 };
 
 /** Which page or dialog a tap on the slot `slotKey` opens, and with which arguments. */

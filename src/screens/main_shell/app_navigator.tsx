@@ -47,6 +47,11 @@ import {
   SpinningReelSpecRoute,
   type SpinningReelSpecParams,
 } from '../ai_advisor/spec_pickers/spinning_reel_spec_screen';
+import {
+  TAI_ROD_SPEC_ROUTE,
+  TaiRodSpecRoute,
+  type TaiRodSpecParams,
+} from '../ai_advisor/spec_pickers/tai_rod_spec_screen';
 import { CHAT_ROUTE, ChatScreen, type ChatScreenProps } from '../social/chat_screen';
 import { BEGINNER_EQUIPMENT_ROUTE, BeginnerEquipmentScreen } from '../onboarding/beginner_equipment_screen';
 import { FishGiftRequestsScreen } from '../pond/fish_gift_requests_screen';
@@ -163,6 +168,7 @@ export type RootStackParamList = {
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
   /** Another user's pond, read-only, opened from that user's profile. */
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
+  [TAI_ROD_SPEC_ROUTE]: TaiRodSpecParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -273,6 +279,7 @@ export function AppNavigator() {
       <Stack.Screen name={LINE_SPEC_ROUTE} component={LineSpecRoute} />
       <Stack.Screen name={HOOK_SPEC_ROUTE} component={HookSpecRoute} />
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
+      <Stack.Screen name={TAI_ROD_SPEC_ROUTE} component={TaiRodSpecRoute} />
     </Stack.Navigator>
   );
 }

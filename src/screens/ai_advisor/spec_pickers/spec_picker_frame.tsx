@@ -249,6 +249,7 @@ export function DetailRow({
   valueColor,
   valueBold = false,
   labelWidth = 96,
+  valueAlign = 'right',
 }: {
   label: string;
   value: string;
@@ -256,11 +257,20 @@ export function DetailRow({
   valueColor?: string;
   valueBold?: boolean;
   labelWidth?: number;
+  /** Where the value stands in its column; it wraps over as many lines as it needs either way. */
+  valueAlign?: 'left' | 'right';
 }) {
   return (
     <View style={[styles.row, !first && styles.rowDivided]}>
       <Text style={[styles.rowLabel, { width: labelWidth }]}>{label}</Text>
-      <Text style={[styles.rowValue, valueColor !== undefined && { color: valueColor }, valueBold && styles.bold]}>
+      <Text
+        style={[
+          styles.rowValue,
+          valueAlign === 'left' && styles.rowValueLeft,
+          valueColor !== undefined && { color: valueColor },
+          valueBold && styles.bold,
+        ]}
+      >
         {value}
       </Text>
     </View>
@@ -437,6 +447,7 @@ const styles = StyleSheet.create({
   rowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(223,226,243,0.16)' },
   rowLabel: { color: PickerColors.dim, fontSize: 12, lineHeight: 18 },
   rowValue: { flex: 1, textAlign: 'right', color: PickerColors.text, fontSize: 13, lineHeight: 18 },
+  rowValueLeft: { textAlign: 'left' },
   bold: { fontWeight: '700' },
   explain: {
     minHeight: 48,
