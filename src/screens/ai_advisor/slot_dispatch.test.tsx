@@ -61,6 +61,7 @@ describe('slotAction', () => {
     ['subline', 'tai', null, { kind: 'page', route: 'LineSpec', args: { slotKey: 'subline', accent: 0xffff6b35 } }],
     ['leader', 'lure', null, { kind: 'page', route: 'LineSpec', args: { slotKey: 'leader', accent: 0xffff6b35 } }],
     ['rod', 'tai', 'reel_cast', { kind: 'page', route: 'TaiRodSpec', args: { accent: 0xffff6b35 } }],
+    ['bait', 'tai', null, { kind: 'page', route: 'BaitSpec', args: { accent: 0xffff6b35 } }],
   ] as const)('%s on %s with reel %s', (slot, type, reel, action) => {
     expect(slotAction(slot, type, reel)).toEqual(action);
   });

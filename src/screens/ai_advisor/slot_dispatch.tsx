@@ -9,6 +9,7 @@ import { TacticalGearFrame } from '../../components/tactical_loadout_stage';
 import { GearCatalog, type GearItem } from '../../data/gear_catalog';
 import { GEAR_PICTURES } from '../../data/gear_pictures';
 import type { AdvisorFishingType, SlotDef } from './advisor_slots';
+import { BAIT_SPEC_ROUTE } from './spec_pickers/bait_spec_screen';
 import { BAITCASTING_REEL_SPEC_ROUTE } from './spec_pickers/baitcasting_reel_spec_screen';
 import { HOOK_SPEC_ROUTE } from './spec_pickers/hook_spec_screen';
 import { LINE_SPEC_ROUTE } from './spec_pickers/line_spec_screen';
@@ -48,7 +49,7 @@ const OTHER_PAGES: Readonly<
   subline: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   float: { route: null, args: (_type, _key, accent) => ({ accent }) },
-  bait: { route: null, args: (_type, _key, accent) => ({ accent }) },
+  bait: { route: BAIT_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   taiRod: { route: TAI_ROD_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
 };
 

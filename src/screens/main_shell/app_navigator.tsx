@@ -47,6 +47,7 @@ import {
   SpinningReelSpecRoute,
   type SpinningReelSpecParams,
 } from '../ai_advisor/spec_pickers/spinning_reel_spec_screen';
+import { BAIT_SPEC_ROUTE, BaitSpecRoute, type BaitSpecParams } from '../ai_advisor/spec_pickers/bait_spec_screen';
 import {
   TAI_ROD_SPEC_ROUTE,
   TaiRodSpecRoute,
@@ -169,6 +170,7 @@ export type RootStackParamList = {
   /** Another user's pond, read-only, opened from that user's profile. */
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
   [TAI_ROD_SPEC_ROUTE]: TaiRodSpecParams;
+  [BAIT_SPEC_ROUTE]: BaitSpecParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -280,6 +282,7 @@ export function AppNavigator() {
       <Stack.Screen name={HOOK_SPEC_ROUTE} component={HookSpecRoute} />
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
       <Stack.Screen name={TAI_ROD_SPEC_ROUTE} component={TaiRodSpecRoute} />
+      <Stack.Screen name={BAIT_SPEC_ROUTE} component={BaitSpecRoute} />
     </Stack.Navigator>
   );
 }

@@ -48,6 +48,49 @@ export function SpecChip({
   );
 }
 
+/**
+ * Tabs of equal width in one row. The current tab is filled and outlined in the accent with white
+ * text; a tap on another tab reports its index, a tap on the current one does nothing.
+ */
+export function SpecTabs({
+  labels,
+  current,
+  accent,
+  onSelect,
+  testID,
+}: {
+  labels: readonly string[];
+  current: number;
+  accent: string;
+  onSelect: (index: number) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist" testID={testID}>
+      {labels.map((label, i) => {
+        const on = i === current;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => {
+              if (!on) onSelect(i);
+            }}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            style={[styles.tab, on ? { backgroundColor: accent, borderColor: accent } : styles.tabOff]}
+            testID={testID ? `${testID}-${i}` : undefined}
+          >
+            <Text style={[styles.tabText, on ? styles.tabTextOn : styles.tabTextOff]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The label of the suffix section with the pill "每类单选 · 可叠加" and the text button "清空". */
 export function SuffixHeader({ accent, onClear }: { accent: string; onClear: () => void }) {
   return (
@@ -197,4 +240,10 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: PickerColors.card, borderColor: 'rgba(223,226,243,0.12)' },
   label: { fontSize: 13, fontWeight: '700' },
   sub: { color: PickerColors.dim, fontSize: 11 },
+  tabs: { flexDirection: 'row', gap: 8 },
+  tab: { flex: 1, height: 38, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  tabOff: { backgroundColor: PickerColors.card, borderColor: 'rgba(223,226,243,0.12)' },
+  tabText: { fontSize: 14, fontWeight: '700' },
+  tabTextOn: { color: '#FFFFFF' },
+  tabTextOff: { color: PickerColors.dim },
 });
