@@ -62,6 +62,7 @@ describe('slotAction', () => {
     ['leader', 'lure', null, { kind: 'page', route: 'LineSpec', args: { slotKey: 'leader', accent: 0xffff6b35 } }],
     ['rod', 'tai', 'reel_cast', { kind: 'page', route: 'TaiRodSpec', args: { accent: 0xffff6b35 } }],
     ['bait', 'tai', null, { kind: 'page', route: 'BaitSpec', args: { accent: 0xffff6b35 } }],
+    ['lure', 'lure', 'reel_cast', { kind: 'page', route: 'LureSpec', args: { accent: 0xff00daf3 } }],
   ] as const)('%s on %s with reel %s', (slot, type, reel, action) => {
     expect(slotAction(slot, type, reel)).toEqual(action);
   });

@@ -13,6 +13,7 @@ import { BAIT_SPEC_ROUTE } from './spec_pickers/bait_spec_screen';
 import { BAITCASTING_REEL_SPEC_ROUTE } from './spec_pickers/baitcasting_reel_spec_screen';
 import { HOOK_SPEC_ROUTE } from './spec_pickers/hook_spec_screen';
 import { LINE_SPEC_ROUTE } from './spec_pickers/line_spec_screen';
+import { LURE_SPEC_ROUTE } from './spec_pickers/lure_spec_screen';
 import { MAINLINE_SPEC_ROUTE } from './spec_pickers/mainline_spec_screen';
 import { REEL_COMPARE_ROUTE } from './spec_pickers/reel_compare_screen';
 import { RodType } from './spec_pickers/rod_catalog';
@@ -44,7 +45,7 @@ const OTHER_PAGES: Readonly<
   Record<string, { route: string | null; args: (type: AdvisorFishingType, slotKey: string, accent: number) => object }>
 > = {
   mainline: { route: MAINLINE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
-  lure: { route: null, args: (_type, _key, accent) => ({ accent }) },
+  lure: { route: LURE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   hook: { route: HOOK_SPEC_ROUTE, args: (type, _key, accent) => ({ fishingType: type, accent }) },
   subline: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },

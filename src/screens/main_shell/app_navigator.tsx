@@ -47,6 +47,7 @@ import {
   SpinningReelSpecRoute,
   type SpinningReelSpecParams,
 } from '../ai_advisor/spec_pickers/spinning_reel_spec_screen';
+import { LURE_SPEC_ROUTE, LureSpecRoute, type LureSpecParams } from '../ai_advisor/spec_pickers/lure_spec_screen';
 import { BAIT_SPEC_ROUTE, BaitSpecRoute, type BaitSpecParams } from '../ai_advisor/spec_pickers/bait_spec_screen';
 import {
   TAI_ROD_SPEC_ROUTE,
@@ -171,6 +172,7 @@ export type RootStackParamList = {
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
   [TAI_ROD_SPEC_ROUTE]: TaiRodSpecParams;
   [BAIT_SPEC_ROUTE]: BaitSpecParams;
+  [LURE_SPEC_ROUTE]: LureSpecParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
@@ -283,6 +285,7 @@ export function AppNavigator() {
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
       <Stack.Screen name={TAI_ROD_SPEC_ROUTE} component={TaiRodSpecRoute} />
       <Stack.Screen name={BAIT_SPEC_ROUTE} component={BaitSpecRoute} />
+      <Stack.Screen name={LURE_SPEC_ROUTE} component={LureSpecRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,32 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The bundled lure pictures by image key (drawn by scripts/generate_lure_pictures.js). */
+export const LURE_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
+  buzzbait: require('../../../../assets/images/lure/buzzbait.webp'),
+  carolina_rig: require('../../../../assets/images/lure/carolina_rig.webp'),
+  crankbait: require('../../../../assets/images/lure/crankbait.webp'),
+  craw: require('../../../../assets/images/lure/craw.webp'),
+  curly_tail_grub: require('../../../../assets/images/lure/curly_tail_grub.webp'),
+  fluke: require('../../../../assets/images/lure/fluke.webp'),
+  fly: require('../../../../assets/images/lure/fly.webp'),
+  frog: require('../../../../assets/images/lure/frog.webp'),
+  jerkbait: require('../../../../assets/images/lure/jerkbait.webp'),
+  lizard: require('../../../../assets/images/lure/lizard.webp'),
+  metal_jig: require('../../../../assets/images/lure/metal_jig.webp'),
+  minnow_floating: require('../../../../assets/images/lure/minnow_floating.webp'),
+  minnow_sinking: require('../../../../assets/images/lure/minnow_sinking.webp'),
+  minnow_suspend: require('../../../../assets/images/lure/minnow_suspend.webp'),
+  paddle_tail: require('../../../../assets/images/lure/paddle_tail.webp'),
+  pencil_sinking: require('../../../../assets/images/lure/pencil_sinking.webp'),
+  pencil_topwater: require('../../../../assets/images/lure/pencil_topwater.webp'),
+  popper: require('../../../../assets/images/lure/popper.webp'),
+  spinnerbait: require('../../../../assets/images/lure/spinnerbait.webp'),
+  spoon: require('../../../../assets/images/lure/spoon.webp'),
+  straight_worm: require('../../../../assets/images/lure/straight_worm.webp'),
+  t_tail: require('../../../../assets/images/lure/t_tail.webp'),
+  texas_rig: require('../../../../assets/images/lure/texas_rig.webp'),
+  tube: require('../../../../assets/images/lure/tube.webp'),
+  vib: require('../../../../assets/images/lure/vib.webp'),
+  whopper_plopper: require('../../../../assets/images/lure/whopper_plopper.webp'),
+  worm: require('../../../../assets/images/lure/worm.webp'),
+};
