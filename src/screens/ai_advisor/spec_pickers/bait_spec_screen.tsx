@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BAIT_CATALOGS, BAIT_TYPE_NAMES, baitDetailRows, baitStore } from './bait_catalog';
 import { HorizontalWheel } from './horizontal_wheel';
@@ -16,7 +15,9 @@ import {
   useSpecPickerDone,
   type SpecPickerParams,
 } from './spec_picker_frame';
-import { wheelIndex, wheelStartPosition } from './wheel_math';
+import { useTabbedWheel, WheelNameLine } from './tabbed_wheel';
+
+const SIZES = BAIT_CATALOGS.map((c) => c.length);
 
 export const BAIT_SPEC_ROUTE = 'BaitSpec' as const;
 
@@ -31,18 +32,9 @@ export type BaitSpecParams = SpecPickerParams & BaitSpecArgs;
 export function BaitSpecScreen({ accent: accentArgb }: BaitSpecArgs) {
   const done = useSpecPickerDone();
   const accent = colourOf(accentArgb);
-  const [type, setType] = useState(0);
-  const [position, setPosition] = useState(() => wheelStartPosition(BAIT_CATALOGS[0]!.length, 0));
-
+  const { tab: type, position, setPosition, selectTab: selectType, index } = useTabbedWheel(SIZES);
   const catalog = BAIT_CATALOGS[type]!;
-  const index = wheelIndex(position, catalog.length);
   const current = catalog[index]!;
-
-  // A new kind starts at its first entry; the drum is mounted anew (its `key`) at that position.
-  const selectType = (next: number) => {
-    setType(next);
-    setPosition(wheelStartPosition(BAIT_CATALOGS[next]!.length, 0));
-  };
 
   return (
     <SpecPickerPage
@@ -79,15 +71,14 @@ export function BaitSpecScreen({ accent: accentArgb }: BaitSpecArgs) {
           </Text>
         )}
       />
-      <View style={styles.nameBlock}>
-        <Text style={styles.nameLine} numberOfLines={1} adjustsFontSizeToFit testID="bait-name">
-          <Text style={styles.name}>{current.name}</Text>
-          {current.tag !== '' ? <Text style={styles.tag}>{`  ${current.tag}`}</Text> : null}
-        </Text>
-        <Text style={styles.counter} testID="bait-counter">
-          {`${index + 1} / ${catalog.length}　·　${BAIT_TYPE_NAMES[type]}`}
-        </Text>
-      </View>
+      <WheelNameLine
+        name={current.name}
+        note={current.tag}
+        index={index}
+        count={catalog.length}
+        tabName={BAIT_TYPE_NAMES[type]!}
+        testID="bait"
+      />
       <DetailCard testID="bait-detail">
         {baitDetailRows(current).map(([label, value], i) => (
           <DetailRow
@@ -112,9 +103,4 @@ export const BaitSpecRoute = specPickerRoute(BaitSpecScreen);
 const styles = StyleSheet.create({
   tile: { color: PickerColors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   tileOn: { fontSize: 19, fontWeight: '800' },
-  nameBlock: { alignItems: 'center', gap: 4, paddingVertical: 4 },
-  nameLine: { textAlign: 'center' },
-  name: { color: PickerColors.text, fontSize: 26, fontWeight: '800' },
-  tag: { color: PickerColors.dim, fontSize: 13, fontWeight: '500' },
-  counter: { color: PickerColors.dim, fontSize: 12 },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { HorizontalWheel } from './horizontal_wheel';
 import { LURE_CATEGORIES, type Lure } from './lure_catalog';
@@ -18,7 +18,7 @@ import {
   useSpecPickerDone,
   type SpecPickerParams,
 } from './spec_picker_frame';
-import { wheelIndex, wheelStartPosition } from './wheel_math';
+import { useTabbedWheel, WheelNameLine } from './tabbed_wheel';
 
 export const LURE_SPEC_ROUTE = 'LureSpec' as const;
 
@@ -30,23 +30,15 @@ export interface LureSpecArgs {
 export type LureSpecParams = SpecPickerParams & LureSpecArgs;
 
 const CATEGORY_NAMES = LURE_CATEGORIES.map((c) => c.name);
+const SIZES = LURE_CATEGORIES.map((c) => c.lures.length);
 
 /** The lure picker: hard or soft lures on a wheel of pictures; the result is the lure's Chinese name. */
 export function LureSpecScreen({ accent: accentArgb }: LureSpecArgs) {
   const done = useSpecPickerDone();
   const accent = colourOf(accentArgb);
-  const [category, setCategory] = useState(0);
-  const [position, setPosition] = useState(() => wheelStartPosition(LURE_CATEGORIES[0]!.lures.length, 0));
-
+  const { tab: category, position, setPosition, selectTab: selectCategory, index } = useTabbedWheel(SIZES);
   const { name: categoryName, lures } = LURE_CATEGORIES[category]!;
-  const index = wheelIndex(position, lures.length);
   const current = lures[index]!;
-
-  // Another category starts at its first lure; the wheel is mounted anew (its `key`) at that position.
-  const selectCategory = (next: number) => {
-    setCategory(next);
-    setPosition(wheelStartPosition(LURE_CATEGORIES[next]!.lures.length, 0));
-  };
 
   return (
     <SpecPickerPage
@@ -85,15 +77,14 @@ export function LureSpecScreen({ accent: accentArgb }: LureSpecArgs) {
         arrowSize={34}
         renderItem={(i) => <LurePicture entry={lures[i]!} />}
       />
-      <View style={styles.nameBlock}>
-        <Text style={styles.nameLine} numberOfLines={1} adjustsFontSizeToFit testID="lure-name">
-          <Text style={styles.name}>{current.name}</Text>
-          <Text style={styles.english}>{`  ${current.english}`}</Text>
-        </Text>
-        <Text style={styles.counter} testID="lure-counter">
-          {`${index + 1} / ${lures.length}　·　${categoryName}`}
-        </Text>
-      </View>
+      <WheelNameLine
+        name={current.name}
+        note={current.english}
+        index={index}
+        count={lures.length}
+        tabName={categoryName}
+        testID="lure"
+      />
       <DetailCard testID="lure-detail">
         <DetailRow
           first
@@ -141,9 +132,4 @@ export const LureSpecRoute = specPickerRoute(LureSpecScreen);
 
 const styles = StyleSheet.create({
   picture: { width: 104, height: 128, alignItems: 'center', justifyContent: 'center' },
-  nameBlock: { alignItems: 'center', gap: 4, paddingVertical: 4 },
-  nameLine: { textAlign: 'center' },
-  name: { color: PickerColors.text, fontSize: 24, fontWeight: '800' },
-  english: { color: PickerColors.dim, fontSize: 12, fontWeight: '500' },
-  counter: { color: PickerColors.dim, fontSize: 12 },
 });
