@@ -168,11 +168,11 @@ export type RootStackParamList = {
   [LINE_SPEC_ROUTE]: LineSpecParams;
   [HOOK_SPEC_ROUTE]: HookSpecParams;
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
-  /** Another user's pond, read-only, opened from that user's profile. */
-  [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
   [TAI_ROD_SPEC_ROUTE]: TaiRodSpecParams;
   [BAIT_SPEC_ROUTE]: BaitSpecParams;
   [LURE_SPEC_ROUTE]: LureSpecParams;
+  /** Another user's pond, read-only, opened from that user's profile. */
+  [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
 };
 
 export type RootStackNavigation = NavigationProp<RootStackParamList>;
