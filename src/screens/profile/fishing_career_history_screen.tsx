@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, Modal, ProgressBar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu, Modal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
@@ -274,7 +274,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           {hasPhoto ? '更换照片' : '选择照片'}
         </Button>
         {preview}
-        {busy ? <ProgressBar indeterminate color={CYAN} style={styles.gap} testID="career-editor-busy" /> : null}
+        {busy ? <ActivityIndicator color={CYAN} style={styles.gap} testID="career-editor-busy" /> : null}
         <TextInput
           {...input}
           label="鱼种（确认或修改识别结果）"
