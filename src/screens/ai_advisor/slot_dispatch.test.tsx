@@ -9,6 +9,7 @@ import { useTestBackend } from '../../../test/service';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
+import { FRAME_FADE_MS } from '../../components/tactical_frames';
 import { AppNavigator, type RootStackParamList } from '../main_shell/app_navigator';
 import { setAccent, slotAction } from './slot_dispatch';
 import { RodType } from './spec_pickers/rod_catalog';
@@ -63,6 +64,8 @@ describe('slotAction', () => {
     ['rod', 'tai', 'reel_cast', { kind: 'page', route: 'TaiRodSpec', args: { accent: 0xffff6b35 } }],
     ['bait', 'tai', null, { kind: 'page', route: 'BaitSpec', args: { accent: 0xffff6b35 } }],
     ['lure', 'lure', 'reel_cast', { kind: 'page', route: 'LureSpec', args: { accent: 0xff00daf3 } }],
+    ['float', 'tai', null, { kind: 'page', route: 'FloatSpec', args: { accent: 0xffff6b35 } }],
+    ['net', 'tai', null, { kind: 'page', route: null, args: {} }],
   ] as const)('%s on %s with reel %s', (slot, type, reel, action) => {
     expect(slotAction(slot, type, reel)).toEqual(action);
   });
@@ -114,6 +117,8 @@ describe('slot editing through the picker pages', () => {
     await userEvent.press(node);
     await act(async () => {});
   };
+  /** Lets the slot frames finish fading to their new colours inside the test, where their updates belong. */
+  const settleFrames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, FRAME_FADE_MS + 50)));
   const written = () =>
     backend.fetch.requestsTo(EQUIPMENT, 'POST').map((r) => r.body as { slot: string; model: string });
 
@@ -210,6 +215,19 @@ describe('slot editing through the picker pages', () => {
     expect(written()).toHaveLength(1);
   });
 
+  it('stores the float plan and lead the float page returns for a float-fishing loadout', async () => {
+    await mount();
+    await press(screen.getByLabelText('台钓'));
+    await settleFrames();
+    await press(card('float'));
+    expect(await screen.findByRole('header', { name: '浮漂 · 调漂' })).toBeOnTheScreen();
+    await press(screen.getByTestId('float-plan-跑铅'));
+    await press(screen.getByLabelText('提交'));
+    expect(screen.queryByRole('header', { name: '浮漂 · 调漂' })).toBeNull();
+    expect(within(card('float')).getByText('跑铅 · 1.2g')).toBeOnTheScreen();
+    expect(written()).toEqual([expect.objectContaining({ slot: 'float', model: '跑铅 · 1.2g', fishing_type: 'tai' })]);
+  });
+
   it('opens one page for a quick double tap', async () => {
     await mount();
     await press(card('reel'));
@@ -240,6 +258,7 @@ describe('slot editing through the picker pages', () => {
     expect(within(card('reel')).getByText('水滴轮 100 型 右手')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
     expect(within(card('reel')).queryByText('水滴轮 推荐款')).toBeNull();
+    await settleFrames();
   });
 
   it('does not bring the suggestion back when the submitted text cannot be stored', async () => {
@@ -257,5 +276,6 @@ describe('slot editing through the picker pages', () => {
     expect(await screen.findByText('保存失败，请重试')).toBeOnTheScreen();
     expect(within(card('reel')).getByText('渔轮')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
+    await settleFrames();
   });
 });

@@ -11,6 +11,7 @@ import { GEAR_PICTURES } from '../../data/gear_pictures';
 import type { AdvisorFishingType, SlotDef } from './advisor_slots';
 import { BAIT_SPEC_ROUTE } from './spec_pickers/bait_spec_screen';
 import { BAITCASTING_REEL_SPEC_ROUTE } from './spec_pickers/baitcasting_reel_spec_screen';
+import { FLOAT_SPEC_ROUTE } from './spec_pickers/float_spec_screen';
 import { HOOK_SPEC_ROUTE } from './spec_pickers/hook_spec_screen';
 import { LINE_SPEC_ROUTE } from './spec_pickers/line_spec_screen';
 import { LURE_SPEC_ROUTE } from './spec_pickers/lure_spec_screen';
@@ -49,7 +50,7 @@ const OTHER_PAGES: Readonly<
   hook: { route: HOOK_SPEC_ROUTE, args: (type, _key, accent) => ({ fishingType: type, accent }) },
   subline: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
   leader: { route: LINE_SPEC_ROUTE, args: (_type, slotKey, accent) => ({ slotKey, accent }) },
-  float: { route: null, args: (_type, _key, accent) => ({ accent }) },
+  float: { route: FLOAT_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   bait: { route: BAIT_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   taiRod: { route: TAI_ROD_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
 };

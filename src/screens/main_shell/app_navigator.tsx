@@ -49,6 +49,7 @@ import {
 } from '../ai_advisor/spec_pickers/spinning_reel_spec_screen';
 import { LURE_SPEC_ROUTE, LureSpecRoute, type LureSpecParams } from '../ai_advisor/spec_pickers/lure_spec_screen';
 import { BAIT_SPEC_ROUTE, BaitSpecRoute, type BaitSpecParams } from '../ai_advisor/spec_pickers/bait_spec_screen';
+import { FLOAT_SPEC_ROUTE, FloatSpecRoute, type FloatSpecParams } from '../ai_advisor/spec_pickers/float_spec_screen';
 import {
   TAI_ROD_SPEC_ROUTE,
   TaiRodSpecRoute,
@@ -168,6 +169,7 @@ export type RootStackParamList = {
   [LINE_SPEC_ROUTE]: LineSpecParams;
   [HOOK_SPEC_ROUTE]: HookSpecParams;
   [REEL_COMPARE_ROUTE]: ReelCompareParams;
+  [FLOAT_SPEC_ROUTE]: FloatSpecParams;
   [TAI_ROD_SPEC_ROUTE]: TaiRodSpecParams;
   [BAIT_SPEC_ROUTE]: BaitSpecParams;
   [LURE_SPEC_ROUTE]: LureSpecParams;
@@ -283,6 +285,7 @@ export function AppNavigator() {
       <Stack.Screen name={LINE_SPEC_ROUTE} component={LineSpecRoute} />
       <Stack.Screen name={HOOK_SPEC_ROUTE} component={HookSpecRoute} />
       <Stack.Screen name={REEL_COMPARE_ROUTE} component={ReelCompareRoute} />
+      <Stack.Screen name={FLOAT_SPEC_ROUTE} component={FloatSpecRoute} />
       <Stack.Screen name={TAI_ROD_SPEC_ROUTE} component={TaiRodSpecRoute} />
       <Stack.Screen name={BAIT_SPEC_ROUTE} component={BaitSpecRoute} />
       <Stack.Screen name={LURE_SPEC_ROUTE} component={LureSpecRoute} />

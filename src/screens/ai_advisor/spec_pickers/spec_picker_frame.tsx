@@ -241,11 +241,12 @@ export function DetailCard({ children, testID }: { children: ReactNode; testID?:
   );
 }
 
-/** One row of a detail card; every row but the first has a hairline above it. */
+/** One row of a detail card; every row but the first has a hairline above it, unless `divider` says otherwise. */
 export function DetailRow({
   label,
   value,
   first = false,
+  divider = !first,
   valueColor,
   valueBold = false,
   labelWidth = 96,
@@ -254,6 +255,7 @@ export function DetailRow({
   label: string;
   value: string;
   first?: boolean;
+  divider?: boolean;
   valueColor?: string;
   valueBold?: boolean;
   labelWidth?: number;
@@ -261,7 +263,7 @@ export function DetailRow({
   valueAlign?: 'left' | 'right';
 }) {
   return (
-    <View style={[styles.row, !first && styles.rowDivided]}>
+    <View style={[styles.row, divider && styles.rowDivided]}>
       <Text style={[styles.rowLabel, { width: labelWidth }]}>{label}</Text>
       <Text
         style={[
