@@ -6,6 +6,7 @@ import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { settleFrameFades } from '../../../test/frames';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { myProfileRow, publicProfileRow, userEquipmentRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
@@ -183,6 +184,7 @@ describe('advice flows of the advisor section', () => {
       await press(screen.getByText('清除推荐'));
       expect(screen.queryByText('推荐')).toBeNull();
       expect(screen.getByTestId('advice-plan-card')).toBeOnTheScreen();
+      await settleFrameFades();
     });
 
     it('suggests only the empty slots of a plan', async () => {
@@ -526,6 +528,7 @@ describe('advice flows of the advisor section', () => {
       expect(screen.queryByTestId('advice-plan-card')).toBeNull();
       expect(screen.queryByText('推荐')).toBeNull();
       expect(prefs.getString('advisor_target_fish_u1_disp')).toBe('鳙鱼');
+      await settleFrameFades();
     });
   });
 

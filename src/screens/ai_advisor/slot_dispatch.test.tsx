@@ -3,13 +3,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
+import { settleFrameFades } from '../../../test/frames';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { myProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
-import { FRAME_FADE_MS } from '../../components/tactical_frames';
 import { AppNavigator, type RootStackParamList } from '../main_shell/app_navigator';
 import { setAccent, slotAction } from './slot_dispatch';
 import { RodType } from './spec_pickers/rod_catalog';
@@ -117,8 +117,6 @@ describe('slot editing through the picker pages', () => {
     await userEvent.press(node);
     await act(async () => {});
   };
-  /** Lets the slot frames finish fading to their new colours inside the test, where their updates belong. */
-  const settleFrames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, FRAME_FADE_MS + 50)));
   const written = () =>
     backend.fetch.requestsTo(EQUIPMENT, 'POST').map((r) => r.body as { slot: string; model: string });
 
@@ -218,7 +216,7 @@ describe('slot editing through the picker pages', () => {
   it('stores the float plan and lead the float page returns for a float-fishing loadout', async () => {
     await mount();
     await press(screen.getByLabelText('台钓'));
-    await settleFrames();
+    await settleFrameFades();
     await press(card('float'));
     expect(await screen.findByRole('header', { name: '浮漂 · 调漂' })).toBeOnTheScreen();
     await press(screen.getByTestId('float-plan-跑铅'));
@@ -258,7 +256,7 @@ describe('slot editing through the picker pages', () => {
     expect(within(card('reel')).getByText('水滴轮 100 型 右手')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
     expect(within(card('reel')).queryByText('水滴轮 推荐款')).toBeNull();
-    await settleFrames();
+    await settleFrameFades();
   });
 
   it('does not bring the suggestion back when the submitted text cannot be stored', async () => {
@@ -276,6 +274,6 @@ describe('slot editing through the picker pages', () => {
     expect(await screen.findByText('保存失败，请重试')).toBeOnTheScreen();
     expect(within(card('reel')).getByText('渔轮')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
-    await settleFrames();
+    await settleFrameFades();
   });
 });

@@ -35,15 +35,15 @@ export function setAccent(fishingType: AdvisorFishingType, reelType: string | nu
 export type SlotAction =
   | { readonly kind: 'pickReelFirst' }
   | { readonly kind: 'reelType' }
-  /** A picker page; `route` is null for a page that is not part of the app yet (the tap opens nothing). */
+  /** A picker page; `route` is null for a slot key without a page (the tap opens nothing). */
   | { readonly kind: 'page'; readonly route: string | null; readonly args: object };
 
 /**
  * The routes of the pages of the slots other than the lure rod and the reel, by slot key and the
- * arguments each page takes. A page that is not part of the app yet has no route.
+ * arguments each page takes.
  */
 const OTHER_PAGES: Readonly<
-  Record<string, { route: string | null; args: (type: AdvisorFishingType, slotKey: string, accent: number) => object }>
+  Record<string, { route: string; args: (type: AdvisorFishingType, slotKey: string, accent: number) => object }>
 > = {
   mainline: { route: MAINLINE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
   lure: { route: LURE_SPEC_ROUTE, args: (_type, _key, accent) => ({ accent }) },
