@@ -62,6 +62,9 @@ describe('advice flows of the advisor section', () => {
   afterEach(() => {
     AppRuntimePolicy.instance.reset();
   });
+  // Suggestions and type switches fade the slot frames; a fade still running when a test ends would
+  // log its updates after the console check, so each test waits for it.
+  afterEach(settleFrameFades);
 
   async function setUp(stored: Record<string, string> = {}) {
     ({ store: prefs } = await fakePreferences(stored));
@@ -184,7 +187,6 @@ describe('advice flows of the advisor section', () => {
       await press(screen.getByText('清除推荐'));
       expect(screen.queryByText('推荐')).toBeNull();
       expect(screen.getByTestId('advice-plan-card')).toBeOnTheScreen();
-      await settleFrameFades();
     });
 
     it('suggests only the empty slots of a plan', async () => {
@@ -528,7 +530,6 @@ describe('advice flows of the advisor section', () => {
       expect(screen.queryByTestId('advice-plan-card')).toBeNull();
       expect(screen.queryByText('推荐')).toBeNull();
       expect(prefs.getString('advisor_target_fish_u1_disp')).toBe('鳙鱼');
-      await settleFrameFades();
     });
   });
 

@@ -95,6 +95,10 @@ describe('slot editing through the picker pages', () => {
     await act(async () => {});
   });
 
+  // A type switch or a dropped suggestion fades the slot frames; a fade still running when a test ends
+  // would log its updates after the console check, so each test waits for it.
+  afterEach(settleFrameFades);
+
   const nav = createNavigationContainerRef<RootStackParamList>();
 
   async function mount() {
@@ -216,7 +220,6 @@ describe('slot editing through the picker pages', () => {
   it('stores the float plan and lead the float page returns for a float-fishing loadout', async () => {
     await mount();
     await press(screen.getByLabelText('台钓'));
-    await settleFrameFades();
     await press(card('float'));
     expect(await screen.findByRole('header', { name: '浮漂 · 调漂' })).toBeOnTheScreen();
     await press(screen.getByTestId('float-plan-跑铅'));
@@ -256,7 +259,6 @@ describe('slot editing through the picker pages', () => {
     expect(within(card('reel')).getByText('水滴轮 100 型 右手')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
     expect(within(card('reel')).queryByText('水滴轮 推荐款')).toBeNull();
-    await settleFrameFades();
   });
 
   it('does not bring the suggestion back when the submitted text cannot be stored', async () => {
@@ -274,6 +276,5 @@ describe('slot editing through the picker pages', () => {
     expect(await screen.findByText('保存失败，请重试')).toBeOnTheScreen();
     expect(within(card('reel')).getByText('渔轮')).toBeOnTheScreen();
     expect(within(card('reel')).queryByText('推荐')).toBeNull();
-    await settleFrameFades();
   });
 });
