@@ -7,7 +7,7 @@ import { useStore } from 'jotai';
 import { fishingTypeLabelOf, type TacticalConfig } from '../models/tactical_config';
 import { supabaseServiceProvider } from '../providers/auth_provider';
 import { userFacingFailureText } from '../screens/social/failure_text';
-import type { RootStackParamList } from '../screens/main_shell/app_navigator';
+import type { RootStackParamList } from '../screens/main_shell/root_navigation';
 import type { ViewContext } from './overlay_host';
 
 export interface GearShareCardProps {

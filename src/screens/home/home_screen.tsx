@@ -21,7 +21,7 @@ import { loadedYijiRulesProvider } from '../../providers/yiji_provider';
 import { FishCardImageStore } from '../../services/fish_card_image_store';
 import { LunarCalculator } from '../../utils/lunar_calculator';
 import { CATCH_RECORDS_ROUTE } from '../catches/catch_records_screen';
-import type { RootStackNavigation } from '../main_shell/app_navigator';
+import type { RootStackNavigation } from '../main_shell/root_navigation';
 import { ALMANAC_DETAIL_ROUTE } from './almanac_detail_screen';
 import { DailySigninEntry } from './daily_signin_entry';
 import { HelpIdentifyCarousel } from './help_identify_carousel';

@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -177,7 +176,16 @@ export type RootStackParamList = {
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
 };
 
-export type RootStackNavigation = NavigationProp<RootStackParamList>;
+export type { RootStackNavigation } from './root_navigation';
+
+declare global {
+  // React Navigation reads the app's routes from here, for `useNavigation()` and for the screens.
+
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -28,7 +28,7 @@ import {
   ProfileSignature,
   profileVisibility,
 } from '../../utils/profile_signature';
-import type { RootStackNavigation } from '../main_shell/app_navigator';
+import type { RootStackNavigation } from '../main_shell/root_navigation';
 import { CHAT_ROUTE } from '../social/chat_screen';
 import { showUserActionsSheet } from '../social/user_actions_sheet';
 import {

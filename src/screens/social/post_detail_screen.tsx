@@ -26,7 +26,7 @@ import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { timeAgo } from '../../utils/time_ago';
-import type { RootStackNavigation } from '../main_shell/app_navigator';
+import type { RootStackNavigation } from '../main_shell/root_navigation';
 import { circleToast } from './circle_toast';
 import { failureTextOf } from './failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
