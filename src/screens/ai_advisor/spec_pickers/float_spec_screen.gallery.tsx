@@ -12,7 +12,7 @@ function planState(index: number): GalleryState {
     act: async (ui) => {
       await ui.press({ testID: `float-plan-${plan.name}` });
     },
-    readyWhen: { text: '浮漂 · 调漂' },
+    readyWhen: { testID: 'rig-drawing' },
   };
 }
 
@@ -36,7 +36,7 @@ const gallery: GalleryScreen = {
         }
         await ui.waitFor({ text: '流水大风 / 水库 · 重铅稳定' });
       },
-      readyWhen: { text: '浮漂 · 调漂' },
+      readyWhen: { testID: 'rig-drawing' },
     },
   ],
 };

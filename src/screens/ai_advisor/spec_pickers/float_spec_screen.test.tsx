@@ -1,4 +1,5 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Text as SvgText } from 'react-native-svg';
 
 import { renderWithProviders } from '../../../../test/render';
 import { selectedTileText, turnWheel } from '../../../../test/wheels';
@@ -14,12 +15,14 @@ const labelTexts = (rig: RigLayout) => rig.labels.map((l) => l.text);
 describe('float catalogue', () => {
   it('holds ten leads and five plans in order', () => {
     expect(FLOAT_LEADS).toEqual([0.6, 0.8, 1.0, 1.2, 1.5, 1.8, 2.0, 2.5, 3.0, 3.5]);
-    expect(FLOAT_PLANS.map((p) => [p.name, p.tuningMarks, p.fishingMarks, p.sensitivity])).toEqual([
-      ['调平水钓1', 0, 1, 0.16],
-      ['调4钓2', 4, 2, 0.5],
-      ['调6钓2', 6, 2, 0.7],
-      ['调8钓2', 8, 2, 0.86],
-      ['跑铅', -1, 1, 0.06],
+    expect(
+      FLOAT_PLANS.map((p) => [p.name, p.tuningMarks, p.fishingMarks, p.state, p.situation, p.sensitivity]),
+    ).toEqual([
+      ['调平水钓1', 0, 1, '双饵重压漂 · 极钝', '大钩大饵、走水', 0.16],
+      ['调4钓2', 4, 2, '双饵触底 · 子线微弯', '通用底钓 · 最常用', 0.5],
+      ['调6钓2', 6, 2, '下饵触底轻 · 上饵离底', '灵敏钓 · 鱼口好时', 0.7],
+      ['调8钓2', 8, 2, '接近离底 · 截口', '非常灵敏 · 快鱼', 0.86],
+      ['跑铅', -1, 1, '铅坠躺底 · 漂尾基本不动', '大风走水 · 杂鱼多', 0.06],
     ]);
   });
 
@@ -138,6 +141,10 @@ describe('FloatSpecScreen', () => {
     return done;
   }
 
+  /** The texts the drawing paints, in the order it paints them. */
+  const drawnLabels = () =>
+    screen.UNSAFE_getAllByType(SvgText).map((node) => String((node.props as { children: unknown }).children));
+
   function layOut(width: number) {
     fireEvent(screen.getByTestId('float-rig-card'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 270 } },
@@ -182,6 +189,7 @@ describe('FloatSpecScreen', () => {
     const marker = () => screen.getByTestId('float-sensitivity-marker');
     expect(screen.getByTestId('rig-drawing').props.width).toBe(318);
     expect(screen.getByTestId('rig-tuning-line')).toBeOnTheScreen();
+    expect(drawnLabels()).toEqual(['钓目 2 目（齐水面）', '调目 4 目（空钩）', '漂尾共 11 目', '双饵触底']);
     expect(marker()).toHaveStyle({ left: 143.5 });
 
     await userEvent.press(screen.getByTestId('float-plan-跑铅'));
@@ -189,6 +197,7 @@ describe('FloatSpecScreen', () => {
     expect(screen.getByText('铅坠躺底 · 漂尾基本不动')).toBeOnTheScreen();
     expect(screen.getByText('大风走水 · 杂鱼多')).toBeOnTheScreen();
     expect(marker()).toHaveStyle({ left: 11.5 });
+    expect(drawnLabels()).toEqual(['钓目 ≈ 1 目（漂尾微露）', '铅坠躺底', '漂尾共 11 目', '铅到底']);
     expect(shown()).toBe('跑铅 · 1.2g');
     expect(screen.getByTestId('float-plan-调4钓2').props.accessibilityState.selected).toBe(false);
   });

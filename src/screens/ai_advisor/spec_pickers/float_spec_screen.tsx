@@ -165,7 +165,7 @@ function SensitivityBar({ sensitivity, accent }: { sensitivity: number; accent: 
 export const FloatSpecRoute = specPickerRoute(FloatSpecScreen);
 
 const styles = StyleSheet.create({
-  row: { color: PickerColors.dim, fontSize: 15, fontWeight: '600' },
+  row: { color: PickerColors.text, fontSize: 15, fontWeight: '600' },
   rowOn: { fontSize: 21, fontWeight: '800' },
   hint: { color: PickerColors.dim, fontSize: 12, textAlign: 'center' },
   rigCard: {
