@@ -41,7 +41,7 @@ jest.mock('./providers/fish_species_provider', () => ({
   },
 }));
 
-jest.mock('./screens/auth/auth_flow_gate', () => {
+jest.mock('./screens/startup/auth_flow_gate', () => {
   const { Text } = require('react-native');
   return { AuthFlowGate: () => <Text>sign-in gate</Text> };
 });

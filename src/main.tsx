@@ -12,14 +12,14 @@ import { envAsset } from './platform/env_asset';
 import { preferences, type PreferencesStore } from './platform/preferences';
 import { watchFishSpecies } from './providers/fish_species_provider';
 import { overrideSharedPreferences } from './providers/shared_preferences_provider';
-import { AuthFlowGate } from './screens/auth/auth_flow_gate';
+import { AuthFlowGate } from './screens/startup/auth_flow_gate';
 import { PrivacyConsentScreen } from './screens/auth/privacy_consent_screen';
 import {
   PROTOCOL_WEB_VIEW_ROUTE,
   ProtocolWebViewRoute,
   type ProtocolWebViewParams,
 } from './screens/auth/protocol_web_view_screen';
-import { installAppShellHooks } from './screens/onboarding/app_shell_hooks';
+import { installAppShellHooks } from './screens/main_shell/app_shell_hooks';
 import { AppStartupControlGate } from './screens/startup/app_startup_control_gate';
 import { AppStartupUpdateGate } from './screens/startup/app_startup_update_gate';
 import { StartupFailureView } from './screens/startup/startup_failure_view';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUser } from '../models/app_user';
 import { supabaseServiceProvider } from '../providers/auth_provider';
-import { SheetModal } from '../screens/social/sheet_frame';
+import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
 import { UserAvatar } from './user_avatar';
 

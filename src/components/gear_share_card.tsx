@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
@@ -6,8 +6,7 @@ import { useStore } from 'jotai';
 
 import { fishingTypeLabelOf, type TacticalConfig } from '../models/tactical_config';
 import { supabaseServiceProvider } from '../providers/auth_provider';
-import { userFacingFailureText } from '../screens/social/failure_text';
-import type { RootStackParamList } from '../screens/main_shell/root_navigation';
+import { userFacingFailureText } from '../services/failure_text';
 import type { ViewContext } from './overlay_host';
 
 export interface GearShareCardProps {
@@ -46,7 +45,7 @@ export function confirmApply(context: ViewContext, fishingType: string): Promise
 export function GearShareCard({ config, isMine, context }: GearShareCardProps) {
   const { width } = useWindowDimensions();
   const store = useStore();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

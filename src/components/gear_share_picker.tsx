@@ -10,8 +10,8 @@ import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { reportError } from '../services/error_report';
 import type { JsonMap } from '../services/supabase_service/service';
-import { userFacingFailureText } from '../screens/social/failure_text';
-import { SheetModal } from '../screens/social/sheet_frame';
+import { userFacingFailureText } from '../services/failure_text';
+import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
 
 export interface GearSharePickerProps {

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageSource } from '../platform/image_picker';
-import { SheetModal } from '../screens/social/sheet_frame';
+import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
 import { deferred } from '../../test/async';
-import { prepareSigninCardDisplay, SigninCardPreview } from './signin_card_preview';
+import { prepareSigninCardDisplay, SigninCardPreview, signinCardPreviewUri } from './signin_card_preview';
 
 const HOST = 'backend.test';
 const CARD_URL = `https://${HOST}/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png`;
@@ -69,4 +69,29 @@ describe('SigninCardPreview', () => {
     expect(screen.getByTestId('signin_card_preview')).toBeTruthy();
     expect(screen.getAllByLabelText('获得的鱼卡')).toHaveLength(1);
   });
+});
+
+describe('signinCardPreviewUri', () => {
+  const PATH =
+    '/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png';
+  const RENDER =
+    'https://backend.test/storage/v1/render/image/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png?width=450&quality=65';
+
+  it.each([`https://${HOST}${PATH}`, `https://${HOST}:443${PATH}`, `HTTPS://Backend.Test${PATH}`])(
+    '%s gives the reduced rendering',
+    (url) => expect(signinCardPreviewUri(url, HOST)).toBe(RENDER),
+  );
+
+  it.each([
+    ['http', `http://${HOST}${PATH}`],
+    ['another port', `https://${HOST}:8443${PATH}`],
+    ['a query', `https://${HOST}${PATH}?x=1`],
+    ['a fragment', `https://${HOST}${PATH}#a`],
+    ['another host', `https://evil.test${PATH}`],
+    ['user information', `https://me@${HOST}${PATH}`],
+    ['upper-case hex', `https://${HOST}${PATH.replace('0123456789abcdef', '0123456789ABCDEF')}`],
+    ['another file name', `https://${HOST}${PATH.replace('fish-card-v1-', 'fish-card-v2-')}`],
+    ['15 hex digits', `https://${HOST}${PATH.replace('0123456789abcdef', '0123456789abcde')}`],
+    ['another bucket', `https://${HOST}${PATH.replace('/fish-cards/', '/avatars/')}`],
+  ])('%s gives none', (_case, url) => expect(signinCardPreviewUri(url, HOST)).toBeNull());
 });

@@ -4,7 +4,7 @@ import type { GalleryScreen } from '../../gallery/catalogue';
 import { FakeSigninRevealAssets, fakeMotionTrack } from '../platform/signin_reveal/fake';
 import { SigninCardReveal, SigninRevealException, type RevealEnvironment } from './signin_card_reveal';
 import { displayFrameTicker } from './signin_reveal_timeline';
-import { CARD_HEIGHT, CARD_WIDTH } from './signin_reveal_track';
+import { CARD_HEIGHT, CARD_WIDTH } from '../platform/signin_reveal/signin_reveal_track';
 
 /** The packaged card back over the gallery's fake sheets (the sprite layers draw nothing on the web). */
 function environment(reduceMotion: boolean): RevealEnvironment {

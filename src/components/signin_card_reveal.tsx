@@ -35,10 +35,10 @@ import {
   WAITING_SPIN_MS,
   type CardMotion,
   type SpriteLayer,
-} from './signin_reveal_track';
+} from '../platform/signin_reveal/signin_reveal_track';
 import { displayFrameTicker, Timeline, TimelineCancelled, type FrameTicker } from './signin_reveal_timeline';
 
-export { SigninRevealException } from './signin_reveal_track';
+export { SigninRevealException } from '../platform/signin_reveal/signin_reveal_track';
 
 /** The card failed in a way that carries no message of its own. */
 export const REVEAL_CARD_FAILED = '鱼卡暂时无法显示，请稍后重试';

@@ -1,4 +1,3 @@
-import { EdgeFunctionError } from '../services/http_errors';
 import { isMap } from './row_fields';
 
 export type CheckinIssueCode =
@@ -56,7 +55,7 @@ export class CheckinIssue extends Error {
   }
 
   /** The reply's own code decides; without a known one the HTTP status does. */
-  static fromFunctionError(error: EdgeFunctionError): CheckinIssue {
+  static fromFunctionError(error: { readonly status: number; readonly details: unknown }): CheckinIssue {
     const known = CheckinIssue.fromCode(codeOfDetails(error.details));
     if (known) return known;
     if (error.status === 401) return CheckinIssue.of('session_expired');

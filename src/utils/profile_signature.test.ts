@@ -46,6 +46,13 @@ describe('ProfileSignature.catchPersona', () => {
     expect(ProfileSignature.catchPersona(catches, checkins)).toBe(title);
   });
 
+  it("names the top species by the catalogue's display name", () => {
+    const displayOf = (species: string) => (species === 'crucian_carp' ? '鲫鱼' : species);
+    const catches = [...many('crucian_carp', 5), ...distinct(5)];
+    expect(ProfileSignature.catchPersona(catches, 0, displayOf)).toBe('鲫鱼收割机');
+    expect(ProfileSignature.catchPersona(catches, 0)).toBe('crucian_carp收割机');
+  });
+
   it.each([
     [0, 0, null],
     [3, 3, '全能钓手'],

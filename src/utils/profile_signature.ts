@@ -1,6 +1,5 @@
 import type { CatchRecord } from '../models/catch_record';
 import type { EquipmentSlotCounts } from '../models/equipment';
-import { fishDisplayOf } from '../providers/fish_species_provider';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -12,9 +11,14 @@ export type PersonaCatch = Pick<CatchRecord, 'fishSpecies' | 'lengthCm' | 'rarit
 export const ProfileSignature = {
   /**
    * The catch persona: the first of fourteen ordered rules over the catches (newest first, as the
-   * profile lists them) and the check-in count. Pure; never fails.
+   * profile lists them) and the check-in count; `displayOf` names a species key (the catalogue's
+   * display name). Pure; never fails.
    */
-  catchPersona(catches: readonly PersonaCatch[], checkinCount: number): string {
+  catchPersona(
+    catches: readonly PersonaCatch[],
+    checkinCount: number,
+    displayOf: (species: string) => string = (species) => species,
+  ): string {
     const n = catches.length;
     if (n === 0) return checkinCount < 5 ? '新晋钓友' : '空军司令';
     let ssr = 0;
@@ -36,7 +40,7 @@ export const ProfileSignature = {
       }
     }
     const d = tally.size;
-    const topName = fishDisplayOf(top);
+    const topName = displayOf(top);
     if (ssr >= 2) return '巨物收割者';
     if (longest >= 100) return '米级猎手';
     if (ssr === 1) return '大物猎手';

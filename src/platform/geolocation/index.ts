@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { withTimeout } from '../../services/http_errors';
+import { withTimeout } from '../../utils/with_timeout';
 import { haversineMeters } from './distance';
 import type {
   CurrentPositionRequest,

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
-import type { SpriteLayer } from '../../components/signin_reveal_track';
+import type { SpriteLayer } from './signin_reveal_track';
 import type { SigninRevealAssets, SpriteSheet, SpriteViewProps } from './types';
 
 export interface FakeSpriteSheet extends SpriteSheet {

@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import type { ImageSourcePropType } from 'react-native';
 
-import { CELL_HEIGHT, CELL_WIDTH, cellOrigin, sheetKey, type SpriteLayer } from '../../components/signin_reveal_track';
+import { CELL_HEIGHT, CELL_WIDTH, cellOrigin, sheetKey, type SpriteLayer } from './signin_reveal_track';
 import type { SigninRevealAssets, SpriteSheet, SpriteViewProps } from './types';
 
 export type { SigninRevealAssets, SpriteSheet, SpriteViewProps } from './types';

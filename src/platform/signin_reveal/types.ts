@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { SpriteLayer } from '../../components/signin_reveal_track';
+import type { SpriteLayer } from './signin_reveal_track';
 
 /** A decoded sprite sheet (1440 × 1280, 4 × 2 cells of 360 × 640); `release` frees its pixels. */
 export interface SpriteSheet {

@@ -31,8 +31,8 @@ import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_prov
 import { useFishSpecies } from '../../providers/fish_species_provider';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { BrandColors } from '../../theme/app_theme';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
-import { SheetModal } from '../social/sheet_frame';
+import type { RootStackNavigation } from '../root_navigation';
+import { SheetModal } from '../../components/sheet_frame';
 import { errorText, fishWikiLoadState } from '../wiki/fish_wiki_screen';
 import { PageBar } from '../wiki/page_bar';
 import { wikiEntryParams } from '../wiki/wiki_params';

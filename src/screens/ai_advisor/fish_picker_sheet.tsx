@@ -17,7 +17,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { FishSpecies } from '../../models/fish_species';
 import { useFishSpecies, type FishSpeciesState } from '../../providers/fish_species_provider';
-import { SheetModal } from '../social/sheet_frame';
+import { SheetModal } from '../../components/sheet_frame';
 import { NEVER_OFFERED_SPECIES } from './advice_plan';
 
 const ORANGE = '#FF6B35';

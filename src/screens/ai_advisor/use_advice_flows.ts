@@ -17,7 +17,7 @@ import {
   type GearRecommendation,
   type GearReview,
 } from '../../services/equipment_advisor';
-import { userFacingFailureText } from '../social/failure_text';
+import { userFacingFailureText } from '../../services/failure_text';
 import {
   btnState,
   canShare,

@@ -29,7 +29,7 @@ import {
   catchSubmissionStoreBindings,
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
-import { SheetModal, useSheetLifetime } from '../social/sheet_frame';
+import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 
 export const ADD_CATCH_TEXTS = {
   gateFailed: '打开相机前校验失败，请稍后重试',

@@ -21,8 +21,8 @@ import type { VirtualFish } from '../../models/virtual_fish';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { loadStateOf } from '../../providers/settled_value';
 import { BrandColors } from '../../theme/app_theme';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
-import { SheetModal } from '../social/sheet_frame';
+import type { RootStackNavigation } from '../root_navigation';
+import { SheetModal } from '../../components/sheet_frame';
 import { PageBar } from '../wiki/page_bar';
 import { openFishCardDetail } from './card_detail_seam';
 import {

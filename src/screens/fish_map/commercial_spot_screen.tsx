@@ -9,7 +9,7 @@ import { useOverlayContext, type MessageLook, type ViewContext } from '../../com
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SpotPhoto } from '../../models/spot_photo';
 import type { SupabaseService } from '../../services/supabase_service';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { showExternalNavigationSheet } from './external_navigation';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
 

@@ -17,7 +17,7 @@ import type { MessageLook, ViewContext } from '../../components/overlay_host';
 import type { FavoriteFolder } from '../../models/favorite_folder';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
-import { SheetModal } from '../social/sheet_frame';
+import { SheetModal } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
 
 export const FolderColors = {

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, use
 import type { ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { FishSpecies } from '../../models/fish_species';
-import { SheetModal } from '../social/sheet_frame';
+import { SheetModal } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
 
 const Colors = {

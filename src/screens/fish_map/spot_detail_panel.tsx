@@ -17,7 +17,7 @@ import { fishDisplayOf, useFishSpecies } from '../../providers/fish_species_prov
 import type { SupabaseService } from '../../services/supabase_service';
 import type { MapPoint } from '../../utils/geo_bounds';
 import { markerColorHex } from '../../web/tianditu_map_protocol';
-import type { RootStackNavigation, RootStackParamList } from '../main_shell/root_navigation';
+import type { RootStackNavigation, RootStackParamList } from '../root_navigation';
 import { COMMERCIAL_SPOT_ROUTE, dialablePhone } from './commercial_spot_screen';
 import { showExternalNavigationSheet } from './external_navigation';
 import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';

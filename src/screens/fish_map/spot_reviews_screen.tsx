@@ -23,7 +23,7 @@ import { SpotReviewSummary, type SpotReview } from '../../models/spot_review';
 import { systemToast } from '../../platform/system_toast';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
-import { SheetModal } from '../social/sheet_frame';
+import { SheetModal } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
 
 export const SPOT_REVIEWS_ROUTE = 'SpotReviews';

@@ -20,7 +20,7 @@ import type { PendingReview } from '../../models/pending_review';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { pendingCatchReviewsProvider } from '../../providers/catch_review_providers';
 import { settledValueOr } from '../../providers/settled_value';
-import { SheetModal } from '../social/sheet_frame';
+import { SheetModal } from '../../components/sheet_frame';
 
 const PANEL = '#1B1F2C';
 const TEXT = '#DFE2F3';

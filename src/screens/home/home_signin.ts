@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { ViewContext } from '../../components/overlay_host';
 import type { ImagePrecache } from '../../components/signin_card_preview';
-import { SigninRevealException } from '../../components/signin_reveal_track';
+import { SigninRevealException } from '../../platform/signin_reveal/signin_reveal_track';
 import type { DailySignin } from '../../models/daily_signin';
 import type { VirtualFish } from '../../models/virtual_fish';
 import type { SupabaseService } from '../../services/supabase_service';

@@ -19,7 +19,7 @@ import {
 import { SupabaseService, type JsonMap } from '../../services/supabase_service';
 import { giftClaimMessage, isRetryableGiftClaimError } from '../../utils/gift_claim_messages';
 import { ValueSignal } from '../../utils/value_signal';
-import type { RootStackNavigation } from './root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { mainShellHooksProvider, type MainShellHandle } from './main_shell_hooks';
 
 type JotaiStore = MainShellHandle['store'];

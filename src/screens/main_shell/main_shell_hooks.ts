@@ -1,6 +1,6 @@
 import { atom, type createStore } from 'jotai';
 
-import type { RootStackNavigation } from './root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 
 type JotaiStore = ReturnType<typeof createStore>;
 

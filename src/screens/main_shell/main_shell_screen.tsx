@@ -12,7 +12,7 @@ import { VirtualPondScreen } from '../pond/virtual_pond_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { SocialScreen } from '../social/social_screen';
 import { WeatherScreen } from '../weather/weather_screen';
-import type { RootStackNavigation } from './root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { BottomBar, MAIN_SHELL_TABS } from './bottom_bar';
 import { MainShellController, WEATHER_TAB, type MainShellView } from './main_shell_controller';
 

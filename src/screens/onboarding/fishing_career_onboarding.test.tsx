@@ -11,7 +11,7 @@ import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { AppBuildIdentity } from '../../services/app_build_identity';
 import type { MainShellHandle } from '../main_shell/main_shell_hooks';
-import { initializeCareerOnboarding } from './app_shell_hooks';
+import { initializeCareerOnboarding } from '../main_shell/app_shell_hooks';
 import { BeginnerEquipmentScreen } from './beginner_equipment_screen';
 import { presentFishingCareerOnboarding, type FishingCareerChoice } from './fishing_career_onboarding';
 

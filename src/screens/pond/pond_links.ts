@@ -4,7 +4,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
 import type { VirtualFish } from '../../models/virtual_fish';
 import { openCatchRecordDetail } from '../catches/catch_record_detail_route';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { showPondFishSharePoster } from './pond_fish_share_sheet';
 
 /** Where the pond hands over to the share poster and to the catch record page. */

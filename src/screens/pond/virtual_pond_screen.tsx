@@ -11,7 +11,7 @@ import { authNotifierProvider, myIdProvider } from '../../providers/auth_provide
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { SupabaseService } from '../../services/supabase_service';
 import type { PondEffect } from '../../web/pond_state';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { _PondEffectPainter } from './pond_effect_painter';
 import { loadPondFont } from './pond_font';
 import { pondLinks } from './pond_links';

@@ -30,7 +30,7 @@ import {
 } from '../../providers/auth_provider';
 import type { SupabaseService } from '../../services/supabase_service';
 import { EquipmentAdvisorSection } from '../ai_advisor/equipment_advisor_section';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { EDIT_PROFILE_ROUTE, SETTINGS_ROUTE } from '../settings/settings_routes';
 import { SPOT_MANAGEMENT_ROUTE } from './spot_management_screen';
 import { postDetailParams, POST_DETAIL_ROUTE } from '../social/post_detail_route';

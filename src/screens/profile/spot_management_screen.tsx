@@ -8,7 +8,7 @@ import { AppBackButton } from '../../components/app_back_button';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
-import { userFacingFailureText } from '../social/failure_text';
+import { userFacingFailureText } from '../../services/failure_text';
 import { PROFILE_CARD, confirmDanger, showProfileToast } from './profile_dialogs';
 
 export const SPOT_MANAGEMENT_ROUTE = 'SpotManagement' as const;

@@ -19,6 +19,7 @@ import { FriendRemark } from '../../models/friend_remark';
 import type { Post } from '../../models/post';
 import type { VirtualFish } from '../../models/virtual_fish';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap, SupabaseService } from '../../services/supabase_service';
 import {
@@ -28,7 +29,7 @@ import {
   ProfileSignature,
   profileVisibility,
 } from '../../utils/profile_signature';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { CHAT_ROUTE } from '../social/chat_screen';
 import { showUserActionsSheet } from '../social/user_actions_sheet';
 import {
@@ -168,7 +169,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   }, []);
 
   const recomputePersona = () =>
-    setCatchPersona(ProfileSignature.catchPersona(live.current.catches, live.current.checkins));
+    setCatchPersona(ProfileSignature.catchPersona(live.current.catches, live.current.checkins, fishDisplayOf));
 
   const _checkRelation = async (me: string | null) => {
     if (me === null || me === userId) return;

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useOverlayContext } from '../../components/overlay_host';
 import { AppEnvironment } from '../../config/app_environment';
 import { makerPages } from '../../config/maker_pages';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { openProtocolPage } from './open_protocol_page';
 import { usePackageVersion } from './package_version';
 import { SettingsColors } from './settings_theme';

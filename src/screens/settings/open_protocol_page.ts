@@ -1,7 +1,7 @@
 import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
 import { PROTOCOL_WEB_VIEW_ROUTE } from '../auth/protocol_web_view_screen';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 
 const MESSAGE_DURATION_MS = 2000;
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { DELETE_ACCOUNT_ROUTE, PERSONAL_INFO_LIST_ROUTE, SDK_LIST_ROUTE } from './settings_routes';
 import { Section, SettingsPage, Tile } from './settings_widgets';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOverlayContext } from '../../components/overlay_host';
 import { AppEnvironment, type SdkPolicyKey } from '../../config/app_environment';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { openProtocolPage } from './open_protocol_page';
 import { SettingsColors } from './settings_theme';
 import { InfoRow, SettingsPage, settingsStyles } from './settings_widgets';

@@ -6,7 +6,7 @@ import { AppUpdateLauncher } from '../../components/app_update_launcher';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { WECHAT_BINDING_ROUTE } from './wechat_binding_screen';
 import { usePackageVersion } from './package_version';
 import {

@@ -27,7 +27,7 @@ import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_prov
 import { friendRemarksProvider } from '../../providers/chat_provider';
 import { reportError } from '../../services/error_report';
 import type { ChannelSubscription } from '../../services/supabase_service/realtime';
-import { failureTextOf } from './failure_text';
+import { failureTextOf } from '../../services/failure_text';
 import { showUserActionsSheet } from './user_actions_sheet';
 
 export const CHAT_ROUTE = 'Chat';

@@ -5,7 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import type { ViewContext } from '../../components/overlay_host';
 import { FRIEND_REMARK_MAX_CODE_POINTS, FriendRemark } from '../../models/friend_remark';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
-import { SheetColors } from './sheet_frame';
+import { SheetColors } from '../../components/sheet_frame';
 
 /** The answer of the remark dialog; a remark of null asks for the remark to be cleared. */
 export interface FriendRemarkEdit {

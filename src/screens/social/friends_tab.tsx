@@ -13,7 +13,7 @@ import type { FollowerEntry, FollowingEntry, NearbyUser } from '../../models/nea
 import { authNotifierProvider } from '../../providers/auth_provider';
 import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;

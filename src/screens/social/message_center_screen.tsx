@@ -21,7 +21,7 @@ import {
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
 import { CHAT_ROUTE } from './chat_screen';
 import { openActivityDetail } from './meetups/activity_detail_route';

@@ -10,7 +10,7 @@ import { UserAvatar } from '../../components/user_avatar';
 import type { Post } from '../../models/post';
 import type { SupabaseService } from '../../services/supabase_service';
 import { timeAgo } from '../../utils/time_ago';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
 
 export const CIRCLE_ORANGE = '#FF6B35';

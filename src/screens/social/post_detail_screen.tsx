@@ -26,13 +26,13 @@ import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { timeAgo } from '../../utils/time_ago';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
-import { failureTextOf } from './failure_text';
+import { failureTextOf } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
-import { SheetColors, SheetModal } from './sheet_frame';
+import { SheetColors, SheetModal } from '../../components/sheet_frame';
 
 const LIKED_RED = '#F43F5E';
 const MAX_COMMENT_COUNT = 1073741824;

@@ -25,7 +25,7 @@ import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import { circleToast } from './circle_toast';
 import { coverExtensionOf } from './meetups/create_activity_sheet';
-import { SheetModal, useSheetLifetime } from './sheet_frame';
+import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 import { showSpotPicker } from './spot_picker_sheet';
 import { _ugcWriteMessage } from './ugc_write_message';
 

@@ -10,8 +10,8 @@ import { HttpClientError } from '../../services/http_errors';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { ReportTargetType } from '../../services/supabase_service/relations';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
-import { failureTextOf } from './failure_text';
-import { SheetColors, SheetModal, useSheetLifetime } from './sheet_frame';
+import { failureTextOf } from '../../services/failure_text';
+import { SheetColors, SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 
 /** The reasons a user may pick, in the order shown: the code sent and the label shown. */
 export const REPORT_REASONS = [

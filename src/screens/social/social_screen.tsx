@@ -11,7 +11,7 @@ import { FishBasketFab } from '../../components/fish_basket_fab';
 import { useOverlayContext } from '../../components/overlay_host';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { unreadDmCountProvider } from '../../providers/chat_provider';
 import { showPublishSheetSlot } from './circle_slots';
 import { showCreateActivitySheet } from './meetups/create_activity_sheet';

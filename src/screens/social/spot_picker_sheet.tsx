@@ -14,7 +14,7 @@ import {
 import type { ViewContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SupabaseService } from '../../services/supabase_service';
-import { SheetModal, useSheetLifetime } from './sheet_frame';
+import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 
 /** What the picker hands back: a spot (its id and name) or a typed place (no id, the trimmed text). */
 export interface SpotChoice {

@@ -6,10 +6,10 @@ import { Button, Dialog } from 'react-native-paper';
 import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
 import type { SupabaseService } from '../../services/supabase_service';
-import { failureTextOf } from './failure_text';
+import { failureTextOf } from '../../services/failure_text';
 import { showFriendRemarkDialog } from './friend_remark_dialog';
 import { showReportSheet } from './report_sheet';
-import { SheetColors, SheetModal, useSheetLifetime } from './sheet_frame';
+import { SheetColors, SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 
 export interface UserActionsSheetProps {
   /** Where the dialogs, the report sheet and the toasts appear. */

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import type { FishWikiEntry } from '../../models/fish_wiki';
 import { fishWikiProvider } from '../../providers/fish_wiki_provider';
 import { BrandColors } from '../../theme/app_theme';
-import type { RootStackNavigation } from '../main_shell/root_navigation';
+import type { RootStackNavigation } from '../root_navigation';
 import { _FishThumb } from './fish_thumb';
 import { PageBar } from './page_bar';
 import { wikiEntryParams } from './wiki_params';

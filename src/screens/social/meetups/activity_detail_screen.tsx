@@ -12,9 +12,9 @@ import { UserAvatar } from '../../../components/user_avatar';
 import type { AppUser } from '../../../models/app_user';
 import type { FishingActivity } from '../../../models/fishing_activity';
 import { myIdProvider, supabaseServiceProvider } from '../../../providers/auth_provider';
-import type { RootStackNavigation } from '../../main_shell/root_navigation';
+import type { RootStackNavigation } from '../../root_navigation';
 import { circleToast } from '../circle_toast';
-import { useSheetLifetime } from '../sheet_frame';
+import { useSheetLifetime } from '../../../components/sheet_frame';
 import {
   ACCENT,
   DETAIL_STATUS,

@@ -9,7 +9,7 @@ import { FishingActivity } from '../../../models/fishing_activity';
 import { dateTimePicker } from '../../../platform/date_time_picker';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import type { SupabaseService } from '../../../services/supabase_service';
-import { SheetModal, useSheetLifetime } from '../sheet_frame';
+import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
 import { CYAN, JOIN_GRADIENT, shortActivityTime, withAlpha } from './activity_labels';
 import { showTargetFishPicker } from './target_fish_picker_sheet';
 

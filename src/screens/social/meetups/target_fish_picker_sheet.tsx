@@ -16,7 +16,7 @@ import type { ViewContext } from '../../../components/overlay_host';
 import { useKeyboardHeight } from '../../../components/use_keyboard_height';
 import { FishSpecies } from '../../../models/fish_species';
 import type { SupabaseService } from '../../../services/supabase_service';
-import { SheetModal, useSheetLifetime } from '../sheet_frame';
+import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
 import { ACCENT, JOIN_GRADIENT } from './activity_labels';
 
 /** What the picker hands back on "确定": the chosen display names in choosing order and the free text. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useOverlayContext } from '../../../components/overlay_host';
 import type { FishingActivity } from '../../../models/fishing_activity';
 import type { SupabaseService } from '../../../services/supabase_service';
-import type { RootStackNavigation } from '../../main_shell/root_navigation';
+import type { RootStackNavigation } from '../../root_navigation';
 import { ActivityCard } from './activity_card';
 import { openActivityDetail } from './activity_detail_route';
 import { circleToast } from '../circle_toast';

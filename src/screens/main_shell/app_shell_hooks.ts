@@ -10,9 +10,9 @@ import { installPushAccountHooks, pushCoordinatorProvider } from '../../provider
 import { AppBuildIdentity } from '../../services/app_build_identity';
 import { AppUpdateLauncher } from '../../components/app_update_launcher';
 import { PushNotificationRouter } from '../../services/push_notification_router';
-import { setMainShellHooks, type MainShellHandle, type MainShellHooks } from '../main_shell/main_shell_hooks';
-import { BEGINNER_EQUIPMENT_ROUTE } from './beginner_equipment_screen';
-import { presentFishingCareerOnboarding, type FishingCareerChoice } from './fishing_career_onboarding';
+import { setMainShellHooks, type MainShellHandle, type MainShellHooks } from './main_shell_hooks';
+import { BEGINNER_EQUIPMENT_ROUTE } from '../onboarding/beginner_equipment_screen';
+import { presentFishingCareerOnboarding, type FishingCareerChoice } from '../onboarding/fishing_career_onboarding';
 
 type JotaiStore = ReturnType<typeof createStore>;
 

@@ -1,6 +1,5 @@
-import { fakeMotionTrack } from '../platform/signin_reveal/fake';
+import { fakeMotionTrack } from './fake';
 import { finaleOpacity, frameOf, parseMotionTrack, sheetFileName, sheetsAhead } from './signin_reveal_track';
-import { signinCardPreviewUri } from './signin_card_preview';
 
 describe('motion track', () => {
   it('reads the 12 fields of each of the 128 lines', () => {
@@ -31,7 +30,7 @@ describe('motion track', () => {
 
   it('the packaged track parses', () => {
     const { readFileSync } = require('fs') as typeof import('fs');
-    const text = readFileSync(`${__dirname}/../../assets/signin_reveal/card-motion.csv`, 'utf8');
+    const text = readFileSync(`${__dirname}/../../../assets/signin_reveal/card-motion.csv`, 'utf8');
     expect(parseMotionTrack(text)).toHaveLength(128);
   });
 });
@@ -58,30 +57,4 @@ describe('frames and sheets', () => {
   ])('the finale at frame %i has opacity %f', (frame, opacity) => {
     expect(finaleOpacity(frame, false)).toBeCloseTo(opacity);
   });
-});
-
-describe('signinCardPreviewUri', () => {
-  const HOST = 'backend.test';
-  const PATH =
-    '/storage/v1/object/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png';
-  const RENDER =
-    'https://backend.test/storage/v1/render/image/public/fish-cards/0f8fad5b-d9cb-469f-a165-70867728950e/fish-card-v1-0123456789abcdef.png?width=450&quality=65';
-
-  it.each([`https://${HOST}${PATH}`, `https://${HOST}:443${PATH}`, `HTTPS://Backend.Test${PATH}`])(
-    '%s gives the reduced rendering',
-    (url) => expect(signinCardPreviewUri(url, HOST)).toBe(RENDER),
-  );
-
-  it.each([
-    ['http', `http://${HOST}${PATH}`],
-    ['another port', `https://${HOST}:8443${PATH}`],
-    ['a query', `https://${HOST}${PATH}?x=1`],
-    ['a fragment', `https://${HOST}${PATH}#a`],
-    ['another host', `https://evil.test${PATH}`],
-    ['user information', `https://me@${HOST}${PATH}`],
-    ['upper-case hex', `https://${HOST}${PATH.replace('0123456789abcdef', '0123456789ABCDEF')}`],
-    ['another file name', `https://${HOST}${PATH.replace('fish-card-v1-', 'fish-card-v2-')}`],
-    ['15 hex digits', `https://${HOST}${PATH.replace('0123456789abcdef', '0123456789abcde')}`],
-    ['another bucket', `https://${HOST}${PATH.replace('/fish-cards/', '/avatars/')}`],
-  ])('%s gives none', (_case, url) => expect(signinCardPreviewUri(url, HOST)).toBeNull());
 });

@@ -12,7 +12,7 @@ import { AppBuildIdentity } from '../../services/app_build_identity';
 import { AppUpdateLauncher } from '../../components/app_update_launcher';
 import { AppUpdateService } from '../../services/app_update_service';
 import { PUSH_RATIONALE_KEY } from '../../services/push_coordinator';
-import type { MainShellHandle } from '../main_shell/main_shell_hooks';
+import type { MainShellHandle } from './main_shell_hooks';
 import { initializePush } from './app_shell_hooks';
 
 const GIFT = {

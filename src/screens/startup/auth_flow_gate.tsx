@@ -9,9 +9,9 @@ import { authNotifierOf } from '../../providers/auth_provider';
 import { BrandColors } from '../../theme/app_theme';
 import { MainShell } from '../main_shell/main_shell';
 import { SplashScreen } from '../splash/splash_screen';
-import { AuthScreen } from './auth_screen';
-import { ProfileCompletionScreen } from './profile_completion_screen';
-import { RegisterScreen } from './register_screen';
+import { AuthScreen } from '../auth/auth_screen';
+import { ProfileCompletionScreen } from '../auth/profile_completion_screen';
+import { RegisterScreen } from '../auth/register_screen';
 
 export interface AuthFlowGateProps {
   /** How long the splash stays up at least, in milliseconds. */

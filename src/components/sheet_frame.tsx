@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { myIdProvider } from '../../providers/auth_provider';
+import { myIdProvider } from '../providers/auth_provider';
 
 /** Colours of the dark sheets that act on another user. */
 export const SheetColors = {

@@ -1,4 +1,4 @@
-import { AppServiceIssue } from '../../services/app_service_issue';
+import { AppServiceIssue } from './app_service_issue';
 
 /** The text of a failure as the sheets show it: its message, without a leading "Exception: ". */
 export function failureTextOf(error: unknown): string {
