@@ -17,25 +17,31 @@ interface PlaceholderScaffoldProps {
 
 /** A bare screen with a title, used until the real screen of an area is in place. */
 export function PlaceholderScaffold({ testID, title, detail, withSignOut, children }: PlaceholderScaffoldProps) {
-  const store = useStore();
   return (
     <View testID={testID} style={styles.root}>
       <Text variant="headlineSmall">{title}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       {children}
-      {withSignOut ? (
-        <Button
-          mode="text"
-          onPress={() => {
-            authNotifierOf(store)
-              .signOut()
-              .catch(() => {});
-          }}
-        >
-          退出登录
-        </Button>
-      ) : null}
+      {withSignOut ? <SignOutTextButton /> : null}
     </View>
+  );
+}
+
+/** "退出登录" as a text button: signs out through the signed-in user holder; a failed sign-out changes nothing. */
+export function SignOutTextButton({ textColor }: { textColor?: string }) {
+  const store = useStore();
+  return (
+    <Button
+      mode="text"
+      textColor={textColor}
+      onPress={() => {
+        authNotifierOf(store)
+          .signOut()
+          .catch(() => {});
+      }}
+    >
+      退出登录
+    </Button>
   );
 }
 

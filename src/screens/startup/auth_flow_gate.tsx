@@ -10,6 +10,7 @@ import { BrandColors } from '../../theme/app_theme';
 import { MainShell } from '../main_shell/main_shell';
 import { SplashScreen } from '../splash/splash_screen';
 import { AuthScreen } from '../auth/auth_screen';
+import { SignOutTextButton } from '../auth/placeholder_scaffold';
 import { ProfileCompletionScreen } from '../auth/profile_completion_screen';
 import { RegisterScreen } from '../auth/register_screen';
 
@@ -91,17 +92,7 @@ export function ProfileErrorScreen() {
       >
         重试本人资料
       </Button>
-      <Button
-        mode="text"
-        textColor="#B8C7D1"
-        onPress={() => {
-          authNotifierOf(store)
-            .signOut()
-            .catch(() => {});
-        }}
-      >
-        退出登录
-      </Button>
+      <SignOutTextButton textColor="#B8C7D1" />
     </AuthStatusScaffold>
   );
 }
