@@ -150,6 +150,18 @@ describe('CatchRecordsScreen', () => {
     expect(screen.getByTestId('catch-records-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('a refresh that answers after a newer reload does not bring the older list back', async () => {
+    const refresh = deferred<FakeReply>();
+    backend.fetch.on('GET', RECORDS, { json: [row('c1')] }, () => refresh.promise, { json: [row('c9'), row('c1')] });
+    await show();
+    await act(async () => void screen.getByTestId('catch-records-list').props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByTestId('catch-records-add'));
+    await act(async () => opened[0]!.onSaved());
+    expect(cardIds()).toEqual(['trophy-card-c9', 'trophy-card-c1']);
+    await act(async () => refresh.resolve({ json: [row('c1')] }));
+    expect(cardIds()).toEqual(['trophy-card-c9', 'trophy-card-c1']);
+  });
+
   it('opened for adding: the sheet opens after the first frame, and its save reloads the list', async () => {
     backend.fetch.on('GET', RECORDS, { json: [] }, { json: [row('c9')] });
     await show({ openAddSheet: true });

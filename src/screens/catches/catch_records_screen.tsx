@@ -57,8 +57,12 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
     };
   }, []);
 
+  // Every load moves the generation on; only the newest load's answer is shown.
+  const generation = useRef(0);
+
   /** (Re)loads the list; a failure keeps the list as it was and says nothing. */
   const load = useCallback(async () => {
+    const mine = ++generation.current;
     const userId = store.get(myIdProvider);
     if (userId === null) {
       if (shown.current) setLoading(false);
@@ -67,7 +71,7 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
     try {
       const list = await service.getCatchRecords(userId);
       // The answer belongs to the user who asked; a later account gets nothing of it.
-      if (shown.current && store.get(myIdProvider) === userId) setRecords(list);
+      if (shown.current && mine === generation.current && store.get(myIdProvider) === userId) setRecords(list);
     } catch {
       // The previous list stays.
     }

@@ -8,6 +8,7 @@ import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { virtualFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { fishCardHeroTag } from '../../components/fish_card/fish_card';
 import { OverlayHost } from '../../components/overlay_host';
 import { VirtualFish } from '../../models/virtual_fish';
 import { FakeCardFiles } from '../../platform/card_files/fake';
@@ -102,6 +103,14 @@ describe('FishCardDetailScreen', () => {
     ])('opens the nearest card for an initial index of %p', async (initialIndex, id) => {
       await show([fish('c0'), fish('c1'), fish('c2')], initialIndex);
       expect(screen.getByTestId('fish-card-detail-pages').props.initialPage).toBe(Number(id.slice(1)));
+    });
+
+    it("carries each page's card under the tag the full-screen viewer shares", async () => {
+      await show([fish('c0'), fish('c1')]);
+      for (const id of ['c0', 'c1']) {
+        const trigger = within(screen.getByTestId(`fish-card-fullscreen-trigger-${id}`));
+        expect(trigger.getByTestId(fishCardHeroTag(id))).toHaveProp('sharedTransitionTag', fishCardHeroTag(id));
+      }
     });
 
     it.each([

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { achievementRarityColor } from '../../config/achievements_catalog';
-import { fishCardFrom, fishCardHeroTag } from '../../components/fish_card/fish_card';
+import { FishCardHero, fishCardFrom } from '../../components/fish_card/fish_card';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { parseIsoDateTime } from '../../models/iso_date_time';
@@ -480,13 +480,16 @@ function DetailPage({ fish, isCurrent, busy, gift, actions }: DetailPageProps) {
     <ScrollView contentContainerStyle={styles.pageContent} testID={`fish-card-detail-page-${fish.id}`}>
       <Pressable
         testID={`fish-card-fullscreen-trigger-${fish.id}`}
-        nativeID={fishCardHeroTag(fish.id)}
         accessibilityRole="button"
         accessibilityLabel={`全屏查看${name}鱼卡`}
         onPress={() => actions.fullscreen(fish)}
         style={[styles.hero, { boxShadow: `0px 0px 28px ${accent}99` }]}
       >
-        <View style={styles.heroClip}>{fishCardFrom(fish, { width: HERO_WIDTH, loadRenderedImage: isCurrent })}</View>
+        <View style={styles.heroClip}>
+          <FishCardHero id={fish.id}>
+            {fishCardFrom(fish, { width: HERO_WIDTH, loadRenderedImage: isCurrent })}
+          </FishCardHero>
+        </View>
       </Pressable>
       <Text style={styles.species} numberOfLines={2}>
         {name}

@@ -71,7 +71,7 @@ function script(backend: ReturnType<typeof useTestBackend>, s: Scenario) {
     })
     .on('GET', '/rest/v1/friend_remarks', { json: s.remark ? { remark: s.remark } : null })
     .on('GET', '/rest/v1/public_user_profiles', {
-      json: publicProfileRow(THEM, s.nickname ?? '老王', { city: '杭州市', created_at: '2025-01-01T00:00:00Z' }),
+      json: publicProfileRow(THEM, s.nickname ?? '老王', { city: '杭州市', created_at: JOINED_400_DAYS_AGO }),
     })
     .on('GET', '/rest/v1/posts', { json: [] })
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
@@ -94,6 +94,9 @@ function script(backend: ReturnType<typeof useTestBackend>, s: Scenario) {
       json: Array.from({ length: s.species ?? 0 }, (_, i) => ({ species_name: `鱼${i}`, display_name: `鱼${i}` })),
     });
 }
+
+// Joined 400 days before the test runs: "加入 1 年" whatever the date.
+const JOINED_400_DAYS_AGO = new Date(Date.now() - 400 * 86_400_000).toISOString();
 
 describe('UserProfileScreen', () => {
   const backend = useTestBackend();
