@@ -15,7 +15,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { encodePng, hexColour, rasterize } = require('./lib/pictures');
+const { encodePng, hexColour, mix, rasterize } = require('./lib/pictures');
 
 const OUT = path.join(__dirname, '..', 'assets', 'anim', 'seal');
 const SIZE = 160;
@@ -51,10 +51,6 @@ function outlineAt(x, y) {
   if (d > 0.42 || d < 0.4) return null;
   const angle = Math.atan2(y - 0.5, x - 0.5);
   return Math.floor(((angle + Math.PI) / (2 * Math.PI)) * 24) % 2 === 0 ? PALE : null;
-}
-
-function mix(a, b, t) {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t));
 }
 
 /** Pixels of frame i and the opacity the whole frame is drawn at. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { WHEEL_POSITIONS } from '../src/screens/ai_advisor/spec_pickers/wheel_math';
+
 /**
  * Turns the looping wheel `testID` so that `position` stands in its centre, as a drag that comes to
  * rest there does (one scroll event at the snapped offset), and lets the list build the tiles now in
@@ -13,18 +15,15 @@ export async function turnWheel(
   const { extent = 46, horizontal = false } = options;
   const offset = position * extent;
   const list = screen.getByTestId(testID);
-  const length = 200000 * extent;
-  fireEvent(list, 'layout', {
-    nativeEvent: {
-      layout: horizontal ? { x: 0, y: 0, width: 360, height: 198 } : { x: 0, y: 0, width: 360, height: 198 },
-    },
-  });
-  fireEvent(list, 'contentSizeChange', horizontal ? length : 360, horizontal ? 198 : length);
+  const length = WHEEL_POSITIONS * extent;
+  const box = { width: 360, height: 198 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...box } } });
+  fireEvent(list, 'contentSizeChange', horizontal ? length : box.width, horizontal ? box.height : length);
   fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: horizontal ? { x: offset, y: 0 } : { x: 0, y: offset },
-      contentSize: horizontal ? { width: 200000 * extent, height: 198 } : { width: 360, height: 200000 * extent },
-      layoutMeasurement: horizontal ? { width: 360, height: 198 } : { width: 360, height: 198 },
+      contentSize: horizontal ? { width: length, height: box.height } : { width: box.width, height: length },
+      layoutMeasurement: box,
       zoomScale: 1,
     },
   });

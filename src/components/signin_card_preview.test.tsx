@@ -33,9 +33,18 @@ describe('prepareSigninCardDisplay', () => {
   it('waits at most 4 s for the preview', async () => {
     jest.useFakeTimers();
     const never = deferred<boolean>();
-    const result = prepareSigninCardDisplay(Promise.resolve(FILE), CARD_URL, () => never.promise, { apiHost: HOST });
+    let settled = false;
+    const result = prepareSigninCardDisplay(Promise.resolve(FILE), CARD_URL, () => never.promise, {
+      apiHost: HOST,
+    }).finally(() => {
+      settled = true;
+    });
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
+      await jest.advanceTimersByTimeAsync(3999);
+    });
+    expect(settled).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
     });
     const view = await result;
     expect(view.props).toEqual({ uri: FILE });

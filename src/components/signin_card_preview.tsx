@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppEnvironment } from '../config/app_environment';
+import { withTimeout } from '../utils/with_timeout';
 
 /** Loads a picture into the image cache ahead of showing it; true when no load error was reported. */
 export type ImagePrecache = (uri: string, headers: Readonly<Record<string, string>>) => Promise<boolean>;
@@ -47,22 +48,6 @@ export function signinCardPreviewUri(
   return `https://${host}${renderPath}?width=450&quality=65`;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 function FilePicture({ uri }: { uri: string }) {
   return <Image source={{ uri }} contentFit="fill" style={styles.fill} accessibilityLabel={CARD_LABEL} />;
 }
@@ -82,6 +67,7 @@ export async function prepareSigninCardDisplay(
   const preview = apiHost === undefined ? signinCardPreviewUri(imageUrl) : signinCardPreviewUri(imageUrl, apiHost);
   if (preview !== null) {
     try {
+      // A preview that takes too long rejects like a failed one: the downloaded file below.
       const loaded = await withTimeout(precache(preview, PREVIEW_HEADERS), timeoutMs);
       if (loaded === true) return <SigninCardPreview key={preview} previewUri={preview} file={file} />;
     } catch {

@@ -293,10 +293,9 @@ export interface SigninCardRevealProps {
 /** The full-screen reveal of a won card over a black barrier. */
 export function SigninCardReveal({ args, onClose, environment }: SigninCardRevealProps) {
   const [, setVersion] = useState(0);
-  const [controller] = useState(
-    () => new SigninRevealController(args, environment ?? defaultEnvironment(), () => setVersion((v) => v + 1)),
-  );
-  const [SpriteView] = useState(() => (environment ?? defaultEnvironment()).assets.SpriteView);
+  const [env] = useState(() => environment ?? defaultEnvironment());
+  const [controller] = useState(() => new SigninRevealController(args, env, () => setVersion((v) => v + 1)));
+  const SpriteView = env.assets.SpriteView;
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -45,10 +45,6 @@ export class Timeline {
     return this.current;
   }
 
-  get isAnimating(): boolean {
-    return this.run !== null;
-  }
-
   /** Stops any run and puts the value at `value`. */
   set(value: number): void {
     this.stop();

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Platform, View, type LayoutChangeEvent } from 'react-native';
 
 import { StyleFilterImage } from './style_filter_image';
@@ -51,15 +51,8 @@ function SkiaMatrixImage({ source, matrix, style, onError, testID }: ColourMatri
   );
 }
 
-let override: ComponentType<ColourMatrixImageProps> | null = null;
-
-/** Replaces the drawing (tests); null restores the platform's. */
-export function setColourMatrixImageForTests(component: ComponentType<ColourMatrixImageProps> | null): void {
-  override = component;
-}
-
 /** Draws `source` through `matrix`: on Skia's canvas where it exists, else through the view's filter style. */
 export function ColourMatrixImage(props: ColourMatrixImageProps) {
-  const Impl = override ?? (skia() ? SkiaMatrixImage : StyleFilterImage);
+  const Impl = skia() ? SkiaMatrixImage : StyleFilterImage;
   return <Impl {...props} />;
 }

@@ -117,13 +117,6 @@ const packaged: SigninRevealAssets = {
   SpriteView: SkiaSpriteView,
 };
 
-let current: SigninRevealAssets = packaged;
-
 export function signinRevealAssets(): SigninRevealAssets {
-  return current;
-}
-
-/** Replaces the assets; tests and the gallery only. */
-export function setSigninRevealAssetsForTests(assets: SigninRevealAssets | null): void {
-  current = assets ?? packaged;
+  return packaged;
 }

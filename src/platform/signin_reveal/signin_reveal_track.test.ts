@@ -1,5 +1,5 @@
 import { fakeMotionTrack } from './fake';
-import { finaleOpacity, frameOf, parseMotionTrack, sheetFileName, sheetsAhead } from './signin_reveal_track';
+import { finaleOpacity, frameOf, parseMotionTrack, sheetsAhead } from './signin_reveal_track';
 
 describe('motion track', () => {
   it('reads the 12 fields of each of the 128 lines', () => {
@@ -46,7 +46,6 @@ describe('frames and sheets', () => {
   it('loads the current sheet and the next two, never past 15', () => {
     expect(sheetsAhead(60)).toEqual([7, 8, 9]);
     expect(sheetsAhead(127)).toEqual([15]);
-    expect(sheetFileName('behind', 7)).toBe('behind-07.webp');
   });
 
   it.each([

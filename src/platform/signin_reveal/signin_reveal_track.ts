@@ -96,10 +96,6 @@ export function sheetKey(layer: SpriteLayer, sheet: number): string {
   return `${layer}-${sheet}`;
 }
 
-export function sheetFileName(layer: SpriteLayer, sheet: number): string {
-  return `${layer}-${String(sheet).padStart(2, '0')}.webp`;
-}
-
 /** The sheets loaded ahead of frame `frame`: its own and the next two. */
 export function sheetsAhead(frame: number): number[] {
   const s = Math.floor(frame / FRAMES_PER_SHEET);

@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,7 +23,6 @@ import {
   badgePictureAt,
   type AchData,
 } from '../../config/achievements_catalog';
-import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { FishSpecies } from '../../models/fish_species';
 import { ColourMatrixImage } from '../../platform/colour_matrix_image';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -33,6 +31,7 @@ import { sharedPreferencesProvider } from '../../providers/shared_preferences_pr
 import { BrandColors } from '../../theme/app_theme';
 import type { RootStackNavigation } from '../root_navigation';
 import { SheetModal } from '../../components/sheet_frame';
+import { FishPicture } from '../wiki/fish_thumb';
 import { errorText, fishWikiLoadState } from '../wiki/fish_wiki_screen';
 import { PageBar } from '../wiki/page_bar';
 import { wikiEntryParams } from '../wiki/wiki_params';
@@ -652,25 +651,11 @@ function _FishDexCard({
       accessibilityState={{ selected: lit }}
     >
       {!lit && <MaterialIcons name="lock" size={12} color={BrandColors.onDarkFaint} style={styles.dexLock} />}
-      <FishImage speciesKey={species.speciesName} />
+      <FishPicture speciesKey={species.speciesName} imageUrl="" style={styles.dexPicture} emojiSize={28} />
       <Text style={[styles.dexName, lit && styles.dexNameLit]} numberOfLines={1} ellipsizeMode="tail">
         {species.displayName}
       </Text>
     </Pressable>
-  );
-}
-
-function FishImage({ speciesKey }: { speciesKey: string }) {
-  const picture = fishPictureAt(fishImageOf(speciesKey));
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={styles.dexPicture}>
-      {picture !== undefined && !failed ? (
-        <Image source={picture} resizeMode="contain" style={styles.fitted} onError={() => setFailed(true)} />
-      ) : (
-        <Text style={styles.dexEmoji}>🐟</Text>
-      )}
-    </View>
   );
 }
 
@@ -753,8 +738,6 @@ const styles = StyleSheet.create({
   dexDark: { backgroundColor: BrandColors.darkCardDeep, borderColor: 'rgba(255,255,255,0.08)' },
   dexLock: { position: 'absolute', top: 4, right: 4 },
   dexPicture: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  fitted: { width: '100%', height: '100%' },
-  dexEmoji: { fontSize: 28 },
   dexName: { color: BrandColors.onDarkDim, fontSize: 12, alignSelf: 'stretch', textAlign: 'center' },
   dexNameLit: { color: BrandColors.onDark, fontWeight: '600' },
 });

@@ -19,12 +19,12 @@ import { MAINLINE_SPEC_ROUTE } from './spec_pickers/mainline_spec_screen';
 import { REEL_COMPARE_ROUTE } from './spec_pickers/reel_compare_screen';
 import { RodType } from './spec_pickers/rod_catalog';
 import { ROD_SPEC_ROUTE } from './spec_pickers/rod_spec_screen';
-import { ACCENT_CYAN, ACCENT_ORANGE, openSpecPicker } from './spec_pickers/spec_picker_frame';
+import { ACCENT_CYAN, ACCENT_ORANGE, openSpecPicker, PickerColors } from './spec_pickers/spec_picker_frame';
 import { SPINNING_REEL_SPEC_ROUTE } from './spec_pickers/spinning_reel_spec_screen';
 import { TAI_ROD_SPEC_ROUTE } from './spec_pickers/tai_rod_spec_screen';
 
-const ORANGE = '#FF6B35';
-const CYAN = '#00DAF3';
+const ORANGE = PickerColors.orange;
+const CYAN = PickerColors.cyan;
 
 /** The accent handed to the pages: cyan for a lure loadout with a baitcasting reel, else orange. */
 export function setAccent(fishingType: AdvisorFishingType, reelType: string | null): number {
@@ -150,7 +150,7 @@ export function useSlotDispatch(host: SlotDispatchHost) {
     [openPicker, showPickReelFirst, showReelTypePicker],
   );
 
-  return { editSlot, showPickReelFirst, showReelTypePicker, onReelTypeSelected };
+  return { editSlot };
 }
 
 /** "请先选择渔轮": the rod depends on the reel; "选择渔轮" goes on to the reel kinds. */

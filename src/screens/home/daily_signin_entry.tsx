@@ -3,8 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { DailySignin } from '../../models/daily_signin';
 
-export { SigninDayClock } from './signin_day_clock';
-
 /** The word of each day of the seven-day track; days with a species give a card. */
 export const SIGNIN_TRACK = Object.freeze(['鲤鱼', '进度', '鳜鱼', '进度', '军鱼', '进度', '鳡鱼']);
 

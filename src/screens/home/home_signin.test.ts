@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { ViewContext } from '../../components/overlay_host';
+import { SigninRevealException } from '../../platform/signin_reveal/signin_reveal_track';
 import {
   HomeSignin,
   SIGNIN_CARD_ELSEWHERE,
@@ -9,7 +10,6 @@ import {
   SIGNIN_DONE,
   SIGNIN_NO_CARD,
   SIGNIN_UNCONFIRMED,
-  SigninRevealException,
   type HomeSigninDeps,
   type RevealArguments,
 } from './home_signin';

@@ -53,8 +53,6 @@ export interface HomeSigninDeps {
  * Every status load and claim moves the generation on, so a status reply that arrives late is dropped; a day
  * change during a claim is held until the claim (and its reveal) has finished.
  */
-export { SigninRevealException };
-
 export class HomeSignin {
   private state: SigninViewState = INITIAL_SIGNIN_STATE;
   private generation = 0;

@@ -25,10 +25,6 @@ export class SigninDayClock {
     return nextMidnight - shifted;
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** Starts, or re-arms for the next midnight when already running. */
   start(): void {
     this.running = true;

@@ -176,8 +176,6 @@ export type RootStackParamList = {
   [VIRTUAL_POND_ROUTE]: VirtualPondRouteParams;
 };
 
-export type { RootStackNavigation } from '../root_navigation';
-
 declare global {
   // React Navigation reads the app's routes from here, for `useNavigation()` and for the screens.
 

@@ -28,6 +28,7 @@ import {
   _pondStillAssetOf,
   _rarityColorOf,
 } from './pond_format';
+import { POND_PAGE_BACKGROUND } from '../../components/web_pond_view';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -380,7 +381,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#03141C',
+    backgroundColor: POND_PAGE_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

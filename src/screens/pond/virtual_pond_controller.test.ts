@@ -1,12 +1,14 @@
+import { deferred } from '../../../test/async';
 import { pondFishRow } from '../../../test/rows';
 import { VirtualFish } from '../../models/virtual_fish';
 import { POND_EFFECT_MS, POND_HINT_MS, VirtualPondController, type PondBackend } from './virtual_pond_controller';
 
-function controller(fish: VirtualFish[] = []) {
+function controller(fish: VirtualFish[] = [], backendOverrides: Partial<PondBackend> = {}) {
   const backend: PondBackend = {
     getVirtualFish: jest.fn(async () => fish),
     setFishInPond: jest.fn(async () => ({})),
     getCatchRecordById: jest.fn(async () => null),
+    ...backendOverrides,
   };
   return new VirtualPondController({
     myId: () => 'u-me',
@@ -60,5 +62,24 @@ describe('pond hints and effects', () => {
     await pond.load();
     pond.handlePondFishTap('f1');
     expect(pond.state).toBe(before);
+  });
+
+  it('drops a pond that arrives after disposal, and ignores taps on a loaded pond once disposed', async () => {
+    const pond = controller([VirtualFish.fromMap(pondFishRow('f1', 'u-me'))]);
+    await pond.load();
+    expect(pond.state.fish.map((f) => f.id)).toEqual(['f1']);
+    const loaded = pond.state;
+    pond.dispose();
+    pond.handlePondFishTap('f1');
+    expect(pond.state).toBe(loaded);
+
+    const answer = deferred<VirtualFish[]>();
+    const late = controller([], { getVirtualFish: () => answer.promise });
+    const before = late.state;
+    const loading = late.load();
+    late.dispose();
+    answer.resolve([VirtualFish.fromMap(pondFishRow('f2', 'u-me'))]);
+    await loading;
+    expect(late.state).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext } from '../../components/overlay_host';
-import { PondPage, pondPageInUse } from '../../components/web_pond_view';
+import { POND_PAGE_BACKGROUND, PondPage, pondPageInUse } from '../../components/web_pond_view';
 import { authNotifierProvider, myIdProvider } from '../../providers/auth_provider';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { SupabaseService } from '../../services/supabase_service';
@@ -44,7 +44,6 @@ export interface VirtualPondScreenProps {
   readonly onClose?: () => void;
 }
 
-const POND_BACKGROUND = '#03141C';
 const MIN_POND_HEIGHT = 480;
 
 /**
@@ -195,7 +194,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   pond: {
     width: '100%',
-    backgroundColor: POND_BACKGROUND,
+    backgroundColor: POND_PAGE_BACKGROUND,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu, Modal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -94,6 +94,11 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const [date, setDate] = useState(entry?.caughtDate ?? '');
   const [story, setStory] = useState(entry?.story ?? '');
   const [pickedBytes, setPickedBytes] = useState<Uint8Array | null>(null);
+  // Encoded once per picked photo, not on every keystroke in the fields.
+  const pickedPreviewUri = useMemo(
+    () => (pickedBytes === null ? null : `data:image/jpeg;base64,${base64Encode(pickedBytes)}`),
+    [pickedBytes],
+  );
   const [photoFailed, setPhotoFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -225,10 +230,10 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
 
   const hasPhoto = pickedBytes !== null || photoUrl !== null;
   let preview = null;
-  if (pickedBytes !== null) {
+  if (pickedPreviewUri !== null) {
     preview = (
       <Image
-        source={{ uri: `data:image/jpeg;base64,${base64Encode(pickedBytes)}` }}
+        source={{ uri: pickedPreviewUri }}
         style={styles.preview}
         resizeMode="contain"
         testID="career-editor-preview"

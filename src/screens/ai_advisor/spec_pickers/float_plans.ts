@@ -5,7 +5,7 @@ export const FLOAT_LEADS: readonly number[] = [0.6, 0.8, 1.0, 1.2, 1.5, 1.8, 2.0
 export const FLOAT_DEFAULT_LEAD_INDEX = 3;
 
 /** The tuning marks of the running-lead plan, which is not tuned. */
-export const RUNNING_LEAD = -1;
+const RUNNING_LEAD = -1;
 
 /** One tuning plan (调几钓几). */
 export interface FloatPlan {

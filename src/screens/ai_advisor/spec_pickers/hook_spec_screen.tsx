@@ -41,7 +41,7 @@ function sizeStart(style: HookStyle): number {
 }
 
 /** A hook's text: the type, "·" and the style when styles are shown, then the size. */
-export function hookValue(type: HookType, style: HookStyle, showStyle: boolean, size: string | undefined): string {
+function hookValue(type: HookType, style: HookStyle, showStyle: boolean, size: string | undefined): string {
   let text = type.name;
   if (showStyle && style.name !== '') text += `·${style.name}`;
   if (size !== undefined) text += ` ${size}`;

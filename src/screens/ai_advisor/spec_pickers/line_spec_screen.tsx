@@ -26,7 +26,7 @@ export function lineStartPosition(type: LineType): number {
 }
 
 /** A line's text: the material, a blank, the number and 号. */
-export function lineValue(type: LineType, size: string): string {
+function lineValue(type: LineType, size: string): string {
   return `${type.name} ${size}号`;
 }
 

@@ -148,7 +148,10 @@ export function labelWidth(text: string, size: number): number {
  */
 function clearOverlaps(labels: readonly RigLabel[]): RigLabel[] {
   const placed: RigLabel[] = [];
-  for (const label of [...labels].sort((a, b) => a.y - b.y)) {
+  const result = [...labels];
+  const topDown = labels.map((_label, i) => i).sort((a, b) => labels[a]!.y - labels[b]!.y);
+  for (const i of topDown) {
+    const label = labels[i]!;
     let y = label.y;
     for (const above of placed) {
       const overlapsX =
@@ -157,9 +160,10 @@ function clearOverlaps(labels: readonly RigLabel[]): RigLabel[] {
       const clear = above.y + above.size / 2 + LABEL_GAP + label.size / 2;
       if (overlapsX && y < clear) y = clear;
     }
-    placed.push(y === label.y ? label : { ...label, y });
+    result[i] = y === label.y ? label : { ...label, y };
+    placed.push(result[i]!);
   }
-  return labels.map((l) => placed.find((p) => p.text === l.text)!);
+  return result;
 }
 
 /** The left edge of the sensitivity marker (13 across) on a bar `width` wide, kept on the bar. */

@@ -41,24 +41,24 @@ interface Explain {
 }
 
 /** A length in metres with exactly two decimals. */
-export function rodLengthText(metres: number): string {
+function rodLengthText(metres: number): string {
   return metres.toFixed(2);
 }
 
 /** The rod as the bottom bar shows it, on one line. */
-export function rodCombo(name: string, length: number, power: string, action: string): string {
+function rodCombo(name: string, length: number, power: string, action: string): string {
   return `${name} ${rodLengthText(length)}m ${power} ${action}调`;
 }
 
 /** The rod's text: the kind and length, then power and action on a second line. */
-export function rodStore(name: string, length: number, power: string, action: string): string {
+function rodStore(name: string, length: number, power: string, action: string): string {
   return `${name} ${rodLengthText(length)}m\n${power} ${action}调`;
 }
 
 /** The lure rod picker: length on a wheel, power and action as chips; the kind follows the chosen reel. */
 export function RodSpecScreen({ rodType, accent: accentArgb }: RodSpecArgs) {
   const done = useSpecPickerDone();
-  const [cfg] = useState(() => ROD_CONFIGS[rodType]);
+  const cfg = ROD_CONFIGS[rodType];
   const accent = colourOf(accentArgb);
   const [position, setPosition] = useState(() => wheelStartPosition(cfg.lengths.length, cfg.defaultLengthIndex));
   const [powerIdx, setPowerIdx] = useState(2);

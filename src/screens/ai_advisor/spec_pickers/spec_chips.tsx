@@ -92,7 +92,7 @@ export function SpecTabs({
 }
 
 /** The label of the suffix section with the pill "每类单选 · 可叠加" and the text button "清空". */
-export function SuffixHeader({ accent, onClear }: { accent: string; onClear: () => void }) {
+function SuffixHeader({ accent, onClear }: { accent: string; onClear: () => void }) {
   return (
     <SpecLabel
       trailing={
@@ -113,7 +113,7 @@ export function SuffixHeader({ accent, onClear }: { accent: string; onClear: () 
 }
 
 /** One suffix category: its title as a grey caption, then a chip per suffix (code, and the Chinese name). */
-export function SuffixCategoryBlock({
+function SuffixCategoryBlock({
   category,
   index,
   selection,
@@ -211,7 +211,7 @@ export function SuffixSection({
 }
 
 /** The explanation of a category's "无" entry: this category adds no suffix. */
-export function NoneExplanation({ accent }: { accent: string }) {
+function NoneExplanation({ accent }: { accent: string }) {
   return (
     <Text style={styles.noneLine}>
       该类：<Text style={{ color: accent }}>不指定</Text>，不附加此后缀。

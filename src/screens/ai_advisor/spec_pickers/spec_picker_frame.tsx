@@ -372,7 +372,7 @@ export function AccentButton({
 }
 
 /** One line of text that shrinks its font until it fits the width it is given. */
-export function FitText({
+function FitText({
   children,
   style,
   maxFontSize,
