@@ -12,19 +12,15 @@ import {
   deckGeometry,
   pageDotIndices,
 } from './deck_pose';
+import type { _CardGroup } from './card_filters';
 
 const ACCENT = '#00DAF3';
 const PENDING_ORANGE = '#F4622A';
 const DOT_IDLE = 'rgba(255,255,255,0.5)';
 const DOT_MS = 160;
 
-/** One group of the collection: its key within the browse mode, its heading and its cards. */
-export interface CardGroup {
-  readonly key: string;
-  /** The heading, ending in " · ", the number of cards and "张". */
-  readonly label: string;
-  readonly cards: readonly VirtualFish[];
-}
+/** One group of the collection, as the deck draws it. */
+export type CardGroup = _CardGroup;
 
 export interface CardSectionProps {
   readonly group: CardGroup;

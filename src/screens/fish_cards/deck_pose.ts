@@ -1,5 +1,5 @@
 import { cubicBezier } from '../../components/fish_basket_math';
-import { FISH_CARD_ASPECT_HEIGHT, FISH_CARD_ASPECT_WIDTH } from '../../components/fish_card/fish_card_layout';
+import { fishCardHeight } from '../../components/fish_card/fish_card_layout';
 
 /** The ease-out cubic timing curve. */
 export function deckEaseOut(t: number): number {
@@ -75,7 +75,7 @@ export const DECK_TOP_INSET = 18;
 
 export function deckGeometry(available: number): DeckGeometry {
   const cardWidth = Math.min(252, 0.72 * available);
-  const cardHeight = (cardWidth * FISH_CARD_ASPECT_HEIGHT) / FISH_CARD_ASPECT_WIDTH;
+  const cardHeight = fishCardHeight(cardWidth);
   return { cardWidth, cardHeight, left: (available - cardWidth) / 2, areaHeight: cardHeight + DECK_TOP_INSET };
 }
 

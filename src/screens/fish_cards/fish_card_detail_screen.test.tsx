@@ -403,9 +403,14 @@ describe('FishCardDetailScreen', () => {
     });
 
     it('takes the returned card with its picture and drops the button', async () => {
-      // The new picture's download never answers here.
+      // The new picture's download never answers here; its time-out, 30 s on, comes after the test and
+      // is not logged.
       FishCardImageStore.setInstanceForTests(
-        new FishCardImageStore({ files: new FakeCardFiles(), fetch: () => new Promise<Response>(() => {}) }),
+        new FishCardImageStore({
+          files: new FakeCardFiles(),
+          fetch: () => new Promise<Response>(() => {}),
+          log: () => {},
+        }),
       );
       backend.fetch.on(
         'POST',

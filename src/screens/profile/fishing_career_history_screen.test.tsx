@@ -177,6 +177,12 @@ describe('FishingCareerHistoryScreen', () => {
       await pick();
       expect(screen.getByText(CAREER_EDITOR_TEXTS.tooLarge)).toBeTruthy();
       expect(backend.fetch.requestsTo(VISION)).toHaveLength(0);
+      // The refused photo is not held: saving keeps the stored one and uploads nothing.
+      scriptCareer({ json: { status: 'ok' } });
+      await save();
+      expect((saves()[0]?.body as JsonMap).photo_url).toBe(OLD_PHOTO);
+      expect(backend.fetch.requestsTo('/storage/v1/object/catch-photos', 'POST')).toHaveLength(0);
+      expect(cleanups()).toEqual([]);
     });
 
     it('sends the photo as JPEG and a top candidate replaces the typed species', async () => {

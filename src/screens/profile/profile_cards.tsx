@@ -40,7 +40,8 @@ export function rarityColorOf(rarity: string): string {
   return catchRarityBadge(rarity).color;
 }
 
-function RarityPill({ rarity }: { rarity: string }) {
+/** The rarity code on a pill tinted in its colour. */
+export function RarityPill({ rarity }: { rarity: string }) {
   const color = rarityColorOf(rarity);
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, 38) }]}>

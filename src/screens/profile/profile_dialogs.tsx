@@ -1,18 +1,16 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import type { MessageLook, ViewContext } from '../../components/overlay_host';
+import { showDarkToast } from '../../components/dark_toast';
+import type { ViewContext } from '../../components/overlay_host';
 
 export const PROFILE_CARD = '#1B1F2C';
 const MUTED = '#E2BFB0';
 const DANGER = '#EF5350';
 
-/** The dark floating message of the profile pages. */
-export const PROFILE_TOAST_LOOK: MessageLook = { backgroundColor: PROFILE_CARD, textColor: '#DFE2F3', fontSize: 13 };
-
-/** Shows `text` as the pages' floating message, only while the page of `view` is shown. */
+/** Shows `text` as the pages' dark floating message, only while the page of `view` is shown. */
 export function showProfileToast(view: ViewContext, text: string): void {
-  if (view.isMounted()) view.showMessage(text, 4000, PROFILE_TOAST_LOOK);
+  if (view.isMounted()) showDarkToast(view, text);
 }
 
 /**

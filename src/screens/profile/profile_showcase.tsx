@@ -13,7 +13,7 @@ import type { JsonMap } from '../../services/supabase_service';
 import { withAlpha } from '../../utils/catch_rarity_badge';
 import { BadgeSeal } from '../achievements/badge_seal';
 import { pondWeightLabel, profileShortDate } from '../../utils/profile_signature';
-import { lengthLabel, ProfileColors, rarityColorOf } from './profile_cards';
+import { lengthLabel, ProfileColors, RarityPill, rarityColorOf } from './profile_cards';
 
 /** The size of the achievement catalogue the wall counts against. */
 export const ACHIEVEMENT_TOTAL = achievementsCatalog.length;
@@ -348,9 +348,7 @@ function PondFishCard({ fish, onPress, now }: { fish: VirtualFish; onPress: () =
           <Text style={styles.pondName} numberOfLines={1}>
             {fishDisplayOf(fish.fishSpecies)}
           </Text>
-          <View style={[styles.rarityPill, { backgroundColor: withAlpha(color, 38) }]}>
-            <Text style={[styles.rarityPillText, { color }]}>{fish.rarity}</Text>
-          </View>
+          <RarityPill rarity={fish.rarity} />
         </View>
         <Text style={styles.pondSub} numberOfLines={1}>
           {parts.join(' · ')}
@@ -484,7 +482,5 @@ const styles = StyleSheet.create({
   pondImage: { width: 40, height: 40 },
   pondEmoji: { fontSize: 28, width: 40, textAlign: 'center' },
   pondName: { color: ProfileColors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  rarityPill: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
-  rarityPillText: { fontSize: 10, fontWeight: '700' },
   pondSub: { color: ProfileColors.muted, fontSize: 12 },
 });

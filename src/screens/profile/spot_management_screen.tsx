@@ -10,6 +10,7 @@ import type { FishingSpot } from '../../models/fishing_spot';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { userFacingFailureText } from '../../services/failure_text';
 import { PROFILE_CARD, confirmDanger, showProfileToast } from './profile_dialogs';
+import { spotSubtitle as spotCardSubtitle } from './profile_cards';
 
 export const SPOT_MANAGEMENT_ROUTE = 'SpotManagement' as const;
 
@@ -25,11 +26,7 @@ export type SpotAction = 'delete' | 'favorite';
 
 /** The card's second line: type word, water type, city and check-ins, joined by " · ". */
 export function spotSubtitle(spot: FishingSpot): string {
-  const parts = [spot.type === 'commercial' ? '商业钓场' : '野钓'];
-  if (spot.waterType) parts.push(spot.waterType);
-  if (spot.city) parts.push(spot.city);
-  parts.push(`${spot.checkinCount} 次打卡`);
-  return parts.join(' · ');
+  return `${spot.type === 'commercial' ? '商业钓场' : '野钓'} · ${spotCardSubtitle(spot)}`;
 }
 
 interface Lists {

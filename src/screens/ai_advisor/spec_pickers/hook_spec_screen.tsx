@@ -17,7 +17,7 @@ import {
   useSpecPickerDone,
   type SpecPickerParams,
 } from './spec_picker_frame';
-import { wheelIndex, wheelStartPosition } from './wheel_math';
+import { WHEEL_MIDDLE, wheelIndex, wheelStartPosition } from './wheel_math';
 
 export const HOOK_SPEC_ROUTE = 'HookSpec' as const;
 
@@ -37,7 +37,7 @@ export function hookPicturePath(isTai: boolean, type: HookType): string {
 
 /** The position a size drum over `style` opens on: its first size (the middle when it has none). */
 function sizeStart(style: HookStyle): number {
-  return style.sizes.length === 0 ? 100000 : wheelStartPosition(style.sizes.length, 0);
+  return style.sizes.length === 0 ? WHEEL_MIDDLE : wheelStartPosition(style.sizes.length, 0);
 }
 
 /** A hook's text: the type, "·" and the style when styles are shown, then the size. */

@@ -2,7 +2,7 @@
 export const WHEEL_POSITIONS = 200000;
 
 /** The middle of a looping wheel, the base its start positions are counted from. */
-const WHEEL_MIDDLE = 100000;
+export const WHEEL_MIDDLE = 100000;
 
 /**
  * The position a wheel over `n` items starts at so that item `defaultIndex` is centred: the largest
