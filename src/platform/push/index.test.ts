@@ -1,5 +1,14 @@
+import { NativeModules } from 'react-native';
+
+import { AppEnvironment } from '../../config/app_environment';
 import { FakeGetuiSdk, FakeNotificationPermissions } from './fake';
-import { GetuiPushPlatformAdapter, nativeGetuiSdk, type NotificationClick } from './index';
+import {
+  GETUI_NATIVE_METHODS,
+  GetuiPushPlatformAdapter,
+  nativeGetuiSdk,
+  pushConfigured,
+  type NotificationClick,
+} from './index';
 import { GETUI_CLIENT_ID_EVENT } from './types';
 
 function makeAdapter(configured = true) {
@@ -91,5 +100,55 @@ describe('nativeGetuiSdk without its native module', () => {
     await expect(sdk.notifyMainScreenCreated()).resolves.toBeUndefined();
     await expect(sdk.getClientId()).rejects.toThrow('not linked');
     expect(() => sdk.addEventHandler(GETUI_CLIENT_ID_EVENT, () => {})).not.toThrow();
+  });
+});
+
+describe('push on a build with or without the native module', () => {
+  const CREDENTIALS = { GETUI_APP_ID: 'a'.repeat(22), GETUI_APP_KEY: 'b'.repeat(22), GETUI_APP_SECRET: 'c'.repeat(22) };
+  const modules = NativeModules as Record<string, unknown>;
+
+  /** A stand-in for the generated module, recording the calls it gets. */
+  function nativeModule(without: string | null = null) {
+    const calls: string[] = [];
+    const module: Record<string, unknown> = {};
+    for (const name of GETUI_NATIVE_METHODS) {
+      if (name === without) continue;
+      module[name] = (...args: unknown[]) => {
+        calls.push(name);
+        if (name === 'getClientId') return Promise.resolve('client-0001');
+        if (name === 'areNotificationsEnabled') return Promise.resolve(true);
+        return name === 'addListener' || name === 'removeListeners' ? undefined : Promise.resolve(args[0]);
+      };
+    }
+    return { module, calls };
+  }
+
+  afterEach(() => {
+    delete modules['LakoraGetui'];
+    AppEnvironment.resetForTests();
+  });
+
+  it.each([
+    ['credentials and the module', true, CREDENTIALS, null],
+    ['credentials without the module', false, CREDENTIALS, undefined],
+    ['credentials and a module lacking getClientId', false, CREDENTIALS, 'getClientId'],
+    ['credentials and a module lacking removeListeners', false, CREDENTIALS, 'removeListeners'],
+    ['the module without credentials', false, { GETUI_APP_ID: 'a'.repeat(22) }, null],
+  ])('with %s push is configured: %p', async (_case, configured, settings, without) => {
+    AppEnvironment.setBuildSettingsForTests(settings);
+    const native = nativeModule(without ?? null);
+    if (without !== undefined) modules['LakoraGetui'] = native.module;
+    expect(pushConfigured()).toBe(configured);
+
+    const permissions = new FakeNotificationPermissions();
+    const adapter = new GetuiPushPlatformAdapter({ sdk: nativeGetuiSdk(), permissions });
+    await adapter.start({ requestPermission: true });
+    // Not configured: the app asks for no notification permission and starts nothing.
+    expect(permissions.requests).toBe(configured ? 1 : 0);
+    expect(native.calls.filter((c) => c === 'initialize' || c === 'notifyMainScreenCreated')).toEqual(
+      configured ? ['initialize', 'notifyMainScreenCreated'] : [],
+    );
+    await expect(adapter.currentClientId()).resolves.toBe(configured ? 'client-0001' : null);
+    adapter.dispose();
   });
 });

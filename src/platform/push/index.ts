@@ -22,11 +22,40 @@ import {
 export * from './types';
 export { Broadcast } from './broadcast';
 
-/** The methods of the app's own push native module ("LakoraGetui"). */
-interface GetuiNativeModule extends NativeModule {
+/**
+ * Every method of the app's own push native module ("LakoraGetui", generated into the Android project by
+ * plugins/with_getui_push.js) that this adapter calls; the prebuild check finds each in the module. The
+ * last two are what NativeEventEmitter calls.
+ */
+export const GETUI_NATIVE_METHODS = [
+  'initialize',
+  'notifyMainScreenCreated',
+  'getClientId',
+  'areNotificationsEnabled',
+  'addListener',
+  'removeListeners',
+] as const;
+
+interface GetuiNativeSignatures {
   initialize(): Promise<void>;
   notifyMainScreenCreated(): Promise<void>;
   getClientId(): Promise<string>;
+  areNotificationsEnabled(): Promise<boolean>;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+/** The module as this adapter sees it: the listed methods and nothing else. */
+type GetuiNativeModule = { [K in (typeof GETUI_NATIVE_METHODS)[number]]: GetuiNativeSignatures[K] };
+
+/** The native module when the build carries it with every method the adapter calls, else null. */
+export function nativeGetuiModule(): GetuiNativeModule | null {
+  const candidate: unknown = (NativeModules as Record<string, unknown>)['LakoraGetui'];
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  const module = candidate as Record<string, unknown>;
+  return GETUI_NATIVE_METHODS.every((name) => typeof module[name] === 'function')
+    ? (candidate as GetuiNativeModule)
+    : null;
 }
 
 function missingModule(): Promise<never> {
@@ -39,8 +68,8 @@ function missingModule(): Promise<never> {
  * no event arrives.
  */
 export function nativeGetuiSdk(): GetuiSdk {
-  const module = (NativeModules as Record<string, GetuiNativeModule | undefined>)['LakoraGetui'];
-  const emitter = module ? new NativeEventEmitter(module) : null;
+  const module = nativeGetuiModule();
+  const emitter = module ? new NativeEventEmitter(module as unknown as NativeModule) : null;
   return {
     addEventHandler(event, handler) {
       emitter?.addListener(event, handler);
@@ -49,6 +78,11 @@ export function nativeGetuiSdk(): GetuiSdk {
     notifyMainScreenCreated: () => (module ? module.notifyMainScreenCreated() : Promise.resolve()),
     getClientId: () => (module ? module.getClientId() : missingModule()),
   };
+}
+
+/** Push works only with the three credentials in the build and the native module present at run time. */
+export function pushConfigured(): boolean {
+  return AppEnvironment.getuiReady && nativeGetuiModule() !== null;
 }
 
 /** The notification permission through expo-notifications and the settings page through Linking. */
@@ -79,7 +113,7 @@ function textKeyedCopy(raw: unknown): NotificationClick | null {
 export interface GetuiPushPlatformAdapterOptions {
   sdk?: GetuiSdk;
   permissions?: NotificationPermissionHost;
-  /** Whether the three push credentials are present; the app's settings by default. */
+  /** Whether push can start; the build's three credentials and the native module by default. */
   isConfigured?: () => boolean;
 }
 
@@ -96,7 +130,7 @@ export class GetuiPushPlatformAdapter implements PushPlatformAdapter {
   constructor(options: GetuiPushPlatformAdapterOptions = {}) {
     this.sdk = options.sdk ?? nativeGetuiSdk();
     this.permissions = options.permissions ?? systemNotificationPermissions;
-    this.isConfigured = options.isConfigured ?? (() => AppEnvironment.getuiReady);
+    this.isConfigured = options.isConfigured ?? pushConfigured;
   }
 
   get clientIds() {
