@@ -28,7 +28,7 @@ import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
-import { failureTextOf } from '../../services/failure_text';
+import { failureTextWithoutLeadingException } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
@@ -251,7 +251,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
     } catch (e) {
       if (view.isMounted()) {
         setInput(text);
-        const reason = failureTextOf(e);
+        const reason = failureTextWithoutLeadingException(e);
         toast(MODERATION_WORDS.some((w) => reason.includes(w)) ? reason : '评论发送失败，请重试');
       }
     } finally {
