@@ -1,4 +1,4 @@
-import { GeoBounds, MapPoint } from './geo_bounds';
+import { distanceMeters, GeoBounds, MapPoint } from './geo_bounds';
 
 describe('GeoBounds.around', () => {
   const km = 111.32;
@@ -50,5 +50,22 @@ describe('GeoBounds.around', () => {
 describe('MapPoint', () => {
   it('writes its JSON form', () => {
     expect(new MapPoint(30.2741, 120.1551).toJson()).toEqual({ lat: 30.2741, lng: 120.1551 });
+  });
+});
+
+describe('distanceMeters away from the equator', () => {
+  // One degree of longitude along a parallel shrinks with the cosine of the latitude.
+  it.each([
+    [0, 111_195],
+    [30, 96_297],
+    [60, 55_597],
+    [-60, 55_597],
+    [80, 19_309],
+  ])('one degree of longitude at latitude %p is %p m', (lat, meters) => {
+    expect(Math.round(distanceMeters({ lat, lng: 10 }, { lat, lng: 11 }))).toBe(meters);
+  });
+
+  it('measures a diagonal step across the 60th parallel', () => {
+    expect(Math.round(distanceMeters({ lat: 59.5, lng: 10 }, { lat: 60.5, lng: 11 }))).toBe(124_316);
   });
 });
