@@ -9,6 +9,7 @@ import { HttpClient } from '../../services/http_client';
 import { TiandituService } from '../../services/tianditu_service';
 import { ValueSignal } from '../../utils/value_signal';
 import { MAP_DOCUMENT_URL } from '../../components/tianditu_map_view';
+import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import {
   makeTestBackend,
@@ -291,6 +292,26 @@ describe('FishMapScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('fish_map_search_results')).toBeNull();
     expect(screen.getByTestId('spot_detail_panel')).toBeTruthy();
+  });
+
+  it('says the result bar is searching while a search waits and loads, and what it found once it ends', async () => {
+    store.set(tiandituServiceFactoryProvider, {
+      create: () => new TiandituService({ settings: () => ({ webKey: '', serverBaseUrl: '', supabaseAnonKey: '' }) }),
+    });
+    const answer = deferred<{ json: unknown }>();
+    backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', () => answer.promise);
+    await renderMap();
+    post({ type: 'ready' });
+    await advance(0);
+    const bar = () => within(screen.getByTestId('fish_map_result_bar'));
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '断桥');
+    await advance(0);
+    expect(bar().getByText('正在搜索“断桥”…')).toBeTruthy();
+    await advance(350);
+    expect(bar().getByText('正在搜索“断桥”…')).toBeTruthy();
+    await act(async () => answer.resolve({ json: { items: [], next_cursor: null, has_more: false } }));
+    await advance(0);
+    expect(bar().getByText('“断桥”附近暂无钓点')).toBeTruthy();
   });
 
   describe('"看全部钓点" in an empty list', () => {

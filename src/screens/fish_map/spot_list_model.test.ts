@@ -166,6 +166,7 @@ describe('distances and the list', () => {
 describe('result text', () => {
   const base: ResultTextInput = {
     loading: false,
+    searching: false,
     areaLabel: null,
     query: '',
     filter: 0,
@@ -179,6 +180,20 @@ describe('result text', () => {
     ['an area with spots', { areaLabel: '西湖' }, 3, '西湖附近 · 找到 3 个钓点'],
     ['a query with no spot', { query: ' 鲫鱼 ', filter: 2 }, 0, '“鲫鱼”附近暂无钓点'],
     ['a query with spots', { query: '鲫鱼' }, 2, '“鲫鱼”附近 · 找到 2 个钓点'],
+    ['a query being searched', { query: ' 鲫鱼 ', searching: true }, 0, '正在搜索“鲫鱼”…'],
+    [
+      'a query being searched while spots load',
+      { query: '鲫鱼', searching: true, loading: true },
+      0,
+      '正在搜索“鲫鱼”…',
+    ],
+    ['a query being searched with rows shown', { query: '鲫鱼', searching: true }, 3, '“鲫鱼”附近 · 找到 3 个钓点'],
+    [
+      'an area picked while a search ends',
+      { areaLabel: '西湖', query: '西湖', searching: true },
+      0,
+      '西湖附近暂无钓点',
+    ],
     ['commercial, none', { filter: 2 }, 0, '附近暂无商业钓场'],
     ['commercial', { filter: 2 }, 5, '附近商业钓场 · 先看最近 10 个'],
     ['wild, none', { filter: 1 }, 0, '附近暂无野钓点'],

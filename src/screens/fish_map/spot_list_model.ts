@@ -182,6 +182,8 @@ export function buildMarkers(
 export interface ResultTextInput {
   /** A spot load is running. */
   readonly loading: boolean;
+  /** A search for the query is on its way (waiting for the typing to pause, or loading its first rows). */
+  readonly searching: boolean;
   readonly areaLabel: string | null;
   readonly query: string;
   readonly filter: number;
@@ -191,11 +193,13 @@ export interface ResultTextInput {
 
 /** The result bar's and the list header's text for `n` spots. */
 export function resultBarText(n: number, input: ResultTextInput): string {
+  const query = input.query.trim();
+  // While the search runs, no result is known yet: saying there is none would be wrong.
+  if (input.searching && input.areaLabel === null && query.length > 0 && n === 0) return `正在搜索“${query}”…`;
   if (input.loading && n === 0) return '正在加载附近钓点…';
   if (input.areaLabel !== null) {
     return n === 0 ? `${input.areaLabel}附近暂无钓点` : `${input.areaLabel}附近 · 找到 ${n} 个钓点`;
   }
-  const query = input.query.trim();
   if (query.length > 0) return n === 0 ? `“${query}”附近暂无钓点` : `“${query}”附近 · 找到 ${n} 个钓点`;
   switch (input.filter) {
     case 2:
