@@ -87,19 +87,30 @@ describe('FishMapScreen', () => {
     return utils;
   }
 
-  it('shows the placeholder without a key and says so when asked to locate', async () => {
+  it('shows the placeholder without a key, without the crosshair and the map controls', async () => {
     AppEnvironment.setBuildSettingsForTests({ TIANDITU_WEB_KEY: '  ' });
     await renderMap();
     expect(screen.getByText('地图服务配置中')).toBeTruthy();
     expect(screen.getByText('天地图 Key 审核通过后恢复')).toBeTruthy();
     expect(fakeWebViews).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    for (const id of ['fish_map_crosshair', 'map_layer_selector', 'fish_map_locate']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    // Adding a spot stays offered and says why it cannot be done yet.
+    fireEvent.press(screen.getByTestId('fish_map_add_spot'));
     await advance(0);
-    expect(screen.getByText('地图服务配置中，暂时无法定位到地图')).toBeTruthy();
+    expect(screen.getByText('地图服务配置中，暂时无法添加钓点')).toBeTruthy();
     // Shown 2 s, then it slides away.
     await advance(2000);
     await advance(500);
-    expect(screen.queryByText('地图服务配置中，暂时无法定位到地图')).toBeNull();
+    expect(screen.queryByText('地图服务配置中，暂时无法添加钓点')).toBeNull();
+  });
+
+  it('shows the crosshair and the map controls over a map', async () => {
+    await renderMap();
+    for (const id of ['fish_map_crosshair', 'map_layer_selector', 'fish_map_locate', 'fish_map_add_spot']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
   });
 
   it('starts the page at the signed-in user’s home and loads the spots around it', async () => {
