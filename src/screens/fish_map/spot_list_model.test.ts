@@ -1,5 +1,5 @@
 import { FishingSpot, type FishingSpotFields } from '../../models/fishing_spot';
-import { MapPoint, distanceMeters } from '../../utils/geo_bounds';
+import { MapPoint, distanceMeters, sortByDistance } from '../../utils/geo_bounds';
 import {
   SpotDerivationMemo,
   buildMarkers,
@@ -7,7 +7,6 @@ import {
   filterChipLabels,
   filterSpots,
   resultBarText,
-  sortByDistance,
   speciesSummary,
   wantsNextPage,
   type ResultTextInput,

@@ -5,7 +5,7 @@
  */
 import type { FishingSpot } from '../../models/fishing_spot';
 import { FishMapMyType, FishMapSearchFilter } from '../../models/fish_map_search';
-import { distanceMeters, type MapPoint } from '../../utils/geo_bounds';
+import { sortByDistance, type MapPoint } from '../../utils/geo_bounds';
 import { spotKindColor } from './spot_kind_color';
 
 export interface FilterChip {
@@ -114,30 +114,6 @@ export function filterSpots(spots: readonly FishingSpot[], input: SpotFilterInpu
     default:
       return spots;
   }
-}
-
-/** `spots` by ascending distance from `origin`; each distance is computed once. */
-export function sortByDistance(spots: readonly FishingSpot[], origin: MapPoint): FishingSpot[] {
-  const n = spots.length;
-  const distances = new Float64Array(n);
-  for (let i = 0; i < n; i++) distances[i] = distanceMeters(origin, spots[i]!);
-  // Whole millimetres and the index packed into one number sort natively, without a comparator,
-  // as long as the packed keys stay exact (always for a few thousand spots).
-  const indexBits = Math.max(1, Math.ceil(Math.log2(n + 1)));
-  const scale = 2 ** indexBits;
-  let longest = 0;
-  for (let i = 0; i < n; i++) if (distances[i]! > longest) longest = distances[i]!;
-  if (Math.floor(longest * 1000) * scale + scale < Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = Math.floor(distances[i]! * 1000) * scale + i;
-    keys.sort();
-    const out = new Array<FishingSpot>(n);
-    for (let i = 0; i < n; i++) out[i] = spots[keys[i]! % scale]!;
-    return out;
-  }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => distances[a]! - distances[b]!);
-  return order.map((i) => spots[i]!);
 }
 
 /** Most markers pushed for the displayed spots; the selected spot may come on top. */
