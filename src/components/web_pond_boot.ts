@@ -4,7 +4,7 @@ import { PondAssetDownloadService } from '../services/pond_asset_download_servic
 import { PondAssetServer } from '../services/pond_asset_server';
 
 /** A failed boot runs again this long after it failed. */
-export const POND_BOOT_RETRY_MS = 8000;
+const POND_BOOT_RETRY_MS = 8000;
 
 /** What a boot needs; the defaults are the app's download service and loopback server. */
 export interface PondBootDeps {

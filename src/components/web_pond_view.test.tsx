@@ -12,13 +12,15 @@ import { setSecureRandomForTests } from '../platform/secure_random';
 import { FakeSecureRandom } from '../platform/secure_random/fake';
 import { PondAssetServer, type CreateLoopbackListener } from '../services/pond_asset_server';
 import { pondStatePushScript } from '../web/pond_protocol';
-import { POND_BOOT_RETRY_MS, PondPageBoot, type PondBootDeps } from './web_pond_boot';
+import { PondPageBoot, type PondBootDeps } from './web_pond_boot';
 import { WebPondView } from './web_pond_view';
 
 jest.mock('expo-file-system', () => require('../../test/memory_file_system').expoFileSystemModule);
 jest.mock('react-native-webview', () => require('../../test/web_view_mock').webViewModule);
 
 const ROOT = 'file:///data/files/pond_assets/pond_v10_2023';
+/** A failed boot waits 8 s and boots again. */
+const RETRY_MS = 8000;
 
 const nodeListener: CreateLoopbackListener = (onConnection) =>
   net.createServer((socket) => onConnection(socket)) as unknown as ReturnType<CreateLoopbackListener>;
@@ -72,7 +74,7 @@ describe('pond page boot', () => {
     boot.start();
     await act(async () => {});
     expect(ensureReady).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(POND_BOOT_RETRY_MS - 1));
+    await act(async () => jest.advanceTimersByTime(RETRY_MS - 1));
     expect(ensureReady).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(ensureReady).toHaveBeenCalledTimes(2);
@@ -100,7 +102,7 @@ describe('pond page boot', () => {
     });
     expect(started).toHaveLength(1);
     expect(await listening(started[0]!.port)).toBe(false);
-    jest.advanceTimersByTime(POND_BOOT_RETRY_MS);
+    jest.advanceTimersByTime(RETRY_MS);
     await retry.promise;
     expect(started).toHaveLength(2);
     expect(boot.activeServer).toBe(started[1]);

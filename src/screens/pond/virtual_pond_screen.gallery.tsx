@@ -129,6 +129,18 @@ const gallery: GalleryScreen = {
       settleMs: 600,
     },
     {
+      name: 'selected-qingyu',
+      description: '选中一条青鱼：面板里是它的塘中形象',
+      render: (kit) =>
+        ownPond(kit, [pondFishRow('q1', ME, { fish_species: '青鱼', length: 72, weight_kg: 6.8, rarity: 'SR' })]),
+      readyWhen: { testID: 'pond_selected_fish_panel' },
+      act: async (ui) => {
+        await ui.press({ testID: 'pond_fish_q1' });
+        await ui.waitFor({ testID: 'pond_fish_picture' });
+      },
+      settleMs: 600,
+    },
+    {
       name: 'read-only',
       description: '别人的鱼塘：只看不动',
       render: async (kit) => {
