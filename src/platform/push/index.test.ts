@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { AppEnvironment } from '../../config/app_environment';
 import { FakeGetuiSdk, FakeNotificationPermissions } from './fake';
@@ -7,6 +7,7 @@ import {
   GetuiPushPlatformAdapter,
   nativeGetuiSdk,
   pushConfigured,
+  systemNotificationPermissions,
   type NotificationClick,
 } from './index';
 import { GETUI_CLIENT_ID_EVENT } from './types';
@@ -150,5 +151,52 @@ describe('push on a build with or without the native module', () => {
     );
     await expect(adapter.currentClientId()).resolves.toBe(configured ? 'client-0001' : null);
     adapter.dispose();
+  });
+});
+
+describe('the system notification permission', () => {
+  const modules = NativeModules as Record<string, unknown>;
+  const version = Platform.Version;
+
+  afterEach(() => {
+    delete modules['LakoraGetui'];
+    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+    jest.restoreAllMocks();
+  });
+
+  function onAndroid(apiLevel: number, permission: boolean) {
+    Object.defineProperty(Platform, 'Version', { value: apiLevel, configurable: true });
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(permission);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    return { check, request };
+  }
+
+  it.each([
+    ['Android 13 with the permission', 33, true, true, 1],
+    ['Android 13 without it', 33, false, false, 1],
+    ['Android 12, which has no such permission', 32, false, true, 0],
+  ])(
+    'on %s without the push module (API level %d, permission %p): granted %p, asked %d times',
+    async (_case, api, permission, granted, asks) => {
+      const { check, request } = onAndroid(api, permission);
+      await expect(systemNotificationPermissions.getPermission()).resolves.toEqual({ granted, provisional: false });
+      await systemNotificationPermissions.requestPermission();
+      expect(check).toHaveBeenCalledTimes(asks);
+      expect(request).toHaveBeenCalledTimes(asks);
+      if (asks > 0) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    },
+  );
+
+  it.each([true, false])('with the push module takes its "notifications on" (%p) on any version', async (enabled) => {
+    const { check } = onAndroid(29, true);
+    const module: Record<string, unknown> = {};
+    for (const name of GETUI_NATIVE_METHODS) module[name] = () => Promise.resolve(undefined);
+    module['areNotificationsEnabled'] = () => Promise.resolve(enabled);
+    modules['LakoraGetui'] = module;
+    await expect(systemNotificationPermissions.getPermission()).resolves.toEqual({
+      granted: enabled,
+      provisional: false,
+    });
+    expect(check).not.toHaveBeenCalled();
   });
 });

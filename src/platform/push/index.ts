@@ -1,7 +1,11 @@
-// The permission functions alone: the package's main entry also starts its own push-token registration.
-import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
-import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import { Linking, NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import {
+  Linking,
+  NativeEventEmitter,
+  NativeModules,
+  PermissionsAndroid,
+  Platform,
+  type NativeModule,
+} from 'react-native';
 
 import { AppEnvironment } from '../../config/app_environment';
 import { Broadcast } from './broadcast';
@@ -85,15 +89,31 @@ export function pushConfigured(): boolean {
   return AppEnvironment.getuiReady && nativeGetuiModule() !== null;
 }
 
-/** The notification permission through expo-notifications and the settings page through Linking. */
+/** Android 13 (API level 33) brought the notification permission; before it notifications start out on. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+function asksForNotificationPermission(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+}
+
+/**
+ * The notification permission through React Native's permission requests and the push module, and the
+ * settings page through Linking. With the push module the answer is the system's "notifications on"
+ * (the permission and the app's switch in the settings); without it push never starts, and the answer is
+ * the permission alone (on before Android 13).
+ */
 export const systemNotificationPermissions: NotificationPermissionHost = {
   async getPermission() {
-    const settings = await getPermissionsAsync();
-    const provisional = settings.ios?.status === IosAuthorizationStatus.PROVISIONAL;
-    return { granted: settings.granted, provisional };
+    const module = nativeGetuiModule();
+    if (module) return { granted: (await module.areNotificationsEnabled()) === true, provisional: false };
+    if (!asksForNotificationPermission()) return { granted: true, provisional: false };
+    const granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return { granted, provisional: false };
   },
   async requestPermission() {
-    await requestPermissionsAsync();
+    if (asksForNotificationPermission()) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
   },
   openSettings: () => Linking.openSettings(),
 };
