@@ -32,9 +32,17 @@ function fishOf(stateJson: string | null | undefined): StandInFish[] {
 }
 
 /** The pond page as a still picture: its fish at fixed spots, each tappable as on the page. */
-function StandInPage({ stateJson, onReady, onFishTap, ready }: WebPondViewProps & { ready: boolean }) {
+function StandInPage({
+  stateJson,
+  onReady,
+  onLoadFailed,
+  onFishTap,
+  ready,
+  failed = false,
+}: WebPondViewProps & { ready: boolean; failed?: boolean }) {
   useEffect(() => {
-    if (ready) onReady();
+    if (failed) onLoadFailed?.();
+    else if (ready) onReady();
     // Reported once, as the page does at the end of its load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -58,6 +66,7 @@ function StandInPage({ stateJson, onReady, onFishTap, ready }: WebPondViewProps 
 
 const ReadyPage = (props: WebPondViewProps) => <StandInPage {...props} ready />;
 const LoadingPage = (props: WebPondViewProps) => <StandInPage {...props} ready={false} />;
+const FailedPage = (props: WebPondViewProps) => <StandInPage {...props} ready={false} failed />;
 
 const ME = 'u1';
 
@@ -90,6 +99,17 @@ const gallery: GalleryScreen = {
       description: '资源下载失败，8 秒后重试',
       render: (kit) => ownPond(kit, FILLED, new PondAssetDownloadState('failed')),
       readyWhen: { text: '鱼塘资源下载失败，正在重试' },
+    },
+    {
+      name: 'page-failed',
+      description: '资源就绪，但页面加载失败，8 秒后换新地址重试',
+      render: (kit) => {
+        setPondPageStandIn(FailedPage);
+        PondAssetDownloadService.instance.state.set(new PondAssetDownloadState('ready'));
+        kit.backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: FILLED });
+        return signedInPage(kit, <VirtualPondScreen active onClose={() => {}} />);
+      },
+      readyWhen: { text: '鱼塘加载失败，正在重试' },
     },
     {
       name: 'empty',

@@ -88,6 +88,21 @@ describe('VirtualPondScreen', () => {
 
   const pondRequests = () => backend.fetch.requestsTo(POND).filter((r) => r.url.includes('in_pond'));
 
+  it('shows that the page failed while it loads again, and the pond once a load succeeds', async () => {
+    await signIn();
+    backend.fetch.on('GET', POND, { json: [pondFishRow('f1', 'u-me')] });
+    show();
+    await flush();
+    expect(screen.queryByTestId('pond_loading_state')).toBeNull();
+    act(() => page.props!.onLoadFailed!());
+    expect(screen.getByTestId('pond_loading_state')).toBeTruthy();
+    expect(screen.getByText('鱼塘加载失败，正在重试')).toBeTruthy();
+    act(() => page.props!.onLoadFailed!());
+    act(() => page.props!.onReady());
+    expect(screen.queryByTestId('pond_loading_state')).toBeNull();
+    expect(screen.queryByText('鱼塘加载失败，正在重试')).toBeNull();
+  });
+
   describe('empty and read-only', () => {
     it('shows the empty notice, an inert reclaim and the share hint in an empty pond', async () => {
       await signIn();

@@ -22,6 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -524,10 +525,10 @@ function Carousel({ urls, view }: { urls: readonly string[]; view: ViewContext }
         {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={[styles.slide, { width }]}>
             {failed.has(i) ? null : (
-              <Image
-                source={{ uri: url }}
+              <RemoteImage
+                uri={url}
                 style={StyleSheet.absoluteFill}
-                resizeMode="contain"
+                fit="contain"
                 onError={() => setFailed((s) => new Set(s).add(i))}
               />
             )}
