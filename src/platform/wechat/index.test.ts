@@ -7,7 +7,14 @@ import {
   WeChatService,
 } from '../../services/wechat_service';
 import { FakeSecureRandom } from '../secure_random/fake';
-import { NativeWeChatSdk, WECHAT_NATIVE_MODULES, authResponseOf, loadWeChatVendor, type WeChatResponse } from './index';
+import {
+  NativeWeChatSdk,
+  WECHAT_NATIVE_MODULES,
+  authResponseOf,
+  loadWeChatVendor,
+  parseWeChatResponse,
+  type WeChatResponse,
+} from './index';
 
 /** The WeChat package as documented: promise calls the test scripts. */
 const mockWeChat = {
@@ -113,8 +120,30 @@ describe('authResponseOf', () => {
       { kind: 'auth', errCode: null, code: null, state: null },
     ],
     [null, { kind: 'auth', errCode: null, code: null, state: null }],
+    // Whole numbers to `Number.isInteger`, yet no code WeChat sends.
+    [
+      { errCode: 1e308, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
+    [
+      { errCode: -1e308, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
+    [
+      { errCode: 2 ** 53, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
   ])('%j → %j', (reply, response) => {
     expect(authResponseOf(reply)).toEqual(response);
+  });
+
+  it.each([1e308, -1e308])('an event with errCode %p carries no code', (errCode) => {
+    expect(parseWeChatResponse({ type: 'auth', errCode, code: 'c' })).toEqual({
+      kind: 'auth',
+      errCode: null,
+      code: 'c',
+      state: null,
+    });
   });
 });
 

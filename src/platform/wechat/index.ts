@@ -46,8 +46,9 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A code as WeChat sends it: a small whole number; 1e308 passes `Number.isInteger` but is none. */
 function optionalInt(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** Reads one event payload; anything that is not an authorization answer is "other". */
