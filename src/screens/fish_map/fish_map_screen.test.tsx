@@ -136,9 +136,11 @@ describe('FishMapScreen', () => {
     post({ type: 'ready' });
     const first = pushes().at(-1)!;
     expect(first).toMatchObject({ zoom: 15, mapType: 'normal', controlBottomInset: 88, userLocation: null });
+    const sent = pushes().length;
     post({ type: 'cameraIdle', lat: 30.5, lng: 120.5, zoom: 12 });
     await advance(0);
-    expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.5, lng: 120.5 }, zoom: 12, recenter: false });
+    // The page already shows the camera it reported, and the spots are the same: nothing to push.
+    expect(pushes()).toHaveLength(sent);
     // Re-anchored at zoom 12: the next load covers 25 km.
     expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(2);
   });
