@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeServiceStore } from '../../../test/auth_store';
 import { deferred } from '../../../test/async';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { renderWithProviders } from '../../../test/render';
 import { fishingSpotRow } from '../../../test/rows';
 import { makeTestService } from '../../../test/service';
@@ -29,8 +29,6 @@ const SPECIES = [
 const naming = (component: Record<string, unknown>, address?: string): FakeReply => ({
   json: { status: '0', result: { addressComponent: component, ...(address ? { formatted_address: address } : {}) } },
 });
-
-const isCount = (req: RecordedRequest) => req.query.creator_id !== undefined;
 
 describe('_spotNameFrom', () => {
   it.each<[string, RegeoNaming | null, string]>([
@@ -85,11 +83,9 @@ describe('AddSpotSheet', () => {
   });
 
   function spotsAnswer(todayCount: number, nearby: { lat: number; lng: number }[] = []) {
-    backend.fetch.on('GET', '/rest/v1/fishing_spots', (req) =>
-      isCount(req)
-        ? { json: Array.from({ length: todayCount }, (_, i) => ({ id: `t${i}` })) }
-        : { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) },
-    );
+    backend.fetch
+      .on('HEAD', '/rest/v1/fishing_spots', { status: 200, headers: { 'content-range': `*/${todayCount}` } })
+      .on('GET', '/rest/v1/fishing_spots', { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) });
   }
 
   async function renderSheet(pickSpecies?: SpeciesPickerOpener) {
@@ -157,7 +153,7 @@ describe('AddSpotSheet', () => {
       const visibility = { 好友: 'friends', 仅自己: 'private' }[label as '好友' | '仅自己'];
       expect(inserts()[0]!.body).toMatchObject({ visibility });
       // No duplicate test for a spot that is not public.
-      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').filter((r) => !isCount(r))).toHaveLength(0);
+      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(0);
     } else {
       expect(screen.getByText('附近已有相似钓点 ❌')).toBeTruthy();
     }
@@ -211,7 +207,7 @@ describe('AddSpotSheet', () => {
   });
 
   it.each([
-    ['the daily count', 'GET'],
+    ['the daily count', 'HEAD'],
     ['the insert', 'POST'],
   ])('a failure of %s shows "添加失败，请重试" and the sheet stays', async (_name, method) => {
     spotsAnswer(0);

@@ -69,7 +69,9 @@ describe('fishing meet-ups', () => {
       expect(backend.fetch.requestsTo('/rest/v1/fishing_activities')[0]!.query).toEqual({
         select: '*,fishing_spots(id,name)',
         id: 'in.(a1,a2)',
-        order: 'activity_time.asc.nullslast',
+        order: 'activity_time.asc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
       expect(list.map((a) => [a.id, a.nickname, a.spotName])).toEqual([
         ['a1', '老李', '西湖'],
@@ -177,7 +179,7 @@ describe('fishing meet-ups', () => {
     expect(backend.fetch.requestsTo('/rest/v1/activity_participants')[0]!.query).toMatchObject({
       select: 'user_id,joined_at',
       activity_id: 'eq.a1',
-      order: 'joined_at.asc.nullslast',
+      order: 'joined_at.asc.nullslast,user_id.asc',
     });
     expect(users.map((u) => u.nickname)).toEqual(['老李']);
   });

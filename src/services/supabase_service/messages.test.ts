@@ -70,7 +70,9 @@ describe('conversations, messages and notifications', () => {
       expect(list[0]!.hasUnread(ME)).toBe(true);
       expect(backend.fetch.requestsTo('/rest/v1/conversations')[0]!.query).toEqual({
         select: '*',
-        order: 'last_at.desc.nullslast',
+        order: 'last_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
     });
 

@@ -7,6 +7,7 @@ import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from '
 import './posts';
 import './users';
 import { exactCount } from './counts';
+import { readAllPages } from './paging';
 
 export interface NotificationRefs {
   postId?: string | null;
@@ -56,7 +57,16 @@ function newRowOf(payload: ChangePayload): JsonMap | null {
 }
 
 SupabaseService.prototype.getConversations = async function (this: SupabaseService) {
-  const rows = rowsOf(unwrap(await this.client.from('conversations').select('*').order('last_at', DESC)));
+  const rows = rowsOf(
+    await readAllPages((from, to) =>
+      this.client
+        .from('conversations')
+        .select('*')
+        .order('last_at', DESC)
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
+  );
   const conversations = rows.map((row) => Conversation.fromMap(row));
   const me = this.currentAuthUserId;
   if (!me) return conversations;

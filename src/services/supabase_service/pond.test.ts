@@ -60,7 +60,7 @@ describe('pond, gifts and share tokens', () => {
         owner_id: 'eq.u9',
         status: 'eq.active',
         in_pond: 'eq.true',
-        order: 'created_at.desc.nullslast',
+        order: 'created_at.desc.nullslast,id.asc',
       });
     });
 
@@ -89,7 +89,11 @@ describe('pond, gifts and share tokens', () => {
         ['f2', true, null],
       ]);
       const query = backend.fetch.requestsTo('/rest/v1/virtual_pond_fish')[0]!.query;
-      expect(query).toMatchObject({ owner_id: 'eq.u1', status: 'eq.active', order: 'created_at.desc.nullslast' });
+      expect(query).toMatchObject({
+        owner_id: 'eq.u1',
+        status: 'eq.active',
+        order: 'created_at.desc.nullslast,id.asc',
+      });
       expect(query).not.toHaveProperty('in_pond');
     });
 
@@ -105,7 +109,13 @@ describe('pond, gifts and share tokens', () => {
         ['g2', 'cancelled', null],
       ]);
       const query = backend.fetch.requestsTo('/rest/v1/fish_gift_tokens')[0]!.query;
-      expect(query).toEqual({ select: '*', from_user_id: 'eq.u1', order: 'created_at.desc.nullslast' });
+      expect(query).toEqual({
+        select: '*',
+        from_user_id: 'eq.u1',
+        order: 'created_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
+      });
     });
 
     it('getMyClaimedTokens asks for the claimed codes, latest claim first', async () => {
@@ -116,7 +126,9 @@ describe('pond, gifts and share tokens', () => {
         select: '*',
         claimed_by: 'eq.u2',
         status: 'eq.claimed',
-        order: 'claimed_at.desc.nullslast',
+        order: 'claimed_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
     });
 

@@ -236,7 +236,7 @@ describe('fishing spots', () => {
       expect(spots.map((s) => s.id)).toEqual(['b', 'a']);
       expect(backend.fetch.requestsTo('/rest/v1/spot_favorites')[0]!.query).toMatchObject({
         select: 'created_at,fishing_spots(*)',
-        order: 'created_at.desc.nullslast',
+        order: 'created_at.desc.nullslast,folder_id.asc,spot_id.asc',
       });
     });
 
@@ -316,8 +316,10 @@ describe('fishing spots', () => {
     });
 
     it('getTodaySpotCount counts from local midnight, sent without a zone', async () => {
-      backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [{ id: 'a' }, { id: 'b' }] });
-      await expect(service.getTodaySpotCount(ME, new Date(2024, 4, 3, 9, 30))).resolves.toBe(2);
+      // 1,200 rows: more than one reply carries, so only the backend's own count is right.
+      backend.fetch.on('HEAD', '/rest/v1/fishing_spots', { status: 200, headers: { 'content-range': '*/1200' } });
+      await expect(service.getTodaySpotCount(ME, new Date(2024, 4, 3, 9, 30))).resolves.toBe(1200);
+      expect(spotsRequests()[0]!.headers.prefer).toContain('count=exact');
       expect(spotsRequests()[0]!.query).toMatchObject({
         select: 'id',
         creator_id: `eq.${ME}`,
