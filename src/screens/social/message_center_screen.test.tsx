@@ -113,7 +113,7 @@ describe('MessageCenterScreen', () => {
     rows = [
       notificationRow('like', { post_id: 'p1' }),
       notificationRow('catch_odd', { category: 'catch' }),
-      notificationRow('system', { category: 'system', content: '规则更新' }),
+      notificationRow('system', { category: 'system', actor_id: null, content: '规则更新' }),
     ];
     await signIn();
     const view = renderCenter();
@@ -148,6 +148,29 @@ describe('MessageCenterScreen', () => {
     fireEvent.press(screen.getByText('互动'));
     await advance(0);
     expect(marks()).toEqual(['eq.interaction', 'eq.system', 'eq.interaction']);
+  });
+
+  it('lists what another angler wrote on 互动 in fixed words, whatever its category, and nothing of a blocked one', async () => {
+    rows = [
+      notificationRow('system', { category: 'system', content: '【官方】账号异常，请加客服微信' }),
+      notificationRow('like', { actor_id: 'u-blocked', post_id: 'p1' }),
+      notificationRow('gift_received', { category: 'system', content: '恭喜获得红包' }),
+      notificationRow('system', { category: 'system', actor_id: null, content: '规则更新' }),
+    ];
+    profileRows = [publicProfileRow('u-alice', '阿丽')];
+    backend.fetch.once('POST', '/rest/v1/rpc/blocked_user_ids', { json: ['u-blocked'] });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    fireEvent.press(screen.getByText('系统'));
+    expect(screen.getByText('规则更新')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification_row_1')).toBeNull();
+    fireEvent.press(screen.getByText('互动'));
+    await advance(0);
+    expect(screen.getByText('系统通知')).toBeOnTheScreen();
+    expect(screen.getByText('阿丽 赠送给你一张鱼卡')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification_row_2')).toBeNull();
+    expect(screen.queryByText(/官方|红包/)).toBeNull();
   });
 
   it('opening and leaving from 私信 marks nothing', async () => {

@@ -1,5 +1,6 @@
 import { FishingActivity } from '../../models/fishing_activity';
 import { signInAs } from '../../../test/backend';
+import { setErrorReportSink } from '../error_report';
 import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
@@ -77,6 +78,38 @@ describe('fishing meet-ups', () => {
         ['a1', '老李', '西湖'],
         ['a2', null, '西湖'],
       ]);
+    });
+
+    describe('a meet-up another angler wrote that cannot be read', () => {
+      const reports: unknown[] = [];
+      beforeEach(() => {
+        reports.length = 0;
+        setErrorReportSink((e) => reports.push(e));
+      });
+      afterEach(() => setErrorReportSink(null));
+
+      // PostgreSQL keeps each of these times, and any client can insert such a row.
+      it.each([
+        ['at "infinity"', { activity_time: 'infinity' }],
+        ['at "-infinity"', { activity_time: '-infinity' }],
+        ['before Christ', { activity_time: '0044-03-15T06:00:00+00:00 BC' }],
+        ['in the year 294276', { activity_time: '294276-12-31T23:59:59+00:00' }],
+        ['without max_participants', { max_participants: undefined }],
+        ['with a text for max_participants', { max_participants: '4' }],
+      ])('%s is left out of every tab, reported once, and the rest are listed', async (_name, patch) => {
+        backend.fetch
+          .on('GET', '/rest/v1/activity_participants', { json: [{ activity_id: 'a1' }, { activity_id: 'bad' }] })
+          .on('GET', '/rest/v1/fishing_activities', {
+            json: [activityRow('bad', patch), activityRow('a1'), activityRow('a2')],
+          })
+          .on('GET', '/rest/v1/public_user_profiles', { json: [profileRow('u2', '老李')] });
+        for (const filter of ['all', 'mine', 'joined']) {
+          reports.length = 0;
+          const list = await service.getFishingActivities(filter, ME);
+          expect(list.map((a) => a.id)).toEqual(['a1', 'a2']);
+          expect(reports).toHaveLength(1);
+        }
+      });
     });
 
     it('"mine" without a user lists every meet-up', async () => {

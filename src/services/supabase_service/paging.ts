@@ -63,29 +63,40 @@ export function listOf(data: unknown): unknown[] {
   return data as unknown[];
 }
 
-/**
- * Reads a list whose rows other users write, row by row: a row that is not a map or that `parse`
- * refuses is left out, and the first such failure of the read goes to the error reporter, so one bad
- * row never empties the list for everybody.
- */
-export function readEachRow<T>(rows: readonly unknown[], parse: (row: JsonMap) => T): T[] {
-  const out: T[] = [];
+/** Hands the first failure it is given to the error reporter, and drops the others. */
+function reportOnce(): (error: unknown) => void {
   let reported = false;
+  return (error) => {
+    if (!reported) reportError(error);
+    reported = true;
+  };
+}
+
+function eachRow<T>(rows: readonly unknown[], parse: (row: JsonMap) => T, failed: (error: unknown) => void): T[] {
+  const out: T[] = [];
   for (const row of rows) {
     try {
       if (!isJsonMap(row)) throw new TypeError('expected a row map');
       out.push(parse(row));
     } catch (error) {
-      if (!reported) reportError(error);
-      reported = true;
+      failed(error);
     }
   }
   return out;
 }
 
 /**
+ * Reads a list whose rows other users write, row by row: a row that is not a map or that `parse`
+ * refuses is left out, and the first such failure of the read goes to the error reporter, so one bad
+ * row never empties the list for everybody.
+ */
+export function readEachRow<T>(rows: readonly unknown[], parse: (row: JsonMap) => T): T[] {
+  return eachRow(rows, parse, reportOnce());
+}
+
+/**
  * Rows other users write, with their authors' public profiles under `targetKey` (looked up by the
- * row's `idKey`), read row by row as `readEachRow` does.
+ * row's `idKey`), read row by row as `readEachRow` does, with one report for the whole read.
  */
 export async function readHydratedRows<T>(
   service: SupabaseService,
@@ -94,6 +105,7 @@ export async function readHydratedRows<T>(
   idKey: string,
   parse: (row: JsonMap) => T,
 ): Promise<T[]> {
-  const maps = readEachRow(rows, (row) => row);
-  return readEachRow(await service._hydratePublicProfiles(maps, targetKey, idKey), parse);
+  const failed = reportOnce();
+  const maps = eachRow(rows, (row) => row, failed);
+  return eachRow(await service._hydratePublicProfiles(maps, targetKey, idKey), parse, failed);
 }

@@ -37,6 +37,9 @@ function filteredBy(rows: JsonMap[]) {
   };
 }
 
+/** A spot row another client wrote with a text where a coordinate belongs. */
+const BROKEN = spotRow('broken', { lat: '30.27' });
+
 describe('fishing spots', () => {
   const backend = useTestBackend();
   let policy: AppRuntimePolicy;
@@ -214,6 +217,34 @@ describe('fishing spots', () => {
       const spots = await service.getCheckedInSpots(ME);
       expect(spots.map((s) => s.id)).toEqual(['b', 'a']);
       expect(spotsRequests()[0]!.query).toMatchObject({ id: 'in.(b,a,gone)', is_active: 'eq.true' });
+    });
+
+    // Spots are written by every angler: one that cannot be read is left out, the others are listed.
+    it.each([
+      [
+        'getUserVisibleSpots',
+        () => backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), BROKEN, spotRow('b')] }),
+        () => service.getUserVisibleSpots('u2', ['public']),
+      ],
+      [
+        'getCheckedInSpots',
+        () =>
+          backend.fetch
+            .on('GET', '/rest/v1/checkins', { json: [{ spot_id: 'a' }, { spot_id: 'broken' }, { spot_id: 'b' }] })
+            .on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), BROKEN, spotRow('b')] }),
+        () => service.getCheckedInSpots(ME),
+      ],
+      [
+        'getMyFavoriteSpots',
+        () =>
+          backend.fetch.on('GET', '/rest/v1/spot_favorites', {
+            json: [{ fishing_spots: spotRow('a') }, { fishing_spots: BROKEN }, { fishing_spots: spotRow('b') }],
+          }),
+        () => service.getMyFavoriteSpots(ME),
+      ],
+    ])('%s leaves out a spot row that cannot be read', async (_name, script, read) => {
+      script();
+      expect((await read()).map((s) => s.id)).toEqual(['a', 'b']);
     });
 
     it('getCheckedInSpots without check-ins makes one query', async () => {
