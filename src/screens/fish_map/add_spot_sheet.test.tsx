@@ -4,7 +4,7 @@ import { makeServiceStore } from '../../../test/auth_store';
 import { deferred } from '../../../test/async';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { renderWithProviders } from '../../../test/render';
+import { advance, renderWithProviders } from '../../../test/render';
 import { fishingSpotRow } from '../../../test/rows';
 import { makeTestService } from '../../../test/service';
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -217,6 +217,29 @@ describe('AddSpotSheet', () => {
     expect(screen.getByText('添加失败，请重试')).toBeTruthy();
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByText('保存')).toBeTruthy();
+  });
+
+  it('a save the backend never answers ends after 30 s with "添加失败，请重试", keeps the choices, and saves on retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      spotsAnswer(0);
+      backend.fetch.once('POST', '/rest/v1/fishing_spots', { hang: true });
+      await renderSheet();
+      fireEvent.press(screen.getByText('好友'));
+      await save();
+      await advance(29_999);
+      expect(screen.queryByText('添加失败，请重试')).toBeNull();
+      expect(screen.queryByText('保存')).toBeNull();
+      await advance(1);
+      expect(screen.getByText('添加失败，请重试')).toBeTruthy();
+      expect(close).not.toHaveBeenCalled();
+      await save();
+      expect(inserts()).toHaveLength(2);
+      expect(inserts()[1]!.body).toMatchObject({ visibility: 'friends' });
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a save finishing after the sheet closed creates the spot but tells no one', async () => {
