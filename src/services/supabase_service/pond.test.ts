@@ -262,16 +262,21 @@ describe('pond, gifts and share tokens', () => {
   });
 
   describe('releaseFish', () => {
-    it('marks the fish released at the current UTC time', async () => {
-      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { status: 204 });
+    it('marks the fish released at the current UTC time and asks the changed row back', async () => {
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [{ id: 'f1' }] });
       const before = Date.now();
       await service.releaseFish('f1');
       const [request] = backend.fetch.requests;
-      expect(request!.query).toEqual({ id: 'eq.f1' });
+      expect(request!.query).toEqual({ id: 'eq.f1', select: 'id' });
       const body = request!.body as { status: string; released_at: string };
       expect(body.status).toBe('released');
       expect(body.released_at).toMatch(/Z$/);
       expect(Date.parse(body.released_at)).toBeGreaterThanOrEqual(before);
+    });
+
+    it('fails with the release failure text when no row changed (the card left the collection meanwhile)', async () => {
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [] });
+      await expect(service.releaseFish('f1')).rejects.toEqual(new Error('删除失败，请重试'));
     });
 
     it('refuses a read-only pond before any traffic and passes backend errors on', async () => {

@@ -36,6 +36,9 @@ declare module './service' {
   }
 }
 
+/** A release that changed no card. */
+export const RELEASE_FAILED = '删除失败，请重试';
+
 function rowsOf(data: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
@@ -174,12 +177,15 @@ SupabaseService.prototype.setFishInPond = async function (this: SupabaseService,
 
 SupabaseService.prototype.releaseFish = async function (this: SupabaseService, fishId: string) {
   this._requirePondWrite();
-  unwrap(
+  const changed = unwrap(
     await this.client
       .from('virtual_pond_fish')
       .update({ status: 'released', released_at: new Date().toISOString() })
-      .eq('id', fishId),
+      .eq('id', fishId)
+      .select('id'),
   );
+  // No row changed: the card is no longer this user's (gifted or claimed meanwhile), nothing was released.
+  if (rowsOf(changed).length === 0) throw new Error(RELEASE_FAILED);
 };
 
 SupabaseService.prototype.giftCreate = async function (this: SupabaseService, pondFishId: string) {
