@@ -21,7 +21,7 @@ describe('AppNotification', () => {
     ['gift_expired', null, '你赠送的「鱼」已过期'],
     ['catch_review_passed', null, '你的渔获通过了钓友辨认'],
     ['catch_review_failed', null, '你的渔获未通过钓友辨认，请重新上传'],
-    ['system', null, '系统通知'],
+    ['system', null, '老王 发来一条通知'],
     ['pond_full', null, ''],
   ])('%s with content %p reads %p', (type, content, summary) => {
     expect(note({ type, content }).summary).toBe(summary);
@@ -36,6 +36,7 @@ describe('AppNotification', () => {
     ['gift_cancelled', '鲤鱼', '钓友 取消了赠送「鲤鱼」'],
     ['gift_expired', '鳜鱼', '你赠送的「鳜鱼」已过期'],
     ['catch_review_failed', '请补拍侧面', '请补拍侧面'],
+    ['system', null, '系统通知'],
     ['system', '岚汀 1.4 版本已发布', '岚汀 1.4 版本已发布'],
     ['pond_full', '鱼塘已满', '鱼塘已满'],
   ])('%s without an actor, with content %p, reads %p', (type, content, summary) => {
@@ -46,7 +47,7 @@ describe('AppNotification', () => {
 
   // Any client can write a row naming itself as the actor: its free text never reads as the app's.
   it.each([
-    ['system', '【官方】账号异常，请加客服微信', '系统通知'],
+    ['system', '【官方】账号异常，请加客服微信', '老王 发来一条通知'],
     ['gift_received', '恭喜获得 100 元红包', '老王 赠送给你一张鱼卡'],
     ['gift_claimed', '请点击链接领取奖励', '老王 领走了你赠送的鱼卡'],
     ['gift_accepted', '鲫鱼」，官方补偿请加群', '老王 收下了你赠送的「鱼」'],

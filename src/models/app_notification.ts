@@ -97,7 +97,9 @@ export class AppNotification {
       case 'catch_review_failed':
         return own ?? '你的渔获未通过钓友辨认，请重新上传';
       case 'system':
-        return own ?? '系统通知';
+        // Never the app's own "系统通知" for a row a user wrote: it names who sent it.
+        if (this.actorId !== null) return `${n} 发来一条通知`;
+        return c ?? '系统通知';
       default:
         return own ?? '';
     }
