@@ -8,7 +8,6 @@ import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
 import { FishGiftToken } from '../../models/fish_gift_token';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
-import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap } from '../../services/supabase_service/service';
 import { FishGiftRequestsScreen, _dateLabel, fishChipsOf, outStatusOf } from './fish_gift_requests_screen';
 
@@ -210,13 +209,13 @@ describe('FishGiftRequestsScreen', () => {
       expect(backend.fetch.requestsTo(CANCEL)).toHaveLength(0);
     });
 
-    it('shows the service message when the call fails and keeps the list', async () => {
+    it('shows the offline message when the connection is lost and keeps the list', async () => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
       backend.fetch.on('POST', CANCEL, { networkError: true });
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
       await withdraw();
-      expect(screen.getByText(AppServiceIssue.unavailable().message)).toBeTruthy();
+      expect(screen.getByText('当前网络不可用，请检查网络后重试')).toBeTruthy();
       expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore);
       expect(screen.getByTestId('fish-gift-out-g1')).toBeTruthy();
       expect(screen.getByText('撤回挂码')).toBeEnabled();
