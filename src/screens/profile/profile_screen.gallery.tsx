@@ -1,5 +1,6 @@
 import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryTarget, GalleryUi } from '../../../gallery/ui';
 import { signedInPage } from '../../../gallery/signed_in_page';
 import type { RecordedRequest } from '../../../test/fake_fetch';
 import { fishingSpotRow, myProfileRow, postRow } from '../../../test/rows';
@@ -78,6 +79,12 @@ async function page(kit: GalleryKit, f: Fill, row: JsonMap = myProfileRow('u1'))
   return signedInPage(kit, <ProfileScreen onOpenFishMap={() => {}} />, { row });
 }
 
+/** Scrolls `target` into the picture once the advisor above it has its final height. */
+async function revealBelowAdvisor(ui: GalleryUi, target: GalleryTarget) {
+  await ui.waitFor({ text: '请先选择目标鱼种' });
+  await ui.reveal(target);
+}
+
 const FULL: Fill = { posts: POSTS, catches: CATCHES, spots: SPOTS };
 
 const states: GalleryState[] = [
@@ -85,6 +92,8 @@ const states: GalleryState[] = [
     name: 'loading',
     description: '内容加载中',
     render: (kit) => page(kit, { hang: true }),
+    // The spinner stands below the advisor and the grid: the picture shows it once the advisor is drawn.
+    act: (ui) => revealBelowAdvisor(ui, { testID: 'profile-loading' }),
     readyWhen: { testID: 'profile-loading' },
   },
   {
@@ -106,6 +115,7 @@ const states: GalleryState[] = [
     name: 'empty',
     description: '还没有动态、渔获和钓点',
     render: (kit) => page(kit, {}),
+    act: (ui) => revealBelowAdvisor(ui, { text: '还没有发布动态' }),
     readyWhen: { text: '还没有发布动态' },
   },
   {
