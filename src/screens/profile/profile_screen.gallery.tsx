@@ -79,10 +79,22 @@ async function page(kit: GalleryKit, f: Fill, row: JsonMap = myProfileRow('u1'))
   return signedInPage(kit, <ProfileScreen onOpenFishMap={() => {}} />, { row });
 }
 
-/** Scrolls `target` into the picture once the advisor above it has its final height. */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Scrolls `target` into the picture once the advisor above it has its final height: the stage grows
+ * after it has measured itself, so the scroll is repeated until the page above the target stops growing.
+ */
 async function revealBelowAdvisor(ui: GalleryUi, target: GalleryTarget) {
   await ui.waitFor({ text: '请先选择目标鱼种' });
-  await ui.reveal(target);
+  let height = -1;
+  for (let steady = 0, tries = 0; steady < 10 && tries < 300; tries++) {
+    await ui.reveal(target);
+    await frame();
+    const now = document.querySelector('[data-testid="profile_screen"]')?.scrollHeight ?? 0;
+    steady = now === height ? steady + 1 : 0;
+    height = now;
+  }
 }
 
 const FULL: Fill = { posts: POSTS, catches: CATCHES, spots: SPOTS };
