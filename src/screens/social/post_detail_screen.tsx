@@ -32,7 +32,7 @@ import { restoreFailedSend } from '../../utils/failed_send_draft';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
-import { failureTextOf } from '../../services/failure_text';
+import { failureTextWithoutLeadingException } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
@@ -257,7 +257,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
       return true;
     } catch (e) {
       if (!view.isMounted()) return true;
-      const reason = failureTextOf(e);
+      const reason = failureTextWithoutLeadingException(e);
       toast(MODERATION_WORDS.some((w) => reason.includes(w)) ? reason : '评论发送失败，请重试');
       return false;
     } finally {
