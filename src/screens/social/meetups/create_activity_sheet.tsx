@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOverlayContext, type ViewContext } from '../../../components/overlay_host';
 import { useKeyboardHeight } from '../../../components/use_keyboard_height';
@@ -9,7 +9,7 @@ import { FishingActivity } from '../../../models/fishing_activity';
 import { dateTimePicker } from '../../../platform/date_time_picker';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import type { SupabaseService } from '../../../services/supabase_service';
-import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../../components/sheet_frame';
 import { CYAN, JOIN_GRADIENT, shortActivityTime, withAlpha } from './activity_labels';
 import { showTargetFishPicker } from './target_fish_picker_sheet';
 
@@ -231,7 +231,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
   return (
     <SheetModal onDismiss={onClose} testID="create-activity-sheet">
       <View style={[styles.card, { paddingBottom: keyboard + 24 }]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <Text style={styles.heading}>发起约钓</Text>
@@ -345,7 +345,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
             />
           </View>
           {error ? <Text style={styles.error}>{error}</Text> : null}
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </SheetModal>
   );
