@@ -277,6 +277,133 @@ function navigationQueryProblems(manifest, schemes = NAVIGATION_APP_SCHEMES) {
     .map((scheme) => `AndroidManifest.xml has no <queries> VIEW intent for the scheme ${scheme}`);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Release builds: cleartext and backups
+
+/** The only host the app reaches over plain HTTP: its own loopback server of the pond page. */
+const CLEARTEXT_HOST = '127.0.0.1';
+
+/** The resource name of an "@xml/name" attribute value, or null for any other value. */
+function xmlResourceName(value) {
+  const match = /^@xml\/([a-z0-9_]+)$/.exec(value || '');
+  return match ? match[1] : null;
+}
+
+/** Each domain of a config's domain-configs with whether it allows cleartext (nested ones inherit). */
+function cleartextDomains(domainConfigs, inherited) {
+  const found = [];
+  for (const domainConfig of list(domainConfigs)) {
+    const own = attr(domainConfig, 'cleartextTrafficPermitted');
+    const permitted = own === undefined ? inherited : own === 'true';
+    for (const domain of list(domainConfig.domain)) {
+      const name = typeof domain === 'string' ? domain : domain._;
+      found.push({
+        name: String(name || '').trim(),
+        subdomains: attr(domain, 'includeSubdomains') === 'true',
+        permitted,
+      });
+    }
+    found.push(...cleartextDomains(domainConfig['domain-config'], permitted));
+  }
+  return found;
+}
+
+/**
+ * Faults of the release build's cleartext rules: `application` holds the attributes of its
+ * <application>, `config` the parsed network security config it names (null when there is none).
+ */
+function cleartextProblems(application, config) {
+  const problems = [];
+  if ((application['android:usesCleartextTraffic'] || '') === 'true') {
+    problems.push('the release manifest allows cleartext to every host (android:usesCleartextTraffic="true")');
+  }
+  const name = xmlResourceName(application['android:networkSecurityConfig']);
+  if (name === null) {
+    return [
+      ...problems,
+      `the release manifest names no network security config: the pond page on http://${CLEARTEXT_HOST} is refused`,
+    ];
+  }
+  const root = config && config['network-security-config'];
+  if (!root) return [...problems, `the network security config res/xml/${name}.xml is missing`];
+  const base = list(root['base-config'])[0];
+  const basePermitted = attr(base, 'cleartextTrafficPermitted') !== 'false';
+  if (basePermitted) {
+    problems.push(
+      `res/xml/${name}.xml allows cleartext to every host: its base-config must set cleartextTrafficPermitted="false"`,
+    );
+  }
+  const domains = cleartextDomains(root['domain-config'], basePermitted);
+  for (const domain of domains) {
+    if (!domain.permitted) continue;
+    if (domain.name !== CLEARTEXT_HOST) {
+      problems.push(
+        `res/xml/${name}.xml allows cleartext to ${domain.name}: only ${CLEARTEXT_HOST} may be reached over HTTP`,
+      );
+    } else if (domain.subdomains) {
+      problems.push(`res/xml/${name}.xml allows cleartext to the subdomains of ${CLEARTEXT_HOST}`);
+    }
+  }
+  if (!domains.some((d) => d.permitted && d.name === CLEARTEXT_HOST)) {
+    problems.push(`res/xml/${name}.xml refuses cleartext to ${CLEARTEXT_HOST}: the pond page cannot load`);
+  }
+  return problems;
+}
+
+/**
+ * Faults of the release build's backup rules: the session storage (the "database" domain) must never
+ * leave the phone, neither in a cloud backup nor in a device transfer. `rules` is the parsed file that
+ * android:dataExtractionRules names (null when there is none).
+ */
+function backupProblems(application, rules) {
+  const problems = [];
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push('the release manifest allows backups: android:allowBackup must be "false" (the session storage)');
+  }
+  const name = xmlResourceName(application['android:dataExtractionRules']);
+  if (name === null) {
+    return [
+      ...problems,
+      'the release manifest names no android:dataExtractionRules: Android 12+ device transfers copy the session storage',
+    ];
+  }
+  const root = rules && rules['data-extraction-rules'];
+  if (!root) return [...problems, `the data extraction rules res/xml/${name}.xml are missing`];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const excluded = list(root[section]).some((s) =>
+      list(s.exclude).some((e) => attr(e, 'domain') === 'database' && attr(e, 'path') === undefined),
+    );
+    if (!excluded) problems.push(`res/xml/${name}.xml: <${section}> does not exclude the whole "database" domain`);
+  }
+  return problems;
+}
+
+/**
+ * Faults of the development build types: a network security config overrides android:usesCleartextTraffic,
+ * so each build type whose manifest turns cleartext on (to load the bundle from the development server)
+ * needs a config of the same name that allows it. `sourceSets` lists, per such build type, its name and
+ * its parsed config (null when it has none).
+ */
+function developmentCleartextProblems(configName, sourceSets) {
+  return sourceSets
+    .filter(({ config }) => {
+      const base = config && list((config['network-security-config'] || {})['base-config'])[0];
+      return attr(base, 'cleartextTrafficPermitted') !== 'true';
+    })
+    .map(
+      ({ name }) =>
+        `the ${name} build turns cleartext on in its manifest but its res/xml/${configName}.xml does not allow it: ` +
+        'it cannot reach the development server',
+    );
+}
+
+/** The attributes of the release build's <application>: main's, overlaid by the release source set's. */
+function releaseApplication(mainManifest, releaseManifest) {
+  const main = list(mainManifest.manifest.application)[0];
+  const release = releaseManifest ? list(releaseManifest.manifest.application)[0] : undefined;
+  return { ...((main && main.$) || {}), ...((release && release.$) || {}) };
+}
+
 async function parseXml(text) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(text);
@@ -331,7 +458,35 @@ async function checkAndroidProject(projectDir, libraries) {
   const drawables = fs.existsSync(drawableDir) ? fs.readdirSync(drawableDir) : [];
   const pageNames = pageConfigDrawableNames(fs.readFileSync(path.join(projectDir, PAGE_CONFIG_SOURCE), 'utf8'));
 
+  const releaseText = readIfExists(path.join(app, 'src', 'release', 'AndroidManifest.xml'));
+  const release = releaseApplication(manifest, releaseText === null ? null : await parseXml(releaseText));
+  /** A res/xml file as the release build sees it: the release source set's, else main's. */
+  const releaseXml = async (reference) => {
+    const name = xmlResourceName(reference);
+    if (name === null) return null;
+    const text =
+      readIfExists(path.join(app, 'src', 'release', 'res', 'xml', `${name}.xml`)) ??
+      readIfExists(path.join(app, 'src', 'main', 'res', 'xml', `${name}.xml`));
+    return text === null ? null : parseXml(text);
+  };
+
+  const configName = xmlResourceName(release['android:networkSecurityConfig']);
+  const developmentSets = [];
+  if (configName !== null) {
+    const sourceDir = path.join(app, 'src');
+    for (const name of fs.readdirSync(sourceDir).sort()) {
+      if (name === 'main' || name === 'release') continue;
+      const text = readIfExists(path.join(sourceDir, name, 'AndroidManifest.xml'));
+      if (text === null || !/android:usesCleartextTraffic\s*=\s*"true"/.test(text)) continue;
+      const config = readIfExists(path.join(sourceDir, name, 'res', 'xml', `${configName}.xml`));
+      developmentSets.push({ name, config: config === null ? null : await parseXml(config) });
+    }
+  }
+
   return [
+    ...cleartextProblems(release, await releaseXml(release['android:networkSecurityConfig'])),
+    ...developmentCleartextProblems(configName, developmentSets),
+    ...backupProblems(release, await releaseXml(release['android:dataExtractionRules'])),
     ...placeholderProblems(buildGradle, libraries),
     ...drawableProblems(pageNames, drawables),
     ...wechatProblems(manifest, { applicationId, namespace, entrySource }),
@@ -410,7 +565,10 @@ module.exports = {
   NAVIGATION_APP_SCHEMES,
   navigationQueryProblems,
   PAGE_CONFIG_SOURCE,
+  backupProblems,
   checkAndroidProject,
+  cleartextProblems,
+  developmentCleartextProblems,
   drawableProblems,
   linkedLibraries,
   pageConfigDrawableNames,

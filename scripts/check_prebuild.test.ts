@@ -1,15 +1,26 @@
 import { spawnSync } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import { setCarrierPlaceholders } from '../plugins/with_carrier_login';
 import { declarePermissions } from '../plugins/with_permissions';
 import { addSchemeQueries } from '../plugins/with_navigation_app_queries';
+import {
+  DEVELOPMENT_CONFIG,
+  RELEASE_CONFIG,
+  developmentSourceSets,
+  referenceNetworkSecurityConfig,
+} from '../plugins/with_network_security';
+import { EXTRACTION_RULES, refuseBackups } from '../plugins/with_no_backups';
 import { addWeChatEntry } from '../plugins/with_wechat_entry';
 import { NAVIGATION_APPS } from '../src/screens/fish_map/external_navigation';
 import {
   APP_PERMISSIONS,
   NAVIGATION_APP_SCHEMES,
+  backupProblems,
+  cleartextProblems,
+  developmentCleartextProblems,
   drawableProblems,
   navigationQueryProblems,
   orientationProblems,
@@ -315,6 +326,156 @@ describe('drawables', () => {
   });
 });
 
+const applicationOf = (manifest: { manifest: { application: { $: Record<string, string> }[] } }) =>
+  manifest.manifest.application[0]!.$;
+
+describe('cleartext in the release build', () => {
+  const REFERENCE = { 'android:networkSecurityConfig': '@xml/network_security_config' };
+  const config = (body: string) => parseXml(`<network-security-config>${body}</network-security-config>`);
+  const LOOPBACK =
+    '<domain-config cleartextTrafficPermitted="true"><domain includeSubdomains="false">127.0.0.1</domain></domain-config>';
+  const STRICT = '<base-config cleartextTrafficPermitted="false"/>';
+
+  it('passes what the plugin writes, and the plugin drops a cleartext flag of the template', async () => {
+    const manifest = referenceNetworkSecurityConfig(
+      await parseXml(
+        manifestXml({ activities: MAIN_ACTIVITY }).replace(
+          '<application ',
+          '<application android:usesCleartextTraffic="true" ',
+        ),
+      ),
+    );
+    const application = applicationOf(manifest);
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    expect(cleartextProblems(application, await parseXml(RELEASE_CONFIG))).toEqual([]);
+  });
+
+  it.each([
+    ['no config named', {}, `${STRICT}${LOOPBACK}`, [/names no network security config/]],
+    [
+      'cleartext on for the whole app',
+      { ...REFERENCE, 'android:usesCleartextTraffic': 'true' },
+      `${STRICT}${LOOPBACK}`,
+      [/allows cleartext to every host \(android:usesCleartextTraffic/],
+    ],
+    ['no base-config', REFERENCE, LOOPBACK, [/base-config must set cleartextTrafficPermitted="false"/]],
+    [
+      'a permissive base-config',
+      REFERENCE,
+      `<base-config cleartextTrafficPermitted="true"/>${LOOPBACK}`,
+      [/allows cleartext to every host: its base-config/],
+    ],
+    [
+      'a second host',
+      REFERENCE,
+      `${STRICT}<domain-config cleartextTrafficPermitted="true"><domain>127.0.0.1</domain><domain>api.lakora.test</domain></domain-config>`,
+      [/allows cleartext to api\.lakora\.test/],
+    ],
+    [
+      'subdomains',
+      REFERENCE,
+      `${STRICT}<domain-config cleartextTrafficPermitted="true"><domain includeSubdomains="true">127.0.0.1</domain></domain-config>`,
+      [/subdomains of 127\.0\.0\.1/],
+    ],
+    [
+      'a nested config inheriting cleartext',
+      REFERENCE,
+      `${STRICT}<domain-config cleartextTrafficPermitted="true"><domain>127.0.0.1</domain><domain-config><domain>cdn.test</domain></domain-config></domain-config>`,
+      [/allows cleartext to cdn\.test/],
+    ],
+    [
+      'localhost instead of the loopback address',
+      REFERENCE,
+      `${STRICT}<domain-config cleartextTrafficPermitted="true"><domain>localhost</domain></domain-config>`,
+      [/allows cleartext to localhost/, /refuses cleartext to 127\.0\.0\.1: the pond page cannot load/],
+    ],
+    ['the loopback address refused', REFERENCE, STRICT, [/refuses cleartext to 127\.0\.0\.1/]],
+  ])('reports %s', async (_case, application, body, expected) => {
+    const problems = cleartextProblems(application, await config(body));
+    expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+
+  it('reports a config that the manifest names but the project lacks', () => {
+    expect(cleartextProblems(REFERENCE, null)).toEqual([
+      'the network security config res/xml/network_security_config.xml is missing',
+    ]);
+  });
+
+  it('gives every build type that turns cleartext on a config that allows it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lakora-source-sets-'));
+    try {
+      const write = (set: string, text: string) => {
+        fs.mkdirSync(path.join(dir, set), { recursive: true });
+        fs.writeFileSync(path.join(dir, set, 'AndroidManifest.xml'), text);
+      };
+      write('main', '<manifest><application/></manifest>');
+      write('debug', '<manifest><application android:usesCleartextTraffic="true"/></manifest>');
+      write('debugOptimized', '<manifest><application android:usesCleartextTraffic = "true"/></manifest>');
+      write('release', '<manifest><application/></manifest>');
+      expect(developmentSourceSets(dir)).toEqual(['debug', 'debugOptimized']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    const permissive = await parseXml(DEVELOPMENT_CONFIG);
+    expect(developmentCleartextProblems('network_security_config', [{ name: 'debug', config: permissive }])).toEqual(
+      [],
+    );
+    expect(
+      developmentCleartextProblems('network_security_config', [
+        { name: 'debug', config: null },
+        { name: 'debugOptimized', config: await parseXml(RELEASE_CONFIG) },
+      ]),
+    ).toEqual([
+      expect.stringMatching(/^the debug build turns cleartext on .* cannot reach the development server$/),
+      expect.stringMatching(/^the debugOptimized build/),
+    ]);
+  });
+});
+
+describe('backups of the release build', () => {
+  const RULES = { 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' };
+  const rules = (body: string) => parseXml(`<data-extraction-rules>${body}</data-extraction-rules>`);
+  const ALL = '<exclude domain="database"/><exclude domain="file"/>';
+
+  it('passes what the plugin writes, which replaces the template\'s allowBackup="true"', async () => {
+    const manifest = refuseBackups(
+      await parseXml(manifestXml().replace('<application ', '<application android:allowBackup="true" ')),
+    );
+    expect(backupProblems(applicationOf(manifest), await parseXml(EXTRACTION_RULES))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'backups allowed',
+      { ...RULES, 'android:allowBackup': 'true' },
+      `<cloud-backup>${ALL}</cloud-backup><device-transfer>${ALL}</device-transfer>`,
+      [/android:allowBackup must be "false"/],
+    ],
+    [
+      'backups left at the default',
+      { 'android:dataExtractionRules': '@xml/data_extraction_rules' },
+      `<cloud-backup>${ALL}</cloud-backup><device-transfer>${ALL}</device-transfer>`,
+      [/android:allowBackup must be "false"/],
+    ],
+    ['no extraction rules', { 'android:allowBackup': 'false' }, '', [/device transfers copy the session storage/]],
+    [
+      'device transfers that keep the database',
+      RULES,
+      `<cloud-backup>${ALL}</cloud-backup><device-transfer><exclude domain="file"/></device-transfer>`,
+      [/<device-transfer> does not exclude the whole "database" domain/],
+    ],
+    [
+      'a cloud backup rule for one file only',
+      RULES,
+      `<cloud-backup><exclude domain="database" path="other.db"/></cloud-backup><device-transfer>${ALL}</device-transfer>`,
+      [/<cloud-backup> does not exclude/],
+    ],
+  ])('reports %s', async (_case, application, body, expected) => {
+    const problems = backupProblems(application, await rules(body));
+    expect(problems).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+});
+
 describe('the check on a real prebuild', () => {
   it('fails naming JPUSH_APPKEY when app.json leaves out the carrier login plugin', () => {
     const run = spawnSync(
@@ -327,5 +488,24 @@ describe('the check on a real prebuild', () => {
     expect(run.stderr).toMatch(/drawable jv_logo named by the carrier login page is missing/);
     // Nothing else is wrong with that project.
     expect(run.stderr.split('\n').filter((line) => line && !/JPUSH_|drawable jv_/.test(line))).toEqual([]);
+  }, 120_000);
+
+  it('fails on a release build that refuses the pond page and copies the session storage', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(__dirname, 'check_prebuild.js'),
+        '--without-plugin',
+        './plugins/with_network_security',
+        '--without-plugin',
+        './plugins/with_no_backups',
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'prebuild check: the release manifest names no network security config: the pond page on http://127.0.0.1 is refused',
+      'prebuild check: the release manifest names no android:dataExtractionRules: Android 12+ device transfers copy the session storage',
+    ]);
   }, 120_000);
 });

@@ -3,13 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { lastFakeWebView, resetFakeWebViews, fakeWebViews } from '../../test/web_view_mock';
 import { MapPoint } from '../utils/geo_bounds';
 import { TiandituMapMarker } from '../web/tianditu_map_protocol';
-import {
-  MAP_CHANNEL_SHIM,
-  MAP_DOCUMENT_URL,
-  MAP_READY_WATCHDOG_MS,
-  TiandituMapView,
-  type TiandituMapViewProps,
-} from './tianditu_map_view';
+import { MAP_CHANNEL_SHIM, MAP_DOCUMENT_URL, TiandituMapView, type TiandituMapViewProps } from './tianditu_map_view';
 
 jest.mock('react-native-webview', () => require('../../test/web_view_mock').webViewModule);
 
@@ -47,6 +41,9 @@ function post(data: string, url: string | undefined = MAP_DOCUMENT_URL) {
   act(() => onMessage({ nativeEvent: { data, url } }));
 }
 
+/** The page's ready watchdog: 8 s after a load finishes. */
+const READY_WATCHDOG_MS = 8000;
+
 const finishLoad = () => act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -65,7 +62,7 @@ describe('TiandituMapView', () => {
     expect(screen.getByText('地图服务配置中')).toBeTruthy();
     expect(screen.getByText('天地图 Key 审核通过后恢复')).toBeTruthy();
     expect(fakeWebViews).toHaveLength(0);
-    advance(3 * MAP_READY_WATCHDOG_MS);
+    advance(3 * READY_WATCHDOG_MS);
     expect(Object.values(cb).every((f) => f.mock.calls.length === 0)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -125,15 +122,15 @@ describe('TiandituMapView', () => {
     advance(20_000);
     expect(lastFakeWebView().reloads).toBe(0);
     finishLoad();
-    advance(MAP_READY_WATCHDOG_MS - 1);
+    advance(READY_WATCHDOG_MS - 1);
     expect(lastFakeWebView().reloads).toBe(0);
     advance(1);
     expect(lastFakeWebView().reloads).toBe(1);
     expect(cb.onLoadError).not.toHaveBeenCalled();
-    advance(MAP_READY_WATCHDOG_MS);
+    advance(READY_WATCHDOG_MS);
     expect(cb.onLoadError).not.toHaveBeenCalled();
     finishLoad();
-    advance(MAP_READY_WATCHDOG_MS);
+    advance(READY_WATCHDOG_MS);
     expect(cb.onLoadError).toHaveBeenCalledTimes(1);
     expect(lastFakeWebView().reloads).toBe(1);
   });
@@ -143,7 +140,7 @@ describe('TiandituMapView', () => {
     const view = render(<TiandituMapView {...description()} {...cb} />);
     finishLoad();
     post('{"type":"ready"}');
-    advance(2 * MAP_READY_WATCHDOG_MS);
+    advance(2 * READY_WATCHDOG_MS);
     expect(lastFakeWebView().reloads).toBe(0);
     finishLoad();
     view.unmount();

@@ -66,3 +66,35 @@ export function distanceMeters(
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/**
+ * `items` by ascending distance from `origin`, each distance computed once; items at the same
+ * distance (to the millimetre) keep their order, and an item without a real position goes last.
+ */
+export function sortByDistance<T extends { readonly lat: number; readonly lng: number }>(
+  items: readonly T[],
+  origin: { readonly lat: number; readonly lng: number },
+): T[] {
+  const n = items.length;
+  const distances = new Float64Array(n);
+  let longest = 0;
+  for (let i = 0; i < n; i++) {
+    const d = distanceMeters(origin, items[i]!);
+    distances[i] = Number.isFinite(d) ? d : Infinity;
+    if (distances[i]! > longest) longest = distances[i]!;
+  }
+  // Whole millimetres and the index packed into one number sort natively, without a comparator,
+  // as long as the packed keys stay exact (always for tens of thousands of items on the earth).
+  const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
+  if (Math.floor(longest * 1000) * scale + scale < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = Math.floor(distances[i]! * 1000) * scale + i;
+    keys.sort();
+    const out = new Array<T>(n);
+    for (let i = 0; i < n; i++) out[i] = items[keys[i]! % scale]!;
+    return out;
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => (distances[a] === distances[b] ? a - b : distances[a]! < distances[b]! ? -1 : 1));
+  return order.map((i) => items[i]!);
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeServiceStore } from '../../../test/auth_store';
 import { deferred } from '../../../test/async';
+import { pointAtExactly, pointNorthAt, type LatLng, type Measure } from '../../../test/exact_distance';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { renderWithProviders } from '../../../test/render';
@@ -138,26 +139,27 @@ describe('AddSpotSheet', () => {
     expect(created.map((s) => s.id)).toEqual(saved ? ['new'] : []);
   });
 
-  // Along a meridian the distance grows linearly with latitude; measured by the service's own formula.
-  const metresPerDegree = makeTestService()._haversineDistance(LAT, LNG, LAT + 1, LNG);
-  const fiftyMetresNorth = LAT + 50 / metresPerDegree - 1e-10;
-  const tenMetresNorth = LAT + 10 / metresPerDegree;
+  // Distances as the service itself measures them.
+  const measure: Measure = (a, b) => makeTestService()._haversineDistance(a.lat, a.lng, b.lat, b.lng);
+  const here = { lat: LAT, lng: LNG };
 
   it.each([
-    ['公开', fiftyMetresNorth, false],
-    ['好友', tenMetresNorth, true],
-    ['仅自己', tenMetresNorth, true],
-  ])('a %s spot near an active public spot (lat %d) is saved: %p', async (label, lat, saved) => {
-    spotsAnswer(0, [{ lat, lng: LNG }]);
+    ['公开', 'exactly 50 m', false, pointAtExactly(here, 50, measure)],
+    ['公开', '50.01 m', true, pointNorthAt(here, 50.01, measure)],
+    ['好友', '10 m', true, pointNorthAt(here, 10, measure)],
+    ['仅自己', '10 m', true, pointNorthAt(here, 10, measure)],
+  ])('a %s spot %s from an active public spot is saved: %p', async (label, _distance, saved, near: LatLng) => {
+    spotsAnswer(0, [near]);
     await renderSheet();
     fireEvent.press(screen.getByText(label));
     await save();
     expect(inserts()).toHaveLength(saved ? 1 : 0);
     if (saved) {
-      const visibility = { 好友: 'friends', 仅自己: 'private' }[label as '好友' | '仅自己'];
+      const visibility = { 公开: 'public', 好友: 'friends', 仅自己: 'private' }[label];
       expect(inserts()[0]!.body).toMatchObject({ visibility });
-      // No duplicate test for a spot that is not public.
-      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').filter((r) => !isCount(r))).toHaveLength(0);
+      // The duplicate test runs for a public spot only.
+      const lookups = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').filter((r) => !isCount(r));
+      expect(lookups).toHaveLength(label === '公开' ? 1 : 0);
     } else {
       expect(screen.getByText('附近已有相似钓点 ❌')).toBeTruthy();
     }

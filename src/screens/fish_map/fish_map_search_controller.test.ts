@@ -1,4 +1,5 @@
 import { deferred } from '../../../test/async';
+import { pointAtExactly, pointNorthAt, type LatLng } from '../../../test/exact_distance';
 import {
   FishMapSearchCursor,
   FishMapSpotSearchHit,
@@ -196,6 +197,23 @@ describe('FishMapSearchController', () => {
     );
     await controller.searchNow(CENTER, 'all', '湖', 'all');
     expect(keys().length).toBe(kept ? 2 : 1);
+  });
+
+  describe('a place of the same name as a spot is the same water up to 100 m', () => {
+    const spot = hitAt('s1', 1000, '西湖');
+    const from = { lat: spot.lat, lng: spot.lng };
+    it.each([
+      ['exactly 100 m away: dropped', pointAtExactly(from, 100, distanceMeters), false],
+      ['99.99 m away: dropped', pointNorthAt(from, 99.99, distanceMeters), false],
+      ['100.01 m away: kept', pointNorthAt(from, 100.01, distanceMeters), true],
+    ])('%s', async (_, at: LatLng, kept) => {
+      const { controller, keys } = setup(
+        async () => pageOf([spot]),
+        async () => [{ name: '西 湖', address: '', lat: at.lat, lng: at.lng }],
+      );
+      await controller.searchNow(CENTER, 'all', '湖', 'all');
+      expect(keys()).toEqual(kept ? ['s1', expect.stringMatching(/^place:西湖:/)] : ['s1']);
+    });
   });
 
   it('orders a spot before a place at the same distance, places by key, and drops hits beyond 100 km', async () => {

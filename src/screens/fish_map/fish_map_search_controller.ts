@@ -247,6 +247,11 @@ export class FishMapSearchController {
     return this.disposed;
   }
 
+  /** A search is on its way: its start is waiting out the typing pause, or its first rows are loading. */
+  get searching(): boolean {
+    return this.timer !== null || this._state.loading;
+  }
+
   /** `listener` runs on every change of `state`; the returned function stops it. */
   listen(listener: () => void): () => void {
     if (this.disposed) return () => {};
@@ -265,6 +270,8 @@ export class FishMapSearchController {
       this.timer = null;
       void this._startSearch(g, query, center, filter, myType);
     }, DEBOUNCE_MS);
+    // The wait itself is news to the listeners: a search is now on its way.
+    this._notify();
   }
 
   /** Starts a search at once; resolves when its first pass has been published. */
@@ -524,6 +531,11 @@ export class FishMapSearchController {
   private _set(state: FishMapSearchState): void {
     if (this.disposed) return;
     this._state = state;
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 }

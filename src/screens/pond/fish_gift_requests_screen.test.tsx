@@ -181,16 +181,24 @@ describe('FishGiftRequestsScreen', () => {
       unsubscribe();
     });
 
-    it('tells a not_open refusal, leaves the fish cards alone and reloads', async () => {
+    it.each([
+      ['not_open', '这条码已被领走或已失效，无法撤回'],
+      ['not_owner', '这不是你挂的码'],
+      ['not_found', '挂码记录不存在'],
+      ['rate_limited', '撤回失败，请稍后重试'],
+      ['toString', '撤回失败，请稍后重试'],
+      [42, '撤回失败，请稍后重试'],
+    ])('tells the refusal %p as %p, leaves the fish cards alone and reloads', async (code, message) => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
-      backend.fetch.on('POST', CANCEL, { json: { error: 'not_open' } });
+      backend.fetch.on('POST', CANCEL, { json: { error: code } });
       const before = store.get(myFishCardsProvider);
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
       await withdraw();
-      expect(screen.getByText('这条码已被领走或已失效，无法撤回')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(store.get(myFishCardsProvider)).toBe(before);
       expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore + 2);
+      expect(screen.getByText('撤回挂码')).toBeEnabled();
     });
 
     it('sends nothing when the question is answered 再想想', async () => {

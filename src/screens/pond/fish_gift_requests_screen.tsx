@@ -62,7 +62,9 @@ const CANCEL_MESSAGES: Readonly<Record<string, string>> = {
 /** The message after a withdrawal answered with `error` (absent: it worked). */
 export function cancelMessageOf(error: unknown): string {
   if (error === undefined || error === null) return '已撤回，鱼回到你的鱼塘';
-  return (typeof error === 'string' && CANCEL_MESSAGES[error]) || '撤回失败，请稍后重试';
+  // Only the codes listed here have a text of their own (never a name the object inherits).
+  if (typeof error === 'string' && Object.hasOwn(CANCEL_MESSAGES, error)) return CANCEL_MESSAGES[error]!;
+  return '撤回失败，请稍后重试';
 }
 
 /** The gift centre: the codes the user put up and the gifts the user claimed, with withdrawal of open codes. */

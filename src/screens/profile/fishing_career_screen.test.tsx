@@ -85,6 +85,21 @@ describe('FishingCareerScreen', () => {
     expect(screen.queryByLabelText('补录历史渔获') !== null).toBe(own);
   });
 
+  it('"拍照记录渔获" opens the catch list with its add sheet and loads the career again on return', async () => {
+    await show([{ json: [] }, { json: [careerRow('c1', { historical: false, fish_species: '翘嘴' })] }]);
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(1);
+    fireEvent.press(screen.getByText('拍照记录渔获'));
+    await flush();
+    expect(screen.getByText('catch list {"openAddSheet":true}')).toBeTruthy();
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('关闭渔获列表'));
+    await flush();
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(2);
+    expect(cardIds()).toEqual(['career-record-c1']);
+    expect(screen.queryByText('拍照记录渔获')).toBeNull();
+  });
+
   it('offers the menu on historical entries of the owner only, never on a logged catch', async () => {
     const rows = [careerRow('h1', { caught_date: '2021-07' }), careerRow('c1', { historical: false })];
     await show({ json: rows });

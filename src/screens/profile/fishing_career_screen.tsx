@@ -19,6 +19,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppBackButton } from '../../components/app_back_button';
 import { PopupMenu } from '../../components/popup_menu';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import { FishingCareer, type FishingCareerEntry } from '../../models/fishing_career';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
@@ -343,12 +344,7 @@ function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordPro
     <View style={styles.card} testID={`career-record-${entry.id}`}>
       <View style={styles.picture}>
         {entry.photoUrl && !photoFailed ? (
-          <Image
-            source={{ uri: entry.photoUrl }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            onError={() => setPhotoFailed(true)}
-          />
+          <RemoteImage uri={entry.photoUrl} style={StyleSheet.absoluteFill} onError={() => setPhotoFailed(true)} />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.noPhoto]}>
             <MaterialIcons name="photo" size={48} color={MUTED} />

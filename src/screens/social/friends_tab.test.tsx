@@ -129,7 +129,11 @@ describe('FriendsTab', () => {
 
   it('附近 shows the band with shared friends only above 0, and a follow turns to 已关注 at once, back on failure', async () => {
     backend.fetch.on('POST', '/rest/v1/rpc/get_nearby_public_profiles', {
-      json: [nearbyRow('n1', '湖边老王'), nearbyRow('n2', '野钓阿强', { distance_band: '10km外', mutual_count: 2 })],
+      json: [
+        nearbyRow('n1', '湖边老王'),
+        nearbyRow('n2', '野钓阿强', { distance_band: '10km外', mutual_count: 2 }),
+        nearbyRow('n3', '溪边小李', { distance_band: '3–10km', mutual_count: 1 }),
+      ],
     });
     const reply = deferred<FakeReply>();
     backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
@@ -138,6 +142,7 @@ describe('FriendsTab', () => {
     await advance(0);
     expect(screen.getByText('距你 1–3km')).toBeOnTheScreen();
     expect(screen.getByText('距你 10km外 · 2 位共同好友')).toBeOnTheScreen();
+    expect(screen.getByText('距你 3–10km · 1 位共同好友')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('+ 关注')[0]!);
     expect(screen.getByText('已关注')).toBeOnTheScreen();
     reply.resolve({ status: 500, json: { message: 'boom' } });

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -187,11 +187,28 @@ describe('PostDetailScreen', () => {
       ['a block without a reason', { json: { status: 'blocked' } }, '评论含违规信息，无法发布'],
       ['a block with its reason', { json: { status: 'blocked', reason: '内容含敏感词' } }, '内容含敏感词'],
       ['a server failure', { status: 500, json: { error: 'boom' } }, '评论发送失败，请重试'],
+      ['a reason led by "Exception:"', { json: { status: 'blocked', reason: 'Exception:含敏感词' } }, '含敏感词'],
+      [
+        'a reason led by "Exception:" and blanks',
+        { json: { status: 'blocked', reason: 'Exception: \t 含敏感词' } },
+        '含敏感词',
+      ],
+      [
+        'a reason with "Exception: " later on',
+        { json: { status: 'blocked', reason: '含敏感词 Exception: 详见规则' } },
+        '含敏感词 Exception: 详见规则',
+      ],
+      [
+        'a reason with "Exception:" only after a blank',
+        { json: { status: 'blocked', reason: ' Exception: 含敏感词' } },
+        ' Exception: 含敏感词',
+      ],
     ])('%s shows its text and puts the text back', async (_case, reply: FakeReply, message) => {
       backend.fetch.on('POST', '/functions/v1/comment-create', reply);
       typeAndSend('好鱼');
       await advance(0);
-      expect(screen.getByText(message)).toBeOnTheScreen();
+      const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+      expect(screen.getByText(message, exactly)).toBeOnTheScreen();
       expect(inputText()).toBe('好鱼');
       expect(notifications()).toHaveLength(0);
     });

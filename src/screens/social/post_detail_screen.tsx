@@ -22,13 +22,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
-import { failureTextOf } from '../../services/failure_text';
+import { failureTextWithoutLeadingException } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
@@ -251,7 +252,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
     } catch (e) {
       if (view.isMounted()) {
         setInput(text);
-        const reason = failureTextOf(e);
+        const reason = failureTextWithoutLeadingException(e);
         toast(MODERATION_WORDS.some((w) => reason.includes(w)) ? reason : '评论发送失败，请重试');
       }
     } finally {
@@ -524,10 +525,10 @@ function Carousel({ urls, view }: { urls: readonly string[]; view: ViewContext }
         {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={[styles.slide, { width }]}>
             {failed.has(i) ? null : (
-              <Image
-                source={{ uri: url }}
+              <RemoteImage
+                uri={url}
                 style={StyleSheet.absoluteFill}
-                resizeMode="contain"
+                fit="contain"
                 onError={() => setFailed((s) => new Set(s).add(i))}
               />
             )}
