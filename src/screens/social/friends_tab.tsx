@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
 import { useOverlayContext } from '../../components/overlay_host';
+import { SwipePages, useSwipeProgress, type SwipePagesHandle } from '../../components/swipe_pages';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppUser } from '../../models/app_user';
 import { FriendRemark } from '../../models/friend_remark';
@@ -17,6 +18,8 @@ import type { RootStackNavigation } from '../root_navigation';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
+/** The tab opens on "关注". */
+const FIRST_PAGE = 1;
 
 export interface FriendsTabProps {
   userId: string | null;
@@ -25,28 +28,49 @@ export interface FriendsTabProps {
 
 /** The 好友 page of the circle: nearby anglers, followings, followers and mutual friends behind four chips. */
 export function FriendsTab({ userId, service }: FriendsTabProps) {
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(FIRST_PAGE);
+  const pages = useRef<SwipePagesHandle>(null);
+  const progress = useSwipeProgress(FIRST_PAGE);
   return (
     <View style={styles.root} testID="friends_tab">
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {CHIPS.map((label, i) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: page === i }}
-            onPress={() => setPage(i)}
+            onPress={() => {
+              if (i === page) return;
+              setPage(i);
+              pages.current?.goTo(i);
+            }}
             style={[styles.chip, page === i && styles.chipOn]}
           >
             <Text style={[styles.chipText, page === i && styles.chipTextOn]}>{label}</Text>
           </Pressable>
         ))}
       </View>
-      <View style={styles.root}>
-        {page === 0 ? <NearbyList userId={userId} service={service} /> : null}
-        {page === 1 ? <FollowingList userId={userId} service={service} /> : null}
-        {page === 2 ? <FollowersList userId={userId} service={service} /> : null}
-        {page === 3 ? <MutualList userId={userId} service={service} /> : null}
-      </View>
+      {/* The four lists can be swiped; a list whose page leaves the screen is made anew when it returns. */}
+      <SwipePages
+        ref={pages}
+        testID="friends_pages"
+        count={CHIPS.length}
+        initialPage={FIRST_PAGE}
+        progress={progress}
+        onSelected={setPage}
+        renderPage={(i) => {
+          switch (i) {
+            case 0:
+              return <NearbyList userId={userId} service={service} />;
+            case 1:
+              return <FollowingList userId={userId} service={service} />;
+            case 2:
+              return <FollowersList userId={userId} service={service} />;
+            default:
+              return <MutualList userId={userId} service={service} />;
+          }
+        }}
+      />
     </View>
   );
 }
