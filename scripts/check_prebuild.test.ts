@@ -13,6 +13,15 @@ import {
   referenceNetworkSecurityConfig,
 } from '../plugins/with_network_security';
 import { EXTRACTION_RULES, refuseBackups } from '../plugins/with_no_backups';
+import {
+  addAppEntries,
+  addPushServices,
+  addRepository,
+  bridgeSources,
+  pushCredentials,
+  registerPackage,
+} from '../plugins/with_getui_push';
+import { AppEnvironment } from '../src/config/app_environment';
 import { addWeChatEntry } from '../plugins/with_wechat_entry';
 import { NAVIGATION_APPS } from '../src/screens/fish_map/external_navigation';
 import {
@@ -28,6 +37,8 @@ import {
   permissionProblems,
   placeholderKeys,
   placeholderProblems,
+  pushContract,
+  pushProblems,
   schemeProblems,
   wechatProblems,
 } from './check_prebuild';
@@ -476,6 +487,168 @@ describe('backups of the release build', () => {
   });
 });
 
+describe('the push SDK', () => {
+  const PROJECT_GRADLE = `buildscript {
+  repositories {
+    google()
+  }
+}
+
+allprojects {
+  repositories {
+    google()
+    mavenCentral()
+  }
+}`;
+  const APP_GRADLE = `${TEMPLATE_GRADLE}
+
+dependencies {
+    implementation("com.facebook.react:react-android")
+}`;
+  const MAIN_APPLICATION = `package com.lakora.app
+
+import com.facebook.react.PackageList
+
+class MainApplication {
+  val packages = PackageList(this).packages.apply {
+    // add(MyReactNativePackage())
+  }
+}`;
+  const contract = pushContract(
+    fs.readFileSync(path.join(ROOT, 'src/platform/push/index.ts'), 'utf8'),
+    fs.readFileSync(path.join(ROOT, 'src/platform/push/types.ts'), 'utf8'),
+  );
+
+  async function project({ withPush }: { withPush: boolean }) {
+    const manifest = await parseXml(manifestXml());
+    if (!withPush) {
+      return {
+        projectBuildGradle: PROJECT_GRADLE,
+        appBuildGradle: APP_GRADLE,
+        manifest,
+        mainApplication: MAIN_APPLICATION,
+        bridgeFiles: {} as Record<string, string>,
+        applicationId: APP_ID,
+        namespace: APP_ID,
+      };
+    }
+    return {
+      projectBuildGradle: addRepository(addRepository(PROJECT_GRADLE)),
+      appBuildGradle: addAppEntries(addAppEntries(APP_GRADLE, 'old'), "app'id"),
+      manifest: addPushServices(addPushServices(manifest, APP_ID), APP_ID),
+      mainApplication: registerPackage(registerPackage(MAIN_APPLICATION, APP_ID), APP_ID),
+      bridgeFiles: bridgeSources(APP_ID) as Record<string, string>,
+      applicationId: APP_ID,
+      namespace: APP_ID,
+    };
+  }
+
+  it('reads the methods and events the JavaScript adapter needs', () => {
+    expect(contract.methods).toEqual(
+      expect.arrayContaining([
+        'initialize',
+        'notifyMainScreenCreated',
+        'getClientId',
+        'addListener',
+        'removeListeners',
+      ]),
+    );
+    expect(contract.events).toEqual(['onReceiveClientId', 'onNotificationClicked']);
+  });
+
+  it('passes what the plugin writes, written once however often it runs', async () => {
+    const p = await project({ withPush: true });
+    expect(pushProblems(p, true, contract)).toEqual([]);
+    expect(p.projectBuildGradle.match(/mvn\.getui\.com/g)).toHaveLength(1);
+    // Only the allprojects block lists the vendor repository, after the build script's.
+    expect(p.projectBuildGradle.indexOf('mvn.getui.com')).toBeGreaterThan(p.projectBuildGradle.indexOf('allprojects'));
+    expect(p.appBuildGradle.match(/com\.getui:gtsdk/g)).toHaveLength(1);
+    expect(p.appBuildGradle).toContain("manifestPlaceholders += [GETUI_APPID: 'app\\'id']");
+    expect(p.appBuildGradle).not.toContain("'old'");
+    expect(p.mainApplication.match(/add\(LakoraGetuiPackage\(\)\)/g)).toHaveLength(1);
+    expect(p.mainApplication).toContain('import com.lakora.app.push.LakoraGetuiPackage');
+    expect(p.manifest.manifest.application[0].service).toHaveLength(2);
+  });
+
+  it('reports a bridge without a method or an event the adapter needs', async () => {
+    const p = await project({ withPush: true });
+    const module = p.bridgeFiles['LakoraGetuiModule.kt']!.replace('fun getClientId(', 'fun clientId(');
+    const events = p.bridgeFiles['LakoraGetuiEvents.kt']!.replace('"onNotificationClicked"', '"onClick"');
+    const problems = pushProblems(
+      { ...p, bridgeFiles: { ...p.bridgeFiles, 'LakoraGetuiModule.kt': module, 'LakoraGetuiEvents.kt': events } },
+      true,
+      contract,
+    );
+    expect(problems).toEqual([
+      'the native module LakoraGetui has no method getClientId, which src/platform/push/index.ts calls',
+      'the native module LakoraGetui never emits onNotificationClicked, which src/platform/push/types.ts listens to',
+    ]);
+    expect(pushProblems(p, true, { ...contract, methods: [...contract.methods, 'setBadge'] })).toEqual([
+      'the native module LakoraGetui has no method setBadge, which src/platform/push/index.ts calls',
+    ]);
+  });
+
+  it('reports what a build with the credentials lacks', async () => {
+    const bare = await project({ withPush: false });
+    expect(pushProblems(bare, true, contract)).toEqual([
+      expect.stringMatching(/lists no Maven repository https:\/\/mvn\.getui\.com\/.* under allprojects/),
+      'android/app/build.gradle has no dependency com.getui:gtsdk',
+      'android/app/build.gradle has no dependency com.getui:gtc',
+      'android/app/build.gradle sets no manifest placeholder GETUI_APPID',
+      'AndroidManifest.xml declares no service com.lakora.app.push.LakoraGetuiPushService',
+      'AndroidManifest.xml declares no service com.lakora.app.push.LakoraGetuiIntentService',
+      'no source declares com.lakora.app.push.LakoraGetuiPushService as a com.igexin.sdk.PushService',
+      'no source declares com.lakora.app.push.LakoraGetuiIntentService as a com.igexin.sdk.GTIntentService',
+      'no native module named "LakoraGetui" in app/src/main/java/com/lakora/app/push',
+      ...contract.methods.map(
+        (m) => `the native module LakoraGetui has no method ${m}, which src/platform/push/index.ts calls`,
+      ),
+      ...contract.events.map((e) => expect.stringContaining(`never emits ${e}`)),
+      'MainApplication does not add LakoraGetuiPackage()',
+    ]);
+  });
+
+  it('reports services declared loosely', async () => {
+    const p = await project({ withPush: true });
+    const [push, intent] = p.manifest.manifest.application[0].service;
+    delete push.$['android:process'];
+    intent.$['android:exported'] = 'true';
+    expect(pushProblems(p, true, contract)).toEqual([
+      'com.lakora.app.push.LakoraGetuiPushService must run in the process ":pushservice" and not be exported',
+      'com.lakora.app.push.LakoraGetuiIntentService must be guarded by android.permission.BIND_JOB_SERVICE and not be exported',
+    ]);
+  });
+
+  it('reports everything of the push SDK in a build without the credentials', async () => {
+    const p = await project({ withPush: true });
+    expect(pushProblems(await project({ withPush: false }), false, contract)).toEqual([]);
+    expect(pushProblems(p, false, contract)).toEqual([
+      'a build without the push credentials carries the Maven repository https://mvn.getui.com/nexus/content/repositories/releases/',
+      'a build without the push credentials carries the dependency com.getui:gtsdk',
+      'a build without the push credentials carries the dependency com.getui:gtc',
+      'a build without the push credentials carries the manifest placeholder GETUI_APPID',
+      'a build without the push credentials carries the service com.lakora.app.push.LakoraGetuiPushService',
+      'a build without the push credentials carries the service com.lakora.app.push.LakoraGetuiIntentService',
+      ...Object.keys(p.bridgeFiles).map((file) => `a build without the push credentials carries the source ${file}`),
+      'a build without the push credentials carries the package LakoraGetuiPackage in MainApplication',
+    ]);
+  });
+
+  it.each([
+    [{ GETUI_APP_ID: 'a', GETUI_APP_KEY: 'b', GETUI_APP_SECRET: 'c' }],
+    [{ GETUI_APP_ID: ' a ', GETUI_APP_KEY: 'b', GETUI_APP_SECRET: '\t' }],
+    [{ GETUI_APP_ID: 'a', GETUI_APP_KEY: 'b' }],
+    [{}],
+  ])('builds the SDK in exactly when the app counts push as set up: %j', (settings) => {
+    AppEnvironment.setBuildSettingsForTests(settings);
+    try {
+      expect(pushCredentials({ extra: { buildSettings: settings } }).configured).toBe(AppEnvironment.getuiReady);
+    } finally {
+      AppEnvironment.resetForTests();
+    }
+  });
+});
+
 describe('the check on a real prebuild', () => {
   it('fails naming JPUSH_APPKEY when app.json leaves out the carrier login plugin', () => {
     const run = spawnSync(
@@ -489,6 +662,31 @@ describe('the check on a real prebuild', () => {
     // Nothing else is wrong with that project.
     expect(run.stderr.split('\n').filter((line) => line && !/JPUSH_|drawable jv_/.test(line))).toEqual([]);
   }, 120_000);
+
+  it.each([
+    ['without the push credentials', {}],
+    [
+      'with push credentials',
+      { GETUI_APP_ID: 'a'.repeat(22), GETUI_APP_KEY: 'b'.repeat(22), GETUI_APP_SECRET: 'c'.repeat(22) },
+    ],
+  ])(
+    'passes the project as app.json builds it %s',
+    (_case, credentials) => {
+      const env: NodeJS.ProcessEnv = { ...process.env, ...credentials };
+      if (Object.keys(credentials).length === 0) {
+        for (const key of ['GETUI_APP_ID', 'GETUI_APP_KEY', 'GETUI_APP_SECRET']) delete env[key];
+      }
+      const run = spawnSync(process.execPath, [path.join(__dirname, 'check_prebuild.js')], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env,
+      });
+      expect(run.stderr).toBe('');
+      expect(run.stdout).toContain('prebuild check: ok');
+      expect(run.status).toBe(0);
+    },
+    120_000,
+  );
 
   it('fails on a release build that refuses the pond page and copies the session storage', () => {
     const run = spawnSync(
