@@ -8,6 +8,7 @@ import { achievementsCatalog } from '../../config/achievements_catalog';
 import { AchievementService } from '../../services/achievement_service';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
 import type { JsonMap } from '../../services/supabase_service';
+import { currentStyle, watchTimings } from '../../../test/animations';
 import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
@@ -184,6 +185,33 @@ describe('FriendsTab', () => {
     expect(screen.queryByText('已关注')).toBeNull();
     // Following from 附近 runs no achievement check.
     expect(backend.fetch.requestsTo('/rest/v1/user_achievements')).toHaveLength(0);
+  });
+
+  it('a follow pill fades between orange and muted over 160 ms on the native side', async () => {
+    followers = ['u-b'];
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
+    await renderTab();
+    await showChip('粉丝');
+    const pill = () => currentStyle(screen.getByText(/^(回关|已关注)$/));
+    expect(pill()).toMatchObject({ backgroundColor: 'rgba(255, 107, 53, 1)', color: 'rgba(255, 255, 255, 1)' });
+    const timings = watchTimings();
+    try {
+      fireEvent.press(screen.getByText('回关'));
+      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true })]);
+      timings.finish();
+      expect(pill()).toMatchObject({ color: 'rgba(138, 143, 156, 1)' });
+      expect(pill().backgroundColor).not.toBe('rgba(255, 107, 53, 1)');
+      // The follow fails: the pill fades back the same way.
+      timings.clear();
+      reply.resolve({ status: 500, json: { message: 'boom' } });
+      await advance(0);
+      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true })]);
+      timings.finish();
+      expect(pill()).toMatchObject({ backgroundColor: 'rgba(255, 107, 53, 1)' });
+    } finally {
+      timings.restore();
+    }
   });
 
   it('a follow-back that unlocks 交个朋友 shows its notice', async () => {

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
 import { useOverlayContext } from '../../components/overlay_host';
 import { SwipePages, useSwipeProgress, type SwipePagesHandle } from '../../components/swipe_pages';
+import { fadeColour, useFade } from '../../components/use_fade';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppUser } from '../../models/app_user';
 import { FriendRemark } from '../../models/friend_remark';
@@ -375,9 +376,7 @@ function UserCard({
       </View>
     );
   }
-  const pill = actionLabel ? (
-    <Text style={[styles.pill, active ? styles.pillMuted : styles.pillCall]}>{actionLabel}</Text>
-  ) : null;
+  const pill = actionLabel ? <FollowPill label={actionLabel} active={active} /> : null;
   return (
     <Pressable style={styles.card} onPress={open} testID={`user_card_${user.id}`}>
       <View>
@@ -408,6 +407,32 @@ function UserCard({
         pill
       ) : null}
     </Pressable>
+  );
+}
+
+/** The pill's two looks: a call to action (orange) and already following (muted). */
+const PILL_CALL = { fill: ACCENT, text: '#FFFFFF', edge: ACCENT } as const;
+const PILL_MUTED = { fill: 'rgba(0, 0, 0, 0.03)', text: '#8A8F9C', edge: 'rgba(0, 0, 0, 0.12)' } as const;
+const PILL_FADE_MS = 160;
+
+/** A card's pill; a change between its two looks fades over 160 ms. */
+function FollowPill({ label, active }: { label: string; active: boolean }) {
+  const muted = useFade(active, PILL_FADE_MS);
+  return (
+    <Animated.Text
+      testID="follow_pill"
+      style={[
+        styles.pill,
+        !active && styles.pillCallText,
+        {
+          backgroundColor: fadeColour(muted, PILL_CALL.fill, PILL_MUTED.fill),
+          color: fadeColour(muted, PILL_CALL.text, PILL_MUTED.text),
+          borderColor: fadeColour(muted, PILL_CALL.edge, PILL_MUTED.edge),
+        },
+      ]}
+    >
+      {label}
+    </Animated.Text>
   );
 }
 
@@ -449,12 +474,13 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
   second: { marginTop: 3, fontSize: 12, color: '#8A8F9C', flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 3 },
-  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, fontSize: 13, overflow: 'hidden' },
-  pillCall: { backgroundColor: ACCENT, color: '#FFFFFF', fontWeight: '700' },
-  pillMuted: {
-    backgroundColor: 'rgba(0, 0, 0, 0.03)',
-    color: '#8A8F9C',
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    fontSize: 13,
+    overflow: 'hidden',
   },
+  pillCallText: { fontWeight: '700' },
 });
