@@ -22,7 +22,7 @@ import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { loadStateOf } from '../../providers/settled_value';
 import { BrandColors } from '../../theme/app_theme';
 import type { RootStackNavigation } from '../root_navigation';
-import { SheetModal } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { PageBar } from '../wiki/page_bar';
 import { openFishCardDetail } from './card_detail_seam';
 import {
@@ -385,7 +385,7 @@ export function FilterSheet({ cards, initial, onApply }: FilterSheetProps) {
         </Pressable>
       </View>
       <View style={styles.sheetDivider} />
-      <ScrollView style={styles.flex} contentContainerStyle={styles.groups}>
+      <SheetScrollView style={styles.flex} contentContainerStyle={styles.groups}>
         <_FilterGroup
           title="稀有度"
           options={RARITY_CODES}
@@ -412,7 +412,7 @@ export function FilterSheet({ cards, initial, onApply }: FilterSheetProps) {
             labelOf={(grade) => `${grade}级`}
           />
         )}
-      </ScrollView>
+      </SheetScrollView>
       <Pressable
         style={styles.apply}
         testID="apply-fish-card-filters"

@@ -203,6 +203,35 @@ describe('FishingCareerScreen', () => {
     expect(cardIds()).toEqual(['career-record-a']);
   });
 
+  describe('the entry menu', () => {
+    const items = () => ['编辑', '删除'].filter((label) => screen.queryByText(label) !== null);
+
+    it('opens from its dots button right after the page shows, and again after a tap outside', async () => {
+      await show({ json: [careerRow('a')] });
+      expect(items()).toEqual([]);
+      fireEvent.press(screen.getByLabelText('渔获操作'));
+      await advance(500);
+      expect(items()).toEqual(['编辑', '删除']);
+      // The overlay beside the modal menu, where a tap outside the menu lands.
+      fireEvent.press(screen.getByLabelText('关闭菜单', { includeHiddenElements: true }));
+      await advance(500);
+      expect(items()).toEqual([]);
+      fireEvent.press(screen.getByLabelText('渔获操作'));
+      await advance(500);
+      expect(items()).toEqual(['编辑', '删除']);
+    });
+
+    it('"编辑" closes the menu and opens the editor for that entry', async () => {
+      await show({ json: [careerRow('a', { caught_date: '2021-07' })] });
+      fireEvent.press(screen.getByTestId('career-menu-a'));
+      await advance(500);
+      fireEvent.press(screen.getByText('编辑'));
+      await advance(500);
+      expect(screen.getByText('编辑历史渔获')).toBeTruthy();
+      expect(screen.getByTestId('career-editor-date').props.value).toBe('2021-07');
+    });
+  });
+
   async function deleteEntry(reply: FakeReply) {
     backend.fetch.on('POST', CAREER_FN, reply);
     fireEvent.press(screen.getByTestId('career-menu-a'));

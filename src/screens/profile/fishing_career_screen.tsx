@@ -19,6 +19,7 @@ import { Button, Chip, IconButton, Menu, Modal } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { PopupMenu } from '../../components/popup_menu';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
 import { RemoteImage } from '../../components/remote_image';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
@@ -461,18 +462,7 @@ export function careerValuesLine(entry: FishingCareerEntry): string | null {
 }
 
 function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordProps) {
-  const view = useOverlayContext();
   const [photoFailed, setPhotoFailed] = useState(false);
-  const chooseAction = async () => {
-    const choice = await view.present<'edit' | 'delete'>((close) => (
-      <Modal visible onDismiss={() => close()} contentContainerStyle={styles.actions}>
-        {onEdit ? <Menu.Item title="编辑" titleStyle={styles.actionText} onPress={() => close('edit')} /> : null}
-        {onDelete ? <Menu.Item title="删除" titleStyle={styles.actionText} onPress={() => close('delete')} /> : null}
-      </Modal>
-    ));
-    if (choice === 'edit') onEdit?.();
-    else if (choice === 'delete') onDelete?.();
-  };
   const values = careerValuesLine(entry);
   const story = entry.story !== null && entry.story.trim().length > 0 ? entry.story : null;
   return (
@@ -492,12 +482,7 @@ function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordPro
         </View>
         {onEdit || onDelete ? (
           <View style={styles.menu}>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="more-horiz" size={size} color="#FFFFFF" />}
-              accessibilityLabel="渔获操作"
-              onPress={() => void chooseAction()}
-              testID={`career-menu-${entry.id}`}
-            />
+            <RecordMenu entryId={entry.id} onEdit={onEdit} onDelete={onDelete} />
           </View>
         ) : null}
         <View style={styles.caption}>
@@ -511,6 +496,34 @@ function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordPro
       </View>
       {story ? <Text style={styles.story}>{story}</Text> : null}
     </View>
+  );
+}
+
+/** The pop-up menu of an entry card: "编辑" and "删除" as the owner may use them, under the dots button. */
+function RecordMenu({ entryId, onEdit, onDelete }: { entryId: string; onEdit?: () => void; onDelete?: () => void }) {
+  const [open, setOpen] = useState(false);
+  const choose = (action: (() => void) | undefined) => {
+    setOpen(false);
+    action?.();
+  };
+  return (
+    <PopupMenu
+      open={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.actions}
+      testID={`career-menu-list-${entryId}`}
+      anchor={
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="more-horiz" size={size} color="#FFFFFF" />}
+          accessibilityLabel="渔获操作"
+          onPress={() => setOpen(true)}
+          testID={`career-menu-${entryId}`}
+        />
+      }
+    >
+      {onEdit ? <Menu.Item title="编辑" titleStyle={styles.actionText} onPress={() => choose(onEdit)} /> : null}
+      {onDelete ? <Menu.Item title="删除" titleStyle={styles.actionText} onPress={() => choose(onDelete)} /> : null}
+    </PopupMenu>
   );
 }
 
@@ -578,7 +591,7 @@ const styles = StyleSheet.create({
   captionTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
   captionValues: { color: '#FFFFFFCC', fontSize: 13, marginTop: 4 },
   story: { color: TEXT, fontSize: 14, lineHeight: 21, padding: 14 },
-  actions: { alignSelf: 'center', minWidth: 200, borderRadius: 12, backgroundColor: PROFILE_CARD, paddingVertical: 8 },
+  actions: { minWidth: 140, borderRadius: 12, backgroundColor: PROFILE_CARD },
   actionText: { color: TEXT },
   sheet: {
     marginTop: 'auto',

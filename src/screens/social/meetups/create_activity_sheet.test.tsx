@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
+import { currentStyle, watchTimings } from '../../../../test/animations';
 import { deferred } from '../../../../test/async';
 import { makeAuthStore } from '../../../../test/auth_store';
 import { signInAs } from '../../../../test/backend';
@@ -155,6 +156,32 @@ describe('CreateActivitySheet', () => {
     await publish();
     const sent = String((inserted()[0]?.body as JsonMap).activity_time);
     expect(parseIsoDate(sent, 'activity_time').getTime()).toBeGreaterThanOrEqual(before + 90_000_000 - 1000);
+  });
+
+  it('moves the cyan highlight from "公开" to "仅好友" over 160 ms on the native side', async () => {
+    const look = (value: string, text: string) => ({
+      chip: currentStyle(screen.getByTestId(`create-activity-visibility-${value}`)),
+      text: currentStyle(screen.getByText(text)),
+    });
+    expect(look('public', '公开').chip).toMatchObject({ borderColor: 'rgba(0, 218, 243, 1)' });
+    const timings = watchTimings();
+    try {
+      fireEvent.press(screen.getByText('仅好友'));
+      expect(timings.configs()).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+          expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true }),
+        ]),
+      );
+      expect(timings.configs()).toHaveLength(2);
+      timings.finish();
+    } finally {
+      timings.restore();
+    }
+    expect(look('friends', '仅好友').chip).toMatchObject({ borderColor: 'rgba(0, 218, 243, 1)' });
+    expect(look('friends', '仅好友').text).toMatchObject({ color: 'rgba(8, 145, 178, 1)' });
+    expect(look('public', '公开').chip.borderColor).not.toBe('rgba(0, 218, 243, 1)');
+    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent('仅好友');
   });
 
   it('keeps the head count between 2 and 20 and sends visibility, species and a note of spaces as none', async () => {
