@@ -68,6 +68,12 @@ describe('CommercialSpotScreen', () => {
     expect(screen.queryByTestId('commercial-price-divider')).toBeNull();
   });
 
+  it("cuts an owner's long ticket text and note before they reach the card", async () => {
+    await show(spotWith({ priceInfo: { hand_rod: '八'.repeat(10_000), note: '注'.repeat(10_000) } }));
+    expect(screen.getByText(`${'八'.repeat(23)}…`)).toBeTruthy();
+    expect(screen.getByText(`${'注'.repeat(199)}…`)).toBeTruthy();
+  });
+
   it('a note under ticket lines stands below a divider; a note alone has none', async () => {
     const view = await show(spotWith({ priceInfo: { hand_rod: 80, note: '周一休息' } }));
     expect(screen.getByText('周一休息')).toBeTruthy();

@@ -10,6 +10,7 @@ import { useOverlayContext, type MessageLook, type ViewContext } from '../../com
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SpotPhoto } from '../../models/spot_photo';
 import type { SupabaseService } from '../../services/supabase_service';
+import { cutCodePoints } from '../../utils/code_point_limit';
 import type { RootStackNavigation } from '../root_navigation';
 import { showExternalNavigationSheet } from './external_navigation';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
@@ -51,6 +52,13 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * Longest price and note texts the card shows, in characters: the spot's owner writes them, so a longer one is cut
+ * (with "…") before it reaches the screen.
+ */
+const PRICE_TEXT_MAX = 24;
+const PRICE_NOTE_MAX = 200;
+
 /** The ticket lines of a price map, in the fixed order of ticket kinds, and its note. */
 export function priceRowsOf(priceInfo: Readonly<Record<string, unknown>> | null): {
   rows: { label: string; value: string }[];
@@ -58,10 +66,11 @@ export function priceRowsOf(priceInfo: Readonly<Record<string, unknown>> | null)
 } {
   if (priceInfo === null) return { rows: [], note: '' };
   const rows = TICKETS.flatMap(([key, label]) => {
-    const value = textForm(priceInfo[key]);
-    return value.length > 0 ? [{ label, value }] : [];
+    const value = textForm(Object.hasOwn(priceInfo, key) ? priceInfo[key] : undefined);
+    return value.length > 0 ? [{ label, value: cutCodePoints(value, PRICE_TEXT_MAX) }] : [];
   });
-  return { rows, note: textForm(priceInfo.note) };
+  const note = textForm(Object.hasOwn(priceInfo, 'note') ? priceInfo.note : undefined);
+  return { rows, note: cutCodePoints(note, PRICE_NOTE_MAX) };
 }
 
 /**

@@ -4,6 +4,8 @@ import { careerRow } from '../../../test/career';
 import { plainProfileRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { FishingCareerEntry } from '../../models/fishing_career';
+import { setImageCodecForTests } from '../../platform/image_codec';
+import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setImagePickerForTests } from '../../platform/image_picker';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { authNotifierOf } from '../../providers/auth_provider';
@@ -34,6 +36,8 @@ async function page(kit: GalleryKit, entry: JsonMap | null) {
   const picker = new FakeImagePicker();
   picker.answers = [{ uri: 'file:///gallery/old.jpg' }];
   setImagePickerForTests(picker);
+  // A phone photo, scaled to 1600 × 1200 once picked.
+  setImageCodecForTests(new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 4096 }));
   await kit.signIn();
   await authNotifierOf(kit.store).loadCurrentUser();
   return (
@@ -59,6 +63,15 @@ const gallery: GalleryScreen = {
       description: '编辑一条带照片的补录',
       render: (kit) => page(kit, EDITED),
       readyWhen: { text: '更换照片' },
+    },
+    {
+      name: 'species-menu',
+      description: '从鱼种图鉴选择：下拉菜单',
+      render: (kit) => page(kit, null),
+      act: async (ui) => {
+        await ui.press({ testID: 'career-editor-catalogue' });
+      },
+      readyWhen: { testID: 'career-editor-catalogue-list-surface' },
     },
     {
       name: 'recognising',

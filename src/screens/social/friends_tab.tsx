@@ -2,10 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
 import { useOverlayContext } from '../../components/overlay_host';
+import { SwipePages, useSwipeProgress, type SwipePagesHandle } from '../../components/swipe_pages';
+import { fadeColour, useFade } from '../../components/use_fade';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppUser } from '../../models/app_user';
 import { FriendRemark } from '../../models/friend_remark';
@@ -17,6 +19,8 @@ import type { RootStackNavigation } from '../root_navigation';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
+/** The tab opens on "关注". */
+const FIRST_PAGE = 1;
 
 export interface FriendsTabProps {
   userId: string | null;
@@ -25,28 +29,49 @@ export interface FriendsTabProps {
 
 /** The 好友 page of the circle: nearby anglers, followings, followers and mutual friends behind four chips. */
 export function FriendsTab({ userId, service }: FriendsTabProps) {
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(FIRST_PAGE);
+  const pages = useRef<SwipePagesHandle>(null);
+  const progress = useSwipeProgress(FIRST_PAGE);
   return (
     <View style={styles.root} testID="friends_tab">
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {CHIPS.map((label, i) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: page === i }}
-            onPress={() => setPage(i)}
+            onPress={() => {
+              if (i === page) return;
+              setPage(i);
+              pages.current?.goTo(i);
+            }}
             style={[styles.chip, page === i && styles.chipOn]}
           >
             <Text style={[styles.chipText, page === i && styles.chipTextOn]}>{label}</Text>
           </Pressable>
         ))}
       </View>
-      <View style={styles.root}>
-        {page === 0 ? <NearbyList userId={userId} service={service} /> : null}
-        {page === 1 ? <FollowingList userId={userId} service={service} /> : null}
-        {page === 2 ? <FollowersList userId={userId} service={service} /> : null}
-        {page === 3 ? <MutualList userId={userId} service={service} /> : null}
-      </View>
+      {/* The four lists can be swiped; a list whose page leaves the screen is made anew when it returns. */}
+      <SwipePages
+        ref={pages}
+        testID="friends_pages"
+        count={CHIPS.length}
+        initialPage={FIRST_PAGE}
+        progress={progress}
+        onSelected={setPage}
+        renderPage={(i) => {
+          switch (i) {
+            case 0:
+              return <NearbyList userId={userId} service={service} />;
+            case 1:
+              return <FollowingList userId={userId} service={service} />;
+            case 2:
+              return <FollowersList userId={userId} service={service} />;
+            default:
+              return <MutualList userId={userId} service={service} />;
+          }
+        }}
+      />
     </View>
   );
 }
@@ -351,9 +376,7 @@ function UserCard({
       </View>
     );
   }
-  const pill = actionLabel ? (
-    <Text style={[styles.pill, active ? styles.pillMuted : styles.pillCall]}>{actionLabel}</Text>
-  ) : null;
+  const pill = actionLabel ? <FollowPill label={actionLabel} active={active} /> : null;
   return (
     <Pressable style={styles.card} onPress={open} testID={`user_card_${user.id}`}>
       <View>
@@ -384,6 +407,32 @@ function UserCard({
         pill
       ) : null}
     </Pressable>
+  );
+}
+
+/** The pill's two looks: a call to action (orange) and already following (muted). */
+const PILL_CALL = { fill: ACCENT, text: '#FFFFFF', edge: ACCENT } as const;
+const PILL_MUTED = { fill: 'rgba(0, 0, 0, 0.03)', text: '#8A8F9C', edge: 'rgba(0, 0, 0, 0.12)' } as const;
+const PILL_FADE_MS = 160;
+
+/** A card's pill; a change between its two looks fades over 160 ms. */
+function FollowPill({ label, active }: { label: string; active: boolean }) {
+  const muted = useFade(active, PILL_FADE_MS);
+  return (
+    <Animated.Text
+      testID="follow_pill"
+      style={[
+        styles.pill,
+        !active && styles.pillCallText,
+        {
+          backgroundColor: fadeColour(muted, PILL_CALL.fill, PILL_MUTED.fill),
+          color: fadeColour(muted, PILL_CALL.text, PILL_MUTED.text),
+          borderColor: fadeColour(muted, PILL_CALL.edge, PILL_MUTED.edge),
+        },
+      ]}
+    >
+      {label}
+    </Animated.Text>
   );
 }
 
@@ -425,12 +474,13 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
   second: { marginTop: 3, fontSize: 12, color: '#8A8F9C', flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 3 },
-  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, fontSize: 13, overflow: 'hidden' },
-  pillCall: { backgroundColor: ACCENT, color: '#FFFFFF', fontWeight: '700' },
-  pillMuted: {
-    backgroundColor: 'rgba(0, 0, 0, 0.03)',
-    color: '#8A8F9C',
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    fontSize: 13,
+    overflow: 'hidden',
   },
+  pillCallText: { fontWeight: '700' },
 });

@@ -12,12 +12,8 @@ import type { AppNotification } from '../../models/app_notification';
 import type { AppUser } from '../../models/app_user';
 import type { Conversation } from '../../models/conversation';
 import { FriendRemark } from '../../models/friend_remark';
-import {
-  conversationsProvider,
-  conversationUsersProvider,
-  friendRemarksProvider,
-  unreadDmCountProvider,
-} from '../../providers/chat_provider';
+import { asyncValueOrUndefined } from '../../models/async_value';
+import { conversationsProvider, conversationUsersProvider, friendRemarksProvider } from '../../providers/chat_provider';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
@@ -54,7 +50,8 @@ export function MessageCenterScreen() {
   const view = useOverlayContext();
   const insets = useSafeAreaInsets();
   const service = useAtomValue(supabaseServiceProvider);
-  const unreadDm = useAtomValue(unreadDmCountProvider);
+  const conversations = useAtomValue(conversationsProvider);
+  const myId = useAtomValue(myIdProvider);
   const [tab, setTab] = useState(0);
   // Without a signed-in user there is nothing to load: the lists are empty at once.
   const [{ notifications, loading }, setData] = useState<{
@@ -146,8 +143,11 @@ export function MessageCenterScreen() {
 
   const interaction = notifications.filter((n) => !n.isSystem);
   const system = notifications.filter((n) => n.isSystem);
+  // The 私信 dot follows the list the tab shows: none while it loads for the first time, failed or is empty,
+  // nor while the page's first load stands in for every tab.
+  const shownConversations = asyncValueOrUndefined(conversations)?.value ?? [];
   const dots = [
-    unreadDm >= 1,
+    !loading && myId !== null && shownConversations.some((c) => c.hasUnread(myId)),
     !visited.has('interaction') && interaction.some((n) => !n.isRead),
     !visited.has('system') && system.some((n) => !n.isRead),
   ];
@@ -231,16 +231,28 @@ export function MessageCenterScreen() {
 
 const NO_ENTRIES = new Map<never, never>();
 
-/** The last map that arrived, kept while it loads again; empty before the first and after a failed load. */
+/** The last map that arrived, kept while it loads again and after a failed load; empty before the first. */
 function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, V>> {
-  const settled = atom(async (get): Promise<ReadonlyMap<K, V>> => {
+  // A load that failed and a load still running both read as null: neither replaces what arrived before.
+  const settled = atom(async (get): Promise<ReadonlyMap<K, V> | null> => {
     try {
       return await get(source);
     } catch {
-      return NO_ENTRIES;
+      return null;
     }
   });
-  return unwrap(settled, (previous) => previous ?? NO_ENTRIES);
+  const latest = unwrap(settled, () => null);
+  const last: Atom<ReadonlyMap<K, V>> = atom((get) => {
+    let previous: ReadonlyMap<K, V> = NO_ENTRIES;
+    try {
+      // The value this atom gave before; reading it throws until it has given one.
+      previous = get(last);
+    } catch {
+      // Nothing arrived yet.
+    }
+    return get(latest) ?? previous;
+  });
+  return last;
 }
 
 const conversationUsersOrLast = lastMapOf<string, AppUser>(conversationUsersProvider);
@@ -252,12 +264,7 @@ function ConversationListView() {
   const users = useAtomValue(conversationUsersOrLast);
   const remarks = useAtomValue(friendRemarksOrLast);
   const myId = useAtomValue(myIdProvider);
-  const list =
-    conversations.kind === 'data'
-      ? conversations.value
-      : conversations.kind === 'loading' && conversations.previous?.kind === 'data'
-        ? conversations.previous.value
-        : null;
+  const list = asyncValueOrUndefined(conversations)?.value ?? null;
   if (list === null && conversations.kind === 'loading') {
     return (
       <View style={styles.center}>
