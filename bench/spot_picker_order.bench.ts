@@ -9,8 +9,8 @@ const HOME = { lat: 30.2741, lng: 120.1551 };
 function spots(n: number): FishingSpot[] {
   let seed = 20240501;
   const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
   };
   return Array.from(
     { length: n },
