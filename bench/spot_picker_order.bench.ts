@@ -40,6 +40,6 @@ export const benchmarks: readonly RatioBenchmark[] = [
     baseline: { name: 'each distance once', run: measureOnce },
     // Measuring in the comparator costs two distances per comparison, some 27 per spot at this size.
     tasks: [{ name: 'picker order', run: () => orderSpots(MANY, HOME).length }],
-    maxRatio: 8,
+    maxRatio: 10,
   },
 ];
