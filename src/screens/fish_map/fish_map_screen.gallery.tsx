@@ -85,6 +85,20 @@ function withSpots(rows: readonly Record<string, unknown>[]) {
   };
 }
 
+/** The map tab over `rows` with the location permission as given and, when granted, the phone at `position`. */
+function withLocation(
+  kit: GalleryKit,
+  rows: readonly Record<string, unknown>[],
+  permission: GalleryKit['geolocation']['permission'],
+  position?: ReturnType<typeof fakePosition>,
+) {
+  kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: rows });
+  const view = mapTab(kit);
+  kit.geolocation.permission = permission;
+  if (position) kit.geolocation.current = { position };
+  return view;
+}
+
 /** Waits for the loaded spots and their `markers` on the map, then taps the target. */
 function afterLoad(target: { testID: string }, markers: number) {
   return async (ui: GalleryUi) => {
@@ -305,13 +319,7 @@ const gallery: GalleryScreen = {
     {
       name: 'located',
       description: '已定位：钓点标记与我的位置（蓝点）',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: manySpots });
-        const view = mapTab(kit);
-        kit.geolocation.permission = 'whileInUse';
-        kit.geolocation.current = { position: fakePosition(30.2852, 120.1571) };
-        return view;
-      },
+      render: (kit) => withLocation(kit, manySpots, 'whileInUse', fakePosition(30.2852, 120.1571)),
       act: (ui) => ui.waitFor({ text: '上拉查看' }),
       // Every spot and the user's dot.
       readyWhen: drawn(manySpots.length + 1),
@@ -319,12 +327,7 @@ const gallery: GalleryScreen = {
     {
       name: 'location-denied',
       description: '定位权限被拒：提示前往设置',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: spots });
-        const view = mapTab(kit);
-        kit.geolocation.permission = 'deniedForever';
-        return view;
-      },
+      render: (kit) => withLocation(kit, spots, 'deniedForever'),
       act: async (ui) => {
         await ui.waitFor(drawn(2));
         await ui.press({ testID: 'fish_map_locate' });
