@@ -13,6 +13,7 @@ import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { profilesOfRequest } from '../../../test/capped_table';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow, publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -152,6 +153,26 @@ describe('FriendsTab', () => {
     expect(screen.getByText('回关')).toBeOnTheScreen();
   });
 
+  it('following back one of many redraws that card alone', async () => {
+    followers = Array.from({ length: 30 }, (_, i) => `u-f${i}`);
+    backend.fetch.once('GET', '/rest/v1/public_user_profiles', profilesOfRequest);
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
+    await renderTab();
+    await showChip('粉丝');
+    const cards = () => screen.getAllByTestId(/^user_card_u-f\d+$/);
+    expect(cards().length).toBeGreaterThan(1);
+    const before = new Map(cards().map((card) => [card.props.testID as string, card.props]));
+    fireEvent.press(within(screen.getByTestId('user_card_u-f1')).getByText('回关'));
+    expect(within(screen.getByTestId('user_card_u-f1')).getByText('已关注')).toBeOnTheScreen();
+    const redrawn = cards()
+      .filter((card) => card.props !== before.get(card.props.testID as string))
+      .map((card) => card.props.testID as string);
+    expect(redrawn).toEqual(['user_card_u-f1']);
+    reply.resolve({ status: 201, json: [] });
+    await advance(0);
+  });
+
   it('互关 shows a remark as the name with the nickname and city below', async () => {
     following = ['u-a', 'u-b'];
     followers = ['u-a', 'u-b'];
@@ -198,7 +219,9 @@ describe('FriendsTab', () => {
     const timings = watchTimings();
     try {
       fireEvent.press(screen.getByText('回关'));
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ color: 'rgba(138, 143, 156, 1)' });
       expect(pill().backgroundColor).not.toBe('rgba(255, 107, 53, 1)');
@@ -206,7 +229,9 @@ describe('FriendsTab', () => {
       timings.clear();
       reply.resolve({ status: 500, json: { message: 'boom' } });
       await advance(0);
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ backgroundColor: 'rgba(255, 107, 53, 1)' });
     } finally {
