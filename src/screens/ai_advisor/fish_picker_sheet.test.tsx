@@ -98,7 +98,9 @@ describe('the target-fish picker sheet', () => {
     try {
       rerender(ui('鳙鱼'));
       await act(async () => {});
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
     } finally {
       timings.restore();

@@ -198,7 +198,9 @@ describe('FriendsTab', () => {
     const timings = watchTimings();
     try {
       fireEvent.press(screen.getByText('回关'));
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ color: 'rgba(138, 143, 156, 1)' });
       expect(pill().backgroundColor).not.toBe('rgba(255, 107, 53, 1)');
@@ -206,7 +208,9 @@ describe('FriendsTab', () => {
       timings.clear();
       reply.resolve({ status: 500, json: { message: 'boom' } });
       await advance(0);
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ backgroundColor: 'rgba(255, 107, 53, 1)' });
     } finally {
