@@ -55,7 +55,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**/*', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
+    files: ['test/**/*', 'gallery/a11y/**/*', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       'react/display-name': 'off',

@@ -50,6 +50,8 @@ export interface GalleryUi {
   type(target: GalleryTarget, text: string): Promise<void>;
   /** Waits until `target` shows. */
   waitFor(target: GalleryTarget): Promise<void>;
+  /** Waits until the pressable of `target` shows and takes taps (is not disabled). */
+  waitUntilEnabled(target: GalleryTarget): Promise<void>;
   /** Scrolls its scroll view until `target` is in the middle of the screen. */
   reveal(target: GalleryTarget): Promise<void>;
   /** Presses the system back key. */
@@ -78,6 +80,12 @@ export const galleryUi: GalleryUi = {
   },
   async waitFor(target) {
     await waitFor(target);
+  },
+  async waitUntilEnabled(target) {
+    for (let element = await waitFor(target); ; element = await waitFor(target)) {
+      if (element.closest('[aria-disabled="true"]') === null) return;
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
   },
   async reveal(target) {
     const element = await waitFor(target);

@@ -87,6 +87,8 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
  */
 async function revealBelowAdvisor(ui: GalleryUi, target: GalleryTarget) {
   await ui.waitFor({ text: '请先选择目标鱼种' });
+  // Without a page (the accessibility walk under Jest) every row is in the tree and nothing scrolls.
+  if (typeof document === 'undefined') return ui.reveal(target);
   let height = -1;
   for (let steady = 0, tries = 0; steady < 10 && tries < 300; tries++) {
     await ui.reveal(target);

@@ -4,15 +4,6 @@ import { OverlayStage } from '../../../gallery/overlay_stage';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { showUserActionsSheet } from './user_actions_sheet';
 
-/** Resolves once the pressable of `testID` is on the page and takes taps. */
-async function enabled(testID: string): Promise<void> {
-  for (;;) {
-    const element = document.querySelector(`[data-testid="${testID}"]`);
-    if (element && element.getAttribute('aria-disabled') !== 'true') return;
-    await new Promise((frame) => requestAnimationFrame(frame));
-  }
-}
-
 interface Scene {
   readonly isMutual: boolean;
   readonly remark: string | null;
@@ -80,7 +71,7 @@ const gallery: GalleryScreen = {
       },
       // The block row takes taps once the block state is known.
       act: async (ui) => {
-        await enabled('user-actions-block');
+        await ui.waitUntilEnabled({ testID: 'user-actions-block' });
         await ui.press({ text: '拉黑用户' });
       },
       readyWhen: { text: '拉黑湖边老王？' },
