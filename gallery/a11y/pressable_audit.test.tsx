@@ -40,6 +40,13 @@ describe('the pressable audit', () => {
     ],
     ['neither', <TouchableOpacity key="g" onPress={noop} />, ['no name', 'no role']],
     [
+      'text that takes taps',
+      <Pressable key="m" accessibilityRole="text" onPress={noop}>
+        <Text>上拉查看</Text>
+      </Pressable>,
+      ['role "text" is no control role'],
+    ],
+    [
       'a link inside text',
       <Text key="h">
         同意<Text onPress={noop}>用户协议</Text>
@@ -80,7 +87,11 @@ describe('the pressable audit', () => {
           <View style={{ display: 'none' }}>
             <Pressable onPress={noop} />
           </View>
+          <Pressable disabled accessibilityRole="text" onPress={noop}>
+            <Text>正在加载附近钓点…</Text>
+          </Pressable>
           <View accessibilityLabel="装饰" />
+          <View onStartShouldSetResponder={() => true} onResponderRelease={noop} />
           <Text>说明文字</Text>
         </View>,
       ),

@@ -48,9 +48,10 @@ export function isPressableHost(node: ReactTestInstance): boolean {
   return (
     typeof p.onClick === 'function' ||
     typeof p.onPress === 'function' ||
-    typeof p.onResponderRelease === 'function' ||
     typeof p.onLongPress === 'function' ||
-    (typeof p.onChange === 'function' && /Switch/.test(node.type as string))
+    (typeof p.onChange === 'function' && /Switch/.test(node.type as string)) ||
+    // Touch handlers alone (a swipe area) make no control unless the view is also a TalkBack stop.
+    (typeof p.onResponderRelease === 'function' && p.accessible === true)
   );
 }
 
@@ -66,6 +67,14 @@ function hiddenFromAccessibility(node: ReactTestInstance): boolean {
     if (style.display === 'none') return true;
   }
   return false;
+}
+
+/** A pressable switched off and declared as plain text (a status line that takes taps only at times). */
+function isDisabledText(node: ReactTestInstance): boolean {
+  const p = node.props as Props;
+  const state = p.accessibilityState as { disabled?: boolean } | undefined;
+  const disabled = state?.disabled === true || p['aria-disabled'] === true;
+  return disabled && roleOf(node) === 'text';
 }
 
 export function flatStyle(style: unknown): Props {
@@ -135,6 +144,7 @@ export function auditPressables(root: ReactTestInstance): PressableFinding[] {
   const pressables = root.findAll((node) => isPressableHost(node), { deep: true });
   for (const node of pressables) {
     if (hiddenFromAccessibility(node)) continue;
+    if (isDisabledText(node)) continue;
     const name = accessibleName(node);
     const where = describe(node);
     if (name === '') findings.push({ problem: 'no name', where });

@@ -128,6 +128,7 @@ export function GearSharePicker({ conversationId, onClose, context }: GearShareP
           setFailed(false);
           void _loadEquipment();
         }}
+        accessibilityRole="button"
         testID="gear-picker-retry"
       >
         <Text style={styles.emptyTitle}>{GEAR_LOAD_FAILED}</Text>

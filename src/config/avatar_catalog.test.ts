@@ -37,4 +37,11 @@ describe('AvatarCatalog', () => {
   ])('fallbackTextOf(%p, %p) -> %s', (value, fallback, text) => {
     expect(AvatarCatalog.fallbackTextOf(value, fallback === undefined ? undefined : { fallback })).toBe(text);
   });
+
+  it('gives each built-in avatar its own spoken name', () => {
+    const labels = AvatarCatalog.choices.map((choice) => AvatarCatalog.labelOf(choice.id));
+    expect([labels[0], labels[6], labels[29]]).toEqual(['头像 1', '头像 7', '头像 30']);
+    expect(new Set(labels).size).toBe(30);
+    expect(AvatarCatalog.labelOf('avatar:31')).toBe('头像');
+  });
 });

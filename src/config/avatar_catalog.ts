@@ -62,6 +62,12 @@ export const AvatarCatalog = {
     return byId.get(id)?.assetPath;
   },
 
+  /** What TalkBack calls a built-in avatar: "头像 7" for "avatar:07", "头像" for an id outside the catalogue. */
+  labelOf(id: string): string {
+    const at = choices.findIndex((choice) => choice.id === id);
+    return at < 0 ? '头像' : `头像 ${at + 1}`;
+  },
+
   /** The bundled picture of a built-in avatar id, or undefined when the id is not in the catalogue. */
   imageOf(id: string | null | undefined): ImageSourcePropType | undefined {
     if (id == null || !byId.has(id)) return undefined;

@@ -507,6 +507,7 @@ function BadgeTile({
           unlocked={unlocked}
           seal={!celebrating}
           onTap={celebrating ? undefined : onTap}
+          label={entry.name}
           style={StyleSheet.absoluteFill}
           testID={`badge-${entry.name}`}
         />
@@ -648,6 +649,8 @@ function _FishDexCard({
       onPress={onTap}
       style={[styles.dexCard, { width, height: width / 0.74 }, lit ? styles.dexLit : styles.dexDark]}
       testID={`fish-dex-${species.speciesName}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${species.displayName}，${lit ? '已点亮' : '未点亮'}`}
       accessibilityState={{ selected: lit }}
     >
       {!lit && <MaterialIcons name="lock" size={12} color={BrandColors.onDarkFaint} style={styles.dexLock} />}

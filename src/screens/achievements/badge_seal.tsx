@@ -15,23 +15,29 @@ export interface BadgeSealProps {
   /** Locked badges with this flag carry the first seal frame over the picture. */
   readonly seal: boolean;
   readonly onTap?: () => void;
+  /** The badge's name, which TalkBack reads with its state when the badge takes taps. */
+  readonly label?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
 /** A badge picture: unchanged when unlocked, its luminance at 42 % brightness when locked. */
-export function BadgeSeal({ asset, fallbackEmoji, unlocked, seal, onTap, style, testID }: BadgeSealProps) {
+export function BadgeSeal({ asset, fallbackEmoji, unlocked, seal, onTap, label, style, testID }: BadgeSealProps) {
   const picture = badgePictureAt(asset);
   const [failed, setFailed] = useState(false);
   const matrix = sealColourMatrix(unlocked ? 1 : 0);
   const overlay = !unlocked && seal ? sealFrameAt(sealFramePath(SEAL_ASSET_DIR, 0)) : undefined;
+  // Without a tap action the badge only shows itself (its name stands beside it) and TalkBack passes it by.
   return (
     <Pressable
       style={[styles.root, style]}
       onPress={onTap}
       disabled={!onTap}
       testID={testID}
-      accessibilityRole={onTap ? 'button' : undefined}
+      accessible={onTap !== undefined}
+      importantForAccessibility={onTap ? 'auto' : 'no'}
+      accessibilityRole="button"
+      accessibilityLabel={label === undefined ? undefined : `${label}，${unlocked ? '已解锁' : '未解锁'}`}
       accessibilityState={{ selected: unlocked }}
     >
       {picture !== undefined && !failed ? (

@@ -289,6 +289,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
                   key={choice.id}
                   testID={`profile-avatar-${choice.id}`}
                   accessibilityRole="button"
+                  accessibilityLabel={AvatarCatalog.labelOf(choice.id)}
                   accessibilityState={{ selected: chosen }}
                   disabled={locked}
                   onPress={() => chooseAvatar(choice.id)}

@@ -310,7 +310,12 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
 
       <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={() => setSheetOpen(false)}>
         <View style={styles.sheetBackdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setSheetOpen(false)} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="关闭城市选择"
+            onPress={() => setSheetOpen(false)}
+          />
           {sheetService ? (
             <CityPickerModalFrame heightFactor={0.7}>
               <CityPickerSheet search={(query) => sheetService.searchCities(query)} onSelected={onSheetChoice} />

@@ -437,7 +437,8 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
           onPress={_submit}
           disabled={fields.submitting}
           accessibilityRole="button"
-          accessibilityState={{ busy: fields.submitting }}
+          accessibilityLabel="保存记录"
+          accessibilityState={{ busy: fields.submitting, disabled: fields.submitting }}
           testID="add_catch_save"
         >
           <LinearGradient colors={ORANGE} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.saveButton}>

@@ -315,6 +315,7 @@ function _BrowseBar(props: {
       <Pressable
         onPress={props.onTogglePending}
         disabled={!enabled}
+        accessibilityRole="button"
         accessibilityLabel="只看待领取鱼卡"
         accessibilityState={{ selected: props.pendingOnly, disabled: !enabled }}
         testID="pending-card-filter"
@@ -449,6 +450,8 @@ function _FilterGroup(props: {
               key={value}
               onPress={() => _toggle(value)}
               style={[styles.chip, on && styles.chipOn]}
+              accessibilityRole="button"
+              accessibilityLabel={`${props.title}：${props.labelOf ? props.labelOf(value) : value}`}
               accessibilityState={{ selected: on }}
               testID={`fish-card-chip-${props.title}-${value}`}
             >

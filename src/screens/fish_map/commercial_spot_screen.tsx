@@ -93,10 +93,15 @@ function SectionTitle({ text }: { text: string }) {
   return <Text style={styles.sectionTitle}>{text}</Text>;
 }
 
-function PhotoTile({ photo, onPress }: { photo: SpotPhoto; onPress: () => void }) {
+function PhotoTile({ photo, index, onPress }: { photo: SpotPhoto; index: number; onPress: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable onPress={onPress} testID={`commercial-photo-${photo.id}`} accessibilityRole="imagebutton">
+    <Pressable
+      onPress={onPress}
+      testID={`commercial-photo-${photo.id}`}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`钓场照片 ${index + 1}，查看大图`}
+    >
       {failed ? (
         <View style={[styles.photo, styles.photoBroken]}>
           <MaterialIcons name="broken-image" size={28} color={Colors.dim} />
@@ -170,8 +175,8 @@ function PhotoStrip({ spotId, service }: { spotId: string; service: SupabaseServ
   return (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {photos.map((photo) => (
-          <PhotoTile key={photo.id} photo={photo} onPress={() => setPreview(photo.url)} />
+        {photos.map((photo, index) => (
+          <PhotoTile key={photo.id} photo={photo} index={index} onPress={() => setPreview(photo.url)} />
         ))}
       </ScrollView>
       {preview !== null ? <PhotoPreview url={preview} onClose={() => setPreview(null)} /> : null}

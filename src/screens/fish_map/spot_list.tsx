@@ -41,7 +41,7 @@ export function ResultBar({ text, accent, expandable, onExpand }: ResultBarProps
       style={styles.resultBar}
       disabled={!expandable}
       onPress={onExpand}
-      accessibilityRole={expandable ? 'button' : undefined}
+      accessibilityRole={expandable ? 'button' : 'text'}
       testID="fish_map_result_bar"
     >
       <MaterialCommunityIcons name="map-marker" size={18} color={accent} />

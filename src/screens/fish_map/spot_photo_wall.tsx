@@ -40,10 +40,15 @@ export interface SpotPhotoWallProps {
   readonly toast: (text: string) => void;
 }
 
-function Thumbnail({ photo, onPress }: { photo: SpotPhoto; onPress: () => void }) {
+function Thumbnail({ photo, index, onPress }: { photo: SpotPhoto; index: number; onPress: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" testID={`spot_photo_${photo.id}`}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`钓点照片 ${index + 1}，查看大图`}
+      testID={`spot_photo_${photo.id}`}
+    >
       {failed ? (
         <View style={[styles.tile, styles.broken]}>
           <MaterialIcons name="broken-image" size={26} color="rgba(255,255,255,0.5)" />
@@ -203,6 +208,7 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
             disabled={uploadingPhoto}
             onPress={() => void _pickPhotoSource()}
             accessibilityRole="button"
+            accessibilityLabel={uploadingPhoto ? '照片上传中' : '上传钓点照片'}
             accessibilityState={{ disabled: uploadingPhoto, busy: uploadingPhoto }}
             testID="spot_photo_add"
           >
@@ -216,8 +222,8 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
             )}
           </Pressable>
         ) : null}
-        {photos.map((photo) => (
-          <Thumbnail key={photo.id} photo={photo} onPress={() => setPreview(photo)} />
+        {photos.map((photo, index) => (
+          <Thumbnail key={photo.id} photo={photo} index={index} onPress={() => setPreview(photo)} />
         ))}
       </ScrollView>
     );

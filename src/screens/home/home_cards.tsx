@@ -121,7 +121,7 @@ export function LunarCard({ lunar, proverb, weather, rules, onPress }: LunarCard
   );
   const slots = [0, 1, 2].map((i) => yi[i] ?? null);
   return (
-    <Pressable style={styles.card} onPress={onPress} testID="home_lunar_card">
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID="home_lunar_card">
       <View style={styles.lunarHeader}>
         <Text style={styles.lunarDate} numberOfLines={1}>{`农历${lunar.fullStr}`}</Text>
         <Text style={styles.dayName}>{lunar.dayName}</Text>
@@ -259,7 +259,12 @@ export function PondEntryCard({ onOpenPond }: { onOpenPond: () => void }) {
         ? '你的鱼有点饿了…'
         : `${fish.length} 条鱼正在游来游去…`;
   return (
-    <Pressable style={[styles.card, styles.pondCard]} onPress={onOpenPond} testID="home_pond_card">
+    <Pressable
+      style={[styles.card, styles.pondCard]}
+      onPress={onOpenPond}
+      accessibilityRole="button"
+      testID="home_pond_card"
+    >
       <FishTank fish={fish} />
       <View style={styles.pondBody}>
         <Text style={styles.pondTitle}>我的虚拟鱼塘</Text>

@@ -47,13 +47,21 @@ function StandInPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <Pressable style={styles.water} onPress={() => onFishTap(null)} testID="pond_stand_in">
+    <Pressable
+      style={styles.water}
+      onPress={() => onFishTap(null)}
+      accessibilityRole="button"
+      accessibilityLabel="鱼塘"
+      testID="pond_stand_in"
+    >
       {fishOf(stateJson)
         .slice(0, SPOTS.length)
         .map((fish, i) => (
           <Pressable
             key={fish.id}
             testID={`pond_fish_${fish.id}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`鱼 ${i + 1}`}
             style={[styles.fish, SPOTS[i]]}
             onPress={() => onFishTap(fish.id)}
           >

@@ -349,6 +349,7 @@ const YearChip = memo(function YearChip({
       style={[styles.chip, selected && styles.chipSelected]}
       textStyle={[styles.chipText, selected && styles.chipTextSelected]}
       onPress={() => onPress(year)}
+      accessibilityLabel={`${year}年`}
       accessibilityState={{ selected }}
       testID={`career-year-${year}`}
     >
@@ -430,6 +431,7 @@ function SpeciesRecord({
     <Pressable
       style={[styles.record, { height }]}
       onPress={() => onTap(entry)}
+      accessibilityRole="button"
       testID={`species-record-${entry.fishSpecies}`}
     >
       {picture ? (

@@ -90,6 +90,7 @@ export function DeleteAccountScreen() {
       <Pressable
         testID="delete-account-confirm"
         accessibilityRole="button"
+        accessibilityLabel="确认注销账号"
         accessibilityState={{ disabled: deleting, busy: deleting }}
         disabled={deleting}
         onPress={() => void confirmAndDelete()}

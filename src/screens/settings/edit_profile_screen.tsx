@@ -189,6 +189,7 @@ export function EditProfileScreen({ onResult }: EditProfileScreenProps = {}) {
               key={choice.id}
               testID={`edit-avatar-${choice.id}`}
               accessibilityRole="button"
+              accessibilityLabel={AvatarCatalog.labelOf(choice.id)}
               accessibilityState={{ selected: chosen }}
               onPress={() => {
                 setAvatarValue(choice.id);

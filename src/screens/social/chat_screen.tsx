@@ -266,6 +266,7 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
               setLoad('loading');
               void loadMessages();
             }}
+            accessibilityRole="button"
             testID="chat-retry"
           >
             <Text style={styles.failed}>{CHAT_LOAD_FAILED}</Text>

@@ -177,6 +177,7 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
             <Pressable
               key={m.word}
               testID={`feed-chip-${m.word}`}
+              accessibilityRole="tab"
               accessibilityState={{ selected }}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               onPress={() => selectMode(i)}

@@ -393,7 +393,7 @@ const UserCard = memo(function UserCard({
   }
   const pill = actionLabel ? <FollowPill label={actionLabel} active={active} /> : null;
   return (
-    <Pressable style={styles.card} onPress={open} testID={`user_card_${user.id}`}>
+    <Pressable style={styles.card} onPress={open} accessibilityRole="button" testID={`user_card_${user.id}`}>
       <View>
         <UserAvatar
           size={46}

@@ -217,6 +217,28 @@ describe('PostCard', () => {
     });
   });
 
+  describe('for TalkBack', () => {
+    it('the actions say what they do, and the heart says whether it is liked and how often', async () => {
+      const settle = deferred<number | null>();
+      await renderCard(makePost({ like_count: 12, comment_count: 3 }), () => settle.promise);
+      const labels = () =>
+        ['post-card-like', 'post-card-comment', 'post-card-share'].map((id) => [
+          screen.getByTestId(id).props.accessibilityRole,
+          screen.getByTestId(id).props.accessibilityLabel,
+        ]);
+      expect(labels()).toEqual([
+        ['button', '点赞，12'],
+        ['button', '评论，3'],
+        ['button', '分享'],
+      ]);
+      tapHeart();
+      expect(labels()[0]).toEqual(['button', '已点赞，13']);
+      settle.resolve(20);
+      await advance(0);
+      expect(screen.getByLabelText('已点赞，20')).toBeOnTheScreen();
+    });
+  });
+
   describe('pages it opens', () => {
     it("the author row opens the author's profile", async () => {
       await renderCard(makePost(), async () => null);

@@ -18,6 +18,8 @@ export const CIRCLE_ORANGE = '#FF6B35';
 const LIKED_RED = '#F43F5E';
 const MAX_LIKE_COUNT = 2147483648;
 export const CARD_HEIGHT = 200;
+/** Widens the author row and capsule (about 32–35 high) to a 48-high touch area. */
+const AUTHOR_SLOP = { top: 8, bottom: 8 } as const;
 
 /** A like count as the circle stores it: a whole number within 0..2^31. */
 export function clampLikeCount(n: number): number {
@@ -127,7 +129,14 @@ export function PostCard({ post, onToggleLike }: PostCardProps) {
   );
 
   return (
-    <Pressable testID={`post-card-${post.id}`} style={styles.card} onPress={openDetail}>
+    <Pressable
+      testID={`post-card-${post.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${nickname}的动态，${time}${content !== '' ? `：${content}` : ''}`}
+      accessibilityHint="打开动态详情"
+      style={styles.card}
+      onPress={openDetail}
+    >
       {hasImages ? (
         <ImageCardBody
           post={post}
@@ -139,7 +148,14 @@ export function PostCard({ post, onToggleLike }: PostCardProps) {
         />
       ) : (
         <View style={styles.textBody}>
-          <Pressable testID="post-card-author" style={styles.authorRow} onPress={gotoProfile}>
+          <Pressable
+            testID="post-card-author"
+            accessibilityRole="button"
+            accessibilityLabel={`${nickname}的主页`}
+            style={styles.authorRow}
+            onPress={gotoProfile}
+            hitSlop={AUTHOR_SLOP}
+          >
             <UserAvatar avatarUrl={post.avatarUrl} avatarValue={post.avatarEmoji} size={28} backgroundColor="#EEF0F4" />
             <View style={styles.authorText}>
               <Text style={styles.nickname} numberOfLines={1}>
@@ -188,7 +204,14 @@ function ImageCardBody({
         <RemoteImage uri={post.imageUrls[0]!} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
       )}
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} pointerEvents="none" />
-      <Pressable testID="post-card-author" style={styles.capsuleSlot} onPress={onAuthor}>
+      <Pressable
+        testID="post-card-author"
+        accessibilityRole="button"
+        accessibilityLabel={`${nickname}的主页`}
+        style={styles.capsuleSlot}
+        onPress={onAuthor}
+        hitSlop={AUTHOR_SLOP}
+      >
         <BlurView intensity={30} tint="dark" style={styles.capsule}>
           <UserAvatar avatarUrl={post.avatarUrl} avatarValue={post.avatarEmoji} size={26} backgroundColor="#EEF0F4" />
           <Text style={styles.capsuleText} numberOfLines={1}>
@@ -247,23 +270,36 @@ function Actions({
     <View style={styles.actions}>
       <Pressable
         testID="post-card-like"
+        accessibilityRole="button"
+        accessibilityLabel={`${liked ? '已点赞' : '点赞'}，${likeCount}`}
         accessibilityState={{ selected: liked }}
         style={styles.action}
         onPress={onLike}
-        hitSlop={6}
       >
         <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={18} color={liked ? LIKED_RED : colour} />
         <Text testID="post-card-like-count" style={[styles.actionText, { color: colour }]}>
           {String(likeCount)}
         </Text>
       </Pressable>
-      <Pressable testID="post-card-comment" style={styles.action} onPress={onComment} hitSlop={6}>
+      <Pressable
+        testID="post-card-comment"
+        accessibilityRole="button"
+        accessibilityLabel={`评论，${commentCount}`}
+        style={styles.action}
+        onPress={onComment}
+      >
         <MaterialIcons name="chat-bubble-outline" size={17} color={colour} />
         <Text testID="post-card-comment-count" style={[styles.actionText, { color: colour }]}>
           {String(commentCount)}
         </Text>
       </Pressable>
-      <Pressable testID="post-card-share" style={styles.action} onPress={onShare} hitSlop={6}>
+      <Pressable
+        testID="post-card-share"
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={styles.action}
+        onPress={onShare}
+      >
         <MaterialIcons name="share" size={17} color={colour} />
       </Pressable>
     </View>
@@ -322,7 +358,8 @@ const styles = StyleSheet.create({
   imageMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   imageMetaText: { color: 'rgba(255,255,255,0.9)', fontSize: 11 },
   imageLocation: { marginLeft: 2, flexShrink: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', height: 40 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 22 },
+  // Each action is a full 48 × 48 touch area; the row is as high as they are.
+  actions: { flexDirection: 'row', alignItems: 'center', height: 48 },
+  action: { flexDirection: 'row', alignItems: 'center', height: 48, minWidth: 48, marginRight: 8 },
   actionText: { marginLeft: 4, fontSize: 13 },
 });

@@ -269,6 +269,41 @@ describe('PostDetailScreen', () => {
     });
   });
 
+  describe('for TalkBack', () => {
+    const control = (id: string) => {
+      const props = screen.getByTestId(id).props;
+      return [props.accessibilityRole, props.accessibilityLabel, props.accessibilityState?.disabled ?? false];
+    };
+
+    it('the send button is a named button that says while it sends', async () => {
+      await signIn();
+      await renderDetail();
+      const reply = deferred<FakeReply>();
+      backend.fetch.on('POST', '/functions/v1/comment-create', () => reply.promise);
+      expect(control('post-detail-send')).toEqual(['button', '发送评论', false]);
+      typeAndSend('好鱼');
+      await advance(0);
+      expect(control('post-detail-send')).toEqual(['button', '评论发送中', true]);
+      await act(async () => reply.resolve({ json: { status: 'ok', comment: commentRow('c3', 'p1', ME) } }));
+      await advance(0);
+      expect(control('post-detail-send')).toEqual(['button', '发送评论', false]);
+    });
+
+    it('the like, comment and follow buttons read their state, the avatars whose page they open', async () => {
+      commentRows = [commentRow('c1', 'p1', ALICE)];
+      storedLikeCount = 12;
+      await signIn();
+      await renderDetail(makePost({ like_count: 12, comment_count: 1 }));
+      expect([control('post-detail-like'), control('post-detail-comment'), control('post-detail-follow')]).toEqual([
+        ['button', '点赞，12', false],
+        ['button', '评论，1', false],
+        ['button', '关注', false],
+      ]);
+      expect(control('comment-avatar-c1').slice(0, 2)).toEqual(['imagebutton', '钓友的主页']);
+      expect(control('comment-report-c1').slice(0, 2)).toEqual(['button', '举报评论']);
+    });
+  });
+
   describe('likes and follow', () => {
     it('opened with a liked flag false, the page shows the true state once read, and tells the opener', async () => {
       await signIn();

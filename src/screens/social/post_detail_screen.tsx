@@ -37,6 +37,7 @@ import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
 import { SheetColors, SheetModal } from '../../components/sheet_frame';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 const LIKED_RED = '#F43F5E';
 const MAX_COMMENT_COUNT = 1073741824;
@@ -325,10 +326,23 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
   return (
     <KeyboardAvoidingView testID="post_detail_screen" style={styles.root} behavior="padding">
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable accessibilityLabel="返回" testID="post-detail-back" hitSlop={8} onPress={() => navigation.goBack()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="post-detail-back"
+          hitSlop={touchSlop(24)}
+          onPress={() => navigation.goBack()}
+        >
           <MaterialIcons name="arrow-back" size={24} color="#1F2330" />
         </Pressable>
-        <Pressable testID="post-detail-author" style={styles.headerAuthor} onPress={() => gotoProfile(post.userId)}>
+        <Pressable
+          testID="post-detail-author"
+          accessibilityRole="button"
+          accessibilityLabel={`${post.nickname ?? '钓友'}的主页`}
+          style={styles.headerAuthor}
+          hitSlop={touchSlopY(38)}
+          onPress={() => gotoProfile(post.userId)}
+        >
           <UserAvatar
             avatarUrl={post.avatarUrl}
             avatarValue={post.avatarEmoji}
@@ -344,9 +358,10 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
           <>
             <FollowButton isFollowing={isFollowing} busy={followBusy} onPress={() => void toggleFollow()} />
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="更多"
               testID="post-detail-more"
-              hitSlop={8}
+              hitSlop={touchSlop(22)}
               style={styles.more}
               onPress={() => report(post.id, '动态', 'post')}
             >
@@ -381,6 +396,8 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
               <View style={styles.actionBar}>
                 <Pressable
                   testID="post-detail-like"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${like.liked ? '已点赞' : '点赞'}，${like.likeCount}`}
                   accessibilityState={{ selected: like.liked }}
                   style={styles.action}
                   onPress={() => void toggleLike()}
@@ -394,11 +411,22 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
                     {String(like.likeCount)}
                   </Text>
                 </Pressable>
-                <Pressable testID="post-detail-comment" style={styles.action} onPress={() => inputRef.current?.focus()}>
+                <Pressable
+                  testID="post-detail-comment"
+                  accessibilityRole="button"
+                  accessibilityLabel={`评论，${commentCount}`}
+                  style={styles.action}
+                  onPress={() => inputRef.current?.focus()}
+                >
                   <MaterialIcons name="chat-bubble-outline" size={20} color="#8A8F99" />
                   <Text style={styles.actionText}>{String(commentCount)}</Text>
                 </Pressable>
-                <Pressable testID="post-detail-share" style={styles.action} onPress={() => void showShareSheet(view)}>
+                <Pressable
+                  testID="post-detail-share"
+                  accessibilityRole="button"
+                  style={styles.action}
+                  onPress={() => void showShareSheet(view)}
+                >
                   <MaterialIcons name="share" size={20} color="#8A8F99" />
                   <Text style={styles.actionText}>转发</Text>
                 </Pressable>
@@ -427,7 +455,16 @@ function FollowButton({
 }) {
   if (isFollowing === null) {
     return (
-      <Pressable testID="post-detail-follow" style={styles.followSlot} disabled={busy} onPress={onPress}>
+      <Pressable
+        testID="post-detail-follow"
+        accessibilityRole="button"
+        accessibilityLabel="关注"
+        accessibilityState={{ busy: true, disabled: busy }}
+        style={styles.followSlot}
+        hitSlop={touchSlop(64, 28)}
+        disabled={busy}
+        onPress={onPress}
+      >
         <ActivityIndicator size="small" color={CIRCLE_ORANGE} />
       </Pressable>
     );
@@ -435,6 +472,10 @@ function FollowButton({
   return (
     <Pressable
       testID="post-detail-follow"
+      accessibilityRole="button"
+      accessibilityLabel={isFollowing ? '已关注' : '关注'}
+      accessibilityState={{ selected: isFollowing, disabled: busy }}
+      hitSlop={touchSlopY(28)}
       style={[styles.followPill, isFollowing ? styles.followingPill : null]}
       disabled={busy}
       onPress={onPress}
@@ -575,7 +616,13 @@ function CommentsState({ loading, failed, onRetry }: { loading: boolean; failed:
     return (
       <View style={styles.commentState}>
         <Text style={styles.stateText}>评论加载失败</Text>
-        <Pressable testID="post-detail-comments-retry" hitSlop={8} onPress={onRetry}>
+        <Pressable
+          testID="post-detail-comments-retry"
+          accessibilityRole="button"
+          accessibilityLabel="重试加载评论"
+          hitSlop={touchSlopY(20)}
+          onPress={onRetry}
+        >
           <Text style={styles.retry}>点击重试</Text>
         </Pressable>
       </View>
@@ -608,7 +655,13 @@ const CommentTile = memo(function CommentTile({
 }) {
   return (
     <View testID={`comment-${c.id}`} style={styles.commentTile}>
-      <Pressable testID={`comment-avatar-${c.id}`} onPress={() => onProfile(c.userId)}>
+      <Pressable
+        testID={`comment-avatar-${c.id}`}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`${c.nickname ?? '钓友'}的主页`}
+        hitSlop={touchSlop(34)}
+        onPress={() => onProfile(c.userId)}
+      >
         <UserAvatar
           avatarUrl={c.avatarUrl}
           avatarValue={c.avatarEmoji}
@@ -626,8 +679,9 @@ const CommentTile = memo(function CommentTile({
           {isMine ? (
             <Pressable
               testID={`comment-delete-${c.id}`}
+              accessibilityRole="button"
               accessibilityLabel="删除评论"
-              hitSlop={8}
+              hitSlop={touchSlop(18)}
               onPress={() => onDelete(c)}
             >
               <MaterialIcons name="delete-outline" size={18} color="#A0A5AE" />
@@ -635,8 +689,9 @@ const CommentTile = memo(function CommentTile({
           ) : (
             <Pressable
               testID={`comment-report-${c.id}`}
+              accessibilityRole="button"
               accessibilityLabel="举报评论"
-              hitSlop={8}
+              hitSlop={touchSlop(18)}
               onPress={() => onReport(c)}
             >
               <MaterialIcons name="outlined-flag" size={18} color="#A0A5AE" />
@@ -699,6 +754,10 @@ function CommentComposer({
       />
       <Pressable
         testID="post-detail-send"
+        accessibilityRole="button"
+        accessibilityLabel={sending ? '评论发送中' : '发送评论'}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        hitSlop={touchSlop(38)}
         style={[styles.sendButton, { backgroundColor: typed && !sending ? CIRCLE_ORANGE : '#E3E5E9' }]}
         disabled={sending}
         onPress={() => void submit()}
@@ -720,7 +779,7 @@ async function showShareSheet(view: ViewContext): Promise<void> {
       <View style={styles.shareCard}>
         <View style={styles.handle} />
         {SHARE_TARGETS.map((label) => (
-          <Pressable key={label} style={styles.shareEntry} onPress={() => close(label)}>
+          <Pressable key={label} accessibilityRole="button" style={styles.shareEntry} onPress={() => close(label)}>
             <Text style={styles.shareText}>{label}</Text>
           </Pressable>
         ))}
@@ -768,7 +827,7 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: '#9AA0AA' },
   metaLocation: { marginLeft: 2, flexShrink: 1 },
   actionBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 28 },
+  action: { flexDirection: 'row', alignItems: 'center', height: 48, minWidth: 48, marginRight: 20 },
   actionText: { marginLeft: 5, fontSize: 14, color: '#6A707A' },
   divider: { height: 8, backgroundColor: '#F5F6F8' },
   heading: { fontSize: 15, fontWeight: '700', color: '#1F2330', paddingHorizontal: 16, paddingVertical: 12 },

@@ -236,6 +236,8 @@ export function WeatherScreen({ active = true }: WeatherScreenProps) {
         <View style={styles.sheetBackdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="关闭城市选择"
             onPress={() => setPickerOpen(false)}
             testID="city-picker-dismiss"
           />

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import type { FishWikiEntry } from '../../models/fish_wiki';
 import { fishWikiProvider } from '../../providers/fish_wiki_provider';
 import { BrandColors } from '../../theme/app_theme';
+import { touchSlop } from '../../theme/touch_target';
 import type { RootStackNavigation } from '../root_navigation';
 import { _FishThumb } from './fish_thumb';
 import { PageBar } from './page_bar';
@@ -58,10 +59,11 @@ export function FishWikiScreen() {
           />
           {query.length > 0 && (
             <Pressable
-              accessibilityLabel="清除"
+              accessibilityRole="button"
+              accessibilityLabel="清除搜索"
               testID="fish-wiki-search-clear"
               onPress={() => setQuery('')}
-              hitSlop={8}
+              hitSlop={touchSlop(20)}
             >
               <MaterialIcons name="clear" size={20} color={BrandColors.onDarkDim} />
             </Pressable>

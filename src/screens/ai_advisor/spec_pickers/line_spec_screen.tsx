@@ -126,7 +126,7 @@ function LineTypeRow({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
-      accessibilityLabel={type.name}
+      accessibilityLabel={`${type.name}，${type.subtitle}`}
       testID={`line-type-${type.name}`}
       style={[styles.row, selected && { backgroundColor: tint(accent, 0.1), borderColor: accent }]}
     >

@@ -96,6 +96,7 @@ export function ActivityCard({ activity, userId, joined, onJoin, onOpen }: Activ
   return (
     <Pressable
       onPress={onOpen}
+      accessibilityRole="button"
       style={[styles.card, { opacity: status.opacity }]}
       testID={`activity-card-${activity.id}`}
     >

@@ -98,7 +98,13 @@ function PersonChip(props: {
   testID: string;
 }) {
   return (
-    <Pressable style={styles.chip} onPress={props.onPress} testID={props.testID}>
+    <Pressable
+      style={styles.chip}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.host ? `${props.name}，发起人` : props.name}
+      testID={props.testID}
+    >
       <View>
         <UserAvatar
           avatarUrl={props.avatarUrl}
@@ -282,6 +288,7 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
           <Pressable
             style={styles.creatorRow}
             onPress={() => _gotoProfile(activity.creatorId)}
+            accessibilityRole="button"
             testID="activity-detail-creator"
           >
             <UserAvatar

@@ -79,7 +79,12 @@ function CoverPicker({
 }) {
   if (!file) {
     return (
-      <Pressable style={styles.coverTile} onPress={onPick} testID="create-activity-cover-add">
+      <Pressable
+        style={styles.coverTile}
+        onPress={onPick}
+        accessibilityRole="button"
+        testID="create-activity-cover-add"
+      >
         <MaterialIcons name="add-photo-alternate" size={26} color="#9CA3AF" />
         <Text style={styles.coverHint}>添加封面图</Text>
       </Pressable>
@@ -91,6 +96,7 @@ function CoverPicker({
       <Pressable
         style={styles.coverRemove}
         onPress={onRemove}
+        accessibilityRole="button"
         accessibilityLabel="移除封面"
         testID="create-activity-cover-remove"
       >
@@ -109,7 +115,12 @@ function SourceSheet({ onClose }: { onClose: (source?: ImageSource) => void }) {
     <SheetModal onDismiss={() => onClose()} testID="create-activity-cover-source">
       <View style={styles.sourceCard}>
         {rows.map((row) => (
-          <Pressable key={row.source} style={styles.sourceRow} onPress={() => onClose(row.source)}>
+          <Pressable
+            key={row.source}
+            style={styles.sourceRow}
+            accessibilityRole="button"
+            onPress={() => onClose(row.source)}
+          >
             <MaterialIcons name={row.icon} size={22} color={CYAN} />
             <Text style={styles.sourceText}>{row.text}</Text>
           </Pressable>
@@ -270,7 +281,13 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
           </View>
           <View>
             <Label text="约钓时间" />
-            <Pressable style={styles.choice} onPress={() => void _pickDateTime()} testID="create-activity-time">
+            <Pressable
+              style={styles.choice}
+              onPress={() => void _pickDateTime()}
+              accessibilityRole="button"
+              accessibilityLabel={`约钓时间：${shortActivityTime(time)}`}
+              testID="create-activity-time"
+            >
               <MaterialIcons name="schedule" size={18} color="#6B7280" />
               <Text style={styles.choiceText}>{shortActivityTime(time)}</Text>
               <MaterialIcons name="chevron-right" size={20} color="#9CA3AF" />
@@ -281,6 +298,8 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
             <Pressable
               style={styles.choice}
               onPress={creating ? undefined : () => void _openTargetFishPicker()}
+              accessibilityRole="button"
+              accessibilityLabel={`目标鱼种：${fishText ?? '未选择'}`}
               testID="create-activity-fish"
             >
               <MaterialIcons name="set-meal" size={18} color="#6B7280" />
@@ -296,6 +315,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
               <Pressable
                 style={styles.round}
                 onPress={() => setPeople((n) => (n > MIN_PEOPLE ? n - 1 : n))}
+                accessibilityRole="button"
                 accessibilityLabel="减少人数"
                 testID="create-activity-minus"
               >
@@ -305,6 +325,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
               <Pressable
                 style={styles.round}
                 onPress={() => setPeople((n) => (n < MAX_PEOPLE ? n + 1 : n))}
+                accessibilityRole="button"
                 accessibilityLabel="增加人数"
                 testID="create-activity-plus"
               >
