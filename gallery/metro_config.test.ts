@@ -52,4 +52,36 @@ describe('bundler resolution', () => {
       filePath: path.join(root, 'node_modules', 'react-native-webview', 'index.js'),
     });
   });
+
+  it("draws the renderer's Text and TextInput through the font-scaled ones on the web, and those reach the real ones", () => {
+    const web = (origin: string, moduleName: string) =>
+      (config.resolver.resolveRequest(contextAt(origin, moduleName), moduleName, 'web') as { filePath: string })
+        .filePath;
+    const rnw = path.join(root, 'node_modules', 'react-native-web', 'dist', 'exports');
+    const stubs = path.join(root, 'gallery', 'web_stubs');
+    expect(web('node_modules/react-native-web/dist/index.js', './exports/Text')).toBe(
+      path.join(stubs, 'scaled_text.ts'),
+    );
+    expect(web('node_modules/react-native-web/dist/exports/Button/index.js', '../Text')).toBe(
+      path.join(stubs, 'scaled_text.ts'),
+    );
+    expect(web('node_modules/react-native-web/dist/index.js', './exports/TextInput')).toBe(
+      path.join(stubs, 'scaled_text_input.ts'),
+    );
+    expect(web('gallery/web_stubs/font_scaled_text.tsx', 'react-native-web/dist/exports/Text')).toBe(
+      path.join(rnw, 'Text', 'index.js'),
+    );
+  });
 });
+
+/** A context whose own resolution maps `moduleName` to the index file of the folder it names. */
+function contextAt(origin: string, moduleName: string) {
+  const from = path.join(root, origin);
+  const folder = moduleName.startsWith('.')
+    ? path.resolve(path.dirname(from), moduleName)
+    : path.join(root, 'node_modules', moduleName);
+  return {
+    originModulePath: from,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: path.join(folder, 'index.js') }),
+  };
+}

@@ -4,7 +4,10 @@
  * Fails, naming the state, on a page error, a console error, a failed request, a request to
  * anything but the local server, or a state that is not ready within 10 s.
  *
- *   tsx gallery/scripts/shots.ts [--screen a,b] [--state x] [--smoke] [--no-export] [--out dir]
+ * With `--font-scale 1.3` every state is drawn as Android draws it at that system font size
+ * (pictures `<screen>--<state>--font-1.3.png`).
+ *
+ *   tsx gallery/scripts/shots.ts [--screen a,b] [--state x] [--font-scale n] [--smoke] [--no-export] [--out dir]
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,8 +42,14 @@ interface Outcome {
   problems: string[];
 }
 
-function pictureName(entry: { screen: string; state: string }): string {
-  return `${entry.screen}--${entry.state}.png`;
+function pictureName(entry: { screen: string; state: string }, fontScale = 1): string {
+  return `${entry.screen}--${entry.state}${fontScale === 1 ? '' : `--font-${fontScale}`}.png`;
+}
+
+/** The page of one state, drawn at the system font scale `fontScale`. */
+export function statePath(entry: { screen: string; state: string }, fontScale = 1): string {
+  const query = `?screen=${encodeURIComponent(entry.screen)}&state=${encodeURIComponent(entry.state)}`;
+  return fontScale === 1 ? query : `${query}&fontScale=${fontScale}`;
 }
 
 /** Opens `url` and waits for the ready marker, collecting everything that went wrong meanwhile. */
@@ -115,10 +124,10 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function contactSheet(entries: readonly CatalogueEntry[]): string {
+function contactSheet(entries: readonly CatalogueEntry[], fontScale: number): string {
   const figures = entries
     .map((e) => {
-      const name = pictureName(e);
+      const name = pictureName(e, fontScale);
       const caption = `${e.screen} / ${e.state}${e.description ? ` — ${e.description}` : ''}`;
       return `<figure><a href="${escapeHtml(name)}"><img src="${escapeHtml(name)}" width="206" height="446" loading="lazy"></a><figcaption>${escapeHtml(caption)}</figcaption></figure>`;
     })
@@ -132,7 +141,7 @@ figure{margin:0;width:206px}
 img{border:1px solid #ccc;background:#fff}
 figcaption{font-size:12px;margin-top:4px;word-break:break-all}
 </style></head><body>
-<h1>岚汀 · 界面图库 (${entries.length})</h1>
+<h1>岚汀 · 界面图库 (${entries.length})${fontScale === 1 ? '' : ` · 字体缩放 ${fontScale}`}</h1>
 <main>
 ${figures}
 </main></body></html>
@@ -146,6 +155,8 @@ export interface ShotOptions {
   states?: readonly string[];
   /** Check every state without writing pictures. */
   smoke?: boolean;
+  /** The system font scale to draw at (Android's font size setting); 1 unless given. */
+  fontScale?: number;
   /** Reuse an existing export instead of making a new one. */
   skipExport?: boolean;
   /** Export and shoot the test-only states too. */
@@ -160,6 +171,7 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = options.distDir ?? GALLERY_DIST;
   const outDir = options.outDir ?? 'gallery-shots';
+  const fontScale = options.fontScale ?? 1;
   if (!options.skipExport) {
     log(`gallery: exporting the web build into ${distDir}/`);
     exportGallery({ outDir: distDir, testStates: options.testStates });
@@ -191,9 +203,8 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
     const worker = async () => {
       while (next < chosen.length) {
         const entry = chosen[next++]!;
-        const query = `?screen=${encodeURIComponent(entry.screen)}&state=${encodeURIComponent(entry.state)}`;
-        const picture = options.smoke ? null : join(outDir, pictureName(entry));
-        const { problems } = await visit(browser, server.origin, query, picture);
+        const picture = options.smoke ? null : join(outDir, pictureName(entry, fontScale));
+        const { problems } = await visit(browser, server.origin, statePath(entry, fontScale), picture);
         outcomes.push({ entry, problems });
         log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${entry.screen}/${entry.state}`);
       }
@@ -204,7 +215,7 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
     }
     if (!options.smoke) {
       const shot = chosen.filter((e) => outcomes.some((o) => o.entry === e && o.problems.length === 0));
-      writeFileSync(join(outDir, 'index.html'), contactSheet(shot));
+      writeFileSync(join(outDir, 'index.html'), contactSheet(shot, fontScale));
       log(`gallery: ${shot.length} pictures and the contact sheet in ${outDir}/`);
     } else {
       log(`gallery: ${chosen.length} states checked`);
@@ -230,16 +241,22 @@ async function cli(): Promise<void> {
       screen: { type: 'string', multiple: true },
       state: { type: 'string', multiple: true },
       smoke: { type: 'boolean', default: false },
+      'font-scale': { type: 'string' },
       'no-export': { type: 'boolean', default: false },
       out: { type: 'string' },
       dist: { type: 'string' },
     },
   });
   const testStates = process.env.GALLERY_TEST_STATES === '1';
+  const fontScale = values['font-scale'] === undefined ? 1 : Number(values['font-scale']);
+  if (!Number.isFinite(fontScale) || fontScale < 0.5 || fontScale > 3) {
+    throw new Error(`--font-scale wants a number from 0.5 to 3, not "${values['font-scale']}"`);
+  }
   const failures = await runShots({
     screens: listOf(values.screen),
     states: listOf(values.state),
     smoke: values.smoke,
+    fontScale,
     skipExport: values['no-export'],
     testStates,
     outDir: values.out,
