@@ -26,15 +26,25 @@ const WEB_STAND_INS = {
   'react-native-webview': path.join(__dirname, 'gallery', 'web_stubs', 'web_view.tsx'),
   'react-native-pager-view': path.join(__dirname, 'gallery', 'web_stubs', 'pager_view.tsx'),
 };
-// The gallery draws at a system font scale of its choosing (gallery/web_stubs/font_scaled_text.tsx): the
-// renderer's Text and TextInput, wherever they are imported from, become the gallery's scaled ones.
-const FONT_SCALED = path.join(__dirname, 'gallery', 'web_stubs', 'font_scaled_text.tsx');
-const webExport = (name) =>
-  path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'exports', name);
-const FONT_SCALED_STAND_INS = {
-  [path.join(webExport('Text'), 'index.js')]: path.join(__dirname, 'gallery', 'web_stubs', 'scaled_text.ts'),
-  [path.join(webExport('TextInput'), 'index.js')]: path.join(__dirname, 'gallery', 'web_stubs', 'scaled_text_input.ts'),
-};
+// Files of the web renderer that the gallery draws through its own (gallery/web_stubs/): the renderer's
+// Text and TextInput become font-scaled ones (font_scaled_text.tsx), and a control's role picks no HTML
+// element of its own (accessibility_component.ts). Only the stand-in itself reaches the original.
+const stub = (file) => path.join(__dirname, 'gallery', 'web_stubs', file);
+const webRenderer = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist');
+const RENDERER_STAND_INS = new Map([
+  [
+    path.join(webRenderer, 'exports', 'Text', 'index.js'),
+    { file: stub('scaled_text.ts'), by: stub('font_scaled_text.tsx') },
+  ],
+  [
+    path.join(webRenderer, 'exports', 'TextInput', 'index.js'),
+    { file: stub('scaled_text_input.ts'), by: stub('font_scaled_text.tsx') },
+  ],
+  [
+    path.join(webRenderer, 'modules', 'AccessibilityUtil', 'propsToAccessibilityComponent.js'),
+    { file: stub('accessibility_component.ts'), by: stub('accessibility_component.ts') },
+  ],
+]);
 const galleryOnly = [path.join(__dirname, 'gallery') + path.sep, path.join(__dirname, 'test') + path.sep];
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -46,14 +56,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    Object.prototype.hasOwnProperty.call(FONT_SCALED_STAND_INS, resolved.filePath) &&
-    context.originModulePath !== FONT_SCALED
-  ) {
-    return { type: 'sourceFile', filePath: FONT_SCALED_STAND_INS[resolved.filePath] };
-  }
+  const standIn =
+    platform === 'web' && resolved.type === 'sourceFile' ? RENDERER_STAND_INS.get(resolved.filePath) : undefined;
+  if (standIn && context.originModulePath !== standIn.by) return { type: 'sourceFile', filePath: standIn.file };
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const file = resolved.filePath;
     if (galleryOnly.some((dir) => file.startsWith(dir)) || /\.gallery\.tsx?$/.test(file)) {

@@ -71,17 +71,28 @@ describe('bundler resolution', () => {
     expect(web('gallery/web_stubs/font_scaled_text.tsx', 'react-native-web/dist/exports/Text')).toBe(
       path.join(rnw, 'Text', 'index.js'),
     );
+    // A button role draws no HTML button, so cards that are buttons may hold buttons.
+    const util = 'node_modules/react-native-web/dist/modules/AccessibilityUtil/index.js';
+    const component = './propsToAccessibilityComponent';
+    expect(web(util, component)).toBe(path.join(stubs, 'accessibility_component.ts'));
+    expect(
+      web(
+        'gallery/web_stubs/accessibility_component.ts',
+        'react-native-web/dist/modules/AccessibilityUtil/propsToAccessibilityComponent',
+      ),
+    ).toBe(
+      path.join(root, 'node_modules/react-native-web/dist/modules/AccessibilityUtil/propsToAccessibilityComponent.js'),
+    );
   });
 });
 
 /** A context whose own resolution maps `moduleName` to the index file of the folder it names. */
 function contextAt(origin: string, moduleName: string) {
   const from = path.join(root, origin);
-  const folder = moduleName.startsWith('.')
+  const target = moduleName.startsWith('.')
     ? path.resolve(path.dirname(from), moduleName)
     : path.join(root, 'node_modules', moduleName);
-  return {
-    originModulePath: from,
-    resolveRequest: () => ({ type: 'sourceFile', filePath: path.join(folder, 'index.js') }),
-  };
+  // A file of the renderer's modules is named with its extension, an export by its folder.
+  const filePath = /AccessibilityUtil/.test(target) ? `${target}.js` : path.join(target, 'index.js');
+  return { originModulePath: from, resolveRequest: () => ({ type: 'sourceFile', filePath }) };
 }

@@ -7,9 +7,12 @@
  * With `--font-scale 1.3` every state is drawn as Android draws it at that system font size
  * (pictures `<screen>--<state>--font-1.3.png`).
  *
- *   tsx gallery/scripts/shots.ts [--screen a,b] [--state x] [--font-scale n] [--smoke] [--no-export] [--out dir]
+ * With `--audit` each state is also checked for TalkBack names and roles, 48 dp touch areas and text
+ * contrast (page_audit.js); every finding fails the run, naming the state.
+ *
+ *   tsx gallery/scripts/shots.ts [--screen a,b] [--state x] [--font-scale n] [--audit] [--smoke] [--no-export] [--out dir]
  */
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -17,6 +20,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { exportGallery, GALLERY_DIST } from './export_web';
+import { FIXED_COLOUR_PAIRS } from './fixed_colour_pairs';
 import { serveStatic } from './static_server';
 
 export const READY_TIMEOUT_MS = 10_000;
@@ -40,6 +44,22 @@ interface CatalogueEntry {
 interface Outcome {
   entry: CatalogueEntry;
   problems: string[];
+  findings: AuditFinding[];
+}
+
+/** One thing the accessibility audit (page_audit.js) found on a drawn state. */
+export interface AuditFinding {
+  readonly kind: 'name' | 'role' | 'target' | 'contrast';
+  readonly where: string;
+  readonly detail: string;
+}
+
+/** The page audit's source, evaluated in the page after its picture is taken. */
+const AUDIT_SOURCE = readFileSync(join(__dirname, 'page_audit.js'), 'utf8');
+
+function auditScript(): string {
+  const options = { allowedPairs: FIXED_COLOUR_PAIRS.map((p) => p.pair) };
+  return `${AUDIT_SOURCE}\n;lakoraPageAudit(${JSON.stringify(options)})`;
 }
 
 function pictureName(entry: { screen: string; state: string }, fontScale = 1): string {
@@ -58,8 +78,10 @@ async function visit(
   origin: string,
   path: string,
   picture: string | null,
-): Promise<{ problems: string[]; catalogue?: CatalogueEntry[] }> {
+  audit = false,
+): Promise<{ problems: string[]; findings: AuditFinding[]; catalogue?: CatalogueEntry[] }> {
   const problems: string[] = [];
+  let findings: AuditFinding[] = [];
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 2,
@@ -111,10 +133,11 @@ async function visit(
       catalogue = await page.evaluate(() => window.galleryCatalogue as CatalogueEntry[] | undefined);
     }
     if (picture && problems.length === 0) await page.screenshot({ path: picture });
-    return { problems, catalogue };
+    if (audit && problems.length === 0) findings = (await page.evaluate(auditScript())) as AuditFinding[];
+    return { problems, findings, catalogue };
   } catch (error) {
     problems.push(error instanceof Error ? error.message : String(error));
-    return { problems };
+    return { problems, findings };
   } finally {
     await context.close();
   }
@@ -157,6 +180,8 @@ export interface ShotOptions {
   smoke?: boolean;
   /** The system font scale to draw at (Android's font size setting); 1 unless given. */
   fontScale?: number;
+  /** Also audit each state for TalkBack names and roles, touch areas and text contrast. */
+  audit?: boolean;
   /** Reuse an existing export instead of making a new one. */
   skipExport?: boolean;
   /** Export and shoot the test-only states too. */
@@ -204,14 +229,16 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
       while (next < chosen.length) {
         const entry = chosen[next++]!;
         const picture = options.smoke ? null : join(outDir, pictureName(entry, fontScale));
-        const { problems } = await visit(browser, server.origin, statePath(entry, fontScale), picture);
-        outcomes.push({ entry, problems });
-        log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${entry.screen}/${entry.state}`);
+        const path = statePath(entry, fontScale);
+        const { problems, findings } = await visit(browser, server.origin, path, picture, options.audit);
+        outcomes.push({ entry, problems, findings });
+        log(`${problems.length + findings.length === 0 ? 'ok  ' : 'FAIL'} ${entry.screen}/${entry.state}`);
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL, chosen.length) }, worker));
-    for (const { entry, problems } of outcomes) {
+    for (const { entry, problems, findings } of outcomes) {
       for (const problem of problems) failures.push(`${entry.screen}/${entry.state}: ${problem}`);
+      for (const f of findings) failures.push(`${entry.screen}/${entry.state}: ${f.kind}: ${f.where}: ${f.detail}`);
     }
     if (!options.smoke) {
       const shot = chosen.filter((e) => outcomes.some((o) => o.entry === e && o.problems.length === 0));
@@ -242,6 +269,7 @@ async function cli(): Promise<void> {
       state: { type: 'string', multiple: true },
       smoke: { type: 'boolean', default: false },
       'font-scale': { type: 'string' },
+      audit: { type: 'boolean', default: false },
       'no-export': { type: 'boolean', default: false },
       out: { type: 'string' },
       dist: { type: 'string' },
@@ -257,6 +285,7 @@ async function cli(): Promise<void> {
     states: listOf(values.state),
     smoke: values.smoke,
     fontScale,
+    audit: values.audit,
     skipExport: values['no-export'],
     testStates,
     outDir: values.out,

@@ -12,3 +12,6 @@ declare module 'react-native-web/dist/exports/TextInput' {
   import { TextInput } from 'react-native';
   export default TextInput;
 }
+declare module 'react-native-web/dist/modules/AccessibilityUtil/propsToAccessibilityComponent' {
+  export default function propsToAccessibilityComponent(props?: Record<string, unknown>): string | undefined;
+}
