@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import type { AppUpdateInfo } from '../services/app_update_service';
 import { BrandColors } from '../theme';
+import { BUTTON_SLOP } from '../theme/touch_target';
 
 export const darkDialogColors = {
   background: '#1F2630',
@@ -81,11 +82,12 @@ export function AppUpdateDialog({ info, required, openUrl, onClose }: AppUpdateD
       </Dialog.Content>
       <Dialog.Actions>
         {!required ? (
-          <Button disabled={opening} textColor={darkDialogColors.text} onPress={onClose}>
+          <Button hitSlop={BUTTON_SLOP} disabled={opening} textColor={darkDialogColors.text} onPress={onClose}>
             晚点再说
           </Button>
         ) : null}
         <Button
+          hitSlop={BUTTON_SLOP}
           disabled={opening}
           textColor={darkDialogColors.action}
           onPress={() => void update()}
@@ -111,7 +113,7 @@ export function AlreadyLatestDialog({ onClose }: { readonly onClose: () => void 
         <Text style={styles.text}>当前安装的岚汀已是最新版本。</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={darkDialogColors.action} onPress={onClose}>
+        <Button hitSlop={BUTTON_SLOP} textColor={darkDialogColors.action} onPress={onClose}>
           知道了
         </Button>
       </Dialog.Actions>

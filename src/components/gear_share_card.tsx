@@ -8,6 +8,7 @@ import { fishingTypeLabelOf, type TacticalConfig, type TacticalFishingType } fro
 import { supabaseServiceProvider } from '../providers/auth_provider';
 import { userFacingFailureText } from '../services/failure_text';
 import type { ViewContext } from './overlay_host';
+import { BUTTON_SLOP } from '../theme/touch_target';
 
 export interface GearShareCardProps {
   config: TacticalConfig;
@@ -31,8 +32,10 @@ export function confirmApply(context: ViewContext, fishingType: TacticalFishingT
           >{`将覆盖你当前的「${fishingTypeLabelOf(fishingType)}」整套装备，确定？`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>取消</Button>
-          <Button onPress={() => close(true)} textColor={ACCENT}>
+          <Button hitSlop={BUTTON_SLOP} onPress={() => close(false)}>
+            取消
+          </Button>
+          <Button hitSlop={BUTTON_SLOP} onPress={() => close(true)} textColor={ACCENT}>
             确定
           </Button>
         </Dialog.Actions>

@@ -6,6 +6,7 @@ import type { PushCoordinator } from '../services/push_coordinator';
 import { useSignalValue } from '../utils/value_signal';
 import { darkDialogColors } from './app_update_dialog';
 import type { ViewContext } from './overlay_host';
+import { BUTTON_SLOP } from '../theme/touch_target';
 
 export interface PushPermissionPromptProps {
   readonly coordinator: PushCoordinator;
@@ -42,10 +43,16 @@ export function PushPermissionPrompt({ coordinator, onClose }: PushPermissionPro
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={darkDialogColors.text} disabled={state.busy} onPress={() => void decline()}>
+        <Button
+          hitSlop={BUTTON_SLOP}
+          textColor={darkDialogColors.text}
+          disabled={state.busy}
+          onPress={() => void decline()}
+        >
           暂不开启
         </Button>
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="contained"
           buttonColor={darkDialogColors.action}
           disabled={state.busy}

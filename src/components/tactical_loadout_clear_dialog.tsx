@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ViewContext } from './overlay_host';
+import { BUTTON_SLOP } from '../theme/touch_target';
 
 /** The texts of the question before the loadout of one fishing type is cleared. */
 export class TacticalLoadoutClearCopy {
@@ -49,10 +50,15 @@ export function TacticalLoadoutClearDialog({
         <Text style={styles.message}>{copy.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor="rgba(223,226,243,0.75)" onPress={() => onAnswer(false)} testID="cancel-clear-loadout">
+        <Button
+          hitSlop={BUTTON_SLOP}
+          textColor="rgba(223,226,243,0.75)"
+          onPress={() => onAnswer(false)}
+          testID="cancel-clear-loadout"
+        >
           取消
         </Button>
-        <Button textColor="#FFB4AB" onPress={() => onAnswer(true)} testID="confirm-clear-loadout">
+        <Button hitSlop={BUTTON_SLOP} textColor="#FFB4AB" onPress={() => onAnswer(true)} testID="confirm-clear-loadout">
           确认清空
         </Button>
       </Dialog.Actions>

@@ -1,6 +1,8 @@
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchSlopY } from '../theme/touch_target';
+
 /** The weather provider's public web site. */
 export const QWEATHER_SITE = 'https://www.qweather.com';
 
@@ -13,7 +15,7 @@ export function WeatherAttribution() {
   };
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="link" onPress={open} hitSlop={8} testID="weather-attribution">
+      <Pressable accessibilityRole="link" onPress={open} hitSlop={touchSlopY(16)} testID="weather-attribution">
         <Text style={styles.text}>天气服务由和风天气驱动</Text>
       </Pressable>
     </View>

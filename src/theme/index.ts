@@ -1,4 +1,4 @@
 export { AppTheme, BrandColors, onDarkControlTheme, type AppThemeData, type AppComponentTheme } from './app_theme';
 export { useAppTheme } from './use_app_theme';
 export { brandImages } from './brand_images';
-export { MIN_TOUCH_SIZE, touchSlop, touchSlopY } from './touch_target';
+export { BUTTON_SLOP, MIN_TOUCH_SIZE, touchSlop, touchSlopY } from './touch_target';

@@ -19,3 +19,9 @@ export function touchSlopY(height: number): Insets {
   const { top, bottom } = touchSlop(MIN_TOUCH_SIZE, height);
   return { top, bottom };
 }
+
+/**
+ * The hit slop of react-native-paper's buttons, which draw 36–40 high (a dialog's compact ones about
+ * 44 wide): it widens them to the smallest touch area without changing their drawing.
+ */
+export const BUTTON_SLOP: Insets = touchSlop(40, 36);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authNotifierOf } from '../../providers/auth_provider';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 interface PlaceholderScaffoldProps {
   testID: string;
@@ -32,6 +33,7 @@ export function SignOutTextButton({ textColor }: { textColor?: string }) {
   const store = useStore();
   return (
     <Button
+      hitSlop={BUTTON_SLOP}
       mode="text"
       textColor={textColor}
       onPress={() => {

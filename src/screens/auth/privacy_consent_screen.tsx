@@ -7,6 +7,7 @@ import { makerPages } from '../../config/maker_pages';
 import { BrandColors, onDarkControlTheme } from '../../theme/app_theme';
 import { brandImages } from '../../theme/brand_images';
 import { PROTOCOL_WEB_VIEW_ROUTE, type ProtocolWebViewParams } from './protocol_web_view_screen';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface PrivacyConsentScreenProps {
   /** True while the consent flag is being stored: both actions are inert. */
@@ -70,6 +71,7 @@ export function PrivacyConsentScreen({ accepting, onAccept }: PrivacyConsentScre
           )}
         </Pressable>
         <Button
+          hitSlop={BUTTON_SLOP}
           testID="privacy_decline"
           mode="text"
           disabled={accepting}

@@ -11,6 +11,7 @@ import { AppBackButton } from '../../components/app_back_button';
 import { AppEnvironment } from '../../config/app_environment';
 import { BrandColors } from '../../theme/app_theme';
 import { parseWebAddress, staysInViewer } from './web_address';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 /** Name of the stack route that shows a maker's page. */
 export const PROTOCOL_WEB_VIEW_ROUTE = 'ProtocolWebView';
@@ -154,6 +155,7 @@ export function ProtocolWebViewScreen({ title, url, webHost }: ProtocolWebViewSc
           <View style={styles.errorPanel}>
             <Text style={styles.errorText}>{error}</Text>
             <Button
+              hitSlop={BUTTON_SLOP}
               mode="outlined"
               textColor={BrandColors.orange}
               style={styles.retry}

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { BrandColors } from '../../theme/app_theme';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface SignOutConfirmDialogProps {
   visible: boolean;
@@ -19,10 +20,10 @@ export function SignOutConfirmDialog({ visible, onAnswer }: SignOutConfirmDialog
           <Text style={styles.text}>确定要退出当前账号吗？</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={BrandColors.onDarkDim} onPress={() => onAnswer(false)}>
+          <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.onDarkDim} onPress={() => onAnswer(false)}>
             取消
           </Button>
-          <Button textColor={BrandColors.orange} onPress={() => onAnswer(true)}>
+          <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orange} onPress={() => onAnswer(true)}>
             确认退出
           </Button>
         </Dialog.Actions>

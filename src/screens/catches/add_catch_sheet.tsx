@@ -32,6 +32,7 @@ import {
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
 import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export const ADD_CATCH_TEXTS = {
   gateFailed: '打开相机前校验失败，请稍后重试',
@@ -535,7 +536,13 @@ function LivePhotoNotice({ onClose }: { readonly onClose: OverlayClose<boolean> 
         <Text style={styles.dialogEmoji}>📸</Text>
         <Text style={styles.dialogTitle}>{ADD_CATCH_TEXTS.noticeTitle}</Text>
         <Text style={styles.dialogText}>{ADD_CATCH_TEXTS.noticeBody}</Text>
-        <Button mode="contained" buttonColor={ACCENT} style={styles.fullButton} onPress={() => onClose(true)}>
+        <Button
+          hitSlop={BUTTON_SLOP}
+          mode="contained"
+          buttonColor={ACCENT}
+          style={styles.fullButton}
+          onPress={() => onClose(true)}
+        >
           {ADD_CATCH_TEXTS.noticeOk}
         </Button>
       </Dialog.Content>
@@ -551,7 +558,7 @@ function CheckinDialog({ onClose }: { readonly onClose: () => void }) {
         <Text style={styles.dialogText}>{ADD_CATCH_TEXTS.checkinBody}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={ACCENT} onPress={onClose}>
+        <Button hitSlop={BUTTON_SLOP} textColor={ACCENT} onPress={onClose}>
           {ADD_CATCH_TEXTS.checkinOk}
         </Button>
       </Dialog.Actions>
@@ -568,10 +575,10 @@ function RetakeDialog({ reason, onClose }: { readonly reason: string; readonly o
         <Text style={styles.dialogText}>{reason}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor="rgba(255,255,255,0.62)" onPress={() => onClose(false)}>
+        <Button hitSlop={BUTTON_SLOP} textColor="rgba(255,255,255,0.62)" onPress={() => onClose(false)}>
           取消
         </Button>
-        <Button textColor={ACCENT} onPress={() => onClose(true)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={ACCENT} onPress={() => onClose(true)}>
           重新拍摄
         </Button>
       </Dialog.Actions>
@@ -635,10 +642,11 @@ function VisionResultDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.visionActions}>
-        <Button textColor="rgba(255,255,255,0.72)" onPress={() => onClose({ kind: 'dispute' })}>
+        <Button hitSlop={BUTTON_SLOP} textColor="rgba(255,255,255,0.72)" onPress={() => onClose({ kind: 'dispute' })}>
           {ADD_CATCH_TEXTS.dispute}
         </Button>
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="contained"
           buttonColor={ACCENT}
           disabled={!chosen}

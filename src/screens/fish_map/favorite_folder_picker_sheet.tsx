@@ -10,6 +10,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export const FolderColors = {
   card: '#1B1F2C',
@@ -49,10 +50,10 @@ export function FolderNameDialog({ onAnswer }: { onAnswer: (name?: string) => vo
         <Text style={styles.counter}>{`${codePointLength(text)}/${NAME_MAX}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={FolderColors.dim} onPress={() => onAnswer()}>
+        <Button hitSlop={BUTTON_SLOP} textColor={FolderColors.dim} onPress={() => onAnswer()}>
           取消
         </Button>
-        <Button textColor={FolderColors.accent} onPress={() => onAnswer(text)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={FolderColors.accent} onPress={() => onAnswer(text)}>
           创建
         </Button>
       </Dialog.Actions>

@@ -33,6 +33,7 @@ import {
 import { openAddSpotSheet } from './add_spot_sheet';
 import { SpotDetailPanel } from './spot_detail_panel';
 import { spotKindColor } from './spot_kind_color';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface FishMapScreenProps {
   /** The spot to focus, or null. */
@@ -200,6 +201,7 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         action={
           snack?.offerSettings
             ? {
+                hitSlop: BUTTON_SLOP,
                 label: '前往设置',
                 onPress: () => {
                   Linking.openSettings().catch(() => undefined);

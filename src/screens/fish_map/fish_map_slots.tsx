@@ -15,6 +15,7 @@ import { FishMapSearchResults, SearchBar } from './fish_map_search_results';
 import { AddSpotFab, CrosshairPainter } from './map_center_controls';
 import { ResultBar, SpotList } from './spot_list';
 import { FILTER_CHIPS, filterChipLabels, MINE_FILTER } from './spot_list_model';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 /** The markers pushed to the page: the displayed spots nearest the centre and the selected spot. */
 export function fishMapMarkers(controller: FishMapController): readonly TiandituMapMarker[] {
@@ -84,6 +85,7 @@ export function FishMapTopControlsSlot({
       {bar}
       {thisArea ? (
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="contained-tonal"
           icon={({ color }) => <MaterialCommunityIcons name="refresh" size={16} color={color} />}
           onPress={() => void controller._searchThisArea()}

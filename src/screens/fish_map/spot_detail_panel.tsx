@@ -24,6 +24,7 @@ import { showExternalNavigationSheet } from './external_navigation';
 import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';
 import { SpotPhotoWall } from './spot_photo_wall';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 /** Furthest distance (inclusive) from which a check-in is allowed. */
 export const CHECKIN_RADIUS_METERS = 500;
@@ -459,7 +460,13 @@ export function SpotDetailPanel({
               </View>
             ))
           )}
-          <Button mode="outlined" textColor={ORANGE} style={styles.writeReview} onPress={() => void _openReviews()}>
+          <Button
+            hitSlop={BUTTON_SLOP}
+            mode="outlined"
+            textColor={ORANGE}
+            style={styles.writeReview}
+            onPress={() => void _openReviews()}
+          >
             写评价
           </Button>
         </View>
@@ -510,10 +517,10 @@ export function SpotDetailPanel({
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor="rgba(255,255,255,0.7)" onPress={() => confirmDelete?.(false)}>
+            <Button hitSlop={BUTTON_SLOP} textColor="rgba(255,255,255,0.7)" onPress={() => confirmDelete?.(false)}>
               取消
             </Button>
-            <Button textColor={HEAT_RED} onPress={() => confirmDelete?.(true)}>
+            <Button hitSlop={BUTTON_SLOP} textColor={HEAT_RED} onPress={() => confirmDelete?.(true)}>
               删除
             </Button>
           </Dialog.Actions>

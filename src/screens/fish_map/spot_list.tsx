@@ -20,6 +20,7 @@ import {
   spotTypeColor,
   wantsNextPage,
 } from './spot_list_model';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 const TEXT = '#FFFFFF';
 const TEXT_DIM = 'rgba(255,255,255,0.62)';
@@ -119,11 +120,12 @@ export function SpotListEmptyState({ text, showAddSpot, onShowAll, onAddSpot }: 
       <Text style={styles.emptyText}>{text}</Text>
       <Text style={styles.emptyHint}>换个区域或筛选试试</Text>
       <View style={styles.emptyButtons}>
-        <Button mode="outlined" textColor={TEXT} style={styles.emptyButton} onPress={onShowAll}>
+        <Button hitSlop={BUTTON_SLOP} mode="outlined" textColor={TEXT} style={styles.emptyButton} onPress={onShowAll}>
           看全部钓点
         </Button>
         {showAddSpot ? (
           <Button
+            hitSlop={BUTTON_SLOP}
             mode="contained"
             buttonColor="#FF6B00"
             textColor="#FFFFFF"

@@ -25,6 +25,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export const SPOT_REVIEWS_ROUTE = 'SpotReviews';
 
@@ -292,10 +293,15 @@ export function SpotReportDialog({ onAnswer }: { onAnswer: (answer?: SpotReportA
         <Text style={styles.counter}>{`${codePointLength(text)}/${REPORT_MAX}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={ReviewColors.dim} onPress={() => onAnswer({ send: false, text })}>
+        <Button hitSlop={BUTTON_SLOP} textColor={ReviewColors.dim} onPress={() => onAnswer({ send: false, text })}>
           取消
         </Button>
-        <Button textColor={ReviewColors.danger} labelStyle={styles.bold} onPress={() => onAnswer({ send: true, text })}>
+        <Button
+          hitSlop={BUTTON_SLOP}
+          textColor={ReviewColors.danger}
+          labelStyle={styles.bold}
+          onPress={() => onAnswer({ send: true, text })}
+        >
           提交举报
         </Button>
       </Dialog.Actions>
@@ -397,7 +403,7 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
             {spot.name}
           </Text>
         </View>
-        <Button textColor={ReviewColors.danger} onPress={() => void reportSpot()}>
+        <Button hitSlop={BUTTON_SLOP} textColor={ReviewColors.danger} onPress={() => void reportSpot()}>
           举报该钓点
         </Button>
       </View>

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 import type { DailySignin } from '../../models/daily_signin';
 
 /** The word of each day of the seven-day track; days with a species give a card. */
@@ -66,7 +67,12 @@ export function DailySigninEntry({ signin, loading, error, claiming, onClaim, on
       return (
         <View style={styles.errorRow}>
           <Text style={styles.errorText}>暂时无法加载签到</Text>
-          <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8}>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="重试加载签到"
+            hitSlop={touchSlop(28, 20)}
+          >
             <Text style={styles.retry}>重试</Text>
           </Pressable>
         </View>
@@ -90,6 +96,7 @@ export function DailySigninEntry({ signin, loading, error, claiming, onClaim, on
             accessibilityRole="button"
             accessibilityState={{ disabled: !enabled }}
             style={[styles.button, !enabled && styles.buttonDisabled]}
+            hitSlop={touchSlopY(44)}
             testID="signin_claim_button"
           >
             <Text style={styles.buttonText}>{signinButtonLabel(signin, claiming)}</Text>

@@ -37,6 +37,12 @@ export const HOME_COLORS = {
 } as const;
 
 /** The greeting, the user's name and city, and the avatar. */
+/**
+ * The greeting and the name share the top bar of fixed height 56: their text grows with the system
+ * font size only up to this factor, so that both lines still fit in it.
+ */
+const GREETING_MAX_SCALE = 1.2;
+
 export function GreetingBar({ createdAt }: { createdAt: Date }) {
   const user = asyncValueOrUndefined(useAtomValue(authNotifierProvider))?.value ?? null;
   const name = user?.nickname ? user.nickname : '钓友';
@@ -44,16 +50,20 @@ export function GreetingBar({ createdAt }: { createdAt: Date }) {
   return (
     <View style={styles.greetingBar} testID="home_greeting_bar">
       <View style={styles.flex}>
-        <Text style={styles.greeting}>{greetingOf(createdAt.getHours())}</Text>
+        <Text style={styles.greeting} maxFontSizeMultiplier={GREETING_MAX_SCALE}>
+          {greetingOf(createdAt.getHours())}
+        </Text>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={GREETING_MAX_SCALE}>
             {name}
           </Text>
           {city.length > 0 && (
             <>
-              <Text style={styles.separator}>·</Text>
+              <Text style={styles.separator} maxFontSizeMultiplier={GREETING_MAX_SCALE}>
+                ·
+              </Text>
               <MaterialCommunityIcons name="map-marker" size={14} color={HOME_COLORS.orange} testID="home_city_pin" />
-              <Text style={styles.city} numberOfLines={1}>
+              <Text style={styles.city} numberOfLines={1} maxFontSizeMultiplier={GREETING_MAX_SCALE}>
                 {city}
               </Text>
             </>
@@ -133,7 +143,12 @@ export function LunarCard({ lunar, proverb, weather, rules, onPress }: LunarCard
       <View style={styles.gradeRow}>
         <View style={styles.gradeBlock}>
           <Text style={styles.gradeLabel}>今日出钓</Text>
-          <Text style={[styles.grade, { color: grade.color, textShadowColor: grade.color }]} testID="home_grade">
+          {/* Drawn at 40 already, the grade keeps its size so that "大吉" stays on one line of its column. */}
+          <Text
+            style={[styles.grade, { color: grade.color, textShadowColor: grade.color }]}
+            maxFontSizeMultiplier={1}
+            testID="home_grade"
+          >
             {grade.name}
           </Text>
         </View>
@@ -309,7 +324,7 @@ const styles = StyleSheet.create({
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: HOME_COLORS.dash, marginHorizontal: 14 },
   hint: { color: HOME_COLORS.text, fontSize: 14, lineHeight: 24 },
   tagRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  tag: { height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  tag: { minHeight: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   tagYi: { backgroundColor: '#DCFCE7' },
   tagJi: { backgroundColor: '#FEE2E2' },
   tagFull: { flex: 1 },

@@ -15,6 +15,7 @@ import { WeatherScreen } from '../weather/weather_screen';
 import type { RootStackNavigation } from '../root_navigation';
 import { BottomBar, MAIN_SHELL_TABS } from './bottom_bar';
 import { MainShellController, WEATHER_TAB, type MainShellView } from './main_shell_controller';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 interface GiftDialogEntry {
   readonly key: number;
@@ -125,7 +126,7 @@ export function MainShellScreen() {
         onDismiss={() => setNotice(null)}
         duration={Number.POSITIVE_INFINITY}
         wrapperStyle={{ bottom: BAR_HEIGHT + insets.bottom }}
-        action={{ label: '查看记录', onPress: () => controller.openGiftHistory() }}
+        action={{ hitSlop: BUTTON_SLOP, label: '查看记录', onPress: () => controller.openGiftHistory() }}
       >
         {notice?.content ?? ''}
       </Snackbar>
@@ -145,7 +146,7 @@ export function MainShellScreen() {
               <Text style={styles.giftMessage}>{dialog.message}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button textColor={BrandColors.orange} onPress={() => closeDialog(dialog.key)}>
+              <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orange} onPress={() => closeDialog(dialog.key)}>
                 知道了
               </Button>
             </Dialog.Actions>
@@ -157,8 +158,12 @@ export function MainShellScreen() {
             <Text>是否关闭应用「岚汀」？</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => answerExit(false)}>取消</Button>
-            <Button onPress={() => answerExit(true)}>确认</Button>
+            <Button hitSlop={BUTTON_SLOP} onPress={() => answerExit(false)}>
+              取消
+            </Button>
+            <Button hitSlop={BUTTON_SLOP} onPress={() => answerExit(true)}>
+              确认
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

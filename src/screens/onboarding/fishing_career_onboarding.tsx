@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ViewContext } from '../../components/overlay_host';
 import { BrandColors } from '../../theme';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 /** How the user answered the career onboarding. */
 export type FishingCareerChoice = 'beginner' | 'experienced' | 'skip';
@@ -84,7 +85,7 @@ export function FishingCareerOnboarding({ onChoice }: FishingCareerOnboardingPro
             onPress={() => onChoice('experienced')}
           />
         </View>
-        <Button textColor={BrandColors.onDarkDim} onPress={() => onChoice('skip')}>
+        <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.onDarkDim} onPress={() => onChoice('skip')}>
           暂时跳过
         </Button>
       </ScrollView>

@@ -29,6 +29,7 @@ import {
   type FishingCareerHistoryParams,
 } from './fishing_career_history_route';
 import { PROFILE_CARD, showProfileToast } from './profile_dialogs';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 const PAGE = '#0F131F';
 const TEXT = '#DFE2F3';
@@ -298,6 +299,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
       >
         <Text style={styles.note}>从相册选择以前的渔获。补录会公开展示在钓鱼生涯，不生成鱼卡。</Text>
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
           textColor={CYAN}
@@ -392,6 +394,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
         <Text style={styles.counter}>{`${codePointLength(story)}/${STORY_MAX}`}</Text>
         {message !== null ? <Text style={styles.message}>{message}</Text> : null}
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="contained"
           buttonColor={ORANGE}
           textColor="#FFFFFF"

@@ -28,6 +28,7 @@ import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { CATCH_RECORDS_ROUTE } from '../catches/catch_records_screen';
 import { openFishingCareerHistory } from './fishing_career_history_route';
 import { PROFILE_CARD, confirmDanger, showProfileToast } from './profile_dialogs';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 const PAGE = '#0F131F';
 const TEXT = '#DFE2F3';
@@ -161,7 +162,7 @@ export function FishingCareerScreen({
   } else if (load.kind === 'error') {
     body = (
       <View style={styles.center}>
-        <Button textColor={CYAN} onPress={() => void refresh()}>
+        <Button hitSlop={BUTTON_SLOP} textColor={CYAN} onPress={() => void refresh()}>
           加载失败，点击重试
         </Button>
       </View>
@@ -280,6 +281,7 @@ function CareerList({
       )}
       {first ? (
         <Button
+          hitSlop={BUTTON_SLOP}
           icon={({ size, color }) => <MaterialIcons name="outlined-flag" size={size} color={color} />}
           textColor={GOLD}
           style={styles.firstCatch}
@@ -302,6 +304,7 @@ function CareerList({
       {entries.length === 0 && isOwnCareer ? (
         <View style={styles.emptyActions}>
           <Button
+            hitSlop={BUTTON_SLOP}
             icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
             textColor={CYAN}
             onPress={onAdd}
@@ -309,6 +312,7 @@ function CareerList({
             补录历史渔获
           </Button>
           <Button
+            hitSlop={BUTTON_SLOP}
             icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
             textColor={CYAN}
             onPress={onLogCatch}

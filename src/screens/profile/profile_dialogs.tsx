@@ -3,6 +3,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export const PROFILE_CARD = '#1B1F2C';
 const MUTED = '#E2BFB0';
@@ -30,10 +31,10 @@ export async function confirmDanger(
         <Text style={styles.text}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={MUTED} onPress={() => close(false)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={MUTED} onPress={() => close(false)}>
           取消
         </Button>
-        <Button textColor={DANGER} labelStyle={styles.confirm} onPress={() => close(true)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={DANGER} labelStyle={styles.confirm} onPress={() => close(true)}>
           {confirmLabel}
         </Button>
       </Dialog.Actions>

@@ -37,6 +37,7 @@ import { ProfileContentList, profileRowsOf } from './profile_content_list';
 import { openAchievementWall, openUserPond } from './profile_links';
 import { AchievementWall, FishDexRow, PondSection, RecentCheckins, RecentPhotoWall } from './profile_showcase';
 import { heldProfileUser, releaseProfileUser } from './user_profile_route';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface UserProfileScreenProps {
   readonly userId: string;
@@ -59,10 +60,20 @@ export function confirmUnfollow(view: ViewContext, mutual: boolean): Promise<boo
           <PaperText style={styles.dialogText}>{text}</PaperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={ProfileColors.muted} onPress={() => close(false)} testID="unfollow-keep">
+          <Button
+            hitSlop={BUTTON_SLOP}
+            textColor={ProfileColors.muted}
+            onPress={() => close(false)}
+            testID="unfollow-keep"
+          >
             再想想
           </Button>
-          <Button textColor={ProfileColors.orange} onPress={() => close(true)} testID="unfollow-confirm">
+          <Button
+            hitSlop={BUTTON_SLOP}
+            textColor={ProfileColors.orange}
+            onPress={() => close(true)}
+            testID="unfollow-confirm"
+          >
             取消关注
           </Button>
         </Dialog.Actions>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { SettingsColors } from './settings_theme';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -163,10 +164,10 @@ export function ConfirmDialog({
         <Text style={styles.dialogText}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={SettingsColors.muted} onPress={() => close(false)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={SettingsColors.muted} onPress={() => close(false)}>
           {cancel}
         </Button>
-        <Button textColor={confirmColor} onPress={() => close(true)}>
+        <Button hitSlop={BUTTON_SLOP} textColor={confirmColor} onPress={() => close(true)}>
           {confirm}
         </Button>
       </Dialog.Actions>

@@ -15,6 +15,7 @@ import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider
 import type { WechatBindingPreview } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
 import { BrandColors, onDarkControlTheme } from '../../theme';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 const WECHAT_GREEN = '#07C160';
 const LIGHT_RED = '#FF8A80';
@@ -196,6 +197,7 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
         ) : null}
         {isBound ? (
           <Button
+            hitSlop={BUTTON_SLOP}
             mode="outlined"
             textColor={LIGHT_RED}
             style={styles.unbind}
@@ -206,6 +208,7 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
           </Button>
         ) : (
           <Button
+            hitSlop={BUTTON_SLOP}
             mode="contained"
             buttonColor={WECHAT_GREEN}
             textColor="#FFFFFF"
@@ -225,6 +228,7 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
         )}
         {isBound && preview === null ? (
           <Button
+            hitSlop={BUTTON_SLOP}
             textColor={BrandColors.onDarkDim}
             disabled={busy}
             theme={onDarkControlTheme}
@@ -242,10 +246,10 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
               <Text style={styles.dialogText}>解绑后仍保持手机号登录，当前微信头像会回退为本地头像。</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button textColor={darkDialogColors.text} onPress={() => answer(false)}>
+              <Button hitSlop={BUTTON_SLOP} textColor={darkDialogColors.text} onPress={() => answer(false)}>
                 取消
               </Button>
-              <Button textColor={LIGHT_RED} onPress={() => answer(true)}>
+              <Button hitSlop={BUTTON_SLOP} textColor={LIGHT_RED} onPress={() => answer(true)}>
                 确认解绑
               </Button>
             </Dialog.Actions>

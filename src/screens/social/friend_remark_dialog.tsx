@@ -6,6 +6,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import { FRIEND_REMARK_MAX_CODE_POINTS, FriendRemark } from '../../models/friend_remark';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetColors } from '../../components/sheet_frame';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 /** The answer of the remark dialog; a remark of null asks for the remark to be cleared. */
 export interface FriendRemarkEdit {
@@ -73,15 +74,15 @@ export function FriendRemarkDialog({ name, current, onAnswer }: FriendRemarkDial
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={SheetColors.dim} onPress={() => onAnswer()}>
+        <Button hitSlop={BUTTON_SLOP} textColor={SheetColors.dim} onPress={() => onAnswer()}>
           取消
         </Button>
         {hasCurrent ? (
-          <Button textColor={SheetColors.warning} onPress={() => onAnswer({ remark: null })}>
+          <Button hitSlop={BUTTON_SLOP} textColor={SheetColors.warning} onPress={() => onAnswer({ remark: null })}>
             清除备注
           </Button>
         ) : null}
-        <Button textColor={SheetColors.accent} labelStyle={styles.save} onPress={save}>
+        <Button hitSlop={BUTTON_SLOP} textColor={SheetColors.accent} labelStyle={styles.save} onPress={save}>
           保存
         </Button>
       </Dialog.Actions>

@@ -10,6 +10,7 @@ import { failureTextOf } from '../../services/failure_text';
 import { showFriendRemarkDialog } from './friend_remark_dialog';
 import { showReportSheet } from './report_sheet';
 import { SheetColors, SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface UserActionsSheetProps {
   /** Where the dialogs, the report sheet and the toasts appear. */
@@ -77,10 +78,10 @@ function confirmBlock(context: ViewContext, name: string): Promise<boolean> {
           <Text style={styles.dialogText}>拉黑后，你们将互相看不到对方的动态与评论，也无法再互发私信。</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={SheetColors.dim} onPress={() => close(false)}>
+          <Button hitSlop={BUTTON_SLOP} textColor={SheetColors.dim} onPress={() => close(false)}>
             取消
           </Button>
-          <Button textColor={SheetColors.warning} onPress={() => close(true)}>
+          <Button hitSlop={BUTTON_SLOP} textColor={SheetColors.warning} onPress={() => close(true)}>
             拉黑
           </Button>
         </Dialog.Actions>

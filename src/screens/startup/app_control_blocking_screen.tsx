@@ -10,6 +10,7 @@ import { makerPages } from '../../config/maker_pages';
 import type { AppControlDecision } from '../../services/app_control/decision';
 import { BrandColors, onDarkControlTheme } from '../../theme/app_theme';
 import { parseWebAddress } from '../auth/web_address';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface AppControlBlockingScreenProps {
   readonly decision: AppControlDecision;
@@ -72,6 +73,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
           <Text style={styles.detail}>{decision.detail}</Text>
           {updateUrl ? (
             <Button
+              hitSlop={BUTTON_SLOP}
               mode="contained"
               testID="app_control_update"
               icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
@@ -87,6 +89,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
             </Button>
           ) : null}
           <Button
+            hitSlop={BUTTON_SLOP}
             mode="outlined"
             testID="app_control_retry"
             icon={({ size, color }) =>
@@ -107,6 +110,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
           </Button>
           <View style={styles.row}>
             <Button
+              hitSlop={BUTTON_SLOP}
               mode="text"
               textColor={BrandColors.onDarkDim}
               onPress={() => void open(decision.statusUrl ?? pages.status)}
@@ -114,6 +118,7 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
               查看服务状态
             </Button>
             <Button
+              hitSlop={BUTTON_SLOP}
               mode="text"
               textColor={BrandColors.onDarkDim}
               onPress={() => void open(decision.supportUrl ?? pages.support)}
@@ -122,10 +127,20 @@ export function AppControlBlockingScreen({ decision, onRetry, checking }: AppCon
             </Button>
           </View>
           <View style={styles.row}>
-            <Button mode="text" textColor={BrandColors.onDarkFaint} onPress={() => void open(pages.privacy)}>
+            <Button
+              hitSlop={BUTTON_SLOP}
+              mode="text"
+              textColor={BrandColors.onDarkFaint}
+              onPress={() => void open(pages.privacy)}
+            >
               隐私政策
             </Button>
-            <Button mode="text" textColor={BrandColors.onDarkFaint} onPress={() => void open(pages.agreement)}>
+            <Button
+              hitSlop={BUTTON_SLOP}
+              mode="text"
+              textColor={BrandColors.onDarkFaint}
+              onPress={() => void open(pages.agreement)}
+            >
               用户协议
             </Button>
           </View>

@@ -13,6 +13,7 @@ import { AuthScreen } from '../auth/auth_screen';
 import { SignOutTextButton } from '../auth/placeholder_scaffold';
 import { ProfileCompletionScreen } from '../auth/profile_completion_screen';
 import { RegisterScreen } from '../auth/register_screen';
+import { BUTTON_SLOP } from '../../theme/touch_target';
 
 export interface AuthFlowGateProps {
   /** How long the splash stays up at least, in milliseconds. */
@@ -82,6 +83,7 @@ export function ProfileErrorScreen() {
   return (
     <AuthStatusScaffold title="暂时无法读取个人资料" message="登录状态仍然保留，请检查网络后重试。">
       <Button
+        hitSlop={BUTTON_SLOP}
         mode="contained"
         style={styles.button}
         onPress={() => {
