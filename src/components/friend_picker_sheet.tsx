@@ -8,6 +8,7 @@ import { supabaseServiceProvider } from '../providers/auth_provider';
 import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
 import { UserAvatar } from './user_avatar';
+import { BrandColors } from '../theme';
 
 export interface FriendPickerSheetProps {
   /** Closes the sheet with the picked friend's id. */
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center', marginBottom: 8 },
   state: { marginVertical: 32, alignSelf: 'center' },
-  empty: { fontSize: 14, color: '#888888' },
+  empty: { fontSize: 14, color: BrandColors.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
   name: { flex: 1, fontSize: 15, color: '#1A1A1A' },
 });

@@ -8,7 +8,7 @@ import { fishingTypeLabelOf, type TacticalConfig, type TacticalFishingType } fro
 import { supabaseServiceProvider } from '../providers/auth_provider';
 import { userFacingFailureText } from '../services/failure_text';
 import type { ViewContext } from './overlay_host';
-import { BUTTON_SLOP } from '../theme/touch_target';
+import { BUTTON_SLOP, touchSlopY } from '../theme/touch_target';
 
 export interface GearShareCardProps {
   config: TacticalConfig;
@@ -103,6 +103,7 @@ export function GearShareCard({ config, isMine, context }: GearShareCardProps) {
           style={styles.apply}
           accessibilityRole="button"
           onPress={() => void _apply()}
+          hitSlop={touchSlopY(41)}
           testID="gear-apply"
           android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         >

@@ -13,6 +13,7 @@ import type { JsonMap } from '../services/supabase_service/service';
 import { userFacingFailureText } from '../services/failure_text';
 import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
+import { BrandColors } from '../theme';
 
 export interface GearSharePickerProps {
   conversationId: string;
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 36, gap: 8 },
   emptyTitle: { fontSize: 15, color: '#333333' },
-  emptyHint: { fontSize: 13, color: '#888888' },
+  emptyHint: { fontSize: 13, color: BrandColors.textSecondary },
   retry: { fontSize: 14, color: ACCENT },
   style: {
     flexDirection: 'row',

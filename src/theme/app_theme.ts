@@ -16,7 +16,14 @@ export const BrandColors = {
   darkCardDeep: '#0A0D12',
   onDark: '#FFFFFF',
   onDarkDim: 'rgba(255,255,255,0.62)',
-  onDarkFaint: 'rgba(255,255,255,0.42)',
+  /** Faint text on the dark pages: still 4.5:1 on the darkest cards (0xFF1B1F2C) and pages. */
+  onDarkFaint: 'rgba(255,255,255,0.52)',
+  /** The brand orange for words on white and light surfaces (links, hashtags, retries): 5.2:1 on white. */
+  orangeText: '#C2410C',
+  /** Secondary text (times, counts, hints) on white and light grey surfaces down to 0xFFE5E7EB: 4.5:1 or more. */
+  textSecondary: '#5F6572',
+  /** Secondary text on the dark pages and cards up to 0xFF292C39: 4.5:1 or more. */
+  textSecondaryOnDark: '#9297A6',
   backArrow: '#E6E6E6',
 } as const;
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { restoreFailedSend } from '../../utils/failed_send_draft';
+import { touchSlop } from '../../theme/touch_target';
 
 const ACCENT = '#FF6B35';
 const MAX_LENGTH = 2000;
@@ -79,6 +80,7 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
         style={styles.sendButton}
         accessibilityRole="button"
         accessibilityLabel="发送"
+        hitSlop={touchSlop(40)}
         onPress={() => void send()}
         testID="chat-send"
       >

@@ -29,6 +29,7 @@ import { failureTextOf } from '../../services/failure_text';
 import { ChatComposer } from './chat_composer';
 import { MessageTimeline } from './message_timeline';
 import { showUserActionsSheet } from './user_actions_sheet';
+import { BrandColors } from '../../theme';
 
 export const CHAT_ROUTE = 'Chat';
 
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
   messages: { flex: 1, backgroundColor: '#F5F7FA' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   failed: { fontSize: 15, color: '#555555' },
-  retry: { fontSize: 14, color: ACCENT },
+  retry: { fontSize: 14, color: BrandColors.orangeText },
   listContent: { paddingVertical: 10 },
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 4 },
   rowMine: { justifyContent: 'flex-end' },

@@ -16,6 +16,8 @@ import {
 import type { Post } from '../../models/post';
 import type { SupabaseService } from '../../services/supabase_service';
 import { CARD_HEIGHT, CIRCLE_ORANGE, PostCard, feedLikeAction } from './post_card';
+import { BrandColors } from '../../theme';
+import { touchSlopY } from '../../theme/touch_target';
 
 const PAGE_SIZE = 20;
 /** The next page is asked for this close to the end of the list. */
@@ -177,9 +179,10 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
             <Pressable
               key={m.word}
               testID={`feed-chip-${m.word}`}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected }}
               style={[styles.chip, selected ? styles.chipSelected : null]}
+              hitSlop={touchSlopY(30)}
               onPress={() => selectMode(i)}
             >
               <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{m.label}</Text>
@@ -243,7 +246,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ECEEF2',
   },
   chipSelected: { backgroundColor: CIRCLE_ORANGE },
-  chipText: { fontSize: 13, color: '#7A808A' },
+  chipText: { fontSize: 13, color: BrandColors.textSecondary },
   chipTextSelected: { color: '#FFFFFF', fontWeight: '600' },
   skeleton: { paddingTop: 4 },
   skeletonBlock: {
@@ -256,8 +259,8 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 120 },
   emptyIcon: { fontSize: 44 },
   emptyTitle: { marginTop: 12, fontSize: 16, color: '#4A4F5A', fontWeight: '600' },
-  emptyHint: { marginTop: 6, fontSize: 13, color: '#9AA0AA' },
+  emptyHint: { marginTop: 6, fontSize: 13, color: BrandColors.textSecondary },
   listContent: { paddingTop: 4, paddingBottom: 100 },
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 12, color: '#A0A5AE' },
+  footerText: { fontSize: 12, color: BrandColors.textSecondary },
 });

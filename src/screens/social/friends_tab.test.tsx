@@ -223,7 +223,7 @@ describe('FriendsTab', () => {
         expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
       ]);
       timings.finish();
-      expect(pill()).toMatchObject({ color: 'rgba(138, 143, 156, 1)' });
+      expect(pill()).toMatchObject({ color: 'rgba(95, 101, 114, 1)' });
       expect(pill().backgroundColor).not.toBe('rgba(255, 107, 53, 1)');
       // The follow fails: the pill fades back the same way.
       timings.clear();

@@ -16,6 +16,8 @@ import { authNotifierProvider } from '../../providers/auth_provider';
 import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { RootStackNavigation } from '../root_navigation';
+import { BrandColors } from '../../theme';
+import { touchSlop } from '../../theme/touch_target';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
@@ -46,6 +48,7 @@ export function FriendsTab({ userId, service }: FriendsTabProps) {
               pages.current?.goTo(i);
             }}
             style={[styles.chip, page === i && styles.chipOn]}
+            hitSlop={touchSlop(60, 32)}
           >
             <Text style={[styles.chipText, page === i && styles.chipTextOn]}>{label}</Text>
           </Pressable>
@@ -427,7 +430,11 @@ const UserCard = memo(function UserCard({
 
 /** The pill's two looks: a call to action (orange) and already following (muted). */
 const PILL_CALL = { fill: ACCENT, text: '#FFFFFF', edge: ACCENT } as const;
-const PILL_MUTED = { fill: 'rgba(0, 0, 0, 0.03)', text: '#8A8F9C', edge: 'rgba(0, 0, 0, 0.12)' } as const;
+const PILL_MUTED = {
+  fill: 'rgba(0, 0, 0, 0.03)',
+  text: BrandColors.textSecondary,
+  edge: 'rgba(0, 0, 0, 0.12)',
+} as const;
 const PILL_FADE_MS = 160;
 
 /** A card's pill; a change between its two looks fades over 160 ms. */
@@ -456,14 +463,14 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   chip: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16, backgroundColor: '#EEEFF2' },
   chipOn: { backgroundColor: ACCENT },
-  chipText: { fontSize: 14, color: '#6B7080' },
+  chipText: { fontSize: 14, color: BrandColors.textSecondary },
   chipTextOn: { color: '#FFFFFF', fontWeight: '500' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80 },
   grow: { flexGrow: 1 },
   listPad: { paddingBottom: 100 },
   emptyIcon: { fontSize: 44 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: '#1F2330' },
-  emptyLine: { marginTop: 6, fontSize: 13, color: '#9AA0AB', textAlign: 'center' },
+  emptyLine: { marginTop: 6, fontSize: 13, color: BrandColors.textSecondary, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -487,7 +494,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1 },
   name: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
-  second: { marginTop: 3, fontSize: 12, color: '#8A8F9C', flexShrink: 1 },
+  second: { marginTop: 3, fontSize: 12, color: BrandColors.textSecondary, flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 3 },
   pill: {
     paddingHorizontal: 14,

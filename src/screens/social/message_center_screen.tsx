@@ -31,6 +31,7 @@ import { circleToast } from './circle_toast';
 import { CHAT_ROUTE } from './chat_screen';
 import { openActivityDetail } from './meetups/activity_detail_route';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
+import { BrandColors } from '../../theme';
 
 export const MESSAGE_CENTER_ROUTE = 'MessageCenter' as const;
 
@@ -433,7 +434,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1F2330' },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E5EA' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabLabel: { fontSize: 15, color: '#8A8F9C', paddingHorizontal: 6 },
+  tabLabel: { fontSize: 15, color: BrandColors.textSecondary, paddingHorizontal: 6 },
   tabLabelOn: { color: '#1F2330', fontWeight: '700' },
   tabDot: {
     position: 'absolute',
@@ -451,7 +452,7 @@ const styles = StyleSheet.create({
   emptyBox: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 },
   emptyIcon: { fontSize: 44 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: '#1F2330' },
-  emptyHint: { marginTop: 6, fontSize: 13, color: '#8A8F9C', textAlign: 'center' },
+  emptyHint: { marginTop: 6, fontSize: 13, color: BrandColors.textSecondary, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8EAEE', marginLeft: 68 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 12, paddingLeft: 12, gap: 12 },
   unreadBar: { position: 'absolute', left: 0, top: 10, bottom: 10, width: 3, borderRadius: 2 },
@@ -459,8 +460,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   summary: { fontSize: 14, color: '#1F2330', lineHeight: 20 },
   summaryUnread: { fontWeight: '600' },
-  time: { marginTop: 4, fontSize: 12, color: '#9AA0AB' },
+  time: { marginTop: 4, fontSize: 12, color: BrandColors.textSecondary },
   convTitle: { fontSize: 15, fontWeight: '600', color: '#1F2330' },
-  convLine: { marginTop: 3, fontSize: 13, color: '#8A8F9C' },
+  convLine: { marginTop: 3, fontSize: 13, color: BrandColors.textSecondary },
   convDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: ACCENT },
 });

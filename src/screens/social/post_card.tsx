@@ -13,6 +13,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
+import { BrandColors } from '../../theme';
 
 export const CIRCLE_ORANGE = '#FF6B35';
 const LIKED_RED = '#F43F5E';
@@ -265,7 +266,7 @@ function Actions({
   onComment: () => void;
   onShare: () => void;
 }) {
-  const colour = onDark ? '#FFFFFF' : '#8A8F99';
+  const colour = onDark ? '#FFFFFF' : BrandColors.textSecondary;
   return (
     <View style={styles.actions}>
       <Pressable
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   authorText: { marginLeft: 8, flexShrink: 1 },
   nickname: { fontSize: 14, fontWeight: '600', color: '#1F2330' },
-  meta: { fontSize: 11, color: '#9AA0AA', marginTop: 1 },
+  meta: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 1 },
   textContent: { flex: 1, justifyContent: 'center' },
   contentText: { fontSize: 15, lineHeight: 22, color: '#2A2E38' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EC' },

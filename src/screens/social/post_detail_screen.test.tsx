@@ -14,6 +14,8 @@ import { cappedTable } from '../../../test/capped_table';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { commentRow, plainProfileRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { contrastRatio } from '../../../test/contrast';
+import { BrandColors } from '../../theme';
 import { PostDetailScreen, carouselHeight } from './post_detail_screen';
 
 const ME = 'u-me';
@@ -433,13 +435,14 @@ describe('PostDetailScreen', () => {
       expect(screen.getByText('朋友圈（开发中）')).toBeOnTheScreen();
     });
 
-    it('draws each hashtag in orange and the rest plainly', async () => {
+    it('draws each hashtag in an orange readable on the white page and the rest plainly', async () => {
       await renderDetail(makePost({ content: '今天#路亚 爆护 #鲈鱼#翘嘴' }));
       const orange = screen
         .UNSAFE_getAllByType(Text)
-        .filter((t) => StyleSheet.flatten(t.props.style)?.color === '#FF6B35')
+        .filter((t) => StyleSheet.flatten(t.props.style)?.color === BrandColors.orangeText)
         .map((t) => t.props.children as string);
       expect(orange).toEqual(['#路亚', '#鲈鱼', '#翘嘴']);
+      expect(contrastRatio(BrandColors.orangeText, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     });
 
     it('the carousel grows to the tallest picture once its size is known, within 85 % of the height', async () => {

@@ -38,6 +38,7 @@ import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './
 import { showReportSheet } from './report_sheet';
 import { SheetColors, SheetModal } from '../../components/sheet_frame';
 import { touchSlop, touchSlopY } from '../../theme/touch_target';
+import { BrandColors } from '../../theme';
 
 const LIKED_RED = '#F43F5E';
 const MAX_COMMENT_COUNT = 1073741824;
@@ -405,7 +406,7 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
                   <MaterialIcons
                     name={like.liked ? 'favorite' : 'favorite-border'}
                     size={21}
-                    color={like.liked ? LIKED_RED : '#8A8F99'}
+                    color={like.liked ? LIKED_RED : BrandColors.textSecondary}
                   />
                   <Text testID="post-detail-like-count" style={styles.actionText}>
                     {String(like.likeCount)}
@@ -765,7 +766,7 @@ function CommentComposer({
         {sending ? (
           <ActivityIndicator size="small" color="#FFFFFF" />
         ) : (
-          <MaterialIcons name="send" size={18} color={typed ? '#FFFFFF' : '#9AA0AA'} />
+          <MaterialIcons name="send" size={18} color={typed ? '#FFFFFF' : BrandColors.textSecondary} />
         )}
       </Pressable>
     </View>
@@ -814,7 +815,7 @@ const styles = StyleSheet.create({
   },
   followingPill: { backgroundColor: '#ECEEF2' },
   followText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  followingText: { color: '#7A808A' },
+  followingText: { color: BrandColors.textSecondary },
   more: { marginLeft: 8, paddingTop: 8 },
   carousel: { width: '100%', backgroundColor: '#EEF0F3', overflow: 'hidden' },
   slide: { height: '100%', backgroundColor: '#EEF0F3' },
@@ -822,9 +823,9 @@ const styles = StyleSheet.create({
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
   section: { paddingHorizontal: 16, paddingTop: 14 },
   body: { fontSize: 16, lineHeight: 24, color: '#2A2E38' },
-  hashtag: { color: CIRCLE_ORANGE, fontWeight: '600' },
+  hashtag: { color: BrandColors.orangeText, fontWeight: '600' },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  meta: { fontSize: 12, color: '#9AA0AA' },
+  meta: { fontSize: 12, color: BrandColors.textSecondary },
   metaLocation: { marginLeft: 2, flexShrink: 1 },
   actionBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
   action: { flexDirection: 'row', alignItems: 'center', height: 48, minWidth: 48, marginRight: 20 },
@@ -833,8 +834,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '700', color: '#1F2330', paddingHorizontal: 16, paddingVertical: 12 },
   commentState: { alignItems: 'center', paddingVertical: 32 },
   stateIcon: { fontSize: 30, marginBottom: 8 },
-  stateText: { fontSize: 13, color: '#9AA0AA' },
-  retry: { marginTop: 8, fontSize: 14, color: CIRCLE_ORANGE, fontWeight: '600' },
+  stateText: { fontSize: 13, color: BrandColors.textSecondary },
+  retry: { marginTop: 8, fontSize: 14, color: BrandColors.orangeText, fontWeight: '600' },
   commentListEnd: { height: 16 },
   commentTile: {
     flexDirection: 'row',
@@ -846,7 +847,7 @@ const styles = StyleSheet.create({
   commentMain: { flex: 1, marginLeft: 10 },
   commentTop: { flexDirection: 'row', alignItems: 'center' },
   commentName: { flex: 1, fontSize: 13, fontWeight: '600', color: '#4A4F5A' },
-  commentTime: { fontSize: 11, color: '#A0A5AE', marginRight: 10 },
+  commentTime: { fontSize: 11, color: BrandColors.textSecondary, marginRight: 10 },
   commentText: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#2A2E38' },
   inputBar: {
     flexDirection: 'row',

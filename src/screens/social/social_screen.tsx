@@ -21,6 +21,8 @@ import { FeedTab, type FeedTabHandle } from './feed_tab';
 import { FriendsTab } from './friends_tab';
 import { MESSAGE_CENTER_ROUTE } from './message_center_screen';
 import { PlaceholderTab } from './placeholder_tab';
+import { BrandColors } from '../../theme';
+import { touchSlopY } from '../../theme/touch_target';
 
 export const CIRCLE_TABS = ['动态', '约钓', '好友', '外卖', '鱼获'] as const;
 
@@ -174,6 +176,7 @@ function CircleTabBar({
           accessibilityRole="tab"
           accessibilityState={{ selected: selected === i }}
           style={styles.tab}
+          hitSlop={touchSlopY(40)}
           onPress={() => onTap(i)}
         >
           <Text style={[styles.tabLabel, selected === i && styles.tabLabelOn]}>{label}</Text>
@@ -232,7 +235,7 @@ const styles = StyleSheet.create({
   search: { padding: 4 },
   tabBar: { flexDirection: 'row', paddingHorizontal: TAB_BAR_PADDING, paddingBottom: 9 },
   tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontSize: 15, color: '#8A8F9C' },
+  tabLabel: { fontSize: 15, color: BrandColors.textSecondary },
   tabLabelOn: { color: '#1F2330', fontWeight: '700' },
   tabIndicator: {
     position: 'absolute',

@@ -16,6 +16,7 @@ import type { FishingSpot } from '../../models/fishing_spot';
 import type { SupabaseService } from '../../services/supabase_service';
 import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 import { matchingSpots, orderSpots, SPOT_PICKER_ROWS, spotSubtitle } from './spot_picker_rows';
+import { BrandColors } from '../../theme';
 
 /** What the picker hands back: a spot (its id and name) or a typed place (no id, the trimmed text). */
 export interface SpotChoice {
@@ -186,6 +187,6 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
   name: { fontSize: 14, fontWeight: '600', color: '#1F2330' },
-  subtitle: { fontSize: 11, color: '#6B7280', marginTop: 2 },
+  subtitle: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 2 },
   empty: { textAlign: 'center', fontSize: 13, color: '#9CA3AF', marginVertical: 40 },
 });

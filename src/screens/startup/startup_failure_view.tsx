@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.page,
   },
   title: { fontSize: 20, fontWeight: '600', color: BrandColors.ink, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: 15, lineHeight: 22, color: BrandColors.grey, textAlign: 'center' },
+  body: { fontSize: 15, lineHeight: 22, color: BrandColors.textSecondary, textAlign: 'center' },
 });

@@ -17,6 +17,8 @@ import {
   shortActivityTime,
   withAlpha,
 } from './activity_labels';
+import { BrandColors } from '../../../theme';
+import { touchSlop } from '../../../theme/touch_target';
 
 export interface ActivityCardProps {
   activity: FishingActivity;
@@ -74,7 +76,13 @@ function Action({ kind, onJoin }: { kind: ActivityCardAction; onJoin: () => void
       );
     case 'join':
       return (
-        <Pressable onPress={onJoin} accessibilityRole="button" testID="activity-card-join">
+        <Pressable
+          onPress={onJoin}
+          accessibilityRole="button"
+          accessibilityLabel="报名"
+          hitSlop={touchSlop(44, 23)}
+          testID="activity-card-join"
+        >
           <LinearGradient colors={JOIN_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
             <Text style={[styles.pillText, styles.joinText]}>报名</Text>
           </LinearGradient>
@@ -184,12 +192,12 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, fontWeight: '700' },
   targetChip: { backgroundColor: withAlpha(CYAN, 30), flexShrink: 1 },
   targetText: { fontSize: 12, color: '#0891B2', fontWeight: '600' },
-  time: { marginLeft: 'auto', fontSize: 12, color: '#6B7280' },
+  time: { marginLeft: 'auto', fontSize: 12, color: BrandColors.textSecondary },
   title: { fontSize: 16, fontWeight: '700', color: '#1F2330' },
-  meta: { fontSize: 12, color: '#6B7280', flexShrink: 1 },
+  meta: { fontSize: 12, color: BrandColors.textSecondary, flexShrink: 1 },
   creator: { flex: 1, fontSize: 13, color: '#374151' },
   joinedChip: { backgroundColor: withAlpha(CYAN, 30) },
   joinText: { color: '#FFFFFF' },
   waitChip: { backgroundColor: '#E5E7EB' },
-  waitText: { color: '#6B7280' },
+  waitText: { color: BrandColors.textSecondary },
 });

@@ -28,6 +28,7 @@ import {
   withAlpha,
 } from './activity_labels';
 import { activityDetailArgsOf, closeActivityDetailArgs, type ActivityDetailParams } from './activity_detail_route';
+import { BrandColors } from '../../../theme';
 
 export interface ActivityDetailScreenProps {
   activity: FishingActivity;
@@ -432,10 +433,10 @@ const styles = StyleSheet.create({
   creatorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   creatorText: { flex: 1 },
   creatorName: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
-  creatorRole: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  creatorRole: { fontSize: 12, color: BrandColors.textSecondary, marginTop: 2 },
   infoCard: { backgroundColor: '#FFFFFF', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-  infoLabel: { fontSize: 14, color: '#6B7280' },
+  infoLabel: { fontSize: 14, color: BrandColors.textSecondary },
   infoValue: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: '#1F2330' },
   heading: { fontSize: 16, fontWeight: '700', color: '#1F2330' },
   notes: { fontSize: 14, lineHeight: 21, color: '#374151' },
@@ -462,10 +463,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
   },
-  greyNotice: { backgroundColor: '#E5E7EB', color: '#6B7280' },
+  greyNotice: { backgroundColor: '#E5E7EB', color: BrandColors.textSecondary },
   ownNotice: { backgroundColor: withAlpha(ACCENT, 30), color: ACCENT },
   button: { height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   leaveButton: { backgroundColor: '#E5E7EB' },
-  leaveText: { fontSize: 15, fontWeight: '700', color: '#6B7280' },
+  leaveText: { fontSize: 15, fontWeight: '700', color: BrandColors.textSecondary },
   joinText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -13,6 +13,7 @@ import type { SupabaseService } from '../../../services/supabase_service';
 import { SheetModal, SheetScrollView, useSheetLifetime } from '../../../components/sheet_frame';
 import { CYAN, JOIN_GRADIENT, shortActivityTime, withAlpha } from './activity_labels';
 import { showTargetFishPicker } from './target_fish_picker_sheet';
+import { BrandColors } from '../../../theme';
 
 /** How far ahead a new meet-up starts. */
 const DEFAULT_LEAD_MS = 90_000_000;
@@ -384,7 +385,7 @@ export function showCreateActivitySheet(
 }
 
 const CHIP_FADE_MS = 160;
-const CHIP_PLAIN = { fill: '#F7F7F8', edge: '#E5E7EB', text: '#6B7280' } as const;
+const CHIP_PLAIN = { fill: '#F7F7F8', edge: '#E5E7EB', text: BrandColors.textSecondary } as const;
 const CHIP_CHOSEN = { fill: withAlpha(CYAN, 30), edge: CYAN, text: '#0891B2' } as const;
 
 /** A visibility chip: the highlight moves between the chips over 160 ms. */
@@ -441,7 +442,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   publishText: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
-  label: { fontSize: 12, fontWeight: '600', color: '#6B7280', marginBottom: 6 },
+  label: { fontSize: 12, fontWeight: '600', color: BrandColors.textSecondary, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -464,7 +465,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  coverHint: { fontSize: 12, color: '#6B7280' },
+  coverHint: { fontSize: 12, color: BrandColors.textSecondary },
   coverImage: { height: 140, width: '100%', borderRadius: 12 },
   coverRemove: {
     position: 'absolute',

@@ -18,6 +18,7 @@ import { FishSpecies } from '../../../models/fish_species';
 import type { SupabaseService } from '../../../services/supabase_service';
 import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
 import { ACCENT, JOIN_GRADIENT } from './activity_labels';
+import { BrandColors } from '../../../theme';
 
 /** What the picker hands back on "确定": the chosen display names in choosing order and the free text. */
 export interface TargetFishChoice {
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '700', color: '#1F2330' },
-  count: { fontSize: 12, color: '#6B7280' },
+  count: { fontSize: 12, color: BrandColors.textSecondary },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 14.5, color: '#1F2330' },
   rowTextTicked: { fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 10 },
-  caption: { fontSize: 12, fontWeight: '600', color: '#6B7280', marginBottom: 6 },
+  caption: { fontSize: 12, fontWeight: '600', color: BrandColors.textSecondary, marginBottom: 6 },
   field: {
     backgroundColor: '#F3F4F6',
     borderRadius: 12,

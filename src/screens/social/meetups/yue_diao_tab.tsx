@@ -10,6 +10,8 @@ import { ActivityCard } from './activity_card';
 import { openActivityDetail } from './activity_detail_route';
 import { circleToast } from '../circle_toast';
 import { ACCENT, joinFailureText } from './activity_labels';
+import { BrandColors } from '../../../theme';
+import { touchSlop } from '../../../theme/touch_target';
 
 export const ACTIVITY_FILTERS = [
   { word: 'all', label: '全部' },
@@ -149,6 +151,7 @@ export const YueDiaoTab = forwardRef<YueDiaoTabHandle, YueDiaoTabProps>(function
               key={filter.word}
               onPress={() => selectFilter(index)}
               style={[styles.filter, selected && styles.filterSelected]}
+              hitSlop={touchSlop(54, 31)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
               testID={`yue-diao-filter-${filter.word}`}
@@ -168,7 +171,7 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   filter: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: '#ECEDEF' },
   filterSelected: { backgroundColor: ACCENT },
-  filterText: { fontSize: 13, color: '#6B7280', fontWeight: '600' },
+  filterText: { fontSize: 13, color: BrandColors.textSecondary, fontWeight: '600' },
   filterTextSelected: { color: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
   emptyEmoji: { fontSize: 44 },
