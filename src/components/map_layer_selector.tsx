@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { TiandituMapType } from '../web/tianditu_map_protocol';
+import { touchSlop } from '../theme/touch_target';
 
 const ACCENT = '#2563EB';
 
@@ -27,6 +28,7 @@ export function MapLayerSelector({ current, onSelected }: MapLayerSelectorProps)
           accessibilityLabel={label}
           accessibilityHint={label}
           onPress={() => setOpen(true)}
+          hitSlop={touchSlop(44)}
           style={styles.button}
         >
           <MaterialCommunityIcons name="layers-outline" size={22} color="#1F2937" />

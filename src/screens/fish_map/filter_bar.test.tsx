@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../../test/contrast';
 import { renderWithProviders } from '../../../test/render';
 import { FilterBar, MineMenu } from './filter_bar';
 
@@ -15,6 +17,16 @@ describe('FilterBar', () => {
     fireEvent.press(screen.getByText('商业钓场'));
     expect(onSelect).toHaveBeenCalledWith(2);
   });
+
+  it('labels every chip in a colour that reads at 4.5:1 on the chip’s own fill', () => {
+    const labels = ['全部', '野钓', '商业钓场', '我的钓点'];
+    renderWithProviders(<FilterBar selected={0} labels={labels} onSelect={() => {}} />);
+    const fills = ['#171A22', '#1677FF', '#FF7A00', '#EF3B3B'];
+    labels.forEach((label, i) => {
+      const text = StyleSheet.flatten(screen.getByText(label).props.style) as { color: string };
+      expect([label, contrastRatio(text.color, fills[i]!) >= 4.5]).toEqual([label, true]);
+    });
+  });
 });
 
 describe('MineMenu', () => {
@@ -24,7 +36,11 @@ describe('MineMenu', () => {
     await act(async () => {});
     const entries = ['我的全部钓点', '我创建的', '我收藏的', '好友分享的', '我去过的'];
     for (const label of entries) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('好友分享的')).toHaveStyle({ color: '#EF3B3B', fontWeight: '700' });
+    const current = StyleSheet.flatten(screen.getByText('好友分享的').props.style) as { color: string; fontWeight: string };
+    expect(current.fontWeight).toBe('700');
+    // Red, and readable on the menu's dark panel.
+    expect(current.color).toMatch(/^#FF/);
+    expect(contrastRatio(current.color, '#1E2330')).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('我去过的')).not.toHaveStyle({ fontWeight: '700' });
     fireEvent.press(screen.getByText('我去过的'));
     expect(onSelect).toHaveBeenCalledWith(4);

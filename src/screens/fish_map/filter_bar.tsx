@@ -3,11 +3,15 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { readableTextOn } from '../../theme/contrast';
+import { touchSlopY } from '../../theme/touch_target';
 import { FILTER_CHIPS, MY_TYPES } from './spot_list_model';
 
 /** How long the chosen chip takes to grow to its chosen size. */
 const CHIP_SCALE_MS = 180;
 const CHOSEN_SCALE = 1.3;
+/** A chip's drawn height: 12-pt text, 5 above and below, a 1-wide border. */
+const CHIP_HEIGHT = 29;
 
 function FilterChipView({
   label,
@@ -34,9 +38,14 @@ function FilterChipView({
         accessibilityState={{ selected: chosen }}
         testID={`fish_map_filter_${index}`}
         onPress={onPress}
+        hitSlop={touchSlopY(CHIP_HEIGHT)}
         style={[styles.chip, { backgroundColor: color }, chosen ? styles.chipChosen : styles.chipPlain]}
       >
-        <Text style={[styles.chipText, chosen && styles.chipTextChosen]} numberOfLines={1}>
+        {/* White on the dark chip, dark ink on the bright ones: each reads at 4.5:1 on its own colour. */}
+        <Text
+          style={[styles.chipText, { color: readableTextOn(color) }, chosen && styles.chipTextChosen]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       </Pressable>
@@ -94,6 +103,7 @@ export function MineMenu({ myType, onSelect }: MineMenuProps) {
             accessibilityRole="menuitem"
             accessibilityState={{ selected: current }}
             onPress={() => onSelect(i)}
+            hitSlop={touchSlopY(40)}
             style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
           >
             <Text style={[styles.menuText, current && styles.menuTextCurrent]}>{entry.menuLabel}</Text>
@@ -105,7 +115,8 @@ export function MineMenu({ myType, onSelect }: MineMenuProps) {
   );
 }
 
-const MENU_CURRENT = '#EF3B3B';
+/** The red of the current entry, light enough to read at 4.5:1 on the menu's dark panel. */
+const MENU_CURRENT = '#FF6B6B';
 
 const styles = StyleSheet.create({
   // A horizontal scroller would otherwise stretch over the whole height of the area above the map.
@@ -116,8 +127,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, borderWidth: 1 },
   chipPlain: { borderColor: 'rgba(255,255,255,0.16)' },
   chipChosen: { borderColor: 'rgba(255,255,255,0.9)' },
-  chipText: { color: 'rgba(255,255,255,0.86)', fontSize: 12 },
-  chipTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  chipText: { fontSize: 12 },
+  chipTextChosen: { fontWeight: '700' },
   menu: {
     alignSelf: 'flex-end',
     marginRight: 12,

@@ -33,7 +33,7 @@ import {
 import { openAddSpotSheet } from './add_spot_sheet';
 import { SpotDetailPanel } from './spot_detail_panel';
 import { spotKindColor } from './spot_kind_color';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlop } from '../../theme/touch_target';
 
 export interface FishMapScreenProps {
   /** The spot to focus, or null. */
@@ -279,6 +279,7 @@ function LocateButton({ state, onPress }: { readonly state: LocateState; readonl
       style={mapControlStyle}
       accessibilityRole="button"
       accessibilityLabel="定位到我的位置"
+      hitSlop={touchSlop(44)}
       testID="fish_map_locate"
       onPress={onPress}
     >

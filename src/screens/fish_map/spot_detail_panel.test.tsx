@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/async';
+import { contrastRatio, parseColour } from '../../../test/contrast';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { fishingSpotRow, publicProfileRow } from '../../../test/rows';
@@ -20,6 +21,14 @@ const LNG = 120.1;
 /** Metres per degree of latitude on the check-in sphere (radius 6,378,137 m). */
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 const north = (metres: number) => fakePosition(LAT + metres / METRES_PER_DEGREE, LNG);
+
+/** The opaque colour of `top` (possibly translucent) laid over `ground`. */
+function blend(top: string, ground: string): string {
+  const t = parseColour(top);
+  const g = parseColour(ground);
+  const mix = (a: number, b: number) => Math.round(a * t.a + b * (1 - t.a));
+  return `rgb(${mix(t.r, g.r)}, ${mix(t.g, g.g)}, ${mix(t.b, g.b)})`;
+}
 
 describe('panel texts', () => {
   it.each([
@@ -141,6 +150,21 @@ describe('SpotDetailPanel', () => {
       expect(screen.getByText('已打卡')).toBeTruthy();
       await tapCheckin();
       expect(checkins()).toHaveLength(1);
+    });
+
+    it('a done check-in still reads at 4.5:1, and the buttons stay in view below the scrolling details', async () => {
+      geo.current = { position: north(100) };
+      await open();
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      for (const id of ['spot_checkin', 'spot_navigate']) {
+        expect(scroller.findAll((node) => node.props.testID === id)).toHaveLength(0);
+      }
+      await tapCheckin();
+      const done = StyleSheet.flatten(screen.getByText('已打卡').props.style) as { color: string };
+      const button = StyleSheet.flatten(screen.getByTestId('spot_checkin').props.style) as { backgroundColor: string };
+      // The map's sheet (0xFF161B26) under the button's own fill.
+      const ground = blend(button.backgroundColor, '#161B26');
+      expect(contrastRatio(done.color, ground)).toBeGreaterThanOrEqual(4.5);
     });
 
     it.each([

@@ -24,7 +24,7 @@ import { showExternalNavigationSheet } from './external_navigation';
 import { showFavoriteFolderPicker } from './favorite_folder_picker_sheet';
 import { SpotPhotoWall } from './spot_photo_wall';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlop, touchSlopY } from '../../theme/touch_target';
 
 /** Furthest distance (inclusive) from which a check-in is allowed. */
 export const CHECKIN_RADIUS_METERS = 500;
@@ -334,154 +334,171 @@ export function SpotDetailPanel({
   const phone = spot.phone ?? '';
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="spot_detail_panel">
-      <SpotDetailHeader
-        name={spot.name}
-        typeLabel={typeLabel}
-        typeColor={markerColorHex(markerColor)}
-        waterType={spot.waterType}
-        distanceText={distMeters === null ? null : _fmtDist(distMeters)}
-        favorited={favorited}
-        onToggleFavorite={myId !== null ? () => void _openFavoriteSheet() : null}
-      />
+    // The check-in and navigation buttons stay under the scrolling details, so that a large system font
+    // never pushes them out of view.
+    <View style={styles.fill} testID="spot_detail_panel">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <SpotDetailHeader
+          name={spot.name}
+          typeLabel={typeLabel}
+          typeColor={markerColorHex(markerColor)}
+          waterType={spot.waterType}
+          distanceText={distMeters === null ? null : _fmtDist(distMeters)}
+          favorited={favorited}
+          onToggleFavorite={myId !== null ? () => void _openFavoriteSheet() : null}
+        />
 
-      <View style={styles.metaRow}>
-        <View style={styles.fill}>
-          <MetaRow
-            spot={spot}
-            creator={creator}
-            creatorLoading={creatorLoading}
-            onClaimHint={() => _toast(PANEL_TEXTS.claimHint)}
-            onOpenCreator={(id) => navigation.navigate('UserProfile', { userId: id })}
-          />
-        </View>
-        {isMine && !isCommercial ? (
-          <Pressable
-            style={styles.deleteButton}
-            onPress={() => void _deleteSpot()}
-            accessibilityRole="button"
-            testID="spot_delete"
-          >
-            <MaterialCommunityIcons name="trash-can-outline" size={16} color={HEAT_RED} />
-            <Text style={styles.deleteText}>删除</Text>
-          </Pressable>
-        ) : null}
-      </View>
-
-      <View style={styles.heatRow}>
-        <MaterialCommunityIcons name="fire" size={18} color={heatTint} testID="spot_heat_icon" />
-        <Text style={styles.heatLabel}>热力</Text>
-        <View style={styles.heatTrack}>
-          <View
-            style={[styles.heatFill, { width: `${heatPercent}%`, backgroundColor: heatTint }]}
-            testID="spot_heat_fill"
-          />
-        </View>
-        <Text style={[styles.heatValue, { color: heatTint }]}>{heat}</Text>
-      </View>
-
-      {spot.fishSpecies.length > 0 ? (
-        <Text style={styles.species}>
-          <Text style={styles.speciesLabel}>目标鱼种：</Text>
-          {speciesText}
-        </Text>
-      ) : null}
-
-      <View style={styles.divider} />
-
-      {isCommercial && (phone.length > 0 || prices.length > 0) ? (
-        <View style={styles.contact} testID="spot_contact">
-          {phone.length > 0 ? (
-            <Pressable style={styles.phoneRow} onPress={() => void _call(phone)} accessibilityRole="button">
-              <MaterialCommunityIcons name="phone" size={18} color="rgba(255,255,255,0.8)" />
-              <Text style={[styles.fill, styles.phoneText]} numberOfLines={1}>
-                {phone}
-              </Text>
-              <Text style={styles.dial}>拨打</Text>
+        <View style={styles.metaRow}>
+          <View style={styles.fill}>
+            <MetaRow
+              spot={spot}
+              creator={creator}
+              creatorLoading={creatorLoading}
+              onClaimHint={() => _toast(PANEL_TEXTS.claimHint)}
+              onOpenCreator={(id) => navigation.navigate('UserProfile', { userId: id })}
+            />
+          </View>
+          {isMine && !isCommercial ? (
+            <Pressable
+              style={styles.deleteButton}
+              onPress={() => void _deleteSpot()}
+              accessibilityRole="button"
+              accessibilityLabel="删除钓点"
+              hitSlop={touchSlop(64, 28)}
+              testID="spot_delete"
+            >
+              <MaterialCommunityIcons name="trash-can-outline" size={16} color={HEAT_RED} />
+              <Text style={styles.deleteText}>删除</Text>
             </Pressable>
           ) : null}
-          {prices.length > 0 ? <Text style={styles.prices}>{prices}</Text> : null}
         </View>
-      ) : null}
 
-      <View style={styles.cards}>
-        <View style={styles.card}>
-          <MaterialCommunityIcons name="check-circle" size={22} color={HEAT_GREEN} />
-          <Text style={styles.cardValue}>{spot.checkinCount}</Text>
-          <Text style={styles.cardLabel}>人已打卡</Text>
+        <View style={styles.heatRow}>
+          <MaterialCommunityIcons name="fire" size={18} color={heatTint} testID="spot_heat_icon" />
+          <Text style={styles.heatLabel}>热力</Text>
+          <View style={styles.heatTrack}>
+            <View
+              style={[styles.heatFill, { width: `${heatPercent}%`, backgroundColor: heatTint }]}
+              testID="spot_heat_fill"
+            />
+          </View>
+          <Text style={[styles.heatValue, { color: heatTint }]}>{heat}</Text>
         </View>
-        <Pressable
-          style={styles.card}
-          onPress={() => void _openReviews()}
-          accessibilityRole="button"
-          testID="spot_rating"
-        >
-          <MaterialCommunityIcons name="star" size={22} color="#FBBF24" />
-          <Text style={styles.cardValue}>{reviewCount > 0 ? avgRating.toFixed(1) : '—'}</Text>
-          <View style={styles.cardFoot}>
-            <Text style={styles.cardLabel}>{reviewCount > 0 ? `${reviewCount} 条评价` : '暂无评价'}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={16} color="rgba(255,255,255,0.5)" />
-          </View>
-        </Pressable>
-      </View>
 
-      {isCommercial ? (
-        <View style={styles.preview}>
-          <View style={styles.previewHead}>
-            <Text style={styles.previewTitle}>钓友评价</Text>
-            <Pressable style={styles.link} onPress={() => void _openReviews()} accessibilityRole="button">
-              <Text style={styles.linkText}>查看全部</Text>
-              <MaterialCommunityIcons name="chevron-right" size={16} color={ORANGE} />
-            </Pressable>
+        {spot.fishSpecies.length > 0 ? (
+          <Text style={styles.species}>
+            <Text style={styles.speciesLabel}>目标鱼种：</Text>
+            {speciesText}
+          </Text>
+        ) : null}
+
+        <View style={styles.divider} />
+
+        {isCommercial && (phone.length > 0 || prices.length > 0) ? (
+          <View style={styles.contact} testID="spot_contact">
+            {phone.length > 0 ? (
+              <Pressable
+                style={styles.phoneRow}
+                onPress={() => void _call(phone)}
+                accessibilityRole="button"
+                accessibilityLabel={`拨打 ${phone}`}
+                hitSlop={touchSlopY(20)}
+              >
+                <MaterialCommunityIcons name="phone" size={18} color="rgba(255,255,255,0.8)" />
+                <Text style={[styles.fill, styles.phoneText]} numberOfLines={1}>
+                  {phone}
+                </Text>
+                <Text style={styles.dial}>拨打</Text>
+              </Pressable>
+            ) : null}
+            {prices.length > 0 ? <Text style={styles.prices}>{prices}</Text> : null}
           </View>
-          {previewReviews.length === 0 ? (
-            <Text style={styles.cardLabel}>暂无评价，欢迎写下你的体验</Text>
-          ) : (
-            previewReviews.map((review, index) => (
-              <View key={index} style={styles.review}>
-                <View style={styles.reviewHead}>
-                  <Text style={styles.reviewName} numberOfLines={1}>
-                    {review.nickname}
-                  </Text>
-                  {[1, 2, 3, 4, 5].map((i) => (
-                    <MaterialCommunityIcons
-                      key={i}
-                      name={i <= review.rating ? 'star' : 'star-outline'}
-                      size={13}
-                      color="#FBBF24"
-                    />
-                  ))}
-                </View>
-                {review.content ? (
-                  <Text style={styles.reviewText} numberOfLines={2} ellipsizeMode="tail">
-                    {review.content}
-                  </Text>
-                ) : null}
-              </View>
-            ))
-          )}
-          <Button
-            hitSlop={BUTTON_SLOP}
-            mode="outlined"
-            textColor={ORANGE}
-            style={styles.writeReview}
+        ) : null}
+
+        <View style={styles.cards}>
+          <View style={styles.card}>
+            <MaterialCommunityIcons name="check-circle" size={22} color={HEAT_GREEN} />
+            <Text style={styles.cardValue}>{spot.checkinCount}</Text>
+            <Text style={styles.cardLabel}>人已打卡</Text>
+          </View>
+          <Pressable
+            style={styles.card}
             onPress={() => void _openReviews()}
+            accessibilityRole="button"
+            testID="spot_rating"
           >
-            写评价
-          </Button>
+            <MaterialCommunityIcons name="star" size={22} color="#FBBF24" />
+            <Text style={styles.cardValue}>{reviewCount > 0 ? avgRating.toFixed(1) : '—'}</Text>
+            <View style={styles.cardFoot}>
+              <Text style={styles.cardLabel}>{reviewCount > 0 ? `${reviewCount} 条评价` : '暂无评价'}</Text>
+              <MaterialCommunityIcons name="chevron-right" size={16} color="rgba(255,255,255,0.5)" />
+            </View>
+          </Pressable>
         </View>
-      ) : null}
 
-      <SpotPhotoWall spotId={spot.id} myId={myId} service={service} toast={_toast} />
+        {isCommercial ? (
+          <View style={styles.preview}>
+            <View style={styles.previewHead}>
+              <Text style={styles.previewTitle}>钓友评价</Text>
+              <Pressable
+                style={styles.link}
+                onPress={() => void _openReviews()}
+                accessibilityRole="button"
+                accessibilityLabel="查看全部评价"
+                hitSlop={touchSlop(72, 19)}
+              >
+                <Text style={styles.linkText}>查看全部</Text>
+                <MaterialCommunityIcons name="chevron-right" size={16} color={ORANGE} />
+              </Pressable>
+            </View>
+            {previewReviews.length === 0 ? (
+              <Text style={styles.cardLabel}>暂无评价，欢迎写下你的体验</Text>
+            ) : (
+              previewReviews.map((review, index) => (
+                <View key={index} style={styles.review}>
+                  <View style={styles.reviewHead}>
+                    <Text style={styles.reviewName} numberOfLines={1}>
+                      {review.nickname}
+                    </Text>
+                    {[1, 2, 3, 4, 5].map((i) => (
+                      <MaterialCommunityIcons
+                        key={i}
+                        name={i <= review.rating ? 'star' : 'star-outline'}
+                        size={13}
+                        color="#FBBF24"
+                      />
+                    ))}
+                  </View>
+                  {review.content ? (
+                    <Text style={styles.reviewText} numberOfLines={2} ellipsizeMode="tail">
+                      {review.content}
+                    </Text>
+                  ) : null}
+                </View>
+              ))
+            )}
+            <Button
+              hitSlop={BUTTON_SLOP}
+              mode="outlined"
+              textColor={ORANGE}
+              style={styles.writeReview}
+              onPress={() => void _openReviews()}
+            >
+              写评价
+            </Button>
+          </View>
+        ) : null}
 
-      {isCommercial ? (
-        <Pressable style={styles.entry} onPress={() => void _openCommercial()} accessibilityRole="button">
-          <MaterialCommunityIcons name="storefront-outline" size={20} color="rgba(255,255,255,0.85)" />
-          <Text style={[styles.fill, styles.entryText]}>更多详情</Text>
-          <MaterialCommunityIcons name="chevron-right" size={18} color="rgba(255,255,255,0.5)" />
-        </Pressable>
-      ) : null}
+        <SpotPhotoWall spotId={spot.id} myId={myId} service={service} toast={_toast} />
 
+        {isCommercial ? (
+          <Pressable style={styles.entry} onPress={() => void _openCommercial()} accessibilityRole="button">
+            <MaterialCommunityIcons name="storefront-outline" size={20} color="rgba(255,255,255,0.85)" />
+            <Text style={[styles.fill, styles.entryText]}>更多详情</Text>
+            <MaterialCommunityIcons name="chevron-right" size={18} color="rgba(255,255,255,0.5)" />
+          </Pressable>
+        ) : null}
+      </ScrollView>
       <View style={styles.actions}>
         <Pressable
           style={[styles.checkin, checkedIn && styles.checkedIn]}
@@ -494,7 +511,7 @@ export function SpotDetailPanel({
           {checkingIn ? (
             <ActivityIndicator size={18} color="#FFFFFF" testID="spot_checking_in" />
           ) : (
-            <Text style={styles.checkinText}>{checkedIn ? '已打卡' : '打卡'}</Text>
+            <Text style={[styles.checkinText, checkedIn && styles.checkedInText]}>{checkedIn ? '已打卡' : '打卡'}</Text>
           )}
         </Pressable>
         <Pressable
@@ -526,7 +543,7 @@ export function SpotDetailPanel({
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -550,7 +567,7 @@ function MetaRow({
         <Text style={styles.verifiedText}>🛡 官方认证</Text>
       </View>
     ) : (
-      <Pressable style={styles.verify} onPress={onClaimHint} accessibilityRole="button">
+      <Pressable style={styles.verify} onPress={onClaimHint} accessibilityRole="button" hitSlop={touchSlopY(26)}>
         <MaterialCommunityIcons name="help-circle-outline" size={16} color="rgba(255,255,255,0.6)" />
         <Text style={styles.metaText}>未认证 · 待认领</Text>
       </Pressable>
@@ -570,6 +587,7 @@ function MetaRow({
         style={styles.creator}
         onPress={() => onOpenCreator(creator.id)}
         accessibilityRole="button"
+        hitSlop={touchSlopY(28)}
         testID="spot_creator"
       >
         <UserAvatar
@@ -661,7 +679,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   entryText: { color: '#FFFFFF', fontSize: 15 },
-  actions: { marginTop: 20, flexDirection: 'row', gap: 12 },
+  actions: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, flexDirection: 'row', gap: 12 },
   checkin: {
     flex: 2,
     height: 48,
@@ -670,8 +688,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkedIn: { opacity: 0.45 },
+  // Done: dimmed, yet readable (the orange at low opacity left white text at 1.6:1).
+  checkedIn: { backgroundColor: 'rgba(255,255,255,0.1)' },
   checkinText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  checkedInText: { color: 'rgba(255,255,255,0.72)' },
   navigate: {
     flex: 1,
     height: 48,

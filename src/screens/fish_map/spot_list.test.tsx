@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../../test/contrast';
 import { renderWithProviders } from '../../../test/render';
 import { FishingSpot } from '../../models/fishing_spot';
 import { ResultBar, SpotList, type SpotListProps } from './spot_list';
@@ -47,6 +50,23 @@ const scrollTo = (offset: number) =>
   });
 
 describe('SpotList', () => {
+  it.each([
+    // heat value, its heat colour (red below 30, orange to 59, green from 60)
+    [23, '#B91C1C'],
+    [44, '#FF6B35'],
+    [62, '#16A34A'],
+  ])('draws a heat of %d in its colour %s, readable at 4.5:1 on what lies under it', async (heat, colour) => {
+    await renderList({ pages: 3 });
+    const item = screen.getByTestId(`fish_map_spot_s${(heat - 20) / 3}`);
+    const style = StyleSheet.flatten(within(item).getByText(String(heat)).props.style) as {
+      color: string;
+      backgroundColor?: string;
+    };
+    expect(style.color).toBe(colour);
+    // The list's card is 0xFF1E2330 unless the figure brings its own light ground.
+    expect(contrastRatio(style.color, style.backgroundColor ?? '#1E2330')).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('shows the first page of 10 with distances and asks for the next page 200 px from the end', async () => {
     const { onNextPage, onItemTap } = await renderList();
     expect(screen.queryByTestId('fish_map_spot_s9')).toBeTruthy();

@@ -20,7 +20,8 @@ import {
   spotTypeColor,
   wantsNextPage,
 } from './spot_list_model';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { contrastRatio } from '../../theme/contrast';
+import { BUTTON_SLOP, touchSlop, touchSlopY } from '../../theme/touch_target';
 
 const TEXT = '#FFFFFF';
 const TEXT_DIM = 'rgba(255,255,255,0.62)';
@@ -42,6 +43,7 @@ export function ResultBar({ text, accent, expandable, onExpand }: ResultBarProps
       style={styles.resultBar}
       disabled={!expandable}
       onPress={onExpand}
+      hitSlop={touchSlopY(44)}
       accessibilityRole={expandable ? 'button' : 'text'}
       testID="fish_map_result_bar"
     >
@@ -97,7 +99,9 @@ export function SpotListItem({ spot, distance, accent, species, onPress }: SpotL
             {species}
           </Text>
           <MaterialCommunityIcons name="fire" size={14} color={heat} />
-          <Text style={[styles.heat, { color: heat }]}>{spot.heatValue}</Text>
+          <Text style={[styles.heat, { color: heat }, contrastRatio(heat, CARD) < 4.5 && styles.heatOnLight]}>
+            {spot.heatValue}
+          </Text>
         </View>
       </View>
     </Pressable>
@@ -186,7 +190,12 @@ export function SpotList({
         <Text style={styles.headerText} numberOfLines={1}>
           {headerText}
         </Text>
-        <Pressable onPress={onCollapse} accessibilityRole="button" accessibilityLabel="收起列表" hitSlop={10}>
+        <Pressable
+          onPress={onCollapse}
+          accessibilityRole="button"
+          accessibilityLabel="收起列表"
+          hitSlop={touchSlop(24)}
+        >
           <MaterialCommunityIcons name="chevron-down" size={24} color={TEXT_DIM} />
         </Pressable>
       </View>
@@ -253,6 +262,8 @@ const styles = StyleSheet.create({
   },
   species: { flex: 1, marginRight: 6, color: TEXT_DIM, fontSize: 12 },
   heat: { marginLeft: 2, fontSize: 12, fontWeight: '600' },
+  // A heat colour too dark for the card (the red of a cold spot) reads on a light pill instead.
+  heatOnLight: { backgroundColor: '#FEE2E2', borderRadius: 6, paddingHorizontal: 4, overflow: 'hidden' },
   more: { marginVertical: 12 },
   empty: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
   emptyEmoji: { fontSize: 36 },
