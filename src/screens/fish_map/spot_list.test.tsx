@@ -56,8 +56,8 @@ describe('SpotList', () => {
     [44, '#FF6B35'],
     [62, '#16A34A'],
   ])('draws a heat of %d in its colour %s, readable at 4.5:1 on what lies under it', async (heat, colour) => {
-    await renderList({ pages: 3 });
-    const item = screen.getByTestId(`fish_map_spot_s${(heat - 20) / 3}`);
+    await renderList({ sorted: [new FishingSpot({ id: 'h', name: '热点', lat: 30, lng: 120, heatValue: heat })] });
+    const item = screen.getByTestId('fish_map_spot_h');
     const style = StyleSheet.flatten(within(item).getByText(String(heat)).props.style) as {
       color: string;
       backgroundColor?: string;
