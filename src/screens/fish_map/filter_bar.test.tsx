@@ -36,7 +36,10 @@ describe('MineMenu', () => {
     await act(async () => {});
     const entries = ['我的全部钓点', '我创建的', '我收藏的', '好友分享的', '我去过的'];
     for (const label of entries) expect(screen.getByText(label)).toBeTruthy();
-    const current = StyleSheet.flatten(screen.getByText('好友分享的').props.style) as { color: string; fontWeight: string };
+    const current = StyleSheet.flatten(screen.getByText('好友分享的').props.style) as {
+      color: string;
+      fontWeight: string;
+    };
     expect(current.fontWeight).toBe('700');
     // Red, and readable on the menu's dark panel.
     expect(current.color).toMatch(/^#FF/);

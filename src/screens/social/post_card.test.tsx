@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { Post } from '../../models/post';
@@ -56,6 +56,7 @@ describe('PostCard', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   async function renderCard(post: Post, onToggleLike: ToggleLike, onDetail?: (args: PostDetailArgs) => void) {
@@ -207,6 +208,24 @@ describe('PostCard', () => {
       expect(screen.getByText('西湖')).toBeOnTheScreen();
       expect(screen.queryByText('动态 p1')).toBeNull();
     });
+
+    it.each([
+      // system font scale → lines of a text card's content in the space its 200-high card leaves (93 dp)
+      [1, 4],
+      [1.3, 3],
+      [2, 2],
+    ])(
+      'at a system font scale of %d the text card shows at most %d lines, never over the author line',
+      async (fontScale, lines) => {
+        const window = Dimensions.get('window');
+        jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale });
+        await renderCard(makePost({ content: '今早西湖断桥边，三小时两条翘嘴。'.repeat(8) }), async () => null);
+        fireEvent(screen.getByTestId('post-card-content'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 93 } },
+        });
+        expect(screen.getByText(/^今早西湖/).props.numberOfLines).toBe(lines);
+      },
+    );
 
     it('the share icon shows the coming-soon message for 1 s', async () => {
       await renderCard(makePost(), async () => null);

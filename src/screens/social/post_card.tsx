@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useOverlayContext } from '../../components/overlay_host';
 import { RemoteImage } from '../../components/remote_image';
@@ -167,16 +167,35 @@ export function PostCard({ post, onToggleLike }: PostCardProps) {
               </Text>
             </View>
           </Pressable>
-          <View style={styles.textContent}>
-            <Text style={styles.contentText} numberOfLines={4}>
-              {content}
-            </Text>
-          </View>
+          <TextCardContent content={content} />
           <View style={styles.divider} />
           {actions}
         </View>
       )}
     </Pressable>
+  );
+}
+
+/** Line height of a text card's content at the normal text size. */
+const CONTENT_LINE_HEIGHT = 22;
+const CONTENT_MAX_LINES = 4;
+
+/**
+ * The content of a text card: up to 4 lines, centred in the space the fixed-height card leaves. At a
+ * large system font fewer lines fit; the text then ends earlier with its ellipsis instead of running
+ * over the author line.
+ */
+function TextCardContent({ content }: { content: string }) {
+  const { fontScale } = useWindowDimensions();
+  const [space, setSpace] = useState<number | null>(null);
+  const line = CONTENT_LINE_HEIGHT * Math.max(1, fontScale);
+  const lines = space === null ? CONTENT_MAX_LINES : Math.max(1, Math.min(CONTENT_MAX_LINES, Math.floor(space / line)));
+  return (
+    <View style={styles.textContent} onLayout={(e) => setSpace(e.nativeEvent.layout.height)} testID="post-card-content">
+      <Text style={styles.contentText} numberOfLines={lines}>
+        {content}
+      </Text>
+    </View>
   );
 }
 
@@ -326,7 +345,7 @@ const styles = StyleSheet.create({
   authorText: { marginLeft: 8, flexShrink: 1 },
   nickname: { fontSize: 14, fontWeight: '600', color: '#1F2330' },
   meta: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 1 },
-  textContent: { flex: 1, justifyContent: 'center' },
+  textContent: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   contentText: { fontSize: 15, lineHeight: 22, color: '#2A2E38' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E8EC' },
   imageFallback: { backgroundColor: '#E9EBEF' },
