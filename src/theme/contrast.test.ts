@@ -1,4 +1,4 @@
-import { contrastRatio, DARK_INK, LIGHT_INK, readableTextOn } from './contrast';
+import { blendOver, contrastRatio, DARK_INK, LIGHT_INK, legibleTintOf, readableTextOn } from './contrast';
 
 describe('contrast', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('contrast', () => {
   ])('text on %s is drawn in %s and reads at 4.5:1 at least', (fill, ink) => {
     expect(readableTextOn(fill)).toBe(ink);
     expect(contrastRatio(readableTextOn(fill), fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['#B91C1C', '#4F46E5', '#0284C7', '#16A34A', '#C084FC'])(
+    'a rarity colour %s reads at 4.5:1 on its own faint tint',
+    (colour) => {
+      expect(contrastRatio(colour, legibleTintOf(colour))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('blends a colour over a ground', () => {
+    expect(blendOver('#FF0000', '#FFFFFF', 0.5)).toBe('#FF8080');
+    expect(blendOver('#4F46E5', '#000000', 0)).toBe('#000000');
   });
 });

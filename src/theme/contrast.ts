@@ -38,3 +38,25 @@ export const LIGHT_INK = '#FFFFFF';
 export function readableTextOn(background: string): string {
   return contrastRatio(LIGHT_INK, background) >= contrastRatio(DARK_INK, background) ? LIGHT_INK : DARK_INK;
 }
+
+/** `colour` laid at `alpha` (0 … 1) over the opaque `ground`, as "#RRGGBB". */
+export function blendOver(colour: string, ground: string, alpha: number): string {
+  const c = parseColour(colour);
+  const g = parseColour(ground);
+  const hex = (a: number, b: number) =>
+    Math.round(a * alpha + b * (1 - alpha))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex(c.r, g.r)}${hex(c.g, g.g)}${hex(c.b, g.b)}`.toUpperCase();
+}
+
+/**
+ * A faint ground of `colour` on which text in `colour` itself reads at 4.5:1: the colour mixed into
+ * white when that is enough (the deep reds and blues), else into black (the bright greens and blues).
+ */
+export function legibleTintOf(colour: string, alpha = 0.12): string {
+  const light = blendOver(colour, LIGHT_INK, alpha);
+  const dark = blendOver(colour, '#000000', alpha);
+  if (contrastRatio(colour, light) >= 4.5) return light;
+  return contrastRatio(colour, dark) >= contrastRatio(colour, light) ? dark : light;
+}

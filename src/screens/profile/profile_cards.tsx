@@ -13,6 +13,7 @@ import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { catchRarityBadge, withAlpha } from '../../utils/catch_rarity_badge';
 import { profileShortDate } from '../../utils/profile_signature';
 import { timeAgo } from '../../utils/time_ago';
+import { legibleTintOf } from '../../theme/contrast';
 
 /** Colours shared by the profile pages. */
 export const ProfileColors = {
@@ -41,11 +42,11 @@ export function rarityColorOf(rarity: string): string {
   return catchRarityBadge(rarity).color;
 }
 
-/** The rarity code on a pill tinted in its colour. */
+/** The rarity code on a pill tinted in its colour, faint enough that the code reads at 4.5:1. */
 export function RarityPill({ rarity }: { rarity: string }) {
   const color = rarityColorOf(rarity);
   return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(color, 38) }]}>
+    <View style={[styles.pill, { backgroundColor: legibleTintOf(color) }]}>
       <Text style={[styles.pillText, { color }]}>{rarity}</Text>
     </View>
   );
