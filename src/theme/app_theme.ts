@@ -4,7 +4,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /** Brand colours shared by the dark pages that paint over the theme. */
 export const BrandColors = {
   orange: '#FF6B35',
-  orangeDisabled: '#F7B299',
+  /** A switched-off orange button on the dark pages: dimmed, its white label still readable (13:1). */
+  orangeDisabled: '#4A2A22',
   purple: '#8B5CF6',
   cyan: '#22D3EE',
   ink: '#1A1A1A',

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { makeServiceStore } from '../../../test/auth_store';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import { contrastRatio } from '../../../test/contrast';
 import { makeTestJVerification } from '../../../test/jverification';
 import { renderWithProviders } from '../../../test/render';
 import { FakeJVerificationSdk } from '../../platform/jverification/fake';
@@ -87,6 +88,11 @@ describe('AuthScreen', () => {
     expect(sdk.count('setup')).toBe(1);
     expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
     expect(screen.getByText('正在登录...')).toBeTruthy();
+    // Dimmed, and still readable: its label against the button over the dark page.
+    const label = StyleSheet.flatten(screen.getByText('正在登录...').props.style) as { color: string };
+    const button = StyleSheet.flatten(loginButton().props.style) as { backgroundColor: string; opacity?: number };
+    expect(button.opacity ?? 1).toBe(1);
+    expect(contrastRatio(label.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the packaged app icon, falling back to the packaged logo, then to a faint square', async () => {

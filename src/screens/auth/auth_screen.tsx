@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  buttonDisabled: { backgroundColor: BrandColors.orangeDisabled, opacity: 0.7 },
+  buttonDisabled: { backgroundColor: BrandColors.orangeDisabled },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   iconDisc: {
     width: 24,
