@@ -9,6 +9,7 @@ import { supabaseServiceProvider } from '../providers/auth_provider';
 import { userFacingFailureText } from '../services/failure_text';
 import type { ViewContext } from './overlay_host';
 import { BUTTON_SLOP, touchSlopY } from '../theme/touch_target';
+import { BrandColors } from '../theme';
 
 export interface GearShareCardProps {
   config: TacticalConfig;
@@ -24,7 +25,7 @@ const ACCENT = '#FF6B35';
 export function confirmApply(context: ViewContext, fishingType: TacticalFishingType): Promise<boolean> {
   return context
     .present<boolean>((close) => (
-      <Dialog visible onDismiss={() => close(false)} testID="gear-apply-dialog">
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="gear-apply-dialog">
         <Dialog.Title>一键应用战术配置</Dialog.Title>
         <Dialog.Content>
           <Text
@@ -32,10 +33,10 @@ export function confirmApply(context: ViewContext, fishingType: TacticalFishingT
           >{`将覆盖你当前的「${fishingTypeLabelOf(fishingType)}」整套装备，确定？`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button hitSlop={BUTTON_SLOP} onPress={() => close(false)}>
+          <Button hitSlop={BUTTON_SLOP} onPress={() => close(false)} textColor={BrandColors.orangeText}>
             取消
           </Button>
-          <Button hitSlop={BUTTON_SLOP} onPress={() => close(true)} textColor={ACCENT}>
+          <Button hitSlop={BUTTON_SLOP} onPress={() => close(true)} textColor={BrandColors.orangeText}>
             确定
           </Button>
         </Dialog.Actions>
@@ -115,6 +116,8 @@ export function GearShareCard({ config, isMine, context }: GearShareCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // White rather than the tinted surface of the theme, so that the orange answers read at 4.5:1.
+  dialog: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 4 },
   mine: { justifyContent: 'flex-end' },
   other: { justifyContent: 'flex-start' },

@@ -152,16 +152,21 @@ export function MainShellScreen() {
             </Dialog.Actions>
           </Dialog>
         ))}
-        <Dialog testID="exit_dialog" visible={exitAnswer !== null} onDismiss={() => answerExit(false)}>
+        <Dialog
+          testID="exit_dialog"
+          visible={exitAnswer !== null}
+          onDismiss={() => answerExit(false)}
+          style={styles.lightDialog}
+        >
           <Dialog.Title>关闭应用</Dialog.Title>
           <Dialog.Content>
             <Text>是否关闭应用「岚汀」？</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button hitSlop={BUTTON_SLOP} onPress={() => answerExit(false)}>
+            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orangeText} onPress={() => answerExit(false)}>
               取消
             </Button>
-            <Button hitSlop={BUTTON_SLOP} onPress={() => answerExit(true)}>
+            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orangeText} onPress={() => answerExit(true)}>
               确认
             </Button>
           </Dialog.Actions>
@@ -173,6 +178,8 @@ export function MainShellScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BrandColors.darkPage },
+  // White rather than the tinted surface of the theme, so that the orange answers read at 4.5:1.
+  lightDialog: { backgroundColor: '#FFFFFF' },
   layer: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   body: { flex: 1 },
