@@ -22,7 +22,8 @@ export const ProfileColors = {
   cardHigh: '#262A37',
   border: 'rgba(255,255,255,0.08)',
   text: '#DFE2F3',
-  muted: 'rgba(223,226,243,0.55)',
+  /** Muted text: 4.5:1 and more also on the raised grey of the buttons and chips (0xFF343949). */
+  muted: 'rgba(223,226,243,0.7)',
   orange: '#FF6B00',
   orangeLight: '#FFB347',
   cyan: '#00DAF3',

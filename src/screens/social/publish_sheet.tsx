@@ -29,6 +29,7 @@ import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/
 import { showSpotPicker } from './spot_picker_sheet';
 import { _ugcWriteMessage } from './ugc_write_message';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
+import { BrandColors } from '../../theme';
 
 /** At most this many photos go with one post. */
 export const MAX_POST_PHOTOS = 9;
@@ -398,7 +399,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1 },
   nickname: { fontSize: 14, fontWeight: '700', color: '#1F2330' },
-  subtitle: { fontSize: 11, color: '#9CA3AF', marginTop: 2 },
+  subtitle: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 2 },
   pill: {
     minWidth: 64,
     height: 32,
@@ -420,7 +421,7 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1, fontSize: 13, color: '#DC4C4C' },
   input: { fontSize: 15, lineHeight: INPUT_LINE, color: '#1F2330', padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 11, color: '#9CA3AF', marginTop: -6 },
+  counter: { alignSelf: 'flex-end', fontSize: 11, color: BrandColors.textSecondary, marginTop: -6 },
   strip: { height: 76, flexGrow: 0 },
   stripContent: { gap: 8, alignItems: 'center', paddingTop: 4, paddingRight: 4 },
   thumb: { width: 72, height: 72 },
@@ -437,7 +438,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addTile: { borderRadius: 10, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center', gap: 2 },
-  addCount: { fontSize: 10, color: '#9CA3AF' },
+  addCount: { fontSize: 10, color: BrandColors.textSecondary },
   location: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, backgroundColor: '#F3F4F6' },
   locationMain: {
     flex: 1,
@@ -449,5 +450,5 @@ const styles = StyleSheet.create({
   },
   locationClear: { paddingRight: 12, paddingVertical: 12 },
   locationName: { flex: 1, fontSize: 13, fontWeight: '600', color: '#1F2330' },
-  locationHint: { flex: 1, fontSize: 13, color: '#9CA3AF' },
+  locationHint: { flex: 1, fontSize: 13, color: BrandColors.textSecondary },
 });

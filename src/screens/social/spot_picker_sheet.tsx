@@ -188,5 +188,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontSize: 14, fontWeight: '600', color: '#1F2330' },
   subtitle: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 2 },
-  empty: { textAlign: 'center', fontSize: 13, color: '#9CA3AF', marginVertical: 40 },
+  empty: { textAlign: 'center', fontSize: 13, color: BrandColors.textSecondary, marginVertical: 40 },
 });

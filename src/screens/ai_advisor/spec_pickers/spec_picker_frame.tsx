@@ -42,7 +42,8 @@ export const PickerColors = {
   line: 'rgba(223,226,243,0.09)',
   text: '#DFE2F3',
   dim: '#9BA1B3',
-  faint: '#6C7285',
+  /** Small grey hints and captions: 4.5:1 and more on the page, the cards and the wheel box. */
+  faint: '#9297A6',
   orange: '#FF6B35',
   cyan: '#00DAF3',
 } as const;

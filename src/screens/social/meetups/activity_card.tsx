@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   bordered: { borderWidth: 1 },
   pillText: { fontSize: 12, fontWeight: '700' },
   targetChip: { backgroundColor: withAlpha(CYAN, 30), flexShrink: 1 },
-  targetText: { fontSize: 12, color: '#0891B2', fontWeight: '600' },
+  targetText: { fontSize: 12, color: '#0E7490', fontWeight: '600' },
   time: { marginLeft: 'auto', fontSize: 12, color: BrandColors.textSecondary },
   title: { fontSize: 16, fontWeight: '700', color: '#1F2330' },
   meta: { fontSize: 12, color: BrandColors.textSecondary, flexShrink: 1 },

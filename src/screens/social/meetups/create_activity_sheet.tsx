@@ -386,7 +386,7 @@ export function showCreateActivitySheet(
 
 const CHIP_FADE_MS = 160;
 const CHIP_PLAIN = { fill: '#F7F7F8', edge: '#E5E7EB', text: BrandColors.textSecondary } as const;
-const CHIP_CHOSEN = { fill: withAlpha(CYAN, 30), edge: CYAN, text: '#0891B2' } as const;
+const CHIP_CHOSEN = { fill: withAlpha(CYAN, 30), edge: CYAN, text: '#0E7490' } as const;
 
 /** A visibility chip: the highlight moves between the chips over 160 ms. */
 function VisibilityChip({
@@ -488,7 +488,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   choiceText: { flex: 1, fontSize: 14, color: '#1F2330' },
-  faded: { color: '#9CA3AF' },
+  faded: { color: BrandColors.textSecondary },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   round: {
     width: 34,
