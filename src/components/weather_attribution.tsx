@@ -24,5 +24,5 @@ export function WeatherAttribution() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
-  text: { color: 'rgba(255,255,255,0.45)', fontSize: 11 },
+  text: { color: 'rgba(255,255,255,0.55)', fontSize: 11 },
 });

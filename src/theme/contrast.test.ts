@@ -1,4 +1,12 @@
-import { blendOver, contrastRatio, DARK_INK, LIGHT_INK, legibleTintOf, readableTextOn } from './contrast';
+import {
+  blendOver,
+  contrastRatio,
+  DARK_INK,
+  LIGHT_INK,
+  legibleTintOf,
+  readableTextOn,
+  strongestTint,
+} from './contrast';
 
 describe('contrast', () => {
   it.each([
@@ -33,5 +41,22 @@ describe('contrast', () => {
   it('blends a colour over a ground', () => {
     expect(blendOver('#FF0000', '#FFFFFF', 0.5)).toBe('#FF8080');
     expect(blendOver('#4F46E5', '#000000', 0)).toBe('#000000');
+  });
+
+  it.each([
+    // text colour, dark ground, the design's tint, needed ratio
+    ['#16A34A', '#161B22', 0.2, 4.5],
+    ['#EF4444', '#0F131F', 0.15, 3],
+    ['#D97706', '#1B1F2C', 0.2, 4.5],
+  ])('tints %s over %s at most %d so that its text reads at %d:1', (colour, ground, alpha, needed) => {
+    const tint = strongestTint(colour, ground, alpha, needed);
+    expect(contrastRatio(colour, tint)).toBeGreaterThanOrEqual(needed);
+    expect(tint).not.toBe(ground.toUpperCase());
+    // No stronger than the design asks.
+    expect(contrastRatio(colour, tint)).toBeGreaterThanOrEqual(contrastRatio(colour, blendOver(colour, ground, alpha)));
+  });
+
+  it('gives the plain ground when even that is too dark for the text', () => {
+    expect(strongestTint('#B91C1C', '#0F131F', 0.2, 4.5)).toBe('#0F131F');
   });
 });

@@ -60,3 +60,16 @@ export function legibleTintOf(colour: string, alpha = 0.12): string {
   if (contrastRatio(colour, light) >= 4.5) return light;
   return contrastRatio(colour, dark) >= contrastRatio(colour, light) ? dark : light;
 }
+
+/**
+ * The strongest tint of `colour` over `ground`, at most `alpha` (0 … 1), on which text in `colour`
+ * still reads at `needed`:1 (4.5 for body text, 3 for large); the ground itself when no tint does.
+ * For a badge or card tinted in the colour of its own text.
+ */
+export function strongestTint(colour: string, ground: string, alpha: number, needed = 4.5): string {
+  for (let step = Math.round(alpha * 255); step > 0; step--) {
+    const tint = blendOver(colour, ground, step / 255);
+    if (contrastRatio(colour, tint) >= needed) return tint;
+  }
+  return blendOver(colour, ground, 0);
+}

@@ -197,5 +197,5 @@ const styles = StyleSheet.create({
   ctaText: { flex: 1 },
   ctaHeadline: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   ctaLine: { color: 'rgba(255,255,255,0.72)', fontSize: 13, marginTop: 5 },
-  ctaSmall: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginTop: 8 },
+  ctaSmall: { color: 'rgba(255,255,255,0.55)', fontSize: 11, marginTop: 8 },
 });

@@ -21,7 +21,7 @@ export const PosterSheetColors = {
   background: '#0F131F',
   text: '#F1F3FA',
   dim: 'rgba(241,243,250,0.62)',
-  faint: 'rgba(241,243,250,0.42)',
+  faint: 'rgba(241,243,250,0.55)',
   error: '#F87171',
   accent: '#FF6B35',
 } as const;

@@ -789,7 +789,7 @@ const styles = StyleSheet.create({
   row: { marginTop: 12 },
   flex: { flex: 1 },
   boxText: { color: '#FFFFFF', fontSize: 15 },
-  muted: { color: 'rgba(255,255,255,0.42)' },
+  muted: { color: 'rgba(255,255,255,0.55)' },
   sub: { marginTop: 2, color: 'rgba(255,255,255,0.5)', fontSize: 12 },
   aiTag: {
     color: '#C4B5FD',

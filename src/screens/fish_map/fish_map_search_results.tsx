@@ -19,7 +19,7 @@ const PANEL = '#151922';
 const BAR = '#171A22';
 const TEXT = '#FFFFFF';
 const TEXT_DIM = 'rgba(255,255,255,0.62)';
-const TEXT_FAINT = 'rgba(255,255,255,0.45)';
+const TEXT_FAINT = 'rgba(255,255,255,0.55)';
 const DIVIDER = 'rgba(255,255,255,0.08)';
 /** How close to the end of the list a scroll asks for more rows. */
 const LOAD_MORE_EXTENT = 160;

@@ -20,6 +20,7 @@ import {
   tomorrowHint,
   tomorrowOf,
 } from './almanac_detail_model';
+import { strongestTint } from '../../theme/contrast';
 
 export const ALMANAC_DETAIL_ROUTE = 'AlmanacDetail' as const;
 
@@ -130,7 +131,14 @@ export function AlmanacDetailScreen() {
         </InfoCard>
 
         <View
-          style={[styles.gradeCard, { backgroundColor: tint(grade.color, '1F'), borderColor: tint(grade.color, '80') }]}
+          style={[
+            styles.gradeCard,
+            // Its name and points are large: the tint stays light enough for 3:1 where the colour allows.
+            {
+              backgroundColor: strongestTint(grade.color, COLORS.page, 0x1f / 255, 3),
+              borderColor: tint(grade.color, '80'),
+            },
+          ]}
           testID="almanac_grade_card"
         >
           <View style={styles.gradeLeft}>
@@ -184,7 +192,10 @@ export function AlmanacDetailScreen() {
             <View
               style={[
                 styles.tomorrowChip,
-                { backgroundColor: tint(nextGrade.color, '26'), borderColor: nextGrade.color },
+                {
+                  backgroundColor: strongestTint(nextGrade.color, COLORS.card, 0x26 / 255),
+                  borderColor: nextGrade.color,
+                },
               ]}
             >
               <Text style={[styles.tomorrowChipText, { color: nextGrade.color }]}>{nextGrade.name}</Text>

@@ -40,6 +40,7 @@ import {
   type LiveGrade,
 } from './weather_grades';
 import { WeatherIcon } from './weather_icon';
+import { strongestTint } from '../../theme/contrast';
 
 const DEFAULT_CITY = '杭州';
 const DEFAULT_LAT = 30.2741;
@@ -509,7 +510,9 @@ function LiveStatCard({
             {title}
           </Text>
           {grade ? (
-            <View style={[styles.gradeBadge, { backgroundColor: `${grade.color}33` }]}>
+            <View
+              style={[styles.gradeBadge, { backgroundColor: strongestTint(grade.color, BrandColors.darkCard, 0.2) }]}
+            >
               <Text style={[styles.gradeText, { color: grade.color }]}>{grade.word}</Text>
             </View>
           ) : null}
