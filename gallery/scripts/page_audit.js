@@ -124,7 +124,10 @@ function lakoraPageAudit(options) {
   const parseColour = (text) => {
     const m = /rgba?\(([^)]+)\)/.exec(text);
     if (!m) return null;
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
   };
   const over = (top, below) => ({
