@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchSlopY } from '../theme/touch_target';
 
 export interface LockedSectionPlaceholderProps {
   /** The section kept behind a mutual follow. */
@@ -23,6 +24,7 @@ export function LockedSectionPlaceholder({ title, following, busy, onFollow }: L
         disabled={busy}
         onPress={onFollow}
         style={[styles.button, following ? styles.buttonFollowing : styles.buttonFollow]}
+        hitSlop={touchSlopY(34)}
         testID="locked-section-follow"
       >
         {busy ? (

@@ -37,6 +37,7 @@ import {
   type SpriteLayer,
 } from '../platform/signin_reveal/signin_reveal_track';
 import { displayFrameTicker, Timeline, TimelineCancelled, type FrameTicker } from './signin_reveal_timeline';
+import { touchSlopY } from '../theme/touch_target';
 
 export { SigninRevealException } from '../platform/signin_reveal/signin_reveal_track';
 
@@ -371,6 +372,7 @@ export function SigninCardReveal({ args, onClose, environment }: SigninCardRevea
               accessibilityRole="button"
               accessibilityState={{ disabled: t < 1 }}
               style={[styles.accept, { opacity: t }]}
+              hitSlop={touchSlopY(46)}
               testID="signin_reveal_accept"
             >
               <Text style={styles.acceptText}>收下</Text>

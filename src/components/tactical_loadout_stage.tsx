@@ -17,6 +17,7 @@ import { SnapPager, type SnapPagerHandle } from './snap_pager';
 import { cutCornerPoints, DARK_FRAME_COLOUR, polygonPath } from './tactical_frame_paths';
 import { TacticalControlFrame, TacticalTargetFrame } from './tactical_frames';
 import { stageLayout } from './tactical_stage_layout';
+import { touchSlopY } from '../theme/touch_target';
 
 export { TacticalControlFrame, TacticalGearFrame, TacticalSharePlate, TacticalTargetFrame } from './tactical_frames';
 
@@ -352,7 +353,7 @@ function StyleBase({
   if (equipped && !failed) {
     const text = `已穿戴 · ${style.name}`;
     return (
-      <View style={stageStyles.equippedBase} accessibilityLabel={text} testID="style-base">
+      <View hitSlop={touchSlopY(40)} style={stageStyles.equippedBase} accessibilityLabel={text} testID="style-base">
         <View style={stageStyles.equippedDot} testID="equipped-style-indicator" />
         <Text style={stageStyles.equippedText} numberOfLines={1} adjustsFontSizeToFit>
           {text}

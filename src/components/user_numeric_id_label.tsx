@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { useOverlayContext } from './overlay_host';
+import { touchSlopY } from '../theme/touch_target';
 
 const MUTED = '#9A9FB3';
 const COPIED_MESSAGE_MS = 4000;
@@ -32,6 +33,7 @@ export function UserNumericIdLabel({ numericId, boxed }: UserNumericIdLabelProps
   return (
     <View style={boxed ? styles.box : styles.inlineFrame}>
       <Pressable
+        hitSlop={touchSlopY(23)}
         testID="user-numeric-id-copy"
         accessibilityRole="button"
         accessibilityHint="复制岚汀 ID"

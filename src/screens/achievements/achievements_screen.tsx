@@ -40,6 +40,7 @@ import { SealAnimPlayer } from './seal_anim_player';
 import { SEAL_ASSET_DIR, SEAL_DURATION_MS, SEAL_FRAME_COUNT } from './seal_frames';
 import { badgeTileSize, luminanceMatrix } from './seal_matrix';
 import { easeInOut, runTween } from './tween';
+import { touchSlopY } from '../../theme/touch_target';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -436,6 +437,7 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
             onPress={() => setTab(index as 0 | 1)}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === index }}
+            hitSlop={touchSlopY(45)}
             testID={`achievements-tab-${index}`}
           >
             <Text style={[styles.tabText, tab === index && styles.tabTextOn]}>{label}</Text>

@@ -10,6 +10,7 @@ import type { GearRecommendation, GearReview } from '../../services/equipment_ad
 import { adviceLevelColour, btnLabel, litCells, planSourceLabel, type ActionButtonState } from './advice_plan';
 import { LEFT_SLOTS, RIGHT_SLOTS, slotName, type AdvisorFishingType } from './advisor_slots';
 import type { CompensationState } from './use_advice_flows';
+import { touchSlopY } from '../../theme/touch_target';
 
 const ORANGE = '#FF6B35';
 const CYAN = '#00DAF3';
@@ -80,6 +81,7 @@ export function ShareButton({ enabled, onPress }: { enabled: boolean; onPress: (
       accessibilityRole="button"
       accessibilityLabel="分享战术配置"
       accessibilityState={{ disabled: !enabled }}
+      hitSlop={touchSlopY(40)}
       testID="advisor-share-button"
     >
       <TacticalSharePlate enabled={enabled} style={styles.share}>

@@ -22,6 +22,7 @@ import { useSlotDispatch } from './slot_dispatch';
 import { useEquipmentAdvisor } from './use_equipment_advisor';
 import { AdviceColumn, useCardScroll } from './advice_column';
 import { useAdviceFlows } from './use_advice_flows';
+import { touchSlopY } from '../../theme/touch_target';
 
 const ORANGE = '#FF6B35';
 const LIGHT = '#DFE2F3';
@@ -131,6 +132,7 @@ function TypeTabItem({
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       style={styles.tabSlot}
+      hitSlop={touchSlopY(28)}
       testID={`advisor-type-${code}`}
     >
       <Animated.View

@@ -22,6 +22,7 @@ import { ROD_SPEC_ROUTE } from './spec_pickers/rod_spec_screen';
 import { ACCENT_CYAN, ACCENT_ORANGE, openSpecPicker, PickerColors } from './spec_pickers/spec_picker_frame';
 import { SPINNING_REEL_SPEC_ROUTE } from './spec_pickers/spinning_reel_spec_screen';
 import { TAI_ROD_SPEC_ROUTE } from './spec_pickers/tai_rod_spec_screen';
+import { touchSlopY } from '../../theme/touch_target';
 
 const ORANGE = PickerColors.orange;
 const CYAN = PickerColors.cyan;
@@ -227,7 +228,12 @@ function ReelTypeDialog({
             <ReelTypeCard entryId="reel_spin_future_a" accent={ORANGE} onPress={(entry) => close({ entry })} />
             <ReelTypeCard entryId="reel_cast_future_a" accent={CYAN} onPress={(entry) => close({ entry })} />
           </View>
-          <Pressable onPress={() => void compare()} accessibilityRole="button" testID="reel-compare-link">
+          <Pressable
+            hitSlop={touchSlopY(44)}
+            onPress={() => void compare()}
+            accessibilityRole="button"
+            testID="reel-compare-link"
+          >
             <TacticalGearFrame outlineColor="#3A4358" style={styles.compareBtn}>
               <View style={styles.compareInner}>
                 <MaterialIcons name="compare-arrows" size={18} color="#DFE2F3" />

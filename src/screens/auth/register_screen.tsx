@@ -27,6 +27,7 @@ import { TiandituService } from '../../services/tianditu_service';
 import { BrandBackdrop, type GlowMidStop } from '../../components/brand_backdrop';
 import { BrandColors } from '../../theme/app_theme';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** The ten popular cities offered as chips, in this order. */
 export const POPULAR_CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '长沙', '苏州', '重庆'] as const;
@@ -237,6 +238,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
 
         <Pressable
           accessibilityRole="button"
+          hitSlop={touchSlopY(40)}
           testID="register-locate"
           onPress={() => {
             void autoLocate();
@@ -258,6 +260,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
             return (
               <Pressable
                 key={city}
+                hitSlop={touchSlopY(28)}
                 testID={`register-city-${city}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}

@@ -32,7 +32,7 @@ import {
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
 import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlop } from '../../theme/touch_target';
 
 export const ADD_CATCH_TEXTS = {
   gateFailed: '打开相机前校验失败，请稍后重试',
@@ -478,11 +478,17 @@ function PhotoArea({
           accessibilityRole="button"
           accessibilityLabel="移除照片"
           testID="add_catch_photo_remove"
-          hitSlop={8}
+          hitSlop={touchSlop(26)}
         >
           <MaterialCommunityIcons name="close" size={16} color="#FFFFFF" />
         </Pressable>
-        <Pressable style={styles.retakePill} onPress={onRetake} accessibilityRole="button" testID="add_catch_retake">
+        <Pressable
+          hitSlop={touchSlop(62, 25)}
+          style={styles.retakePill}
+          onPress={onRetake}
+          accessibilityRole="button"
+          testID="add_catch_retake"
+        >
           <MaterialCommunityIcons name="camera-retake-outline" size={14} color="#FFFFFF" />
           <Text style={styles.retakeText}>重拍</Text>
         </Pressable>

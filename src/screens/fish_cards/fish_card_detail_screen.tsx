@@ -24,6 +24,7 @@ import { localDateOf } from '../../utils/local_date';
 import { ConfirmDialog } from '../settings/settings_widgets';
 import { fishCardDetailLinks } from './card_detail_links';
 import { closeFishCardDetailArgs, fishCardDetailArgsOf } from './fish_card_detail_route';
+import { touchSlopY } from '../../theme/touch_target';
 
 const CYAN = '#00DAF3';
 const GIFT_ORANGE = '#F4622A';
@@ -505,6 +506,7 @@ function DetailPage({ fish, isCurrent, busy, gift, actions }: DetailPageProps) {
       <OriginCard fish={fish} busy={busy} onOpenCatch={actions.openCatchDetail} />
       {fish.isSigninReward && !fish.hasRenderedCard && (
         <Pressable
+          hitSlop={touchSlopY(36)}
           testID="fish-card-detail-retry-render"
           accessibilityRole="button"
           disabled={busy}

@@ -37,6 +37,7 @@ import {
   type _BrowseMode,
 } from './card_filters';
 import { CardSection } from './card_deck';
+import { touchSlopY } from '../../theme/touch_target';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -304,6 +305,7 @@ function _BrowseBar(props: {
             style={styles.modeButton}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            hitSlop={touchSlopY(40)}
             testID={`fish-card-mode-${m}`}
           >
             <Text style={[styles.modeText, selected && styles.modeTextOn]}>{MODE_LABELS[m]}</Text>
@@ -318,6 +320,7 @@ function _BrowseBar(props: {
         accessibilityRole="button"
         accessibilityLabel="只看待领取鱼卡"
         accessibilityState={{ selected: props.pendingOnly, disabled: !enabled }}
+        hitSlop={touchSlopY(32)}
         testID="pending-card-filter"
         style={[styles.pending, props.pendingOnly && styles.pendingOn, !enabled && styles.pendingDisabled]}
       >
@@ -453,6 +456,7 @@ function _FilterGroup(props: {
               accessibilityRole="button"
               accessibilityLabel={`${props.title}：${props.labelOf ? props.labelOf(value) : value}`}
               accessibilityState={{ selected: on }}
+              hitSlop={touchSlopY(33)}
               testID={`fish-card-chip-${props.title}-${value}`}
             >
               <Text style={[styles.chipText, on && styles.chipTextOn]}>

@@ -15,6 +15,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import type { RegeoNaming } from '../../services/tianditu_service';
 import type { AddSpotSheetArgs } from './add_spot_handoff';
 import { showFishPickerSheet } from './fish_picker_sheet';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** Species that may not be fished; never offered for a new spot. */
 const PROTECTED_SPECIES: ReadonlySet<string> = new Set(['中华鲟', '胭脂鱼']);
@@ -191,6 +192,7 @@ export function AddSpotSheet({ userId, service, lat, lng, onCreated, close, pick
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel="保存"
+            hitSlop={touchSlopY(36)}
             testID="add_spot_save"
           >
             {busy ? <ActivityIndicator size={16} color="#FFFFFF" /> : <Text style={styles.saveText}>保存</Text>}

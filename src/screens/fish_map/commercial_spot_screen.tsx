@@ -15,6 +15,7 @@ import type { RootStackNavigation } from '../root_navigation';
 import { showExternalNavigationSheet } from './external_navigation';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
 import { ZoomablePhoto } from './zoomable_photo';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 export const COMMERCIAL_SPOT_ROUTE = 'CommercialSpot';
 
@@ -126,6 +127,7 @@ function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
         <View style={styles.previewFrame}>
           <ZoomablePhoto url={url} testID="commercial-photo-zoom" />
           <Pressable
+            hitSlop={touchSlop(40)}
             testID="commercial-photo-preview-close"
             accessibilityRole="button"
             accessibilityLabel="关闭"
@@ -243,6 +245,7 @@ export function CommercialSpotScreen({ spot, userId, service }: CommercialSpotSc
             <MaterialIcons name="place" size={20} color={Colors.dim} />
             <Text style={[styles.rowText, styles.flex]}>{spot.addressDetail}</Text>
             <Pressable
+              hitSlop={touchSlopY(27)}
               testID="commercial-address-navigate"
               accessibilityRole="link"
               style={styles.link}

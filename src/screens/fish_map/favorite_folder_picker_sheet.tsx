@@ -10,7 +10,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlopY } from '../../theme/touch_target';
 
 export const FolderColors = {
   card: '#1B1F2C',
@@ -160,6 +160,7 @@ export function FavoriteFolderPickerSheet({
         <View style={styles.header}>
           <Text style={styles.title}>收藏到</Text>
           <Pressable
+            hitSlop={touchSlopY(33)}
             testID="favorite-folder-create"
             accessibilityRole="button"
             style={styles.create}

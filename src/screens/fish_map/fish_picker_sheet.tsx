@@ -7,6 +7,7 @@ import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { FishSpecies } from '../../models/fish_species';
 import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
+import { touchSlopY } from '../../theme/touch_target';
 
 const Colors = {
   card: '#1B1F2C',
@@ -30,6 +31,7 @@ function SpeciesChip({ species, selected, onPress }: { species: FishSpecies; sel
   const borderColor = on.interpolate({ inputRange: [0, 1], outputRange: [Colors.border, Colors.accent] });
   return (
     <Pressable
+      hitSlop={touchSlopY(36)}
       testID={`fish-chip-${species.speciesName}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
@@ -80,6 +82,7 @@ export function FishPickerSheet({ species, initial, onDone, onDismiss }: FishPic
           {sel.size > 0 ? <Text style={styles.count}>{`已选 ${sel.size}`}</Text> : null}
           <View style={styles.flex} />
           <Pressable
+            hitSlop={touchSlopY(32)}
             testID="fish-picker-done"
             accessibilityRole="button"
             style={styles.done}

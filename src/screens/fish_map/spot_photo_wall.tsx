@@ -9,6 +9,7 @@ import type { SpotPhoto } from '../../models/spot_photo';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { SupabaseService } from '../../services/supabase_service';
 import { ZoomablePhoto } from './zoomable_photo';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 export const PHOTO_WALL_TEXTS = {
   signInFirst: '请先登录再上传照片',
@@ -88,6 +89,7 @@ function PhotoPreview({
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="关闭"
+              hitSlop={touchSlop(40)}
               testID="spot_photo_preview_close"
             >
               <MaterialIcons name="close" size={24} color="#FFFFFF" />
@@ -97,6 +99,7 @@ function PhotoPreview({
                 style={styles.previewDelete}
                 onPress={onDelete}
                 accessibilityRole="button"
+                hitSlop={touchSlopY(36)}
                 testID="spot_photo_delete"
               >
                 <MaterialIcons name="delete-outline" size={20} color={DELETE_RED} />

@@ -25,7 +25,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlop } from '../../theme/touch_target';
 
 export const SPOT_REVIEWS_ROUTE = 'SpotReviews';
 
@@ -219,6 +219,7 @@ export function WriteReviewSheet({
           {[1, 2, 3, 4, 5].map((n) => (
             <Pressable
               key={n}
+              hitSlop={touchSlop(40)}
               testID={`review-star-${n}`}
               accessibilityRole="button"
               accessibilityLabel={`${n} 星`}

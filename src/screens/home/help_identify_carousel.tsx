@@ -21,6 +21,7 @@ import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { pendingCatchReviewsProvider } from '../../providers/catch_review_providers';
 import { settledValueOr } from '../../providers/settled_value';
 import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
+import { touchSlopY } from '../../theme/touch_target';
 
 const PANEL = '#1B1F2C';
 const TEXT = '#DFE2F3';
@@ -167,6 +168,7 @@ export function RecognizeFishSheet({ review, onVoted }: RecognizeFishSheetProps)
             accessibilityState={{ disabled: voting }}
             disabled={voting}
             onPress={() => void vote(choice.name)}
+            hitSlop={touchSlopY(46)}
             testID={`recognize-fish-choice-${i}`}
           >
             <Text style={styles.choiceText} numberOfLines={1}>

@@ -30,6 +30,7 @@ import {
   POND_PAGE_FAILED_TITLE,
 } from './pond_format';
 import { POND_PAGE_BACKGROUND } from '../../components/web_pond_view';
+import { touchSlop } from '../../theme/touch_target';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -179,6 +180,7 @@ function PondTopOverlayView({ title, showBack, onBack }: { title: string; showBa
       />
       {showBack ? (
         <Pressable
+          hitSlop={touchSlop(38)}
           testID="pond_back_button"
           accessibilityRole="button"
           accessibilityLabel="返回"

@@ -28,7 +28,7 @@ import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { CATCH_RECORDS_ROUTE } from '../catches/catch_records_screen';
 import { openFishingCareerHistory } from './fishing_career_history_route';
 import { PROFILE_CARD, confirmDanger, showProfileToast } from './profile_dialogs';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlopY } from '../../theme/touch_target';
 
 const PAGE = '#0F131F';
 const TEXT = '#DFE2F3';
@@ -355,6 +355,7 @@ const YearChip = memo(function YearChip({
       onPress={() => onPress(year)}
       accessibilityLabel={`${year}年`}
       accessibilityState={{ selected }}
+      hitSlop={touchSlopY(32)}
       testID={`career-year-${year}`}
     >
       {String(year)}

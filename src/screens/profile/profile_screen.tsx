@@ -44,6 +44,7 @@ import {
   openProfileLink,
   ProfileLinkRoutes,
 } from './profile_links';
+import { touchSlopY } from '../../theme/touch_target';
 
 export interface ProfileScreenProps {
   /** Shows a spot (or, without one, just the map) on the map tab. */
@@ -96,6 +97,7 @@ function TabLabel({ label, selected, onPress }: { label: string; selected: boole
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.tabLabel}
+      hitSlop={touchSlopY(40)}
       testID={`profile-tab-${label}`}
     >
       <Text style={[styles.tabText, selected && styles.tabTextOn]}>{label}</Text>

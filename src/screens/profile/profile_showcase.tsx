@@ -15,6 +15,7 @@ import { withAlpha } from '../../utils/catch_rarity_badge';
 import { BadgeSeal } from '../achievements/badge_seal';
 import { pondWeightLabel, profileShortDate } from '../../utils/profile_signature';
 import { lengthLabel, ProfileColors, RarityPill, rarityColorOf } from './profile_cards';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** The size of the achievement catalogue the wall counts against. */
 export const ACHIEVEMENT_TOTAL = achievementsCatalog.length;
@@ -54,7 +55,7 @@ export function SectionTitle({ title, onPress, count }: { title: string; onPress
         accessibilityRole="button"
         onPress={onPress}
         style={styles.seeAll}
-        hitSlop={8}
+        hitSlop={touchSlopY(33)}
         testID={`section-all-${title}`}
       >
         <Text style={styles.seeAllText}>查看全部</Text>
@@ -175,7 +176,13 @@ export function AchievementWall({
   if (loading) body = <Text style={styles.wallNote}>Ta 的成就加载中</Text>;
   else if (failed) {
     body = (
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="achievements-retry">
+      <Pressable
+        hitSlop={touchSlopY(35)}
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+        testID="achievements-retry"
+      >
         <MaterialCommunityIcons name="refresh" size={16} color={ProfileColors.orange} />
         <Text style={styles.retryText}>成就加载失败，点击重试</Text>
       </Pressable>

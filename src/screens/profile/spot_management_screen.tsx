@@ -11,6 +11,7 @@ import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_prov
 import { userFacingFailureText } from '../../services/failure_text';
 import { PROFILE_CARD, confirmDanger, showProfileToast } from './profile_dialogs';
 import { spotSubtitle as spotCardSubtitle } from './profile_cards';
+import { touchSlopY } from '../../theme/touch_target';
 
 export const SPOT_MANAGEMENT_ROUTE = 'SpotManagement' as const;
 
@@ -175,6 +176,7 @@ export function SpotManagementScreen() {
             accessibilityRole="tab"
             accessibilityState={{ selected: index === tab }}
             onPress={() => setTab(index)}
+            hitSlop={touchSlopY(45)}
             testID={`spot-tab-${t.key}`}
           >
             <Text style={[styles.tabLabel, index === tab && styles.tabLabelSelected]}>{t.label}</Text>
@@ -224,6 +226,7 @@ export function SpotCard({ spot, action, onAction }: SpotCardProps) {
           style={styles.action}
           onPress={() => void onAction(spot)}
           accessibilityRole="button"
+          hitSlop={touchSlopY(31)}
           testID={`spot-action-${spot.id}`}
         >
           <MaterialIcons

@@ -37,7 +37,7 @@ import { ProfileContentList, profileRowsOf } from './profile_content_list';
 import { openAchievementWall, openUserPond } from './profile_links';
 import { AchievementWall, FishDexRow, PondSection, RecentCheckins, RecentPhotoWall } from './profile_showcase';
 import { heldProfileUser, releaseProfileUser } from './user_profile_route';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlopY } from '../../theme/touch_target';
 
 export interface UserProfileScreenProps {
   readonly userId: string;
@@ -525,6 +525,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
             accessibilityState={{ selected: tab === i }}
             onPress={() => setTab(i)}
             style={[styles.chip, tab === i && styles.chipOn]}
+            hitSlop={touchSlopY(33)}
             testID={`user-profile-chip-${label}`}
           >
             <Text style={[styles.chipText, tab === i && styles.chipTextOn]}>{label}</Text>
@@ -567,6 +568,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
             accessibilityRole="button"
             onPress={() => void _openChat()}
             style={[styles.barButton, isMutual ? styles.chatOn : styles.barGrey]}
+            hitSlop={touchSlopY(46)}
             testID="user-profile-message"
           >
             <Text style={isMutual ? styles.barTextOn : styles.barTextMuted}>发消息</Text>
@@ -577,6 +579,7 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
             disabled={followBusy}
             onPress={() => void _onFollowTap()}
             style={styles.barSlot}
+            hitSlop={touchSlopY(46)}
             testID="user-profile-follow"
           >
             {isFollowing === true ? (

@@ -11,6 +11,7 @@ import type { PushCoordinator, PushState } from '../../services/push_coordinator
 import { useSignalValue } from '../../utils/value_signal';
 import { SettingsColors } from './settings_theme';
 import { SettingsPage, settingsStyles } from './settings_widgets';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** The switches of the page, in their order. */
 export const NOTIFICATION_FLAGS: readonly { key: NotificationSettingColumn; title: string; subtitle: string }[] = [
@@ -60,6 +61,7 @@ function PushCard({ coordinator, onFailure }: { coordinator: PushCoordinator; on
         <Text style={styles.rowSubtitle}>{`${texts.status} · 用于版本更新和重要服务消息`}</Text>
       </View>
       <Pressable
+        hitSlop={touchSlopY(34)}
         testID="push-card-action"
         accessibilityRole="button"
         accessibilityState={{ disabled: state.busy }}

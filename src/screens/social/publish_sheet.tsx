@@ -30,6 +30,7 @@ import { showSpotPicker } from './spot_picker_sheet';
 import { _ugcWriteMessage } from './ugc_write_message';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { BrandColors } from '../../theme';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 /** At most this many photos go with one post. */
 export const MAX_POST_PHOTOS = 9;
@@ -236,7 +237,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
           <Image source={{ uri: photo.image.uri }} style={styles.thumbImage} resizeMode="cover" />
           <Pressable
             style={styles.thumbRemove}
-            hitSlop={6}
+            hitSlop={touchSlop(20)}
             onPress={() => setPhotos((current) => current.filter((p) => p.key !== photo.key))}
             accessibilityRole="button"
             accessibilityLabel="移除图片"
@@ -269,6 +270,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
         disabled={publishing}
         accessibilityRole="button"
         accessibilityState={{ disabled: publishing }}
+        hitSlop={touchSlopY(44)}
         testID="publish_location"
       >
         {locationName.length > 0 ? (
@@ -329,6 +331,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
               disabled={publishing}
               accessibilityRole="button"
               accessibilityState={{ disabled: publishing, busy: publishing }}
+              hitSlop={touchSlopY(32)}
               testID="publish_submit"
             >
               <PublishPill busy={publishing} />

@@ -12,6 +12,7 @@ import type { ReportTargetType } from '../../services/supabase_service/relations
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { failureTextOf } from '../../services/failure_text';
 import { SheetColors, SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** The reasons a user may pick, in the order shown: the code sent and the label shown. */
 export const REPORT_REASONS = [
@@ -107,6 +108,7 @@ export function ReportSheet({
                 accessibilityState={{ checked: selected }}
                 onPress={() => setReason(item.code)}
                 style={[styles.reason, selected && styles.reasonSelected]}
+                hitSlop={touchSlopY(45)}
                 testID={`report-reason-${item.code}`}
               >
                 <MaterialIcons

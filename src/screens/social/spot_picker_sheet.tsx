@@ -17,6 +17,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
 import { matchingSpots, orderSpots, SPOT_PICKER_ROWS, spotSubtitle } from './spot_picker_rows';
 import { BrandColors } from '../../theme';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** What the picker hands back: a spot (its id and name) or a typed place (no id, the trimmed text). */
 export interface SpotChoice {
@@ -76,6 +77,7 @@ export function SpotPickerSheet({ service, lat, lng, onClose }: SpotPickerSheetP
       style={styles.row}
       onPress={() => onClose({ spotId: null, name: text })}
       accessibilityRole="button"
+      hitSlop={touchSlopY(44)}
       testID="spot_picker_custom"
     >
       <MaterialIcons name="edit-location-alt" size={24} color={ORANGE} />

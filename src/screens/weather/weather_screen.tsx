@@ -41,6 +41,7 @@ import {
 } from './weather_grades';
 import { WeatherIcon } from './weather_icon';
 import { strongestTint } from '../../theme/contrast';
+import { touchSlopY } from '../../theme/touch_target';
 
 const DEFAULT_CITY = '杭州';
 const DEFAULT_LAT = 30.2741;
@@ -288,7 +289,7 @@ function TopBar({
           accessibilityRole="button"
           onPress={onPickCity}
           style={styles.cityButton}
-          hitSlop={8}
+          hitSlop={touchSlopY(40)}
           testID="weather-city"
         >
           <Text style={styles.cityText} numberOfLines={1}>

@@ -18,6 +18,7 @@ import {
   type SpecPickerParams,
 } from './spec_picker_frame';
 import { WHEEL_MIDDLE, wheelIndex, wheelStartPosition } from './wheel_math';
+import { touchSlopY } from '../../../theme/touch_target';
 
 export const HOOK_SPEC_ROUTE = 'HookSpec' as const;
 
@@ -131,6 +132,7 @@ export function HookSpecScreen({ fishingType, accent: accentArgb }: HookSpecArgs
                   onPress={() => onStyleChanged(i)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  hitSlop={touchSlopY(38)}
                   testID={`hook-style-${st.name}`}
                   style={[styles.chip, selected && { backgroundColor: accent, borderColor: accent }]}
                 >

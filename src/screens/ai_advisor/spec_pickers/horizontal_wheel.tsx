@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View, VirtualizedList } from '
 import { Fade, useWheelPositions, wheelListData, WheelTile, type WheelProps } from './looping_wheel';
 import { PickerColors, tint } from './spec_picker_frame';
 import { WHEEL_POSITIONS, wheelIndex } from './wheel_math';
+import { touchSlop } from '../../../theme/touch_target';
 
 /** How long an arrow takes to move a horizontal wheel by one item. */
 export const ARROW_MOVE_MS = 260;
@@ -86,7 +87,7 @@ export function HorizontalWheel({
       onPress={() => step(delta)}
       accessibilityRole="button"
       accessibilityLabel={delta < 0 ? '上一个' : '下一个'}
-      hitSlop={6}
+      hitSlop={touchSlop(arrowSize)}
       style={[
         styles.arrow,
         { width: arrowSize, height: arrowSize, borderRadius: arrowSize / 2, borderColor: tint(accent, 0.6) },

@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { suffixCodes, toggleSuffix, type ReelCat, type ReelSfx, type SuffixSelection } from './reel_catalogs';
 import { ExplainPanel, ExplainTitle, PickerColors, SpecLabel, tint } from './spec_picker_frame';
+import { touchSlop, touchSlopY } from '../../../theme/touch_target';
+
+/** A chip draws 32–38 high and, with a one-letter code, about 37 wide; its touch area is 48 × 48. */
+const CHIP_SLOP = touchSlop(37, 32);
 
 /** A group of chips in a row that wraps, 7 apart both ways. */
 export function ChipWrap({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -39,6 +43,7 @@ export function SpecChip({
       accessibilityRole="button"
       accessibilityLabel={sub ? `${label} ${sub}` : label}
       accessibilityState={{ selected }}
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, selected ? { backgroundColor: tint(accent, 0.16), borderColor: accent } : styles.chipOff]}
       testID={testID}
     >
@@ -78,6 +83,7 @@ export function SpecTabs({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            hitSlop={touchSlopY(38)}
             style={[styles.tab, on ? { backgroundColor: accent, borderColor: accent } : styles.tabOff]}
             testID={testID ? `${testID}-${i}` : undefined}
           >
@@ -101,7 +107,7 @@ function SuffixHeader({ accent, onClear }: { accent: string; onClear: () => void
             <Text style={[styles.pillText, { color: accent }]}>每类单选 · 可叠加</Text>
           </View>
           <View style={styles.flex} />
-          <Pressable onPress={onClear} accessibilityRole="button" hitSlop={8} testID="suffix-clear">
+          <Pressable onPress={onClear} accessibilityRole="button" hitSlop={touchSlop(34, 19)} testID="suffix-clear">
             <Text style={styles.clear}>清空</Text>
           </Pressable>
         </>

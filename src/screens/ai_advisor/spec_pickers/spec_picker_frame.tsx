@@ -32,6 +32,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { touchSlopY } from '../../../theme/touch_target';
 
 /** The base palette of the dark picker pages. */
 export const PickerColors = {
@@ -359,6 +360,7 @@ export function AccentButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={touchSlopY(42)}
       style={({ pressed }) => [
         styles.accentButton,
         style,

@@ -29,6 +29,7 @@ import {
 } from './activity_labels';
 import { activityDetailArgsOf, closeActivityDetailArgs, type ActivityDetailParams } from './activity_detail_route';
 import { BrandColors } from '../../../theme';
+import { touchSlopY } from '../../../theme/touch_target';
 
 export interface ActivityDetailScreenProps {
   activity: FishingActivity;
@@ -290,6 +291,7 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
             style={styles.creatorRow}
             onPress={() => _gotoProfile(activity.creatorId)}
             accessibilityRole="button"
+            hitSlop={touchSlopY(40)}
             testID="activity-detail-creator"
           >
             <UserAvatar

@@ -179,7 +179,7 @@ describe('CreateActivitySheet', () => {
       timings.restore();
     }
     expect(look('friends', '仅好友').chip).toMatchObject({ borderColor: 'rgba(0, 218, 243, 1)' });
-    expect(look('friends', '仅好友').text).toMatchObject({ color: 'rgba(8, 145, 178, 1)' });
+    expect(look('friends', '仅好友').text).toMatchObject({ color: 'rgba(14, 116, 144, 1)' });
     expect(look('public', '公开').chip.borderColor).not.toBe('rgba(0, 218, 243, 1)');
     expect(screen.getByRole('radio', { selected: true })).toHaveTextContent('仅好友');
   });

@@ -14,6 +14,7 @@ import { SheetModal, SheetScrollView, useSheetLifetime } from '../../../componen
 import { CYAN, JOIN_GRADIENT, shortActivityTime, withAlpha } from './activity_labels';
 import { showTargetFishPicker } from './target_fish_picker_sheet';
 import { BrandColors } from '../../../theme';
+import { touchSlop, touchSlopY } from '../../../theme/touch_target';
 
 /** How far ahead a new meet-up starts. */
 const DEFAULT_LEAD_MS = 90_000_000;
@@ -99,6 +100,7 @@ function CoverPicker({
         onPress={onRemove}
         accessibilityRole="button"
         accessibilityLabel="移除封面"
+        hitSlop={touchSlop(28)}
         testID="create-activity-cover-remove"
       >
         <MaterialIcons name="close" size={16} color="#FFFFFF" />
@@ -251,6 +253,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
             <Pressable
               onPress={creating ? undefined : () => void _submit()}
               accessibilityRole="button"
+              hitSlop={touchSlopY(32)}
               testID="create-activity-submit"
             >
               <LinearGradient colors={JOIN_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.publish}>
@@ -287,6 +290,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
               onPress={() => void _pickDateTime()}
               accessibilityRole="button"
               accessibilityLabel={`约钓时间：${shortActivityTime(time)}`}
+              hitSlop={touchSlopY(44)}
               testID="create-activity-time"
             >
               <MaterialIcons name="schedule" size={18} color="#6B7280" />
@@ -301,6 +305,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
               onPress={creating ? undefined : () => void _openTargetFishPicker()}
               accessibilityRole="button"
               accessibilityLabel={`目标鱼种：${fishText ?? '未选择'}`}
+              hitSlop={touchSlopY(44)}
               testID="create-activity-fish"
             >
               <MaterialIcons name="set-meal" size={18} color="#6B7280" />
@@ -318,6 +323,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
                 onPress={() => setPeople((n) => (n > MIN_PEOPLE ? n - 1 : n))}
                 accessibilityRole="button"
                 accessibilityLabel="减少人数"
+                hitSlop={touchSlop(34)}
                 testID="create-activity-minus"
               >
                 <MaterialIcons name="remove" size={18} color="#374151" />
@@ -328,6 +334,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
                 onPress={() => setPeople((n) => (n < MAX_PEOPLE ? n + 1 : n))}
                 accessibilityRole="button"
                 accessibilityLabel="增加人数"
+                hitSlop={touchSlop(34)}
                 testID="create-activity-plus"
               >
                 <MaterialIcons name="add" size={18} color="#374151" />

@@ -19,6 +19,7 @@ import type { SupabaseService } from '../../../services/supabase_service';
 import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
 import { ACCENT, JOIN_GRADIENT } from './activity_labels';
 import { BrandColors } from '../../../theme';
+import { touchSlopY } from '../../../theme/touch_target';
 
 /** What the picker hands back on "确定": the chosen display names in choosing order and the free text. */
 export interface TargetFishChoice {
@@ -125,6 +126,7 @@ export function TargetFishPickerSheet({
                     onPress={() => setSelected((list) => toggledSelection(list, item.displayName))}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: ticked }}
+                    hitSlop={touchSlopY(42)}
                     testID={`target-fish-row-${item.speciesName}`}
                   >
                     <MaterialIcons
