@@ -10,7 +10,7 @@ import type { GearRecommendation, GearReview } from '../../services/equipment_ad
 import { adviceLevelColour, btnLabel, litCells, planSourceLabel, type ActionButtonState } from './advice_plan';
 import { LEFT_SLOTS, RIGHT_SLOTS, slotName, type AdvisorFishingType } from './advisor_slots';
 import type { CompensationState } from './use_advice_flows';
-import { touchSlopY } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 const ORANGE = '#FF6B35';
 const CYAN = '#00DAF3';
@@ -134,7 +134,7 @@ function Card({ children, testID }: { children: ReactNode; testID: string }) {
 
 function CloseIcon({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={touchSlop(18)}>
       <MaterialIcons name="close" size={18} color="rgba(223,226,243,0.6)" />
     </Pressable>
   );

@@ -66,7 +66,12 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
       <View style={styles.header}>
         <Text style={styles.title}>当前战术配置</Text>
         {advisor.hasSuggestions ? (
-          <Pressable onPress={flows.clearRecommendations} accessibilityRole="button" style={styles.chip}>
+          <Pressable
+            onPress={flows.clearRecommendations}
+            accessibilityRole="button"
+            style={styles.chip}
+            hitSlop={touchSlopY(27)}
+          >
             <Text style={styles.chipText}>清除推荐</Text>
           </Pressable>
         ) : null}

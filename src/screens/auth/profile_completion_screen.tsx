@@ -14,6 +14,7 @@ import type { ProfileAvatarSource, WechatBindingPreview } from '../../services/s
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
 import { BrandColors } from '../../theme/app_theme';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
+import { touchSlop } from '../../theme/touch_target';
 
 export interface ProfileCompletionScreenProps {
   /** The user when the backend already has a profile row, else null. */
@@ -225,7 +226,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.topRow}>
-            <Pressable accessibilityRole="button" disabled={locked} onPress={askSignOut} hitSlop={8}>
+            <Pressable accessibilityRole="button" disabled={locked} onPress={askSignOut} hitSlop={touchSlop(56, 28)}>
               <Text style={[styles.signOut, locked && styles.dimmed]}>退出登录</Text>
             </Pressable>
           </View>

@@ -27,7 +27,7 @@ import { TiandituService } from '../../services/tianditu_service';
 import { BrandBackdrop, type GlowMidStop } from '../../components/brand_backdrop';
 import { BrandColors } from '../../theme/app_theme';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
-import { touchSlopY } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 /** The ten popular cities offered as chips, in this order. */
 export const POPULAR_CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '长沙', '苏州', '重庆'] as const;
@@ -220,7 +220,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
       <SafeAreaView style={styles.column}>
         <View style={styles.topRow}>
           <Text style={styles.step}>第 1 步 / 共 1 步</Text>
-          <Pressable accessibilityRole="button" disabled={submitting} onPress={askSignOut} hitSlop={8}>
+          <Pressable accessibilityRole="button" disabled={submitting} onPress={askSignOut} hitSlop={touchSlop(56, 20)}>
             <Text style={[styles.signOut, submitting && styles.dimmed]}>退出账号</Text>
           </Pressable>
         </View>
@@ -277,7 +277,7 @@ export function RegisterScreen({ createLocationService = defaultLocationService 
           })}
         </View>
 
-        <Pressable accessibilityRole="button" onPress={openSheet} style={styles.moreRow}>
+        <Pressable accessibilityRole="button" onPress={openSheet} style={styles.moreRow} hitSlop={touchSlopY(27)}>
           <Text style={styles.moreText}>查看更多城市</Text>
           <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.onDarkDim} />
         </Pressable>

@@ -17,6 +17,7 @@ import { CatchPicture } from './catch_picture';
 import { catchMonthDay, fishingIndexColor, fishingIndexText, wholeCentimetres } from './catch_presentation';
 import { openCatchRecordDetail } from './catch_record_detail_route';
 import { defaultAddCatchSheetOpener, type AddCatchSheetOpener } from './catch_sheet_openers';
+import { touchSlopY } from '../../theme/touch_target';
 
 export const CATCH_RECORDS_ROUTE = 'CatchRecords' as const;
 
@@ -159,7 +160,7 @@ function EmptyView({ onAdd }: { onAdd: () => void }) {
       <Text style={styles.emptyIcon}>🎣</Text>
       <Text style={styles.emptyTitle}>还没有渔获记录</Text>
       <Text style={styles.emptyLine}>记录每一次收获，解锁更多成就</Text>
-      <Pressable style={styles.emptyButton} accessibilityRole="button" onPress={onAdd}>
+      <Pressable style={styles.emptyButton} accessibilityRole="button" onPress={onAdd} hitSlop={touchSlopY(43)}>
         <Text style={styles.emptyButtonText}>记录第一条渔获</Text>
       </Pressable>
     </View>

@@ -662,6 +662,7 @@ function ActionButton({
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
+      hitSlop={touchSlopY(46)}
       style={({ pressed }) => [
         styles.action,
         subtle
@@ -697,6 +698,7 @@ function MiniButton({
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
+      hitSlop={touchSlopY(29)}
       style={[styles.mini, { borderColor: `${color}80` }, busy && styles.disabled]}
     >
       <Text style={[styles.miniText, { color }]}>{label}</Text>

@@ -23,6 +23,7 @@ import { AppServiceIssue } from '../../services/app_service_issue';
 import { localDateOf } from '../../utils/local_date';
 import { SettingsColors } from '../settings/settings_theme';
 import { ConfirmDialog } from '../settings/settings_widgets';
+import { touchSlopY } from '../../theme/touch_target';
 
 const MUTED = 'rgba(226,191,176,0.627)';
 const HIGHLIGHT = '#00DAF3';
@@ -194,6 +195,7 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === i }}
             onPress={() => setTab(i as 0 | 1)}
+            hitSlop={touchSlopY(43)}
             style={styles.tab}
           >
             <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
@@ -282,6 +284,7 @@ const OutCard = memo(function OutCard({
           onPress={() => onCancel(token)}
           disabled={busy}
           style={({ pressed }) => [styles.withdraw, (pressed || busy) && styles.dimmed]}
+          hitSlop={touchSlopY(33)}
         >
           <Text style={styles.withdrawText}>撤回挂码</Text>
         </Pressable>

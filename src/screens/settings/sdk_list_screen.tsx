@@ -10,6 +10,7 @@ import { SettingsColors } from './settings_theme';
 import { InfoRow, SettingsPage, settingsStyles } from './settings_widgets';
 
 import SDK_LIST from '../../config/sdk_list.json';
+import { touchSlopY } from '../../theme/touch_target';
 
 /**
  * One outside SDK or service. "native" ones are linked into the build (the prebuild check compares them
@@ -48,7 +49,7 @@ function SdkCard({ entry, onOpenPolicy }: { readonly entry: SdkEntry; readonly o
       <InfoRow label="收集信息" value={entry.data} />
       <InfoRow label="使用目的" value={entry.purpose} />
       {hasPolicy ? (
-        <Pressable accessibilityRole="link" onPress={onOpenPolicy} style={styles.link} hitSlop={6}>
+        <Pressable accessibilityRole="link" onPress={onOpenPolicy} style={styles.link} hitSlop={touchSlopY(31)}>
           <Text style={styles.linkText}>查看服务/隐私政策</Text>
           <MaterialIcons name="chevron-right" size={16} color={SettingsColors.cyan} />
         </Pressable>

@@ -17,7 +17,7 @@ import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import type { RootStackNavigation } from '../root_navigation';
 import { BrandColors } from '../../theme';
-import { touchSlop } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
@@ -418,7 +418,12 @@ const UserCard = memo(function UserCard({
         {second}
       </View>
       {onAction ? (
-        <Pressable accessibilityRole="button" onPress={() => onAction(user.id)} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel ?? undefined}
+          onPress={() => onAction(user.id)}
+          hitSlop={touchSlopY(33)}
+        >
           {pill}
         </Pressable>
       ) : active ? (
