@@ -158,14 +158,19 @@ function lakoraPageAudit(options) {
     return o;
   };
 
-  // Everything takes part in hit testing while the page is read, so that the layers under a text are found.
-  const probe = document.createElement('style');
-  probe.textContent = '* { pointer-events: auto !important; }';
-  document.head.appendChild(probe);
+  // Everything takes part in hit testing while the page is read, so that the layers under a text are found
+  // (an inline rule, which outranks the renderer's own "pointer-events: none !important" classes).
+  const saved = [];
+  for (const el of document.querySelectorAll('*')) {
+    if (!(el instanceof HTMLElement || el instanceof SVGElement)) continue;
+    saved.push([el, el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')]);
+    el.style.setProperty('pointer-events', 'auto', 'important');
+  }
   try {
     const seen = new Set();
     for (const el of document.body.querySelectorAll('*')) {
-      if (el.closest('iframe, input, textarea')) continue;
+      // Text in a drawing (an SVG label painted through its fill) has no CSS colour of its own.
+      if (el.closest('iframe, input, textarea, svg')) continue;
       const own = Array.from(el.childNodes)
         .filter((n) => n.nodeType === 3)
         .map((n) => n.textContent)
@@ -193,7 +198,9 @@ function lakoraPageAudit(options) {
         return (bg && bg.a > 0) || bs.backgroundImage !== 'none';
       });
       if (at < 0 || covered) continue;
-      for (const below of stack.slice(at + 1)) {
+      const ownGround = parseColour(style.backgroundColor);
+      if (ownGround && ownGround.a > 0) layers.push({ ...ownGround, a: ownGround.a * opacityOf(el) });
+      for (const below of ownGround && ownGround.a >= 0.999 ? [] : stack.slice(at + 1)) {
         const bs = getComputedStyle(below);
         const picture = below.tagName === 'IMG' || below.tagName === 'CANVAS' || below.tagName === 'IFRAME';
         if (picture || below instanceof SVGElement || (bs.backgroundImage && bs.backgroundImage !== 'none')) {
@@ -228,7 +235,10 @@ function lakoraPageAudit(options) {
       }
     }
   } finally {
-    probe.remove();
+    for (const [el, value, priority] of saved) {
+      if (value) el.style.setProperty('pointer-events', value, priority);
+      else el.style.removeProperty('pointer-events');
+    }
   }
   return findings;
 }

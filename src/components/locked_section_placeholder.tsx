@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   buttonFollow: { backgroundColor: '#FF6B00' },
   buttonFollowing: { backgroundColor: '#343949' },
   labelFollow: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
-  labelFollowing: { color: '#8A8FA3', fontSize: 13 },
+  labelFollowing: { color: '#B4B9CA', fontSize: 13 },
 });

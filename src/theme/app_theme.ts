@@ -33,7 +33,8 @@ export const BrandColors = {
  * sit on a dark page take this as their `theme` so a disabled control stays readable.
  */
 export const onDarkControlTheme = {
-  colors: { onSurfaceDisabled: 'rgba(255,255,255,0.38)', surfaceDisabled: 'rgba(255,255,255,0.12)' },
+  // Dimmed, yet the label of a switched-off control still reads at 4.5:1 on the dark cards.
+  colors: { onSurfaceDisabled: 'rgba(255,255,255,0.6)', surfaceDisabled: 'rgba(255,255,255,0.12)' },
 } as const;
 
 /** Settings of the controls that React Native Paper's theme object does not carry. */

@@ -33,7 +33,8 @@ const Colors = {
   dim: '#A3A8BA',
   faint: 'rgba(223,226,243,0.10)',
   accent: '#FF6B35',
-  green: '#2E9D5B',
+  // The green of "拨打电话": deep enough for its white label to read at 5:1.
+  green: '#15803D',
   grey: '#2A2F3D',
   muted: '#6E7385',
 } as const;

@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#FFFFFF33',
   },
-  dropdownDisabled: { opacity: 0.5 },
+  dropdownDisabled: { opacity: 0.75 },
   dropdownText: { flex: 1, color: TEXT, fontSize: 15 },
   dropdownHint: { color: LABEL },
   menu: { borderRadius: 12, backgroundColor: PROFILE_CARD },

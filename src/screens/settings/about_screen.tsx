@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   name: { color: SettingsColors.text, fontSize: 18, fontWeight: '700' },
   version: { color: SettingsColors.muted, fontSize: 13 },
   foot: { alignItems: 'center', gap: 4, paddingTop: 8 },
-  slogan: { color: SettingsColors.muted, fontSize: 11, opacity: 0.6, textAlign: 'center' },
-  attribution: { color: SettingsColors.muted, fontSize: 10, opacity: 0.4, textAlign: 'center' },
+  slogan: { color: SettingsColors.muted, fontSize: 11, opacity: 0.75, textAlign: 'center' },
+  // Fainter than the slogan, and still 4.5:1 on the page.
+  attribution: { color: SettingsColors.muted, fontSize: 10, opacity: 0.62, textAlign: 'center' },
 });

@@ -71,7 +71,7 @@ function Action({ kind, onJoin }: { kind: ActivityCardAction; onJoin: () => void
       return (
         <View style={[styles.pill, styles.joinedChip]}>
           <MaterialIcons name="check" size={13} color={CYAN} />
-          <Text style={[styles.pillText, { color: CYAN }]}>已报名</Text>
+          <Text style={[styles.pillText, styles.joinedText]}>已报名</Text>
         </View>
       );
     case 'join':
@@ -197,6 +197,8 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: BrandColors.textSecondary, flexShrink: 1 },
   creator: { flex: 1, fontSize: 13, color: '#374151' },
   joinedChip: { backgroundColor: withAlpha(CYAN, 30) },
+  // The chip is cyan; its word in a deep cyan that reads at 4.5:1 on it.
+  joinedText: { color: '#0E7490' },
   joinText: { color: '#FFFFFF' },
   waitChip: { backgroundColor: '#E5E7EB' },
   waitText: { color: BrandColors.textSecondary },

@@ -466,7 +466,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   greyNotice: { backgroundColor: '#E5E7EB', color: BrandColors.textSecondary },
-  ownNotice: { backgroundColor: withAlpha(ACCENT, 30), color: ACCENT },
+  ownNotice: { backgroundColor: withAlpha(ACCENT, 24), color: BrandColors.orangeText },
   button: { height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   leaveButton: { backgroundColor: '#E5E7EB' },
   leaveText: { fontSize: 15, fontWeight: '700', color: BrandColors.textSecondary },
