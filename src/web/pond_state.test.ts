@@ -53,9 +53,10 @@ describe('pond state text', () => {
   });
 
   it('gives valid JSON that round-trips the values', () => {
-    const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 1e21 })];
+    // 5e-7 is written in exponent form, as 1e21 would be (a card's reader keeps no length of 1e21 cm).
+    const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 5e-7 })];
     const parsed = JSON.parse(buildWebPondStateJson('share', pond, 2, null)) as { fish: { lengthCm: number }[] };
-    expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 1e21]);
+    expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 5e-7]);
   });
 
   it.each([
