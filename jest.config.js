@@ -10,6 +10,6 @@ module.exports = {
   moduleNameMapper: { '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js' },
   testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '\\.browser\\.test\\.ts$'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-paper|react-native-webview|react-native-reanimated|react-native-worklets|jotai|fflate))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-paper|react-native-webview|react-native-reanimated|react-native-worklets|jotai|fflate|tinybench))',
   ],
 };

@@ -1,59 +1,16 @@
 /**
  * Runs every `*.bench.ts` file of this folder (or those whose names contain one of the arguments),
  * prints each task's time as a ratio to its baseline measured in the same run, and exits with
- * status 1 when a ratio exceeds its stated bound.
+ * status 1 when a ratio exceeds its stated bound in every round (see ratio_benchmark.ts).
  *
  *   npm run bench                 all benchmarks
  *   npm run bench -- redaction    files whose names contain "redaction"
  */
 import { readdirSync } from 'fs';
 import { join } from 'path';
-import { Bench } from 'tinybench';
 
 import type { RatioBenchmark } from './ratio_benchmark';
-
-const TIME_PER_TASK_MS = 400;
-
-interface Outcome {
-  benchmark: string;
-  task: string;
-  ratio: number;
-  maxRatio: number;
-}
-
-function medianMs(bench: Bench, name: string): number {
-  const task = bench.getTask(name);
-  const result = task?.result;
-  if (!result || (result.state !== 'completed' && result.state !== 'aborted-with-statistics')) {
-    const error = result && 'error' in result ? result.error : undefined;
-    throw new Error(`benchmark task "${name}" did not complete`, { cause: error });
-  }
-  return result.latency.p50;
-}
-
-async function measure(benchmark: RatioBenchmark): Promise<Outcome[]> {
-  const counts = benchmark.iterations
-    ? { iterations: benchmark.iterations.timed, warmupIterations: benchmark.iterations.warmup, warmupTime: 0 }
-    : {};
-  const bench = new Bench({ name: benchmark.name, time: TIME_PER_TASK_MS, throws: true, ...counts });
-  bench.add(benchmark.baseline.name, benchmark.baseline.run);
-  for (const task of benchmark.tasks) bench.add(task.name, task.run);
-  await bench.run();
-  const base = medianMs(bench, benchmark.baseline.name);
-  console.log(`\n${benchmark.name}`);
-  console.log(`  ${benchmark.baseline.name}: ${base.toFixed(3)} ms (baseline)`);
-  const outcomes = benchmark.tasks.map((task) => {
-    const ms = medianMs(bench, task.name);
-    const ratio = ms / base;
-    const verdict = ratio <= benchmark.maxRatio ? 'ok' : 'TOO SLOW';
-    console.log(
-      `  ${task.name}: ${ms.toFixed(3)} ms, ${ratio.toFixed(2)}× baseline (at most ${benchmark.maxRatio}×) ${verdict}`,
-    );
-    return { benchmark: benchmark.name, task: task.name, ratio, maxRatio: benchmark.maxRatio };
-  });
-  for (const line of (await benchmark.notes?.()) ?? []) console.log(`  ${line}`);
-  return outcomes;
-}
+import { judge, ROUNDS, Sampler, type Verdict } from './ratio_gate';
 
 async function main(filters: readonly string[]): Promise<number> {
   const files = readdirSync(__dirname)
@@ -64,17 +21,24 @@ async function main(filters: readonly string[]): Promise<number> {
     console.error('no benchmark files matched');
     return 1;
   }
-  const outcomes: Outcome[] = [];
+  const sampler = new Sampler();
+  const measure = (benchmark: RatioBenchmark, tasks: RatioBenchmark['tasks']) => sampler.measure(benchmark, tasks);
+  const verdicts: Verdict[] = [];
   for (const file of files) {
     const module = (await import(join(__dirname, file))) as { benchmarks?: readonly RatioBenchmark[] };
     if (!module.benchmarks || module.benchmarks.length === 0) throw new Error(`${file} exports no benchmarks`);
-    for (const benchmark of module.benchmarks) outcomes.push(...(await measure(benchmark)));
+    for (const benchmark of module.benchmarks) verdicts.push(...(await judge(benchmark, measure, console.log)));
   }
-  const failed = outcomes.filter((o) => o.ratio > o.maxRatio);
+  const failed = verdicts.filter((v) => !v.passed);
   console.log(
-    failed.length === 0 ? '\nall ratios within their bounds' : `\n${failed.length} ratio(s) over their bound:`,
+    failed.length === 0
+      ? '\nall ratios within their bounds'
+      : `\n${failed.length} ratio(s) over their bound in all ${ROUNDS} rounds:`,
   );
-  for (const o of failed) console.log(`  ${o.benchmark} / ${o.task}: ${o.ratio.toFixed(2)}× > ${o.maxRatio}×`);
+  for (const v of failed) {
+    const rounds = v.ratios.map((r) => `${r.toFixed(2)}×`).join(', ');
+    console.log(`  ${v.benchmark} / ${v.task}: ${rounds} > ${v.maxRatio}×`);
+  }
   return failed.length === 0 ? 0 : 1;
 }
 

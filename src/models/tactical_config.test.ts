@@ -139,6 +139,10 @@ describe('labels', () => {
     ['leader', '前导'],
     ['subline', '子线'],
     ['bait', '饵料'],
+    ['mainline', '主线'],
+    ['lure', '拟饵'],
+    ['hook', '鱼钩'],
+    ['float', '浮漂'],
     ['line', 'line'],
     ['toString', 'toString'],
   ])('names the slot %s as %s', (key, name) => {

@@ -1,3 +1,5 @@
+import { ascendingOrder, inOrder } from './ascending_order';
+
 /** Kilometres per degree of latitude (and of longitude at the equator). */
 const KM_PER_DEGREE = 111.32;
 
@@ -52,6 +54,8 @@ export class GeoBounds {
   }
 }
 
+const MILLIMETRE = 0.001;
+
 /** Mean earth radius of the distance calculation (a sphere of diameter 12,742,000 m). */
 const EARTH_RADIUS_M = 6_371_000;
 
@@ -75,26 +79,7 @@ export function sortByDistance<T extends { readonly lat: number; readonly lng: n
   items: readonly T[],
   origin: { readonly lat: number; readonly lng: number },
 ): T[] {
-  const n = items.length;
-  const distances = new Float64Array(n);
-  let longest = 0;
-  for (let i = 0; i < n; i++) {
-    const d = distanceMeters(origin, items[i]!);
-    distances[i] = Number.isFinite(d) ? d : Infinity;
-    if (distances[i]! > longest) longest = distances[i]!;
-  }
-  // Whole millimetres and the index packed into one number sort natively, without a comparator,
-  // as long as the packed keys stay exact (always for tens of thousands of items on the earth).
-  const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
-  if (Math.floor(longest * 1000) * scale + scale < Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = Math.floor(distances[i]! * 1000) * scale + i;
-    keys.sort();
-    const out = new Array<T>(n);
-    for (let i = 0; i < n; i++) out[i] = items[keys[i]! % scale]!;
-    return out;
-  }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => (distances[a] === distances[b] ? a - b : distances[a]! < distances[b]! ? -1 : 1));
-  return order.map((i) => items[i]!);
+  const distances = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) distances[i] = distanceMeters(origin, items[i]!);
+  return inOrder(items, ascendingOrder(distances, MILLIMETRE));
 }

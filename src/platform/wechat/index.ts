@@ -79,6 +79,12 @@ export function authResponseOf(reply: unknown): WeChatAuthResponse {
   };
 }
 
+/** WeChat's code in the package's rejection of an authorization (its `code`), or null when there is none. */
+export function rejectedAuthCode(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null) return null;
+  return optionalInt((error as Record<string, unknown>)['code']);
+}
+
 /**
  * The binding over the WeChat package. Its authorization call settles with WeChat's answer;
  * that answer goes to every subscriber before the call reports the request as handed over, and
@@ -140,7 +146,18 @@ export class NativeWeChatSdk implements WeChatSdkAdapter {
   async authorize(scope: string, state: string): Promise<boolean> {
     const module = this.module;
     if (!module) return false;
-    const reply = await module.sendAuthRequest(scope, state);
+    let reply: unknown;
+    try {
+      reply = await module.sendAuthRequest(scope, state);
+    } catch (error) {
+      // Every answer but a success rejects, with WeChat's code and without the answer's state (a
+      // cancel is -2). The call settles with the answer to this very request, so it is this
+      // request's answer; as it carries no authorization code, nothing is accepted on its word.
+      const errCode = rejectedAuthCode(error);
+      if (errCode === null || errCode === 0) throw error;
+      this.deliver({ kind: 'auth', errCode, code: null, state });
+      return true;
+    }
     this.deliver(authResponseOf(reply));
     return true;
   }

@@ -31,7 +31,7 @@ import {
   catchSubmissionStoreBindings,
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
-import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
 
 export const ADD_CATCH_TEXTS = {
   gateFailed: '打开相机前校验失败，请稍后重试',
@@ -339,7 +339,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
   const byAi = fields.lengthSource === 'ai';
   return (
     <View style={styles.sheet} testID="add_catch_sheet">
-      <ScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + 40 }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -448,7 +448,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
             )}
           </LinearGradient>
         </Pressable>
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }

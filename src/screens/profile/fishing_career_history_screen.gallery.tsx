@@ -65,6 +65,15 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '更换照片' },
     },
     {
+      name: 'species-menu',
+      description: '从鱼种图鉴选择：下拉菜单',
+      render: (kit) => page(kit, null),
+      act: async (ui) => {
+        await ui.press({ testID: 'career-editor-catalogue' });
+      },
+      readyWhen: { testID: 'career-editor-catalogue-list-surface' },
+    },
+    {
       name: 'recognising',
       description: '选好照片，识鱼中',
       render: (kit) => page(kit, null),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
@@ -6,7 +6,7 @@ import { careerRow, scriptUploadAndRecognition } from '../../../test/career';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import { contrastRatio } from '../../../test/contrast';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
-import { renderWithProviders, type JotaiStore } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
 import { FishingCareerEntry } from '../../models/fishing_career';
@@ -42,7 +42,10 @@ describe('FishingCareerHistoryScreen', () => {
     setImageCodecForTests(new FakeImageCodec({ size: { width: 1440, height: 1080 }, encodedSize: () => 2048 }));
     onSaved = jest.fn();
     backend.fetch.on('GET', '/rest/v1/fish_species', {
-      json: [{ species_name: 'qiaozui', display_name: '翘嘴', alias_names: [], fishing_type: null }],
+      json: [
+        { species_name: 'jiyu', display_name: '鲫鱼', alias_names: [], fishing_type: null },
+        { species_name: 'qiaozui', display_name: '翘嘴', alias_names: [], fishing_type: null },
+      ],
     });
   });
   afterEach(() => {
@@ -90,13 +93,28 @@ describe('FishingCareerHistoryScreen', () => {
     await flush();
   };
 
-  it('writes the key of a species chosen from the catalogue', async () => {
-    await show();
-    fireEvent.press(screen.getByTestId('career-editor-catalogue'));
-    await flush();
-    fireEvent.press(screen.getByText('翘嘴'));
-    await flush();
-    expect(screen.getByTestId('career-editor-species').props.value).toBe('qiaozui');
+  it('the drop-down opens from its field, starts without a choice and writes the key of the chosen species', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      await show();
+      const field = screen.getByTestId('career-editor-catalogue');
+      expect(within(field).getByText('从鱼种图鉴选择')).toBeTruthy();
+      expect(screen.queryByText('鲫鱼')).toBeNull();
+      fireEvent.press(field);
+      await advance(300);
+      const items = within(screen.getByTestId('career-editor-catalogue-list-surface'));
+      expect(items.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual([
+        '鲫鱼',
+        '翘嘴',
+      ]);
+      fireEvent.press(items.getByText('翘嘴'));
+      await advance(300);
+      expect(screen.getByTestId('career-editor-species').props.value).toBe('qiaozui');
+      expect(within(field).getByText('翘嘴')).toBeTruthy();
+      expect(screen.queryByText('鲫鱼')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fills the fields of an edited entry, a whole number keeping ".0"', async () => {
@@ -138,6 +156,7 @@ describe('FishingCareerHistoryScreen', () => {
         '0/80',
         '0/2000',
         '从相册选择以前的渔获。补录会公开展示在钓鱼生涯，不生成鱼卡。',
+        '从鱼种图鉴选择',
       ];
       for (const text of texts) {
         // A field draws its label twice, resting and floated; both must be readable.
@@ -321,6 +340,17 @@ describe('FishingCareerHistoryScreen', () => {
       await pick();
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.getByTestId('career-editor-species').props.value).toBe('鲤鱼');
+    });
+
+    it('the species drop-down is disabled while the recognition runs', async () => {
+      backend.fetch.on('POST', VISION, { hang: true });
+      await show();
+      await pick();
+      const field = screen.getByTestId('career-editor-catalogue');
+      expect(field.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(field);
+      await flush();
+      expect(screen.queryByTestId('career-editor-catalogue-list-surface')).toBeNull();
     });
 
     it('a picker failure reads "无法读取照片，请重试"', async () => {

@@ -2,11 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, Modal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { PopupMenu } from '../../components/popup_menu';
 import { useOverlayContext } from '../../components/overlay_host';
 import {
   CareerHistoryRateLimited,
@@ -128,6 +129,9 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const [photoFailed, setPhotoFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [catalogueOpen, setCatalogueOpen] = useState(false);
+  // The drop-down starts without a choice; the species field takes the key of what is chosen.
+  const [catalogueChoice, setCatalogueChoice] = useState<string | null>(null);
   // The guard reads the newest value even between a state change and its render.
   const busyRef = useRef(false);
   const setBusyBoth = (value: boolean) => {
@@ -244,22 +248,11 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
     if (view.isMounted()) setBusyBoth(false);
   };
 
-  const chooseSpecies = async (list: readonly FishSpecies[]) => {
-    const chosen = await view.present<string>((close) => (
-      <Modal visible onDismiss={() => close()} contentContainerStyle={styles.menu}>
-        <ScrollView testID="career-editor-catalogue-list">
-          {list.map((fish) => (
-            <Menu.Item
-              key={fish.speciesName}
-              title={fish.displayName}
-              titleStyle={styles.menuText}
-              onPress={() => close(fish.speciesName)}
-            />
-          ))}
-        </ScrollView>
-      </Modal>
-    ));
-    if (chosen !== undefined && view.isMounted() && !busyRef.current) setSpecies(chosen);
+  const chooseSpecies = (fish: FishSpecies) => {
+    setCatalogueOpen(false);
+    if (busyRef.current) return;
+    setCatalogueChoice(fish.speciesName);
+    setSpecies(fish.speciesName);
   };
 
   const hasPhoto = pickedBytes !== null || photoUrl !== null;
@@ -331,18 +324,37 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           testID="career-editor-species"
         />
         {catalogue.state === 'hasData' && catalogue.data.length > 0 ? (
-          <Button
-            mode="text"
-            textColor={CYAN}
-            theme={PAGE_THEME}
-            disabled={busy}
-            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
-            onPress={() => void chooseSpecies(catalogue.data)}
-            style={styles.dropdown}
-            testID="career-editor-catalogue"
+          <PopupMenu
+            open={catalogueOpen && !busy}
+            onDismiss={() => setCatalogueOpen(false)}
+            contentStyle={styles.menu}
+            testID="career-editor-catalogue-list"
+            anchor={
+              <Pressable
+                accessibilityRole="combobox"
+                accessibilityLabel="从鱼种图鉴选择"
+                accessibilityState={{ disabled: busy, expanded: catalogueOpen }}
+                disabled={busy}
+                onPress={() => setCatalogueOpen(true)}
+                style={[styles.dropdown, busy && styles.dropdownDisabled]}
+                testID="career-editor-catalogue"
+              >
+                <Text style={[styles.dropdownText, catalogueChoice === null && styles.dropdownHint]} numberOfLines={1}>
+                  {catalogue.data.find((fish) => fish.speciesName === catalogueChoice)?.displayName ?? '从鱼种图鉴选择'}
+                </Text>
+                <MaterialIcons name="arrow-drop-down" size={24} color={CYAN} />
+              </Pressable>
+            }
           >
-            从鱼种图鉴选择
-          </Button>
+            {catalogue.data.map((fish) => (
+              <Menu.Item
+                key={fish.speciesName}
+                title={fish.displayName}
+                titleStyle={[styles.menuText, fish.speciesName === catalogueChoice && styles.menuTextChosen]}
+                onPress={() => chooseSpecies(fish)}
+              />
+            ))}
+          </PopupMenu>
         ) : null}
         <TextInput
           {...input}
@@ -428,9 +440,23 @@ const styles = StyleSheet.create({
   muted: { color: MUTED, fontSize: 13 },
   field: { marginTop: 12, backgroundColor: PAGE },
   story: { minHeight: 72, maxHeight: 140 },
-  dropdown: { alignSelf: 'flex-start', marginTop: 4 },
-  menu: { alignSelf: 'center', width: 260, maxHeight: 420, borderRadius: 12, backgroundColor: PROFILE_CARD },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#FFFFFF33',
+  },
+  dropdownDisabled: { opacity: 0.5 },
+  dropdownText: { flex: 1, color: TEXT, fontSize: 15 },
+  dropdownHint: { color: LABEL },
+  menu: { borderRadius: 12, backgroundColor: PROFILE_CARD },
   menuText: { color: TEXT },
+  menuTextChosen: { color: CYAN, fontWeight: '700' },
   counter: { color: LABEL, fontSize: 11, textAlign: 'right', marginTop: 4 },
   affix: { color: LABEL },
   message: { color: ORANGE, fontSize: 13, marginTop: 12 },

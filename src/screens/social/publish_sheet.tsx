@@ -25,7 +25,7 @@ import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import { circleToast } from './circle_toast';
 import { coverExtensionOf } from './meetups/create_activity_sheet';
-import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
 import { showSpotPicker } from './spot_picker_sheet';
 import { _ugcWriteMessage } from './ugc_write_message';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
@@ -307,7 +307,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
   return (
     <SheetModal onDismiss={() => onClose()} testID="publish_sheet">
       <View style={[styles.card, { paddingBottom: keyboard + 24 }]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <UserAvatar
@@ -361,7 +361,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
           <Text style={styles.counter}>{`${codePointLength(text)}/${MAX_POST_CHARS}`}</Text>
           {_buildPhotoStrip()}
           {_buildLocationRow()}
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </SheetModal>
   );
