@@ -22,7 +22,9 @@ function arrivals(n: number): DirectMessage[] {
 const FEW = arrivals(1_000);
 const MANY = arrivals(10_000);
 /** A late row that belongs before the last few, as a slow insert can arrive. */
-const LATE = arrivals(9_999).slice(-1).map((m) => DirectMessage.fromMap({ ...rowOf(m), id: 'late' }));
+const LATE = arrivals(9_999)
+  .slice(-1)
+  .map((m) => DirectMessage.fromMap({ ...rowOf(m), id: 'late' }));
 
 function rowOf(m: DirectMessage) {
   return {
