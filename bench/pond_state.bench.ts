@@ -22,8 +22,19 @@ function pond(count: number): VirtualFish[] {
   );
 }
 
-const SMALL = pond(200);
 const LARGE = pond(2000);
+const SMALL = LARGE.slice(0, 200);
+/**
+ * The same 2,000 fish as ten ponds of 200, built in turn. A baseline that builds one pond of 200 again and again
+ * reads its fish from the processor's fastest cache, where 2,000 fish never fit, and so weighs the cache as much
+ * as the code; ten ponds in turn touch as much memory per sample as the large pond does.
+ */
+const TEN_PONDS = Array.from({ length: 10 }, (_, k) => LARGE.slice(k * 200, (k + 1) * 200));
+let turn = 0;
+function nextSmallPond(): VirtualFish[] {
+  turn = (turn + 1) % TEN_PONDS.length;
+  return TEN_PONDS[turn]!;
+}
 
 /** The same values as plain objects, for the runtime's own encoder. */
 const PLAIN_SMALL = {
@@ -46,7 +57,13 @@ const PLAIN_SMALL = {
 export const benchmarks: readonly RatioBenchmark[] = [
   {
     name: 'Pond state text: 2,000 fish against 200',
-    baseline: { name: '200 fish', run: () => buildWebPondStateJson('share', SMALL, 12, SMALL[3]!.id) },
+    baseline: {
+      name: '200 fish (ten ponds of 200 in turn)',
+      run: () => {
+        const small = nextSmallPond();
+        return buildWebPondStateJson('share', small, 12, small[3]!.id);
+      },
+    },
     tasks: [{ name: '2,000 fish', run: () => buildWebPondStateJson('share', LARGE, 12, LARGE[3]!.id) }],
     maxRatio: 12,
   },

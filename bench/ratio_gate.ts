@@ -18,7 +18,7 @@ const TIME_PER_TASK_MS = 400;
 const MIN_SAMPLES = 32;
 /** Turns each task takes in a round. */
 const SLICES = 8;
-/** Most passes of counting the calls that fill a sample. */
+/** Passes of counting the calls that fill a sample. */
 const CALIBRATION_PASSES = 6;
 
 /** What a task's calls returned, kept so that the work is never optimised away. */
@@ -101,10 +101,7 @@ export class Sampler {
     return { baseline: timings[0]!, tasks: timings.slice(1) };
   }
 
-  /**
-   * The calls that fill one sample: after a first call (lazy set-up) and one sample's length of warm-up, the calls
-   * it takes to reach the shortest sample time.
-   */
+  /** The calls that fill one sample: after a first call (lazy set-up), the most calls that one pass fits in it. */
   private async batchOf(task: BenchTask): Promise<Batch> {
     const known = this.batches.get(task);
     if (known) return known;
@@ -124,14 +121,10 @@ export class Sampler {
         } while (this.now() - from < MIN_SAMPLE_MS);
         return n;
       };
-      // Calls get faster while the engine warms up: count again until the count settles.
-      calls = await count();
-      for (let pass = 1; pass < CALIBRATION_PASSES; pass++) {
-        const again = await count();
-        const settled = again <= calls * 1.1;
-        calls = Math.max(calls, again);
-        if (settled) break;
-      }
+      // Calls get faster while the engine warms up, and a pass may lose the core for a while: the most calls that
+      // one pass fitted in count.
+      calls = 0;
+      for (let pass = 0; pass < CALIBRATION_PASSES; pass++) calls = Math.max(calls, await count());
     }
     const batch = { calls, isAsync };
     this.batches.set(task, batch);

@@ -528,6 +528,114 @@ function pushProblems(project, expected, contract) {
   return problems;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Native libraries and the SDK list
+
+/** The SDK list of the settings (the page "第三方 SDK 清单" shows it). */
+const SDK_LIST_SOURCE = path.join('src', 'config', 'sdk_list.json');
+
+/**
+ * What each native library a build can contain is: an outside SDK of the SDK list (the policy keys of
+ * its entries there; the carrier login SDK carries the three carriers' own), or part of the platform
+ * and its open-source building blocks, which handle no personal information of their own (no entry).
+ * A library that matches no rule fails the check until it is placed here.
+ */
+const NATIVE_LIBRARY_KINDS = [
+  { pattern: /^file:libs\/jverification-android-.*\.jar$/, sdks: ['JVERIFICATION', 'CMCC', 'CUCC', 'CTCC'] },
+  { pattern: /^cn\.jiguang\.sdk:jcore$/, sdks: ['JVERIFICATION'] },
+  { pattern: /^com\.tencent\.mm\.opensdk:wechat-sdk-android$/, sdks: ['WECHAT'] },
+  { pattern: /^com\.getui:(gtsdk|gtc)$/, sdks: ['GETUI'] },
+  { pattern: /^com\.google\.android\.gms:play-services-location$/, sdks: ['GMS_LOCATION'] },
+  // Outside SDKs that are not on the list: a build that links one fails until it is listed or left out.
+  { pattern: /^com\.google\.firebase:/, sdks: ['Firebase'] },
+  { pattern: /^com\.android\.installreferrer:/, sdks: ['Google Play install referrer'] },
+  { pattern: /^me\.leolin:ShortcutBadger$/, sdks: ['ShortcutBadger'] },
+  // The platform and open-source libraries.
+  {
+    pattern:
+      /^(androidx\.|org\.jetbrains\.kotlinx?:|com\.facebook\.(react|fresco|yoga|fbjni):|com\.google\.android\.material:|com\.squareup\.|com\.google\.code\.gson:|org\.brotli:|commons-(codec|io):|com\.github\.bumptech\.glide:|com\.caverock:|com\.github\.penfeizhou\.android\.animation:|jp\.wasabeef:|com\.github\.Dimezis:|com\.vanniktech:|org\.bouncycastle:|io\.github\.lukmccall\.pika:|org\.webkit:)/,
+    sdks: [],
+  },
+];
+
+/** The group:name of each library a Gradle file packs (implementation, api, runtimeOnly), and its local jars. */
+function gradleLibraries(buildGradle, localJars = []) {
+  const source = withoutComments(buildGradle);
+  const found = new Set();
+  const configuration = '(?:implementation|api|runtimeOnly)\\s*\\(?\\s*';
+  for (const m of source.matchAll(
+    new RegExp(`${configuration}['"]([A-Za-z0-9_.-]+):([A-Za-z0-9_.-]+)(?::[^'"]*)?['"]`, 'g'),
+  )) {
+    found.add(`${m[1]}:${m[2]}`);
+  }
+  for (const m of source.matchAll(
+    new RegExp(`${configuration}group\\s*:\\s*['"]([^'"]+)['"]\\s*,\\s*name\\s*:\\s*['"]([^'"]+)['"]`, 'g'),
+  )) {
+    found.add(`${m[1]}:${m[2]}`);
+  }
+  if (new RegExp(`${configuration}fileTree\\(`).test(source)) {
+    for (const jar of localJars) found.add(`file:libs/${jar}`);
+  }
+  return found;
+}
+
+/** The group (and module, when named) of each exclusion an app build.gradle applies to its configurations. */
+function gradleExclusions(buildGradle) {
+  const source = withoutComments(buildGradle);
+  return [...source.matchAll(/exclude\s+group\s*:\s*['"]([^'"]+)['"](?:\s*,\s*module\s*:\s*['"]([^'"]+)['"])?/g)].map(
+    (m) => ({ group: m[1], module: m[2] }),
+  );
+}
+
+/**
+ * The native libraries the app's APK packs, as far as the build files show them: those of the linked
+ * libraries and of the app's own build.gradle, less those the app excludes.
+ */
+function nativeLibraries(libraries, appBuildGradle) {
+  const all = new Set(gradleLibraries(appBuildGradle));
+  for (const library of libraries) {
+    for (const coordinate of gradleLibraries(library.buildGradle || '', library.localJars || [])) all.add(coordinate);
+  }
+  const exclusions = gradleExclusions(appBuildGradle);
+  return [...all]
+    .filter((coordinate) => {
+      const [group, module] = coordinate.split(':');
+      return !exclusions.some((e) => e.group === group && (e.module === undefined || e.module === module));
+    })
+    .sort();
+}
+
+/**
+ * Differences between the SDK list and the build: each native library that no rule places, each outside
+ * SDK of the build that the list does not show, and each native entry the list shows that the build does
+ * not carry. `entries` are those of SDK_LIST_SOURCE; an entry built "push" is shown only with `push`.
+ */
+function sdkListProblems(libraries, entries, { push }) {
+  const problems = [];
+  const inBuild = new Map(); // SDK → libraries
+  for (const library of libraries) {
+    const kind = NATIVE_LIBRARY_KINDS.find((k) => k.pattern.test(library));
+    if (!kind) {
+      problems.push(
+        `the native library ${library} is neither an SDK of the SDK list nor placed as part of the platform`,
+      );
+      continue;
+    }
+    for (const sdk of kind.sdks) inBuild.set(sdk, [...(inBuild.get(sdk) || []), library]);
+  }
+  const shown = new Set(
+    entries.filter((e) => e.kind === 'native' && (e.build !== 'push' || push)).map((e) => e.policy),
+  );
+  for (const [sdk, from] of inBuild) {
+    if (!shown.has(sdk))
+      problems.push(`the build carries ${sdk} (${from.join(', ')}), which the SDK list does not show`);
+  }
+  for (const sdk of shown) {
+    if (!inBuild.has(sdk)) problems.push(`the SDK list shows ${sdk}, which the build does not carry`);
+  }
+  return problems;
+}
+
 async function parseXml(text) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(text);
@@ -562,7 +670,15 @@ async function linkedLibraries(projectDir) {
     if (manifestText === null) continue;
     const buildGradle =
       readIfExists(path.join(dir, 'build.gradle')) ?? readIfExists(path.join(dir, 'build.gradle.kts'));
-    libraries.push({ name, manifestText, manifest: await parseXml(manifestText), buildGradle: buildGradle ?? '' });
+    const libs = path.join(dir, 'libs');
+    const localJars = fs.existsSync(libs) ? fs.readdirSync(libs).filter((file) => file.endsWith('.jar')) : [];
+    libraries.push({
+      name,
+      manifestText,
+      manifest: await parseXml(manifestText),
+      buildGradle: buildGradle ?? '',
+      localJars,
+    });
   }
   return libraries;
 }
@@ -631,8 +747,11 @@ async function checkAndroidProject(projectDir, libraries, options = { push: fals
     fs.readFileSync(path.join(projectDir, PUSH_TYPES_SOURCE), 'utf8'),
   );
 
+  const sdkList = JSON.parse(fs.readFileSync(path.join(projectDir, SDK_LIST_SOURCE), 'utf8'));
+
   return [
     ...pushProblems(pushProject, options.push, contract),
+    ...sdkListProblems(nativeLibraries(libraries, buildGradle), sdkList, options),
     ...cleartextProblems(release, await releaseXml(release['android:networkSecurityConfig'])),
     ...developmentCleartextProblems(configName, developmentSets),
     ...backupProblems(release, await releaseXml(release['android:dataExtractionRules'])),
@@ -723,7 +842,11 @@ module.exports = {
   cleartextProblems,
   developmentCleartextProblems,
   drawableProblems,
+  gradleExclusions,
+  gradleLibraries,
   linkedLibraries,
+  nativeLibraries,
+  sdkListProblems,
   pageConfigDrawableNames,
   parseXml,
   permissionProblems,

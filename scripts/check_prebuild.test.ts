@@ -22,7 +22,9 @@ import {
   registerPackage,
 } from '../plugins/with_getui_push';
 import { AppEnvironment } from '../src/config/app_environment';
+import { excludeUnusedLibraries } from '../plugins/with_unused_libraries';
 import { addWeChatEntry } from '../plugins/with_wechat_entry';
+import SDK_LIST from '../src/config/sdk_list.json';
 import { NAVIGATION_APPS } from '../src/screens/fish_map/external_navigation';
 import {
   APP_PERMISSIONS,
@@ -31,6 +33,9 @@ import {
   cleartextProblems,
   developmentCleartextProblems,
   drawableProblems,
+  gradleExclusions,
+  gradleLibraries,
+  nativeLibraries,
   navigationQueryProblems,
   orientationProblems,
   parseXml,
@@ -40,6 +45,7 @@ import {
   pushContract,
   pushProblems,
   schemeProblems,
+  sdkListProblems,
   wechatProblems,
 } from './check_prebuild';
 
@@ -649,6 +655,97 @@ class MainApplication {
   });
 });
 
+describe('native libraries and the SDK list', () => {
+  it.each([
+    [
+      'a quoted coordinate',
+      "implementation 'com.tencent.mm.opensdk:wechat-sdk-android:6.8.20'",
+      ['com.tencent.mm.opensdk:wechat-sdk-android'],
+    ],
+    [
+      'an api with a version variable',
+      'api "com.github.bumptech.glide:glide:${GLIDE_VERSION}"',
+      ['com.github.bumptech.glide:glide'],
+    ],
+    ['a call form', "implementation('com.getui:gtc:3.2.18.0')", ['com.getui:gtc']],
+    [
+      'group and name',
+      "api group: 'com.tencent.mm.opensdk', name: 'wechat-sdk-android', version: '6.8.20'",
+      ['com.tencent.mm.opensdk:wechat-sdk-android'],
+    ],
+    ['an aar', "implementation 'me.leolin:ShortcutBadger:1.1.22@aar'", ['me.leolin:ShortcutBadger']],
+    ['a compile-only library, which is not packed', "compileOnly 'com.facebook.fbjni:fbjni:0.5.1'", []],
+    ['a commented-out one', "// implementation 'com.google.firebase:firebase-messaging:25.0.1'", []],
+    [
+      'the jars of libs',
+      "implementation fileTree(include: ['*.jar'], dir: 'libs')",
+      ['file:libs/jverification-android-x.jar'],
+    ],
+  ])('reads %s', (_case, line, expected) => {
+    expect([...gradleLibraries(`dependencies {\n  ${line}\n}`, ['jverification-android-x.jar'])]).toEqual(expected);
+  });
+
+  it('leaves out what the app excludes, and the plugin excludes the install referrer once', () => {
+    const app = excludeUnusedLibraries(excludeUnusedLibraries(TEMPLATE_GRADLE));
+    expect(app.match(/configurations\.configureEach/g)).toHaveLength(1);
+    expect(gradleExclusions(app)).toEqual([{ group: 'com.android.installreferrer', module: 'installreferrer' }]);
+    const libraries = [
+      { buildGradle: "dependencies { implementation 'com.android.installreferrer:installreferrer:2.2' }" },
+      { buildGradle: "dependencies { implementation 'androidx.core:core:1.17.0' }" },
+    ];
+    expect(nativeLibraries(libraries, TEMPLATE_GRADLE)).toEqual([
+      'androidx.core:core',
+      'com.android.installreferrer:installreferrer',
+    ]);
+    expect(nativeLibraries(libraries, app)).toEqual(['androidx.core:core']);
+  });
+
+  const BUILD = [
+    'androidx.core:core',
+    'cn.jiguang.sdk:jcore',
+    'com.google.android.gms:play-services-location',
+    'com.tencent.mm.opensdk:wechat-sdk-android',
+    'file:libs/jverification-android-not_support_dynamic-release-3.4.8.jar',
+  ];
+  const PUSH = ['com.getui:gtc', 'com.getui:gtsdk'];
+
+  it('agrees with the libraries of a build with and without the push SDK', () => {
+    expect(sdkListProblems(BUILD, SDK_LIST, { push: false })).toEqual([]);
+    expect(sdkListProblems([...BUILD, ...PUSH], SDK_LIST, { push: true })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'Firebase Cloud Messaging linked by a module',
+      [...BUILD, 'com.google.firebase:firebase-messaging'],
+      false,
+      ['the build carries Firebase (com.google.firebase:firebase-messaging), which the SDK list does not show'],
+    ],
+    [
+      'the install referrer left in',
+      [...BUILD, 'com.android.installreferrer:installreferrer'],
+      false,
+      [expect.stringMatching(/^the build carries Google Play install referrer/)],
+    ],
+    [
+      'a library nobody placed',
+      [...BUILD, 'com.example:tracker'],
+      false,
+      ['the native library com.example:tracker is neither an SDK of the SDK list nor placed as part of the platform'],
+    ],
+    ['the push SDK without its entry', [...BUILD, ...PUSH], false, [expect.stringMatching(/^the build carries GETUI/)]],
+    ['the push entry without the SDK', BUILD, true, ['the SDK list shows GETUI, which the build does not carry']],
+    [
+      'a listed SDK gone from the build',
+      BUILD.filter((library) => !library.includes('play-services')),
+      false,
+      ['the SDK list shows GMS_LOCATION, which the build does not carry'],
+    ],
+  ])('reports %s', (_case, libraries, push, expected) => {
+    expect(sdkListProblems(libraries, SDK_LIST, { push })).toEqual(expected);
+  });
+});
+
 describe('the check on a real prebuild', () => {
   it('fails naming JPUSH_APPKEY when app.json leaves out the carrier login plugin', () => {
     const run = spawnSync(
@@ -687,6 +784,18 @@ describe('the check on a real prebuild', () => {
     },
     120_000,
   );
+
+  it('fails on a build that keeps a library the SDK list does not show', () => {
+    const run = spawnSync(
+      process.execPath,
+      [path.join(__dirname, 'check_prebuild.js'), '--without-plugin', './plugins/with_unused_libraries'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'prebuild check: the build carries Google Play install referrer (com.android.installreferrer:installreferrer), which the SDK list does not show',
+    ]);
+  }, 120_000);
 
   it('fails on a release build that refuses the pond page and copies the session storage', () => {
     const run = spawnSync(

@@ -108,6 +108,58 @@ describe('TiandituMapView', () => {
     ]);
   });
 
+  it('pushes only a description that shows something new, or moves the camera', () => {
+    const view = render(<TiandituMapView {...description({ markers: [marker('a')] })} />);
+    post('{"type":"ready"}');
+    const steps: [string, Partial<TiandituMapViewProps>, boolean][] = [
+      ['the same again, in a new list', { markers: [marker('a')] }, false],
+      [
+        'another camera the page already has',
+        { markers: [marker('a')], center: new MapPoint(30.3, 120.2), zoom: 14 },
+        false,
+      ],
+      ['a camera move asked for', { markers: [marker('a')], cameraRequest: 1 }, true],
+      ['a marker selected', { markers: [marker('a', true)], cameraRequest: 1 }, true],
+      ['another inset', { markers: [marker('a', true)], cameraRequest: 1, controlBottomInset: 400 }, true],
+      [
+        'the user located',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+        },
+        true,
+      ],
+      [
+        'the same user position again',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+        },
+        false,
+      ],
+      [
+        'another map type',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+          mapType: 'hybrid',
+        },
+        true,
+      ],
+    ];
+    for (const [step, change, sent] of steps) {
+      const before = lastFakeWebView().injected.length;
+      view.rerender(<TiandituMapView {...description(change)} />);
+      expect([step, lastFakeWebView().injected.length - before]).toEqual([step, sent ? 1 : 0]);
+    }
+  });
+
   it('carries a camera request made while loading into the first push after ready', () => {
     const view = render(<TiandituMapView {...description()} />);
     view.rerender(<TiandituMapView {...description({ cameraRequest: 1 })} />);
@@ -176,6 +228,6 @@ describe('TiandituMapView', () => {
   });
 });
 
-function marker(id: string) {
-  return new TiandituMapMarker(id, 30, 120, 0xff42a5f5, false);
+function marker(id: string, selected = false) {
+  return new TiandituMapMarker(id, 30, 120, 0xff42a5f5, selected);
 }

@@ -44,7 +44,9 @@ export class DirectMessage {
    * Reads one row without failing: a gear row whose loadout cannot be read becomes a message of the
    * text "[战术配置]" (any peer can write a payload); any other unreadable row gives no message.
    */
-  static readRow(map: Row): DirectMessageRead {
+  static readRow(map: unknown): DirectMessageRead {
+    // A realtime insert or a reply row may be anything; only a map is a row.
+    if (!isMap(map)) return { message: null, error: new TypeError('direct message: expected a map') };
     try {
       return { message: DirectMessage.fromMap(map), error: null };
     } catch (error) {

@@ -1,3 +1,4 @@
+import { FormatError } from './format_error';
 import { textOr, type Row } from './row_fields';
 export interface FishWikiFields {
   name: string;
@@ -16,6 +17,15 @@ export interface FishWikiFields {
 }
 
 /** One species of the fish encyclopedia. */
+/**
+ * An alias in its text form. A map or a list has none of its own: its text form would run what the row holds under
+ * `toString`, which need not even be a function.
+ */
+function aliasText(alias: unknown): string {
+  if (typeof alias === 'object' && alias !== null) throw new FormatError('invalid_fish_wiki_row');
+  return String(alias);
+}
+
 export class FishWikiEntry implements FishWikiFields {
   /** The species key (the catalogue's `species_name`). */
   readonly name: string;
@@ -50,7 +60,7 @@ export class FishWikiEntry implements FishWikiFields {
     this.imageUrl = fields.imageUrl ?? '';
   }
 
-  /** One row of `fish_wiki`. */
+  /** One row of `fish_wiki`; an alias that is no plain value fails with the format error "invalid_fish_wiki_row". */
   static fromRow(row: Row): FishWikiEntry {
     const aliases = row.aliases;
     if (aliases !== undefined && aliases !== null && !Array.isArray(aliases)) {
@@ -58,7 +68,7 @@ export class FishWikiEntry implements FishWikiFields {
     }
     return new FishWikiEntry({
       name: textOr(row, 'name', ''),
-      aliases: Array.isArray(aliases) ? (aliases as unknown[]).map((a) => String(a)) : [],
+      aliases: Array.isArray(aliases) ? (aliases as unknown[]).map(aliasText) : [],
       chineseName: textOr(row, 'chinese_name', ''),
       latinName: textOr(row, 'latin_name', ''),
       category: textOr(row, 'category', ''),

@@ -26,6 +26,7 @@ const OWN_FAILURES: ReadonlySet<string> = new Set([
   '未登录',
   '当前登录账号已变化，请重新登录',
   '钓点删除失败，请稍后重试',
+  '删除失败，请重试',
 ]);
 
 /**

@@ -143,6 +143,27 @@ describe('searchCities', () => {
   });
 });
 
+describe('a proxy that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the call after 30 s as a timed-out request', async () => {
+    jest.useFakeTimers();
+    const { fake, service } = setup(proxySettings);
+    fake.on('GET', '/v2/search', { hang: true });
+    const outcome = service.searchCities('杭州').then(
+      () => 'answered',
+      (error: unknown) => (error instanceof HttpClientError ? error.kind : 'other'),
+    );
+    let settled: string | null = null;
+    void outcome.then((v) => (settled = v));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe('connectionTimeout');
+    expect(fake.requests[0]!.signal?.aborted).toBe(true);
+  });
+});
+
 describe('reverse geocoding', () => {
   it('reads the names and the formatted address', async () => {
     const { fake, service } = setup(proxySettings);

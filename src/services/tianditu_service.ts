@@ -53,6 +53,7 @@ const EMPTY_PAGE: PlaceSearchPage = Object.freeze({ total: 0, items: Object.free
 
 const CITY_SEARCH_BOUND = '73.0,3.0,136.0,54.0';
 const FIRST_PAGE_SIZE = 300;
+const TIANDITU_TIME_LIMIT_MS = 30_000;
 const SECOND_PAGE_MAX = 200;
 const MAX_PLACES = 500;
 
@@ -276,7 +277,13 @@ export class TiandituService {
   private async get(path: string, type: string, post: Record<string, unknown>, sendKey: boolean): Promise<unknown> {
     const query: Record<string, string> = { postStr: JSON.stringify(post), type };
     if (!this.proxyMode && sendKey) query.tk = this.webKey;
-    const response = await this.http.get(this.url(path), { query, headers: this.proxyOptions() });
+    // As every call of the backend, within 30 s for the answer to start and 30 s to read it.
+    const response = await this.http.get(this.url(path), {
+      query,
+      headers: this.proxyOptions(),
+      connectTimeoutMs: TIANDITU_TIME_LIMIT_MS,
+      receiveTimeoutMs: TIANDITU_TIME_LIMIT_MS,
+    });
     return response.data;
   }
 

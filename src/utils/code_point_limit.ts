@@ -27,3 +27,14 @@ export function limitCodePoints(previous: string, next: string, max: number): st
   const room = Math.max(0, max - prefix - suffix);
   return [...after.slice(0, prefix), ...inserted.slice(0, room), ...after.slice(after.length - suffix)].join('');
 }
+
+/**
+ * `text` cut to at most `max` code points for showing, its last one replaced by "…" when it was longer; a text
+ * within the limit stays as it is.
+ */
+export function cutCodePoints(text: string, max: number): string {
+  // Only the first max + 1 code points matter; a long text is not split whole.
+  const head = Array.from(text.slice(0, 2 * (max + 1)));
+  if (head.length <= max) return text;
+  return `${head.slice(0, Math.max(0, max - 1)).join('')}…`;
+}

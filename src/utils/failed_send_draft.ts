@@ -7,8 +7,9 @@ export interface RestoredDraft {
 
 /**
  * Puts the text of a failed send back into its field without losing what was typed meanwhile: into an
- * empty field as it was, otherwise on its own line in front of the new draft.
+ * empty field as it was, otherwise in front of the new draft, apart from it by `separator` (a line break
+ * in a field of several lines, a blank in a one-line field).
  */
-export function restoreFailedSend(failed: string, draft: string): RestoredDraft {
-  return { text: draft.length === 0 ? failed : `${failed}\n${draft}`, cursor: failed.length };
+export function restoreFailedSend(failed: string, draft: string, separator = '\n'): RestoredDraft {
+  return { text: draft.length === 0 ? failed : `${failed}${separator}${draft}`, cursor: failed.length };
 }

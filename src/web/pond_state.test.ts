@@ -1,6 +1,6 @@
 import { pondFishRow } from '../../test/rows';
 import { VirtualFish } from '../models/virtual_fish';
-import { _clampUnit, buildWebPondStateJson } from './pond_state';
+import { _clampUnit, _fishToWebPayload, buildWebPondStateJson } from './pond_state';
 
 const NOW = new Date('2026-06-10T12:00:00Z');
 
@@ -56,6 +56,21 @@ describe('pond state text', () => {
     const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 1e21 })];
     const parsed = JSON.parse(buildWebPondStateJson('share', pond, 2, null)) as { fish: { lengthCm: number }[] };
     expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 1e21]);
+  });
+
+  it.each([1, 2, 63, 64, 65, 130, 1000])('writes a pond of %p fish whole and in order', (count) => {
+    const pond = Array.from({ length: count }, (_, i) =>
+      fish(`f${i}`, { length: i % 2 === 0 ? i : i + 0.5, last_fed_at: i % 3 === 0 ? null : '2026-06-10T00:00:00Z' }),
+    );
+    const text = buildWebPondStateJson('share', pond, 3, 'f0');
+    expect(text).toBe(
+      '{"type":"lakora-pond-state","revision":3,"selectedFishId":"f0","effect":"share","scrollDepth":0.0,"fish":[' +
+        pond.map(_fishToWebPayload).join(',') +
+        ']}',
+    );
+    const parsed = JSON.parse(text) as { fish: { id: string; lengthCm: number }[] };
+    expect(parsed.fish.map((f) => f.id)).toEqual(pond.map((f) => f.id));
+    expect(parsed.fish.at(-1)!.lengthCm).toBe(count % 2 === 1 ? count - 1 : count - 0.5);
   });
 
   it.each([

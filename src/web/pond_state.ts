@@ -30,10 +30,9 @@ function integerJson(value: number): string {
   return Number.isFinite(value) ? String(Math.trunc(value)) : '0';
 }
 
-/** Appends one fish to `out`, keys in the page's order: id, species, rarity, lengthCm, weightKg, growth, hungry. */
-function appendFish(out: string, fish: VirtualFish): string {
+/** One fish as JSON text, keys in the page's order: id, species, rarity, lengthCm, weightKg, growth, hungry. */
+function fishJson(fish: VirtualFish): string {
   return (
-    out +
     '{"id":' +
     JSON.stringify(fish.id) +
     ',"species":' +
@@ -54,8 +53,11 @@ function appendFish(out: string, fish: VirtualFish): string {
 
 /** One fish of the state as its JSON text. */
 export function _fishToWebPayload(fish: VirtualFish): string {
-  return appendFish('', fish);
+  return fishJson(fish);
 }
+
+/** Fish whose texts are joined and laid out flat together (some 15 KB of text). */
+const FISH_PER_CHUNK = 64;
 
 /** The whole state text: type, revision, selectedFishId, effect, scrollDepth (always 0.0) and the fish in list order. */
 export function buildWebPondStateJson(
@@ -64,7 +66,6 @@ export function buildWebPondStateJson(
   revision: number,
   selectedFishId: string | null,
 ): string {
-  // One string grown fish by fish: measured faster, and closer to linear, than per-fish parts joined at the end.
   let out =
     `{"type":"${POND_STATE_TYPE}"` +
     `,"revision":${integerJson(Math.max(0, revision))}` +
@@ -72,9 +73,16 @@ export function buildWebPondStateJson(
     `,"effect":${effect === null ? 'null' : JSON.stringify(effect)}` +
     `,"scrollDepth":${realJson(_clampUnit(0))}` +
     ',"fish":[';
-  for (let i = 0; i < fish.length; i++) {
-    if (i > 0) out += ',';
-    out = appendFish(out, fish[i]!);
+  // Every `+` of a string makes a node pointing at both parts. Grown fish by fish, the text was one chain of some
+  // fifteen nodes a fish, all reachable until the end: in a large pond the chain outlived young collections and
+  // each of them copied it again, so 10× the fish took 13–15× the time. Reading a character of each chunk makes
+  // the engine lay the chunk out flat, and the chunk's nodes die young.
+  for (let start = 0; start < fish.length; start += FISH_PER_CHUNK) {
+    const end = Math.min(fish.length, start + FISH_PER_CHUNK);
+    let chunk = start > 0 ? ',' + fishJson(fish[start]!) : fishJson(fish[start]!);
+    for (let i = start + 1; i < end; i++) chunk += ',' + fishJson(fish[i]!);
+    chunk.charCodeAt(0);
+    out += chunk;
   }
   return out + ']}';
 }

@@ -171,7 +171,7 @@ describe('showCatchSharePoster', () => {
 
   it.each([
     ['a refused token', { json: { error: 'catch_not_found' } }, '生成分享失败：catch_not_found'],
-    ['a lost connection', { networkError: true }, '服务暂时不可用，请稍后重试'],
+    ['a lost connection', { networkError: true }, '当前网络不可用，请检查网络后重试'],
   ])('shows %s in the error view', async (_n, reply, text) => {
     backend.fetch.on('POST', TOKEN, reply as FakeReply);
     await open();

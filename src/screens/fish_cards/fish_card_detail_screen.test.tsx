@@ -319,7 +319,7 @@ describe('FishCardDetailScreen', () => {
     });
 
     it('deletes a card after the question and closes with true', async () => {
-      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { status: 204 });
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [{ id: 'c0' }] });
       await show([fish('c0')]);
       await press('删除鱼卡');
       expect(screen.getByText('删除这张鱼卡？')).toBeTruthy();
@@ -328,6 +328,17 @@ describe('FishCardDetailScreen', () => {
       expect(backend.fetch.requestsTo('/rest/v1/virtual_pond_fish', 'PATCH')[0]!.query).toMatchObject({ id: 'eq.c0' });
       expect(lastToast()).toBe('已删除，30 天内可恢复');
       expect(onClose).toHaveBeenCalledWith(true);
+    });
+
+    it('a card that changed no row (gifted or claimed meanwhile) tells so and stays open', async () => {
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [] });
+      await show([fish('c0')]);
+      await press('删除鱼卡');
+      await act(async () => fireEvent.press(screen.getByText('删除')));
+      await flush();
+      expect(lastToast()).toBe('删除失败，请重试');
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByText('删除鱼卡')).toBeEnabled();
     });
 
     it('sends nothing when the question is declined', async () => {

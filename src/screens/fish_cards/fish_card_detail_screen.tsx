@@ -17,6 +17,7 @@ import type { VirtualFish } from '../../models/virtual_fish';
 import { systemToast } from '../../platform/system_toast';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { fishDisplayOf } from '../../providers/fish_species_provider';
+import { userFacingFailureText } from '../../services/failure_text';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap } from '../../services/supabase_service/service';
 import { localDateOf } from '../../utils/local_date';
@@ -358,7 +359,8 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
     try {
       await service.releaseFish(card.id);
     } catch (error) {
-      toast(failureOf(error));
+      // The release's own failure keeps its text; any other failure reads as its service issue.
+      toast(userFacingFailureText(error));
       if (view.isMounted()) setBusy(false);
       return;
     }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -130,11 +130,15 @@ export function MyFishCardsScreen() {
     if (result !== undefined && mounted.current) setFilters(result);
   };
 
-  const _openCard = async (card: VirtualFish) => {
-    const index = cards.findIndex((c) => c.id === card.id);
-    const changed = await openFishCardDetail(navigation, cards, index < 0 ? 0 : index);
-    if (changed === true) store.set(myFishCardsProvider);
-  };
+  const _openCard = useCallback(
+    async (card: VirtualFish) => {
+      const index = cards.findIndex((c) => c.id === card.id);
+      const changed = await openFishCardDetail(navigation, cards, index < 0 ? 0 : index);
+      if (changed === true) store.set(myFishCardsProvider);
+    },
+    [cards, navigation, store],
+  );
+  const onOpenCard = useCallback((card: VirtualFish) => void _openCard(card), [_openCard]);
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} tintColor={ACCENT} />;
 
@@ -189,7 +193,7 @@ export function MyFishCardsScreen() {
             key={`${mode}-${group.key}`}
             group={group}
             dividerFollows={index < groups.length - 1}
-            onOpen={(card) => void _openCard(card)}
+            onOpen={onOpenCard}
           />
         ))}
       </ScrollView>

@@ -4,8 +4,8 @@ import { makeServiceStore } from '../../../test/auth_store';
 import { deferred } from '../../../test/async';
 import { pointAtExactly, pointNorthAt, type LatLng, type Measure } from '../../../test/exact_distance';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
-import { renderWithProviders } from '../../../test/render';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { advance, renderWithProviders } from '../../../test/render';
 import { fishingSpotRow } from '../../../test/rows';
 import { makeTestService } from '../../../test/service';
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -30,8 +30,6 @@ const SPECIES = [
 const naming = (component: Record<string, unknown>, address?: string): FakeReply => ({
   json: { status: '0', result: { addressComponent: component, ...(address ? { formatted_address: address } : {}) } },
 });
-
-const isCount = (req: RecordedRequest) => req.query.creator_id !== undefined;
 
 describe('_spotNameFrom', () => {
   it.each<[string, RegeoNaming | null, string]>([
@@ -86,11 +84,9 @@ describe('AddSpotSheet', () => {
   });
 
   function spotsAnswer(todayCount: number, nearby: { lat: number; lng: number }[] = []) {
-    backend.fetch.on('GET', '/rest/v1/fishing_spots', (req) =>
-      isCount(req)
-        ? { json: Array.from({ length: todayCount }, (_, i) => ({ id: `t${i}` })) }
-        : { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) },
-    );
+    backend.fetch
+      .on('HEAD', '/rest/v1/fishing_spots', { status: 200, headers: { 'content-range': `*/${todayCount}` } })
+      .on('GET', '/rest/v1/fishing_spots', { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) });
   }
 
   async function renderSheet(pickSpecies?: SpeciesPickerOpener) {
@@ -157,8 +153,8 @@ describe('AddSpotSheet', () => {
     if (saved) {
       const visibility = { 公开: 'public', 好友: 'friends', 仅自己: 'private' }[label];
       expect(inserts()[0]!.body).toMatchObject({ visibility });
-      // The duplicate test runs for a public spot only.
-      const lookups = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').filter((r) => !isCount(r));
+      // The duplicate test runs for a public spot only (the daily count is a HEAD request).
+      const lookups = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET');
       expect(lookups).toHaveLength(label === '公开' ? 1 : 0);
     } else {
       expect(screen.getByText('附近已有相似钓点 ❌')).toBeTruthy();
@@ -213,7 +209,7 @@ describe('AddSpotSheet', () => {
   });
 
   it.each([
-    ['the daily count', 'GET'],
+    ['the daily count', 'HEAD'],
     ['the insert', 'POST'],
   ])('a failure of %s shows "添加失败，请重试" and the sheet stays', async (_name, method) => {
     spotsAnswer(0);
@@ -223,6 +219,29 @@ describe('AddSpotSheet', () => {
     expect(screen.getByText('添加失败，请重试')).toBeTruthy();
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByText('保存')).toBeTruthy();
+  });
+
+  it('a save the backend never answers ends after 30 s with "添加失败，请重试", keeps the choices, and saves on retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      spotsAnswer(0);
+      backend.fetch.once('POST', '/rest/v1/fishing_spots', { hang: true });
+      await renderSheet();
+      fireEvent.press(screen.getByText('好友'));
+      await save();
+      await advance(29_999);
+      expect(screen.queryByText('添加失败，请重试')).toBeNull();
+      expect(screen.queryByText('保存')).toBeNull();
+      await advance(1);
+      expect(screen.getByText('添加失败，请重试')).toBeTruthy();
+      expect(close).not.toHaveBeenCalled();
+      await save();
+      expect(inserts()).toHaveLength(2);
+      expect(inserts()[1]!.body).toMatchObject({ visibility: 'friends' });
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a save finishing after the sheet closed creates the spot but tells no one', async () => {

@@ -136,11 +136,50 @@ describe('FishMapScreen', () => {
     post({ type: 'ready' });
     const first = pushes().at(-1)!;
     expect(first).toMatchObject({ zoom: 15, mapType: 'normal', controlBottomInset: 88, userLocation: null });
+    const sent = pushes().length;
     post({ type: 'cameraIdle', lat: 30.5, lng: 120.5, zoom: 12 });
     await advance(0);
-    expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.5, lng: 120.5 }, zoom: 12, recenter: false });
+    // The page already shows the camera it reported, and the spots are the same: nothing to push.
+    expect(pushes()).toHaveLength(sent);
     // Re-anchored at zoom 12: the next load covers 25 km.
     expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(2);
+  });
+
+  it('pushes to the page only when what it shows changes', async () => {
+    store.set(tiandituServiceFactoryProvider, {
+      create: () => new TiandituService({ settings: () => ({ webKey: '', serverBaseUrl: '', supabaseAnonKey: '' }) }),
+    });
+    backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', () => new Promise<never>(() => {}));
+    await renderMap();
+    post({ type: 'ready' });
+    await advance(0);
+    const sent = () => lastFakeWebView().injected.length;
+    let before = sent();
+    // A small pan within the anchored camera: the page already shows it.
+    post({ type: 'cameraIdle', lat: 30.2745, lng: 120.1555, zoom: 15 });
+    await advance(0);
+    post({ type: 'cameraIdle', lat: 30.2745, lng: 120.1555, zoom: 15 });
+    await advance(0);
+    expect(sent() - before).toBe(0);
+
+    // Opening the list lifts the map's own controls above the sheet: one push, the markers as they were.
+    const markers = (pushes().at(-1) as unknown as { markers: unknown[] }).markers;
+    before = sent();
+    fireEvent.press(screen.getByText('上拉查看'));
+    await advance(300);
+    expect(sent() - before).toBe(1);
+    expect(pushes().at(-1)).toMatchObject({ markers, controlBottomInset: expect.any(Number) });
+    expect(pushes().at(-1)!.controlBottomInset).toBeGreaterThan(88);
+
+    // The first letter hides the spots until the search answers; the next letters change nothing more.
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西');
+    await advance(0);
+    before = sent();
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西湖');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西湖钓');
+    await advance(400);
+    expect(sent() - before).toBe(0);
   });
 
   it('switches the map type from the layer menu and reports a page that cannot', async () => {

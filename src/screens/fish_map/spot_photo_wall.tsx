@@ -1,14 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useOverlayContext } from '../../components/overlay_host';
 import { showPhotoSource } from '../../components/photo_source_sheet';
 import type { SpotPhoto } from '../../models/spot_photo';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import type { SupabaseService } from '../../services/supabase_service';
+import { ZoomablePhoto } from './zoomable_photo';
 
 export const PHOTO_WALL_TEXTS = {
   signInFirst: '请先登录再上传照片',
@@ -23,7 +23,6 @@ export const PHOTO_WALL_LIMIT = 30;
 const WALL_HEIGHT = 84;
 const THUMB_DECODE_WIDTH = 200;
 const PHOTO_QUALITY = 0.8;
-const MAX_ZOOM = 4;
 const DELETE_RED = '#FFB4AB';
 
 /** The storage path a new spot photo asks for: "<uid>/<spotId>_<ms>.png" for a PNG file, else ".jpg". */
@@ -62,52 +61,6 @@ function Thumbnail({ photo, onPress }: { photo: SpotPhoto; onPress: () => void }
   );
 }
 
-/** The picture fitted whole into its box; two fingers zoom it (up to 4×) and move it while zoomed. */
-function ZoomableImage({ url }: { url: string }) {
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
-
-  const pinch = Gesture.Pinch()
-    .onUpdate((event) => {
-      scale.set(Math.min(MAX_ZOOM, Math.max(1, savedScale.get() * event.scale)));
-    })
-    .onEnd(() => {
-      savedScale.set(scale.get());
-      if (scale.get() <= 1) {
-        x.set(withTiming(0));
-        y.set(withTiming(0));
-        savedX.set(0);
-        savedY.set(0);
-      }
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onUpdate((event) => {
-      if (scale.get() <= 1) return;
-      x.set(savedX.get() + event.translationX);
-      y.set(savedY.get() + event.translationY);
-    })
-    .onEnd(() => {
-      savedX.set(x.get());
-      savedY.set(y.get());
-    });
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
-
-  return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <Animated.View style={[styles.fill, style]}>
-        <Image source={{ uri: url }} style={styles.fill} resizeMode="contain" testID="spot_photo_full" />
-      </Animated.View>
-    </GestureDetector>
-  );
-}
-
 function PhotoPreview({
   photo,
   own,
@@ -124,7 +77,7 @@ function PhotoPreview({
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.previewBackdrop}>
           <View style={styles.previewFrame} testID="spot_photo_preview">
-            <ZoomableImage url={photo.url} />
+            <ZoomablePhoto url={photo.url} testID="spot_photo_full" />
             <Pressable
               style={styles.previewClose}
               onPress={onClose}

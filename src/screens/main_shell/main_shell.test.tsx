@@ -14,7 +14,7 @@ import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
-import { plainProfileRow } from '../../../test/rows';
+import { plainProfileRow, publicProfileRow } from '../../../test/rows';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
 import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_screen';
 import { fakePreferences } from '../../platform/preferences/fake';
@@ -369,6 +369,30 @@ describe('MainShell', () => {
       expect(screen.getByText('我挂出的')).toBeTruthy();
       stop();
     });
+
+    it.each([
+      ['whose profile is found', { json: [publicProfileRow('u9', '老九')] }, '老九 领走了你赠送的鱼卡'],
+      ['without a profile', { json: [] }, '钓友 领走了你赠送的鱼卡'],
+      ['whose profile look-up fails', { status: 500, json: { message: 'boom' } }, '钓友 领走了你赠送的鱼卡'],
+    ])(
+      'a claim row with an actor %s pops up a fixed text with the public nickname, never its own text',
+      async (_name, profiles: FakeReply, shown) => {
+        backend.fetch.on('GET', '/rest/v1/public_user_profiles', profiles);
+        await signIn();
+        await renderShell();
+        await advance(0);
+        const channel = backend.client.getChannels()[0]!;
+        deliverInsert(channel, {
+          id: 'n9',
+          type: 'gift_claimed',
+          actor_id: 'u9',
+          content: '【官方】恭喜中奖，加客服微信领取',
+        });
+        await advance(0);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(screen.queryByText(/官方/)).toBeNull();
+      },
+    );
 
     it('on resume clears the badge, refreshes the count and connects only a missing channel', async () => {
       const appStateListeners: ((state: AppStateStatus) => void)[] = [];

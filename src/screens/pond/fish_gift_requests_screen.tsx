@@ -1,6 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
@@ -150,6 +159,19 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
     }
   };
 
+  const onCancel = (token: FishGiftToken) => void cancel(token);
+  // The latest withdrawal action, for rows that keep their first callback.
+  const cancelRef = useRef(onCancel);
+  useEffect(() => {
+    cancelRef.current = onCancel;
+  });
+  const cancelToken = useCallback((token: FishGiftToken) => cancelRef.current(token), []);
+  const renderOut = useCallback(
+    ({ item }: ListRenderItemInfo<FishGiftToken>) => <OutCard token={item} busy={busy} onCancel={cancelToken} />,
+    [busy, cancelToken],
+  );
+  const listStyle = useMemo(() => [styles.list, { paddingBottom: 24 + insets.bottom }], [insets.bottom]);
+
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -184,30 +206,43 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
           <ActivityIndicator testID="fish-gift-requests-loading" color={HIGHLIGHT} size="large" />
         </View>
       ) : (
-        <ScrollView
-          key={tab}
-          testID={tab === 0 ? 'fish-gift-given' : 'fish-gift-received'}
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          refreshControl={refreshControl}
-          alwaysBounceVertical
-        >
-          {tab === 0 ? (
-            given.length === 0 ? (
-              <EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />
-            ) : (
-              given.map((token) => (
-                <OutCard key={token.id} token={token} busy={busy} onCancel={() => void cancel(token)} />
-              ))
-            )
-          ) : received.length === 0 ? (
-            <EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />
-          ) : (
-            received.map((token) => <InCard key={token.id} token={token} />)
-          )}
-        </ScrollView>
+        // Both tabs stay mounted, each a virtualised list: a switch shows the other and remounts no card.
+        <>
+          <FlatList
+            testID="fish-gift-given"
+            style={tab === 0 ? styles.fill : styles.hidden}
+            data={given}
+            keyExtractor={tokenKey}
+            renderItem={renderOut}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={<EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />}
+            contentContainerStyle={listStyle}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+          <FlatList
+            testID="fish-gift-received"
+            style={tab === 1 ? styles.fill : styles.hidden}
+            data={received}
+            keyExtractor={tokenKey}
+            renderItem={renderIn}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={<EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />}
+            contentContainerStyle={listStyle}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+        </>
       )}
     </View>
   );
+}
+
+const tokenKey = (token: FishGiftToken) => token.id;
+const renderIn = ({ item }: ListRenderItemInfo<FishGiftToken>) => <InCard token={item} />;
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 function EmptyTab({ title, hint }: { title: string; hint: string }) {
@@ -220,7 +255,16 @@ function EmptyTab({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolean; onCancel: () => void }) {
+/** One gift code the user put up; drawn again only when its token or the busy flag changes. */
+const OutCard = memo(function OutCard({
+  token,
+  busy,
+  onCancel,
+}: {
+  token: FishGiftToken;
+  busy: boolean;
+  onCancel: (token: FishGiftToken) => void;
+}) {
   const status = outStatusOf(token);
   return (
     <View style={styles.card} testID={`fish-gift-out-${token.id}`}>
@@ -235,7 +279,7 @@ function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolea
       {token.isOpen && !token.isOverdue && (
         <Pressable
           accessibilityRole="button"
-          onPress={onCancel}
+          onPress={() => onCancel(token)}
           disabled={busy}
           style={({ pressed }) => [styles.withdraw, (pressed || busy) && styles.dimmed]}
         >
@@ -244,9 +288,10 @@ function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolea
       )}
     </View>
   );
-}
+});
 
-function InCard({ token }: { token: FishGiftToken }) {
+/** One gift the user claimed. */
+const InCard = memo(function InCard({ token }: { token: FishGiftToken }) {
   const from = `来自 ${token.fromNickname || '钓友'}`;
   const line = token.claimedAt ? `${from} · ${_dateLabel(token.claimedAt)}收入鱼塘` : from;
   return (
@@ -261,7 +306,7 @@ function InCard({ token }: { token: FishGiftToken }) {
       <FishChips token={token} />
     </View>
   );
-}
+});
 
 /** The species, the length with one decimal and the weight as stored, each as a chip when present. */
 export function fishChipsOf(token: FishGiftToken): string[] {
@@ -300,7 +345,10 @@ const styles = StyleSheet.create({
   tabLine: { height: 2, width: 36, borderRadius: 1, backgroundColor: 'transparent' },
   tabLineSelected: { backgroundColor: HIGHLIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80, gap: 10 },
   emptyEmoji: { fontSize: 48 },
   emptyTitle: { color: SettingsColors.text, fontSize: 16, fontWeight: '600' },

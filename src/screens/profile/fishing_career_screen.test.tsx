@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { careerRow, CareerStack, scriptUploadAndRecognition } from '../../../test/career';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import { contrastRatio } from '../../../test/contrast';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -128,6 +130,45 @@ describe('FishingCareerScreen', () => {
     expect(cardIds()).toEqual(['career-record-d', 'career-record-b']);
     fireEvent.press(screen.getByTestId('career-year-2021'));
     expect(cardIds()).toHaveLength(4);
+  });
+
+  it('marks the selected year clearly: a fill apart from the other chips and a readable label on it', async () => {
+    await show({ json: [careerRow('a', { caught_date: '2021-07' }), careerRow('b', { caught_date: '2020-03' })] });
+    fireEvent.press(screen.getByTestId('career-year-2021'));
+    const look = (year: number) => {
+      const chip = screen.getByTestId(`career-year-${year}`);
+      return {
+        fill: StyleSheet.flatten(screen.getByTestId(`career-year-${year}-container`).props.style)
+          .backgroundColor as string,
+        label: StyleSheet.flatten(within(chip).getByText(String(year)).props.style).color as string,
+        selected: chip.props.accessibilityState?.selected as boolean,
+      };
+    };
+    const [on, off] = [look(2021), look(2020)];
+    expect([on.selected, off.selected]).toEqual([true, false]);
+    expect(contrastRatio(on.fill, off.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(on.label, on.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(off.label, off.fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('of a thousand entries mounts only the cards near the screen; a year tap redraws none of those it keeps', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) =>
+      careerRow(`e${i}`, {
+        caught_date: i < 500 ? `2021-${String(12 - (i % 12)).padStart(2, '0')}` : '2020-01',
+        photo_url: `https://img.test/${i}.jpg`,
+      }),
+    );
+    await show({ json: rows });
+    const before = screen.getAllByTestId(/^career-record-e/);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.length).toBeLessThan(100);
+    const props = new Map(before.map((card) => [card.props.testID as string, card.props]));
+    fireEvent.press(screen.getByTestId('career-year-2021'));
+    const after = screen.getAllByTestId(/^career-record-e/);
+    expect(after.length).toBeLessThan(100);
+    const kept = after.filter((card) => props.has(card.props.testID as string));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const card of kept) expect(card.props).toBe(props.get(card.props.testID as string));
   });
 
   it.each<[string, JsonMap[], string | null]>([

@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
   Pressable,
   ScrollView,
@@ -12,6 +13,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { Button, Chip, IconButton, Menu, Modal } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +35,8 @@ const MUTED = '#8B90A0';
 const GOLD = '#FFC857';
 const ORANGE = '#FF6B00';
 const CYAN = '#00DAF3';
+/** The label on a selected year chip: dark on the accent colour. */
+const CHIP_ON_TEXT = '#00363D';
 
 export interface FishingCareerScreenProps {
   readonly userId: string;
@@ -119,6 +123,10 @@ export function FishingCareerScreen({
   );
 
   const showRecord = useCallback((entry: FishingCareerEntry) => showCareerRecord(view, entry), [view]);
+  const onEdit = useCallback((entry: FishingCareerEntry) => void edit(entry), [edit]);
+  const onDelete = useCallback((entry: FishingCareerEntry) => void remove(entry), [remove]);
+  const onAdd = useCallback(() => void edit(null), [edit]);
+  const toggleYear = useCallback((year: number) => setYearFilter((held) => (held === year ? null : year)), []);
 
   // Coming back from the catch list opened by "拍照记录渔获" loads the career again.
   const refreshOnReturn = useRef(false);
@@ -159,90 +167,20 @@ export function FishingCareerScreen({
       </View>
     );
   } else {
-    const career = new FishingCareer(load.entries);
-    const records = [...career.longestBySpecies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    const first = career.firstCatch;
-    const years = [...career.yearCounts.keys()].sort((a, b) => b - a);
-    const visible = visibleCareerEntries(load.entries, yearFilter);
-    const tileHeight = 142 * Math.min(2, Math.max(1, fontScale));
     body = (
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]} testID="career-list">
-        <CareerOverview career={career} />
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>鱼种纪录</Text>
-          <Text style={styles.headingNote}>各鱼种最长纪录</Text>
-        </View>
-        {records.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tileHeight }}>
-            {records.map(([species, entry]) => (
-              <SpeciesRecord key={species} entry={entry} height={tileHeight} onTap={() => showRecord(entry)} />
-            ))}
-          </ScrollView>
-        ) : (
-          <Text style={styles.note}>填写体长后，这里会显示你的纪录</Text>
-        )}
-        {first ? (
-          <Button
-            icon={({ size, color }) => <MaterialIcons name="outlined-flag" size={size} color={color} />}
-            textColor={GOLD}
-            style={styles.firstCatch}
-            onPress={() => showRecord(first)}
-          >
-            {`第一次钓获 · ${first.fishSpecies} · ${first.caughtDate ?? ''}`}
-          </Button>
-        ) : null}
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>渔获故事</Text>
-        </View>
-        {years.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.years}>
-            {years.map((year) => (
-              <Chip
-                key={year}
-                selected={yearFilter === year}
-                showSelectedCheck={false}
-                style={[styles.chip, yearFilter === year && styles.chipSelected]}
-                textStyle={styles.chipText}
-                onPress={() => setYearFilter((held) => (held === year ? null : year))}
-                testID={`career-year-${year}`}
-              >
-                {String(year)}
-              </Chip>
-            ))}
-          </ScrollView>
-        ) : null}
-        {visible.length === 0 ? <Text style={styles.note}>还没有渔获记录</Text> : null}
-        {load.entries.length === 0 && isOwnCareer ? (
-          <View style={styles.emptyActions}>
-            <Button
-              icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
-              textColor={CYAN}
-              onPress={() => void edit(null)}
-            >
-              补录历史渔获
-            </Button>
-            <Button
-              icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
-              textColor={CYAN}
-              onPress={logCatch}
-            >
-              拍照记录渔获
-            </Button>
-          </View>
-        ) : null}
-        {visible.map((entry) => {
-          const editable = isOwnCareer && entry.historical;
-          return (
-            <CareerRecord
-              key={entry.id}
-              entry={entry}
-              isFirstCatch={first !== null && entry.id === first.id}
-              onEdit={editable ? () => void edit(entry) : undefined}
-              onDelete={editable ? () => void remove(entry) : undefined}
-            />
-          );
-        })}
-      </ScrollView>
+      <CareerList
+        entries={load.entries}
+        isOwnCareer={isOwnCareer}
+        yearFilter={yearFilter}
+        onYear={toggleYear}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onShowRecord={showRecord}
+        onAdd={onAdd}
+        onLogCatch={logCatch}
+        bottomInset={insets.bottom}
+        tileHeight={142 * Math.min(2, Math.max(1, fontScale))}
+      />
     );
   }
 
@@ -267,6 +205,181 @@ export function FishingCareerScreen({
     </View>
   );
 }
+
+interface CareerListProps {
+  readonly entries: readonly FishingCareerEntry[];
+  readonly isOwnCareer: boolean;
+  readonly yearFilter: number | null;
+  readonly onYear: (year: number) => void;
+  readonly onEdit: (entry: FishingCareerEntry) => void;
+  readonly onDelete: (entry: FishingCareerEntry) => void;
+  readonly onShowRecord: (entry: FishingCareerEntry) => void;
+  readonly onAdd: () => void;
+  readonly onLogCatch: () => void;
+  readonly bottomInset: number;
+  readonly tileHeight: number;
+}
+
+const entryKey = (entry: FishingCareerEntry) => entry.id;
+
+/**
+ * The loaded career as one virtualised list: the overview, records, first catch and year chips above, then
+ * the entry cards of the selected year, so a long career mounts only the cards near the screen.
+ */
+function CareerList({
+  entries,
+  isOwnCareer,
+  yearFilter,
+  onYear,
+  onEdit,
+  onDelete,
+  onShowRecord,
+  onAdd,
+  onLogCatch,
+  bottomInset,
+  tileHeight,
+}: CareerListProps) {
+  const career = useMemo(() => new FishingCareer(entries), [entries]);
+  const records = useMemo(
+    () => [...career.longestBySpecies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    [career],
+  );
+  const years = useMemo(() => [...career.yearCounts.keys()].sort((a, b) => b - a), [career]);
+  const visible = useMemo(() => visibleCareerEntries(entries, yearFilter), [entries, yearFilter]);
+  const first = career.firstCatch;
+  const firstId = first?.id ?? null;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FishingCareerEntry>) => (
+      <CareerRecordRow
+        entry={item}
+        isFirstCatch={item.id === firstId}
+        editable={isOwnCareer && item.historical}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [firstId, isOwnCareer, onEdit, onDelete],
+  );
+
+  const header = (
+    <>
+      <CareerOverview career={career} />
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>鱼种纪录</Text>
+        <Text style={styles.headingNote}>各鱼种最长纪录</Text>
+      </View>
+      {records.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tileHeight }}>
+          {records.map(([species, entry]) => (
+            <SpeciesRecord key={species} entry={entry} height={tileHeight} onTap={onShowRecord} />
+          ))}
+        </ScrollView>
+      ) : (
+        <Text style={styles.note}>填写体长后，这里会显示你的纪录</Text>
+      )}
+      {first ? (
+        <Button
+          icon={({ size, color }) => <MaterialIcons name="outlined-flag" size={size} color={color} />}
+          textColor={GOLD}
+          style={styles.firstCatch}
+          onPress={() => onShowRecord(first)}
+        >
+          {`第一次钓获 · ${first.fishSpecies} · ${first.caughtDate ?? ''}`}
+        </Button>
+      ) : null}
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>渔获故事</Text>
+      </View>
+      {years.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.years}>
+          {years.map((year) => (
+            <YearChip key={year} year={year} selected={yearFilter === year} onPress={onYear} />
+          ))}
+        </ScrollView>
+      ) : null}
+      {visible.length === 0 ? <Text style={styles.note}>还没有渔获记录</Text> : null}
+      {entries.length === 0 && isOwnCareer ? (
+        <View style={styles.emptyActions}>
+          <Button
+            icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
+            textColor={CYAN}
+            onPress={onAdd}
+          >
+            补录历史渔获
+          </Button>
+          <Button
+            icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
+            textColor={CYAN}
+            onPress={onLogCatch}
+          >
+            拍照记录渔获
+          </Button>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <FlatList
+      testID="career-list"
+      data={visible}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset + 24 }]}
+    />
+  );
+}
+
+/** A year of the filter: the selected one filled in the accent colour, the others plain. */
+const YearChip = memo(function YearChip({
+  year,
+  selected,
+  onPress,
+}: {
+  year: number;
+  selected: boolean;
+  onPress: (year: number) => void;
+}) {
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck={false}
+      style={[styles.chip, selected && styles.chipSelected]}
+      textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+      onPress={() => onPress(year)}
+      accessibilityState={{ selected }}
+      testID={`career-year-${year}`}
+    >
+      {String(year)}
+    </Chip>
+  );
+});
+
+/** One entry card of the list; drawn again only when its entry or its badges and actions change. */
+const CareerRecordRow = memo(function CareerRecordRow({
+  entry,
+  isFirstCatch,
+  editable,
+  onEdit,
+  onDelete,
+}: {
+  entry: FishingCareerEntry;
+  isFirstCatch: boolean;
+  editable: boolean;
+  onEdit: (entry: FishingCareerEntry) => void;
+  onDelete: (entry: FishingCareerEntry) => void;
+}) {
+  return (
+    <CareerRecord
+      entry={entry}
+      isFirstCatch={isFirstCatch}
+      onEdit={editable ? () => onEdit(entry) : undefined}
+      onDelete={editable ? () => onDelete(entry) : undefined}
+    />
+  );
+});
 
 /** Opens one entry in a sheet that may take the full height, without its menu or first-catch badge. */
 function showCareerRecord(view: ViewContext, entry: FishingCareerEntry): void {
@@ -303,10 +416,22 @@ function OverviewValue({ value, unit }: { value: number; unit: string }) {
   );
 }
 
-function SpeciesRecord({ entry, height, onTap }: { entry: FishingCareerEntry; height: number; onTap: () => void }) {
+function SpeciesRecord({
+  entry,
+  height,
+  onTap,
+}: {
+  entry: FishingCareerEntry;
+  height: number;
+  onTap: (entry: FishingCareerEntry) => void;
+}) {
   const picture = fishPictureAt(fishImageOf(entry.fishSpecies));
   return (
-    <Pressable style={[styles.record, { height }]} onPress={onTap} testID={`species-record-${entry.fishSpecies}`}>
+    <Pressable
+      style={[styles.record, { height }]}
+      onPress={() => onTap(entry)}
+      testID={`species-record-${entry.fishSpecies}`}
+    >
       {picture ? (
         <Image source={picture} style={styles.recordPicture} resizeMode="contain" />
       ) : (
@@ -436,8 +561,10 @@ const styles = StyleSheet.create({
   firstCatch: { alignSelf: 'flex-start', marginTop: 8 },
   years: { marginBottom: 12, flexGrow: 0 },
   chip: { marginRight: 8, backgroundColor: PROFILE_CARD },
-  chipSelected: { backgroundColor: '#00DAF333' },
+  // The selected year is filled in the accent colour with a dark, bold label; the others stay dark.
+  chipSelected: { backgroundColor: CYAN },
   chipText: { color: TEXT },
+  chipTextSelected: { color: CHIP_ON_TEXT, fontWeight: '700' },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 8 },
   record: {
     width: 84,

@@ -171,6 +171,20 @@ describe('ChatScreen', () => {
   });
 
   describe('rows', () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['3,000 slots', { ...GEAR, slots: Array.from({ length: 3000 }, () => ({ slot: 'rod', model: '水滴轮竿' })) }],
+      ['a style of its own', { ...GEAR, fishing_type: 'sea' }],
+      ['a slot of the other style', { ...GEAR, slots: [{ slot: 'float', model: '水滴轮竿' }] }],
+      ['a model of 10,000 characters', { ...GEAR, slots: [{ slot: 'rod', model: '竿'.repeat(10_000) }] }],
+    ])("a peer's gear message with %s arrives as its placeholder, without a card to apply", async (_n, payload) => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([]));
+      await open();
+      await deliver(message(2, { type: 'gear', text: null, payload }));
+      expect(screen.getByText('[战术配置]')).toBeTruthy();
+      expect(screen.queryByTestId('gear-share-card')).toBeNull();
+      expect(screen.queryByText('水滴轮竿')).toBeNull();
+    });
+
     it('a keystroke in the input draws no message row again', async () => {
       backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2)]));
       await open();

@@ -47,7 +47,6 @@ export interface ReportSheetProps {
 function reportFailureText(error: unknown): string {
   if (error instanceof AppServiceIssue) return error.message;
   if (error instanceof HttpClientError) return AppServiceIssue.from(error).message;
-  if (error instanceof TypeError) return AppServiceIssue.offline().message;
   return failureTextOf(error);
 }
 

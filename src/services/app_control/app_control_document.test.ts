@@ -244,8 +244,16 @@ function nested(levels: number, inner?: unknown): unknown {
 }
 
 describe('decodeStrictJson', () => {
-  it.each(['{', '{"a":1,}', '{"a":01}', "{'a':1}", '{"a":1} x', '"\u0001"'])('refuses %p', (text) => {
-    expect(() => decodeStrictJson(text)).toThrow(FormatError);
+  it.each(['{', '{"a":1,}', '{"a":01}', "{'a':1}", '{"a":1} x', '"\u0001"', '1e999', '[-1e999]', '{"a":1.8e308}'])(
+    'refuses %p',
+    (text) => {
+      expect(() => decodeStrictJson(text)).toThrow(FormatError);
+    },
+  );
+
+  it('keeps the largest double and a number that rounds to zero', () => {
+    const [largest, tiny] = decodeStrictJson('[1.7976931348623157e308,1e-400]') as JsonDouble[];
+    expect([largest?.value, tiny?.value]).toEqual([Number.MAX_VALUE, 0]);
   });
 
   it('decodes escapes, nesting and a key named __proto__ as plain data', () => {

@@ -5,7 +5,7 @@ import { deferred } from '../../../../test/async';
 import { makeAuthStore } from '../../../../test/auth_store';
 import { signInAs } from '../../../../test/backend';
 import type { FakeReply } from '../../../../test/fake_fetch';
-import { renderWithProviders, type JotaiStore } from '../../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../../test/render';
 import { fishingActivityRow, publicProfileRow } from '../../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../../test/service';
 import { OverlayHost, overlayContext } from '../../../components/overlay_host';
@@ -288,6 +288,28 @@ describe('CreateActivitySheet', () => {
     ])('%s is uploaded with the extension %s', (path, ext) => {
       expect(coverExtensionOf(path)).toBe(ext);
     });
+  });
+
+  it('a creation the backend never answers ends after 30 s with "发布失败，请重试", keeps the inputs, and publishes on retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      backend.fetch.once('POST', ACTIVITIES, { hang: true });
+      typeTitle('夜钓');
+      await publish();
+      await advance(29_999);
+      expect(screen.queryByText('发布失败，请重试')).toBeNull();
+      await advance(1);
+      expect(screen.getByText('发布失败，请重试')).toBeTruthy();
+      expect(screen.getByTestId('create-activity-title').props.value).toBe('夜钓');
+      expect(closed).toBe(false);
+      await publish();
+      expect(inserted()).toHaveLength(2);
+      expect(inserted()[1]!.body).toMatchObject({ title: '夜钓' });
+      expect(created.map((a) => a.id)).toEqual(['new']);
+      expect(closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, () => void]>([
