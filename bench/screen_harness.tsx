@@ -6,6 +6,7 @@
  * Rows are counted by their `testID`. A row counts as drawn again when its host element got new props, which
  * happens exactly when its component rendered again; a memoised row left alone keeps the same props object.
  */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
@@ -78,11 +79,15 @@ export interface MountedScreen {
   unmount(): void;
 }
 
-/** Mounts the screen `screenOf` draws inside the app's providers with `store`. */
+const Stack = createNativeStackNavigator();
+
+/** Mounts the screen `screenOf` draws as the one page of a stack inside the app's providers with `store`. */
 export function mountScreen(store: JotaiStore, screenOf: () => ReactElement): MountedScreen {
   const view = render(
     <TestProviders store={store}>
-      <Redrawn screenOf={screenOf} />
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Measured">{() => <Redrawn screenOf={screenOf} />}</Stack.Screen>
+      </Stack.Navigator>
     </TestProviders>,
   );
   return {

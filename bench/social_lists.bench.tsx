@@ -98,6 +98,8 @@ describe('screen benchmarks: the circle', () => {
     const post = Post.fromMap(postRow('p1', 'u-other', { comment_count: 1000 }));
     const page = mountScreen(store, () => <PostDetailScreen post={post} />);
     await settle(() => rowsOf(COMMENT).length > 0);
+    // Found once: a keystroke in a run is the keystroke alone, not a search of the page.
+    const commentBox = screen.getByTestId('post-detail-input');
     let typed = 0;
     const keystroke: RatioBenchmark = {
       name: 'A keystroke in the comment box against a render with no change (at most 2×)',
@@ -107,7 +109,7 @@ describe('screen benchmarks: the circle', () => {
           name: 'one keystroke',
           run: () =>
             measured('keystroke (post)', COMMENT, async () => {
-              act(() => fireEvent.changeText(screen.getByTestId('post-detail-input'), `好${++typed % 2 ? '鱼' : ''}`));
+              act(() => fireEvent.changeText(commentBox, `好${++typed % 2 ? '鱼' : ''}`));
             }),
         },
       ],
@@ -160,6 +162,7 @@ describe('screen benchmarks: the circle', () => {
     ] as const) {
       while (next.get(conversation)! < held) await arrive(conversation);
     }
+    const messageBox = screen.getAllByTestId('chat-input')[1]!;
     let typed = 0;
     const benchmarks: RatioBenchmark[] = [
       {
@@ -185,9 +188,7 @@ describe('screen benchmarks: the circle', () => {
             name: 'one keystroke',
             run: () =>
               measured('keystroke (chat)', rowsOfChat('long'), async () => {
-                act(() =>
-                  fireEvent.changeText(screen.getAllByTestId('chat-input')[1]!, `你${++typed % 2 ? '好' : ''}`),
-                );
+                act(() => fireEvent.changeText(messageBox, `你${++typed % 2 ? '好' : ''}`));
               }),
           },
         ],
@@ -220,7 +221,8 @@ describe('screen benchmarks: the circle', () => {
       }),
     );
     await settle(() => rowsOf(FOLLOWER).length > 0);
-    const pill = () => within(screen.getByTestId('user_card_u-f1')).getByText(/^(回关|已关注)$/);
+    // Found once: a tap in a run is the tap alone, not a search of the page.
+    const pill = within(screen.getByTestId('user_card_u-f1')).getByText(/^(回关|已关注)$/);
     const benchmarks: RatioBenchmark[] = [
       {
         name: 'Friends: following back one of 1,000 followers against the same request changing no card (at most 2×)',
@@ -238,7 +240,7 @@ describe('screen benchmarks: the circle', () => {
             name: 'one follow-back',
             run: () =>
               measured('follow-back (friends)', FOLLOWER, async () => {
-                act(() => fireEvent.press(pill()));
+                act(() => fireEvent.press(pill));
               }),
           },
         ],
