@@ -13,7 +13,7 @@ import { CardSection, type CardGroup } from '../src/screens/fish_cards/card_deck
 import { FishGiftRequestsScreen } from '../src/screens/pond/fish_gift_requests_screen';
 import { FishingCareerScreen } from '../src/screens/profile/fishing_career_screen';
 import type { RatioBenchmark } from './ratio_benchmark';
-import { Counts, judgeAll, mountScreen, rowsOf, settle, watchRows, type RowChange } from './screen_harness';
+import { changeBenchmark, Counts, judgeAll, mountScreen, rowsOf, settle } from './screen_harness';
 
 const ME = 'u1';
 const CAREER_CARD = /^career-record-e\d+$/;
@@ -69,14 +69,6 @@ describe('screen benchmarks: career, card decks and gift history', () => {
     jest.useRealTimers();
     await teardownTestBackend(backend);
   });
-
-  async function measured(what: string, rows: RegExp, change: () => Promise<void>): Promise<RowChange> {
-    const seen = watchRows(rows);
-    await change();
-    const result = seen();
-    counts.note(`${what}, rows drawn again`, result.redrawn);
-    return result;
-  }
 
   const mountCareer = async (n: number) => {
     size = n;
@@ -145,24 +137,17 @@ describe('screen benchmarks: career, card decks and gift history', () => {
     const careerPage = await mountCareer(1000);
     // Found once: a tap in a run is the tap alone, not a search of the page.
     const yearChip = screen.getByTestId('career-year-2021');
-    const benchmarks: RatioBenchmark[] = [
-      {
-        name: 'Fishing career of 1,000: a year chip tap against a render with no change (at most 2×)',
-        baseline: { name: 'no change', run: () => measured('no change (career)', CAREER_CARD, careerPage.redraw) },
-        tasks: [
-          {
-            name: 'a year chip tap',
-            run: () =>
-              measured('year tap (career)', CAREER_CARD, async () => {
-                act(() => fireEvent.press(yearChip));
-              }),
-          },
-        ],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(career)')),
+    const yearTap = changeBenchmark(counts, {
+      name: 'Fishing career of 1,000: a year chip tap against a render with no change',
+      rows: CAREER_CARD,
+      none: { name: 'no change', label: 'no change (career)', run: careerPage.redraw },
+      change: {
+        name: 'a year chip tap',
+        label: 'year tap (career)',
+        run: async () => act(() => fireEvent.press(yearChip)),
       },
-    ];
-    expect(await judgeAll(benchmarks)).toEqual([]);
+    });
+    expect(await judgeAll([yearTap])).toEqual([]);
     expect(counts.most('year tap (career), rows drawn again')).toBe(0);
     careerPage.unmount();
 
@@ -182,16 +167,13 @@ describe('screen benchmarks: career, card decks and gift history', () => {
         }),
       );
     };
-    const deckBenchmarks: RatioBenchmark[] = [
-      {
-        name: 'Card deck of 1,000: a frame of a swipe against a render with no change (at most 2×)',
-        baseline: { name: 'no change', run: () => measured('no change (deck)', DECK_PAGE, deck.redraw) },
-        tasks: [{ name: 'a swipe frame', run: () => measured('swipe frame (deck)', DECK_PAGE, swipeFrame) }],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(deck)')),
-      },
-    ];
-    expect(await judgeAll(deckBenchmarks)).toEqual([]);
+    const swipe = changeBenchmark(counts, {
+      name: 'Card deck of 1,000: a frame of a swipe against a render with no change',
+      rows: DECK_PAGE,
+      none: { name: 'no change', label: 'no change (deck)', run: deck.redraw },
+      change: { name: 'a swipe frame', label: 'swipe frame (deck)', run: swipeFrame },
+    });
+    expect(await judgeAll([swipe])).toEqual([]);
     expect(counts.most('swipe frame (deck), rows drawn again')).toBe(0);
     deck.unmount();
 
@@ -205,19 +187,13 @@ describe('screen benchmarks: career, card decks and gift history', () => {
       onReceived = !onReceived;
       act(() => fireEvent.press(onReceived ? tabs.received : tabs.given));
     };
-    const giftBenchmarks: RatioBenchmark[] = [
-      {
-        name: 'Gift history of 1,000 each way: a tab switch against a render with no change (at most 2×)',
-        baseline: {
-          name: 'no change',
-          run: () => measured('no change (gifts)', /^fish-gift-(out|in)-/, giftPage.redraw),
-        },
-        tasks: [{ name: 'a tab switch', run: () => measured('tab switch (gifts)', /^fish-gift-(out|in)-/, switchTab) }],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(gifts)')),
-      },
-    ];
-    expect(await judgeAll(giftBenchmarks)).toEqual([]);
+    const tabSwitch = changeBenchmark(counts, {
+      name: 'Gift history of 1,000 each way: a tab switch against a render with no change',
+      rows: /^fish-gift-(out|in)-/,
+      none: { name: 'no change', label: 'no change (gifts)', run: giftPage.redraw },
+      change: { name: 'a tab switch', label: 'tab switch (gifts)', run: switchTab },
+    });
+    expect(await judgeAll([tabSwitch])).toEqual([]);
     expect(rowsOf(RECEIVED_CARD).length).toBeLessThan(100);
     expect(counts.most('tab switch (gifts), rows drawn again')).toBe(0);
     giftPage.unmount();

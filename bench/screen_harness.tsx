@@ -119,6 +119,46 @@ export class Counts {
   lines(): string[] {
     return [...this.seen].map(([what, list]) => `${what}: ${Math.min(...list)}–${Math.max(...list)} rows`);
   }
+
+  /** Runs `change` and notes, under "`what`, rows drawn again", how many rows matching `rows` it drew again. */
+  async measured(what: string, rows: RegExp, change: () => Promise<void>): Promise<RowChange> {
+    const seen = watchRows(rows);
+    await change();
+    const result = seen();
+    this.note(`${what}, rows drawn again`, result.redrawn);
+    return result;
+  }
+}
+
+/** One side of a change benchmark: its name, the label its counts are noted under, and one run of it. */
+export interface ChangeStep {
+  readonly name: string;
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
+/**
+ * One change against none on a mounted screen, within 2× of its time; each run notes how many rows matching
+ * `rows` it drew again (read them back with `counts.most(label + ", rows drawn again")`).
+ */
+export function changeBenchmark(
+  counts: Counts,
+  spec: { readonly name: string; readonly rows: RegExp; readonly none: ChangeStep; readonly change: ChangeStep },
+): RatioBenchmark {
+  const step = ({ name, label, run }: ChangeStep) => ({
+    name,
+    run: () => counts.measured(label, spec.rows, run),
+  });
+  return {
+    name: `${spec.name} (at most 2×)`,
+    baseline: step(spec.none),
+    tasks: [step(spec.change)],
+    maxRatio: 2,
+    notes: async () =>
+      counts
+        .lines()
+        .filter((line) => line.startsWith(`${spec.none.label},`) || line.startsWith(`${spec.change.label},`)),
+  };
 }
 
 /** Measures and judges the benchmarks, printing as `npm run bench` does; the tasks that failed every round. */
