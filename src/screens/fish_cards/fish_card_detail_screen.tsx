@@ -10,6 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBackButton } from '../../components/app_back_button';
 import { achievementRarityColor } from '../../config/achievements_catalog';
 import { FishCardHero, fishCardFrom } from '../../components/fish_card/fish_card';
+import { cardRectOf } from '../../components/fish_card/fish_card_fullscreen_viewer';
+import type { CardRect } from '../../components/fish_card/fish_card_layout';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { parseIsoDateTime } from '../../models/iso_date_time';
@@ -411,7 +413,7 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
   };
 
   const actions: PageActions = {
-    fullscreen: (card) => links.showFullscreen(navigation, card),
+    fullscreen: (card, from) => links.showFullscreen(navigation, card, from),
     share,
     gift: () => void giveAway(),
     resendPoster,
@@ -455,7 +457,7 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
 }
 
 interface PageActions {
-  fullscreen(card: VirtualFish): void;
+  fullscreen(card: VirtualFish, from: CardRect | null): void;
   share(): void;
   gift(): void;
   resendPoster(): void;
@@ -478,16 +480,19 @@ interface DetailPageProps {
 function DetailPage({ fish, isCurrent, busy, gift, actions }: DetailPageProps) {
   const accent = _accentOf(fish);
   const name = fishDisplayOf(fish.fishSpecies);
+  const card = useRef<View>(null);
+  // The viewer flies the card from where it stands; without an answer in time it opens plainly.
+  const openFullscreen = () => void cardRectOf(card.current).then((from) => actions.fullscreen(fish, from));
   return (
     <ScrollView contentContainerStyle={styles.pageContent} testID={`fish-card-detail-page-${fish.id}`}>
       <Pressable
         testID={`fish-card-fullscreen-trigger-${fish.id}`}
         accessibilityRole="button"
         accessibilityLabel={`全屏查看${name}鱼卡`}
-        onPress={() => actions.fullscreen(fish)}
+        onPress={openFullscreen}
         style={[styles.hero, { boxShadow: `0px 0px 28px ${accent}99` }]}
       >
-        <View style={styles.heroClip}>
+        <View ref={card} collapsable={false} style={styles.heroClip}>
           <FishCardHero id={fish.id}>
             {fishCardFrom(fish, { width: HERO_WIDTH, loadRenderedImage: isCurrent })}
           </FishCardHero>

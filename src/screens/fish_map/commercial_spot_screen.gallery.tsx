@@ -55,6 +55,13 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'commercial-photo-p1' },
     },
     {
+      name: 'photo-preview',
+      description: '点开照片：黑底全图，可双指缩放、拖动，右上角关闭',
+      render: (kit) => page(kit, FULL, { json: [photo('p1'), photo('p2'), photo('p3')] }),
+      act: (ui) => ui.press({ testID: 'commercial-photo-p2' }),
+      readyWhen: { testID: 'commercial-photo-zoom' },
+    },
+    {
       name: 'no-photos',
       description: '还没有照片；只有手竿票',
       render: (kit) => page(kit, { ...FULL, priceInfo: { hand_rod: 60, night: '' } }, { json: [] }),
