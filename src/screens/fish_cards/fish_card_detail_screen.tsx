@@ -484,22 +484,16 @@ function DetailPage({ fish, isCurrent, busy, gift, actions }: DetailPageProps) {
   const card = useRef<View>(null);
   // While its copy flies into the viewer and stands there, the page's card is hidden, as if it had flown.
   const [away, setAway] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = useOverlayContext();
   // The viewer flies the card from where it stands; without an answer in time it opens plainly.
   const openFullscreen = async () => {
     const from = await cardRectOf(card.current);
-    if (!mounted.current) return;
+    if (!page.isMounted()) return;
     if (from) setAway(true);
     try {
       await actions.fullscreen(fish, from);
     } finally {
-      if (mounted.current) setAway(false);
+      if (page.isMounted()) setAway(false);
     }
   };
   return (
