@@ -370,9 +370,16 @@ describe('FishCardDetailScreen', () => {
         measureInWindow.mockImplementation((answer: (x: number, y: number, w: number, h: number) => void) =>
           answer(81, 140, 250, 335),
         );
+        const viewer = deferred();
+        links.showFullscreen.mockImplementation(() => viewer.promise);
         await show([fish('c0', { fish_species: '黑鱼' })]);
+        const heroOpacity = () => StyleSheet.flatten(screen.getByTestId('fish-card-hero-c0').props.style).opacity ?? 1;
         await act(async () => fireEvent.press(screen.getByTestId('fish-card-fullscreen-trigger-c0')));
         expect(screen.getByLabelText('全屏查看黑鱼鱼卡')).toBeTruthy();
+        // The page's card is hidden while its copy flies and stands in the viewer, and back once it closes.
+        expect(heroOpacity()).toBe(0);
+        await act(async () => viewer.resolve());
+        expect(heroOpacity()).toBe(1);
         expect(links.showFullscreen).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'c0' }), {
           x: 81,
           y: 140,

@@ -457,7 +457,8 @@ export function FishCardDetailScreen({ cards, initialIndex, onChanged, onClose }
 }
 
 interface PageActions {
-  fullscreen(card: VirtualFish, from: CardRect | null): void;
+  /** Completes once the viewer is closed. */
+  fullscreen(card: VirtualFish, from: CardRect | null): Promise<void>;
   share(): void;
   gift(): void;
   resendPoster(): void;
@@ -481,18 +482,35 @@ function DetailPage({ fish, isCurrent, busy, gift, actions }: DetailPageProps) {
   const accent = _accentOf(fish);
   const name = fishDisplayOf(fish.fishSpecies);
   const card = useRef<View>(null);
+  // While its copy flies into the viewer and stands there, the page's card is hidden, as if it had flown.
+  const [away, setAway] = useState(false);
+  const page = useOverlayContext();
   // The viewer flies the card from where it stands; without an answer in time it opens plainly.
-  const openFullscreen = () => void cardRectOf(card.current).then((from) => actions.fullscreen(fish, from));
+  const openFullscreen = async () => {
+    const from = await cardRectOf(card.current);
+    if (!page.isMounted()) return;
+    if (from) setAway(true);
+    try {
+      await actions.fullscreen(fish, from);
+    } finally {
+      if (page.isMounted()) setAway(false);
+    }
+  };
   return (
     <ScrollView contentContainerStyle={styles.pageContent} testID={`fish-card-detail-page-${fish.id}`}>
       <Pressable
         testID={`fish-card-fullscreen-trigger-${fish.id}`}
         accessibilityRole="button"
         accessibilityLabel={`全屏查看${name}鱼卡`}
-        onPress={openFullscreen}
+        onPress={() => void openFullscreen()}
         style={[styles.hero, { boxShadow: `0px 0px 28px ${accent}99` }]}
       >
-        <View ref={card} collapsable={false} style={styles.heroClip}>
+        <View
+          ref={card}
+          collapsable={false}
+          style={[styles.heroClip, away && styles.away]}
+          testID={`fish-card-hero-${fish.id}`}
+        >
           <FishCardHero id={fish.id}>
             {fishCardFrom(fish, { width: HERO_WIDTH, loadRenderedImage: isCurrent })}
           </FishCardHero>
@@ -715,6 +733,7 @@ const styles = StyleSheet.create({
   pageContent: { alignItems: 'center', paddingTop: 64, paddingBottom: 32, paddingHorizontal: 20 },
   hero: { borderRadius: 14 },
   heroClip: { borderRadius: 14, overflow: 'hidden' },
+  away: { opacity: 0 },
   species: { marginTop: 20, color: TEXT, fontSize: 24, fontWeight: '700', fontFamily: 'serif', textAlign: 'center' },
   rarity: { marginTop: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3 },
   rarityText: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
