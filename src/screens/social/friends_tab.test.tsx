@@ -108,6 +108,19 @@ describe('FriendsTab', () => {
     expect(screen.getByText('老张')).toBeOnTheScreen();
   });
 
+  it('a failed read shows the failure and 重试, never the empty look; 重试 reads again', async () => {
+    following = ['u-a'];
+    backend.fetch.once('GET', '/rest/v1/follows', { status: 500, json: { message: 'boom' } });
+    await renderTab();
+    expect(screen.getByText('钓友列表加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+    expect(screen.queryByText('还没有关注任何钓友')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await advance(0);
+    expect(screen.getByText('老张')).toBeOnTheScreen();
+    expect(screen.queryByText('钓友列表加载失败')).toBeNull();
+  });
+
   it('swiping from 关注 to 粉丝 moves the orange chip, and swiping back makes the 关注 list anew', async () => {
     following = ['u-a'];
     followers = ['u-b'];
@@ -198,7 +211,9 @@ describe('FriendsTab', () => {
     const timings = watchTimings();
     try {
       fireEvent.press(screen.getByText('回关'));
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ color: 'rgba(138, 143, 156, 1)' });
       expect(pill().backgroundColor).not.toBe('rgba(255, 107, 53, 1)');
@@ -206,7 +221,9 @@ describe('FriendsTab', () => {
       timings.clear();
       reply.resolve({ status: 500, json: { message: 'boom' } });
       await advance(0);
-      expect(timings.configs()).toEqual([expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true })]);
+      expect(timings.configs()).toEqual([
+        expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true }),
+      ]);
       timings.finish();
       expect(pill()).toMatchObject({ backgroundColor: 'rgba(255, 107, 53, 1)' });
     } finally {
