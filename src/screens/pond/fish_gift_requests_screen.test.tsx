@@ -184,6 +184,8 @@ describe('FishGiftRequestsScreen', () => {
     it('tells a not_open refusal, leaves the fish cards alone and reloads', async () => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
       backend.fetch.on('POST', CANCEL, { json: { error: 'not_open' } });
+      // Reading the cards starts their load; it is answered so that no retry outlives the test.
+      backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
       const before = store.get(myFishCardsProvider);
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;

@@ -1,5 +1,5 @@
 import { FakeFetch } from '../../../test/fake_fetch';
-import { fakeAccessToken, MemoryAuthStorage } from '../../../test/backend';
+import { closeRealtime, fakeAccessToken, MemoryAuthStorage } from '../../../test/backend';
 import { backendClient, initializeBackendClient, setBackendClientForTests } from './client';
 import { SupabaseService } from '.';
 
@@ -8,7 +8,7 @@ const BUILD = { 'X-Lakora-Platform': 'android', 'X-Lakora-Version': '2.3.1', 'X-
 describe('initializeBackendClient', () => {
   afterEach(async () => {
     await backendClient().auth.stopAutoRefresh();
-    backendClient().realtime.disconnect();
+    await closeRealtime(backendClient());
     setBackendClientForTests(null);
   });
 
