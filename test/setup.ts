@@ -5,6 +5,15 @@ import './fail_on_console';
 
 import { configure } from '@testing-library/react-native';
 
+// A timer still pending when a file's tests are done belongs to work the file left running (a library's time-out,
+// a held request's time limit). Let go, it still fires while the worker runs other files, but it no longer holds
+// the worker open after its last file, which Jest then had to force to exit.
+afterAll(() => {
+  const started = (globalThis as { __lakoraStartedTimers?: Set<{ unref?: () => unknown }> }).__lakoraStartedTimers;
+  for (const timer of started ?? []) timer.unref?.();
+  started?.clear();
+});
+
 // findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
 // take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.
 configure({ asyncUtilTimeout: 10_000 });
