@@ -1,4 +1,5 @@
 import { FormatError } from './format_error';
+import { parseIsoDateTime } from './iso_date_time';
 import { RecordFields } from './row_fields';
 
 const CODE = 'invalid_spot_review';
@@ -19,6 +20,8 @@ export class SpotReview {
     readonly rating: number,
     readonly content: string | null,
     readonly createdAt: Date,
+    /** The row's time carried "Z" or an offset: its calendar date is read in UTC, otherwise as written. */
+    readonly createdAtIsUtc: boolean = true,
   ) {}
 
   static fromMap(value: unknown): SpotReview {
@@ -34,6 +37,7 @@ export class SpotReview {
       truncatedNumber(f, 'rating', 0),
       f.text('content'),
       f.requiredDate('created_at'),
+      parseIsoDateTime(f.requiredText('created_at'))?.utc ?? true,
     );
   }
 }

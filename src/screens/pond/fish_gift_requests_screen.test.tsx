@@ -46,6 +46,8 @@ describe('gift lines', () => {
     // 07:00 on 3 May in Beijing is 23:00 UTC on 2 May.
     expect(_dateLabel(new Date('2024-05-02T23:00:00Z'), 480)).toBe('5月3日');
     expect(_dateLabel(new Date(2024, 4, 3, 0, 30))).toBe('5月3日');
+    // 00:30 on 3 May in Beijing, the zone the tests run in, is 16:30 UTC on 2 May.
+    expect(_dateLabel(new Date('2024-05-02T16:30:00Z'))).toBe('5月3日');
   });
 });
 
