@@ -1,7 +1,6 @@
 import { localWallClockIso, parseIsoDate } from './iso_date_time';
 import { intOr, optionalMap, optionalText, requiredInt, requiredText, type Row } from './row_fields';
 
-
 export type FishingActivityStatus = '已过期' | '已满员' | '报名中';
 
 /** A planned fishing trip that others can join up to `maxParticipants`. */

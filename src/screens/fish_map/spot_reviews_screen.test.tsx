@@ -175,9 +175,7 @@ describe('SpotReviewsScreen', () => {
   ])('a review 30 days old or more shows the calendar date of %s as read from the row', (createdAt, text) => {
     const review = SpotReview.fromMap({ id: 'r1', rating: 4, created_at: createdAt });
     const created = review.createdAt;
-    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000), review.createdAtIsUtc)).toBe(
-      text,
-    );
+    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000), review.createdAtIsUtc)).toBe(text);
   });
 
   describe('writing', () => {

@@ -57,7 +57,6 @@ function plainHostOf(url: string): string | null {
   return authority;
 }
 
-
 declare module './service' {
   interface SupabaseService {
     completeMyProfile(
