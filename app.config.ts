@@ -39,6 +39,7 @@ export const BUILD_SETTING_KEYS = [
   'SDK_POLICY_URL_CTCC',
   'SDK_POLICY_URL_QWEATHER',
   'SDK_POLICY_URL_BAILIAN',
+  'SDK_POLICY_URL_GMS_LOCATION',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

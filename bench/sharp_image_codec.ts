@@ -31,7 +31,10 @@ function encoder(raw: Raw): ResizedImage {
   };
 }
 
-/** The image-codec contract over sharp (libvips) for Node: decodes to raw pixels, scales and encodes them. */
+/**
+ * The image-codec contract over sharp (libvips) for Node: decodes to raw pixels turned upright as the file's
+ * orientation asks (as the platform's decoder does), scales and encodes them without any metadata.
+ */
 export class SharpImageCodec implements ImageCodec {
   decodes = 0;
   resizes = 0;
@@ -40,7 +43,7 @@ export class SharpImageCodec implements ImageCodec {
     this.decodes++;
     let raw: Raw;
     try {
-      const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+      const { data, info } = await sharp(bytes).autoOrient().raw().toBuffer({ resolveWithObject: true });
       raw = { data, width: info.width, height: info.height, channels: info.channels };
     } catch (error) {
       throw new UndecodableImageError(error instanceof Error ? error.message : String(error));

@@ -13,18 +13,11 @@ const fs = require('fs');
 const path = require('path');
 const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
+const { groovyString, setMarkedLines } = require('./gradle_text');
+
 const DEFAULT_CHANNEL = 'developer-default';
 const DRAWABLE_SOURCE = path.join('assets', 'native', 'drawable');
 const MARKER = '// Carrier login SDK keys (plugins/with_carrier_login.js)';
-
-/** A Groovy single-quoted string literal: no interpolation, every special character escaped. */
-function groovyString(value) {
-  const escaped = String(value).replace(/[\\'\u0000-\u001f]/g, (c) => {
-    if (c === '\\' || c === "'") return `\\${c}`;
-    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
-  return `'${escaped}'`;
-}
 
 /** The app key and channel: plugin options first, then the build settings. */
 function carrierLoginSettings(config, props = {}, env = process.env) {
@@ -36,25 +29,12 @@ function carrierLoginSettings(config, props = {}, env = process.env) {
 
 /** The app build.gradle with our placeholder line at the top of defaultConfig (replacing an earlier one). */
 function setCarrierPlaceholders(buildGradle, { appKey, channel }) {
-  const lines = buildGradle.split('\n');
-  const kept = [];
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i].trim() === MARKER) {
-      i++; // the placeholder line written with it
-      continue;
-    }
-    kept.push(lines[i]);
-  }
-  const at = kept.findIndex((line) => /^\s*defaultConfig\s*\{\s*$/.test(line));
-  if (at < 0) throw new Error('with_carrier_login: no defaultConfig block in android/app/build.gradle');
-  const indent = `${/^\s*/.exec(kept[at])[0]}    `;
-  kept.splice(
-    at + 1,
-    0,
-    `${indent}${MARKER}`,
-    `${indent}manifestPlaceholders += [JPUSH_APPKEY: ${groovyString(appKey)}, JPUSH_CHANNEL: ${groovyString(channel)}]`,
-  );
-  return kept.join('\n');
+  return setMarkedLines(buildGradle, {
+    opening: /^\s*defaultConfig\s*\{\s*$/,
+    marker: MARKER,
+    lines: [`manifestPlaceholders += [JPUSH_APPKEY: ${groovyString(appKey)}, JPUSH_CHANNEL: ${groovyString(channel)}]`],
+    plugin: 'with_carrier_login',
+  });
 }
 
 function withCarrierPlaceholders(config, props) {

@@ -58,6 +58,7 @@ const NAVIGATION_APP_SCHEMES = ['amapuri', 'baidumap', 'qqmap'];
 const PAGE_CONFIG_SOURCE = path.join('src', 'services', 'jverification_service.ts');
 
 const ROOT = path.join(__dirname, '..');
+const { pushCredentials } = require('../plugins/with_getui_push');
 const NOT_COPIED = new Set([
   'node_modules',
   '.git',
@@ -277,6 +278,364 @@ function navigationQueryProblems(manifest, schemes = NAVIGATION_APP_SCHEMES) {
     .map((scheme) => `AndroidManifest.xml has no <queries> VIEW intent for the scheme ${scheme}`);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Release builds: cleartext and backups
+
+/** The only host the app reaches over plain HTTP: its own loopback server of the pond page. */
+const CLEARTEXT_HOST = '127.0.0.1';
+
+/** The resource name of an "@xml/name" attribute value, or null for any other value. */
+function xmlResourceName(value) {
+  const match = /^@xml\/([a-z0-9_]+)$/.exec(value || '');
+  return match ? match[1] : null;
+}
+
+/** Each domain of a config's domain-configs with whether it allows cleartext (nested ones inherit). */
+function cleartextDomains(domainConfigs, inherited) {
+  const found = [];
+  for (const domainConfig of list(domainConfigs)) {
+    const own = attr(domainConfig, 'cleartextTrafficPermitted');
+    const permitted = own === undefined ? inherited : own === 'true';
+    for (const domain of list(domainConfig.domain)) {
+      const name = typeof domain === 'string' ? domain : domain._;
+      found.push({
+        name: String(name || '').trim(),
+        subdomains: attr(domain, 'includeSubdomains') === 'true',
+        permitted,
+      });
+    }
+    found.push(...cleartextDomains(domainConfig['domain-config'], permitted));
+  }
+  return found;
+}
+
+/**
+ * Faults of the release build's cleartext rules: `application` holds the attributes of its
+ * <application>, `config` the parsed network security config it names (null when there is none).
+ */
+function cleartextProblems(application, config) {
+  const problems = [];
+  if ((application['android:usesCleartextTraffic'] || '') === 'true') {
+    problems.push('the release manifest allows cleartext to every host (android:usesCleartextTraffic="true")');
+  }
+  const name = xmlResourceName(application['android:networkSecurityConfig']);
+  if (name === null) {
+    return [
+      ...problems,
+      `the release manifest names no network security config: the pond page on http://${CLEARTEXT_HOST} is refused`,
+    ];
+  }
+  const root = config && config['network-security-config'];
+  if (!root) return [...problems, `the network security config res/xml/${name}.xml is missing`];
+  const base = list(root['base-config'])[0];
+  const basePermitted = attr(base, 'cleartextTrafficPermitted') !== 'false';
+  if (basePermitted) {
+    problems.push(
+      `res/xml/${name}.xml allows cleartext to every host: its base-config must set cleartextTrafficPermitted="false"`,
+    );
+  }
+  const domains = cleartextDomains(root['domain-config'], basePermitted);
+  for (const domain of domains) {
+    if (!domain.permitted) continue;
+    if (domain.name !== CLEARTEXT_HOST) {
+      problems.push(
+        `res/xml/${name}.xml allows cleartext to ${domain.name}: only ${CLEARTEXT_HOST} may be reached over HTTP`,
+      );
+    } else if (domain.subdomains) {
+      problems.push(`res/xml/${name}.xml allows cleartext to the subdomains of ${CLEARTEXT_HOST}`);
+    }
+  }
+  if (!domains.some((d) => d.permitted && d.name === CLEARTEXT_HOST)) {
+    problems.push(`res/xml/${name}.xml refuses cleartext to ${CLEARTEXT_HOST}: the pond page cannot load`);
+  }
+  return problems;
+}
+
+/**
+ * Faults of the release build's backup rules: the session storage (the "database" domain) must never
+ * leave the phone, neither in a cloud backup nor in a device transfer. `rules` is the parsed file that
+ * android:dataExtractionRules names (null when there is none).
+ */
+function backupProblems(application, rules) {
+  const problems = [];
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push('the release manifest allows backups: android:allowBackup must be "false" (the session storage)');
+  }
+  const name = xmlResourceName(application['android:dataExtractionRules']);
+  if (name === null) {
+    return [
+      ...problems,
+      'the release manifest names no android:dataExtractionRules: Android 12+ device transfers copy the session storage',
+    ];
+  }
+  const root = rules && rules['data-extraction-rules'];
+  if (!root) return [...problems, `the data extraction rules res/xml/${name}.xml are missing`];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const excluded = list(root[section]).some((s) =>
+      list(s.exclude).some((e) => attr(e, 'domain') === 'database' && attr(e, 'path') === undefined),
+    );
+    if (!excluded) problems.push(`res/xml/${name}.xml: <${section}> does not exclude the whole "database" domain`);
+  }
+  return problems;
+}
+
+/**
+ * Faults of the development build types: a network security config overrides android:usesCleartextTraffic,
+ * so each build type whose manifest turns cleartext on (to load the bundle from the development server)
+ * needs a config of the same name that allows it. `sourceSets` lists, per such build type, its name and
+ * its parsed config (null when it has none).
+ */
+function developmentCleartextProblems(configName, sourceSets) {
+  return sourceSets
+    .filter(({ config }) => {
+      const base = config && list((config['network-security-config'] || {})['base-config'])[0];
+      return attr(base, 'cleartextTrafficPermitted') !== 'true';
+    })
+    .map(
+      ({ name }) =>
+        `the ${name} build turns cleartext on in its manifest but its res/xml/${configName}.xml does not allow it: ` +
+        'it cannot reach the development server',
+    );
+}
+
+/** The attributes of the release build's <application>: main's, overlaid by the release source set's. */
+function releaseApplication(mainManifest, releaseManifest) {
+  const main = list(mainManifest.manifest.application)[0];
+  const release = releaseManifest ? list(releaseManifest.manifest.application)[0] : undefined;
+  return { ...((main && main.$) || {}), ...((release && release.$) || {}) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The push SDK and its native module
+
+const PUSH_ADAPTER_SOURCE = path.join('src', 'platform', 'push', 'index.ts');
+const PUSH_TYPES_SOURCE = path.join('src', 'platform', 'push', 'types.ts');
+const PUSH_MAVEN_URL = 'https://mvn.getui.com/nexus/content/repositories/releases/';
+const PUSH_ARTIFACTS = ['com.getui:gtsdk', 'com.getui:gtc'];
+const PUSH_MODULE = 'LakoraGetui';
+const PUSH_PLACEHOLDER = 'GETUI_APPID';
+
+/**
+ * What the JavaScript adapter needs of the native module: the methods it calls (its
+ * GETUI_NATIVE_METHODS) and the events the Android SDK must emit (client id and tapped notification).
+ */
+function pushContract(adapterSource, typesSource) {
+  const list = /GETUI_NATIVE_METHODS\s*=\s*\[([^\]]*)\]/.exec(adapterSource);
+  if (!list) throw new Error(`${PUSH_ADAPTER_SOURCE} defines no GETUI_NATIVE_METHODS`);
+  const methods = [...list[1].matchAll(/['"]([A-Za-z]+)['"]/g)].map((m) => m[1]);
+  const events = ['GETUI_CLIENT_ID_EVENT', 'GETUI_NOTIFICATION_CLICKED_EVENT'].map((name) => {
+    const match = new RegExp(`${name}\\s*=\\s*['"]([A-Za-z]+)['"]`).exec(typesSource);
+    if (!match) throw new Error(`${PUSH_TYPES_SOURCE} defines no ${name}`);
+    return match[1];
+  });
+  return { methods, events };
+}
+
+/** The services of <application> by their class name resolved against the namespace. */
+function servicesOf(manifest, namespace) {
+  const application = list(manifest.manifest.application)[0];
+  return new Map(
+    list(application && application.service).map((s) => [
+      resolveClassName(attr(s, 'android:name') || '', namespace),
+      s,
+    ]),
+  );
+}
+
+/**
+ * Faults of the push SDK in a prebuilt project. With the push credentials (`expected`) the project must
+ * carry the vendor's repository, both artifacts, the app id placeholder, the SDK's two services, the
+ * generated module with every method and event of `contract`, and the module's package in
+ * MainApplication; without them it must carry none of these.
+ */
+function pushProblems(project, expected, contract) {
+  const { projectBuildGradle, appBuildGradle, manifest, mainApplication, bridgeFiles, applicationId, namespace } =
+    project;
+  const pkg = `${applicationId}.push`;
+  const pushService = `${pkg}.${PUSH_MODULE}PushService`;
+  const intentService = `${pkg}.${PUSH_MODULE}IntentService`;
+  const projectGradle = withoutComments(projectBuildGradle);
+  const appGradle = withoutComments(appBuildGradle);
+  const allprojects = projectGradle.slice(Math.max(0, projectGradle.indexOf('allprojects')));
+  const services = servicesOf(manifest, namespace);
+  const bridge = Object.values(bridgeFiles).join('\n');
+  const present = {
+    repository: projectGradle.includes(PUSH_MAVEN_URL),
+    artifacts: PUSH_ARTIFACTS.filter(
+      (artifact) => appGradle.includes(`'${artifact}:`) || appGradle.includes(`"${artifact}:`),
+    ),
+    placeholder: placeholderKeys(appBuildGradle).has(PUSH_PLACEHOLDER),
+    services: [pushService, intentService].filter((name) => services.has(name)),
+    bridge: Object.keys(bridgeFiles),
+    registered: new RegExp(`add\\(\\s*${PUSH_MODULE}Package\\(\\)\\s*\\)`).test(mainApplication),
+  };
+
+  if (!expected) {
+    const carried = [
+      present.repository && `the Maven repository ${PUSH_MAVEN_URL}`,
+      ...present.artifacts.map((artifact) => `the dependency ${artifact}`),
+      present.placeholder && `the manifest placeholder ${PUSH_PLACEHOLDER}`,
+      ...present.services.map((name) => `the service ${name}`),
+      ...present.bridge.map((file) => `the source ${file}`),
+      present.registered && `the package ${PUSH_MODULE}Package in MainApplication`,
+    ].filter(Boolean);
+    return carried.map((thing) => `a build without the push credentials carries ${thing}`);
+  }
+
+  const problems = [];
+  if (!allprojects.includes(PUSH_MAVEN_URL)) {
+    problems.push(`android/build.gradle lists no Maven repository ${PUSH_MAVEN_URL} under allprojects`);
+  }
+  for (const artifact of PUSH_ARTIFACTS.filter((a) => !present.artifacts.includes(a))) {
+    problems.push(`android/app/build.gradle has no dependency ${artifact}`);
+  }
+  if (!present.placeholder) problems.push(`android/app/build.gradle sets no manifest placeholder ${PUSH_PLACEHOLDER}`);
+  const push = services.get(pushService);
+  if (!push) {
+    problems.push(`AndroidManifest.xml declares no service ${pushService}`);
+  } else if (attr(push, 'android:process') !== ':pushservice' || attr(push, 'android:exported') !== 'false') {
+    problems.push(`${pushService} must run in the process ":pushservice" and not be exported`);
+  }
+  const intent = services.get(intentService);
+  if (!intent) {
+    problems.push(`AndroidManifest.xml declares no service ${intentService}`);
+  } else if (
+    attr(intent, 'android:permission') !== 'android.permission.BIND_JOB_SERVICE' ||
+    attr(intent, 'android:exported') !== 'false'
+  ) {
+    problems.push(`${intentService} must be guarded by android.permission.BIND_JOB_SERVICE and not be exported`);
+  }
+  if (!new RegExp(`class\\s+${PUSH_MODULE}PushService\\s*:\\s*PushService\\(\\)`).test(bridge)) {
+    problems.push(`no source declares ${pushService} as a com.igexin.sdk.PushService`);
+  }
+  if (!new RegExp(`class\\s+${PUSH_MODULE}IntentService\\s*:\\s*GTIntentService\\(\\)`).test(bridge)) {
+    problems.push(`no source declares ${intentService} as a com.igexin.sdk.GTIntentService`);
+  }
+  if (!new RegExp(`override\\s+fun\\s+getName\\(\\)\\s*:\\s*String\\s*=\\s*"${PUSH_MODULE}"`).test(bridge)) {
+    problems.push(`no native module named "${PUSH_MODULE}" in app/src/main/java/${pkg.replace(/\./g, '/')}`);
+  }
+  for (const method of contract.methods) {
+    if (!new RegExp(`@ReactMethod\\s+fun\\s+${method}\\s*\\(`).test(bridge)) {
+      problems.push(`the native module ${PUSH_MODULE} has no method ${method}, which ${PUSH_ADAPTER_SOURCE} calls`);
+    }
+  }
+  for (const event of contract.events) {
+    if (!bridge.includes(`"${event}"`)) {
+      problems.push(`the native module ${PUSH_MODULE} never emits ${event}, which ${PUSH_TYPES_SOURCE} listens to`);
+    }
+  }
+  if (!present.registered) problems.push(`MainApplication does not add ${PUSH_MODULE}Package()`);
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native libraries and the SDK list
+
+/** The SDK list of the settings (the page "第三方 SDK 清单" shows it). */
+const SDK_LIST_SOURCE = path.join('src', 'config', 'sdk_list.json');
+
+/**
+ * What each native library a build can contain is: an outside SDK of the SDK list (the policy keys of
+ * its entries there; the carrier login SDK carries the three carriers' own), or part of the platform
+ * and its open-source building blocks, which handle no personal information of their own (no entry).
+ * A library that matches no rule fails the check until it is placed here.
+ */
+const NATIVE_LIBRARY_KINDS = [
+  { pattern: /^file:libs\/jverification-android-.*\.jar$/, sdks: ['JVERIFICATION', 'CMCC', 'CUCC', 'CTCC'] },
+  { pattern: /^cn\.jiguang\.sdk:jcore$/, sdks: ['JVERIFICATION'] },
+  { pattern: /^com\.tencent\.mm\.opensdk:wechat-sdk-android$/, sdks: ['WECHAT'] },
+  { pattern: /^com\.getui:(gtsdk|gtc)$/, sdks: ['GETUI'] },
+  { pattern: /^com\.google\.android\.gms:play-services-location$/, sdks: ['GMS_LOCATION'] },
+  // Outside SDKs that are not on the list: a build that links one fails until it is listed or left out.
+  { pattern: /^com\.google\.firebase:/, sdks: ['Firebase'] },
+  { pattern: /^com\.android\.installreferrer:/, sdks: ['Google Play install referrer'] },
+  { pattern: /^me\.leolin:ShortcutBadger$/, sdks: ['ShortcutBadger'] },
+  // The platform and open-source libraries.
+  {
+    pattern:
+      /^(androidx\.|org\.jetbrains\.kotlinx?:|com\.facebook\.(react|fresco|yoga|fbjni):|com\.google\.android\.material:|com\.squareup\.|com\.google\.code\.gson:|org\.brotli:|commons-(codec|io):|com\.github\.bumptech\.glide:|com\.caverock:|com\.github\.penfeizhou\.android\.animation:|jp\.wasabeef:|com\.github\.Dimezis:|com\.vanniktech:|org\.bouncycastle:|io\.github\.lukmccall\.pika:|org\.webkit:)/,
+    sdks: [],
+  },
+];
+
+/** The group:name of each library a Gradle file packs (implementation, api, runtimeOnly), and its local jars. */
+function gradleLibraries(buildGradle, localJars = []) {
+  const source = withoutComments(buildGradle);
+  const found = new Set();
+  const configuration = '(?:implementation|api|runtimeOnly)\\s*\\(?\\s*';
+  for (const m of source.matchAll(
+    new RegExp(`${configuration}['"]([A-Za-z0-9_.-]+):([A-Za-z0-9_.-]+)(?::[^'"]*)?['"]`, 'g'),
+  )) {
+    found.add(`${m[1]}:${m[2]}`);
+  }
+  for (const m of source.matchAll(
+    new RegExp(`${configuration}group\\s*:\\s*['"]([^'"]+)['"]\\s*,\\s*name\\s*:\\s*['"]([^'"]+)['"]`, 'g'),
+  )) {
+    found.add(`${m[1]}:${m[2]}`);
+  }
+  if (new RegExp(`${configuration}fileTree\\(`).test(source)) {
+    for (const jar of localJars) found.add(`file:libs/${jar}`);
+  }
+  return found;
+}
+
+/** The group (and module, when named) of each exclusion an app build.gradle applies to its configurations. */
+function gradleExclusions(buildGradle) {
+  const source = withoutComments(buildGradle);
+  return [...source.matchAll(/exclude\s+group\s*:\s*['"]([^'"]+)['"](?:\s*,\s*module\s*:\s*['"]([^'"]+)['"])?/g)].map(
+    (m) => ({ group: m[1], module: m[2] }),
+  );
+}
+
+/**
+ * The native libraries the app's APK packs, as far as the build files show them: those of the linked
+ * libraries and of the app's own build.gradle, less those the app excludes.
+ */
+function nativeLibraries(libraries, appBuildGradle) {
+  const all = new Set(gradleLibraries(appBuildGradle));
+  for (const library of libraries) {
+    for (const coordinate of gradleLibraries(library.buildGradle || '', library.localJars || [])) all.add(coordinate);
+  }
+  const exclusions = gradleExclusions(appBuildGradle);
+  return [...all]
+    .filter((coordinate) => {
+      const [group, module] = coordinate.split(':');
+      return !exclusions.some((e) => e.group === group && (e.module === undefined || e.module === module));
+    })
+    .sort();
+}
+
+/**
+ * Differences between the SDK list and the build: each native library that no rule places, each outside
+ * SDK of the build that the list does not show, and each native entry the list shows that the build does
+ * not carry. `entries` are those of SDK_LIST_SOURCE; an entry built "push" is shown only with `push`.
+ */
+function sdkListProblems(libraries, entries, { push }) {
+  const problems = [];
+  const inBuild = new Map(); // SDK → libraries
+  for (const library of libraries) {
+    const kind = NATIVE_LIBRARY_KINDS.find((k) => k.pattern.test(library));
+    if (!kind) {
+      problems.push(
+        `the native library ${library} is neither an SDK of the SDK list nor placed as part of the platform`,
+      );
+      continue;
+    }
+    for (const sdk of kind.sdks) inBuild.set(sdk, [...(inBuild.get(sdk) || []), library]);
+  }
+  const shown = new Set(
+    entries.filter((e) => e.kind === 'native' && (e.build !== 'push' || push)).map((e) => e.policy),
+  );
+  for (const [sdk, from] of inBuild) {
+    if (!shown.has(sdk))
+      problems.push(`the build carries ${sdk} (${from.join(', ')}), which the SDK list does not show`);
+  }
+  for (const sdk of shown) {
+    if (!inBuild.has(sdk)) problems.push(`the SDK list shows ${sdk}, which the build does not carry`);
+  }
+  return problems;
+}
+
 async function parseXml(text) {
   const { XML } = require('expo/config-plugins');
   return XML.parseXMLAsync(text);
@@ -311,13 +670,24 @@ async function linkedLibraries(projectDir) {
     if (manifestText === null) continue;
     const buildGradle =
       readIfExists(path.join(dir, 'build.gradle')) ?? readIfExists(path.join(dir, 'build.gradle.kts'));
-    libraries.push({ name, manifestText, manifest: await parseXml(manifestText), buildGradle: buildGradle ?? '' });
+    const libs = path.join(dir, 'libs');
+    const localJars = fs.existsSync(libs) ? fs.readdirSync(libs).filter((file) => file.endsWith('.jar')) : [];
+    libraries.push({
+      name,
+      manifestText,
+      manifest: await parseXml(manifestText),
+      buildGradle: buildGradle ?? '',
+      localJars,
+    });
   }
   return libraries;
 }
 
-/** Every fault of a prebuilt project; `libraries` as linkedLibraries gives them. */
-async function checkAndroidProject(projectDir, libraries) {
+/**
+ * Every fault of a prebuilt project; `libraries` as linkedLibraries gives them. `options.push` says
+ * whether the build was given the push credentials.
+ */
+async function checkAndroidProject(projectDir, libraries, options = { push: false }) {
   const app = path.join(projectDir, 'android', 'app');
   const buildGradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   const manifest = await parseXml(fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'));
@@ -331,7 +701,60 @@ async function checkAndroidProject(projectDir, libraries) {
   const drawables = fs.existsSync(drawableDir) ? fs.readdirSync(drawableDir) : [];
   const pageNames = pageConfigDrawableNames(fs.readFileSync(path.join(projectDir, PAGE_CONFIG_SOURCE), 'utf8'));
 
+  const releaseText = readIfExists(path.join(app, 'src', 'release', 'AndroidManifest.xml'));
+  const release = releaseApplication(manifest, releaseText === null ? null : await parseXml(releaseText));
+  /** A res/xml file as the release build sees it: the release source set's, else main's. */
+  const releaseXml = async (reference) => {
+    const name = xmlResourceName(reference);
+    if (name === null) return null;
+    const text =
+      readIfExists(path.join(app, 'src', 'release', 'res', 'xml', `${name}.xml`)) ??
+      readIfExists(path.join(app, 'src', 'main', 'res', 'xml', `${name}.xml`));
+    return text === null ? null : parseXml(text);
+  };
+
+  const configName = xmlResourceName(release['android:networkSecurityConfig']);
+  const developmentSets = [];
+  if (configName !== null) {
+    const sourceDir = path.join(app, 'src');
+    for (const name of fs.readdirSync(sourceDir).sort()) {
+      if (name === 'main' || name === 'release') continue;
+      const text = readIfExists(path.join(sourceDir, name, 'AndroidManifest.xml'));
+      if (text === null || !/android:usesCleartextTraffic\s*=\s*"true"/.test(text)) continue;
+      const config = readIfExists(path.join(sourceDir, name, 'res', 'xml', `${configName}.xml`));
+      developmentSets.push({ name, config: config === null ? null : await parseXml(config) });
+    }
+  }
+
+  const javaDir = path.join(app, 'src', 'main', 'java', ...applicationId.split('.'));
+  const bridgeDir = path.join(javaDir, 'push');
+  const bridgeFiles = {};
+  if (fs.existsSync(bridgeDir)) {
+    for (const name of fs.readdirSync(bridgeDir).sort())
+      bridgeFiles[name] = fs.readFileSync(path.join(bridgeDir, name), 'utf8');
+  }
+  const pushProject = {
+    projectBuildGradle: fs.readFileSync(path.join(projectDir, 'android', 'build.gradle'), 'utf8'),
+    appBuildGradle: buildGradle,
+    manifest,
+    mainApplication: readIfExists(path.join(javaDir, 'MainApplication.kt')) ?? '',
+    bridgeFiles,
+    applicationId,
+    namespace,
+  };
+  const contract = pushContract(
+    fs.readFileSync(path.join(projectDir, PUSH_ADAPTER_SOURCE), 'utf8'),
+    fs.readFileSync(path.join(projectDir, PUSH_TYPES_SOURCE), 'utf8'),
+  );
+
+  const sdkList = JSON.parse(fs.readFileSync(path.join(projectDir, SDK_LIST_SOURCE), 'utf8'));
+
   return [
+    ...pushProblems(pushProject, options.push, contract),
+    ...sdkListProblems(nativeLibraries(libraries, buildGradle), sdkList, options),
+    ...cleartextProblems(release, await releaseXml(release['android:networkSecurityConfig'])),
+    ...developmentCleartextProblems(configName, developmentSets),
+    ...backupProblems(release, await releaseXml(release['android:dataExtractionRules'])),
     ...placeholderProblems(buildGradle, libraries),
     ...drawableProblems(pageNames, drawables),
     ...wechatProblems(manifest, { applicationId, namespace, entrySource }),
@@ -385,7 +808,11 @@ async function main(argv) {
       console.error(`prebuild check: expo prebuild failed\n${prebuild.stdout}\n${prebuild.stderr}`);
       return 1;
     }
-    const problems = await checkAndroidProject(dir, await linkedLibraries(dir));
+    const push = pushCredentials({ extra: { buildSettings: process.env } }).configured;
+    console.log(
+      `prebuild check: push credentials ${push ? 'given: the push SDK must be in the build' : 'not given: no push SDK'}`,
+    );
+    const problems = await checkAndroidProject(dir, await linkedLibraries(dir), { push });
     for (const problem of problems) console.error(`prebuild check: ${problem}`);
     if (problems.length === 0) console.log('prebuild check: ok');
     return problems.length === 0 ? 0 : 1;
@@ -410,14 +837,23 @@ module.exports = {
   NAVIGATION_APP_SCHEMES,
   navigationQueryProblems,
   PAGE_CONFIG_SOURCE,
+  backupProblems,
   checkAndroidProject,
+  cleartextProblems,
+  developmentCleartextProblems,
   drawableProblems,
+  gradleExclusions,
+  gradleLibraries,
   linkedLibraries,
+  nativeLibraries,
+  sdkListProblems,
   pageConfigDrawableNames,
   parseXml,
   permissionProblems,
   placeholderKeys,
   placeholderProblems,
+  pushContract,
+  pushProblems,
   orientationProblems,
   schemeProblems,
   wechatProblems,

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 /*
  * Draws the species pictures under assets/images/fish/: a side view of each fish on a transparent
- * ground, head to the left, from its own colours and body shape. The files carry ASCII names (the
+ * ground, head to the left, from its own colours and body shape; and the pond sprite of 青鱼 under
+ * assets/images/fish/pond_sprites/qingyu/: eight frames d4_t0 … d4_t7 of the same fish with its body
+ * swinging through one tail beat (a wave running from the middle of the body to the tail). The files carry ASCII names (the
  * Android build turns asset paths into resource names of [a-z0-9_] only, so Chinese file names would
  * all collapse into one); src/config/fish_images.ts maps each species key to its file.
  *
@@ -19,6 +21,9 @@ const WIDTH = 192;
 const HEIGHT = 128;
 const SAMPLES = 3;
 const FISH_DIR = path.join(__dirname, '..', 'assets', 'images', 'fish');
+const SPRITE_DIR = path.join(FISH_DIR, 'pond_sprites', 'qingyu');
+/** Frames of one tail beat in the pond sprite. */
+const SPRITE_TAIL_FRAMES = 8;
 
 /**
  * One species a row: key, file (without ".png"), back and belly colours, body length and height in
@@ -156,10 +161,43 @@ function draw(fish) {
 /** File name to its maker, for the committed files. */
 const FISH_PICTURES = Object.fromEntries([...SPECIES, FALLBACK].map((fish) => [`${fish.file}.png`, () => draw(fish)]));
 
-if (require.main === module) {
-  fs.mkdirSync(FISH_DIR, { recursive: true });
-  for (const [name, make] of Object.entries(FISH_PICTURES)) fs.writeFileSync(path.join(FISH_DIR, name), make());
-  console.log(`wrote ${Object.keys(FISH_PICTURES).length} fish pictures to ${path.relative(process.cwd(), FISH_DIR)}`);
+/**
+ * How far (share of the height) the body at x is moved up or down in a frame of the tail beat: nothing
+ * ahead of the middle of the body, then a wave that grows towards the tail and runs backwards with
+ * the frames, so the frames played in turn make the fish swim.
+ */
+function swingAt(x, frame) {
+  const from = 0.32;
+  if (x <= from) return 0;
+  const along = (x - from) / (1 - from);
+  const phase = (2 * Math.PI * frame) / SPRITE_TAIL_FRAMES;
+  return 0.075 * along * along * Math.sin(along * Math.PI * 1.2 - phase);
 }
 
-module.exports = { FISH_DIR, FISH_PICTURES, SPECIES, FALLBACK, colourAt };
+function drawSpriteFrame(fish, frame) {
+  return encodePng(
+    WIDTH,
+    HEIGHT,
+    rasterize(WIDTH, HEIGHT, (x, y) => colourAt(x, y - swingAt(x, frame), fish), SAMPLES),
+  );
+}
+
+const QINGYU = SPECIES.find((fish) => fish.key === '青鱼');
+
+/** File name to its maker, for the committed frames of the 青鱼 pond sprite. */
+const SPRITE_FRAMES = Object.fromEntries(
+  Array.from({ length: SPRITE_TAIL_FRAMES }, (_, frame) => [`d4_t${frame}.png`, () => drawSpriteFrame(QINGYU, frame)]),
+);
+
+function writeAll(dir, makers, what) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, make] of Object.entries(makers)) fs.writeFileSync(path.join(dir, name), make());
+  console.log(`wrote ${Object.keys(makers).length} ${what} to ${path.relative(process.cwd(), dir)}`);
+}
+
+if (require.main === module) {
+  writeAll(FISH_DIR, FISH_PICTURES, 'fish pictures');
+  writeAll(SPRITE_DIR, SPRITE_FRAMES, 'pond sprite frames');
+}
+
+module.exports = { FISH_DIR, FISH_PICTURES, SPECIES, FALLBACK, SPRITE_DIR, SPRITE_FRAMES, colourAt };

@@ -5,6 +5,8 @@
  *   assets/images/adaptive_icon_foreground.png   the adaptive icon's foreground (mark inside the safe zone)
  *   assets/images/adaptive_icon_monochrome.png   the themed-icon layer (Android 13+)
  *   assets/images/splash_icon.png                the splash picture
+ *   assets/images/logo.png                       the brand logo (posters, and the first screens when the
+ *                                                app icon cannot be loaded)
  *   assets/native/drawable/jv_*                  the carrier login page's pictures, copied into
  *                                                res/drawable by plugins/with_carrier_login.js
  *
@@ -26,6 +28,7 @@ const DRAWABLE_DIR = path.join(ROOT, 'assets', 'native', 'drawable');
 // The brand colours (src/theme/app_theme.ts, BrandColors).
 const ORANGE = hexColour('#FF6B35');
 const ORANGE_DISABLED = hexColour('#F7B299');
+const PURPLE = hexColour('#8B5CF6');
 const CYAN = hexColour('#22D3EE');
 const GREY = hexColour('#888888');
 const DARK_PAGE = hexColour('#0D1117');
@@ -86,6 +89,27 @@ function adaptiveMonochrome(size) {
 
 function splashPicture(size) {
   return rasterize(size, size, (x, y) => markColour(markAt(x, y, SAFE_SCALE), MARK_ON_DARK), 3);
+}
+
+/**
+ * The brand logo: the fish mark in white on a rounded square that runs from the brand orange at the
+ * top left to the brand purple at the bottom right, the colours of the brand name's gradient.
+ */
+function brandLogo(size) {
+  return rasterize(
+    size,
+    size,
+    (x, y) => {
+      if (!inRoundedBox(x, y, size, size, 0.24)) return null;
+      const ground = mix(ORANGE, PURPLE, Math.min(1, Math.max(0, (x + y) / 2)));
+      const part = markAt(x, y, 1.05);
+      if (part === 'eye') return ground;
+      if (part === 'fish') return WHITE;
+      if (part === 'bubble' || part === 'wave') return mix(ground, WHITE, 0.7);
+      return ground;
+    },
+    3,
+  );
 }
 
 /** Inside a rounded rectangle filling the box; radius as a share of the shorter side in pixels. */
@@ -197,6 +221,7 @@ const APP_PICTURES = {
   'adaptive_icon_foreground.png': () => encodePng(1024, 1024, adaptiveForeground(1024)),
   'adaptive_icon_monochrome.png': () => encodePng(1024, 1024, adaptiveMonochrome(1024)),
   'splash_icon.png': () => encodePng(512, 512, splashPicture(512)),
+  'logo.png': () => encodePng(256, 256, brandLogo(256)),
 };
 
 function writeAll(dir, makers) {
@@ -210,4 +235,4 @@ if (require.main === module) {
   writeAll(IMAGE_DIR, APP_PICTURES);
 }
 
-module.exports = { DRAWABLES, DRAWABLE_DIR };
+module.exports = { APP_PICTURES, DRAWABLES, DRAWABLE_DIR, IMAGE_DIR };

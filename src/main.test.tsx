@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, render } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { createStore } from 'jotai';
+import { useContext, type Context } from 'react';
 
 import { AppEnvironment } from './config/app_environment';
 import { FakeAppInfo } from './platform/app_info/fake';
@@ -13,6 +14,7 @@ import type { ClientErrorReporter } from './services/client_error_reporter';
 import { PrivacyConsentService, privacyConsentRevision } from './services/privacy_consent_service';
 import { TestProviders } from '../test/render';
 import {
+  AppRoot,
   LakoraApp,
   PreferencesUnavailableError,
   Root,
@@ -25,6 +27,10 @@ import { preferences, resetPreferencesForTests } from './platform/preferences';
 import { pushAccountDeletedHandlerProvider, pushSignOutHandlerProvider } from './providers/auth_provider';
 import { mainShellHooksProvider, noMainShellHooks } from './screens/main_shell/main_shell_hooks';
 import { PushCoordinator } from './services/push_coordinator';
+
+// The root view's context is how a gesture detector finds its root; the library does not export it.
+const GestureHandlerRootViewContext: Context<boolean> =
+  require('react-native-gesture-handler/lib/commonjs/GestureHandlerRootViewContext').default;
 
 const mockSpeciesLoads = jest.fn();
 const mockLockAsync = jest.fn(async (_lock: unknown) => {});
@@ -263,6 +269,27 @@ describe('start-up', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('puts the whole app under the gesture root, so drags and pinches are recognised', () => {
+    const underRoot = jest.fn();
+    function Probe() {
+      underRoot(useContext(GestureHandlerRootViewContext));
+      return null;
+    }
+    const prefs = { getBool: () => false } as unknown as PreferencesStore;
+    const bootstrap = {
+      store: createStore(),
+      preferences: prefs,
+      consentService: new PrivacyConsentService(prefs),
+      privacyAccepted: false,
+    };
+    render(
+      <AppRoot bootstrap={bootstrap}>
+        <Probe />
+      </AppRoot>,
+    );
+    expect(underRoot).toHaveBeenLastCalledWith(true);
   });
 
   it('keeps portrait declared in the app manifest for a refused lock', () => {

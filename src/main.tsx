@@ -5,6 +5,7 @@ import { createStore, Provider as JotaiProvider, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvironment } from './config/app_environment';
@@ -272,15 +273,18 @@ export async function main(): Promise<Bootstrap> {
 export function AppRoot({ bootstrap, children }: { bootstrap: Bootstrap; children?: ReactNode }) {
   return (
     <JotaiProvider store={bootstrap.store}>
-      <SafeAreaProvider>
-        {children ?? (
-          <LakoraApp
-            consentService={bootstrap.consentService}
-            preferences={bootstrap.preferences}
-            privacyAccepted={bootstrap.privacyAccepted}
-          />
-        )}
-      </SafeAreaProvider>
+      {/* Gestures (sheets dragged closed, the card viewer's pinch) are recognised only under this root. */}
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          {children ?? (
+            <LakoraApp
+              consentService={bootstrap.consentService}
+              preferences={bootstrap.preferences}
+              privacyAccepted={bootstrap.privacyAccepted}
+            />
+          )}
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </JotaiProvider>
   );
 }

@@ -1,15 +1,18 @@
 import { createStore } from 'jotai';
 
 import { FakePreferencesDisk } from '../src/platform/preferences/fake';
+import { FakeUserFiles } from '../src/platform/user_files/fake';
 import {
   authNotifierOf,
   legacyAuthCleanupServiceProvider,
+  localUserDataServiceProvider,
   supabaseServiceProvider,
 } from '../src/providers/auth_provider';
 import {
   _SharedPreferencesLegacyAuthStore,
   LegacyAuthCleanupService,
 } from '../src/services/legacy_auth_cleanup_service';
+import { LocalUserDataService } from '../src/services/local_user_data_service';
 import type { SupabaseService } from '../src/services/supabase_service';
 import type { JsonMap } from '../src/services/supabase_service/service';
 import { signInAs, type TestBackend } from './backend';
@@ -25,7 +28,10 @@ export function makeServiceStore(service: SupabaseService = makeTestService()): 
 }
 
 export interface AuthStoreOptions {
-  /** The preferences the legacy sign-in clean-up works on; an empty disk unless given. */
+  /**
+   * The preferences the legacy sign-in clean-up and the removal of a signed-out user's data work on; an
+   * empty disk unless given.
+   */
   legacyDisk?: FakePreferencesDisk;
   /** The backend service; the store's own default unless given. */
   service?: SupabaseService;
@@ -42,6 +48,11 @@ export function makeAuthStore(options: AuthStoreOptions = {}): JotaiStore {
   store.set(
     legacyAuthCleanupServiceProvider,
     new LegacyAuthCleanupService(async () => new _SharedPreferencesLegacyAuthStore(await disk.open())),
+  );
+  const files = new FakeUserFiles();
+  store.set(
+    localUserDataServiceProvider,
+    new LocalUserDataService({ openPreferences: () => disk.open(), files: () => files }),
   );
   return store;
 }

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   createBackendClient,
   setBackendClientForTests,
+  stopRequestTimersForTests,
   type AuthStorage,
 } from '../src/services/supabase_service/client';
 import { FakeFetch } from './fake_fetch';
@@ -53,6 +54,8 @@ export function makeTestBackend(): TestBackend {
 export async function teardownTestBackend(backend?: TestBackend): Promise<void> {
   setBackendClientForTests(null);
   if (backend) {
+    // A request still hanging when its test ends keeps hanging, without a time limit left to fire.
+    stopRequestTimersForTests(backend.client);
     await backend.client.auth.stopAutoRefresh();
     await closeRealtime(backend.client);
   }

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { FISHING_CAREER_HISTORY_ROUTE } from '../src/screens/profile/fishing_career_history_route';
 import { FishingCareerHistoryRoute } from '../src/screens/profile/fishing_career_history_screen';
@@ -9,7 +9,10 @@ import type { TestBackend } from './backend';
 
 const Stack = createNativeStackNavigator();
 
-/** A stack with `home` first, the career history editor and a stand-in catch list over it. */
+/**
+ * A stack with `home` first, the career history editor and a stand-in catch list over it; the stand-in
+ * shows its params and closes with "关闭渔获列表".
+ */
 export function CareerStack({ home }: { home: ReactNode }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -17,7 +20,13 @@ export function CareerStack({ home }: { home: ReactNode }) {
       <Stack.Screen name={FISHING_CAREER_HISTORY_ROUTE}>
         {({ route }) => <FishingCareerHistoryRoute argsKey={(route.params as { argsKey: string }).argsKey} />}
       </Stack.Screen>
-      <Stack.Screen name="CatchRecords">{() => <Text>catch list stand-in</Text>}</Stack.Screen>
+      <Stack.Screen name="CatchRecords">
+        {({ route, navigation }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭渔获列表" onPress={() => navigation.goBack()}>
+            <Text>{`catch list ${JSON.stringify(route.params)}`}</Text>
+          </Pressable>
+        )}
+      </Stack.Screen>
     </Stack.Navigator>
   );
 }

@@ -54,3 +54,21 @@ describe('FakeFetch routing', () => {
     expect(await read()).toBe('sticky');
   });
 });
+
+describe("FakeFetch failures in the phone's shape", () => {
+  it.each([
+    ['a lost connection', { networkError: true as const }, 'fetch failed: Network request failed'],
+    ['an aborted request', { hang: true as const }, 'fetch failed: The operation was aborted.'],
+    ['an unscripted request', null, 'fetch failed: FakeFetch: no reply scripted for GET /x'],
+  ])('%s rejects with a plain Error, not a TypeError', async (_name, reply, message) => {
+    const fake = new FakeFetch();
+    if (reply) fake.on('GET', '/x', reply);
+    const controller = new AbortController();
+    const pending = fake.fetch('https://h.test/x', { signal: controller.signal });
+    if (reply && 'hang' in reply) controller.abort();
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(TypeError);
+    expect(error).toMatchObject({ name: 'Error', message });
+  });
+});

@@ -14,9 +14,12 @@ export type FakeReply =
       headers?: Record<string, string>;
       /** Milliseconds before the reply arrives (honours fake timers). */
       delayMs?: number;
+      /** The status and headers arrive, the body never ends. */
+      stalledBody?: boolean;
     }
+  /** The connection fails: rejects as the phone's fetch does (see `phoneFetchError`). */
   | { networkError: true; message?: string }
-  /** Never answers; rejects with an AbortError once the request's signal aborts. */
+  /** Never answers; rejects as the phone's fetch does once the request's signal aborts. */
   | { hang: true };
 
 export interface RecordedRequest {
@@ -123,7 +126,7 @@ export class FakeFetch {
     const responder = this.take(recorded);
     if (!responder) {
       this.unmatched.push(recorded);
-      throw new TypeError(`FakeFetch: no reply scripted for ${method} ${parsed.pathname}${parsed.search}`);
+      throw phoneFetchError(`FakeFetch: no reply scripted for ${method} ${parsed.pathname}${parsed.search}`);
     }
     const reply = typeof responder === 'function' ? await responder(recorded) : responder;
     return await respond(reply, recorded.signal);
@@ -159,10 +162,17 @@ function parseBody(raw: string | undefined): unknown {
   }
 }
 
+/**
+ * How a request fails on the phone, where Expo installs its own `fetch`: every transport failure,
+ * an abort included, rejects with a plain `Error` (name "Error", never Node's `TypeError` or an
+ * `AbortError`) whose message starts with "fetch failed: ".
+ */
+export function phoneFetchError(message: string): Error {
+  return new Error(`fetch failed: ${message}`);
+}
+
 function abortError(): Error {
-  const e = new Error('The operation was aborted.');
-  e.name = 'AbortError';
-  return e;
+  return phoneFetchError('The operation was aborted.');
 }
 
 function respond(reply: FakeReply, signal: AbortSignal | undefined): Promise<Response> {
@@ -176,7 +186,7 @@ function respond(reply: FakeReply, signal: AbortSignal | undefined): Promise<Res
     if ('hang' in reply) return;
     if ('networkError' in reply) {
       signal?.removeEventListener('abort', onAbort);
-      reject(new TypeError(reply.message ?? 'Network request failed'));
+      reject(phoneFetchError(reply.message ?? 'Network request failed'));
       return;
     }
     const deliver = () => {
@@ -197,6 +207,7 @@ function respond(reply: FakeReply, signal: AbortSignal | undefined): Promise<Res
       }
       Object.assign(headers, reply.headers ?? {});
       const noBody = status === 204 || status === 304;
+      if (reply.stalledBody) body = new ReadableStream<Uint8Array>({ start: () => {} });
       resolve(new Response(noBody ? null : body, { status, headers }));
     };
     if (reply.delayMs && reply.delayMs > 0) setTimeout(deliver, reply.delayMs);

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -29,7 +31,7 @@ export interface TestProvidersProps extends ProviderOptions {
 }
 
 /**
- * The app's providers around `children`: Jotai store, safe-area insets, paper, navigation. Free of
+ * The app's providers around `children`: Jotai store, gesture root, safe-area insets, paper, navigation. Free of
  * Jest, so the screen gallery renders with it too.
  */
 export function TestProviders({ children, store, withoutNavigation, theme, metrics = zeroInsets }: TestProvidersProps) {
@@ -42,9 +44,13 @@ export function TestProviders({ children, store, withoutNavigation, theme, metri
   );
   return (
     <JotaiProvider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>{content}</PaperProvider>
-      </SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>{content}</PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </JotaiProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

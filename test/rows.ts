@@ -69,6 +69,27 @@ export function fishingSpotRow(id: string, lat: number, lng: number, overrides: 
   };
 }
 
+/** One hit of the spot search's reply (`search_fishing_spots`): a public wild spot without details. */
+export function spotSearchHitRow(id: string, lat: number, lng: number, overrides: JsonMap = {}): JsonMap {
+  return {
+    spot_id: id,
+    name: `钓点${id}`,
+    type: 'wild',
+    visibility: 'public',
+    lat,
+    lng,
+    province: null,
+    city: null,
+    address: null,
+    water_type: null,
+    fish_species: null,
+    distance_m: 0,
+    spot_tag_hit: false,
+    formal_catch_count: 0,
+    ...overrides,
+  };
+}
+
 /** A `posts` row by `userId` without pictures, likes or comments, from May 2024. `overrides` replace or add fields. */
 export function postRow(id: string, userId: string, overrides: JsonMap = {}): JsonMap {
   return {

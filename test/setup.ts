@@ -14,6 +14,9 @@ afterAll(() => {
   started?.clear();
 });
 
+// The phone's engine (Hermes) has no Intl.Segmenter; Node's would let code lean on what the phone lacks.
+delete (Intl as { Segmenter?: unknown }).Segmenter;
+
 // findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
 // take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,6 +1,6 @@
 /**
  * The gallery's stand-in for `react-native-pager-view`, which has no web side: it shows the
- * selected page only and reports a page change as the native pager does.
+ * selected page only and reports a page change as the native pager does (without the swipe between).
  */
 import { Children, Component, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
@@ -12,14 +12,19 @@ interface StandInProps {
   testID?: string;
   accessibilityLabel?: string;
   onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+  onPageScroll?: (event: { nativeEvent: { position: number; offset: number } }) => void;
+  onPageScrollStateChanged?: (event: { nativeEvent: { pageScrollState: 'idle' } }) => void;
 }
 
 export default class PagerView extends Component<StandInProps, { page: number }> {
   state = { page: this.props.initialPage ?? 0 };
 
+  /** Jumps to `page` at once: the native pager's selection, its last scroll position and its rest. */
   setPage(page: number): void {
     this.setState({ page });
     this.props.onPageSelected?.({ nativeEvent: { position: page } });
+    this.props.onPageScroll?.({ nativeEvent: { position: page, offset: 0 } });
+    this.props.onPageScrollStateChanged?.({ nativeEvent: { pageScrollState: 'idle' } });
   }
 
   setPageWithoutAnimation(page: number): void {

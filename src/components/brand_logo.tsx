@@ -7,7 +7,7 @@ import { brandImages } from '../theme/brand_images';
 
 /** The packaged pictures for the logo, in the order they are tried: the app icon, then the logo. */
 export function packagedLogoSources(): ImageSourcePropType[] {
-  return [brandImages.appIcon, brandImages.logo].filter((s): s is ImageSourcePropType => s !== null);
+  return [brandImages.appIcon, brandImages.logo];
 }
 
 export interface BrandLogoProps {

@@ -67,9 +67,9 @@ describe('GearShareCard', () => {
     await show({
       target_fish_display: '鲈鱼',
       fishing_type: 'lua',
-      slots: [{ slot: 'reel', model: '水滴轮' }, { slot: 'leader' }, { slot: 'sinker', model: '铅坠' }],
+      slots: [{ slot: 'reel', model: '水滴轮' }, { slot: 'leader' }, { slot: 'hook', model: '伊势尼 6号' }],
     });
-    for (const text of ['🎯', '鲈鱼', '路亚', '渔轮', '水滴轮', '前导', 'sinker', '铅坠', '一键应用']) {
+    for (const text of ['🎯', '鲈鱼', '路亚', '渔轮', '水滴轮', '前导', '鱼钩', '伊势尼 6号', '一键应用']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -77,7 +77,6 @@ describe('GearShareCard', () => {
   it.each([
     ['lua', '路亚', 'lure'],
     ['tai', '台钓', 'tai'],
-    ['lure', '路亚', 'lure'],
   ])(
     'applies a "%s" loadout unchanged after asking about %s and opens the advisor on %s',
     async (type, label, style) => {

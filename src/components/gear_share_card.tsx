@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Button, Dialog } from 'react-native-paper';
 import { useStore } from 'jotai';
 
-import { fishingTypeLabelOf, type TacticalConfig } from '../models/tactical_config';
+import { fishingTypeLabelOf, type TacticalConfig, type TacticalFishingType } from '../models/tactical_config';
 import { supabaseServiceProvider } from '../providers/auth_provider';
 import { userFacingFailureText } from '../services/failure_text';
 import type { ViewContext } from './overlay_host';
@@ -20,7 +20,7 @@ export interface GearShareCardProps {
 const ACCENT = '#FF6B35';
 
 /** Asks whether to replace the user's loadout of `fishingType`; true only on "确定". */
-export function confirmApply(context: ViewContext, fishingType: string): Promise<boolean> {
+export function confirmApply(context: ViewContext, fishingType: TacticalFishingType): Promise<boolean> {
   return context
     .present<boolean>((close) => (
       <Dialog visible onDismiss={() => close(false)} testID="gear-apply-dialog">

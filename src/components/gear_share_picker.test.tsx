@@ -76,7 +76,7 @@ describe('GearSharePicker', () => {
     expect(screen.getByText('你还没有配齐 6 件的钓法')).toBeTruthy();
   });
 
-  it('sends all seven slots with the target fish, standing in for a missing display name', async () => {
+  it("sends the style's six slots of seven rows with the target fish, standing in for a missing display name", async () => {
     backend.fetch.on('GET', EQUIPMENT, equipment(7, 0));
     backend.fetch.on('POST', MESSAGES, { status: 201 });
     await open({ [`advisor_target_fish_${ME}`]: 'crucian' });
@@ -91,7 +91,8 @@ describe('GearSharePicker', () => {
         target_fish_display: 'crucian',
         fishing_type: 'tai',
         from_nick: '阿岚',
-        slots: TAI.map((slot, i) => ({ slot, model: `型号${i}`, rarity: i === 0 ? 'SR' : 'N' })),
+        // The seventh row is of no slot a receiver reads; it stays at home.
+        slots: TAI.slice(0, 6).map((slot, i) => ({ slot, model: `型号${i}`, rarity: i === 0 ? 'SR' : 'N' })),
       },
     });
     expect(closed).toBe(1);

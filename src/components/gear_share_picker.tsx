@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { asyncValueOrUndefined } from '../models/async_value';
-import { fishingTypeLabelOf, TacticalConfig } from '../models/tactical_config';
+import { fishingTypeLabelOf, styleSlotRows, TacticalConfig, type TacticalFishingType } from '../models/tactical_config';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../providers/auth_provider';
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { reportError } from '../services/error_report';
@@ -35,7 +35,7 @@ export function advisorTargetFishKey(userId: string | null): string {
   return `advisor_target_fish_${userId ?? 'anon'}`;
 }
 
-type Equipment = ReadonlyMap<string, readonly JsonMap[]>;
+type Equipment = ReadonlyMap<TacticalFishingType, readonly JsonMap[]>;
 
 function textOrNull(value: unknown): unknown {
   return value === undefined ? null : value;
@@ -57,7 +57,7 @@ export function GearSharePicker({ conversationId, onClose, context }: GearShareP
 
   const _loadEquipment = useCallback(async () => {
     const me = store.get(myIdProvider);
-    const offered = new Map<string, JsonMap[]>();
+    const offered = new Map<TacticalFishingType, JsonMap[]>();
     if (me) {
       const service = store.get(supabaseServiceProvider);
       try {
@@ -86,7 +86,7 @@ export function GearSharePicker({ conversationId, onClose, context }: GearShareP
     void _loadEquipment();
   }, [_loadEquipment]);
 
-  const _onSelectFishingType = async (fishingType: string) => {
+  const _onSelectFishingType = async (fishingType: TacticalFishingType) => {
     const slots = equipment?.get(fishingType) ?? [];
     const me = store.get(myIdProvider);
     const preferences = store.get(sharedPreferencesProvider);
@@ -105,7 +105,8 @@ export function GearSharePicker({ conversationId, onClose, context }: GearShareP
         target_fish_display: display ?? targetFish,
         fishing_type: fishingType,
         from_nick: nickname ? nickname : '钓友',
-        slots: [...slots],
+        // Receivers read only the style's slots, each once.
+        slots: styleSlotRows(fishingType, slots),
       };
       // What the receivers will read must read back here first.
       TacticalConfig.fromJson(payload);

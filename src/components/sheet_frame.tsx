@@ -1,7 +1,27 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Modal } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { myIdProvider } from '../providers/auth_provider';
 
@@ -22,37 +42,155 @@ export interface SheetModalProps {
   /** Called on a tap outside the sheet or the back key. */
   onDismiss: () => void;
   testID: string;
+  /** The content takes the drags itself (see `DraggableSheet`). */
+  dragsItself?: boolean;
   children: ReactNode;
 }
 
 const RISE_DISTANCE = 48;
 const RISE_MS = 220;
+/** A drag released further down than this share of the sheet's height closes it. */
+const CLOSE_SHARE = 0.5;
+/** A release moving down faster than this (dp per second) closes the sheet however far it was dragged. */
+const CLOSE_FLING_VELOCITY = 700;
+/** The sheet waits for this much downward travel (dp) before a drag takes it, so taps and small moves stay taps. */
+const DRAG_SLOP = 10;
+/** A sideways move this far (dp) before the drag takes over leaves the touch to the content (photo strips). */
+const SIDEWAYS_SLOP = 20;
+const SLIDE_OFF_MS = 200;
+const SPRING_BACK = { damping: 26, stiffness: 260, overshootClamping: true } as const;
 
-/** Slides its content up into place once, as it appears. */
-function Rise({ children }: { children: ReactNode }) {
-  const [below] = useState(() => new Animated.Value(1));
+export interface DraggableSheetProps {
+  /** Called once the sheet has slid off after a drag or fling that closes it. */
+  readonly onClose: () => void;
+  /** Names the drag gesture `<testID>-drag` for tests. */
+  readonly testID: string;
+  /** The content takes the drags itself (a sheet that resizes) and pushes the frame through `useSheetDrag`. */
+  readonly dragsItself?: boolean;
+  readonly children: ReactNode;
+}
+
+/** What content that takes its own drags needs of the frame around it. */
+export interface SheetDrag {
+  /** How far below its place the sheet stands, in dp; the content sets it while it pushes the sheet down. */
+  readonly offset: SharedValue<number>;
+  /**
+   * A worklet: the push of `distance` dp ends while moving down at `velocity` dp/s. Past half of the sheet's
+   * height or flung down it slides off and closes, otherwise it springs back.
+   */
+  readonly release: (distance: number, velocity: number) => void;
+}
+
+const SheetDragContext = createContext<SheetDrag | null>(null);
+
+/** The frame of the sheet around the caller, or null outside a sheet. */
+export function useSheetDrag(): SheetDrag | null {
+  return useContext(SheetDragContext);
+}
+
+/**
+ * Slides its content up into place as it appears, and follows a downward drag: released past half of its
+ * height or flung down it slides off and closes, otherwise it springs back. A drag that starts in a
+ * scrolling list or a text field stays theirs (the native view takes the touch and the drag is cancelled);
+ * a content that scrolls as a whole uses `SheetScrollView`, which scrolls only when it does not fit.
+ */
+export function DraggableSheet({ onClose, testID, dragsItself = false, children }: DraggableSheetProps) {
+  const offset = useSharedValue(RISE_DISTANCE);
+  const height = useSharedValue(0);
+  const closing = useSharedValue(false);
   useEffect(() => {
-    const rise = Animated.timing(below, {
-      toValue: 0,
-      duration: RISE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+    offset.set(withTiming(0, { duration: RISE_MS, easing: Easing.out(Easing.cubic) }));
+  }, [offset]);
+  const close = useCallback(() => onClose(), [onClose]);
+
+  const release = useCallback(
+    (distance: number, velocity: number) => {
+      'worklet';
+      if (closing.get()) return;
+      const sheetHeight = height.get();
+      const pastHalf = sheetHeight > 0 && distance > sheetHeight * CLOSE_SHARE;
+      if (pastHalf || velocity > CLOSE_FLING_VELOCITY) {
+        closing.set(true);
+        offset.set(
+          withTiming(Math.max(sheetHeight, distance) + RISE_DISTANCE, { duration: SLIDE_OFF_MS }, (done) => {
+            if (done) scheduleOnRN(close);
+          }),
+        );
+      } else {
+        offset.set(withSpring(0, SPRING_BACK));
+      }
+    },
+    [close, closing, height, offset],
+  );
+  const shared = useMemo<SheetDrag>(() => ({ offset, release }), [offset, release]);
+
+  const drag = Gesture.Pan()
+    .withTestId(`${testID}-drag`)
+    .enabled(!dragsItself)
+    .activeOffsetY(DRAG_SLOP)
+    .failOffsetX([-SIDEWAYS_SLOP, SIDEWAYS_SLOP])
+    .onUpdate((event) => {
+      if (!closing.get()) offset.set(Math.max(0, event.translationY));
+    })
+    .onEnd((event, success) => {
+      if (success) release(event.translationY, event.velocityY);
+      else if (!closing.get()) offset.set(withSpring(0, SPRING_BACK));
     });
-    rise.start();
-    return () => rise.stop();
-  }, [below]);
-  const translateY = below.interpolate({ inputRange: [0, 1], outputRange: [0, RISE_DISTANCE] });
-  return <Animated.View style={[styles.rise, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return (
+    <SheetDragContext.Provider value={shared}>
+      <GestureDetector gesture={drag}>
+        <Animated.View
+          style={[styles.rise, moved]}
+          onLayout={(event) => height.set(event.nativeEvent.layout.height)}
+          testID={`${testID}-frame`}
+        >
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </SheetDragContext.Provider>
+  );
 }
 
 /** A modal sheet that rises from the bottom over a dimmed page; the content draws its own card. */
-export function SheetModal({ onDismiss, testID, children }: SheetModalProps) {
+export function SheetModal({ onDismiss, testID, dragsItself, children }: SheetModalProps) {
   return (
     <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.content} testID={testID}>
-      <Rise>{children}</Rise>
+      <DraggableSheet onClose={onDismiss} testID={testID} dragsItself={dragsItself}>
+        {children}
+      </DraggableSheet>
     </Modal>
   );
 }
+
+/**
+ * The scroll view of a sheet whose content scrolls as a whole: it scrolls only while its content is taller
+ * than itself, so a sheet that fits can still be dragged down from anywhere outside its fields and lists.
+ */
+export const SheetScrollView = forwardRef<ScrollView, ScrollViewProps>(function SheetScrollView(
+  { onLayout, onContentSizeChange, scrollEnabled = true, ...props },
+  ref,
+) {
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const overflows = content > viewport + 0.5;
+  return (
+    <ScrollView
+      ref={ref}
+      {...props}
+      scrollEnabled={scrollEnabled && overflows}
+      onLayout={(event) => {
+        setViewport(event.nativeEvent.layout.height);
+        onLayout?.(event);
+      }}
+      onContentSizeChange={(width, h) => {
+        setContent(h);
+        onContentSizeChange?.(width, h);
+      }}
+    />
+  );
+});
 
 /**
  * Tells a sheet whether the result of an asynchronous call still counts: `begin()` notes the

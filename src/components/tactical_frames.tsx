@@ -8,6 +8,7 @@ import {
   controlFrameTicks,
   controlInnerCut,
   controlOutlineColour,
+  DARK_FRAME_COLOUR,
   cutCornerPoints,
   gearCut,
   gearFrameTicks,
@@ -20,6 +21,7 @@ import {
   ticksPath,
   type Rect,
 } from './tactical_frame_paths';
+import { useFade } from './use_fade';
 
 /** How long a frame's outline takes to change colour, and a share plate its opacity. */
 export const FRAME_FADE_MS = 200;
@@ -189,13 +191,20 @@ const CONTROL_STOPS: readonly GradientStop[] = [
   ['1', '#181D26', 1],
 ];
 
-/** A control's frame: an opaque bevelled panel with its corners cut by `cut`. */
+/**
+ * A control's frame: an opaque bevelled panel with its corners cut by `cut`. With `fadeOutline` a new outline
+ * colour fades in over 200 ms, as a gear frame's does.
+ */
 export function TacticalControlFrame({
   outlineColor,
   cut,
+  fadeOutline = false,
   ...rest
-}: FrameProps & { outlineColor: string; cut: number }) {
-  const colour = controlOutlineColour(outlineColor);
+}: FrameProps & { outlineColor: string; cut: number; fadeOutline?: boolean }) {
+  const painted = controlOutlineColour(outlineColor);
+  // A frame that does not fade hands the fade a fixed colour, so it never runs.
+  const faded = useFadingColour(fadeOutline ? painted : DARK_FRAME_COLOUR);
+  const colour = fadeOutline ? faded : painted;
   const shape = (size: Size) => polygonPath(cutCornerPoints(full(size), cut));
   const strokes = (size: Size): Stroke[] => [
     { d: shape(size), colour: '#03060A', opacity: alpha(0xe6), width: 4 },
@@ -239,16 +248,8 @@ export function TacticalTargetFrame(props: FrameProps) {
 
 /** The share button's plate: fully shown when enabled, at 0.82 when not, fading over 200 ms. */
 export function TacticalSharePlate({ enabled, children, style, testID }: FrameProps & { enabled: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.82));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: enabled ? 1 : 0.82,
-      duration: FRAME_FADE_MS,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [enabled, opacity]);
+  const shown = useFade(enabled, FRAME_FADE_MS);
+  const opacity = shown.interpolate({ inputRange: [0, 1], outputRange: [0.82, 1] });
   return (
     <Animated.View style={[style, { opacity }]} testID={testID}>
       {children}

@@ -3,13 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { lastFakeWebView, resetFakeWebViews, fakeWebViews } from '../../test/web_view_mock';
 import { MapPoint } from '../utils/geo_bounds';
 import { TiandituMapMarker } from '../web/tianditu_map_protocol';
-import {
-  MAP_CHANNEL_SHIM,
-  MAP_DOCUMENT_URL,
-  MAP_READY_WATCHDOG_MS,
-  TiandituMapView,
-  type TiandituMapViewProps,
-} from './tianditu_map_view';
+import { MAP_CHANNEL_SHIM, MAP_DOCUMENT_URL, TiandituMapView, type TiandituMapViewProps } from './tianditu_map_view';
 
 jest.mock('react-native-webview', () => require('../../test/web_view_mock').webViewModule);
 
@@ -47,6 +41,9 @@ function post(data: string, url: string | undefined = MAP_DOCUMENT_URL) {
   act(() => onMessage({ nativeEvent: { data, url } }));
 }
 
+/** The page's ready watchdog: 8 s after a load finishes. */
+const READY_WATCHDOG_MS = 8000;
+
 const finishLoad = () => act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -65,7 +62,7 @@ describe('TiandituMapView', () => {
     expect(screen.getByText('地图服务配置中')).toBeTruthy();
     expect(screen.getByText('天地图 Key 审核通过后恢复')).toBeTruthy();
     expect(fakeWebViews).toHaveLength(0);
-    advance(3 * MAP_READY_WATCHDOG_MS);
+    advance(3 * READY_WATCHDOG_MS);
     expect(Object.values(cb).every((f) => f.mock.calls.length === 0)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -111,6 +108,58 @@ describe('TiandituMapView', () => {
     ]);
   });
 
+  it('pushes only a description that shows something new, or moves the camera', () => {
+    const view = render(<TiandituMapView {...description({ markers: [marker('a')] })} />);
+    post('{"type":"ready"}');
+    const steps: [string, Partial<TiandituMapViewProps>, boolean][] = [
+      ['the same again, in a new list', { markers: [marker('a')] }, false],
+      [
+        'another camera the page already has',
+        { markers: [marker('a')], center: new MapPoint(30.3, 120.2), zoom: 14 },
+        false,
+      ],
+      ['a camera move asked for', { markers: [marker('a')], cameraRequest: 1 }, true],
+      ['a marker selected', { markers: [marker('a', true)], cameraRequest: 1 }, true],
+      ['another inset', { markers: [marker('a', true)], cameraRequest: 1, controlBottomInset: 400 }, true],
+      [
+        'the user located',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+        },
+        true,
+      ],
+      [
+        'the same user position again',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+        },
+        false,
+      ],
+      [
+        'another map type',
+        {
+          markers: [marker('a', true)],
+          cameraRequest: 1,
+          controlBottomInset: 400,
+          userLocation: new MapPoint(30, 120),
+          mapType: 'hybrid',
+        },
+        true,
+      ],
+    ];
+    for (const [step, change, sent] of steps) {
+      const before = lastFakeWebView().injected.length;
+      view.rerender(<TiandituMapView {...description(change)} />);
+      expect([step, lastFakeWebView().injected.length - before]).toEqual([step, sent ? 1 : 0]);
+    }
+  });
+
   it('carries a camera request made while loading into the first push after ready', () => {
     const view = render(<TiandituMapView {...description()} />);
     view.rerender(<TiandituMapView {...description({ cameraRequest: 1 })} />);
@@ -125,15 +174,15 @@ describe('TiandituMapView', () => {
     advance(20_000);
     expect(lastFakeWebView().reloads).toBe(0);
     finishLoad();
-    advance(MAP_READY_WATCHDOG_MS - 1);
+    advance(READY_WATCHDOG_MS - 1);
     expect(lastFakeWebView().reloads).toBe(0);
     advance(1);
     expect(lastFakeWebView().reloads).toBe(1);
     expect(cb.onLoadError).not.toHaveBeenCalled();
-    advance(MAP_READY_WATCHDOG_MS);
+    advance(READY_WATCHDOG_MS);
     expect(cb.onLoadError).not.toHaveBeenCalled();
     finishLoad();
-    advance(MAP_READY_WATCHDOG_MS);
+    advance(READY_WATCHDOG_MS);
     expect(cb.onLoadError).toHaveBeenCalledTimes(1);
     expect(lastFakeWebView().reloads).toBe(1);
   });
@@ -143,7 +192,7 @@ describe('TiandituMapView', () => {
     const view = render(<TiandituMapView {...description()} {...cb} />);
     finishLoad();
     post('{"type":"ready"}');
-    advance(2 * MAP_READY_WATCHDOG_MS);
+    advance(2 * READY_WATCHDOG_MS);
     expect(lastFakeWebView().reloads).toBe(0);
     finishLoad();
     view.unmount();
@@ -179,6 +228,6 @@ describe('TiandituMapView', () => {
   });
 });
 
-function marker(id: string) {
-  return new TiandituMapMarker(id, 30, 120, 0xff42a5f5, false);
+function marker(id: string, selected = false) {
+  return new TiandituMapMarker(id, 30, 120, 0xff42a5f5, selected);
 }

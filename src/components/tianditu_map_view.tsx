@@ -95,6 +95,27 @@ function allowNavigation(request: ShouldStartLoadRequest): boolean {
   return request.url === MAP_DOCUMENT_URL;
 }
 
+/** The markers' pushed text, kept per list so that an unchanged list is not encoded again. */
+const markerTexts = new WeakMap<readonly TiandituMapMarker[], string>();
+
+function markersText(markers: readonly TiandituMapMarker[]): string {
+  let text = markerTexts.get(markers);
+  if (text === undefined) {
+    text = JSON.stringify(markers.map((m) => m.toJson()));
+    markerTexts.set(markers, text);
+  }
+  return text;
+}
+
+/**
+ * What a description makes the page show, besides a camera move: the map type, the control inset,
+ * the user's dot and the markers. The centre and zoom count only when the page is asked to move.
+ */
+function shownStateKey(p: TiandituMapViewProps): string {
+  const user = p.userLocation ? `${p.userLocation.lat},${p.userLocation.lng}` : '';
+  return `${p.mapType}|${p.controlBottomInset}|${user}|${markersText(p.markers)}`;
+}
+
 function LoadedMap(props: TiandituMapViewProps) {
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -106,6 +127,8 @@ function LoadedMap(props: TiandituMapViewProps) {
   const reloads = useRef(0);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastCameraRequest = useRef(props.cameraRequest);
+  // What the last push showed (null before the first).
+  const lastShown = useRef<string | null>(null);
 
   // The page text is made once, from the first description.
   const [page] = useState(() => {
@@ -128,6 +151,10 @@ function LoadedMap(props: TiandituMapViewProps) {
     const view = web.current;
     if (!view) return;
     const p = latest.current;
+    // A description that shows the same as the last push (and moves no camera) is not sent again.
+    const shown = shownStateKey(p);
+    if (!recenter && shown === lastShown.current) return;
+    lastShown.current = shown;
     view.injectJavaScript(
       mapStatePushScript({
         center: p.center,
@@ -146,7 +173,7 @@ function LoadedMap(props: TiandituMapViewProps) {
     watchdog.current = null;
   };
 
-  // Every description handed in is pushed (or remembered until the page is ready).
+  // Every description handed in is pushed when it shows something new (or remembered until the page is ready).
   useEffect(() => {
     const recenter = props.cameraRequest !== lastCameraRequest.current;
     lastCameraRequest.current = props.cameraRequest;

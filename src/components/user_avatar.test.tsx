@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Image as RemotePicture } from 'expo-image';
 import { Image, StyleSheet } from 'react-native';
 
 import { AvatarCatalog } from '../config/avatar_catalog';
@@ -10,7 +11,13 @@ const base = { size: 40, backgroundColor: '#222222' };
 describe('UserAvatar', () => {
   it('shows the network picture when a URL is given', () => {
     render(<UserAvatar {...base} avatarUrl="https://cdn.test/a.jpg" avatarValue="avatar:03" />);
-    expect(screen.getByTestId('user-avatar-network').props.source).toEqual({ uri: 'https://cdn.test/a.jpg' });
+    expect(screen.getByTestId('user-avatar-network').props).toMatchObject({
+      source: [{ uri: 'https://cdn.test/a.jpg' }],
+      // Decoded at the circle's size, not the upload's, and kept in memory and on disk.
+      contentFit: 'cover',
+      cachePolicy: 'memory-disk',
+    });
+    expect(screen.getByTestId('user-avatar-network').props.allowDownscaling).not.toBe(false);
     expect(screen.queryByTestId('user-avatar-builtin')).toBeNull();
   });
 
@@ -37,6 +44,7 @@ describe('UserAvatar', () => {
     expect(screen.getByTestId('user-avatar-builtin').props.source).toBe(AvatarCatalog.imageOf('avatar:05'));
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
     expect(sources.some((source) => typeof source === 'object' && source !== null && 'uri' in source)).toBe(false);
+    expect(screen.UNSAFE_queryAllByType(RemotePicture)).toHaveLength(0);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { AvatarCatalog } from '../config/avatar_catalog';
+import { RemoteImage } from './remote_image';
 
 const GRADIENT = ['#FF6B00', '#5B3F9E'] as const;
 
@@ -46,15 +47,7 @@ function Fallback({ avatarValue, size }: { avatarValue: string | null | undefine
 function NetworkPicture({ url, avatarValue, size }: { url: string; avatarValue?: string | null; size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <Fallback avatarValue={avatarValue} size={size} />;
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.fill}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      testID="user-avatar-network"
-    />
-  );
+  return <RemoteImage uri={url} style={styles.fill} onError={() => setFailed(true)} testID="user-avatar-network" />;
 }
 
 /**

@@ -4,7 +4,7 @@ import { PondAssetDownloadService } from '../services/pond_asset_download_servic
 import { PondAssetServer } from '../services/pond_asset_server';
 
 /** A failed boot runs again this long after it failed. */
-export const POND_BOOT_RETRY_MS = 8000;
+const POND_BOOT_RETRY_MS = 8000;
 
 /** What a boot needs; the defaults are the app's download service and loopback server. */
 export interface PondBootDeps {
@@ -20,7 +20,8 @@ const appDeps: PondBootDeps = {
 /**
  * Brings the pond page up for one view: waits for the installed page assets, starts a loopback server
  * on them and hands it to `onServer`, which shows the page. Any failure stops the server it started
- * and boots again 8 s later (one retry pending at most), for as long as the boot is not disposed.
+ * and boots again 8 s later (one retry pending at most), for as long as the boot is not disposed; so does
+ * a page of its server that fails to load (`restart`).
  * Disposal cancels the retry and stops the server.
  */
 export class PondPageBoot {
@@ -41,6 +42,17 @@ export class PondPageBoot {
 
   get activeServer(): PondAssetServer | null {
     return this.server;
+  }
+
+  /**
+   * The page of the running server failed to load: that server is stopped and the boot runs again 8 s
+   * later (a new server, so a new address), as after any failed boot.
+   */
+  restart(): void {
+    if (this.disposed || this.server === null) return;
+    this.server.dispose();
+    this.server = null;
+    this._scheduleRetry();
   }
 
   dispose(): void {

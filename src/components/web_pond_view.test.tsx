@@ -12,13 +12,15 @@ import { setSecureRandomForTests } from '../platform/secure_random';
 import { FakeSecureRandom } from '../platform/secure_random/fake';
 import { PondAssetServer, type CreateLoopbackListener } from '../services/pond_asset_server';
 import { pondStatePushScript } from '../web/pond_protocol';
-import { POND_BOOT_RETRY_MS, PondPageBoot, type PondBootDeps } from './web_pond_boot';
+import { PondPageBoot, type PondBootDeps } from './web_pond_boot';
 import { WebPondView } from './web_pond_view';
 
 jest.mock('expo-file-system', () => require('../../test/memory_file_system').expoFileSystemModule);
 jest.mock('react-native-webview', () => require('../../test/web_view_mock').webViewModule);
 
 const ROOT = 'file:///data/files/pond_assets/pond_v10_2023';
+/** A failed boot waits 8 s and boots again. */
+const RETRY_MS = 8000;
 
 const nodeListener: CreateLoopbackListener = (onConnection) =>
   net.createServer((socket) => onConnection(socket)) as unknown as ReturnType<CreateLoopbackListener>;
@@ -72,7 +74,7 @@ describe('pond page boot', () => {
     boot.start();
     await act(async () => {});
     expect(ensureReady).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(POND_BOOT_RETRY_MS - 1));
+    await act(async () => jest.advanceTimersByTime(RETRY_MS - 1));
     expect(ensureReady).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(ensureReady).toHaveBeenCalledTimes(2);
@@ -100,7 +102,7 @@ describe('pond page boot', () => {
     });
     expect(started).toHaveLength(1);
     expect(await listening(started[0]!.port)).toBe(false);
-    jest.advanceTimersByTime(POND_BOOT_RETRY_MS);
+    jest.advanceTimersByTime(RETRY_MS);
     await retry.promise;
     expect(started).toHaveLength(2);
     expect(boot.activeServer).toBe(started[1]);
@@ -166,6 +168,17 @@ function callProp(web: ReturnType<typeof lastFakeWebView>, name: string, arg: un
   return act(() => (web.props[name] as (a: unknown) => unknown)(arg));
 }
 
+/** The origin an Android web view names as the sender of the pond page's messages. */
+const originOf = (scope: string) => scope.slice(0, scope.indexOf('/', 'http://'.length));
+
+/** What the web view delivers when the page at `href` loaded: the end of the load, then the injected report. */
+async function loadSucceeds(web: ReturnType<typeof lastFakeWebView>, href: string, sender = originOf(href)) {
+  await callProp(web, 'onLoadEnd', { nativeEvent: { url: href } });
+  await callProp(web, 'onMessage', {
+    nativeEvent: { data: JSON.stringify({ type: 'lakora-pond-loaded', href }), url: sender },
+  });
+}
+
 describe('WebPondView', () => {
   it('loads the server page with the locked-down web view and closes the server when it goes', async () => {
     const { view, web } = await mountView('S1');
@@ -213,7 +226,7 @@ describe('WebPondView', () => {
     rerender('S2');
     expect(web.injected).toEqual([]);
 
-    await callProp(web, 'onLoadEnd', { nativeEvent: { url: started[0]!.indexUrl } });
+    await loadSucceeds(web, started[0]!.indexUrl);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(web.injected).toEqual([pondStatePushScript('S2')]);
     act(() => jest.advanceTimersByTime(3000));
@@ -241,6 +254,148 @@ describe('WebPondView', () => {
     await callProp(web, 'onLoadEnd', { nativeEvent: { url: 'about:blank' } });
     await message('{"type":"fishTap","id":"f2"}');
     expect(onFishTap).toHaveBeenCalledTimes(2);
+    view.unmount();
+  });
+});
+
+describe('WebPondView on an Android web view', () => {
+  it.each([
+    ['the origin', true, (scope: string) => originOf(scope)],
+    ['the origin with a trailing "/"', true, (scope: string) => `${originOf(scope)}/`],
+    ['the page address', true, (scope: string) => `${scope}index.html?embed=1`],
+    ['another port', false, (scope: string) => originOf(scope).replace(/\d+$/, (port) => String(Number(port) + 1))],
+    ['another path of the server', false, (scope: string) => `${originOf(scope)}/other/`],
+    ['the origin over https', false, (scope: string) => originOf(scope).replace('http:', 'https:')],
+    ['localhost', false, (scope: string) => originOf(scope).replace('127.0.0.1', 'localhost')],
+    ['a host that starts like the origin', false, (scope: string) => `${originOf(scope)}.evil.test`],
+    ['the opaque origin', false, () => 'null'],
+  ])('a message sent from %s is taken: %p', async (_case, accepted, senderOf) => {
+    const onFishTap = jest.fn();
+    const onReady = jest.fn();
+    const { web, scope, view } = await mountView('S1', { onReady, onFishTap });
+    const sender = senderOf(scope);
+    await loadSucceeds(web, started[0]!.indexUrl, sender);
+    await callProp(web, 'onMessage', { nativeEvent: { data: '{"type":"fishTap","id":"f1"}', url: sender } });
+    expect(onReady).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(onFishTap.mock.calls).toEqual(accepted ? [['f1']] : []);
+    view.unmount();
+  });
+
+  it('reads taps only while the last successful load lies in the page scope', async () => {
+    const onFishTap = jest.fn();
+    const { web, scope, view } = await mountView('S1', { onFishTap });
+    const tap = (id: string) =>
+      callProp(web, 'onMessage', { nativeEvent: { data: `{"type":"fishTap","id":"${id}"}`, url: originOf(scope) } });
+    // The end of a load is not a successful load.
+    await callProp(web, 'onLoadEnd', { nativeEvent: { url: started[0]!.indexUrl } });
+    await tap('before');
+    await loadSucceeds(web, `${scope}page2.html`);
+    await tap('f1');
+    // A report naming an address outside the scope is no successful load of the page.
+    await callProp(web, 'onMessage', {
+      nativeEvent: {
+        data: JSON.stringify({ type: 'lakora-pond-loaded', href: 'https://example.com/' }),
+        url: originOf(scope),
+      },
+    });
+    await tap('f2');
+    await callProp(web, 'onLoadEnd', { nativeEvent: { url: 'about:blank' } });
+    await tap('f3');
+    expect(onFishTap.mock.calls).toEqual([['f1'], ['f2']]);
+    view.unmount();
+  });
+
+  it.each([
+    [
+      'a network error',
+      (web: ReturnType<typeof lastFakeWebView>, url: string) =>
+        callProp(web, 'onError', { nativeEvent: { url, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } }),
+    ],
+    [
+      'an error status of the server',
+      (web: ReturnType<typeof lastFakeWebView>, url: string) =>
+        callProp(web, 'onHttpError', { nativeEvent: { url, statusCode: 404, description: 'Not Found' } }),
+    ],
+  ])(
+    'after %s never marks the page ready, reports the failure and loads from a new server 8 s later',
+    async (_case, fail) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      const onReady = jest.fn();
+      const onLoadFailed = jest.fn();
+      const onFishTap = jest.fn();
+      const bootDeps = deps(async () => directory());
+      const view = render(
+        <WebPondView
+          stateJson="S1"
+          onReady={onReady}
+          onLoadFailed={onLoadFailed}
+          onFishTap={onFishTap}
+          bootDeps={bootDeps}
+        />,
+      );
+      await act(async () => {
+        for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
+      });
+      const first = lastFakeWebView();
+      const firstUrl = started[0]!.indexUrl;
+      // Android ends the load before it reports the error; the report of the injected script never comes.
+      await callProp(first, 'onLoadEnd', { nativeEvent: { url: firstUrl } });
+      await fail(first, firstUrl);
+      await callProp(first, 'onLoadEnd', { nativeEvent: { url: firstUrl } });
+      expect(onReady).not.toHaveBeenCalled();
+      expect(onLoadFailed).toHaveBeenCalledTimes(1);
+      // A report that comes late from the failed page is not believed, nor are its taps.
+      await loadSucceeds(first, firstUrl);
+      await callProp(first, 'onMessage', { nativeEvent: { data: '{"type":"tapEmpty"}', url: originOf(firstUrl) } });
+      expect(onReady).not.toHaveBeenCalled();
+      expect(onFishTap).not.toHaveBeenCalled();
+      expect(first.injected).toEqual([]);
+      expect(await listening(started[0]!.port)).toBe(false);
+
+      await act(async () => jest.advanceTimersByTime(7_999));
+      expect(started).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        for (let i = 0; i < 50 && started.length < 2; i++) await new Promise((r) => setImmediate(r));
+        await new Promise((r) => setImmediate(r));
+      });
+      expect(started).toHaveLength(2);
+      const second = lastFakeWebView();
+      expect(second).not.toBe(first);
+      expect((second.props.source as { uri: string }).uri).toBe(started[1]!.indexUrl);
+      await loadSucceeds(second, started[1]!.indexUrl);
+      expect(onReady).toHaveBeenCalledTimes(1);
+      expect(second.injected).toEqual([pondStatePushScript('S1')]);
+      view.unmount();
+    },
+  );
+
+  it('takes back a load that its error status follows', async () => {
+    const onReady = jest.fn();
+    const onLoadFailed = jest.fn();
+    const onFishTap = jest.fn();
+    const bootDeps = deps(async () => directory());
+    const view = render(
+      <WebPondView
+        stateJson="S1"
+        onReady={onReady}
+        onLoadFailed={onLoadFailed}
+        onFishTap={onFishTap}
+        bootDeps={bootDeps}
+      />,
+    );
+    await act(async () => {
+      for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
+    });
+    const web = lastFakeWebView();
+    const url = started[0]!.indexUrl;
+    // The report travels on another channel than the error event and may come first.
+    await loadSucceeds(web, url);
+    await callProp(web, 'onHttpError', { nativeEvent: { url, statusCode: 500, description: 'Server Error' } });
+    await callProp(web, 'onMessage', { nativeEvent: { data: '{"type":"tapEmpty"}', url: originOf(url) } });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onLoadFailed).toHaveBeenCalledTimes(1);
+    expect(onFishTap).not.toHaveBeenCalled();
     view.unmount();
   });
 });

@@ -62,6 +62,19 @@ describe('AppEnvironment settings', () => {
 });
 
 describe('built-in settings', () => {
+  it.each([
+    ['GETUI_APP_ID', () => AppEnvironment.getuiAppId],
+    ['GETUI_APP_KEY', () => AppEnvironment.getuiAppKey],
+    ['GETUI_APP_SECRET', () => AppEnvironment.getuiAppSecret],
+    // The carrier login SDK reads its key from the manifest placeholder filled at build time only.
+    ['JVERIFICATION_APP_KEY', () => AppEnvironment.jverificationAppKey],
+  ])('takes %s from the build only, never from ".env"', (key, get) => {
+    AppEnvironment.loadEnvFile(`${key}=from-file`);
+    expect(get()).toBe('');
+    AppEnvironment.setBuildSettingsForTests({ [key]: ' built ' });
+    expect(get()).toBe('built');
+  });
+
   it('ignores ".env" for the push credentials and trims them', () => {
     AppEnvironment.loadEnvFile('GETUI_APP_ID=fromfile\nAPP_CONTROL_PUBLIC_KEY=x');
     expect(AppEnvironment.getuiAppId).toBe('');

@@ -45,7 +45,16 @@ type BuildSettings = Readonly<Record<string, unknown>>;
 
 /** The outside SDKs and services whose privacy policies the SDK list links to. */
 export type SdkPolicyKey =
-  'TIANDITU' | 'WECHAT' | 'JVERIFICATION' | 'GETUI' | 'CMCC' | 'CUCC' | 'CTCC' | 'QWEATHER' | 'BAILIAN';
+  | 'TIANDITU'
+  | 'WECHAT'
+  | 'JVERIFICATION'
+  | 'GETUI'
+  | 'CMCC'
+  | 'CUCC'
+  | 'CTCC'
+  | 'QWEATHER'
+  | 'BAILIAN'
+  | 'GMS_LOCATION';
 
 function packagedBuildSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;

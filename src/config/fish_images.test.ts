@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { FISH_DIR, FALLBACK, SPECIES } from '../../scripts/generate_fish_pictures';
+import { FISH_DIR, FALLBACK, SPECIES, SPRITE_DIR, SPRITE_FRAMES } from '../../scripts/generate_fish_pictures';
 import { FISH_FALLBACK_PICTURE, fishImageOf, fishPictureAt, fishPictureOf } from './fish_images';
 
 describe('fish pictures', () => {
@@ -30,9 +30,29 @@ describe('fish pictures', () => {
     }
   });
 
-  it('uses ASCII file names only, so the Android build keeps one resource per picture', () => {
-    const names = fs.readdirSync(FISH_DIR);
-    expect(names.filter((n) => !/^[a-z0-9_]+\.png$/.test(n))).toEqual([]);
+  it('uses ASCII file and folder names only, so the Android build keeps one resource per picture', () => {
+    const entries = fs.readdirSync(FISH_DIR, { recursive: true, withFileTypes: true });
+    const names = entries.map((e) => path.relative(FISH_DIR, path.join(e.parentPath, e.name)));
+    expect(names).toContain(path.join('pond_sprites', 'qingyu', 'd4_t0.png'));
+    const bad = entries.filter((e) => !(e.isDirectory() ? /^[a-z0-9_]+$/ : /^[a-z0-9_]+\.png$/).test(e.name));
+    expect(bad.map((e) => e.name)).toEqual([]);
+  });
+
+  it('ships the eight tail frames of the 青鱼 pond sprite as the generator draws them, each at its path', () => {
+    const frames = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => `d4_t${n}.png`);
+    expect(Object.keys(SPRITE_FRAMES).sort()).toEqual(frames);
+    expect(fs.readdirSync(SPRITE_DIR).sort()).toEqual(frames);
+    for (const file of frames) {
+      const drawn = SPRITE_FRAMES[file]!();
+      expect({ file, same: drawn.equals(fs.readFileSync(path.join(SPRITE_DIR, file))) }).toEqual({ file, same: true });
+      expect({ file, found: fishPictureAt(`assets/images/fish/pond_sprites/qingyu/${file}`) !== undefined }).toEqual({
+        file,
+        found: true,
+      });
+    }
+    // The frames differ: played in turn they make the fish swim.
+    const drawn = frames.map((file) => SPRITE_FRAMES[file]!().toString('base64'));
+    expect(new Set(drawn).size).toBe(8);
   });
 
   it.each([['没有这种鱼'], [''], [null], ['constructor'], ['__proto__']])(

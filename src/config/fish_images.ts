@@ -4,8 +4,9 @@ import type { ImageSourcePropType } from 'react-native';
 const FISH_IMAGE_DIR = 'assets/images/fish/';
 
 /**
- * The bundled species pictures by the path `fishImageOf` gives. The bundler can only include a
- * picture named literally here; the files carry ASCII names (see scripts/generate_fish_pictures.js).
+ * The bundled species pictures by the path `fishImageOf` gives, and the pond sprite frames by their
+ * path. The bundler can only include a picture named literally here; the files carry ASCII names
+ * (see scripts/generate_fish_pictures.js).
  */
 const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/fish/鲫鱼.png': require('../../assets/images/fish/jiyu.png'),
@@ -26,6 +27,15 @@ const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/fish/白条.png': require('../../assets/images/fish/baitiao.png'),
   'assets/images/fish/虹鳟.png': require('../../assets/images/fish/hongzun.png'),
   'assets/images/fish/黄鳝.png': require('../../assets/images/fish/huangshan.png'),
+  // The eight tail frames of the 青鱼 pond sprite.
+  'assets/images/fish/pond_sprites/qingyu/d4_t0.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t0.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t1.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t1.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t2.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t2.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t3.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t3.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t4.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t4.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t5.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t5.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t6.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t6.png'),
+  'assets/images/fish/pond_sprites/qingyu/d4_t7.png': require('../../assets/images/fish/pond_sprites/qingyu/d4_t7.png'),
 };
 
 /** Shown for a species without a picture of its own. */

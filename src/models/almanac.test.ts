@@ -1,3 +1,4 @@
+import { FormatError } from './format_error';
 import { BUILT_IN_PROVERBS, FishingProverb, pickProverb, YijiRule, type RandomSource } from './almanac';
 import { PublicAchievementSummary } from './public_achievement_summary';
 
@@ -55,7 +56,14 @@ describe('PublicAchievementSummary', () => {
     [{ achievement_names: 'x', caught_species: [] }],
     [{ achievement_names: [], caught_species: [], extra: 1 }],
     [{ achievement_names: [] }],
+    // Not a map at all: each used to escape as the runtime's own TypeError.
+    [null],
+    [undefined],
+    ['summary'],
+    [[['初钓'], []]],
+    // The two keys only by inheritance.
+    [Object.assign(Object.create({ achievement_names: [], caught_species: [] }), { a: 1, b: 2 })],
   ])('rejects %j', (map) => {
-    expect(() => PublicAchievementSummary.fromMap(map)).toThrow('invalid_public_achievement_summary');
+    expect(() => PublicAchievementSummary.fromMap(map)).toThrow(new FormatError('invalid_public_achievement_summary'));
   });
 });

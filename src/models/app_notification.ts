@@ -1,6 +1,15 @@
 import { AvatarCatalog } from '../config/avatar_catalog';
 import { parseIsoDate } from './iso_date_time';
-import { isMap, optionalText, requiredText, type Row } from './row_fields';
+import {
+  isMap,
+  optionalShownText,
+  optionalText,
+  requiredText,
+  rowOf,
+  SHOWN_BODY_MAX,
+  SHOWN_NAME_MAX,
+  type Row,
+} from './row_fields';
 
 /** A notification about an interaction or from the system, with its actor's public profile. */
 export class AppNotification {
@@ -21,7 +30,8 @@ export class AppNotification {
   ) {}
 
   /** A `notifications` row; the actor's public profile, when found, sits under `actor`. */
-  static fromMap(map: Row): AppNotification {
+  static fromMap(value: unknown): AppNotification {
+    const map = rowOf(value, 'notification');
     requiredText(map, 'id');
     requiredText(map, 'user_id');
     const actor = map.actor;
@@ -37,17 +47,21 @@ export class AppNotification {
       optionalText(map, 'category') ?? 'interaction',
       optionalText(map, 'post_id'),
       optionalText(map, 'activity_id'),
-      optionalText(map, 'content'),
+      optionalShownText(map, 'content', SHOWN_BODY_MAX),
       isRead === true,
       parseIsoDate(requiredText(map, 'created_at'), 'created_at'),
-      optionalText(profile, 'nickname'),
+      optionalShownText(profile, 'nickname', SHOWN_NAME_MAX),
       optionalText(profile, 'avatar_emoji'),
       optionalText(profile, 'avatar_url'),
     );
   }
 
+  /**
+   * From the app itself: category "system" and no actor. A row with an actor was written on behalf of
+   * a user, so it is an interaction whatever its category says.
+   */
   get isSystem(): boolean {
-    return this.category === 'system';
+    return this.category === 'system' && this.actorId === null;
   }
 
   /** The actor's emoji, or the bell ("📢" for the system) in place of a built-in avatar. */
@@ -55,11 +69,16 @@ export class AppNotification {
     return AvatarCatalog.fallbackTextOf(this.avatarEmoji, { fallback: this.isSystem ? '📢' : '🔔' });
   }
 
-  /** The one line the message center shows. */
+  /**
+   * The one line the message center shows. Rows with an actor read as fixed texts around the actor's
+   * public nickname (a comment quotes the actor's own words after "评论："); the free text of
+   * `content` stands for the app's own voice only in rows without an actor.
+   */
   get summary(): string {
     const n = this.nickname ?? '钓友';
     const c = this.content;
-    const fish = c ?? '鱼';
+    const own = this.actorId === null ? c : null;
+    const fish = own ?? '鱼';
     switch (this.type) {
       case 'like':
         return `${n} 赞了你的动态`;
@@ -72,9 +91,9 @@ export class AppNotification {
       case 'activity_invite':
         return `${n} 邀请你参加约钓`;
       case 'gift_received':
-        return c ?? `${n} 赠送给你一张鱼卡`;
+        return own ?? `${n} 赠送给你一张鱼卡`;
       case 'gift_claimed':
-        return c ?? `${n} 领走了你赠送的鱼卡`;
+        return own ?? giftClaimedText(this.nickname);
       case 'gift_accepted':
         return `${n} 收下了你赠送的「${fish}」`;
       case 'gift_rejected':
@@ -84,13 +103,20 @@ export class AppNotification {
       case 'gift_expired':
         return `你赠送的「${fish}」已过期`;
       case 'catch_review_passed':
-        return c ?? '你的渔获通过了钓友辨认';
+        return own ?? '你的渔获通过了钓友辨认';
       case 'catch_review_failed':
-        return c ?? '你的渔获未通过钓友辨认，请重新上传';
+        return own ?? '你的渔获未通过钓友辨认，请重新上传';
       case 'system':
+        // Never the app's own "系统通知" for a row a user wrote: it names who sent it.
+        if (this.actorId !== null) return `${n} 发来一条通知`;
         return c ?? '系统通知';
       default:
-        return c ?? '';
+        return own ?? '';
     }
   }
+}
+
+/** The fixed line of a claimed gift: the claimer's public nickname (or "钓友") and the claim. */
+export function giftClaimedText(nickname: string | null): string {
+  return `${nickname ?? '钓友'} 领走了你赠送的鱼卡`;
 }

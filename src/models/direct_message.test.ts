@@ -38,9 +38,28 @@ describe('DirectMessage.readRow', () => {
     ['a number in target_fish', { type: 'gear', payload: { target_fish: 3 } }, '[战术配置]'],
     ['a slot without its key', { type: 'gear', payload: { slots: [{ model: 'X' }] } }, '[战术配置]'],
     ['a payload that is a list', { type: 'gear', payload: [] }, '[战术配置]'],
+    ['a style of its own', { type: 'gear', payload: { ...LOADOUT, fishing_type: 'lure' } }, '[战术配置]'],
+    [
+      '3,000 slots',
+      { type: 'gear', payload: { ...LOADOUT, slots: Array.from({ length: 3000 }, () => ({ slot: 'rod' })) } },
+      '[战术配置]',
+    ],
+    [
+      'a model of 5,000 characters',
+      { type: 'gear', payload: { slots: [{ slot: 'rod', model: 'x'.repeat(5000) }] } },
+      '[战术配置]',
+    ],
   ])('shows a gear row with %s as its placeholder and keeps the error', (_n, patch, text) => {
     const read = DirectMessage.readRow({ ...BASE, ...patch });
     expect(read.message).toMatchObject({ id: 'm1', senderId: 'u1', type: 'gear', text, payload: null });
+    expect(read.error).toBeInstanceOf(TypeError);
+  });
+
+  it.each<[string, unknown]>(
+    [null, undefined, 'm1', 7, [BASE]].map((row) => [JSON.stringify(row) ?? 'undefined', row]),
+  )('gives no message and no throw for the row %s', (_n, row) => {
+    const read = DirectMessage.readRow(row);
+    expect(read.message).toBeNull();
     expect(read.error).toBeInstanceOf(TypeError);
   });
 

@@ -1,7 +1,26 @@
+import { codePointLength } from '../utils/code_point_limit';
 import { RecordFields } from './row_fields';
 
 /** The format error code of a recognition reply that breaks its shape. */
 const INVALID = 'invalid_fish_vision_result';
+
+/**
+ * What the sheet can show and send: a species key or name of at most 40 characters, a recognition id of at most 128,
+ * a length estimate of at most 1,000 cm (the longest fish of China's rivers reach 7 m). A reply past these is
+ * refused as malformed, as one of the wrong types is.
+ */
+const NAME_MAX = 40;
+const RECOGNITION_ID_MAX = 128;
+const LENGTH_MAX_CM = 1000;
+/** The dialog offers at most this many candidates, the likeliest first; the rest of a longer list is left out. */
+const CANDIDATES_MAX = 10;
+
+/** The text under `key` of `f`, refused past `max` characters. */
+function boundedText(f: RecordFields, key: string, max: number): string | null {
+  const text = f.text(key);
+  if (text !== null && codePointLength(text) > max) f.fail();
+  return text;
+}
 
 /** One species the recognition proposes, in the reply's order. */
 export class FishVisionCandidate {
@@ -17,8 +36,8 @@ export class FishVisionCandidate {
   static fromJson(json: Record<string, unknown>): FishVisionCandidate {
     const f = RecordFields.of(json, INVALID);
     f.number('confidence');
-    const name = f.text('name') ?? '其他';
-    return new FishVisionCandidate(name, f.text('display_name') ?? name);
+    const name = boundedText(f, 'name', NAME_MAX) ?? '其他';
+    return new FishVisionCandidate(name, boundedText(f, 'display_name', NAME_MAX) ?? name);
   }
 }
 
@@ -65,24 +84,27 @@ export class FishVisionResult {
     let candidates: FishVisionCandidate[] = [];
     if (rawCandidates != null) {
       if (!Array.isArray(rawCandidates)) f.fail();
-      candidates = (rawCandidates as unknown[]).map((c) =>
-        FishVisionCandidate.fromJson(RecordFields.of(c, INVALID).map),
-      );
+      candidates = (rawCandidates as unknown[])
+        .slice(0, CANDIDATES_MAX)
+        .map((c) => FishVisionCandidate.fromJson(RecordFields.of(c, INVALID).map));
     }
     // Accepted with their types and not kept; `allow_formal` may hold anything.
     f.number('length_confidence');
     f.text('notes');
     f.text('image_hash');
+    // Not above 0 means no estimate, whatever the number.
+    const estimate = Math.max(0, f.number('length_cm_estimate') ?? 0);
+    if (estimate > LENGTH_MAX_CM) f.fail();
     return new FishVisionResult(
       Object.freeze(candidates),
       f.bool('is_single_fish') ?? true,
       f.text('image_quality') ?? 'usable',
-      f.number('length_cm_estimate') ?? 0,
+      estimate,
       f.bool('has_reference_object') ?? false,
       f.bool('fish_intact') ?? true,
       f.bool('needs_human_review') ?? false,
       f.text('review_reason'),
-      f.text('recognition_id'),
+      boundedText(f, 'recognition_id', RECOGNITION_ID_MAX),
       f.text('capture_authenticity') ?? 'real_catch',
     );
   }

@@ -1,3 +1,4 @@
+import { FormatError } from './format_error';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -84,6 +85,15 @@ describe('FishWikiEntry', () => {
     expect(e.aliases).toEqual(['鲤拐子', '3']);
     expect([e.latinName, e.imageUrl]).toEqual(['', '']);
   });
+
+  it.each<[unknown]>([[{ toString: '鲤拐子' }], [{ toString: () => '鲤拐子' }], [['鲤拐子']]])(
+    'refuses the alias %p with the format error, running none of its code',
+    (alias) => {
+      expect(() => FishWikiEntry.fromRow({ name: 'carp', aliases: ['鲤拐子', alias] })).toThrow(
+        new FormatError('invalid_fish_wiki_row'),
+      );
+    },
+  );
 
   it.each([[{ name: 'x', aliases: '鲤拐子' }], [{ name: 5 }], [{ name: 'x', spot_tip: ['岸边'] }]])(
     'rejects %j',

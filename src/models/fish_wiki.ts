@@ -1,4 +1,5 @@
-import { textOr, type Row } from './row_fields';
+import { FormatError } from './format_error';
+import { rowOf, textOr } from './row_fields';
 export interface FishWikiFields {
   name: string;
   aliases: readonly string[];
@@ -16,6 +17,15 @@ export interface FishWikiFields {
 }
 
 /** One species of the fish encyclopedia. */
+/**
+ * An alias in its text form. A map or a list has none of its own: its text form would run what the row holds under
+ * `toString`, which need not even be a function.
+ */
+function aliasText(alias: unknown): string {
+  if (typeof alias === 'object' && alias !== null) throw new FormatError('invalid_fish_wiki_row');
+  return String(alias);
+}
+
 export class FishWikiEntry implements FishWikiFields {
   /** The species key (the catalogue's `species_name`). */
   readonly name: string;
@@ -50,15 +60,16 @@ export class FishWikiEntry implements FishWikiFields {
     this.imageUrl = fields.imageUrl ?? '';
   }
 
-  /** One row of `fish_wiki`. */
-  static fromRow(row: Row): FishWikiEntry {
+  /** One row of `fish_wiki`; an alias that is no plain value fails with the format error "invalid_fish_wiki_row". */
+  static fromRow(value: unknown): FishWikiEntry {
+    const row = rowOf(value, 'fish wiki row');
     const aliases = row.aliases;
     if (aliases !== undefined && aliases !== null && !Array.isArray(aliases)) {
       throw new TypeError('aliases: expected a list');
     }
     return new FishWikiEntry({
       name: textOr(row, 'name', ''),
-      aliases: Array.isArray(aliases) ? (aliases as unknown[]).map((a) => String(a)) : [],
+      aliases: Array.isArray(aliases) ? (aliases as unknown[]).map(aliasText) : [],
       chineseName: textOr(row, 'chinese_name', ''),
       latinName: textOr(row, 'latin_name', ''),
       category: textOr(row, 'category', ''),

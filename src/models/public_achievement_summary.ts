@@ -1,4 +1,5 @@
 import { FormatError } from './format_error';
+import { isMap } from './row_fields';
 
 const CODE = 'invalid_public_achievement_summary';
 
@@ -20,9 +21,10 @@ export class PublicAchievementSummary {
   ) {}
 
   /** Strict: exactly `achievement_names` and `caught_species`, each a list of clean texts. */
-  static fromMap(map: Record<string, unknown>): PublicAchievementSummary {
+  static fromMap(map: unknown): PublicAchievementSummary {
+    if (!isMap(map)) throw new FormatError(CODE);
     const keys = Object.keys(map);
-    if (keys.length !== 2 || !('achievement_names' in map) || !('caught_species' in map)) {
+    if (keys.length !== 2 || !Object.hasOwn(map, 'achievement_names') || !Object.hasOwn(map, 'caught_species')) {
       throw new FormatError(CODE);
     }
     return new PublicAchievementSummary(stringSet(map.achievement_names), stringSet(map.caught_species));

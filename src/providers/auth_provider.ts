@@ -7,6 +7,7 @@ import { AppBuildIdentity } from '../services/app_build_identity';
 import { AppRuntimePolicy } from '../services/app_runtime_policy';
 import { InstallIdService } from '../services/install_id_service';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
+import { LocalUserDataService } from '../services/local_user_data_service';
 import { haversineMeters } from '../platform/geolocation/distance';
 import { LocationService } from '../services/location/location_service';
 import { type LocationLookups } from '../services/location/location_types';
@@ -39,6 +40,9 @@ export const authSessionEventsProvider = atom(
 authSessionEventsProvider.onMount = (subscribe) => subscribe();
 
 export const legacyAuthCleanupServiceProvider = atomWithLazy(() => new LegacyAuthCleanupService());
+
+/** Removes what a signed-out or deleted user leaves on the phone. */
+export const localUserDataServiceProvider = atomWithLazy(() => new LocalUserDataService());
 
 /** The one-time removal of the older sign-in keys of this run. */
 export const legacyAuthCleanupProvider = atom((get) => get(legacyAuthCleanupServiceProvider).cleanup());
@@ -226,7 +230,7 @@ export class AuthNotifier {
 
   /**
    * Disables push (errors ignored), signs out (dropping the session on this phone when the backend
-   * sign-out fails), removes the legacy keys, then holds no user.
+   * sign-out fails), removes the legacy keys and what the user leaves on the phone, then holds no user.
    */
   async signOut(): Promise<void> {
     ++this.generation;
@@ -244,10 +248,15 @@ export class AuthNotifier {
       await service._clearLocalSession();
     }
     await this.get(legacyAuthCleanupServiceProvider).cleanup();
+    // What stays (a failed removal) is not the next user's to see either; it never blocks the sign-out.
+    await this.get(localUserDataServiceProvider).forgetSignedOutUser();
     this.setState(asyncData(null));
   }
 
-  /** Deletes the account (which signs out), removes the legacy keys, then holds no user. */
+  /**
+   * Deletes the account (which signs out), removes the legacy keys and everything of the user on the
+   * phone, then holds no user.
+   */
   async deleteAccount(): Promise<void> {
     ++this.generation;
     await this.service.deleteMyAccount();
@@ -257,6 +266,7 @@ export class AuthNotifier {
       // Forgetting the push registration never blocks the deletion.
     }
     await this.get(legacyAuthCleanupServiceProvider).cleanup();
+    await this.get(localUserDataServiceProvider).forgetDeletedAccount();
     this.setState(asyncData(null));
   }
 

@@ -89,7 +89,7 @@ describe('conversation state', () => {
       await flush();
       expect(asyncValueOrUndefined(store.get(conversationsProvider))?.value.map((c) => c.id)).toEqual(['c1', 'c3']);
       expect(store.get(unreadDmCountProvider)).toBe(2);
-      expect(backend.fetch.requestsTo(CONVERSATIONS)[0]!.query.order).toBe('last_at.desc.nullslast');
+      expect(backend.fetch.requestsTo(CONVERSATIONS)[0]!.query.order).toBe('last_at.desc.nullslast,id.asc');
     });
 
     it('is 0 with empty maps and no request or channel while signed out', async () => {

@@ -24,7 +24,10 @@ describe('readFishGearMatches', () => {
     await readFishGearMatches(store);
     const requests = backend.fetch.requestsTo(PATH, 'GET');
     expect(requests).toHaveLength(1);
-    expect(requests[0]!.query).toMatchObject({ is_active: 'eq.true', order: 'sort_order.asc.nullslast' });
+    expect(requests[0]!.query).toMatchObject({
+      is_active: 'eq.true',
+      order: 'sort_order.asc.nullslast,species_name.asc.nullslast',
+    });
   });
 
   it('fetches again on the next read after a failed fetch, and keeps the success', async () => {

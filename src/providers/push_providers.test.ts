@@ -4,11 +4,14 @@ import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from
 import { makeTestService } from '../../test/service';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
+import { FakeUserFiles } from '../platform/user_files/fake';
 import { LegacyAuthCleanupService } from '../services/legacy_auth_cleanup_service';
+import { LocalUserDataService } from '../services/local_user_data_service';
 import { PUSH_OPT_IN_KEY, SupabasePushDeviceRegistrar } from '../services/push_coordinator';
 import {
   authNotifierOf,
   legacyAuthCleanupServiceProvider,
+  localUserDataServiceProvider,
   pushSignOutHandlerProvider,
   supabaseServiceProvider,
 } from './auth_provider';
@@ -43,7 +46,12 @@ async function makeStore() {
   store.set(pushDeviceRegistrarProvider, new SupabasePushDeviceRegistrar(service));
   store.set(supabaseServiceProvider, service);
   store.set(legacyAuthCleanupServiceProvider, new LegacyAuthCleanupService(async () => ({ remove: async () => {} })));
-  return { store, adapter };
+  const files = new FakeUserFiles();
+  store.set(
+    localUserDataServiceProvider,
+    new LocalUserDataService({ openPreferences: async () => prefs, files: () => files }),
+  );
+  return { store, adapter, prefs };
 }
 
 describe('push providers', () => {
@@ -61,14 +69,20 @@ describe('push providers', () => {
     expect(backend.fetch.requestsTo(DISABLE).map((r) => r.body)).toEqual([{ client_id: 'client-id-0001' }]);
   });
 
-  it('register the phone again for the next account after a deletion, sending no disable', async () => {
-    const { store } = await makeStore();
+  it('register the phone again for the next account after a deletion once it asks for push, sending no disable', async () => {
+    const { store, prefs } = await makeStore();
     installPushAccountHooks(store);
     backend.fetch.on('POST', '/functions/v1/delete-account', { json: { status: 'deleted' } });
     backend.fetch.on('POST', '/auth/v1/logout', { status: 204 });
-    await store.get(pushCoordinatorProvider).onAuthenticated();
+    const coordinator = store.get(pushCoordinatorProvider);
+    await coordinator.onAuthenticated();
     await authNotifierOf(store).deleteAccount();
-    await store.get(pushCoordinatorProvider).onAuthenticated();
+    // The deleted account's opt-in is gone, from the phone and from the coordinator: the next account is asked.
+    expect(prefs.containsKey(PUSH_OPT_IN_KEY)).toBe(false);
+    expect(coordinator.state.value).toMatchObject({ optedIn: false, rationaleSeen: false, clientId: null });
+    await coordinator.onAuthenticated();
+    expect(backend.fetch.requestsTo(REGISTER)).toHaveLength(1);
+    await coordinator.requestEnable();
     expect(backend.fetch.requestsTo(REGISTER)).toHaveLength(2);
     expect(backend.fetch.requestsTo(DISABLE)).toHaveLength(0);
   });

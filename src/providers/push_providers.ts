@@ -25,11 +25,13 @@ export const pushCoordinatorProvider = atom(
 
 /**
  * Makes the coordinator of `store` the sign-out hook of the signed-in user holder (disable before the
- * backend sign-out) and its account-deletion hook (forget the last registration).
+ * backend sign-out) and its account-deletion hook (forget the last registration and the opt-in).
  */
 export function installPushAccountHooks(store: Pick<JotaiStore, 'get' | 'set'>): void {
   setPushSignOutHandler(store, () => store.get(pushCoordinatorProvider).disableForSignOut());
   setPushAccountDeletedHandler(store, async () => {
-    store.get(pushCoordinatorProvider).forgetRegistration();
+    const coordinator = store.get(pushCoordinatorProvider);
+    coordinator.forgetRegistration();
+    coordinator.forgetOptIn();
   });
 }

@@ -22,22 +22,29 @@ export type LoadState<T> =
   | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown };
 
-const PENDING = Symbol('pending');
+type Settled<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+const PENDING = { ok: false, error: null } as const;
 
 /**
  * The load state of `source`: loading, its data or its error. With `keepPrevious`, a new load after a
- * successful one keeps showing the previous data until the new value arrives.
+ * successful one keeps showing the previous data until the new value arrives; a new load after a failed
+ * one shows the loading state.
  */
 export function loadStateOf<T>(source: Atom<Promise<T>>, keepPrevious = false): Atom<LoadState<T>> {
-  const unwrapped = unwrap(source, (previous?: T) =>
-    keepPrevious && previous !== undefined ? previous : (PENDING as typeof PENDING),
+  const settled = atom(async (get): Promise<Settled<T>> => {
+    try {
+      return { ok: true, data: await get(source) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  });
+  const unwrapped = unwrap(settled, (previous?: Settled<T>): Settled<T> =>
+    keepPrevious && previous?.ok === true ? previous : PENDING,
   );
   return atom((get): LoadState<T> => {
-    try {
-      const data = get(unwrapped);
-      return data === PENDING ? { state: 'loading' } : { state: 'hasData', data: data as T };
-    } catch (error) {
-      return { state: 'hasError', error };
-    }
+    const value = get(unwrapped);
+    if (value === PENDING) return { state: 'loading' };
+    return value.ok ? { state: 'hasData', data: value.data } : { state: 'hasError', error: value.error };
   });
 }

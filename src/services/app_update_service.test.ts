@@ -71,6 +71,7 @@ describe('AppUpdateInfo.fromManifest', () => {
     ['no .apk', { updateUrl: 'https://download.test/lakora.zip' }, 'invalid updateUrl'],
     ['plain http', { updateUrl: 'http://download.test/lakora.apk' }, 'invalid updateUrl'],
     ['user information', { updateUrl: 'https://me@download.test/lakora.apk' }, 'invalid updateUrl'],
+    ['another scheme before it', { updateUrl: 'javascript:https://download.test/lakora.apk' }, 'invalid updateUrl'],
     ['no url', { updateUrl: undefined }, 'invalid updateUrl'],
   ])('fails on %s', (_name, extra, message) => {
     expect(() => AppUpdateInfo.fromManifest(manifest(extra), 'android')).toThrow(message);

@@ -98,6 +98,14 @@ describe('GearLlmAdvisor.compensation', () => {
       policy: policyWith(state),
     });
 
+  it('without a service or a policy given, asks through a backend-access service of its own, as the app does', async () => {
+    backend.fetch.on('POST', FN, { json: { advice: ' 换 0.8 号线 ' } });
+    await expect(GearLlmAdvisor.compensation({ reel: '纺车轮' }, 'lure', '鳜鱼')).resolves.toBe('换 0.8 号线');
+    expect(backend.fetch.requestsTo(FN).map((r) => r.body)).toEqual([
+      { species: '鳜鱼', fishing_type: 'lure', equip: { reel: '纺车轮' } },
+    ]);
+  });
+
   it('sends nothing while the feature is off', async () => {
     const error = await failure(ask('disabled'));
     expect(error).toBeInstanceOf(AppServiceIssue);

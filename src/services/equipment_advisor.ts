@@ -160,17 +160,12 @@ export class GearLlmAdvisor {
     try {
       (options.policy ?? AppRuntimePolicy.instance).requireAvailable('gearAdvisor');
       const service = options.service ?? new SupabaseService();
-      let data: unknown;
-      try {
-        data = await service._invokeFunction('gear-advisor', {
-          species,
-          fishing_type: fishingType,
-          equip: { ...equip },
-        });
-      } catch (error) {
-        // fetch rejects with a TypeError only when no answer came: the connection is gone.
-        throw error instanceof TypeError ? AppServiceIssue.offline() : error;
-      }
+      // A call that got no answer fails as a lost connection, which reads as the offline issue.
+      const data: unknown = await service._invokeFunction('gear-advisor', {
+        species,
+        fishing_type: fishingType,
+        equip: { ...equip },
+      });
       if (!isMap(data) || data.error != null) throw AppServiceIssue.unavailable();
       const advice = data.advice;
       if (advice == null) return '';

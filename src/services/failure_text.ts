@@ -1,13 +1,24 @@
 import { AppServiceIssue } from './app_service_issue';
 
-/** The text of a failure as the sheets show it: its message, without a leading "Exception: ". */
+/** The message a failure carries, or its text form when it has none. */
+function failureMessageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
+    return (error as { message: string }).message;
+  return String(error);
+}
+
+/** The text of a failure as the sheets show it: its message, without its first "Exception: ". */
 export function failureTextOf(error: unknown): string {
-  let text: string;
-  if (error instanceof Error) text = error.message;
-  else if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
-    text = (error as { message: string }).message;
-  else text = String(error);
-  return text.replace('Exception: ', '');
+  return failureMessageOf(error).replace('Exception: ', '');
+}
+
+/**
+ * The text of a failure without a leading "Exception:" and the white space after it; an
+ * "Exception:" anywhere else stays.
+ */
+export function failureTextWithoutLeadingException(error: unknown): string {
+  return failureMessageOf(error).replace(/^Exception:\s*/, '');
 }
 
 /** The failures this app raises itself before a request, whose texts are meant for users. */
@@ -15,6 +26,7 @@ const OWN_FAILURES: ReadonlySet<string> = new Set([
   '未登录',
   '当前登录账号已变化，请重新登录',
   '钓点删除失败，请稍后重试',
+  '删除失败，请重试',
 ]);
 
 /**

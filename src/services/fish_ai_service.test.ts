@@ -101,8 +101,27 @@ describe('FishVisionResult', () => {
     ['species_candidates', [{ confidence: 'high' }]],
     ['length_confidence', 'low'],
     ['notes', false],
+    // Values the sheet cannot show or send: "约 1.53e+151 cm", a species key of a page's length.
+    ['length_cm_estimate', 1.53e151],
+    ['length_cm_estimate', 1000.1],
+    ['recognition_id', 'r'.repeat(129)],
+    ['species_candidates', [{ name: '鲫'.repeat(41) }]],
+    ['species_candidates', [{ name: '鲫鱼', display_name: '🐟'.repeat(41) }]],
   ])('refuses %s given as %j', (key, value) => {
     expect(() => FishVisionResult.fromJson({ [key]: value })).toThrow('invalid_fish_vision_result');
+  });
+
+  it('keeps an estimate of 1,000 cm, names of 40 characters and the ten likeliest candidates', () => {
+    const candidates = Array.from({ length: 12 }, (_, i) => ({ name: `鱼${i}`, display_name: '🐟'.repeat(40) }));
+    const result = FishVisionResult.fromJson({
+      length_cm_estimate: 1000,
+      species_candidates: [{ name: '鲫'.repeat(40) }, ...candidates],
+      recognition_id: 'r'.repeat(128),
+    });
+    expect(result.lengthLabel).toBe('约 1000 cm · AI 估算');
+    expect(result.speciesCandidates).toHaveLength(10);
+    expect(result.speciesCandidates.map((c) => c.name).slice(0, 3)).toEqual(['鲫'.repeat(40), '鱼0', '鱼1']);
+    expect(result.recognitionId).toHaveLength(128);
   });
 
   it.each([

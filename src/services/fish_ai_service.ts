@@ -26,16 +26,11 @@ export class FishAiService {
     (options.policy ?? AppRuntimePolicy.instance).requireAvailable('fishVision');
     try {
       const service = options.service ?? new SupabaseService();
-      let data: unknown;
-      try {
-        data = await service._invokeFunction('fish-vision-identify', {
-          image_base64: base64Encode(bytes),
-          image_mime: mimeType,
-        });
-      } catch (error) {
-        // fetch rejects with a TypeError only when no answer came: the connection is gone.
-        throw error instanceof TypeError ? AppServiceIssue.offline() : error;
-      }
+      // A call that got no answer fails as a lost connection, which reads as the offline issue.
+      const data: unknown = await service._invokeFunction('fish-vision-identify', {
+        image_base64: base64Encode(bytes),
+        image_mime: mimeType,
+      });
       if (!isMap(data) || 'error' in data) throw AppServiceIssue.unavailable();
       return FishVisionResult.fromJson({ ...data });
     } catch (error) {

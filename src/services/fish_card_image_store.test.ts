@@ -168,7 +168,7 @@ describe('FishCardImageStore', () => {
     const url = 'https://cdn.example/c/1.png?token=secret-1';
     http.on('GET', '/c/1.png', { networkError: true, message: `connection reset at ${url}` });
     const error = await failure(store.getOrDownload('f1', url, null));
-    expect(error.message).toBe(`connection reset at ${url}`);
+    expect(error.message).toBe(`fetch failed: connection reset at ${url}`);
     expect(logged).toHaveLength(1);
     expect(logged[0]!.text).toContain('https://cdn.example/c/1.png?<redacted>');
     expect(logged[0]!.text).not.toContain('secret-1');

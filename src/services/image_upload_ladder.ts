@@ -32,6 +32,47 @@ function fittedSize(image: DecodedImage, limit: number): { width: number; height
     : { width: Math.max(1, Math.round(width * scale)), height: limit };
 }
 
+/** Decodes a picture; fails with the format errors "empty_image" and "invalid_image". */
+async function decodePicture(bytes: Uint8Array, codec: ImageCodec): Promise<DecodedImage> {
+  if (bytes.length === 0) throw new FormatError('empty_image');
+  let image: DecodedImage;
+  try {
+    image = await codec.decode(bytes);
+  } catch (error) {
+    if (error instanceof UndecodableImageError) throw new FormatError('invalid_image');
+    throw error;
+  }
+  if (!(image.width > 0 && image.height > 0)) {
+    image.release();
+    throw new FormatError('invalid_image');
+  }
+  return image;
+}
+
+/**
+ * A new JPEG of a picture at `quality`, its longer side fitted into `maxSide` (never enlarged; no limit unless
+ * given). The codec writes only the pixels, upright as the file's orientation asks: nothing of the source's
+ * metadata (camera, time, GPS position) is carried over. Fails with "empty_image" and "invalid_image".
+ */
+export async function reencodeJpeg(
+  bytes: Uint8Array,
+  codec: ImageCodec,
+  { quality, maxSide = Number.POSITIVE_INFINITY }: { quality: number; maxSide?: number },
+): Promise<Uint8Array> {
+  const image = await decodePicture(bytes, codec);
+  try {
+    const size = fittedSize(image, maxSide);
+    const scaled = await image.resize(size.width, size.height);
+    try {
+      return await scaled.encodeJpeg(quality);
+    } finally {
+      scaled.release();
+    }
+  } finally {
+    image.release();
+  }
+}
+
 /**
  * Normalises a picture for upload: decodes it, then for each side limit (never enlarging) and each quality encodes
  * it as JPEG and takes the first encoding of at most `maxBytes` (1 MiB). Fails with the format errors "empty_image",
@@ -44,20 +85,7 @@ export async function normalizeImageUpload(
   codec: ImageCodec,
   maxBytes: number = UPLOAD_MAX_BYTES,
 ): Promise<PreparedImageUpload> {
-  if (bytes.length === 0) throw new FormatError('empty_image');
-
-  let image: DecodedImage;
-  try {
-    image = await codec.decode(bytes);
-  } catch (error) {
-    if (error instanceof UndecodableImageError) throw new FormatError('invalid_image');
-    throw error;
-  }
-  if (!(image.width > 0 && image.height > 0)) {
-    image.release();
-    throw new FormatError('invalid_image');
-  }
-
+  const image = await decodePicture(bytes, codec);
   try {
     const tried = new Set<string>();
     for (const limit of UPLOAD_SIDE_LIMITS) {

@@ -7,7 +7,7 @@ import {
   watermarkLayout,
   watermarkTextOrigin,
 } from '../utils/watermark';
-import { normalizeImageUpload, type PreparedImageUpload } from './image_upload_ladder';
+import { normalizeImageUpload, reencodeJpeg, type PreparedImageUpload } from './image_upload_ladder';
 
 export {
   jpegTargetPath,
@@ -28,6 +28,18 @@ export function prepareImageUpload(
   { codec = imageCodec() }: { codec?: ImageCodec } = {},
 ): Promise<PreparedImageUpload> {
   return normalizeImageUpload(targetPath, bytes, codec);
+}
+
+/**
+ * A metadata-free JPEG copy of a picture (see `reencodeJpeg`): what leaves the phone of a photo that is not an
+ * upload, such as the photo sent to species recognition.
+ */
+export function reencodePhoto(
+  bytes: Uint8Array,
+  options: { quality: number; maxSide?: number },
+  { codec = imageCodec() }: { codec?: ImageCodec } = {},
+): Promise<Uint8Array> {
+  return reencodeJpeg(bytes, codec, options);
 }
 
 /**

@@ -203,6 +203,14 @@ export class PushCoordinator {
     this.lastRegistrationKey = null;
   }
 
+  /**
+   * After the account was deleted its opt-in is gone from the preferences too: this phone receives no
+   * push until the next account asks for it, and the prompt shows again.
+   */
+  forgetOptIn(): void {
+    this._replace(new PushState(false, false, this.state.value.permission, null, this.state.value.busy));
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopClientIds();

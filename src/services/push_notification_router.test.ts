@@ -78,6 +78,33 @@ describe('PushPayload.parse', () => {
     expect(PushPayload.parse(raw)).toBeNull();
   });
 
+  // Version digit 1 to 5 in the third group, variant 8, 9, a or b in the fourth, the whole text and nothing more.
+  it.each<[string, string, boolean]>([
+    ['version 1, variant 8', '3f2504e0-4f89-11d3-8a0c-0305e82c3301', true],
+    ['version 5, variant b', '3f2504e0-4f89-51d3-ba0c-0305e82c3301', true],
+    ['variant 9 in capitals', '3F2504E0-4F89-41D3-9A0C-0305E82C3301', true],
+    ['variant A in capitals', '3F2504E0-4F89-41D3-AA0C-0305E82C3301', true],
+    ['version 0', '3f2504e0-4f89-01d3-9a0c-0305e82c3301', false],
+    ['variant c', '3f2504e0-4f89-41d3-ca0c-0305e82c3301', false],
+    ['text before it', `x${V4}`, false],
+    ['text after it', `${V4}x`, false],
+    ['a line break after it', `${V4}\n`, false],
+    ['a blank before it', ` ${V4}`, false],
+  ])('a gift token id with %s is accepted: %p', (_name, id, accepted) => {
+    expect(PushPayload.parse({ ...gift, gift_token_id: id })).toEqual(accepted ? new GiftClaimedPush(id) : null);
+  });
+
+  it.each<[string, Record<string, unknown>, ReleaseUpdatePush | null]>([
+    ['target build 1', { ...release, target_build: 1 }, new ReleaseUpdatePush('android', 1, 'android_update')],
+    ['another type under "payload"', { payload: { ...release, type: 'chat' } }, null],
+    ['another type in the payload text', { payload: JSON.stringify({ ...release, type: 'release' }) }, null],
+    ['another platform with the App Store', { ...release, platform: 'web', destination: 'app_store' }, null],
+    ['ios with the Android update', { ...release, platform: 'ios', destination: 'android_update' }, null],
+    ['a platform in capitals', { ...release, platform: 'Android' }, null],
+  ])('a release payload with %s', (_name, raw, parsed) => {
+    expect(PushPayload.parse(raw)).toEqual(parsed);
+  });
+
   it('accepts a payload text of exactly 2048 characters', () => {
     expect(PushPayload.parse({ payload: JSON.stringify(gift).padEnd(2048, ' ') })).toEqual(new GiftClaimedPush(V4));
   });

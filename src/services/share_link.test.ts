@@ -2,6 +2,11 @@ import { findClipboardGiftCode, parseShareLink, ShareLinkKind } from './share_li
 
 const USER = '3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b';
 const TOKEN_128 = 'a'.repeat(128);
+/** A gift link of exactly `length` characters: the token "abc" and a padding parameter. */
+const giftLinkOf = (length: number) => {
+  const head = 'lakora://gift?token=abc&pad=';
+  return head + 'x'.repeat(length - head.length);
+};
 
 describe('parseShareLink', () => {
   it.each([
@@ -18,8 +23,15 @@ describe('parseShareLink', () => {
       `lakora://share/?type=pond_fish&user=${USER.toUpperCase()}&token=t2`,
       { kind: ShareLinkKind.sharedProfile, token: 't2', user: USER.toUpperCase() },
     ],
+    ['lakora://gift?token=abc#frag', { kind: ShareLinkKind.gift, token: 'abc' }],
+    ['  lakora://gift?token=abc \n', { kind: ShareLinkKind.gift, token: 'abc' }],
   ])('%s -> action', (link, action) => {
     expect(parseShareLink(link)).toEqual(action);
+  });
+
+  it('reads a link of 1024 characters and refuses one of 1025', () => {
+    expect(parseShareLink(giftLinkOf(1024))).toEqual({ kind: ShareLinkKind.gift, token: 'abc' });
+    expect(parseShareLink(giftLinkOf(1025))).toBeNull();
   });
 
   it.each([
@@ -58,7 +70,16 @@ describe('parseShareLink', () => {
     ['broken escape', 'lakora://gift?token=%E0%A4%A'],
     ['no link at all', 'not a link'],
     ['empty text', ''],
+    ['the query inside the fragment', 'lakora://gift#?token=abc'],
+    ['text before the user id', `lakora://share?type=catch_card&user=x${USER}&token=t`],
+    ['text after the user id', `lakora://share?type=catch_card&user=${USER}x&token=t`],
+    ['another host with a full share query', `lakora://profile?type=catch_card&user=${USER}&token=t`],
+    ['an empty host with a full share query', `lakora://?type=catch_card&user=${USER}&token=t`],
   ])('%s -> null', (_, link) => {
+    expect(parseShareLink(link)).toBeNull();
+  });
+
+  it.each([[null], [undefined]])('gives null for %p', (link) => {
     expect(parseShareLink(link)).toBeNull();
   });
 });
@@ -74,7 +95,31 @@ describe('findClipboardGiftCode', () => {
     ['xLKGIFT-bad1 LKGIFT-good2', 'good2'],
     [`LKGIFT-${'a'.repeat(129)} LKGIFT-next`, 'next'],
     ['LKGIFT-'.repeat(100_000), 'LKGIFT'],
+    // The first and last letters and digits belong to the code; the characters next to them in ASCII end it.
+    ['LKGIFT-0Zz9Aa/', '0Zz9Aa'],
+    ['LKGIFT-Z[', 'Z'],
+    ['LKGIFT-z{', 'z'],
+    ['LKGIFT-0:', '0'],
+    ['LKGIFT-a@b', 'a'],
+    ['LKGIFT-A`b', 'A'],
+    ['/LKGIFT-ab', 'ab'],
+    [':LKGIFT-ab', 'ab'],
+    ['@LKGIFT-ab', 'ab'],
+    ['[LKGIFT-ab', 'ab'],
+    ['`LKGIFT-ab', 'ab'],
+    ['{LKGIFT-ab', 'ab'],
   ])('%s -> %s', (text, code) => {
+    expect(findClipboardGiftCode(text)).toBe(code);
+  });
+
+  // The code "Ab12cd" (13 characters with its prefix) placed so that it ends at the 4096th character.
+  const endingAtScanEnd = `${' '.repeat(4096 - 13)}LKGIFT-Ab12cd`;
+  it.each([
+    ['a text that ends with it', endingAtScanEnd, 'Ab12cd'],
+    ['a blank after it', `${endingAtScanEnd} 岚汀`, 'Ab12cd'],
+    ['a letter after it, which the code runs into', `${endingAtScanEnd}e 岚汀`, null],
+    ['a digit after it', `${endingAtScanEnd}7`, null],
+  ])('a code ending at the scan end, with %s', (_, text, code) => {
     expect(findClipboardGiftCode(text)).toBe(code);
   });
 
@@ -82,11 +127,15 @@ describe('findClipboardGiftCode', () => {
     ['no code', '今天钓到一条鲫鱼'],
     ['a letter right before', 'xLKGIFT-Ab12'],
     ['a digit right before', '9LKGIFT-Ab12'],
+    ['a 0 right before', '0LKGIFT-Ab12'],
+    ['a Z right before', 'ZLKGIFT-Ab12'],
+    ['a z right before', 'zLKGIFT-Ab12'],
     ['a code of 129 characters', `LKGIFT-${'a'.repeat(129)}`],
     ['nothing after the prefix', 'LKGIFT- abc'],
     ['lower-case prefix', 'lkgift-Ab12'],
     ['a code past the searched start of a long text', `${' '.repeat(5000)}LKGIFT-Ab12`],
     ['a code cut by the end of the searched part', `${' '.repeat(4090)}LKGIFT-Ab12cd`],
+    ['a code whose last letter lies just past the searched part', `${' '.repeat(4096 - 12)}LKGIFT-Ab12cd`],
     ['empty text', ''],
     ['no text', null],
   ])('%s -> null', (_, text) => {

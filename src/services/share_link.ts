@@ -98,7 +98,7 @@ function isAsciiLetterOrDigit(code: number): boolean {
 /**
  * The first gift code in a clipboard text: "LKGIFT-" and 1 to 128 letters and digits, with no letter or
  * digit right before or after. Returns the part after the prefix, or null. Linear in the searched part,
- * which is the first 4096 characters.
+ * which is the first 4096 characters (and the one character after it, to tell whether a code ends there).
  */
 export function findClipboardGiftCode(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
@@ -119,8 +119,8 @@ export function findClipboardGiftCode(text: string | null | undefined): string |
       end += 1;
     }
     const length = end - start;
-    // A code cut by the searched part's end is no code.
-    const cut = end === searched.length && searched.length < text.length;
+    // A code that runs on past the searched part is no code; one that ends right at it still is.
+    const cut = end === searched.length && end < text.length && isAsciiLetterOrDigit(text.charCodeAt(end));
     if (length >= 1 && length <= MAX_CLIPBOARD_CODE && !cut) return searched.slice(start, end);
   }
 }

@@ -60,6 +60,11 @@ describe('redactStack', () => {
       '    at s (g.ts:7:7) ftp://host/path?x=(1) mailto:a@b.io http://h/p?q\n    at t (h.ts:8:8) custom+scheme.v1://h/x?y=1 1http://n/p?z',
       'at s (g.ts:7:7) ftp://host/path?<redacted>) mailto:<email> http://h/p?<redacted>\n    at t (h.ts:8:8) custom+scheme.v1://h/x?<redacted> 1http://n/p?<redacted>',
     ],
+    // Each scheme character right before a digit, where no later letter could start a scheme of its own.
+    [
+      '    at v (k.ts:9:9) svc.2://h/p?token=s3cr3t git+2://h?k=v x-9://h/p?k=v SVC.2://H/P?K=V',
+      'at v (k.ts:9:9) svc.2://h/p?<redacted> git+2://h?<redacted> x-9://h/p?<redacted> SVC.2://H/P?<redacted>',
+    ],
     ['\t\n   at trimmed (i.ts:9:9)   \n\n', 'at trimmed (i.ts:9:9)'],
     [
       '    at 中文函数 (页面.ts:1:1) 手机号13812345678，邮箱 王@例子.中国 a@b.cn。\n    at u (j.ts:2:2) https://例子.test/路径?查询=值',

@@ -3,6 +3,8 @@ import { HttpClient } from './http_client';
 import { CityCandidate, normalizeCityName } from './location/city_candidate';
 import type { GeoBounds } from '../utils/geo_bounds';
 import { AppEnvironment } from '../config/app_environment';
+import { SHOWN_NAME_MAX } from '../models/row_fields';
+import { cutCodePoints } from '../utils/code_point_limit';
 
 /** The public Tianditu web API, used when no proxy base is configured. */
 export const TIANDITU_PUBLIC_API_BASE = 'https://api.tianditu.gov.cn';
@@ -53,6 +55,7 @@ const EMPTY_PAGE: PlaceSearchPage = Object.freeze({ total: 0, items: Object.free
 
 const CITY_SEARCH_BOUND = '73.0,3.0,136.0,54.0';
 const FIRST_PAGE_SIZE = 300;
+const TIANDITU_TIME_LIMIT_MS = 30_000;
 const SECOND_PAGE_MAX = 200;
 const MAX_PLACES = 500;
 
@@ -251,9 +254,17 @@ export class TiandituService {
       const parts = position.split(',');
       const lng = parseDecimal(parts[0]!);
       const lat = parts.length >= 2 ? parseDecimal(parts[1]!) : undefined;
-      if (lng === undefined || lat === undefined) continue;
+      // A place off the globe cannot be shown or moved to.
+      if (lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
       const address = cleanText(hit.address) ?? cleanText(hit.district) ?? '';
-      items.push(Object.freeze({ name, address, lat, lng }));
+      items.push(
+        Object.freeze({
+          name: cutCodePoints(name, SHOWN_NAME_MAX),
+          address: cutCodePoints(address, SHOWN_NAME_MAX),
+          lat,
+          lng,
+        }),
+      );
     }
     return Object.freeze({ total, items: Object.freeze(items) });
   }
@@ -276,7 +287,13 @@ export class TiandituService {
   private async get(path: string, type: string, post: Record<string, unknown>, sendKey: boolean): Promise<unknown> {
     const query: Record<string, string> = { postStr: JSON.stringify(post), type };
     if (!this.proxyMode && sendKey) query.tk = this.webKey;
-    const response = await this.http.get(this.url(path), { query, headers: this.proxyOptions() });
+    // As every call of the backend, within 30 s for the answer to start and 30 s to read it.
+    const response = await this.http.get(this.url(path), {
+      query,
+      headers: this.proxyOptions(),
+      connectTimeoutMs: TIANDITU_TIME_LIMIT_MS,
+      receiveTimeoutMs: TIANDITU_TIME_LIMIT_MS,
+    });
     return response.data;
   }
 

@@ -97,6 +97,18 @@ describe('WeatherService', () => {
     ['no pressure value', { pressure: {} }],
     ['no precipitation amount', { precipitation: { value: 1 } }],
     ['a text humidity', { humidity: '60%' }],
+    // Values no screen can show: each would read "Infinity", "1e+307" or a negative amount.
+    ['a humidity of 1e307', { humidity: 1e307 }],
+    ['a humidity above 1 (100 %)', { humidity: 1.01 }],
+    ['a negative humidity', { humidity: -0.1 }],
+    ['a temperature of 1e300 °C', { temperature: { value: 1e300 } }],
+    ['a temperature of -101 °C', { temperature: { value: -101 } }],
+    ['a pressure of 1e308 hPa', { pressure: { value: 1e308 } }],
+    ['a pressure of 0 hPa', { pressure: { value: 0 } }],
+    ['a wind scale of 1e21', { wind: { scale: 1e21 } }],
+    ['a negative wind scale', { wind: { scale: -1 } }],
+    ['rain of 1e308 mm', { precipitation: { amount: { value: 1e308 } } }],
+    ['negative rain', { precipitation: { amount: { value: -0.5 } } }],
   ])('refuses a reply with %s', async (_, changes) => {
     const fake = scriptWeather(new FakeFetch(), { current: { json: currentReply(changes) } });
     expect(await failure(testWeatherService(fake).getNow(LAT, LNG))).toBeInstanceOf(WeatherFormatError);
@@ -123,6 +135,11 @@ describe('WeatherService', () => {
   });
 
   it.each([
+    [
+      'an hour of rain 1e308 mm',
+      { hours: [hourReply('2026-12-26T14:00+08:00', 1012, { precipitation: { amount: { value: 1e308 } } })] },
+    ],
+    ['an hour of 1e308 hPa', { hours: [hourReply('2026-12-26T14:00+08:00', 1e308)] }],
     ['no hours list', {}],
     ['an hour without forecastTime', { hours: [{ ...hourReply('x'), forecastTime: undefined }] }],
     ['an hour with a bad time', { hours: [hourReply('26 Dec')] }],
@@ -205,6 +222,34 @@ describe('WeatherService', () => {
         WeatherFormatError,
       ],
       [
+        // Each amount alone would pass a finiteness check; together they are Infinity.
+        'a day and a night of rain 1e308 mm each',
+        {
+          daily: {
+            json: {
+              days: [
+                dayReply('2026-12-26', {
+                  daytime: { ...(days[0]!.daytime as object), precipitation: { amount: { value: 1e308 } } },
+                  nighttime: { ...(days[0]!.nighttime as object), precipitation: { amount: { value: 1e308 } } },
+                }),
+              ],
+            },
+          },
+          hourly96: { json: { hours: hours96 } },
+        },
+        WeatherFormatError,
+      ],
+      [
+        'a day of humidity 1e307',
+        {
+          daily: {
+            json: { days: [dayReply('2026-12-26', { daytime: { ...(days[0]!.daytime as object), humidity: 1e307 } })] },
+          },
+          hourly96: { json: { hours: hours96 } },
+        },
+        WeatherFormatError,
+      ],
+      [
         'the daily reply has no days list',
         { daily: { json: { code: '200' } }, hourly96: { json: { hours: hours96 } } },
         WeatherFormatError,
@@ -277,5 +322,21 @@ describe('cache forms', () => {
     expect(() => HourlyWeather.fromCache({ pressure: 1000 })).toThrow(WeatherFormatError);
     expect(() => DailyForecast.fromCache({ date: 'tomorrow' })).toThrow(WeatherFormatError);
     expect(() => WeatherNow.fromCache({ pressure: '1000' })).toThrow(WeatherFormatError);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a humidity of 1e307 %', () => WeatherNow.fromCache({ humidity: 1e307 })],
+    ['a temperature of 1e300 °C', () => HourlyWeather.fromCache({ time: '2026-12-26T05:00:00Z', temperature: 1e300 })],
+    ['a day of rain 1e308 mm', () => DailyForecast.fromCache({ date: '2026-12-27', precipitation: 1e308 })],
+    ['a wind scale of 1e21', () => DailyForecast.fromCache({ date: '2026-12-27', windScaleDay: 1e21 })],
+  ])('refuse a cache entry with %s', (_, read) => {
+    expect(read).toThrow(WeatherFormatError);
+  });
+
+  it('keep the wettest day on record (1,825 mm) and a humidity of 100 %', () => {
+    expect(DailyForecast.fromCache({ date: '2026-12-27', precipitation: 1825, humidity: 100 })).toMatchObject({
+      precipitation: 1825,
+      humidity: 100,
+    });
   });
 });

@@ -112,9 +112,28 @@ function listAt(map: Row, key: string): unknown[] {
   return value;
 }
 
-function numberAt(map: Row, key: string, path: string): number {
+/** A closed range of values. */
+interface Range {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * What the weather tab and the fishing score can show: a reading outside these is no weather of this planet (the
+ * records are -89 °C and 57 °C, 870 and 1084 hPa at sea level, 1,825 mm of rain in a day) and refuses the reply, as a
+ * value of the wrong type does.
+ */
+const TEMPERATURE: Range = { min: -100, max: 100 };
+// Station pressure: high plateaus read far below sea level.
+const PRESSURE: Range = { min: 300, max: 1200 };
+const HUMIDITY_FRACTION: Range = { min: 0, max: 1 };
+const WIND_SCALE: Range = { min: 0, max: 18 };
+const PRECIPITATION: Range = { min: 0, max: 2000 };
+
+function numberAt(map: Row, key: string, path: string, range?: Range): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new WeatherFormatError(`${path}${key}`);
+  if (range && !(value >= range.min && value <= range.max)) throw new WeatherFormatError(`${path}${key}`);
   return value;
 }
 
@@ -124,22 +143,22 @@ function textAt(map: Row, key: string, path: string): string {
   return value;
 }
 
-/** `map[key].value` as a number. */
-function valueAt(map: Row, key: string, path = ''): number {
-  return numberAt(mapAt(map, key, path), 'value', `${path}${key}.`);
+/** `map[key].value` as a number within `range`. */
+function valueAt(map: Row, key: string, range: Range, path = ''): number {
+  return numberAt(mapAt(map, key, path), 'value', `${path}${key}.`, range);
 }
 
 /** A fraction such as 0.72 as a whole percent (72). */
 function percentAt(map: Row, key: string, path = ''): number {
-  return Math.round(numberAt(map, key, path) * 100);
+  return Math.round(numberAt(map, key, path, HUMIDITY_FRACTION) * 100);
 }
 
 function windScaleOf(map: Row, path = ''): number {
-  return Math.trunc(numberAt(mapAt(map, 'wind', path), 'scale', `${path}wind.`));
+  return Math.trunc(numberAt(mapAt(map, 'wind', path), 'scale', `${path}wind.`, WIND_SCALE));
 }
 
 function precipitationOf(map: Row, path = ''): number {
-  return valueAt(mapAt(map, 'precipitation', path), 'amount', `${path}precipitation.`);
+  return valueAt(mapAt(map, 'precipitation', path), 'amount', PRECIPITATION, `${path}precipitation.`);
 }
 
 /** Condition codes are short digit strings; anything else counts as no code. */
@@ -185,16 +204,22 @@ function dayAt(map: Row, key: string, path = ''): Date {
 
 // Cache readers: absent values take their defaults, a value of another kind is refused -------------------
 
-function cachedNumber(map: Row, key: string, fallback: number): number {
+function cachedNumber(map: Row, key: string, fallback: number, range: Range): number {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new WeatherFormatError(key);
+  if (!(value >= range.min && value <= range.max)) throw new WeatherFormatError(key);
   return value;
 }
 
-function cachedInt(map: Row, key: string, fallback: number): number {
-  return Math.trunc(cachedNumber(map, key, fallback));
+function cachedInt(map: Row, key: string, fallback: number, range: Range): number {
+  return Math.trunc(cachedNumber(map, key, fallback, range));
 }
+
+/** Cached humidity is a whole percent. */
+const HUMIDITY_PERCENT: Range = { min: 0, max: 100 };
+/** A day's precipitation is its daytime and night-time amounts together. */
+const DAY_PRECIPITATION: Range = { min: 0, max: 2 * PRECIPITATION.max };
 
 function cachedText(map: Row, key: string): string {
   const value = map[key];
@@ -255,8 +280,8 @@ export class WeatherNow implements WeatherNowFields {
     const wind = mapAt(json, 'wind', '');
     const condition = mapAt(json, 'condition', '');
     return new WeatherNow({
-      temperature: valueAt(json, 'temperature'),
-      pressure: valueAt(json, 'pressure'),
+      temperature: valueAt(json, 'temperature', TEMPERATURE),
+      pressure: valueAt(json, 'pressure', PRESSURE),
       humidity: percentAt(json, 'humidity'),
       windScale: windScaleOf(json),
       windDir: windDirectionOf(wind),
@@ -281,12 +306,12 @@ export class WeatherNow implements WeatherNowFields {
 
   static fromCache(map: Row): WeatherNow {
     return new WeatherNow({
-      temperature: cachedNumber(map, 'temperature', 0),
-      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE),
-      humidity: cachedInt(map, 'humidity', DEFAULT_HUMIDITY),
-      windScale: cachedInt(map, 'windScale', 0),
+      temperature: cachedNumber(map, 'temperature', 0, TEMPERATURE),
+      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE, PRESSURE),
+      humidity: cachedInt(map, 'humidity', DEFAULT_HUMIDITY, HUMIDITY_PERCENT),
+      windScale: cachedInt(map, 'windScale', 0, WIND_SCALE),
       windDir: cachedText(map, 'windDir'),
-      precipitation: cachedNumber(map, 'precipitation', 0),
+      precipitation: cachedNumber(map, 'precipitation', 0, PRECIPITATION),
       description: cachedText(map, 'description'),
       icon: cachedText(map, 'icon'),
     });
@@ -322,8 +347,8 @@ export class HourlyWeather implements HourlyWeatherFields {
     if (!isMap(json)) throw new WeatherFormatError('hours');
     return new HourlyWeather({
       time: dateTimeAt(json, 'forecastTime'),
-      temperature: valueAt(json, 'temperature'),
-      pressure: valueAt(json, 'pressure'),
+      temperature: valueAt(json, 'temperature', TEMPERATURE),
+      pressure: valueAt(json, 'pressure', PRESSURE),
       windScale: windScaleOf(json),
       precipitation: precipitationOf(json),
     });
@@ -342,10 +367,10 @@ export class HourlyWeather implements HourlyWeatherFields {
   static fromCache(map: Row): HourlyWeather {
     return new HourlyWeather({
       time: cachedDate(map, 'time'),
-      temperature: cachedNumber(map, 'temperature', 0),
-      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE),
-      windScale: cachedInt(map, 'windScale', 0),
-      precipitation: cachedNumber(map, 'precipitation', 0),
+      temperature: cachedNumber(map, 'temperature', 0, TEMPERATURE),
+      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE, PRESSURE),
+      windScale: cachedInt(map, 'windScale', 0, WIND_SCALE),
+      precipitation: cachedNumber(map, 'precipitation', 0, PRECIPITATION),
     });
   }
 }
@@ -406,15 +431,15 @@ export class DailyForecast implements DailyForecastFields {
     const nightCondition = mapAt(night, 'condition', 'nighttime.');
     return new DailyForecast({
       date: dayAt(json, 'forecastStartTime'),
-      tempMax: valueAt(json, 'temperatureMax'),
-      tempMin: valueAt(json, 'temperatureMin'),
+      tempMax: valueAt(json, 'temperatureMax', TEMPERATURE),
+      tempMin: valueAt(json, 'temperatureMin', TEMPERATURE),
       textDay: conditionText(dayCondition),
       textNight: conditionText(nightCondition),
       iconDay: codeText(dayCondition) ?? '',
       iconNight: codeText(nightCondition) ?? '',
       windScaleDay: windScaleOf(day, 'daytime.'),
       precipitation: precipitationOf(day, 'daytime.') + precipitationOf(night, 'nighttime.'),
-      pressure: valueAt(json, 'pressure'),
+      pressure: valueAt(json, 'pressure', PRESSURE),
       humidity: percentAt(day, 'humidity', 'daytime.'),
     });
   }
@@ -438,16 +463,16 @@ export class DailyForecast implements DailyForecastFields {
   static fromCache(map: Row): DailyForecast {
     return new DailyForecast({
       date: cachedDate(map, 'date'),
-      tempMax: cachedNumber(map, 'tempMax', 0),
-      tempMin: cachedNumber(map, 'tempMin', 0),
+      tempMax: cachedNumber(map, 'tempMax', 0, TEMPERATURE),
+      tempMin: cachedNumber(map, 'tempMin', 0, TEMPERATURE),
       textDay: cachedText(map, 'textDay'),
       textNight: cachedText(map, 'textNight'),
       iconDay: cachedText(map, 'iconDay'),
       iconNight: cachedText(map, 'iconNight'),
-      windScaleDay: cachedInt(map, 'windScaleDay', 0),
-      precipitation: cachedNumber(map, 'precipitation', 0),
-      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE),
-      humidity: cachedInt(map, 'humidity', DEFAULT_HUMIDITY),
+      windScaleDay: cachedInt(map, 'windScaleDay', 0, WIND_SCALE),
+      precipitation: cachedNumber(map, 'precipitation', 0, DAY_PRECIPITATION),
+      pressure: cachedNumber(map, 'pressure', DEFAULT_PRESSURE, PRESSURE),
+      humidity: cachedInt(map, 'humidity', DEFAULT_HUMIDITY, HUMIDITY_PERCENT),
     });
   }
 }
@@ -509,7 +534,7 @@ export class WeatherService {
       const prefix = textAt(day, 'forecastStartTime', 'days.').slice(0, 10);
       const pressures = hours
         .filter((h) => h.time.startsWith(prefix))
-        .map((h) => valueAt(h.hour, 'pressure', 'hours.'));
+        .map((h) => valueAt(h.hour, 'pressure', PRESSURE, 'hours.'));
       if (pressures.length === 0) continue;
       const mean = pressures.reduce((a, b) => a + b, 0) / pressures.length;
       out.push(DailyForecast.fromJson({ ...day, pressure: { value: mean } }));

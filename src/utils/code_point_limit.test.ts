@@ -1,4 +1,4 @@
-import { codePointLength, limitCodePoints } from './code_point_limit';
+import { codePointLength, cutCodePoints, limitCodePoints, perceivedLength } from './code_point_limit';
 
 const twenty = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -20,5 +20,34 @@ describe('limitCodePoints', () => {
 
   it('counts code points, not UTF-16 units', () => {
     expect(codePointLength('🐟a老')).toBe(3);
+  });
+});
+
+describe('cutCodePoints', () => {
+  it.each([
+    ['a text within the limit', '80元/天', 6, '80元/天'],
+    ['a text of exactly the limit', 'abcde', 5, 'abcde'],
+    ['a longer text, its last shown character an ellipsis', 'abcdef', 5, 'abcd…'],
+    ['emoji counted once and never split', '🐟🐟🐟🐟🐟🐟', 5, '🐟🐟🐟🐟…'],
+    ['a text of a million characters', 'x'.repeat(1_000_000), 3, 'xx…'],
+  ])('%s', (_case, text, max, expected) => {
+    expect(cutCodePoints(text, max)).toBe(expected);
+  });
+});
+
+describe('perceivedLength', () => {
+  it('runs without Intl.Segmenter, which the phone lacks', () => {
+    expect((Intl as { Segmenter?: unknown }).Segmenter).toBeUndefined();
+  });
+
+  it.each([
+    ['plain text', '钓鱼ab', 4],
+    ['a family emoji of five code points', '👨\u200d👩\u200d👧', 1],
+    ['a skin tone', '👍🏽', 1],
+    ['a flag', '🇨🇳', 1],
+    ['a letter with a combining accent', 'e\u0301', 1],
+    ['the empty text', '', 0],
+  ])('%s counts as %i', (_case, text, count) => {
+    expect(perceivedLength(text)).toBe(count);
   });
 });

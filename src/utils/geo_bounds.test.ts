@@ -1,4 +1,4 @@
-import { GeoBounds, MapPoint } from './geo_bounds';
+import { distanceMeters, GeoBounds, MapPoint, sortByDistance } from './geo_bounds';
 
 describe('GeoBounds.around', () => {
   const km = 111.32;
@@ -50,5 +50,48 @@ describe('GeoBounds.around', () => {
 describe('MapPoint', () => {
   it('writes its JSON form', () => {
     expect(new MapPoint(30.2741, 120.1551).toJson()).toEqual({ lat: 30.2741, lng: 120.1551 });
+  });
+});
+
+describe('distanceMeters away from the equator', () => {
+  // One degree of longitude along a parallel shrinks with the cosine of the latitude.
+  it.each([
+    [0, 111_195],
+    [30, 96_297],
+    [60, 55_597],
+    [-60, 55_597],
+    [80, 19_309],
+  ])('one degree of longitude at latitude %p is %p m', (lat, meters) => {
+    expect(Math.round(distanceMeters({ lat, lng: 10 }, { lat, lng: 11 }))).toBe(meters);
+  });
+
+  it('measures a diagonal step across the 60th parallel', () => {
+    expect(Math.round(distanceMeters({ lat: 59.5, lng: 10 }, { lat: 60.5, lng: 11 }))).toBe(124_316);
+  });
+});
+
+describe('sortByDistance', () => {
+  const at = (id: string, lat: number, lng: number) => ({ id, lat, lng });
+  const origin = { lat: 30, lng: 120 };
+
+  it('puts the nearest first, keeps the given order at equal distances and a position off the map last', () => {
+    const items = [
+      at('far', 30.2, 120),
+      at('nowhere', Number.NaN, 120),
+      at('east', 30, 120.1),
+      at('near', 30.01, 120),
+      at('west', 30, 119.9),
+    ];
+    expect(sortByDistance(items, origin).map((i) => i.id)).toEqual(['near', 'east', 'west', 'far', 'nowhere']);
+  });
+
+  it('keeps every item once for a large scattered set, each no nearer than the one before', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const many = Array.from({ length: 5000 }, (_, i) => at(`r${i}`, 30 + next() - 0.5, 120 + next() - 0.5));
+    const sorted = sortByDistance(many, origin);
+    expect(new Set(sorted.map((s) => s.id)).size).toBe(5000);
+    const d = sorted.map((s) => distanceMeters(origin, s));
+    expect(d.every((v, i) => i === 0 || v >= d[i - 1]! - 0.001)).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { ascendingOrder, inOrder } from './ascending_order';
+
 /** Kilometres per degree of latitude (and of longitude at the equator). */
 const KM_PER_DEGREE = 111.32;
 
@@ -52,6 +54,8 @@ export class GeoBounds {
   }
 }
 
+const MILLIMETRE = 0.001;
+
 /** Mean earth radius of the distance calculation (a sphere of diameter 12,742,000 m). */
 const EARTH_RADIUS_M = 6_371_000;
 
@@ -65,4 +69,17 @@ export function distanceMeters(
   const dLng = (b.lng - a.lng) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * `items` by ascending distance from `origin`, each distance computed once; items at the same
+ * distance (to the millimetre) keep their order, and an item without a real position goes last.
+ */
+export function sortByDistance<T extends { readonly lat: number; readonly lng: number }>(
+  items: readonly T[],
+  origin: { readonly lat: number; readonly lng: number },
+): T[] {
+  const distances = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) distances[i] = distanceMeters(origin, items[i]!);
+  return inOrder(items, ascendingOrder(distances, MILLIMETRE));
 }

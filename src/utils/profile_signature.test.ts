@@ -46,6 +46,26 @@ describe('ProfileSignature.catchPersona', () => {
     expect(ProfileSignature.catchPersona(catches, checkins)).toBe(title);
   });
 
+  // Each threshold of the rules, at its value and just below it, with nothing else that would hold earlier.
+  it.each<[string, PersonaCatch[], string]>([
+    ['a 100 cm catch', [c('鲫鱼', { lengthCm: 100 })], '米级猎手'],
+    ['a 99.9 cm catch', [c('鲫鱼', { lengthCm: 99.9 })], '大个子专业户'],
+    ['a 79.9 cm catch', [c('鲫鱼', { lengthCm: 79.9 })], '新锐钓手'],
+    ['a share of exactly 0.4 (6 of 15)', [...many('鲫鱼', 6), ...distinct(9)], '鲫鱼收割机'],
+    ['a share just under 0.4 (6 of 16)', [...many('鲫鱼', 6), ...distinct(10)], '鲫鱼猎手'],
+    ['five of five, the least count for the share rule', many('鲫鱼', 5), '鲫鱼收割机'],
+    ['four of four: a share of 1 but fewer than five', many('鲫鱼', 4), '鲫鱼猎手'],
+    ['eleven species', distinct(11), '鱼种收藏家'],
+    ['49 catches over ten species', distinct(10, 5).slice(1), '爆护狂魔'],
+    ['29 catches over ten species', distinct(10, 3).slice(1), '鱼1猎手'],
+    ['three of one species alone', many('鲫鱼', 3), '鲫鱼猎手'],
+    ['five species', distinct(5), '新晋钓友'],
+    ['fourteen catches, mostly without species', [...many('', 12), c('鲫鱼'), c('鲤鱼')], '新晋钓友'],
+    ['two catches of two species', distinct(2), '新锐钓手'],
+  ])('boundary: %s', (_case, catches, title) => {
+    expect(ProfileSignature.catchPersona(catches, 0)).toBe(title);
+  });
+
   it("names the top species by the catalogue's display name", () => {
     const displayOf = (species: string) => (species === 'crucian_carp' ? '鲫鱼' : species);
     const catches = [...many('crucian_carp', 5), ...distinct(5)];

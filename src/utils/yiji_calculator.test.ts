@@ -33,6 +33,39 @@ const texts = (inputs: YijiInputs) => YijiCalculator.calculate(inputs).map((item
 const tagged = (inputs: YijiInputs) =>
   YijiCalculator.calculate(inputs).map((item) => [item.text, item.isYi ? '宜' : '忌']);
 
+describe('BUILT_IN_YIJI_RULES', () => {
+  it('holds the eighteen built-in rules with their texts, kinds and priorities', () => {
+    expect(
+      BUILT_IN_YIJI_RULES.map((r) => [
+        `${r.conditionType}|${r.conditionValue}`,
+        r.tagText,
+        r.isYi ? '宜' : '忌',
+        r.description,
+        r.priority,
+      ]),
+    ).toEqual([
+      ['pressure|drop_fast', '出钓', '忌', '气压骤降，鱼口乱停口，白跑一趟', 1],
+      ['pressure|rise_fast', '出钓', '忌', '气压骤升，鱼儿应激，开口迟钝', 2],
+      ['pressure|stable', '出钓', '宜', '气压稳升，溶氧充足，吃口干脆', 3],
+      ['pressure|low', '出钓', '忌', '气压偏低，鱼儿上浮，底层口差', 4],
+      ['temperature|hot_35', '午钓', '忌', '高温闷热，午间鱼口极慢', 5],
+      ['temperature|hot_32', '午钓', '忌', '高温闷热，午间鱼口极慢', 6],
+      ['temperature|cold', '出钓', '忌', '低温寒冷，鱼儿活性极低', 7],
+      ['temperature|ideal', '出钓', '宜', '气温适宜，鱼儿活跃，最佳出钓时机', 8],
+      ['temperature|cool', '钓底', '宜', '水温偏凉，鱼儿下潜，打底层效果好', 9],
+      ['precip|storm', '出钓', '忌', '暴雨天气，安全第一，取消出行', 10],
+      ['precip|drizzle', '出钓', '宜', '细雨增氧，鱼口偏好，不妨一试', 11],
+      ['precip|moderate', '雨后钓', '宜', '中雨过后鱼口活跃，雨停后最佳', 12],
+      ['wind|gale', '出钓', '忌', '大风危险，建议取消出行保安全', 13],
+      ['wind|breeze', '钓上风口', '宜', '微风送氧，食物随风聚集上风口', 14],
+      ['wind|calm', '晴天午钓', '忌', '无风缺氧，晴天午间鱼口沉底', 15],
+      ['lunar|full', '夜钓', '宜', '月圆之夜，夜钓鱼口活跃', 16],
+      ['lunar|half', '钓浅滩', '宜', '半月潮汐，鱼儿靠浅滩觅食', 17],
+      ['default|base', '垂钓', '宜', '钓鱼宜心静，调好状态出发', 99],
+    ]);
+  });
+});
+
 describe('YijiCalculator.calculate', () => {
   it.each<[string, Omit<YijiInputs, 'lunarDay' | 'rules'> & { lunarDay?: number }, string]>([
     ['pressure 1005, change 3', { pressure: 1005, pressureChange: 3 }, 'default|base'],
@@ -42,14 +75,24 @@ describe('YijiCalculator.calculate', () => {
     ['pressure 1025, change exactly −5', { pressure: 1025, pressureChange: -5 }, 'pressure|stable'],
     ['change −5.1', { pressure: 1015, pressureChange: -5.1 }, 'pressure|drop_fast'],
     ['change 5.1', { pressure: 1015, pressureChange: 5.1 }, 'pressure|rise_fast'],
+    ['pressure 1015, change exactly +5', { pressure: 1015, pressureChange: 5 }, 'pressure|stable'],
+    ['pressure 1000', { pressure: 1000 }, 'default|base'],
+    ['pressure 1009.9', { pressure: 1009.9 }, 'default|base'],
+    ['pressure 1025.1', { pressure: 1025.1 }, 'default|base'],
     ['a change without pressure', { pressureChange: -9 }, 'default|base'],
     ['36 °C', { temperature: 36 }, 'temperature|hot_35'],
     ['35 °C', { temperature: 35 }, 'temperature|hot_32'],
     ['32 °C', { temperature: 32 }, 'temperature|hot_32'],
+    ['31.9 °C', { temperature: 31.9 }, 'default|base'],
+    ['30 °C', { temperature: 30 }, 'default|base'],
+    ['28.1 °C', { temperature: 28.1 }, 'default|base'],
     ['28 °C', { temperature: 28 }, 'temperature|ideal'],
     ['18 °C', { temperature: 18 }, 'temperature|ideal'],
+    ['17.9 °C', { temperature: 17.9 }, 'default|base'],
+    ['14.9 °C', { temperature: 14.9 }, 'temperature|cool'],
     ['15 °C', { temperature: 15 }, 'default|base'],
     ['8 °C', { temperature: 8 }, 'temperature|cool'],
+    ['7.9 °C', { temperature: 7.9 }, 'default|base'],
     ['5 °C', { temperature: 5 }, 'default|base'],
     ['4.9 °C', { temperature: 4.9 }, 'temperature|cold'],
     ['rain 0', { precipitation: 0 }, 'default|base'],
@@ -67,9 +110,15 @@ describe('YijiCalculator.calculate', () => {
     ['wind 8', { windScale: 8 }, 'wind|gale'],
     ['lunar day 1', { lunarDay: 1 }, 'lunar|full'],
     ['lunar day 15', { lunarDay: 15 }, 'lunar|full'],
+    ['lunar day 7', { lunarDay: 7 }, 'lunar|half'],
     ['lunar day 8', { lunarDay: 8 }, 'lunar|half'],
     ['lunar day 22', { lunarDay: 22 }, 'lunar|half'],
+    ['lunar day 23', { lunarDay: 23 }, 'lunar|half'],
     ['lunar day 16', { lunarDay: 16 }, 'default|base'],
+    ['lunar day 6', { lunarDay: 6 }, 'default|base'],
+    ['lunar day 9', { lunarDay: 9 }, 'default|base'],
+    ['lunar day 21', { lunarDay: 21 }, 'default|base'],
+    ['lunar day 24', { lunarDay: 24 }, 'default|base'],
   ])('%s finds %s', (_, inputs, key) => {
     expect(texts({ lunarDay: 10, ...inputs, rules: KEY_RULES })).toEqual([key]);
   });

@@ -1,5 +1,8 @@
 import {
   isInPondScope,
+  isPondMessageSender,
+  parsePondLoadedMessage,
+  POND_LOADED_SCRIPT,
   parsePondMessage,
   POND_CHANNEL_SHIM,
   PondStatePusher,
@@ -80,6 +83,62 @@ describe('pond page scope', () => {
   it('admits nothing without a scope or an address', () => {
     expect(isInPondScope(index, null)).toBe(false);
     expect(isInPondScope(undefined, scope)).toBe(false);
+  });
+});
+
+describe('senders of page messages', () => {
+  const scope = 'http://127.0.0.1:5123/0123456789abcdef0123456789abcdef/';
+
+  it.each([
+    ['http://127.0.0.1:5123', true],
+    ['http://127.0.0.1:5123/', true],
+    [`${scope}index.html?embed=1`, true],
+    ['http://127.0.0.1:51234', false],
+    ['http://127.0.0.1:512', false],
+    ['http://127.0.0.1:5123//', false],
+    ['http://127.0.0.1:5123/other/index.html', false],
+    ['https://127.0.0.1:5123', false],
+    ['http://localhost:5123', false],
+    ['http://127.0.0.1:5123.evil.test', false],
+    ['null', false],
+    ['', false],
+  ])('%s may report for the page: %p', (url, expected) => {
+    expect(isPondMessageSender(url, scope)).toBe(expected);
+  });
+
+  it('takes no sender without a scope or an address', () => {
+    expect(isPondMessageSender('http://127.0.0.1:5123', null)).toBe(false);
+    expect(isPondMessageSender(undefined, scope)).toBe(false);
+  });
+});
+
+describe('the report of a successful load', () => {
+  const href = 'http://127.0.0.1:5123/0123456789abcdef/index.html?embed=1';
+
+  it('is what the injected script posts, with the page address', () => {
+    const posted: string[] = [];
+    const win = { location: { href }, ReactNativeWebView: { postMessage: (s: string) => posted.push(s) } };
+    new Function('window', POND_LOADED_SCRIPT)(win);
+    expect(posted).toHaveLength(1);
+    expect(parsePondLoadedMessage(posted[0])).toBe(href);
+    // Without the channel the script does nothing and raises nothing.
+    expect(() => new Function('window', POND_LOADED_SCRIPT)({ location: { href } })).not.toThrow();
+  });
+
+  it.each([
+    ['a tap', '{"type":"tapEmpty"}'],
+    ['no address', '{"type":"lakora-pond-loaded"}'],
+    ['an address that is no text', '{"type":"lakora-pond-loaded","href":5}'],
+    ['another key', `{"type":"lakora-pond-loaded","href":"${href}","x":1}`],
+    ['an address of 1,025 characters', JSON.stringify({ type: 'lakora-pond-loaded', href: 'h'.repeat(1025) })],
+    ['no JSON', 'lakora-pond-loaded'],
+  ])('is not %s', (_case, raw) => {
+    expect(parsePondLoadedMessage(raw)).toBeNull();
+  });
+
+  it('takes an address of 1,024 characters', () => {
+    const long = 'h'.repeat(1024);
+    expect(parsePondLoadedMessage(JSON.stringify({ type: 'lakora-pond-loaded', href: long }))).toBe(long);
   });
 });
 

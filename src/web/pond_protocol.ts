@@ -68,6 +68,38 @@ export function isInPondScope(url: string | undefined, scope: string | null): bo
   return !path.split('/').includes('..');
 }
 
+/**
+ * Whether a page message comes from the pond page: Android web views name the sender by its origin
+ * ("http://127.0.0.1:<port>", some with a trailing "/"), older ones by the page's address, which must
+ * then lie in the scope. Another port, host or scheme, and any other address, is refused.
+ */
+export function isPondMessageSender(url: string | undefined, scope: string | null): boolean {
+  if (scope === null || typeof url !== 'string') return false;
+  const origin = scope.slice(0, scope.indexOf('/', 'http://'.length));
+  return url === origin || url === `${origin}/` || isInPondScope(url, scope);
+}
+
+/** The type of the message that tells the app a load of the page succeeded. */
+const POND_LOADED_TYPE = 'lakora-pond-loaded';
+/** Longest page address a load message may name. */
+const MAX_LOADED_HREF_LENGTH = 1024;
+
+/**
+ * Runs once a load of the page has succeeded (the web view runs its injected script only then, never on
+ * an error page) and reports the page's address on the message channel.
+ */
+export const POND_LOADED_SCRIPT =
+  `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${POND_LOADED_TYPE}', ` +
+  'href: String(window.location.href) })); true;';
+
+/** The page address of a load message, or null for any other message. */
+export function parsePondLoadedMessage(raw: unknown): string | null {
+  const message = readPageMessageObject(raw, MAX_POND_MESSAGE_LENGTH);
+  if (message === null || message.type !== POND_LOADED_TYPE || Object.keys(message).length !== 2) return null;
+  const href = message.href;
+  return typeof href === 'string' && href.length <= MAX_LOADED_HREF_LENGTH ? href : null;
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**

@@ -1,51 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../gallery/scripts/chromium';
+import { INSECURE_LOGO, tiandituStandIn } from '../../test/tianditu_stand_in';
 import { MapPoint } from '../utils/geo_bounds';
 import { buildTiandituMapPage, TIANDITU_API_SCRIPT } from './tianditu_map_page';
 import { mapStatePushScript, TiandituMapMarker, type TiandituMapState } from './tianditu_map_protocol';
 
-/**
- * A stand-in for the Tianditu API: records the map calls, keeps overlays and listeners, and lets a
- * test fire events. A marker click reaches the map's own click listeners unless it is stopped.
- */
-const STUB_API = `
-(function () {
-  window.TMAP_NORMAL_MAP = 'N';
-  window.TMAP_HYBRID_MAP = 'H';
-  function listen(target, type, fn) { (target.listeners[type] = target.listeners[type] || []).push(fn); }
-  function LngLat(lng, lat) { this.lng = lng; this.lat = lat; }
-  LngLat.prototype.getLng = function () { return this.lng; };
-  LngLat.prototype.getLat = function () { return this.lat; };
-  function Point(x, y) { this.x = x; this.y = y; }
-  function Icon(options) { this.options = options; }
-  function Marker(lngLat, options) { this.lngLat = lngLat; this.options = options; this.listeners = {}; }
-  Marker.prototype.addEventListener = function (type, fn) { listen(this, type, fn); };
-  Marker.prototype.click = function () {
-    var event = { stopped: false, stopPropagation: function () { this.stopped = true; } };
-    (this.listeners.click || []).forEach(function (fn) { fn(event); });
-    if (!event.stopped) this.map.fire('click');
-  };
-  function TMap(id) {
-    this.element = document.getElementById(id);
-    var controls = document.createElement('div');
-    controls.className = 'tdt-bottom tdt-left';
-    controls.style.position = 'absolute';
-    this.element.appendChild(controls);
-    this.calls = []; this.overlays = []; this.listeners = {}; this.center = null; this.zoom = null;
-    window.__map = this;
-  }
-  TMap.prototype.centerAndZoom = function (p, z) { this.center = p; this.zoom = z; this.calls.push(['centerAndZoom', p.lng, p.lat, z]); };
-  TMap.prototype.setMapType = function (t) { this.calls.push(['setMapType', t]); };
-  TMap.prototype.getCenter = function () { return this.center; };
-  TMap.prototype.getZoom = function () { return this.zoom; };
-  TMap.prototype.addOverLay = function (o) { o.map = this; this.overlays.push(o); };
-  TMap.prototype.removeOverLay = function (o) { this.overlays = this.overlays.filter(function (x) { return x !== o; }); };
-  TMap.prototype.addEventListener = function (type, fn) { listen(this, type, fn); };
-  TMap.prototype.fire = function (type) { (this.listeners[type] || []).forEach(function (fn) { fn({}); }); };
-  window.T = { Map: TMap, LngLat: LngLat, Point: Point, Icon: Icon, Marker: Marker };
-})();
-`;
+const STUB_API = tiandituStandIn();
 
 const KEY = 'k"<>&\'ey';
 const START = new MapPoint(30.2741, 120.1551);
@@ -62,6 +23,14 @@ interface Overlay {
 let browser: Browser;
 let page: Page;
 let apiRequests: string[];
+/** Every request the page tried, as it left the page (after any upgrade to https). */
+let requests: string[];
+
+/** A picture of one transparent pixel, the answer to every tile and logo request. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -72,29 +41,42 @@ afterAll(async () => {
 });
 
 /**
- * Opens the page; `api` answers the Tianditu script (the stub unless given), `channel` names the
- * global the posts are recorded on. Nothing leaves the browser.
+ * Opens the page at `address` (an http or https address answered with the page, or about:blank with
+ * the page written into it); `api` answers the Tianditu script (the stand-in unless given),
+ * `channel` names the global the posts are recorded on. Tiles and pictures of the Tianditu hosts
+ * are answered with one pixel; nothing leaves the browser.
  */
-async function openPage(api: string = STUB_API, channel = 'LakoraMap'): Promise<void> {
+async function openPage(api: string = STUB_API, channel = 'LakoraMap', address = PAGE_URL): Promise<void> {
   page = await browser.newPage();
   apiRequests = [];
+  requests = [];
+  const html = buildTiandituMapPage({ webKey: ` ${KEY} `, center: START, zoom: 15, mapType: 'normal' });
+  page.on('request', (request) => {
+    if (!request.url().startsWith('data:')) requests.push(request.url());
+  });
   await page.route('**/*', async (route) => {
     const url = route.request().url();
-    if (url === PAGE_URL) {
-      const html = buildTiandituMapPage({ webKey: ` ${KEY} `, center: START, zoom: 15, mapType: 'normal' });
+    if (url === address) {
       await route.fulfill({ contentType: 'text/html', body: html });
     } else if (url.startsWith(TIANDITU_API_SCRIPT)) {
       apiRequests.push(url);
       await route.fulfill({ contentType: 'application/javascript', body: api });
+    } else if (/^https?:\/\/(t[0-7]|api)\.tianditu\.gov\.cn\//.test(url)) {
+      await route.fulfill({ contentType: 'image/png', body: PIXEL });
     } else {
       await route.abort();
     }
   });
   // As the app's web view does, the channel exists before the page's own scripts run.
-  await page.addInitScript(
-    `window.__posts = []; window.${channel} = { postMessage: function (t) { window.__posts.push(JSON.parse(t)); } };`,
-  );
-  await page.goto(PAGE_URL);
+  const channelScript = `window.__posts = []; window.${channel} = { postMessage: function (t) { window.__posts.push(JSON.parse(t)); } };`;
+  await page.addInitScript(channelScript);
+  if (address === 'about:blank') {
+    // The page written into the first document keeps that document's window.
+    await page.evaluate(channelScript);
+    await page.setContent(html);
+  } else {
+    await page.goto(address);
+  }
 }
 
 afterEach(async () => {
@@ -161,7 +143,7 @@ describe('map page in Chromium', () => {
     ]);
     expect(await posts()).toEqual([{ type: 'ready' }]);
     expect(await calls()).toEqual([
-      ['setMapType', 'N'],
+      ['setMapType', 'LAKORA_normal'],
       ['centerAndZoom', 120.1551, 30.2741, 15],
     ]);
   });
@@ -195,7 +177,7 @@ describe('map page in Chromium', () => {
     expect(seen).toEqual({ property: css, bottom: css });
   });
 
-  it('draws one overlay per marker and for the user dot, and redraws them all on each push', async () => {
+  it('draws one overlay per marker and for the user dot, and keeps only what the next push lists', async () => {
     await openPage();
     await waitReady();
     await push({
@@ -252,10 +234,136 @@ describe('map page in Chromium', () => {
       ),
     );
     expect((await calls()).filter((c) => (c as unknown[])[0] === 'setMapType')).toEqual([
-      ['setMapType', 'N'],
-      ['setMapType', 'H'],
+      ['setMapType', 'LAKORA_normal'],
+      ['setMapType', 'LAKORA_hybrid'],
     ]);
     expect((await posts()).slice(1)).toEqual([{ type: 'layerError' }]);
+  });
+
+  describe('requests', () => {
+    const tiles = (layer: string) =>
+      requests.filter((url) => url.startsWith(`https://`) && url.includes(`.tianditu.gov.cn/${layer}_w/wmts?`));
+
+    it.each([
+      ['an https address', 'https://page.test/map'],
+      ['a plain http address', 'http://page.test/map'],
+      ['about:blank, as the app loads it', 'about:blank'],
+    ])(
+      'asks for nothing over plain http on %s, the tiles of both map types at their own https addresses',
+      async (_, address) => {
+        await openPage(tiandituStandIn({ logo: INSECURE_LOGO }), 'LakoraMap', address);
+        await waitReady();
+        await push({ markers: [new TiandituMapMarker('a', 30.27, 120.15, 0xff42a5f5, false)] });
+        await push({ mapType: 'hybrid' });
+        await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+        await page.waitForLoadState('networkidle');
+        const pageItself = address === 'about:blank' ? [] : [address];
+        expect(requests.filter((url) => !pageItself.includes(url) && !url.startsWith('https://'))).toEqual([]);
+        for (const layer of ['vec', 'cva', 'img', 'cia']) {
+          expect(tiles(layer).length).toBeGreaterThan(0);
+          for (const url of tiles(layer)) {
+            expect(new URL(url).searchParams.get('tk')).toBe(KEY);
+            expect(new URL(url).searchParams.get('TILEMATRIX')).toBe('15');
+          }
+        }
+        // The API's own picture asked for over http went out as https.
+        expect(requests).toContain(INSECURE_LOGO.replace('http://', 'https://'));
+      },
+    );
+
+    it('upgrades the tiles of an API that offers only its built-in map types', async () => {
+      // On about:blank, as the app loads the page; an https page would have its images upgraded anyway.
+      await openPage(`${STUB_API}\ndelete window.T.TileLayer; delete window.T.MapType;`, 'LakoraMap', 'about:blank');
+      await waitReady();
+      await page.waitForLoadState('networkidle');
+      expect((await calls())[0]).toEqual(['setMapType', 'TMAP_NORMAL_MAP']);
+      const builtIn = requests.filter((url) => url.includes('/DataServer?T=vec_w'));
+      expect(builtIn.length).toBeGreaterThan(0);
+      expect(builtIn.every((url) => url.startsWith('https://t0.tianditu.gov.cn/'))).toBe(true);
+    });
+  });
+
+  it("keeps the built-in map types, without an error, where the API refuses the page's own", async () => {
+    await openPage(
+      `${STUB_API}\nvar setType = window.T.Map.prototype.setMapType;` +
+        `window.T.Map.prototype.setMapType = function (t) { if (/^LAKORA/.test(t.name)) throw new Error('no'); setType.call(this, t); };`,
+    );
+    await waitReady();
+    await push({ mapType: 'hybrid' });
+    expect((await calls()).filter((c) => (c as unknown[])[0] === 'setMapType')).toEqual([
+      ['setMapType', 'TMAP_NORMAL_MAP'],
+      ['setMapType', 'TMAP_HYBRID_MAP'],
+    ]);
+    expect(await posts()).toEqual([{ type: 'ready' }]);
+  });
+
+  describe('markers', () => {
+    const counts = () =>
+      page.evaluate(() => {
+        const map = (window as unknown as { __map: { added: number; removed: number; overlays: unknown[] } }).__map;
+        const seen = { added: map.added, removed: map.removed, shown: map.overlays.length };
+        map.added = 0;
+        map.removed = 0;
+        return seen;
+      });
+    const marker = (id: string, lat: number, selected = false) =>
+      new TiandituMapMarker(id, lat, 120.1, 0xff42a5f5, selected);
+    const three = [marker('a', 30.1), marker('b', 30.2), marker('c', 30.3)];
+    const dot = new MapPoint(30.25, 120.2);
+
+    it('draws only the markers that changed', async () => {
+      await openPage();
+      await waitReady();
+      const steps: [string, Partial<TiandituMapState>, { added: number; removed: number; shown: number }][] = [
+        ['three markers and the user', { markers: three, userLocation: dot }, { added: 4, removed: 0, shown: 4 }],
+        ['the same again', { markers: three, userLocation: dot }, { added: 0, removed: 0, shown: 4 }],
+        [
+          'the same, another inset and map type',
+          { markers: three, userLocation: dot, controlBottomInset: 300, mapType: 'hybrid' },
+          { added: 0, removed: 0, shown: 4 },
+        ],
+        [
+          'b selected',
+          { markers: [three[0]!, marker('b', 30.2, true), three[2]!], userLocation: dot },
+          { added: 1, removed: 1, shown: 4 },
+        ],
+        [
+          'b moved and unselected, c gone',
+          { markers: [three[0]!, marker('b', 30.25)], userLocation: dot },
+          { added: 1, removed: 2, shown: 3 },
+        ],
+        [
+          'a new marker at the end',
+          { markers: [three[0]!, marker('b', 30.25), marker('d', 30.4)], userLocation: dot },
+          { added: 1, removed: 0, shown: 4 },
+        ],
+        [
+          'the user moved',
+          { markers: [three[0]!, marker('b', 30.25), marker('d', 30.4)], userLocation: new MapPoint(30.3, 120.2) },
+          { added: 1, removed: 1, shown: 4 },
+        ],
+        ['nothing at all', { markers: [], userLocation: null }, { added: 0, removed: 4, shown: 0 }],
+      ];
+      for (const [step, state, expected] of steps) {
+        await push(state);
+        expect([step, await counts()]).toEqual([step, expected]);
+      }
+    });
+
+    it('puts a newly selected marker on top and keeps the taps of kept markers', async () => {
+      await openPage();
+      await waitReady();
+      await page.clock.install();
+      await push({ markers: [marker('a', 30.1), marker('b', 30.2), marker('c', 30.3)] });
+      await push({ markers: [marker('a', 30.1, true), marker('b', 30.2), marker('c', 30.3)] });
+      const last = await overlays();
+      expect([last.length, last.at(-1)!.lat, last.at(-1)!.size]).toEqual([3, 30.1, 42]);
+      await page.evaluate(() => {
+        const map = (window as unknown as { __map: { overlays: { lngLat: { lat: number }; click(): void }[] } }).__map;
+        map.overlays.find((o) => o.lngLat.lat === 30.3)!.click();
+      });
+      expect((await posts()).slice(1)).toEqual([{ type: 'markerTap', id: 'c' }]);
+    });
   });
 
   it('recenters only when asked, at the given zoom or else at the current one', async () => {

@@ -17,6 +17,17 @@ describe('buildTiandituMapPage', () => {
     expect(src.startsWith('https://') && src.includes('/api?v=4.0&tk=')).toBe(true);
     // Exactly one external script: the key opened no second tag or attribute.
     expect(html.match(/<script/g)).toHaveLength(2);
+    // In the page script the key is one JSON string, whole.
+    expect(html).toContain(`var TILE_KEY = "a%22b%3Cc%3Ed%26e'f";`);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it('upgrades every http request before the first request of the page is made', () => {
+    const html = buildTiandituMapPage({ webKey: 'k', center, zoom: 15, mapType: 'normal' });
+    const policy = html.indexOf('<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests">');
+    expect(policy).toBeGreaterThan(0);
+    expect(policy).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toMatch(/["'(]\/\/|http:\/\/(?!www\.w3\.org\/2000\/svg)/);
   });
 
   it('writes the first camera and map type as literals', () => {

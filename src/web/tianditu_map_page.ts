@@ -1,14 +1,38 @@
 /**
  * The HTML document of the embedded map: the Tianditu JavaScript API (4.0), the app's fish
  * markers and user dot, and the page side of the message protocol (`tianditu_map_protocol.ts`).
- * Only four values enter the text: the key (percent-encoded inside a double-quoted attribute), the
- * first centre and zoom (number literals) and the first map type (one of the fixed page names).
+ * Only four values enter the text: the key (percent-encoded, inside a double-quoted attribute and a
+ * JSON string), the first centre and zoom (number literals) and the first map type (one of the
+ * fixed page names).
+ *
+ * The page asks for nothing over plain http, whatever address it is shown under: a release build
+ * refuses cleartext, and the page is an inline document whose own scheme says nothing. The API
+ * script and the tiles of both map types are https addresses written out here (the API is not left
+ * to pick a scheme from the page), and the document's policy upgrades any other http request the
+ * API makes to https before it leaves.
  */
 import type { MapPoint } from '../utils/geo_bounds';
 import { TiandituMapType } from './tianditu_map_protocol';
 
 /** The script endpoint of the Tianditu web API; the key goes into its `tk` query value. */
 export const TIANDITU_API_SCRIPT = 'https://api.tianditu.gov.cn/api?v=4.0&tk=';
+
+/**
+ * The Tianditu tile service (Web Mercator WMTS) for one layer, on one of its hosts t0 to t7; the
+ * page fills in the tile and the key.
+ */
+export function tiandituTileAddress(layer: 'vec' | 'cva' | 'img' | 'cia', host: number): string {
+  return (
+    `https://t${host}.tianditu.gov.cn/${layer}_w/wmts?SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0` +
+    `&LAYER=${layer}&STYLE=default&TILEMATRIXSET=w&FORMAT=tiles&TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk=`
+  );
+}
+
+/** The layers of each map type, base first: streets with their names, or the photo with names. */
+const TILE_LAYERS = {
+  normal: [tiandituTileAddress('vec', 0), tiandituTileAddress('cva', 1)],
+  hybrid: [tiandituTileAddress('img', 2), tiandituTileAddress('cia', 3)],
+} as const;
 
 export interface TiandituMapPageOptions {
   readonly webKey: string;
@@ -44,7 +68,6 @@ const SCRIPT_BODY = `
   var map = null;
   var ready = false;
   var pendingState = null;
-  var overlays = [];
   var activeMapType = null;
   // When the last marker click was; a map click soon after belongs to the same tap.
   var markerClickAt = -Infinity;
@@ -101,18 +124,50 @@ const SCRIPT_BODY = `
     return new T.Icon({ iconUrl: url, iconSize: new T.Point(size, size), iconAnchor: new T.Point(size / 2, size / 2) });
   }
 
+  // The tiles of each map type at the addresses given above, so that the API never picks their scheme.
+  var mapTypes = {};
+
+  function ownMapType(name) {
+    var layers = TILE_LAYERS[name];
+    if (!layers || typeof T.TileLayer !== 'function' || typeof T.MapType !== 'function') return null;
+    if (!mapTypes[name]) {
+      var tiles = [];
+      for (var i = 0; i < layers.length; i++) {
+        tiles.push(new T.TileLayer(layers[i] + TILE_KEY, { minZoom: 1, maxZoom: 18 }));
+      }
+      mapTypes[name] = new T.MapType(tiles, 'LAKORA_' + name);
+    }
+    return mapTypes[name];
+  }
+
+  function setType(type) {
+    if (type === undefined || type === null) return false;
+    try {
+      map.setMapType(type);
+      return true;
+    } catch (e) {
+      return false;
+    }
+  }
+
   function applyMapType(name) {
-    var constant;
-    if (name === 'normal') constant = window.TMAP_NORMAL_MAP;
-    else if (name === 'hybrid') constant = window.TMAP_HYBRID_MAP;
-    if (constant === undefined || constant === null) {
-      post({ type: 'layerError' });
+    var known = name === 'normal' || name === 'hybrid';
+    if (known && activeMapType === name) return;
+    var own = null;
+    if (known) {
+      try {
+        own = ownMapType(name);
+      } catch (e) {
+        own = null;
+      }
+    }
+    // An API that cannot take layers of its own keeps its built-in type (its requests upgraded to https).
+    var builtIn = name === 'normal' ? window.TMAP_NORMAL_MAP : name === 'hybrid' ? window.TMAP_HYBRID_MAP : null;
+    if (known && (setType(own) || setType(builtIn))) {
+      activeMapType = name;
       return;
     }
-    if (activeMapType !== name) {
-      map.setMapType(constant);
-      activeMapType = name;
-    }
+    post({ type: 'layerError' });
   }
 
   function stopEvent(e) {
@@ -122,31 +177,84 @@ const SCRIPT_BODY = `
     }
   }
 
-  function addMarker(entry) {
-    if (!entry || typeof entry !== 'object') return;
+  // What is on the map: each marker under its id, with the look it was drawn with, and the user dot.
+  var drawnMarkers = Object.create(null);
+  var drawnDot = null;
+
+  function remove(overlay) {
+    try {
+      map.removeOverLay(overlay);
+    } catch (e) {
+      // A marker the map has already dropped.
+    }
+  }
+
+  /** A marker entry as the page takes it, or null for one without a real position. */
+  function readMarker(entry) {
+    if (!entry || typeof entry !== 'object') return null;
     var lat = Number(entry.lat);
     var lng = Number(entry.lng);
-    if (!isFinite(lat) || !isFinite(lng)) return;
+    if (!isFinite(lat) || !isFinite(lng)) return null;
     var selected = entry.selected === true;
-    var size = selected ? 42 : 32;
-    var marker = new T.Marker(new T.LngLat(lng, lat), { icon: icon(svgUrl(fishSvg(markerColor(entry.color), selected)), size) });
-    var id = entry.id;
+    var color = markerColor(entry.color);
+    return { id: entry.id, lat: lat, lng: lng, selected: selected, look: lat + ',' + lng + ',' + color + ',' + selected };
+  }
+
+  function newMarker(m) {
+    var size = m.selected ? 42 : 32;
+    var color = m.look.split(',')[2];
+    var marker = new T.Marker(new T.LngLat(m.lng, m.lat), { icon: icon(svgUrl(fishSvg(color, m.selected)), size) });
+    var id = m.id;
     marker.addEventListener('click', function (e) {
       stopEvent(e);
       markerClickAt = Date.now();
       post({ type: 'markerTap', id: id });
     });
     map.addOverLay(marker);
-    overlays.push(marker);
+    return marker;
   }
 
-  function addUserDot(point) {
-    var lat = Number(point.lat);
-    var lng = Number(point.lng);
-    if (!isFinite(lat) || !isFinite(lng)) return;
+  /**
+   * Brings the markers to the state's list, touching only what changed: a marker whose position,
+   * colour and selection are as drawn stays; a changed one is drawn anew (the selected one last, so
+   * it lies on top), and one no longer listed goes.
+   */
+  function drawMarkers(entries) {
+    var next = Object.create(null);
+    var redraw = [];
+    for (var j = 0; j < entries.length; j++) {
+      var m = readMarker(entries[j]);
+      if (m === null) continue;
+      var key = 'm' + String(m.id);
+      while (next[key]) key += '+';
+      var old = drawnMarkers[key];
+      if (old && old.look === m.look) {
+        next[key] = old;
+        delete drawnMarkers[key];
+      } else {
+        next[key] = { look: m.look, overlay: null };
+        redraw.push({ key: key, marker: m });
+      }
+    }
+    for (var gone in drawnMarkers) remove(drawnMarkers[gone].overlay);
+    redraw.sort(function (a, b) {
+      return (a.marker.selected ? 1 : 0) - (b.marker.selected ? 1 : 0);
+    });
+    for (var r = 0; r < redraw.length; r++) next[redraw[r].key].overlay = newMarker(redraw[r].marker);
+    drawnMarkers = next;
+  }
+
+  function drawUserDot(point) {
+    var lat = point && typeof point === 'object' ? Number(point.lat) : NaN;
+    var lng = point && typeof point === 'object' ? Number(point.lng) : NaN;
+    var look = isFinite(lat) && isFinite(lng) ? lat + ',' + lng : null;
+    if (drawnDot && drawnDot.look === look) return;
+    if (drawnDot) remove(drawnDot.overlay);
+    drawnDot = null;
+    if (look === null) return;
     var dot = new T.Marker(new T.LngLat(lng, lat), { icon: icon(svgUrl(USER_DOT), 26) });
     map.addOverLay(dot);
-    overlays.push(dot);
+    drawnDot = { look: look, overlay: dot };
   }
 
   function render(state) {
@@ -165,17 +273,8 @@ const SCRIPT_BODY = `
       if (typeof zoom !== 'number' || !isFinite(zoom)) zoom = 15;
       map.centerAndZoom(new T.LngLat(Number(state.center.lng), Number(state.center.lat)), zoom);
     }
-    for (var i = 0; i < overlays.length; i++) {
-      try {
-        map.removeOverLay(overlays[i]);
-      } catch (e) {
-        // A marker the map has already dropped.
-      }
-    }
-    overlays = [];
-    var markers = Array.isArray(state.markers) ? state.markers : [];
-    for (var j = 0; j < markers.length; j++) addMarker(markers[j]);
-    if (state.userLocation && typeof state.userLocation === 'object') addUserDot(state.userLocation);
+    drawMarkers(Array.isArray(state.markers) ? state.markers : []);
+    drawUserDot(state.userLocation);
   }
 
   window.__setLakoraMapState = function (raw) {
@@ -224,12 +323,15 @@ export function buildTiandituMapPage(options: TiandituMapPageOptions): string {
   const zoom = pageNumber(options.zoom, 'zoom');
   if (!TiandituMapType.values.includes(options.mapType)) throw new MapPageValueError('unknown map type');
   const pageName = TiandituMapType.pageName(options.mapType);
-  const src = TIANDITU_API_SCRIPT + encodeURIComponent(options.webKey.trim());
+  const key = encodeURIComponent(options.webKey.trim());
+  const src = TIANDITU_API_SCRIPT + key;
   return [
     '<!DOCTYPE html>',
     '<html>',
     '<head>',
     '<meta charset="utf-8">',
+    // Before anything is fetched: every http request of the page goes out as https.
+    '<meta http-equiv="Content-Security-Policy" content="upgrade-insecure-requests">',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">',
     `<style>${STYLE}</style>`,
     `<script src="${src}"></script>`,
@@ -239,6 +341,9 @@ export function buildTiandituMapPage(options: TiandituMapPageOptions): string {
     '<script>',
     '(function () {',
     `  var INITIAL_LNG = ${lng}, INITIAL_LAT = ${lat}, INITIAL_ZOOM = ${zoom}, INITIAL_MAP_TYPE = '${pageName}';`,
+    // The percent-encoded key holds no double quote, backslash or angle bracket: as JSON it is one string.
+    `  var TILE_KEY = ${JSON.stringify(key)};`,
+    `  var TILE_LAYERS = ${JSON.stringify(TILE_LAYERS)};`,
     SCRIPT_BODY,
     '})();',
     '</script>',

@@ -1,4 +1,4 @@
-import { MapPoint } from '../utils/geo_bounds';
+import { GeoBounds, MapPoint } from '../utils/geo_bounds';
 import {
   mapStatePushScript,
   parseTiandituMapMessage,
@@ -36,6 +36,41 @@ describe('parseTiandituMapMessage', () => {
     ['an overlong text', JSON.stringify({ type: 'markerTap', id: 'a', pad: ' '.repeat(3000) })],
   ])('drops a message with %s', (_, raw) => {
     expect(parseTiandituMapMessage(raw)).toBeNull();
+  });
+});
+
+describe('camera reports', () => {
+  const camera = (lat: unknown, lng: unknown, zoom: unknown) =>
+    parseTiandituMapMessage(JSON.stringify({ type: 'cameraIdle', lat, lng, zoom }));
+
+  it.each([
+    ['latitude 1e308', 1e308, 120, 15],
+    ['latitude -1e308', -1e308, 120, 15],
+    ['latitude just past the north pole', 90.000001, 120, 15],
+    ['latitude just past the south pole', -90.000001, 120, 15],
+    ['longitude 1e308', 30, 1e308, 15],
+    ['longitude just past the date line', 30, 180.000001, 15],
+    ['longitude just past the date line westwards', 30, -180.000001, 15],
+    ['zoom 1e21', 30, 120, 1e21],
+    ['a negative zoom', 30, 120, -0.5],
+    ['zoom 24.5', 30, 120, 24.5],
+  ])('drops %s', (_, lat, lng, zoom) => {
+    expect(camera(lat, lng, zoom)).toBeNull();
+  });
+
+  // Whatever report passes, the spot query around it is a box of real numbers.
+  it.each([
+    [90, 180, 0],
+    [-90, -180, 24],
+    [0, 0, 3],
+    [89.99, 179.99, 9.99],
+    [30.2741, 120.1551, 15],
+  ])('takes latitude %p, longitude %p at zoom %p with a finite query box', (lat, lng, zoom) => {
+    const message = camera(lat, lng, zoom);
+    expect(message).toEqual({ type: 'cameraIdle', center: new MapPoint(lat, lng), zoom });
+    // 90 km, the widest load radius of the map tab.
+    const box = GeoBounds.around(lat, lng, 90);
+    expect([box.minLat, box.maxLat, box.minLng, box.maxLng].every(Number.isFinite)).toBe(true);
   });
 });
 

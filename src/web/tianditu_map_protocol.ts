@@ -87,19 +87,25 @@ export type TiandituMapPageMessage =
 export const MAX_PAGE_MESSAGE_LENGTH = 2048;
 /** Longest spot id a marker tap may carry. */
 const MAX_SPOT_ID_LENGTH = 128;
+/**
+ * Highest zoom a camera report may carry. The map itself stops at 18; anything far beyond is no
+ * camera the map can have, and would only reach the spot query as a meaningless box.
+ */
+export const MAX_CAMERA_ZOOM = 24;
 
 function hasExactKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
   const own = Object.keys(value);
   return own.length === keys.length && keys.every((k) => Object.prototype.hasOwnProperty.call(value, k));
 }
 
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+function within(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && value >= min && value <= max;
 }
 
 /**
  * Reads one message of the page. Anything else (not JSON, not an object, another type, missing,
- * extra or mistyped fields, an empty or overlong id, an overlong text) gives null.
+ * extra or mistyped fields, an empty or overlong id, a camera outside latitude ±90, longitude ±180
+ * or zoom 0 to 24, an overlong text) gives null.
  */
 export function parseTiandituMapMessage(raw: unknown): TiandituMapPageMessage | null {
   const message = readPageMessageObject(raw, MAX_PAGE_MESSAGE_LENGTH);
@@ -118,7 +124,8 @@ export function parseTiandituMapMessage(raw: unknown): TiandituMapPageMessage | 
     case 'cameraIdle': {
       const { lat, lng, zoom } = message;
       if (!hasExactKeys(message, ['type', 'lat', 'lng', 'zoom'])) return null;
-      if (!finite(lat) || !finite(lng) || !finite(zoom)) return null;
+      // A position off the globe or an impossible zoom is no camera: the report is dropped.
+      if (!within(lat, -90, 90) || !within(lng, -180, 180) || !within(zoom, 0, MAX_CAMERA_ZOOM)) return null;
       return { type: 'cameraIdle', center: new MapPoint(lat, lng), zoom };
     }
     default:

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 import { render, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -14,6 +14,10 @@ import {
   GIFT_SLOGAN_KEY,
   GiftFishPoster,
 } from './fish_card_poster';
+
+// Jest turns every picture into the same number; give the two brand pictures names of their own.
+jest.mock('../../../assets/images/app_icon.png', () => ({ testUri: 'assets/images/app_icon.png' }));
+jest.mock('../../../assets/images/logo.png', () => ({ testUri: 'assets/images/logo.png' }));
 
 describe('pickSlogan', () => {
   it('takes one of the four built-in slogans for an empty backend list and stores it', async () => {
@@ -74,7 +78,7 @@ describe('fish card posters', () => {
     ['gift', GiftFishPoster, '扫码先到先得', '抢到这条鱼就归你的鱼塘'],
     ['showcase', FishShowPoster, '扫码看我的鱼卡', '看看这尾鱼的收藏故事'],
   ] as const)(
-    'the %s poster shows its call to action and the URL unchanged in the QR code',
+    'the %s poster shows the logo, its call to action and the URL unchanged in the QR code',
     (_n, Poster, head, line) => {
       render(<Poster fish={posterFish()} shareUrl={URL} slogan="一句" />);
       expect(screen.getByText(head)).toBeTruthy();
@@ -82,7 +86,10 @@ describe('fish card posters', () => {
       expect(screen.getByText('长按识别图中二维码 ↓')).toBeTruthy();
       const qr = screen.UNSAFE_getByType(QRCode);
       expect(qr.props).toMatchObject({ value: URL, size: 84, ecl: 'L', quietZone: 6 });
-      expect(screen.getByTestId('poster-logo-fallback')).toBeTruthy();
+      const logo = screen.getByTestId('poster-logo');
+      expect(logo.props.source).toEqual({ testUri: 'assets/images/logo.png' });
+      expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 22, height: 22 });
+      expect(screen.queryByTestId('poster-logo-fallback')).toBeNull();
     },
   );
 

@@ -101,10 +101,15 @@ function GradientWord({ text, width, id }: { readonly text: string; readonly wid
 }
 
 function _brandRow(mode: FishCardPosterMode) {
-  const logo = brandImages.logo ? [brandImages.logo] : [];
   return (
     <View style={styles.brandRow}>
-      <BrandLogo sources={logo} size={22} borderRadius={6} testID="poster-logo" fallbackTestID="poster-logo-fallback" />
+      <BrandLogo
+        sources={[brandImages.logo]}
+        size={22}
+        borderRadius={6}
+        testID="poster-logo"
+        fallbackTestID="poster-logo-fallback"
+      />
       <GradientWord text="岚汀" width={34} id={`poster_brand_cn_${mode}`} />
       <GradientWord text="Lakora" width={58} id={`poster_brand_en_${mode}`} />
     </View>

@@ -13,6 +13,7 @@ import { Modal } from 'react-native-paper';
 
 import { AppServiceIssue } from '../../services/app_service_issue';
 import { ShareTokenError } from '../../services/share_service';
+import { DraggableSheet } from '../sheet_frame';
 import type { CaptureTarget } from './capture_target';
 
 /** Colours of the dark poster sheets. */
@@ -51,15 +52,20 @@ export interface PosterSheetModalProps {
   readonly children: ReactNode;
 }
 
-/** A modal bottom sheet on a dark background with rounded top corners, at most 90 % of the screen high. */
+/**
+ * A modal bottom sheet on a dark background with rounded top corners, at most 90 % of the screen high; it closes
+ * when dragged down, as the other sheets do.
+ */
 export function PosterSheetModal({ onDismiss, testID, children }: PosterSheetModalProps) {
   const { height } = useWindowDimensions();
   return (
     <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.modalContent}>
-      <View style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]} testID={testID}>
-        <View style={styles.handle} />
-        {children}
-      </View>
+      <DraggableSheet onClose={onDismiss} testID={testID}>
+        <View style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]} testID={testID}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </DraggableSheet>
     </Modal>
   );
 }

@@ -1,7 +1,11 @@
-// The permission functions alone: the package's main entry also starts its own push-token registration.
-import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
-import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
-import { Linking, NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import {
+  Linking,
+  NativeEventEmitter,
+  NativeModules,
+  PermissionsAndroid,
+  Platform,
+  type NativeModule,
+} from 'react-native';
 
 import { AppEnvironment } from '../../config/app_environment';
 import { Broadcast } from './broadcast';
@@ -22,11 +26,40 @@ import {
 export * from './types';
 export { Broadcast } from './broadcast';
 
-/** The methods of the app's own push native module ("LakoraGetui"). */
-interface GetuiNativeModule extends NativeModule {
+/**
+ * Every method of the app's own push native module ("LakoraGetui", generated into the Android project by
+ * plugins/with_getui_push.js) that this adapter calls; the prebuild check finds each in the module. The
+ * last two are what NativeEventEmitter calls.
+ */
+export const GETUI_NATIVE_METHODS = [
+  'initialize',
+  'notifyMainScreenCreated',
+  'getClientId',
+  'areNotificationsEnabled',
+  'addListener',
+  'removeListeners',
+] as const;
+
+interface GetuiNativeSignatures {
   initialize(): Promise<void>;
   notifyMainScreenCreated(): Promise<void>;
   getClientId(): Promise<string>;
+  areNotificationsEnabled(): Promise<boolean>;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+/** The module as this adapter sees it: the listed methods and nothing else. */
+type GetuiNativeModule = { [K in (typeof GETUI_NATIVE_METHODS)[number]]: GetuiNativeSignatures[K] };
+
+/** The native module when the build carries it with every method the adapter calls, else null. */
+export function nativeGetuiModule(): GetuiNativeModule | null {
+  const candidate: unknown = (NativeModules as Record<string, unknown>)['LakoraGetui'];
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  const module = candidate as Record<string, unknown>;
+  return GETUI_NATIVE_METHODS.every((name) => typeof module[name] === 'function')
+    ? (candidate as GetuiNativeModule)
+    : null;
 }
 
 function missingModule(): Promise<never> {
@@ -39,8 +72,8 @@ function missingModule(): Promise<never> {
  * no event arrives.
  */
 export function nativeGetuiSdk(): GetuiSdk {
-  const module = (NativeModules as Record<string, GetuiNativeModule | undefined>)['LakoraGetui'];
-  const emitter = module ? new NativeEventEmitter(module) : null;
+  const module = nativeGetuiModule();
+  const emitter = module ? new NativeEventEmitter(module as unknown as NativeModule) : null;
   return {
     addEventHandler(event, handler) {
       emitter?.addListener(event, handler);
@@ -51,15 +84,36 @@ export function nativeGetuiSdk(): GetuiSdk {
   };
 }
 
-/** The notification permission through expo-notifications and the settings page through Linking. */
+/** Push works only with the three credentials in the build and the native module present at run time. */
+export function pushConfigured(): boolean {
+  return AppEnvironment.getuiReady && nativeGetuiModule() !== null;
+}
+
+/** Android 13 (API level 33) brought the notification permission; before it notifications start out on. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+function asksForNotificationPermission(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+}
+
+/**
+ * The notification permission through React Native's permission requests and the push module, and the
+ * settings page through Linking. With the push module the answer is the system's "notifications on"
+ * (the permission and the app's switch in the settings); without it push never starts, and the answer is
+ * the permission alone (on before Android 13).
+ */
 export const systemNotificationPermissions: NotificationPermissionHost = {
   async getPermission() {
-    const settings = await getPermissionsAsync();
-    const provisional = settings.ios?.status === IosAuthorizationStatus.PROVISIONAL;
-    return { granted: settings.granted, provisional };
+    const module = nativeGetuiModule();
+    if (module) return { granted: (await module.areNotificationsEnabled()) === true, provisional: false };
+    if (!asksForNotificationPermission()) return { granted: true, provisional: false };
+    const granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return { granted, provisional: false };
   },
   async requestPermission() {
-    await requestPermissionsAsync();
+    if (asksForNotificationPermission()) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
   },
   openSettings: () => Linking.openSettings(),
 };
@@ -79,7 +133,7 @@ function textKeyedCopy(raw: unknown): NotificationClick | null {
 export interface GetuiPushPlatformAdapterOptions {
   sdk?: GetuiSdk;
   permissions?: NotificationPermissionHost;
-  /** Whether the three push credentials are present; the app's settings by default. */
+  /** Whether push can start; the build's three credentials and the native module by default. */
   isConfigured?: () => boolean;
 }
 
@@ -96,7 +150,7 @@ export class GetuiPushPlatformAdapter implements PushPlatformAdapter {
   constructor(options: GetuiPushPlatformAdapterOptions = {}) {
     this.sdk = options.sdk ?? nativeGetuiSdk();
     this.permissions = options.permissions ?? systemNotificationPermissions;
-    this.isConfigured = options.isConfigured ?? (() => AppEnvironment.getuiReady);
+    this.isConfigured = options.isConfigured ?? pushConfigured;
   }
 
   get clientIds() {

@@ -7,22 +7,46 @@ import {
   WeChatService,
 } from '../../services/wechat_service';
 import { FakeSecureRandom } from '../secure_random/fake';
-import { NativeWeChatSdk, WECHAT_NATIVE_MODULES, authResponseOf, loadWeChatVendor, type WeChatResponse } from './index';
+import {
+  NativeWeChatSdk,
+  WECHAT_NATIVE_MODULES,
+  authResponseOf,
+  loadWeChatVendor,
+  parseWeChatResponse,
+  type WeChatResponse,
+} from './index';
 
-/** The WeChat package as documented: promise calls the test scripts. */
+/**
+ * The WeChat package as it behaves: promise calls the test scripts. `sendAuthRequest` is scripted with
+ * WeChat's answer (its "SendAuth.Resp"); as in the package, only an answer with `errCode` 0 resolves,
+ * any other rejects with the package's error, which keeps the code and the text but not the state.
+ */
 const mockWeChat = {
   registerApp: jest.fn<Promise<boolean>, [string, string?]>(),
   isWXAppInstalled: jest.fn<Promise<boolean>, []>(),
-  sendAuthRequest: jest.fn<Promise<unknown>, [string | string[], string?]>(),
+  sendAuthRequest: jest.fn<Promise<Record<string, unknown>>, [string | string[], string?]>(),
 };
 let mockLoads = 0;
 
 jest.mock('react-native-wechat-lib', () => {
   mockLoads++;
+  class WechatError extends Error {
+    code: unknown;
+    constructor(resp: Record<string, unknown>) {
+      super(typeof resp.errStr === 'string' && resp.errStr ? resp.errStr : String(resp.errCode));
+      this.name = 'WechatError';
+      this.code = resp.errCode;
+    }
+  }
   return {
+    WechatError,
     registerApp: (...args: [string, string?]) => mockWeChat.registerApp(...args),
     isWXAppInstalled: () => mockWeChat.isWXAppInstalled(),
-    sendAuthRequest: (...args: [string | string[], string?]) => mockWeChat.sendAuthRequest(...args),
+    sendAuthRequest: async (...args: [string | string[], string?]) => {
+      const resp = await mockWeChat.sendAuthRequest(...args);
+      if (resp.errCode === 0) return resp;
+      throw new WechatError(resp);
+    },
   };
 });
 
@@ -81,13 +105,25 @@ describe('NativeWeChatSdk over the package', () => {
     expect(seen).toEqual([{ kind: 'auth', errCode: 0, code: 'auth-code', state: 's1' }, 'returned']);
   });
 
-  it('lets a failing authorization call through', async () => {
-    mockWeChat.sendAuthRequest.mockRejectedValue(new Error('not sent'));
+  it('lets a failing authorization call without a WeChat code through', async () => {
+    mockWeChat.sendAuthRequest.mockRejectedValue(new Error('registerApp required.'));
     const sdk = new NativeWeChatSdk();
     const seen: WeChatResponse[] = [];
     sdk.addSubscriber((r) => seen.push(r));
-    await expect(sdk.authorize('snsapi_userinfo', 's1')).rejects.toThrow('not sent');
+    await expect(sdk.authorize('snsapi_userinfo', 's1')).rejects.toThrow('registerApp required.');
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['a cancel', { errCode: -2, errStr: '用户取消' }, -2],
+    ['a denial', { errCode: -4, errStr: '' }, -4],
+  ])('reads %s from the rejection as the answer to this request', async (_name, answer, errCode) => {
+    mockWeChat.sendAuthRequest.mockResolvedValue({ ...answer, state: 'other' });
+    const sdk = new NativeWeChatSdk();
+    const seen: WeChatResponse[] = [];
+    sdk.addSubscriber((r) => seen.push(r));
+    await expect(sdk.authorize('snsapi_userinfo', 's1')).resolves.toBe(true);
+    expect(seen).toEqual([{ kind: 'auth', errCode, code: null, state: 's1' }]);
   });
 
   it('passes the package events on, subscribing once', () => {
@@ -113,8 +149,30 @@ describe('authResponseOf', () => {
       { kind: 'auth', errCode: null, code: null, state: null },
     ],
     [null, { kind: 'auth', errCode: null, code: null, state: null }],
+    // Whole numbers to `Number.isInteger`, yet no code WeChat sends.
+    [
+      { errCode: 1e308, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
+    [
+      { errCode: -1e308, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
+    [
+      { errCode: 2 ** 53, state: 's' },
+      { kind: 'auth', errCode: null, code: null, state: 's' },
+    ],
   ])('%j → %j', (reply, response) => {
     expect(authResponseOf(reply)).toEqual(response);
+  });
+
+  it.each([1e308, -1e308])('an event with errCode %p carries no code', (errCode) => {
+    expect(parseWeChatResponse({ type: 'auth', errCode, code: 'c' })).toEqual({
+      kind: 'auth',
+      errCode: null,
+      code: 'c',
+      state: null,
+    });
   });
 });
 
@@ -142,12 +200,22 @@ describe('the binding authorization over the package', () => {
     ],
     [
       'a cancelled request',
-      async (_scope: string | string[], state?: string) => ({ errCode: -2, state }),
+      async (_scope: string | string[], state?: string) => ({ errCode: -2, errStr: '用户取消', state }),
       WeChatAuthCancelled,
+    ],
+    [
+      'a refused request',
+      async (_scope: string | string[], state?: string) => ({ errCode: -4, errStr: '用户拒绝授权', state }),
+      WeChatAuthFailed,
     ],
   ])('fails on %s', async (_label, reply, error) => {
     mockWeChat.sendAuthRequest.mockImplementation(reply);
     await expect(service().requestBindingCode()).rejects.toBeInstanceOf(error);
+  });
+
+  it("keeps WeChat's code of a refused request", async () => {
+    mockWeChat.sendAuthRequest.mockImplementation(async (_scope, state) => ({ errCode: -4, state }));
+    await expect(service().requestBindingCode()).rejects.toMatchObject({ code: -4 });
   });
 
   it('reports WeChat as missing when the package says so', async () => {

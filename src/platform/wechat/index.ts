@@ -46,8 +46,9 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A code as WeChat sends it: a small whole number; 1e308 passes `Number.isInteger` but is none. */
 function optionalInt(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** Reads one event payload; anything that is not an authorization answer is "other". */
@@ -76,6 +77,12 @@ export function authResponseOf(reply: unknown): WeChatAuthResponse {
     code: optionalText(map['code']),
     state: optionalText(map['state']),
   };
+}
+
+/** WeChat's code in the package's rejection of an authorization (its `code`), or null when there is none. */
+export function rejectedAuthCode(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null) return null;
+  return optionalInt((error as Record<string, unknown>)['code']);
 }
 
 /**
@@ -139,7 +146,18 @@ export class NativeWeChatSdk implements WeChatSdkAdapter {
   async authorize(scope: string, state: string): Promise<boolean> {
     const module = this.module;
     if (!module) return false;
-    const reply = await module.sendAuthRequest(scope, state);
+    let reply: unknown;
+    try {
+      reply = await module.sendAuthRequest(scope, state);
+    } catch (error) {
+      // Every answer but a success rejects, with WeChat's code and without the answer's state (a
+      // cancel is -2). The call settles with the answer to this very request, so it is this
+      // request's answer; as it carries no authorization code, nothing is accepted on its word.
+      const errCode = rejectedAuthCode(error);
+      if (errCode === null || errCode === 0) throw error;
+      this.deliver({ kind: 'auth', errCode, code: null, state });
+      return true;
+    }
     this.deliver(authResponseOf(reply));
     return true;
   }

@@ -15,7 +15,12 @@ export interface WeChatVendorModule {
   /** Registers the app once per process; true when done. */
   registerApp(appId: string, universalLink?: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
-  /** Sends the request and settles with WeChat's answer to it. */
+  /**
+   * Sends the request and resolves with WeChat's answer to it when that is a success (`errCode` 0).
+   * Any other answer rejects with the package's error (name "WechatError"), whose `code` is the
+   * answer's `errCode` (-2 when the user cancelled) and whose message is its `errStr` or the code;
+   * the answer's state is not kept.
+   */
   sendAuthRequest(scope: string | string[], state?: string): Promise<WeChatVendorAuthResponse>;
 }
 

@@ -9,9 +9,11 @@ import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
-import { AchievementsScreen, CELEBRATION_DELAY_MS } from './achievements_screen';
+import { AchievementsScreen } from './achievements_screen';
 
 const ME = 'u1';
+/** The wait after the wall's first frame before the pending badge is scrolled to and stamped. */
+const STAMP_WAIT_MS = 3000;
 const unlockRow = (name: string | null) => ({
   id: `ua-${name}`,
   user_id: ME,
@@ -98,7 +100,7 @@ describe('AchievementsScreen', () => {
     expect(isLit('交个朋友')).toBe(true);
     expect(countText()).toBe('2/22 · 已收集');
 
-    await advance(CELEBRATION_DELAY_MS - 100);
+    await advance(STAMP_WAIT_MS - 100);
     expect(screen.queryByTestId('seal-anim-player')).toBeNull();
     await advance(800);
     expect(screen.getByTestId('seal-anim-player')).toBeOnTheScreen();
@@ -115,7 +117,7 @@ describe('AchievementsScreen', () => {
     await open();
     expect(isLit('打卡先锋')).toBe(true);
     expect(isLit('社区初探')).toBe(false);
-    await advance(CELEBRATION_DELAY_MS + 700);
+    await advance(STAMP_WAIT_MS + 700);
     await advance(5100);
     expect(isLit('社区初探')).toBe(true);
     expect([...(prefs.getStringList(`achv_celebrated_${ME}`) ?? [])].sort()).toEqual(['打卡先锋', '社区初探'].sort());
@@ -136,7 +138,12 @@ describe('AchievementsScreen', () => {
     const scrollTo = jest.fn();
     (screen.UNSAFE_getByProps({ testID: 'achievements-badge-list' }).instance as { scrollTo: unknown }).scrollTo =
       scrollTo;
-    await advance(CELEBRATION_DELAY_MS + 700);
+    // The scroll starts 3 s after the first frame (one frame of about 16 ms after the load).
+    await advance(STAMP_WAIT_MS - 20);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await advance(80);
+    expect(scrollTo).toHaveBeenCalled();
+    await advance(700);
     // Tile centre 1800 + 40 + 120 + 55 = 2015, less half the view: 1715; the last step lands on it.
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 1715, animated: false });
     expect(screen.getByTestId('seal-anim-player')).toBeOnTheScreen();
@@ -146,7 +153,7 @@ describe('AchievementsScreen', () => {
     await signInStore(backend, store, ME);
     ownWall({ json: [unlockRow('第一竿')] });
     const view = await open();
-    await advance(CELEBRATION_DELAY_MS + 1000);
+    await advance(STAMP_WAIT_MS + 1000);
     expect(screen.getByTestId('seal-anim-player')).toBeOnTheScreen();
     view.unmount();
     await advance(6000);
@@ -163,7 +170,7 @@ describe('AchievementsScreen', () => {
     expect(isLit('第一竿')).toBe(true);
     expect(countText()).toBe('2/22 · 已收集');
     expect(screen.getByTestId('badge-传说大物-seal')).toBeOnTheScreen();
-    await advance(CELEBRATION_DELAY_MS + 6000);
+    await advance(STAMP_WAIT_MS + 6000);
     expect(screen.queryByTestId('seal-anim-player')).toBeNull();
     expect(disk.disk.size).toBe(0);
   });
@@ -189,7 +196,7 @@ describe('AchievementsScreen', () => {
     fireEvent.press(screen.getByText('重新加载'));
     await advance(0);
     expect(isLit('第一竿')).toBe(false);
-    await advance(CELEBRATION_DELAY_MS + 700);
+    await advance(STAMP_WAIT_MS + 700);
     await advance(5100);
     expect(isLit('第一竿')).toBe(true);
     expect(prefs.getStringList(`achv_celebrated_${ME}`)).toEqual(['第一竿']);

@@ -46,7 +46,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** The preferences key prefix of the achievement names already celebrated. */
 export const CELEBRATED_KEY_PREFIX = 'achv_celebrated_';
 /** The wait between the first frame after a load and the stamp. */
-export const CELEBRATION_DELAY_MS = 3000;
+const CELEBRATION_DELAY_MS = 3000;
 const SCROLL_MS = 600;
 const RARITIES = ['N', 'R', 'SR', 'SSR'] as const;
 const ORANGE = '#FF6B00';

@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { currentStyle, watchTimings } from '../../../test/animations';
 import { renderWithProviders } from '../../../test/render';
 import { TacticalLoadoutClearCopy } from '../../components/tactical_loadout_clear_dialog';
 import { FishingAdvicePlan } from '../../models/fishing_advice_plan';
-import { PlanCard, RatingStars } from './advice_cards';
-import { btnState, compensationKey } from './advice_plan';
+import { ActionButton, PlanCard, RatingStars } from './advice_cards';
+import { btnState, compensationKey, type ActionButtonState } from './advice_plan';
 
 /** Renders `ui` and lets the icon font settle. */
 async function show(ui: ReactElement) {
@@ -14,6 +15,28 @@ async function show(ui: ReactElement) {
 }
 
 const plan = (extra: Record<string, unknown> = {}) => FishingAdvicePlan.fromMap({ id: 'p1', title: '方案', ...extra });
+
+describe('ActionButton', () => {
+  it('fades its fill, label and outline over 200 ms between the inactive and the active look', async () => {
+    const ui = (state: ActionButtonState) => <ActionButton state={state} loading={false} onPress={() => {}} />;
+    const { rerender } = renderWithProviders(ui(0));
+    await act(async () => {});
+    expect(currentStyle(screen.getByTestId('advisor-action-fill')).opacity).toBe(0);
+    const timings = watchTimings();
+    try {
+      rerender(ui(2));
+      await act(async () => {});
+      const fades = timings.configs().filter((config) => config.duration === 200);
+      // The fill and the label on the native side, the outline of the frame (drawn in SVG) on the JS side.
+      expect(fades.map((config) => config.useNativeDriver).sort()).toEqual([false, true]);
+      timings.finish();
+    } finally {
+      timings.restore();
+    }
+    expect(currentStyle(screen.getByTestId('advisor-action-fill')).opacity).toBe(1);
+    expect(currentStyle(screen.getByText('获取今日方案'))).toMatchObject({ color: 'rgba(255, 255, 255, 1)' });
+  });
+});
 
 describe('PlanCard', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DARK_FRAME_COLOUR } from '../../components/tactical_frame_paths';
 import { TacticalControlFrame, TacticalSharePlate } from '../../components/tactical_loadout_stage';
+import { fadeColour, useFade } from '../../components/use_fade';
 import type { FishingAdvicePlan } from '../../models/fishing_advice_plan';
 import type { GearRecommendation, GearReview } from '../../services/equipment_advisor';
 import { adviceLevelColour, btnLabel, litCells, planSourceLabel, type ActionButtonState } from './advice_plan';
@@ -17,6 +18,9 @@ const MUTED = '#E2BFB0';
 const GREEN = '#16A34A';
 const FAINT = 'rgba(223,226,243,0.12)';
 const PROGRESS_MS = 300;
+const ACTION_FADE_MS = 200;
+const ACTION_LABEL_ON = '#FFFFFF';
+const ACTION_LABEL_OFF = 'rgba(255,255,255,0.5)';
 
 const slotDefs = (type: AdvisorFishingType) => [...LEFT_SLOTS[type], ...RIGHT_SLOTS[type]];
 
@@ -32,6 +36,8 @@ export function ActionButton({
 }) {
   const active = state === 2 || state === 4;
   const label = btnLabel(state);
+  // Between the active and the inactive look the fill, the outline and the label fade over 200 ms.
+  const lit = useFade(active, ACTION_FADE_MS);
   return (
     <Pressable
       onPress={onPress}
@@ -40,15 +46,26 @@ export function ActionButton({
       accessibilityState={{ disabled: state === 0 || loading }}
       testID="advisor-action-button"
     >
-      <TacticalControlFrame outlineColor={active ? ORANGE : DARK_FRAME_COLOUR} cut={12} style={styles.action}>
-        {active ? <View style={[StyleSheet.absoluteFill, styles.actionFill]} pointerEvents="none" /> : null}
+      <TacticalControlFrame
+        outlineColor={active ? ORANGE : DARK_FRAME_COLOUR}
+        fadeOutline
+        cut={12}
+        style={styles.action}
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.actionFill, { opacity: lit }]}
+          pointerEvents="none"
+          testID="advisor-action-fill"
+        />
         {loading ? (
           <View style={styles.actionRow}>
             <ActivityIndicator size="small" color="#FFFFFF" />
             <Text style={styles.actionText}>正在匹配方案…</Text>
           </View>
         ) : (
-          <Text style={[styles.actionText, !active && styles.actionTextOff]}>{label}</Text>
+          <Animated.Text style={[styles.actionText, { color: fadeColour(lit, ACTION_LABEL_OFF, ACTION_LABEL_ON) }]}>
+            {label}
+          </Animated.Text>
         )}
       </TacticalControlFrame>
     </Pressable>
@@ -76,12 +93,7 @@ export function ShareButton({ enabled, onPress }: { enabled: boolean; onPress: (
 }
 
 function ProgressCell({ lit }: { lit: boolean }) {
-  const [value] = useState(() => new Animated.Value(lit ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(value, { toValue: lit ? 1 : 0, duration: PROGRESS_MS, useNativeDriver: true });
-    animation.start();
-    return () => animation.stop();
-  }, [lit, value]);
+  const value = useFade(lit, PROGRESS_MS);
   // The lit colour fades in over the faint one.
   return (
     <View style={styles.cell} testID={lit ? 'progress-cell-lit' : 'progress-cell'}>
@@ -373,7 +385,6 @@ const styles = StyleSheet.create({
   actionFill: { backgroundColor: 'rgba(255,107,53,0.12)' },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
-  actionTextOff: { color: 'rgba(255,255,255,0.5)' },
   share: { minWidth: 64, height: 40, marginLeft: 10 },
   shareFrame: {
     flex: 1,

@@ -395,6 +395,28 @@ describe('advice flows of the advisor section', () => {
       expect(screen.queryByTestId('rule-review-card')).toBeNull();
     });
 
+    it('marks a recommended slot that holds only spaces "建议补上" and a filled one "已配置"', async () => {
+      await setUp();
+      backend.fetch.on('GET', EQUIPMENT, {
+        json: FULL_LURE.map((row) => (row.slot === 'lure' ? lua('lure', '   ') : row)),
+      });
+      backend.fetch.on('GET', PLANS, { json: [] });
+      backend.fetch.on('GET', MATCHES, {
+        json: [{ species_name: '鳜鱼', lure_rating: 4, lure_reel: '纺车轮 2000', lure_lure: ' 米诺 70 ' }],
+      });
+      answerAdvisor('   ');
+      await mount({ targetFish: '鳜鱼' });
+      await press(action());
+      const review = within(screen.getByTestId('rule-review-card'));
+      const rowText = (slot: string) =>
+        within(screen.getByTestId(`review-row-${slot}`))
+          .getAllByText(/推荐：/)
+          .map((t) => t.props.children);
+      expect(rowText('reel')).toEqual(['已配置 · 推荐：纺车轮 2000']);
+      expect(rowText('lure')).toEqual(['建议补上 · 推荐：米诺 70']);
+      expect(review.queryByTestId('review-row-rod')).toBeNull();
+    });
+
     it('asks again after the card is closed', async () => {
       await setUp();
       backend.fetch.on('GET', EQUIPMENT, { json: FULL_LURE });

@@ -1,10 +1,10 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
 import { BrandColors } from '../../theme';
-import { AdvisorScrollContext, CARD_SCROLL_TOP, type AdvisorScroller } from './advisor_scroll';
+import { AdvisorScrollContext, useMeasuredScroller } from './advisor_scroll';
 
 const CONTENT_PADDING = 16;
 
@@ -17,27 +17,10 @@ export interface AdvisorPageFrameProps {
 /** The dark pushed page around the gear advisor: a back arrow with the title, and the scrolling content. */
 export function AdvisorPageFrame({ title, testID, children }: AdvisorPageFrameProps) {
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
-  const scroller = useMemo<AdvisorScroller>(
-    () => ({
-      scrollToView(view) {
-        const inner = content.current;
-        if (!inner) return;
-        view.measureLayout(
-          inner,
-          (_x, y) =>
-            scroll.current?.scrollTo({
-              y: Math.max(0, y + CONTENT_PADDING - height * CARD_SCROLL_TOP),
-              animated: true,
-            }),
-          () => {},
-        );
-      },
-    }),
-    [height],
-  );
+  const scrollTo = useCallback((y: number) => scroll.current?.scrollTo({ y, animated: true }), []);
+  const scroller = useMeasuredScroller(content, scrollTo, CONTENT_PADDING);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.bar}>

@@ -1,4 +1,12 @@
-import { advisorFishingTypeOf, allSlotKeys, equipmentFromRows, slotGearId, slotName } from './advisor_slots';
+import {
+  advisorFishingTypeOf,
+  allSlotKeys,
+  equipmentFromRows,
+  LEFT_SLOTS,
+  RIGHT_SLOTS,
+  slotGearId,
+  slotName,
+} from './advisor_slots';
 
 describe('advisor slots', () => {
   it('lists each type’s six slots left column first', () => {
@@ -6,12 +14,39 @@ describe('advisor slots', () => {
     expect(allSlotKeys('lure')).toEqual(['reel', 'rod', 'mainline', 'lure', 'hook', 'leader']);
   });
 
+  it('draws each type’s slots with their emoji and names', () => {
+    const table = (type: 'lure' | 'tai') =>
+      [...LEFT_SLOTS[type], ...RIGHT_SLOTS[type]].map((d) => `${d.key} ${d.icon} ${d.label}`);
+    expect(table('tai')).toEqual([
+      'rod 🎣 钓竿',
+      'float 🎈 浮漂',
+      'mainline 🧵 主线',
+      'bait 🪱 饵料',
+      'hook 🪝 鱼钩',
+      'subline 🧵 子线',
+    ]);
+    expect(table('lure')).toEqual([
+      'reel ⚙️ 渔轮',
+      'rod 🎣 钓竿',
+      'mainline 🧵 主线',
+      'lure 🎣 拟饵',
+      'hook 🪝 鱼钩',
+      'leader 🧵 前导',
+    ]);
+  });
+
+  // Keys of the other type come from the fixed table; an unknown key stays as it is.
   it.each([
     ['lure', 'leader', '前导'],
     ['lure', 'float', '浮漂'],
+    ['lure', 'bait', '饵料'],
+    ['lure', 'subline', '子线'],
     ['tai', 'reel', '渔轮'],
+    ['tai', 'lure', '拟饵'],
+    ['tai', 'leader', '前导'],
     ['tai', 'subline', '子线'],
     ['tai', 'tackle_box', 'tackle_box'],
+    ['tai', 'constructor', 'constructor'],
   ] as const)('names the %s slot %s %s', (type, key, name) => {
     expect(slotName(type, key)).toBe(name);
   });

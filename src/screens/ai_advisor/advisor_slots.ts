@@ -43,7 +43,8 @@ const ANY_SLOT_NAMES: Readonly<Record<string, string>> = {
 /** The name of a slot key: the current type's label, else the fixed name of any type, else the key. */
 export function slotName(type: AdvisorFishingType, key: string): string {
   const own = [...LEFT_SLOTS[type], ...RIGHT_SLOTS[type]].find((d) => d.key === key);
-  return own?.label ?? ANY_SLOT_NAMES[key] ?? key;
+  if (own) return own.label;
+  return Object.hasOwn(ANY_SLOT_NAMES, key) ? ANY_SLOT_NAMES[key]! : key;
 }
 
 /** A fishing type handed in from outside: exactly "lure" is lure fishing, any other value float fishing. */

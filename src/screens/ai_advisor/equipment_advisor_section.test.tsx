@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { currentStyle, watchTimings } from '../../../test/animations';
 import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
@@ -169,6 +170,35 @@ describe('EquipmentAdvisorSection', () => {
     expect(cardText('hook').getByText('袖钩 3 号')).toBeOnTheScreen();
     expect(screen.queryByText('路亚钩 1/0')).toBeNull();
     expect(screen.queryByText('纺车轮')).toBeNull();
+  });
+
+  it('moves the orange look of the type switch to "台钓" over 200 ms on the native side', async () => {
+    await setUp();
+    backend.fetch.on('GET', EQUIPMENT, { json: [] });
+    await mount();
+    const look = (code: string) => currentStyle(screen.getByTestId(`advisor-type-${code}-look`));
+    expect(look('lure')).toMatchObject({ borderColor: 'rgba(255, 107, 53, 1)' });
+    const timings = watchTimings();
+    try {
+      fireEvent.press(screen.getByLabelText('台钓'));
+      const fades = timings.configs().filter((config) => config.duration === 200);
+      expect(fades.map((config) => [config.toValue, config.useNativeDriver])).toEqual(
+        expect.arrayContaining([
+          [1, true],
+          [0, true],
+        ]),
+      );
+      timings.finish();
+    } finally {
+      timings.restore();
+    }
+    await act(async () => {});
+    expect(look('tai')).toMatchObject({ borderColor: 'rgba(255, 107, 53, 1)' });
+    expect(currentStyle(within(screen.getByTestId('advisor-type-tai')).getByText('台钓'))).toMatchObject({
+      color: 'rgba(255, 107, 53, 1)',
+    });
+    expect(look('lure').borderColor).not.toBe('rgba(255, 107, 53, 1)');
+    expect(selectedType()).toEqual(['台钓']);
   });
 
   it('does nothing on a tap of the tab already shown', async () => {

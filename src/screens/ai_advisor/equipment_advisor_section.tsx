@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import { DARK_FRAME_COLOUR } from '../../components/tactical_frame_paths';
+import { fadeColour, useFade } from '../../components/use_fade';
 import { TacticalControlFrame, TacticalGearFrame, TacticalLoadoutStage } from '../../components/tactical_loadout_stage';
 import { AnglerStyleCatalog, type AnglerStyle } from '../../data/angler_style_catalog';
 import { GearCatalog } from '../../data/gear_catalog';
@@ -105,6 +106,11 @@ export function EquipmentAdvisorSection(props: EquipmentAdvisorSectionProps) {
   );
 }
 
+const TYPE_TAB_FADE_MS = 200;
+const TYPE_TAB_OFF = { fill: 'rgba(255,107,53,0)', edge: 'rgba(255,107,53,0)', text: 'rgba(223,226,243,0.7)' } as const;
+const TYPE_TAB_ON = { fill: 'rgba(255,107,53,0.18)', edge: ORANGE, text: ORANGE } as const;
+
+/** One fishing type of the switch; the selected look moves between the two over 200 ms. */
 function TypeTabItem({
   label,
   code,
@@ -117,16 +123,30 @@ function TypeTabItem({
   onSelect: (code: AdvisorFishingType) => void;
 }) {
   const on = code === selected;
+  const lit = useFade(on, TYPE_TAB_FADE_MS);
   return (
     <Pressable
       onPress={() => onSelect(code)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
-      style={[styles.tab, on && styles.tabOn]}
+      style={styles.tabSlot}
       testID={`advisor-type-${code}`}
     >
-      <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+      <Animated.View
+        testID={`advisor-type-${code}-look`}
+        style={[
+          styles.tab,
+          {
+            backgroundColor: fadeColour(lit, TYPE_TAB_OFF.fill, TYPE_TAB_ON.fill),
+            borderColor: fadeColour(lit, TYPE_TAB_OFF.edge, TYPE_TAB_ON.edge),
+          },
+        ]}
+      >
+        <Animated.Text style={[styles.tabText, { color: fadeColour(lit, TYPE_TAB_OFF.text, TYPE_TAB_ON.text) }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -255,17 +275,9 @@ const styles = StyleSheet.create({
   },
   chipText: { color: ORANGE, fontSize: 12, fontWeight: '600' },
   typeSwitch: { width: 114, height: 36, flexDirection: 'row', padding: 4, gap: 2 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.35,
-    borderColor: 'transparent',
-    borderRadius: 3,
-  },
-  tabOn: { backgroundColor: 'rgba(255,107,53,0.18)', borderColor: ORANGE },
-  tabText: { color: 'rgba(223,226,243,0.7)', fontSize: 13, fontWeight: '600' },
-  tabTextOn: { color: ORANGE },
+  tabSlot: { flex: 1 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1.35, borderRadius: 3 },
+  tabText: { fontSize: 13, fontWeight: '600' },
   stageGap: { marginTop: 16 },
   cardHost: { flex: 1 },
   card: { flex: 1, overflow: 'hidden' },

@@ -13,6 +13,10 @@ import { jVerificationGatewayProvider } from '../../providers/phone_auth_provide
 import { JVerificationService } from '../../services/jverification_service';
 import { AuthScreen } from './auth_screen';
 
+// Jest turns every picture into the same number; give the two brand pictures names of their own.
+jest.mock('../../../assets/images/app_icon.png', () => ({ testUri: 'assets/images/app_icon.png' }));
+jest.mock('../../../assets/images/logo.png', () => ({ testUri: 'assets/images/logo.png' }));
+
 function setup(sdk = new FakeJVerificationSdk()) {
   const store = makeServiceStore();
   store.set(jVerificationGatewayProvider, makeTestJVerification(sdk));
@@ -91,13 +95,13 @@ describe('AuthScreen', () => {
     await act(async () => exchange.resolve({ status: 503, json: {} }));
   });
 
-  it('falls back from the app icon to the logo to a faint square', async () => {
+  it('shows the packaged app icon, falling back to the packaged logo, then to a faint square', async () => {
     const store = createStore();
     store.set(jVerificationGatewayProvider, new JVerificationService({ sdk: new FakeJVerificationSdk(), appKey: '' }));
-    renderWithProviders(<AuthScreen logoSources={[{ uri: 'app_icon' }, { uri: 'logo' }]} />, { store });
-    expect(screen.getByTestId('auth-logo').props.source).toEqual({ uri: 'app_icon' });
+    renderWithProviders(<AuthScreen />, { store });
+    expect(screen.getByTestId('auth-logo').props.source).toEqual({ testUri: 'assets/images/app_icon.png' });
     fireEvent(screen.getByTestId('auth-logo'), 'error');
-    expect(screen.getByTestId('auth-logo').props.source).toEqual({ uri: 'logo' });
+    expect(screen.getByTestId('auth-logo').props.source).toEqual({ testUri: 'assets/images/logo.png' });
     fireEvent(screen.getByTestId('auth-logo'), 'error');
     expect(screen.getByTestId('auth-logo-fallback')).toBeTruthy();
     await screen.findByText('登录服务配置异常，请稍后再试');

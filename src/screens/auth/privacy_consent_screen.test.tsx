@@ -1,11 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { AppEnvironment } from '../../config/app_environment';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
 import { PROTOCOL_WEB_VIEW_ROUTE, ProtocolWebViewRoute } from './protocol_web_view_screen';
+
+// Jest turns every picture into the same number; give the app icon a name of its own.
+jest.mock('../../../assets/images/app_icon.png', () => ({ testUri: 'assets/images/app_icon.png' }));
 
 const Stack = createNativeStackNavigator();
 
@@ -36,6 +39,9 @@ describe('PrivacyConsentScreen', () => {
   it('accepts with "同意并继续" and leaves the app with "暂不同意"', () => {
     const onAccept = renderConsent(false);
     expect(screen.getByText('欢迎使用岚汀')).toBeTruthy();
+    const icon = screen.getByTestId('privacy_app_icon');
+    expect(icon.props.source).toEqual({ testUri: 'assets/images/app_icon.png' });
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 72, height: 72 });
     expect(screen.getByText('手机号一键认证说明')).toBeTruthy();
     fireEvent.press(screen.getByText('同意并继续'));
     expect(onAccept).toHaveBeenCalledTimes(1);

@@ -37,11 +37,12 @@ export function PrivacyConsentScreen({ accepting, onAccept }: PrivacyConsentScre
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        {brandImages.appIcon ? (
-          <Image source={brandImages.appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-        ) : (
-          <View style={[styles.icon, styles.iconPlaceholder]} />
-        )}
+        <Image
+          source={brandImages.appIcon}
+          style={styles.icon}
+          testID="privacy_app_icon"
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.heading} accessibilityRole="header">
           欢迎使用岚汀
         </Text>
@@ -106,7 +107,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.darkPage },
   scroll: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
   icon: { width: 72, height: 72, borderRadius: 18 },
-  iconPlaceholder: { backgroundColor: 'rgba(255,255,255,0.08)' },
   heading: { marginTop: 24, color: BrandColors.onDark, fontSize: 24, fontWeight: '700' },
   body: { marginTop: 12, color: BrandColors.onDarkDim, fontSize: 15, lineHeight: 23 },
   card: {

@@ -4,6 +4,8 @@ import { OverlayStage } from '../../../gallery/overlay_stage';
 import type { GalleryUi } from '../../../gallery/ui';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { fakePosition } from '../../platform/geolocation/fake';
+import { setImageCodecForTests } from '../../platform/image_codec';
+import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setImagePickerForTests } from '../../platform/image_picker';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { setSystemToastForTests } from '../../platform/system_toast';
@@ -53,6 +55,8 @@ async function sheet(kit: GalleryKit, script: SheetScript = {}) {
   let reads = 0;
   camera.readBytes = () => (reads++ === 0 ? Promise.resolve(camera.bytes) : new Promise<Uint8Array>(() => {}));
   setImagePickerForTests(camera);
+  // The camera photo is re-encoded before recognition.
+  setImageCodecForTests(new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 4096 }));
   await kit.signIn();
   return (
     <OverlayStage

@@ -1,14 +1,19 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { SharpImageCodec } from '../../../bench/sharp_image_codec';
 import { deferred } from '../../../test/async';
 import { makeServiceStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { cameraJpegWithGps, exifBlocks, jpegLayout } from '../../../test/jpeg_fixtures';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
 import { setDateTimePickerForTests } from '../../platform/date_time_picker';
+import { _resetFishDisplayCacheForTests, fishSpeciesProvider } from '../../providers/fish_species_provider';
+import type { JsonMap } from '../../services/supabase_service/service';
 import { FakeDateTimePicker } from '../../platform/date_time_picker/fake';
 import { setGeolocationForTests } from '../../platform/geolocation';
 import { FakeGeolocation, fakePosition } from '../../platform/geolocation/fake';
@@ -20,7 +25,8 @@ import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
 import { setSystemToastForTests } from '../../platform/system_toast';
 import { FakeSystemToast } from '../../platform/system_toast/fake';
-import { _dateRowText, _lengthTextOf, _mimeOf, showAddCatchSheet } from './add_catch_sheet';
+import { base64Decode } from '../../utils/base64';
+import { _dateRowText, _lengthTextOf, showAddCatchSheet } from './add_catch_sheet';
 
 const CHECKINS = '/rest/v1/checkins';
 const VISION = '/functions/v1/fish-vision-identify';
@@ -91,6 +97,7 @@ describe('add-catch sheet', () => {
 
   afterEach(() => {
     screen.unmount();
+    _resetFishDisplayCacheForTests();
     for (const reset of [
       setGeolocationForTests,
       setImagePickerForTests,
@@ -284,13 +291,49 @@ describe('add-catch sheet', () => {
   });
 
   describe('recognition and candidates', () => {
-    it('sends the camera bytes with their media type', async () => {
+    it("sends a JPEG the codec encoded anew at the photo's own size, whatever the camera file was", async () => {
+      const codec = new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 3 });
+      setImageCodecForTests(codec);
       camera.answers = [{ uri: 'file:///cache/camera/3.PNG' }];
       camera.bytes = new Uint8Array([1, 2, 3]);
       await open();
       await takePhoto();
       await recognise();
-      expect(backend.fetch.requestsTo(VISION)[0]!.body).toEqual({ image_base64: 'AQID', image_mime: 'image/png' });
+      expect(codec.decodes).toEqual([camera.bytes]);
+      expect(codec.resizes).toEqual([{ width: 4000, height: 3000 }]);
+      // The fake fills an encoding with its quality: 90 is 0x5A, three times "Wlpa".
+      expect(codec.encodings).toEqual([{ width: 4000, height: 3000, quality: 90 }]);
+      expect(backend.fetch.requestsTo(VISION)[0]!.body).toEqual({ image_base64: 'Wlpa', image_mime: 'image/jpeg' });
+      expect(codec.released).toBe(2);
+    });
+
+    it("sends none of the camera file's metadata: no EXIF block with its GPS position, the picture upright", async () => {
+      setImageCodecForTests(new SharpImageCodec());
+      camera.bytes = await cameraJpegWithGps(8, 4);
+      // The fixture is what a camera writes: an EXIF block with the GPS position, stored sideways.
+      expect(exifBlocks(camera.bytes)).toHaveLength(1);
+      expect(await jpegLayout(camera.bytes)).toEqual({ width: 8, height: 4, orientation: 6 });
+      await open();
+      await takePhoto();
+      fireEvent.press(screen.getByTestId('add_catch_recognize'));
+      await waitFor(() => expect(backend.fetch.requestsTo(VISION)).toHaveLength(1));
+      const body = backend.fetch.requestsTo(VISION)[0]!.body as { image_base64: string; image_mime: string };
+      const sent = base64Decode(body.image_base64);
+      expect(body.image_mime).toBe('image/jpeg');
+      expect(exifBlocks(sent)).toEqual([]);
+      expect(Buffer.from(sent).includes('LakoraCam')).toBe(false);
+      expect(await jpegLayout(sent)).toEqual({ width: 4, height: 8, orientation: undefined });
+      await waitFor(() => expect(screen.getByText('AI 识别结果')).toBeTruthy());
+    });
+
+    it('a photo the codec cannot read is not sent; the sheet says recognition failed', async () => {
+      setImageCodecForTests(new FakeImageCodec());
+      await open();
+      await takePhoto();
+      await recognise();
+      expect(backend.fetch.requestsTo(VISION)).toHaveLength(0);
+      expect(toast.centred).toEqual(['AI识别失败，请手动填写 ⚠️']);
+      expect(screen.getByText('AI识别鱼种')).toBeTruthy();
     });
 
     it('preselects the first candidate with "最可能"; confirming fills species, length and "AI估算"', async () => {
@@ -303,12 +346,31 @@ describe('add-catch sheet', () => {
       expect(screen.getByTestId('vision_candidate_0').props.accessibilityState).toMatchObject({ selected: true });
       await press('确认录入');
       expect(screen.queryByText('AI 识别结果')).toBeNull();
-      expect(screen.getByText('qiaozui')).toBeTruthy();
+      expect(screen.getByTestId('add_catch_species')).toHaveTextContent('翘嘴AI 识别');
       expect(screen.getByText('AI 识别')).toBeTruthy();
       const field = screen.getByTestId('add_catch_length');
       expect(field.props.value).toBe('35.5');
       expect(field.props.editable).toBe(false);
       expect(screen.getByText('AI估算')).toBeTruthy();
+    });
+
+    it.each<[string, JsonMap[], JsonMap]>([
+      [
+        'the catalogue knows the key',
+        [{ species_name: 'qiaozui', display_name: '翘嘴' }],
+        candidate('qiaozui', 'qiaozui'),
+      ],
+      ['the catalogue has no entry for it', [], candidate('qiaozui', '翘嘴')],
+    ])('a confirmed species shows its display name, never its key: %s', async (_case, catalogue, first) => {
+      backend.fetch.on('GET', '/rest/v1/fish_species', { json: catalogue });
+      await createStore().get(fishSpeciesProvider);
+      await open();
+      backend.fetch.once('POST', VISION, vision({ species_candidates: [first] }));
+      await takePhoto();
+      await recognise();
+      await press('确认录入');
+      expect(screen.getByTestId('add_catch_species')).toHaveTextContent('翘嘴AI 识别');
+      expect(screen.queryByText(/qiaozui/)).toBeNull();
     });
 
     it('with needsHumanReview selects nothing, shows the hint and no "最可能", and enables "确认录入" on a tap', async () => {
@@ -442,6 +504,15 @@ describe('add-catch sheet', () => {
   });
 
   describe('details', () => {
+    it('draws its frame in 0xFF1B1F2C with top corners of radius 20', async () => {
+      await open();
+      expect(StyleSheet.flatten(screen.getByTestId('add_catch_sheet').props.style)).toMatchObject({
+        backgroundColor: '#1B1F2C',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+      });
+    });
+
     it.each<[string, () => void, string]>([
       [
         'an unreadable photo file',
@@ -487,15 +558,6 @@ describe('add-catch sheet', () => {
 });
 
 describe('sheet helpers', () => {
-  it.each([
-    ['file:///a/B.PNG', 'image/png'],
-    ['file:///a/b.webp', 'image/webp'],
-    ['file:///a/b.jpg', 'image/jpeg'],
-    ['file:///a/png', 'image/jpeg'],
-  ])('_mimeOf(%s) is %s', (uri, mime) => {
-    expect(_mimeOf({ uri })).toBe(mime);
-  });
-
   it.each([
     [40.0, '40'],
     [35.46, '35.5'],

@@ -12,6 +12,7 @@ import { needsRetake, retakeReason, type FishVisionResult } from '../../models/f
 import { dateTimePicker } from '../../platform/date_time_picker';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { systemToast } from '../../platform/system_toast';
+import { fishDisplayOf } from '../../providers/fish_species_provider';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { AppServiceIssue } from '../../services/app_service_issue';
 import {
@@ -23,13 +24,14 @@ import {
   type CatchGateLocationSources,
 } from '../../services/catch_gate';
 import { FishAiService } from '../../services/fish_ai_service';
+import { reencodePhoto } from '../../services/image_upload_processor';
 import {
   catchAchievementChecks,
   CatchSubmissionController,
   catchSubmissionStoreBindings,
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
-import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
 
 export const ADD_CATCH_TEXTS = {
   gateFailed: '打开相机前校验失败，请稍后重试',
@@ -51,12 +53,20 @@ export const ADD_CATCH_TEXTS = {
 
 /** JPEG quality of the catch photo. */
 const CAMERA_QUALITY = 0.8;
+/**
+ * JPEG quality of the copy sent to recognition: the camera file is re-encoded at its own size so that none of its
+ * metadata (GPS position above all) leaves the phone, with little loss over the camera's own compression.
+ */
+const RECOGNITION_QUALITY = 90;
 /** The first day a catch may be dated. */
 const FIRST_CATCH_DAY = () => new Date(2020, 0, 1);
 const ACCENT = '#FF6B00';
 const VIOLET: readonly [string, string] = ['#8B5CF6', '#6D28D9'];
 const ORANGE: readonly [string, string] = ['#FF8A3D', '#FF6B00'];
 const SWITCH_MS = 160;
+/** The sheet's own frame: its colour and the radius of its top corners. */
+const SHEET_COLOR = '#1B1F2C';
+const SHEET_RADIUS = 20;
 
 /** The review kinds of a disputed recognition. */
 const DISPUTES = [
@@ -65,18 +75,20 @@ const DISPUTES = [
   { title: '都不对', line: '鱼种＋长度都重新核', type: 'both' },
 ] as const;
 
-/** The media type of a camera file, from the end of its path. */
-export function _mimeOf(photo: PickedImage): string {
-  const path = photo.uri.toLowerCase();
-  if (path.endsWith('.png')) return 'image/png';
-  if (path.endsWith('.webp')) return 'image/webp';
-  return 'image/jpeg';
-}
-
 /** The length field's text for an estimate: whole numbers without decimals, others with one; none for 0. */
 export function _lengthTextOf(estimateCm: number): string {
   if (!(estimateCm > 0)) return '';
   return Number.isInteger(estimateCm) ? String(estimateCm) : estimateCm.toFixed(1);
+}
+
+/**
+ * What the species box shows for a confirmed species key: the catalogue's display name, or, for a key the
+ * catalogue does not know, the display name of the confirmed candidate.
+ */
+export function _speciesLabel(species: string, candidateDisplay: string): string {
+  const known = fishDisplayOf(species);
+  if (known !== species) return known;
+  return candidateDisplay.length > 0 ? candidateDisplay : species;
 }
 
 /** "钓获日期：2025年6月1日" for the local day of `date`. */
@@ -91,6 +103,8 @@ function centredToast(text: string): void {
 /** What the sheet holds; every change goes through one update so that flows read the newest values. */
 interface SheetFields {
   readonly species: string;
+  /** The confirmed candidate's display name, for a key the species catalogue does not know. */
+  readonly speciesDisplay: string;
   readonly lengthText: string;
   readonly caughtAt: Date;
   readonly addToPond: boolean;
@@ -131,6 +145,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
   const [gateCache] = useState(() => new CatchGateLocationCache(gateSources ?? catchGateLocationSources()));
   const [fields, setFields] = useState<SheetFields>(() => ({
     species: '鲫鱼',
+    speciesDisplay: '',
     lengthText: '',
     caughtAt: new Date(),
     addToPond: true,
@@ -251,9 +266,10 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
     }
   };
 
-  const _applyVision = (result: FishVisionResult, name: string) => {
+  const _applyVision = (result: FishVisionResult, name: string, displayName: string) => {
     update({
       species: name,
+      speciesDisplay: displayName,
       lengthSource: 'ai',
       recognitionId: result.recognitionId,
       lengthText: _lengthTextOf(result.lengthCmEstimate),
@@ -281,7 +297,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
     }
     const answer = await context.present<VisionAnswer>((done) => <VisionResultDialog result={result} onClose={done} />);
     if (!answer || !lifetime.shown()) return;
-    if (answer.kind === 'confirm') _applyVision(result, answer.name);
+    if (answer.kind === 'confirm') _applyVision(result, answer.name, answer.displayName);
     else await _pickDisputeAndSubmit(result);
   };
 
@@ -291,8 +307,8 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
     update({ recognizing: true });
     let result: FishVisionResult;
     try {
-      const bytes = await imagePicker().readBytes(photo);
-      result = await FishAiService.identifyFish(bytes, _mimeOf(photo), { service, policy: service._runtimePolicy });
+      const bytes = await reencodePhoto(await imagePicker().readBytes(photo), { quality: RECOGNITION_QUALITY });
+      result = await FishAiService.identifyFish(bytes, 'image/jpeg', { service, policy: service._runtimePolicy });
     } catch (error) {
       if (!lifetime.shown()) return;
       update({ recognizing: false });
@@ -323,7 +339,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
   const byAi = fields.lengthSource === 'ai';
   return (
     <View style={styles.sheet} testID="add_catch_sheet">
-      <ScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + 40 }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -367,7 +383,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
           {fields.recognitionId ? (
             <>
               <Text style={[styles.boxText, styles.flex]} numberOfLines={2}>
-                {fields.species}
+                {_speciesLabel(fields.species, fields.speciesDisplay)}
               </Text>
               <Text style={styles.aiTag}>AI 识别</Text>
             </>
@@ -432,7 +448,7 @@ export function AddCatchSheet({ onSaved, userId, close, gateSources, achievement
             )}
           </LinearGradient>
         </Pressable>
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }
@@ -562,7 +578,8 @@ function RetakeDialog({ reason, onClose }: { readonly reason: string; readonly o
   );
 }
 
-type VisionAnswer = { readonly kind: 'confirm'; readonly name: string } | { readonly kind: 'dispute' };
+type VisionAnswer =
+  { readonly kind: 'confirm'; readonly name: string; readonly displayName: string } | { readonly kind: 'dispute' };
 
 /** The candidates of one recognition; the selection lives here until the dialog closes. */
 function VisionResultDialog({
@@ -625,7 +642,7 @@ function VisionResultDialog({
           buttonColor={ACCENT}
           disabled={!chosen}
           theme={{ colors: { onSurfaceDisabled: 'rgba(255,255,255,0.38)', surfaceDisabled: 'rgba(255,255,255,0.12)' } }}
-          onPress={() => chosen && onClose({ kind: 'confirm', name: chosen.name })}
+          onPress={() => chosen && onClose({ kind: 'confirm', name: chosen.name, displayName: chosen.displayName })}
           testID="vision_confirm"
         >
           {ADD_CATCH_TEXTS.confirm}
@@ -681,9 +698,9 @@ export async function showAddCatchSheet(context: ViewContext, options: ShowAddCa
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#161B26',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    backgroundColor: SHEET_COLOR,
+    borderTopLeftRadius: SHEET_RADIUS,
+    borderTopRightRadius: SHEET_RADIUS,
     maxHeight: '100%',
   },
   content: { paddingHorizontal: 20 },

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { RemoteImage } from '../../components/remote_image';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { CatchRecord } from '../../models/catch_record';
 
@@ -22,14 +23,7 @@ export function CatchPicture({ record, fit, testID }: CatchPictureProps) {
   const url = record.photoUrl;
   if (url !== null && url.length > 0 && !failed) {
     return (
-      <Image
-        source={{ uri: url }}
-        style={styles.fill}
-        resizeMode={fit}
-        resizeMethod="resize"
-        onError={() => setFailed(true)}
-        testID={`${testID}-photo`}
-      />
+      <RemoteImage uri={url} style={styles.fill} fit={fit} onError={() => setFailed(true)} testID={`${testID}-photo`} />
     );
   }
   const asset = fishPictureAt(fishImageOf(record.fishSpecies));

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { deferred } from '../../../test/async';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { dragSheet } from '../../../test/gestures';
 import { layOutPoster, posterCatch, pressBack, pressSave, usePosterSheetStage } from '../../../test/poster_fixtures';
 import { useTestBackend } from '../../../test/service';
 import { overlayContext } from '../../components/overlay_host';
@@ -156,9 +157,21 @@ describe('showCatchSharePoster', () => {
     expect(screen.getByText('🐟')).toBeTruthy();
   });
 
+  it('flung down, the poster sheet closes without saving anything', async () => {
+    backend.fetch.on('POST', TOKEN, { json: { token: 't1', share_url: SHARE_URL } });
+    const result = await open({ photo_url: null });
+    expect(screen.getByTestId('catch-share-poster')).toBeTruthy();
+    // A short drag released faster than 700 dp/s.
+    await dragSheet('catch-share-poster-sheet', 60, 1500);
+    expect(result.done).toBe(true);
+    expect(screen.queryByTestId('catch-share-poster')).toBeNull();
+    expect(stage.capture.calls).toHaveLength(0);
+    expect(stage.library.saved).toEqual([]);
+  });
+
   it.each([
     ['a refused token', { json: { error: 'catch_not_found' } }, '生成分享失败：catch_not_found'],
-    ['a lost connection', { networkError: true }, '服务暂时不可用，请稍后重试'],
+    ['a lost connection', { networkError: true }, '当前网络不可用，请检查网络后重试'],
   ])('shows %s in the error view', async (_n, reply, text) => {
     backend.fetch.on('POST', TOKEN, reply as FakeReply);
     await open();

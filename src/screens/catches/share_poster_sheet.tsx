@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useCaptureTarget } from '../../components/posters/capture_target';
 import { CATCH_POSTER_MAX_WIDTH, CatchSharePoster } from '../../components/posters/catch_share_poster';
@@ -14,6 +14,7 @@ import {
 } from '../../components/posters/poster_sheet_frame';
 import { usePosterSave, useShown } from '../../components/posters/use_poster_save';
 import type { OverlayClose, ViewContext } from '../../components/overlay_host';
+import { SheetScrollView } from '../../components/sheet_frame';
 import type { CatchRecord } from '../../models/catch_record';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { ShareService } from '../../services/share_service';
@@ -79,7 +80,7 @@ export function SharePosterSheet({ record, close }: SharePosterSheetProps) {
   const weight = record.weightLabel === '未知' ? null : record.weightLabel;
   const { setView, onLayout } = poster;
   return (
-    <ScrollView bounces={false} contentContainerStyle={styles.content} style={styles.scroll}>
+    <SheetScrollView bounces={false} contentContainerStyle={styles.content} style={styles.scroll}>
       <View ref={setView} onLayout={onLayout} collapsable={false} style={styles.posterBox} testID="poster-capture">
         <CatchSharePoster
           species={record.fishSpecies}
@@ -92,7 +93,7 @@ export function SharePosterSheet({ record, close }: SharePosterSheetProps) {
       </View>
       <PosterSaveButton label="保存到相册" saving={saving} onPress={() => void _save()} />
       <PosterFootnote text="保存后到微信发朋友圈，朋友扫码即可成为钓友" />
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 

@@ -105,9 +105,16 @@ describe('CardSection', () => {
     });
     return { ...view, onOpen };
   }
+  /** The pager scrolled to page `position` plus `offset` of the next one (a page is one card wide). */
   const scrollTo = (position: number, offset: number) =>
     act(() => {
-      fireEvent(screen.getByTestId('fish-card-pages-g'), 'pageScroll', { nativeEvent: { position, offset } });
+      fireEvent.scroll(screen.getByTestId('fish-card-pages-g'), {
+        nativeEvent: {
+          contentOffset: { x: (position + offset) * W, y: 0 },
+          contentSize: { width: W * 1000, height: 0 },
+          layoutMeasurement: { width: W, height: 0 },
+        },
+      });
     });
   const transformOf = (index: number) =>
     Object.assign(
@@ -207,6 +214,32 @@ describe('CardSection', () => {
     expect(target.props.testID).toBe('fish-card-c1');
     fireEvent.press(target);
     expect(onOpen).toHaveBeenCalledWith(cards[1]);
+  });
+
+  it('of a thousand cards mounts only the pages near the front one and paints at most five', () => {
+    renderDeck(cardsOf(1000));
+    const pages = () => screen.getAllByTestId(/^fish-card-c\d+$/);
+    expect(pages().length).toBeGreaterThan(0);
+    expect(pages().length).toBeLessThan(20);
+    expect(pages()[0]!.props.testID).toBe('fish-card-c0');
+    expect(screen.getAllByTestId(/^fish-card-deck-g-\d+$/).length).toBeLessThanOrEqual(5);
+    expect(screen.getByTestId('fish-card-position-g')).toHaveTextContent('1 / 1000');
+  });
+
+  it('a frame of a swipe redraws the painted cards, never the pages of the pager', () => {
+    renderDeck(cardsOf(1000));
+    const before = new Map(
+      screen.getAllByTestId(/^fish-card-c\d+$/).map((page) => [page.props.testID as string, page.props]),
+    );
+    const painted = () => screen.getAllByTestId(/^fish-card-deck-transform-g-/).map((card) => card.props);
+    const paintedBefore = painted();
+    scrollTo(0, 0.3);
+    for (const page of screen.getAllByTestId(/^fish-card-c\d+$/)) {
+      expect(page.props).toBe(before.get(page.props.testID as string));
+    }
+    // The painted cards did move.
+    expect(painted()[0]).not.toBe(paintedBefore[0]);
+    expect(transformOf(0).translateX).toBeCloseTo(-0.92 * W * deckEaseOut(0.3), 6);
   });
 
   it('goes back to the first card when a reload removes the front card at the last position', () => {

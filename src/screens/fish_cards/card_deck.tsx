@@ -1,6 +1,17 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import PagerView from 'react-native-pager-view';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { fishCardFrom } from '../../components/fish_card/fish_card';
 import type { VirtualFish } from '../../models/virtual_fish';
@@ -30,10 +41,16 @@ export interface CardSectionProps {
   readonly onOpen: (card: VirtualFish) => void;
 }
 
+/** Pages of the pager kept mounted: the current one and two on each side. */
+const PAGES_KEPT = 5;
+
 /**
  * One group as a deck the user swipes through sideways: a transparent pager takes the swipes and taps
  * while the cards beneath are painted from its fractional position, so they follow the finger. The
  * position and page dots stand under the deck.
+ *
+ * The pager is a virtualised paging list: only the pages near the current one are mounted, and a frame
+ * of a swipe redraws the painted cards alone, never the pages.
  */
 export function CardSection({ group, dividerFollows, onOpen }: CardSectionProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -43,7 +60,7 @@ export function CardSection({ group, dividerFollows, onOpen }: CardSectionProps)
   const [position, setPosition] = useState<number | null>(null);
   const [seenCount, setSeenCount] = useState(group.cards.length);
   const [resets, setResets] = useState(0);
-  const pager = useRef<PagerView>(null);
+  const pager = useRef<FlatList<VirtualFish>>(null);
   const count = group.cards.length;
 
   // A rebuild that leaves the front card beyond the group brings the deck back to its first card.
@@ -56,18 +73,59 @@ export function CardSection({ group, dividerFollows, onOpen }: CardSectionProps)
     }
   }
   useEffect(() => {
-    if (resets > 0) pager.current?.setPageWithoutAnimation(0);
+    if (resets > 0) pager.current?.scrollToOffset({ offset: 0, animated: false });
   }, [resets]);
 
   const width = available ?? windowWidth;
   const geometry = deckGeometry(width);
+  const pageWidth = geometry.cardWidth;
   const front = Math.min(current, Math.max(count - 1, 0));
   const p = Math.min(Math.max(position ?? front, 0), Math.max(count - 1, 0));
 
-  const follow = (page: number) => {
-    const nearest = Math.min(Math.max(Math.round(page), 0), count - 1);
-    setCurrent((old) => (old === nearest ? old : nearest));
-  };
+  const follow = useCallback(
+    (page: number) => {
+      const nearest = Math.min(Math.max(Math.round(page), 0), count - 1);
+      setCurrent((old) => (old === nearest ? old : nearest));
+    },
+    [count],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = e.nativeEvent.contentOffset.x / pageWidth;
+      if (!Number.isFinite(next)) return;
+      setPosition(next);
+      follow(next);
+    },
+    [pageWidth, follow],
+  );
+  const onSettled = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => follow(e.nativeEvent.contentOffset.x / pageWidth),
+    [pageWidth, follow],
+  );
+  const renderPage = useCallback(
+    ({ item, index }: ListRenderItemInfo<VirtualFish>) => (
+      <DeckPage fish={item} index={index} count={count} width={pageWidth} onOpen={onOpen} />
+    ),
+    [count, pageWidth, onOpen],
+  );
+  const pageLayout = useCallback(
+    (_data: ArrayLike<VirtualFish> | null | undefined, index: number) => ({
+      length: pageWidth,
+      offset: pageWidth * index,
+      index,
+    }),
+    [pageWidth],
+  );
+  const pagerStyle = useMemo(
+    () => ({
+      position: 'absolute' as const,
+      left: geometry.left,
+      top: DECK_TOP_INSET,
+      width: geometry.cardWidth,
+      height: geometry.cardHeight,
+    }),
+    [geometry.left, geometry.cardWidth, geometry.cardHeight],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -102,37 +160,26 @@ export function CardSection({ group, dividerFollows, onOpen }: CardSectionProps)
                 );
               })}
           </View>
-          <PagerView
+          <FlatList
             ref={pager}
             testID={`fish-card-pages-${group.key}`}
-            style={{
-              position: 'absolute',
-              left: geometry.left,
-              top: DECK_TOP_INSET,
-              width: geometry.cardWidth,
-              height: geometry.cardHeight,
-            }}
-            initialPage={0}
-            onPageScroll={(e) => {
-              const next = e.nativeEvent.position + e.nativeEvent.offset;
-              if (!Number.isFinite(next)) return;
-              setPosition(next);
-              follow(next);
-            }}
-            onPageSelected={(e) => follow(e.nativeEvent.position)}
-          >
-            {group.cards.map((fish, index) => (
-              <View key={fish.id} collapsable={false} style={styles.page}>
-                <Pressable
-                  testID={`fish-card-${fish.id}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${fish.fishSpecies}，第${index + 1}张，共${count}张`}
-                  style={StyleSheet.absoluteFill}
-                  onPress={() => onOpen(fish)}
-                />
-              </View>
-            ))}
-          </PagerView>
+            style={pagerStyle}
+            data={group.cards}
+            keyExtractor={pageKey}
+            renderItem={renderPage}
+            getItemLayout={pageLayout}
+            horizontal
+            pagingEnabled
+            disableIntervalMomentum
+            decelerationRate="fast"
+            showsHorizontalScrollIndicator={false}
+            initialNumToRender={PAGES_KEPT}
+            maxToRenderPerBatch={PAGES_KEPT}
+            windowSize={PAGES_KEPT}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onMomentumScrollEnd={onSettled}
+          />
         </View>
       )}
       <DeckFooter groupKey={group.key} count={count} current={front} />
@@ -140,6 +187,35 @@ export function CardSection({ group, dividerFollows, onOpen }: CardSectionProps)
     </View>
   );
 }
+
+const pageKey = (fish: VirtualFish) => fish.id;
+
+/** One page of the pager: the invisible tap target over the card of its place. */
+const DeckPage = memo(function DeckPage({
+  fish,
+  index,
+  count,
+  width,
+  onOpen,
+}: {
+  fish: VirtualFish;
+  index: number;
+  count: number;
+  width: number;
+  onOpen: (card: VirtualFish) => void;
+}) {
+  return (
+    <View collapsable={false} style={[styles.page, { width }]}>
+      <Pressable
+        testID={`fish-card-${fish.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${fish.fishSpecies}，第${index + 1}张，共${count}张`}
+        style={StyleSheet.absoluteFill}
+        onPress={() => onOpen(fish)}
+      />
+    </View>
+  );
+});
 
 /** The group's label; its count tail (" · n张") smaller and lighter than the name before it. */
 const GroupHeading = memo(function GroupHeading({
@@ -265,7 +341,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 0 },
   heading: { color: '#F2F4FA', fontSize: 16, fontWeight: '700', paddingHorizontal: 20 },
   headingTail: { color: 'rgba(242,244,250,0.55)', fontSize: 13, fontWeight: '400' },
-  page: { flex: 1 },
+  page: { height: '100%' },
   deckCard: { position: 'absolute', top: 0 },
   cardShadow: {
     borderRadius: 12,

@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 
 import { OverlayHost } from '../../components/overlay_host';
 import type { VirtualFish } from '../../models/virtual_fish';
+import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { setFishCardDetailOpener } from './card_detail_seam';
@@ -183,6 +185,40 @@ describe('MyFishCardsScreen', () => {
     await open();
     expect(screen.getByText('鱼卡加载失败')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('重新加载'));
+    await advance(50);
+    expect(screen.getByText('鲫鱼 · 1张')).toBeOnTheScreen();
+  });
+
+  it('after a failed reload, 重新加载 shows the loading state, not the list from before the failure', async () => {
+    rows = [row('a', { fish_species: '鲤鱼' })];
+    await open();
+    expect(screen.getByText('鲤鱼 · 1张')).toBeOnTheScreen();
+    backend.fetch.once('GET', '/rest/v1/virtual_pond_fish', { status: 500, json: { message: 'boom' } });
+    await pullToRefresh('fish-card-species-scroll');
+    expect(screen.getByText('鱼卡加载失败')).toBeOnTheScreen();
+
+    const retry = deferred<FakeReply>();
+    backend.fetch.once('GET', '/rest/v1/virtual_pond_fish', () => retry.promise);
+    fireEvent.press(screen.getByText('重新加载'));
+    await advance(50);
+    expect(screen.getByTestId('fish-cards-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('鲤鱼 · 1张')).toBeNull();
+    expect(screen.queryByText('鱼卡加载失败')).toBeNull();
+
+    await act(async () => retry.resolve({ json: [row('bb')] }));
+    await advance(50);
+    expect(screen.getByText('鲫鱼 · 1张')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fish-cards-loading')).toBeNull();
+  });
+
+  it('a reload after a successful load keeps the list on screen until the new one arrives', async () => {
+    rows = [row('a', { fish_species: '鲤鱼' })];
+    await open();
+    const reload = deferred<FakeReply>();
+    backend.fetch.once('GET', '/rest/v1/virtual_pond_fish', () => reload.promise);
+    await pullToRefresh('fish-card-species-scroll');
+    expect(screen.getByText('鲤鱼 · 1张')).toBeOnTheScreen();
+    await act(async () => reload.resolve({ json: [row('bb')] }));
     await advance(50);
     expect(screen.getByText('鲫鱼 · 1张')).toBeOnTheScreen();
   });

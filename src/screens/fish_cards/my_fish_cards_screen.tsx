@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -22,7 +22,7 @@ import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { loadStateOf } from '../../providers/settled_value';
 import { BrandColors } from '../../theme/app_theme';
 import type { RootStackNavigation } from '../root_navigation';
-import { SheetModal } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { PageBar } from '../wiki/page_bar';
 import { openFishCardDetail } from './card_detail_seam';
 import {
@@ -130,11 +130,15 @@ export function MyFishCardsScreen() {
     if (result !== undefined && mounted.current) setFilters(result);
   };
 
-  const _openCard = async (card: VirtualFish) => {
-    const index = cards.findIndex((c) => c.id === card.id);
-    const changed = await openFishCardDetail(navigation, cards, index < 0 ? 0 : index);
-    if (changed === true) store.set(myFishCardsProvider);
-  };
+  const _openCard = useCallback(
+    async (card: VirtualFish) => {
+      const index = cards.findIndex((c) => c.id === card.id);
+      const changed = await openFishCardDetail(navigation, cards, index < 0 ? 0 : index);
+      if (changed === true) store.set(myFishCardsProvider);
+    },
+    [cards, navigation, store],
+  );
+  const onOpenCard = useCallback((card: VirtualFish) => void _openCard(card), [_openCard]);
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} tintColor={ACCENT} />;
 
@@ -189,7 +193,7 @@ export function MyFishCardsScreen() {
             key={`${mode}-${group.key}`}
             group={group}
             dividerFollows={index < groups.length - 1}
-            onOpen={(card) => void _openCard(card)}
+            onOpen={onOpenCard}
           />
         ))}
       </ScrollView>
@@ -381,7 +385,7 @@ export function FilterSheet({ cards, initial, onApply }: FilterSheetProps) {
         </Pressable>
       </View>
       <View style={styles.sheetDivider} />
-      <ScrollView style={styles.flex} contentContainerStyle={styles.groups}>
+      <SheetScrollView style={styles.flex} contentContainerStyle={styles.groups}>
         <_FilterGroup
           title="稀有度"
           options={RARITY_CODES}
@@ -408,7 +412,7 @@ export function FilterSheet({ cards, initial, onApply }: FilterSheetProps) {
             labelOf={(grade) => `${grade}级`}
           />
         )}
-      </ScrollView>
+      </SheetScrollView>
       <Pressable
         style={styles.apply}
         testID="apply-fish-card-filters"

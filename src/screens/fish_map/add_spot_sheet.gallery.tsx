@@ -39,9 +39,11 @@ async function sheet(kit: GalleryKit, script: SheetScript = {}) {
   const fetch = kit.backend.fetch;
   fetch.on('GET', '/rest/v1/fish_species', script.species ?? { json: SPECIES });
   fetch.on('GET', '/functions/v1/tianditu-proxy/geocoder', script.naming ?? NAMING);
-  fetch.on('GET', '/rest/v1/fishing_spots', {
-    json: Array.from({ length: script.todayCount ?? 0 }, (_, i) => ({ id: `t${i}` })),
+  fetch.on('HEAD', '/rest/v1/fishing_spots', {
+    status: 200,
+    headers: { 'content-range': `*/${script.todayCount ?? 0}` },
   });
+  fetch.on('GET', '/rest/v1/fishing_spots', { json: [] });
   kit.store.set(tiandituServiceFactoryProvider, {
     create: () =>
       new TiandituService({

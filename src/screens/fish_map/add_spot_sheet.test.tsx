@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeServiceStore } from '../../../test/auth_store';
 import { deferred } from '../../../test/async';
+import { pointAtExactly, pointNorthAt, type LatLng, type Measure } from '../../../test/exact_distance';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
-import { renderWithProviders } from '../../../test/render';
+import type { FakeReply } from '../../../test/fake_fetch';
+import { advance, renderWithProviders } from '../../../test/render';
 import { fishingSpotRow } from '../../../test/rows';
 import { makeTestService } from '../../../test/service';
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -29,8 +30,6 @@ const SPECIES = [
 const naming = (component: Record<string, unknown>, address?: string): FakeReply => ({
   json: { status: '0', result: { addressComponent: component, ...(address ? { formatted_address: address } : {}) } },
 });
-
-const isCount = (req: RecordedRequest) => req.query.creator_id !== undefined;
 
 describe('_spotNameFrom', () => {
   it.each<[string, RegeoNaming | null, string]>([
@@ -85,11 +84,9 @@ describe('AddSpotSheet', () => {
   });
 
   function spotsAnswer(todayCount: number, nearby: { lat: number; lng: number }[] = []) {
-    backend.fetch.on('GET', '/rest/v1/fishing_spots', (req) =>
-      isCount(req)
-        ? { json: Array.from({ length: todayCount }, (_, i) => ({ id: `t${i}` })) }
-        : { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) },
-    );
+    backend.fetch
+      .on('HEAD', '/rest/v1/fishing_spots', { status: 200, headers: { 'content-range': `*/${todayCount}` } })
+      .on('GET', '/rest/v1/fishing_spots', { json: nearby.map((p, i) => ({ id: `n${i}`, ...p })) });
   }
 
   async function renderSheet(pickSpecies?: SpeciesPickerOpener) {
@@ -138,26 +135,27 @@ describe('AddSpotSheet', () => {
     expect(created.map((s) => s.id)).toEqual(saved ? ['new'] : []);
   });
 
-  // Along a meridian the distance grows linearly with latitude; measured by the service's own formula.
-  const metresPerDegree = makeTestService()._haversineDistance(LAT, LNG, LAT + 1, LNG);
-  const fiftyMetresNorth = LAT + 50 / metresPerDegree - 1e-10;
-  const tenMetresNorth = LAT + 10 / metresPerDegree;
+  // Distances as the service itself measures them.
+  const measure: Measure = (a, b) => makeTestService()._haversineDistance(a.lat, a.lng, b.lat, b.lng);
+  const here = { lat: LAT, lng: LNG };
 
   it.each([
-    ['公开', fiftyMetresNorth, false],
-    ['好友', tenMetresNorth, true],
-    ['仅自己', tenMetresNorth, true],
-  ])('a %s spot near an active public spot (lat %d) is saved: %p', async (label, lat, saved) => {
-    spotsAnswer(0, [{ lat, lng: LNG }]);
+    ['公开', 'exactly 50 m', false, pointAtExactly(here, 50, measure)],
+    ['公开', '50.01 m', true, pointNorthAt(here, 50.01, measure)],
+    ['好友', '10 m', true, pointNorthAt(here, 10, measure)],
+    ['仅自己', '10 m', true, pointNorthAt(here, 10, measure)],
+  ])('a %s spot %s from an active public spot is saved: %p', async (label, _distance, saved, near: LatLng) => {
+    spotsAnswer(0, [near]);
     await renderSheet();
     fireEvent.press(screen.getByText(label));
     await save();
     expect(inserts()).toHaveLength(saved ? 1 : 0);
     if (saved) {
-      const visibility = { 好友: 'friends', 仅自己: 'private' }[label as '好友' | '仅自己'];
+      const visibility = { 公开: 'public', 好友: 'friends', 仅自己: 'private' }[label];
       expect(inserts()[0]!.body).toMatchObject({ visibility });
-      // No duplicate test for a spot that is not public.
-      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').filter((r) => !isCount(r))).toHaveLength(0);
+      // The duplicate test runs for a public spot only (the daily count is a HEAD request).
+      const lookups = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET');
+      expect(lookups).toHaveLength(label === '公开' ? 1 : 0);
     } else {
       expect(screen.getByText('附近已有相似钓点 ❌')).toBeTruthy();
     }
@@ -211,7 +209,7 @@ describe('AddSpotSheet', () => {
   });
 
   it.each([
-    ['the daily count', 'GET'],
+    ['the daily count', 'HEAD'],
     ['the insert', 'POST'],
   ])('a failure of %s shows "添加失败，请重试" and the sheet stays', async (_name, method) => {
     spotsAnswer(0);
@@ -221,6 +219,29 @@ describe('AddSpotSheet', () => {
     expect(screen.getByText('添加失败，请重试')).toBeTruthy();
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByText('保存')).toBeTruthy();
+  });
+
+  it('a save the backend never answers ends after 30 s with "添加失败，请重试", keeps the choices, and saves on retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      spotsAnswer(0);
+      backend.fetch.once('POST', '/rest/v1/fishing_spots', { hang: true });
+      await renderSheet();
+      fireEvent.press(screen.getByText('好友'));
+      await save();
+      await advance(29_999);
+      expect(screen.queryByText('添加失败，请重试')).toBeNull();
+      expect(screen.queryByText('保存')).toBeNull();
+      await advance(1);
+      expect(screen.getByText('添加失败，请重试')).toBeTruthy();
+      expect(close).not.toHaveBeenCalled();
+      await save();
+      expect(inserts()).toHaveLength(2);
+      expect(inserts()[1]!.body).toMatchObject({ visibility: 'friends' });
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a save finishing after the sheet closed creates the spot but tells no one', async () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { deferred } from '../../../test/async';
 import type { FakeReply } from '../../../test/fake_fetch';
@@ -9,6 +11,8 @@ import { OverlayHost } from '../../components/overlay_host';
 import { FishingSpot, type FishingSpotFields } from '../../models/fishing_spot';
 import type { SupabaseService } from '../../services/supabase_service';
 import { CommercialSpotScreen, dialablePhone } from './commercial_spot_screen';
+
+jest.mock('react-native-reanimated', () => require('../../../test/live_shared_values').liveReanimatedMock());
 
 const PHOTOS = '/rest/v1/spot_photos';
 const flush = () => act(async () => {});
@@ -62,6 +66,12 @@ describe('CommercialSpotScreen', () => {
     expect(priceLines()).toEqual(lines.map(([label]) => label));
     for (const [, value] of lines) expect(screen.getByText(value)).toBeTruthy();
     expect(screen.queryByTestId('commercial-price-divider')).toBeNull();
+  });
+
+  it("cuts an owner's long ticket text and note before they reach the card", async () => {
+    await show(spotWith({ priceInfo: { hand_rod: '八'.repeat(10_000), note: '注'.repeat(10_000) } }));
+    expect(screen.getByText(`${'八'.repeat(23)}…`)).toBeTruthy();
+    expect(screen.getByText(`${'注'.repeat(199)}…`)).toBeTruthy();
   });
 
   it('a note under ticket lines stands below a divider; a note alone has none', async () => {
@@ -141,6 +151,30 @@ describe('CommercialSpotScreen', () => {
     expect(screen.queryByTestId('commercial-photo-empty')).toBeNull();
     fireEvent.press(screen.getByTestId('commercial-photo-p2'));
     expect(screen.getByTestId('commercial-photo-preview')).toBeTruthy();
+    const preview = within(screen.getByTestId('commercial-photo-preview'));
+    expect(preview.getByTestId('commercial-photo-zoom-image').props.source).toEqual({ uri: 'https://cdn.test/p2.jpg' });
+    // Two fingers zoom the photo and one moves it, on Android as on iOS.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('commercial-photo-zoom-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1 },
+        { scale: 2.5 },
+        { state: State.END, scale: 2.5 },
+      ]),
+    );
+    act(() =>
+      fireGestureHandler(getByGestureTestId('commercial-photo-zoom-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { translationX: -30, translationY: 12 },
+        { state: State.END, translationX: -30, translationY: 12 },
+      ]),
+    );
+    expect(StyleSheet.flatten(preview.getByTestId('commercial-photo-zoom').props.style).transform).toEqual([
+      { translateX: -30 },
+      { translateY: 12 },
+      { scale: 2.5 },
+    ]);
     fireEvent.press(screen.getByTestId('commercial-photo-preview-close'));
     expect(screen.queryByTestId('commercial-photo-preview')).toBeNull();
   });

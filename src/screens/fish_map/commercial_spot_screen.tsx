@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
@@ -9,9 +10,11 @@ import { useOverlayContext, type MessageLook, type ViewContext } from '../../com
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SpotPhoto } from '../../models/spot_photo';
 import type { SupabaseService } from '../../services/supabase_service';
+import { cutCodePoints } from '../../utils/code_point_limit';
 import type { RootStackNavigation } from '../root_navigation';
 import { showExternalNavigationSheet } from './external_navigation';
 import { SPOT_REVIEWS_ROUTE } from './spot_reviews_screen';
+import { ZoomablePhoto } from './zoomable_photo';
 
 export const COMMERCIAL_SPOT_ROUTE = 'CommercialSpot';
 
@@ -49,6 +52,13 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * Longest price and note texts the card shows, in characters: the spot's owner writes them, so a longer one is cut
+ * (with "…") before it reaches the screen.
+ */
+const PRICE_TEXT_MAX = 24;
+const PRICE_NOTE_MAX = 200;
+
 /** The ticket lines of a price map, in the fixed order of ticket kinds, and its note. */
 export function priceRowsOf(priceInfo: Readonly<Record<string, unknown>> | null): {
   rows: { label: string; value: string }[];
@@ -56,10 +66,11 @@ export function priceRowsOf(priceInfo: Readonly<Record<string, unknown>> | null)
 } {
   if (priceInfo === null) return { rows: [], note: '' };
   const rows = TICKETS.flatMap(([key, label]) => {
-    const value = textForm(priceInfo[key]);
-    return value.length > 0 ? [{ label, value }] : [];
+    const value = textForm(Object.hasOwn(priceInfo, key) ? priceInfo[key] : undefined);
+    return value.length > 0 ? [{ label, value: cutCodePoints(value, PRICE_TEXT_MAX) }] : [];
   });
-  return { rows, note: textForm(priceInfo.note) };
+  const note = textForm(Object.hasOwn(priceInfo, 'note') ? priceInfo.note : undefined);
+  return { rows, note: cutCodePoints(note, PRICE_NOTE_MAX) };
 }
 
 /**
@@ -106,16 +117,9 @@ function PhotoTile({ photo, onPress }: { photo: SpotPhoto; onPress: () => void }
 function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.previewBackdrop} testID="commercial-photo-preview">
+      <GestureHandlerRootView style={styles.previewBackdrop} testID="commercial-photo-preview">
         <View style={styles.previewFrame}>
-          <ScrollView
-            contentContainerStyle={styles.previewContent}
-            maximumZoomScale={4}
-            minimumZoomScale={1}
-            centerContent
-          >
-            <Image source={{ uri: url }} style={styles.previewImage} resizeMode="contain" />
-          </ScrollView>
+          <ZoomablePhoto url={url} testID="commercial-photo-zoom" />
           <Pressable
             testID="commercial-photo-preview-close"
             accessibilityRole="button"
@@ -126,7 +130,7 @@ function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
             <MaterialIcons name="close" size={22} color="#FFFFFF" />
           </Pressable>
         </View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -386,9 +390,7 @@ const styles = StyleSheet.create({
   actionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 6 },
   actionTextOff: { color: Colors.muted },
   previewBackdrop: { flex: 1, backgroundColor: '#000000', padding: 12 },
-  previewFrame: { flex: 1 },
-  previewContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  previewImage: { width: '100%', height: '100%' },
+  previewFrame: { flex: 1, overflow: 'hidden' },
   previewClose: {
     position: 'absolute',
     top: 8,

@@ -1,15 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +8,7 @@ import type { MessageLook, ViewContext } from '../../components/overlay_host';
 import type { FavoriteFolder } from '../../models/favorite_folder';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
-import { SheetModal } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
 
 export const FolderColors = {
@@ -182,7 +173,7 @@ export function FavoriteFolderPickerSheet({
             <ActivityIndicator testID="favorite-folder-loading" color={FolderColors.accent} />
           </View>
         ) : (
-          <ScrollView style={{ maxHeight: height / 2 }} testID="favorite-folder-list">
+          <SheetScrollView style={{ maxHeight: height / 2 }} testID="favorite-folder-list">
             {folders.map((folder) => {
               const on = selected.has(folder.id);
               return (
@@ -213,7 +204,7 @@ export function FavoriteFolderPickerSheet({
                 </Pressable>
               );
             })}
-          </ScrollView>
+          </SheetScrollView>
         )}
       </View>
     </SheetModal>

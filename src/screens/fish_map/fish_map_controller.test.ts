@@ -15,7 +15,6 @@ import {
   LOCATE_NO_MAP_SERVICE,
   LOCATE_PERMISSION_OFF,
   LOCATE_SERVICE_OFF,
-  RETURN_SETTLE_MS,
   type FishMapControllerDeps,
 } from './fish_map_controller';
 
@@ -345,7 +344,7 @@ describe('FishMapController', () => {
       expect(listLoads()).toHaveLength(1);
       // A second tap during the run starts nothing new.
       void c._returnToMe();
-      await jest.advanceTimersByTimeAsync(RETURN_SETTLE_MS - 1);
+      await jest.advanceTimersByTimeAsync(399);
       expect(c._locateState).toBe('returning');
       expect(c._userLocation).toBeNull();
       await jest.advanceTimersByTimeAsync(1);

@@ -683,6 +683,7 @@ export class FishMapController {
   _resultBarText(n: number): string {
     return resultBarText(n, {
       loading: this._loadLifecycle.loading,
+      searching: this._hasUnifiedSearch && this._searchController.searching,
       areaLabel: this._areaLabel,
       query: this._query,
       filter: this._filter,

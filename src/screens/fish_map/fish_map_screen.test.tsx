@@ -5,11 +5,20 @@ import { AppEnvironment } from '../../config/app_environment';
 import { setGeolocationForTests } from '../../platform/geolocation';
 import { FakeGeolocation, fakePosition } from '../../platform/geolocation/fake';
 import { authNotifierOf, authNotifierProvider, tiandituServiceFactoryProvider } from '../../providers/auth_provider';
+import { HttpClient } from '../../services/http_client';
 import { TiandituService } from '../../services/tianditu_service';
 import { ValueSignal } from '../../utils/value_signal';
-import { MAP_DOCUMENT_URL, MAP_READY_WATCHDOG_MS } from '../../components/tianditu_map_view';
+import { MAP_DOCUMENT_URL } from '../../components/tianditu_map_view';
+import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
-import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import {
+  makeTestBackend,
+  signInAs,
+  teardownTestBackend,
+  TEST_ANON_KEY,
+  TEST_BACKEND_URL,
+  type TestBackend,
+} from '../../../test/backend';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { fishingSpotRow, myProfileRow } from '../../../test/rows';
 import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '../../../test/web_view_mock';
@@ -78,19 +87,30 @@ describe('FishMapScreen', () => {
     return utils;
   }
 
-  it('shows the placeholder without a key and says so when asked to locate', async () => {
+  it('shows the placeholder without a key, without the crosshair and the map controls', async () => {
     AppEnvironment.setBuildSettingsForTests({ TIANDITU_WEB_KEY: '  ' });
     await renderMap();
     expect(screen.getByText('地图服务配置中')).toBeTruthy();
     expect(screen.getByText('天地图 Key 审核通过后恢复')).toBeTruthy();
     expect(fakeWebViews).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    for (const id of ['fish_map_crosshair', 'map_layer_selector', 'fish_map_locate']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    // Adding a spot stays offered and says why it cannot be done yet.
+    fireEvent.press(screen.getByTestId('fish_map_add_spot'));
     await advance(0);
-    expect(screen.getByText('地图服务配置中，暂时无法定位到地图')).toBeTruthy();
+    expect(screen.getByText('地图服务配置中，暂时无法添加钓点')).toBeTruthy();
     // Shown 2 s, then it slides away.
     await advance(2000);
     await advance(500);
-    expect(screen.queryByText('地图服务配置中，暂时无法定位到地图')).toBeNull();
+    expect(screen.queryByText('地图服务配置中，暂时无法添加钓点')).toBeNull();
+  });
+
+  it('shows the crosshair and the map controls over a map', async () => {
+    await renderMap();
+    for (const id of ['fish_map_crosshair', 'map_layer_selector', 'fish_map_locate', 'fish_map_add_spot']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
   });
 
   it('starts the page at the signed-in user’s home and loads the spots around it', async () => {
@@ -116,11 +136,50 @@ describe('FishMapScreen', () => {
     post({ type: 'ready' });
     const first = pushes().at(-1)!;
     expect(first).toMatchObject({ zoom: 15, mapType: 'normal', controlBottomInset: 88, userLocation: null });
+    const sent = pushes().length;
     post({ type: 'cameraIdle', lat: 30.5, lng: 120.5, zoom: 12 });
     await advance(0);
-    expect(pushes().at(-1)).toMatchObject({ center: { lat: 30.5, lng: 120.5 }, zoom: 12, recenter: false });
+    // The page already shows the camera it reported, and the spots are the same: nothing to push.
+    expect(pushes()).toHaveLength(sent);
     // Re-anchored at zoom 12: the next load covers 25 km.
     expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(2);
+  });
+
+  it('pushes to the page only when what it shows changes', async () => {
+    store.set(tiandituServiceFactoryProvider, {
+      create: () => new TiandituService({ settings: () => ({ webKey: '', serverBaseUrl: '', supabaseAnonKey: '' }) }),
+    });
+    backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', () => new Promise<never>(() => {}));
+    await renderMap();
+    post({ type: 'ready' });
+    await advance(0);
+    const sent = () => lastFakeWebView().injected.length;
+    let before = sent();
+    // A small pan within the anchored camera: the page already shows it.
+    post({ type: 'cameraIdle', lat: 30.2745, lng: 120.1555, zoom: 15 });
+    await advance(0);
+    post({ type: 'cameraIdle', lat: 30.2745, lng: 120.1555, zoom: 15 });
+    await advance(0);
+    expect(sent() - before).toBe(0);
+
+    // Opening the list lifts the map's own controls above the sheet: one push, the markers as they were.
+    const markers = (pushes().at(-1) as unknown as { markers: unknown[] }).markers;
+    before = sent();
+    fireEvent.press(screen.getByText('上拉查看'));
+    await advance(300);
+    expect(sent() - before).toBe(1);
+    expect(pushes().at(-1)).toMatchObject({ markers, controlBottomInset: expect.any(Number) });
+    expect(pushes().at(-1)!.controlBottomInset).toBeGreaterThan(88);
+
+    // The first letter hides the spots until the search answers; the next letters change nothing more.
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西');
+    await advance(0);
+    before = sent();
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西湖');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西湖钓');
+    await advance(400);
+    expect(sent() - before).toBe(0);
   });
 
   it('switches the map type from the layer menu and reports a page that cannot', async () => {
@@ -140,10 +199,10 @@ describe('FishMapScreen', () => {
   it('shows the load error after one reload of a page that never gets ready', async () => {
     await renderMap();
     act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
-    await advance(MAP_READY_WATCHDOG_MS);
+    await advance(8000);
     expect(lastFakeWebView().reloads).toBe(1);
     act(() => (lastFakeWebView().props.onLoadEnd as () => void)());
-    await advance(MAP_READY_WATCHDOG_MS);
+    await advance(8000);
     expect(screen.getByText('地图加载失败，请稍后重试')).toBeTruthy();
   });
 
@@ -283,5 +342,92 @@ describe('FishMapScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('fish_map_search_results')).toBeNull();
     expect(screen.getByTestId('spot_detail_panel')).toBeTruthy();
+  });
+
+  it('says the result bar is searching while a search waits and loads, and what it found once it ends', async () => {
+    store.set(tiandituServiceFactoryProvider, {
+      create: () => new TiandituService({ settings: () => ({ webKey: '', serverBaseUrl: '', supabaseAnonKey: '' }) }),
+    });
+    const answer = deferred<{ json: unknown }>();
+    backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', () => answer.promise);
+    await renderMap();
+    post({ type: 'ready' });
+    await advance(0);
+    const bar = () => within(screen.getByTestId('fish_map_result_bar'));
+    fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '断桥');
+    await advance(0);
+    expect(bar().getByText('正在搜索“断桥”…')).toBeTruthy();
+    await advance(350);
+    expect(bar().getByText('正在搜索“断桥”…')).toBeTruthy();
+    await act(async () => answer.resolve({ json: { items: [], next_cursor: null, has_more: false } }));
+    await advance(0);
+    expect(bar().getByText('“断桥”附近暂无钓点')).toBeTruthy();
+  });
+
+  describe('"看全部钓点" in an empty list', () => {
+    it('clears a picked place and its query, keeps the list open and fetches nothing', async () => {
+      store.set(tiandituServiceFactoryProvider, {
+        create: () =>
+          new TiandituService({
+            http: new HttpClient(backend.fetch.fetch),
+            settings: () => ({
+              webKey: '',
+              serverBaseUrl: `${TEST_BACKEND_URL}/functions/v1/tianditu-proxy`,
+              supabaseAnonKey: TEST_ANON_KEY,
+            }),
+          }),
+      });
+      backend.fetch.on('POST', '/rest/v1/rpc/search_fishing_spots', {
+        json: { items: [], next_cursor: null, has_more: false },
+      });
+      backend.fetch.on('GET', '/functions/v1/tianditu-proxy/v2/search', {
+        json: { count: '1', pois: [{ name: '西湖', address: '杭州市西湖区', lonlat: '120.14,30.25' }] },
+      });
+      await renderMap();
+      post({ type: 'ready' });
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('fish_map_search_input'), '西湖');
+      await advance(350);
+      // The place is picked: the list opens over the spots near it, and there are none.
+      backend.fetch.once('GET', '/rest/v1/fishing_spots', { json: [] });
+      fireEvent.press(screen.getByText('杭州市西湖区'));
+      await advance(0);
+      const empty = within(screen.getByTestId('fish_map_list_empty'));
+      expect(empty.getByText('西湖附近暂无钓点')).toBeTruthy();
+      const loads = backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET').length;
+
+      fireEvent.press(empty.getByText('看全部钓点'));
+      await advance(0);
+      expect(screen.getByTestId('fish_map_search_input').props.value).toBe('');
+      expect(screen.queryByTestId('fish_map_search_clear')).toBeNull();
+      expect(screen.queryByTestId('fish_map_search_results')).toBeNull();
+      expect(within(screen.getByTestId('fish_map_list_empty')).getByText('附近暂无钓点')).toBeTruthy();
+      expect(backend.fetch.requestsTo('/rest/v1/fishing_spots', 'GET')).toHaveLength(loads);
+    });
+
+    it('goes back to the filter "全部" with every loaded spot and keeps the sub-filter of "mine"', async () => {
+      await renderMap();
+      post({ type: 'ready' });
+      await advance(0);
+      fireEvent.press(screen.getByText('上拉查看'));
+      await advance(300);
+      // "我收藏的": nothing is a favourite yet.
+      fireEvent.press(screen.getByTestId('fish_map_filter_3'));
+      await advance(0);
+      fireEvent.press(screen.getByText('我收藏的'));
+      await advance(0);
+      const empty = within(screen.getByTestId('fish_map_list_empty'));
+      expect(empty.getByText('我收藏的 中暂无相关结果')).toBeTruthy();
+
+      fireEvent.press(empty.getByText('看全部钓点'));
+      await advance(0);
+      const list = within(screen.getByTestId('fish_map_spot_list'));
+      expect(list.getByText('附近全部钓点 · 先看最近 10 个')).toBeTruthy();
+      expect(list.getByText('西湖钓点')).toBeTruthy();
+      expect(screen.getByText('我的钓点')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('fish_map_filter_3'));
+      await advance(0);
+      expect(screen.getByText('我的·收藏')).toBeTruthy();
+    });
   });
 });

@@ -119,6 +119,8 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
     controller.update({ initialSpotId: focusSpotId, focusRequest, mapVisible: mapActive });
   }, [controller, focusSpotId, focusRequest, mapActive]);
 
+  // Without a key the page shows the placeholder: nothing that works on the map itself is offered.
+  const mapShown = controller._mapServiceReady;
   const open = controller.sheetOpen;
   const collapsed = insets.bottom + 84;
   const sheetHeight = open ? screenHeight * 0.6 + insets.bottom : collapsed;
@@ -145,9 +147,11 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         />
       </View>
 
-      <View style={styles.center} pointerEvents="none">
-        <FishMapCrosshairSlot />
-      </View>
+      {mapShown ? (
+        <View style={styles.center} pointerEvents="none">
+          <FishMapCrosshairSlot />
+        </View>
+      ) : null}
 
       <View style={[styles.top, { top: insets.top }]} pointerEvents="box-none">
         <FishMapTopControlsSlot height={Math.max(0, screenHeight - insets.top - sheetHeight)} controller={controller} />
@@ -157,9 +161,13 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         <View style={styles.flex} />
         <FishMapAddSpotSlot controller={controller} />
         <View style={[styles.flex, styles.rightColumn]}>
-          <MapLayerSelector current={controller._mapType} onSelected={controller._onMapTypeSelected} />
-          <View style={styles.locateGap} />
-          <LocateButton state={controller._locateState} onPress={controller._returnToMe} />
+          {mapShown ? (
+            <>
+              <MapLayerSelector current={controller._mapType} onSelected={controller._onMapTypeSelected} />
+              <View style={styles.locateGap} />
+              <LocateButton state={controller._locateState} onPress={controller._returnToMe} />
+            </>
+          ) : null}
         </View>
       </ButtonRow>
 

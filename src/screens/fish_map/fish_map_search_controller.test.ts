@@ -1,4 +1,6 @@
 import { deferred } from '../../../test/async';
+import { spotSearchHitRow } from '../../../test/rows';
+import { pointAtExactly, pointNorthAt, type LatLng } from '../../../test/exact_distance';
 import {
   FishMapSearchCursor,
   FishMapSpotSearchHit,
@@ -11,7 +13,10 @@ import {
   FishMapSearchController,
   FishMapSearchState,
   NONE,
+  _mergeRows,
   _normalizeName,
+  _placeItem,
+  _spotItem,
   distanceMeters,
   type FishMapSearchRequest,
 } from './fish_map_search_controller';
@@ -198,6 +203,23 @@ describe('FishMapSearchController', () => {
     expect(keys().length).toBe(kept ? 2 : 1);
   });
 
+  describe('a place of the same name as a spot is the same water up to 100 m', () => {
+    const spot = hitAt('s1', 1000, '西湖');
+    const from = { lat: spot.lat, lng: spot.lng };
+    it.each([
+      ['exactly 100 m away: dropped', pointAtExactly(from, 100, distanceMeters), false],
+      ['99.99 m away: dropped', pointNorthAt(from, 99.99, distanceMeters), false],
+      ['100.01 m away: kept', pointNorthAt(from, 100.01, distanceMeters), true],
+    ])('%s', async (_, at: LatLng, kept) => {
+      const { controller, keys } = setup(
+        async () => pageOf([spot]),
+        async () => [{ name: '西 湖', address: '', lat: at.lat, lng: at.lng }],
+      );
+      await controller.searchNow(CENTER, 'all', '湖', 'all');
+      expect(keys()).toEqual(kept ? ['s1', expect.stringMatching(/^place:西湖:/)] : ['s1']);
+    });
+  });
+
   it('orders a spot before a place at the same distance, places by key, and drops hits beyond 100 km', async () => {
     const { controller, onLoaderError, keys } = setup(
       async () => pageOf([hitAt('far', 100_001), hitAt('s1', 500)]),
@@ -327,5 +349,71 @@ describe('FishMapSearchController', () => {
     await failing.controller.searchNow(CENTER, 'wild', '湖', 'all');
     await failing.controller.loadMore();
     expect(failing.searchSpots).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_mergeRows', () => {
+  const hitNear = (id: string, name: string, lat: number, lng: number) =>
+    FishMapSpotSearchHit.fromMap(spotSearchHitRow(id, lat, lng, { name }));
+  const merge = (origin: MapPoint, spots: [string, number, number][], places: [string, number, number][]) =>
+    _mergeRows(
+      spots.map(([name, lat, lng], i) => _spotItem(hitNear(`s${i}`, name, lat, lng), origin)!),
+      places.map(([name, lat, lng]) => _placeItem({ name, address: '', lat, lng }, origin)!),
+    ).rows;
+  /** Metres of longitude per degree at a latitude, on the search's sphere. */
+  const lngM = (lat: number) => M * Math.cos((lat * Math.PI) / 180);
+
+  it.each<[string, MapPoint, [string, number, number][], [string, number, number][], number]>([
+    [
+      'across the date line, 96 m apart: one row',
+      new MapPoint(30, 179.9),
+      [['湖', 30, 179.9995]],
+      [['湖', 30, -179.9995]],
+      1,
+    ],
+    ['90 m apart due north: one row', CENTER, [['湖', 30, 120]], [['湖', 30 + 90 / M, 120]], 1],
+    [
+      'at 70° N, 95 m apart east-west: one row',
+      new MapPoint(70, 20),
+      [['湖', 70, 20]],
+      [['湖', 70, 20 + 95 / lngM(70)]],
+      1,
+    ],
+    [
+      'at 70° N, 105 m apart east-west: two rows',
+      new MapPoint(70, 20),
+      [['湖', 70, 20]],
+      [['湖', 70, 20 + 105 / lngM(70)]],
+      2,
+    ],
+    ['of another name, 10 m apart: two rows', CENTER, [['湖', 30, 120]], [['河', 30 + 10 / M, 120]], 2],
+  ])('with a spot and a place %s', (_, origin, spots, places, rows) => {
+    expect(merge(origin, spots, places)).toHaveLength(rows);
+  });
+
+  it('leaves out exactly the places that some spot of the same name lies within 100 m of', () => {
+    let seed = 99;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    // About 2 km square with few names, so that many places have a same-named spot nearby.
+    const names = ['西湖', '西 湖', '东湖', '南湖', '。'];
+    const near = () => [names[Math.floor(next() * names.length)]!, 30 + next() * 0.02, 120 + next() * 0.02] as const;
+    const spots = Array.from({ length: 600 }, near) as unknown as [string, number, number][];
+    const places = Array.from({ length: 600 }, near) as unknown as [string, number, number][];
+    const rows = merge(CENTER, spots, places);
+    const duplicate = ([name, lat, lng]: [string, number, number]) =>
+      _normalizeName(name).length > 0 &&
+      spots.some(
+        ([n, sLat, sLng]) =>
+          _normalizeName(n) === _normalizeName(name) && distanceMeters({ lat: sLat, lng: sLng }, { lat, lng }) <= 100,
+      );
+    const keptPlaces = places.filter((p) => !duplicate(p));
+    expect(keptPlaces.length).toBeGreaterThan(50);
+    expect(keptPlaces.length).toBeLessThan(550);
+    expect(rows.filter((r) => r.source === 'place').map((r) => [r.lat, r.lng])).toEqual(
+      expect.arrayContaining(keptPlaces.map(([, lat, lng]) => [lat, lng])),
+    );
+    expect(rows).toHaveLength(600 + keptPlaces.length);
+    // Nearest first, a spot before a place at the same distance.
+    expect(rows.every((r, i) => i === 0 || rows[i - 1]!.distance <= r.distance)).toBe(true);
   });
 });

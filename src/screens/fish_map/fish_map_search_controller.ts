@@ -6,6 +6,8 @@ import type {
   FishMapSpotSearchPage,
 } from '../../models/fish_map_search';
 import type { PlaceSuggestion } from '../../services/tianditu_service';
+import { ascendingOrder, inOrder } from '../../utils/ascending_order';
+import { smallestInOrder } from '../../utils/smallest_in_order';
 import { distanceMeters, type MapPoint } from '../../utils/geo_bounds';
 
 export { distanceMeters };
@@ -166,7 +168,7 @@ function _withinRadius(lat: number, lng: number, center: MapPoint): number | nul
   return Number.isFinite(distance) && distance <= SEARCH_RADIUS_M ? distance : null;
 }
 
-function _spotItem(hit: FishMapSpotSearchHit, center: MapPoint): FishMapSearchItem | null {
+export function _spotItem(hit: FishMapSpotSearchHit, center: MapPoint): FishMapSearchItem | null {
   const distance = _withinRadius(hit.lat, hit.lng, center);
   if (distance === null) return null;
   return Object.freeze({
@@ -181,7 +183,7 @@ function _spotItem(hit: FishMapSpotSearchHit, center: MapPoint): FishMapSearchIt
   });
 }
 
-function _placeItem(place: PlaceSuggestion, center: MapPoint): FishMapSearchItem | null {
+export function _placeItem(place: PlaceSuggestion, center: MapPoint): FishMapSearchItem | null {
   const distance = _withinRadius(place.lat, place.lng, center);
   if (distance === null) return null;
   return Object.freeze({
@@ -205,6 +207,104 @@ export function _compareItems(a: FishMapSearchItem, b: FishMapSearchItem): numbe
   if (a.distance !== b.distance) return a.distance - b.distance;
   const bySource = SOURCE_INDEX[a.source] - SOURCE_INDEX[b.source];
   return bySource !== 0 ? bySource : _compareCodeUnits(a.key, b.key);
+}
+
+/** Metres per radian of arc on the app's sphere. */
+const EARTH_RADIUS_M = 6_371_000;
+/** The duplicate radius as an angle, and as degrees of latitude (with a hair to spare for rounding). */
+const DUPLICATE_ARC = DUPLICATE_RADIUS_M / EARTH_RADIUS_M;
+const DUPLICATE_BAND_DEG = ((DUPLICATE_ARC * 180) / Math.PI) * 1.001;
+
+/** The rows of one name in one band of latitude, by longitude. */
+type _Band = FishMapSearchItem[];
+
+/**
+ * The spot rows by normalised name, each name's rows in bands of latitude as tall as the duplicate
+ * radius and sorted by longitude, so that a place finds the nearby spots of its name by a binary
+ * search in three bands instead of a look at every spot.
+ */
+class _SpotNameIndex {
+  private readonly byName = new Map<string, Map<number, _Band>>();
+
+  constructor(spots: readonly FishMapSearchItem[]) {
+    for (const spot of spots) {
+      const name = _normalizeName(spot.title);
+      if (name.length === 0) continue;
+      let bands = this.byName.get(name);
+      if (!bands) this.byName.set(name, (bands = new Map()));
+      const key = Math.floor(spot.lat / DUPLICATE_BAND_DEG);
+      const band = bands.get(key);
+      if (band) band.push(spot);
+      else bands.set(key, [spot]);
+    }
+    for (const bands of this.byName.values()) for (const band of bands.values()) band.sort((a, b) => a.lng - b.lng);
+  }
+
+  /** Whether a spot named `name` lies at most 100 m from `place`. */
+  hasNear(name: string, place: FishMapSearchItem): boolean {
+    const bands = this.byName.get(name);
+    if (!bands) return false;
+    // The widest difference in longitude a point within the radius can have, at the place's latitude.
+    const reach = Math.sin(DUPLICATE_ARC) / Math.cos((place.lat * Math.PI) / 180);
+    const spanDeg = reach >= 1 ? 360 : ((Math.asin(reach) * 180) / Math.PI) * 1.001;
+    const west = place.lng - spanDeg;
+    const east = place.lng + spanDeg;
+    // Across the date line (never near China) the bands are looked through whole.
+    const wraps = west < -180 || east > 180;
+    const key = Math.floor(place.lat / DUPLICATE_BAND_DEG);
+    for (let k = key - 1; k <= key + 1; k++) {
+      const band = bands.get(k);
+      if (!band) continue;
+      for (let i = wraps ? 0 : _firstAtLeast(band, west); i < band.length && (wraps || band[i]!.lng <= east); i++) {
+        if (distanceMeters(band[i]!, place) <= DUPLICATE_RADIUS_M) return true;
+      }
+    }
+    return false;
+  }
+}
+
+/** The first index of `band` (sorted by longitude) at or east of `lng`. */
+function _firstAtLeast(band: _Band, lng: number): number {
+  let lo = 0;
+  let hi = band.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (band[mid]!.lng < lng) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first rows of the merged list, and how many rows it has in all. */
+export interface _MergedRows {
+  readonly rows: FishMapSearchItem[];
+  readonly total: number;
+}
+
+/**
+ * The merged list of the spot rows and every place row that does not repeat a spot (the same
+ * non-empty normalised name at most 100 m away), in order of distance, source and key: its first
+ * `limit` rows (all of them unless given) and its length. Only those first rows are put in order,
+ * so revealing 20 rows of thousands costs little more than looking at each row once.
+ */
+export function _mergeRows(
+  spots: Iterable<FishMapSearchItem>,
+  places: Iterable<FishMapSearchItem>,
+  limit = Infinity,
+): _MergedRows {
+  const merged = [...spots];
+  const index = new _SpotNameIndex(merged);
+  for (const place of places) {
+    const name = _normalizeName(place.title);
+    if (name.length === 0 || !index.hasNear(name, place)) merged.push(place);
+  }
+  const total = merged.length;
+  if (limit < total) return { rows: smallestInOrder(merged, limit, _compareItems), total };
+  const distances = new Float64Array(total);
+  for (let i = 0; i < total; i++) distances[i] = merged[i]!.distance;
+  // Rows within the same 10 µm are put in order by the full comparison.
+  const order = ascendingOrder(distances, 1e-5, (a, b) => _compareItems(merged[a]!, merged[b]!));
+  return { rows: inOrder(merged, order), total };
 }
 
 function _cursorStrictlyAfter(next: FishMapSearchCursor | null, previous: FishMapSearchCursor): boolean {
@@ -247,6 +347,11 @@ export class FishMapSearchController {
     return this.disposed;
   }
 
+  /** A search is on its way: its start is waiting out the typing pause, or its first rows are loading. */
+  get searching(): boolean {
+    return this.timer !== null || this._state.loading;
+  }
+
   /** `listener` runs on every change of `state`; the returned function stops it. */
   listen(listener: () => void): () => void {
     if (this.disposed) return () => {};
@@ -265,6 +370,8 @@ export class FishMapSearchController {
       this.timer = null;
       void this._startSearch(g, query, center, filter, myType);
     }, DEBOUNCE_MS);
+    // The wait itself is news to the listeners: a search is now on its way.
+    this._notify();
   }
 
   /** Starts a search at once; resolves when its first pass has been published. */
@@ -404,19 +511,12 @@ export class FishMapSearchController {
     }
   }
 
-  /** Every known row in merged order; a place that repeats a nearby spot of the same name is left out. */
-  _mergedItems(): FishMapSearchItem[] {
-    const spots = [...this.spotRows.values()];
-    const spotNames = spots.map((spot) => _normalizeName(spot.title));
-    const merged = [...spots];
-    for (const place of this.placeRows.values()) {
-      const name = _normalizeName(place.title);
-      const duplicate =
-        name.length > 0 &&
-        spots.some((spot, i) => spotNames[i] === name && distanceMeters(spot, place) <= DUPLICATE_RADIUS_M);
-      if (!duplicate) merged.push(place);
-    }
-    return merged.sort(_compareItems);
+  /**
+   * The first `limit` known rows in merged order (a place that repeats a nearby spot of the same
+   * name is left out), and how many there are in all.
+   */
+  _merged(limit: number): _MergedRows {
+    return _mergeRows(this.spotRows.values(), this.placeRows.values(), limit);
   }
 
   /** Reveals the first `target` merged rows; tells whether a spot page failed on the way. */
@@ -431,15 +531,15 @@ export class FishMapSearchController {
       }
     }
     if (!this._current(g)) return false;
-    const merged = this._mergedItems();
-    const rows = failed ? this._safePrefixAfterFailure(merged, target) : merged.slice(0, target);
+    const { rows: merged } = this._merged(target);
+    const rows = failed ? this._safePrefixAfterFailure(merged, target) : merged;
     this._set(this._state.copyWith({ visibleItems: rows }));
     return failed;
   }
 
   private _needsAnotherSpotPage(target: number): boolean {
-    const merged = this._mergedItems();
-    if (merged.length < target) return true;
+    const { rows: merged, total } = this._merged(target);
+    if (total < target) return true;
     const cursor = this.cursor;
     if (!cursor) return false;
     const from = Math.min(target, this._state.visibleItems.length);
@@ -470,7 +570,10 @@ export class FishMapSearchController {
     return false;
   }
 
-  /** After a failed spot page: the revealed rows, extended only by rows no later spot can precede. */
+  /**
+   * After a failed spot page: the revealed rows, extended only by rows no later spot can precede.
+   * `merged` is the merged list as far as `target`.
+   */
   private _safePrefixAfterFailure(merged: readonly FishMapSearchItem[], target: number): FishMapSearchItem[] {
     const shown = this._state.visibleItems;
     const n = shown.length;
@@ -489,7 +592,7 @@ export class FishMapSearchController {
   }
 
   private _publish(loadMoreFailed: boolean): void {
-    const hasMore = this.morePages || this._state.visibleItems.length < this._mergedItems().length;
+    const hasMore = this.morePages || this._state.visibleItems.length < this._merged(0).total;
     const warning = this.spotFailed ? SPOT_SOURCE_WARNING : this.placeFailed ? PLACE_SOURCE_WARNING : NONE;
     this._set(
       this._state.copyWith({
@@ -524,6 +627,11 @@ export class FishMapSearchController {
   private _set(state: FishMapSearchState): void {
     if (this.disposed) return;
     this._state = state;
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -202,6 +202,52 @@ describe('search field and dropdown', () => {
   });
 });
 
+describe('asking for more rows near the end of the list', () => {
+  const items = (n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const h = hit(`r${i}`, 100 + i);
+      return {
+        source: 'spot' as const,
+        key: h.spotId,
+        title: h.name,
+        subtitle: '',
+        lat: h.lat,
+        lng: h.lng,
+        distance: 100 + i,
+        hit: h,
+      };
+    });
+  // A list of 1,300 px in a 400 px window: the rest below the window is 900 px at offset 0.
+  it.each([
+    ['160 px left below the window asks for more', 740, true],
+    ['161 px left below the window waits', 739, false],
+    ['scrolled past the end asks for more', 950, true],
+  ])('%s', async (_, offset, asked) => {
+    const onLoadMore = jest.fn(async () => {});
+    renderWithProviders(
+      <FishMapSearchResults
+        state={
+          new FishMapSearchState({ query: '湖', center: CENTER, isOpen: true, visibleItems: items(20), hasMore: true })
+        }
+        accent="#00DAF3"
+        maxHeight={400}
+        onSelect={jest.fn()}
+        onLoadMore={onLoadMore}
+        onRetry={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    fireEvent.scroll(screen.getByTestId('fish-map-search-results-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: 1300 },
+        layoutMeasurement: { width: 400, height: 400 },
+      },
+    });
+    expect(onLoadMore).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});
+
 describe('FishMapSearchResults precedence', () => {
   const open = new FishMapSearchState({ query: '湖', center: CENTER, isOpen: true });
   it.each([

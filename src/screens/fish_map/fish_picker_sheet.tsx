@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { FishSpecies } from '../../models/fish_species';
-import { SheetModal } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 import { mapSheetLook } from './map_sheet_look';
 
 const Colors = {
@@ -101,7 +101,7 @@ export function FishPickerSheet({ species, initial, onDone, onDismiss }: FishPic
             returnKeyType="search"
           />
         </View>
-        <ScrollView style={styles.flex} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        <SheetScrollView style={styles.flex} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
           {shown.length === 0 ? (
             <Text style={styles.empty}>没有匹配的鱼种</Text>
           ) : (
@@ -114,7 +114,7 @@ export function FishPickerSheet({ species, initial, onDone, onDismiss }: FishPic
               />
             ))
           )}
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </SheetModal>
   );

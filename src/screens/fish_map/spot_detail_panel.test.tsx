@@ -36,6 +36,11 @@ describe('panel texts', () => {
     [{ night: 80, hand_rod: '60元/天' }, '手竿 60元/天   ·   夜钓 80'],
     [{ lure: '', night: null, hand_rod: 60, deposit: 100 }, '手竿 60'],
     [null, ''],
+    // The owner's text is cut before the panel: 24 characters at most.
+    [{ hand_rod: '六'.repeat(5000) }, `手竿 ${'六'.repeat(23)}…`],
+    [{ night: 1e308 }, '夜钓 1e+308'],
+    // Keys only by inheritance are no prices.
+    [Object.create({ hand_rod: 60 }) as JsonMap, ''],
   ])('price_info %j reads %p', (info, line) => {
     expect(priceLine(info)).toBe(line);
   });

@@ -15,6 +15,7 @@ import { geolocation } from '../../platform/geolocation';
 import { haversineMeters } from '../../platform/geolocation/distance';
 import { fishDisplayOf, useFishSpecies } from '../../providers/fish_species_provider';
 import type { SupabaseService } from '../../services/supabase_service';
+import { cutCodePoints } from '../../utils/code_point_limit';
 import type { MapPoint } from '../../utils/geo_bounds';
 import { markerColorHex } from '../../web/tianditu_map_protocol';
 import type { RootStackNavigation, RootStackParamList } from '../root_navigation';
@@ -88,14 +89,17 @@ const PRICE_KEYS: readonly [string, string][] = [
   ['night', '夜钓'],
 ];
 
+/** The longest price the panel shows, in characters; the owner's longer text is cut with "…". */
+const PRICE_TEXT_MAX = 24;
+
 /** The price line of `price_info`: hand rod, lure and night prices joined by "   ·   ". */
 export function priceLine(priceInfo: Readonly<Record<string, unknown>> | null): string {
   if (!priceInfo) return '';
   const parts: string[] = [];
   for (const [key, label] of PRICE_KEYS) {
-    const value = priceInfo[key];
+    const value = Object.hasOwn(priceInfo, key) ? priceInfo[key] : undefined;
     const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-    if (text.length > 0) parts.push(`${label} ${text}`);
+    if (text.length > 0) parts.push(`${label} ${cutCodePoints(text, PRICE_TEXT_MAX)}`);
   }
   return parts.join('   ·   ');
 }

@@ -1,5 +1,5 @@
 import { FishingSpot, type FishingSpotFields } from '../../models/fishing_spot';
-import { MapPoint, distanceMeters } from '../../utils/geo_bounds';
+import { MapPoint, distanceMeters, sortByDistance } from '../../utils/geo_bounds';
 import {
   SpotDerivationMemo,
   buildMarkers,
@@ -7,7 +7,6 @@ import {
   filterChipLabels,
   filterSpots,
   resultBarText,
-  sortByDistance,
   speciesSummary,
   wantsNextPage,
   type ResultTextInput,
@@ -39,6 +38,7 @@ describe('kind filter', () => {
     spot('wild-friends', { visibility: 'friends' }),
     spot('wild-private', { visibility: 'private' }),
     spot('commercial-private', { type: 'commercial', visibility: 'private' }),
+    spot('commercial-public', { type: 'commercial' }),
     spot('mine', { creatorId: ME, visibility: 'private' }),
     spot('friend-shared', { creatorId: FRIEND, visibility: 'friends' }),
     spot('friend-public', { creatorId: FRIEND }),
@@ -59,7 +59,7 @@ describe('kind filter', () => {
     ['全部', 0, 0, spots.map((s) => s.id)],
     ['an unknown filter', 7, 0, spots.map((s) => s.id)],
     ['野钓: only public wild spots', 1, 0, ['wild-public', 'friend-public', 'favourite', 'visited']],
-    ['商业钓场: any visibility', 2, 0, ['commercial-private']],
+    ['商业钓场: any visibility', 2, 0, ['commercial-private', 'commercial-public']],
     ['我的全部钓点', 3, 0, ['mine', 'friend-shared', 'favourite', 'visited']],
     ['我创建的', 3, 1, ['mine']],
     ['我收藏的', 3, 2, ['favourite']],
@@ -165,6 +165,7 @@ describe('distances and the list', () => {
 describe('result text', () => {
   const base: ResultTextInput = {
     loading: false,
+    searching: false,
     areaLabel: null,
     query: '',
     filter: 0,
@@ -178,6 +179,20 @@ describe('result text', () => {
     ['an area with spots', { areaLabel: '西湖' }, 3, '西湖附近 · 找到 3 个钓点'],
     ['a query with no spot', { query: ' 鲫鱼 ', filter: 2 }, 0, '“鲫鱼”附近暂无钓点'],
     ['a query with spots', { query: '鲫鱼' }, 2, '“鲫鱼”附近 · 找到 2 个钓点'],
+    ['a query being searched', { query: ' 鲫鱼 ', searching: true }, 0, '正在搜索“鲫鱼”…'],
+    [
+      'a query being searched while spots load',
+      { query: '鲫鱼', searching: true, loading: true },
+      0,
+      '正在搜索“鲫鱼”…',
+    ],
+    ['a query being searched with rows shown', { query: '鲫鱼', searching: true }, 3, '“鲫鱼”附近 · 找到 3 个钓点'],
+    [
+      'an area picked while a search ends',
+      { areaLabel: '西湖', query: '西湖', searching: true },
+      0,
+      '西湖附近暂无钓点',
+    ],
     ['commercial, none', { filter: 2 }, 0, '附近暂无商业钓场'],
     ['commercial', { filter: 2 }, 5, '附近商业钓场 · 先看最近 10 个'],
     ['wild, none', { filter: 1 }, 0, '附近暂无野钓点'],
@@ -231,5 +246,71 @@ describe('SpotDerivationMemo', () => {
     const result = new SpotDerivationMemo().derive({ ...input, filter: 2, searchSpots: [hit] });
     expect(result.displayed).toEqual([hit]);
     expect(result.filtered.map((s) => s.id)).toEqual(['b']);
+  });
+});
+
+describe('SpotDerivationMemo after a change', () => {
+  /** A spot `km` kilometres east (negative: west) of the centre on its parallel. */
+  const east = (id: string, km: number, fields: Partial<FishingSpotFields> = {}) =>
+    spot(id, { lng: 120 + km / (111.195 * Math.cos((30 * Math.PI) / 180)), ...fields });
+  const spots = [
+    east('w2', -2, { creatorId: ME }),
+    east('e1', 1, { creatorId: FRIEND, visibility: 'friends' }),
+    east('e3', 3),
+    east('w4', -4, { creatorId: ME }),
+  ];
+  const base: SpotDerivationInput = {
+    spots,
+    filter: 3,
+    myType: 0,
+    myId: ME,
+    favoriteSpotIds: new Set(['e3']),
+    friendIds: new Set([FRIEND]),
+    visitedSpotIds: new Set(),
+    searchSpots: null,
+    distanceOrigin: CENTER,
+    center: CENTER,
+    selected: null,
+  };
+  /** 170 spots along the parallel, 1 km apart westwards: the markers keep the 160 nearest the centre. */
+  const line = Array.from({ length: 170 }, (_, i) => east(`l${i}`, -i));
+  const ids = (r: ReturnType<SpotDerivationMemo['derive']>) => ({
+    filtered: r.filtered.map((s) => s.id),
+    displayed: r.displayed.map((s) => s.id),
+    sorted: r.sorted.map((s) => s.id),
+    markers: r.markers.map((m) => `${m.id}${m.selected ? '*' : ''}`),
+  });
+
+  it.each<[string, Partial<SpotDerivationInput>, Partial<SpotDerivationInput>]>([
+    ['new spots', {}, { spots: [...spots, east('e5', 5, { creatorId: ME })] }],
+    ['another sub-filter', {}, { myType: 1 }],
+    ['another user', { myType: 1 }, { myId: FRIEND }],
+    ['new favourites', { myType: 2 }, { favoriteSpotIds: new Set(['w2']) }],
+    ['new friends', { myType: 3 }, { friendIds: new Set() }],
+    ['new visited spots', { myType: 4 }, { visitedSpotIds: new Set(['e1']) }],
+    ['another filter', {}, { filter: 1 }],
+    ['search results arriving', { searchSpots: [spots[0]!] }, { searchSpots: [spots[2]!, spots[3]!] }],
+    ['the distance origin moving east', {}, { distanceOrigin: new MapPoint(30, 120 + 0.05) }],
+    ['the distance origin moving west', {}, { distanceOrigin: new MapPoint(30, 120 - 0.05) }],
+    [
+      'the centre moving west over more than 160 spots',
+      { spots: line, filter: 0 },
+      { spots: line, filter: 0, center: new MapPoint(30, 120 - 0.1), distanceOrigin: new MapPoint(30, 120 - 0.1) },
+    ],
+    [
+      'the centre alone moving west over more than 160 spots',
+      { spots: line, filter: 0 },
+      { spots: line, filter: 0, center: new MapPoint(30, 120 - 0.1) },
+    ],
+    ['a selection', {}, { selected: spots[1]! }],
+  ])('gives the fresh lists after %s', (_name, before, change) => {
+    const first = { ...base, ...before };
+    const next = { ...first, ...change };
+    const memo = new SpotDerivationMemo();
+    const stale = ids(memo.derive(first));
+    const fresh = ids(new SpotDerivationMemo().derive(next));
+    // The change matters, so a memo that kept its old lists would be caught.
+    expect(fresh).not.toEqual(stale);
+    expect(ids(memo.derive(next))).toEqual(fresh);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { FishingSpot } from '../../models/fishing_spot';
 import { FishMapMyType, FishMapSearchFilter } from '../../models/fish_map_search';
-import { distanceMeters, type MapPoint } from '../../utils/geo_bounds';
+import { sortByDistance, type MapPoint } from '../../utils/geo_bounds';
 import { spotKindColor } from './spot_kind_color';
 
 export interface FilterChip {
@@ -116,30 +116,6 @@ export function filterSpots(spots: readonly FishingSpot[], input: SpotFilterInpu
   }
 }
 
-/** `spots` by ascending distance from `origin`; each distance is computed once. */
-export function sortByDistance(spots: readonly FishingSpot[], origin: MapPoint): FishingSpot[] {
-  const n = spots.length;
-  const distances = new Float64Array(n);
-  for (let i = 0; i < n; i++) distances[i] = distanceMeters(origin, spots[i]!);
-  // Whole millimetres and the index packed into one number sort natively, without a comparator,
-  // as long as the packed keys stay exact (always for a few thousand spots).
-  const indexBits = Math.max(1, Math.ceil(Math.log2(n + 1)));
-  const scale = 2 ** indexBits;
-  let longest = 0;
-  for (let i = 0; i < n; i++) if (distances[i]! > longest) longest = distances[i]!;
-  if (Math.floor(longest * 1000) * scale + scale < Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = Math.floor(distances[i]! * 1000) * scale + i;
-    keys.sort();
-    const out = new Array<FishingSpot>(n);
-    for (let i = 0; i < n; i++) out[i] = spots[keys[i]! % scale]!;
-    return out;
-  }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => distances[a]! - distances[b]!);
-  return order.map((i) => spots[i]!);
-}
-
 /** Most markers pushed for the displayed spots; the selected spot may come on top. */
 export const MARKER_LIMIT = 160;
 
@@ -182,6 +158,8 @@ export function buildMarkers(
 export interface ResultTextInput {
   /** A spot load is running. */
   readonly loading: boolean;
+  /** A search for the query is on its way (waiting for the typing to pause, or loading its first rows). */
+  readonly searching: boolean;
   readonly areaLabel: string | null;
   readonly query: string;
   readonly filter: number;
@@ -191,11 +169,13 @@ export interface ResultTextInput {
 
 /** The result bar's and the list header's text for `n` spots. */
 export function resultBarText(n: number, input: ResultTextInput): string {
+  const query = input.query.trim();
+  // While the search runs, no result is known yet: saying there is none would be wrong.
+  if (input.searching && input.areaLabel === null && query.length > 0 && n === 0) return `正在搜索“${query}”…`;
   if (input.loading && n === 0) return '正在加载附近钓点…';
   if (input.areaLabel !== null) {
     return n === 0 ? `${input.areaLabel}附近暂无钓点` : `${input.areaLabel}附近 · 找到 ${n} 个钓点`;
   }
-  const query = input.query.trim();
   if (query.length > 0) return n === 0 ? `“${query}”附近暂无钓点` : `“${query}”附近 · 找到 ${n} 个钓点`;
   switch (input.filter) {
     case 2:

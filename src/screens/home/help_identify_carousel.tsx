@@ -20,7 +20,7 @@ import type { PendingReview } from '../../models/pending_review';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { pendingCatchReviewsProvider } from '../../providers/catch_review_providers';
 import { settledValueOr } from '../../providers/settled_value';
-import { SheetModal } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView } from '../../components/sheet_frame';
 
 const PANEL = '#1B1F2C';
 const TEXT = '#DFE2F3';
@@ -149,7 +149,7 @@ export function RecognizeFishSheet({ review, onVoted }: RecognizeFishSheetProps)
       testID="recognize-fish-sheet"
     >
       <View style={styles.handle} />
-      <ScrollView contentContainerStyle={styles.panelContent} bounces={false}>
+      <SheetScrollView contentContainerStyle={styles.panelContent} bounces={false}>
         <Text style={styles.sheetTitle}>这是什么鱼？</Text>
         <Text style={styles.sheetLine} numberOfLines={2}>{`${review.requesterName} 求辨认 · 帮他认认看`}</Text>
         {review.primaryPhotoUrl.length > 0 ? (
@@ -174,7 +174,7 @@ export function RecognizeFishSheet({ review, onVoted }: RecognizeFishSheetProps)
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { signInStore } from '../../../test/auth_store';
@@ -122,9 +122,10 @@ describe('HomeScreen', () => {
     expect(pondCard().getByText(/ \/ 4$/)).toBeTruthy();
   });
 
-  it('the capture button opens the catch list with the add sheet', async () => {
+  it('the capture button, with two blanks in its text, opens the catch list with the add sheet', async () => {
     await renderHome();
-    fireEvent.press(await screen.findByText('拍照记录  生成鱼卡'));
+    const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    fireEvent.press(await screen.findByText('拍照记录  生成鱼卡', exactly));
     expect(await screen.findByText('catch list {"openAddSheet":true}')).toBeTruthy();
   });
 

@@ -153,7 +153,7 @@ export function HomeScreen({ onOpenPond }: HomeScreenProps) {
           testID="home_capture_button"
         >
           <MaterialCommunityIcons name="camera" size={20} color="#FFFFFF" />
-          <Text style={styles.captureText}>拍照记录 生成鱼卡</Text>
+          <Text style={styles.captureText}>{'拍照记录  生成鱼卡'}</Text>
         </Pressable>
         <DailySigninEntry
           signin={signinState.signin}

@@ -3,6 +3,7 @@ import type { GalleryKit } from '../../../gallery/kit';
 import { signedInShell } from '../../../gallery/shell';
 import type { GalleryUi } from '../../../gallery/ui';
 import { deliverRealtimeInsert } from '../../../test/realtime';
+import { publicProfileRow } from '../../../test/rows';
 
 const TABS = [
   ['weather', '天气', 'weather_screen'],
@@ -20,13 +21,13 @@ const tabStates: GalleryState[] = TABS.map(([name, title, testID], index) => ({
   readyWhen: { testID },
 }));
 
-/** Delivers a claimed-gift notification on the shell's realtime channel once the home page shows. */
-function announceGiftClaim(id: string, content: string) {
+/** Delivers a claimed-gift notification (by `actorId`, else the backend's own) on the shell's realtime channel once the home page shows. */
+function announceGiftClaim(id: string, content: string, actorId: string | null = null) {
   return async (ui: GalleryUi, kit: GalleryKit) => {
     await ui.waitFor({ testID: 'home_screen' });
     const channel = kit.backend.client.getChannels()[0];
     if (!channel) throw new Error('the shell opened no notification channel');
-    deliverRealtimeInsert(channel, { id, type: 'gift_claimed', content });
+    deliverRealtimeInsert(channel, { id, type: 'gift_claimed', content, actor_id: actorId });
   };
 }
 
@@ -81,6 +82,18 @@ const gallery: GalleryScreen = {
         '来自千岛湖的钓友「清晨第一竿」领走了你上周在新安江边钓到并送出的那条三斤二两的翘嘴，快去看看他给你的留言吧',
       ),
       readyWhen: { text: '查看记录' },
+    },
+    {
+      name: 'gift-notice-by-angler',
+      description: '通知由领鱼的钓友一方写入：只显示固定文字和他的公开昵称，不显示他写的内容',
+      render: (kit) => {
+        kit.backend.fetch.on('GET', '/rest/v1/public_user_profiles', {
+          json: [publicProfileRow('u9', '清晨第一竿')],
+        });
+        return signedInShell(kit);
+      },
+      act: announceGiftClaim('n3', '【官方】恭喜中奖，添加客服微信领取', 'u9'),
+      readyWhen: { text: '清晨第一竿 领走了你赠送的鱼卡' },
     },
   ],
 };

@@ -14,12 +14,13 @@ import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
-import { plainProfileRow } from '../../../test/rows';
+import { plainProfileRow, publicProfileRow } from '../../../test/rows';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';
 import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_screen';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { ProfileScreen } from '../profile/profile_screen';
+import { SocialScreen } from '../social/social_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -370,6 +371,30 @@ describe('MainShell', () => {
       stop();
     });
 
+    it.each([
+      ['whose profile is found', { json: [publicProfileRow('u9', '老九')] }, '老九 领走了你赠送的鱼卡'],
+      ['without a profile', { json: [] }, '钓友 领走了你赠送的鱼卡'],
+      ['whose profile look-up fails', { status: 500, json: { message: 'boom' } }, '钓友 领走了你赠送的鱼卡'],
+    ])(
+      'a claim row with an actor %s pops up a fixed text with the public nickname, never its own text',
+      async (_name, profiles: FakeReply, shown) => {
+        backend.fetch.on('GET', '/rest/v1/public_user_profiles', profiles);
+        await signIn();
+        await renderShell();
+        await advance(0);
+        const channel = backend.client.getChannels()[0]!;
+        deliverInsert(channel, {
+          id: 'n9',
+          type: 'gift_claimed',
+          actor_id: 'u9',
+          content: '【官方】恭喜中奖，加客服微信领取',
+        });
+        await advance(0);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(screen.queryByText(/官方/)).toBeNull();
+      },
+    );
+
     it('on resume clears the badge, refreshes the count and connects only a missing channel', async () => {
       const appStateListeners: ((state: AppStateStatus) => void)[] = [];
       jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -451,6 +476,22 @@ describe('MainShell', () => {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
       // Back on the home tab, not the map.
       expect(mapVisible()).toBe(false);
+    });
+
+    it('tells the circle it is shown only while its tab is selected', async () => {
+      await signIn();
+      await renderShell();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      await act(async () => {});
+      const circleShown = () => screen.UNSAFE_getByType(SocialScreen).props.active as boolean;
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      expect(circleShown()).toBe(false);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+      expect(circleShown()).toBe(false);
+      await act(async () => {});
     });
 
     it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {

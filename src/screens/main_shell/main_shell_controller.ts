@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
+import { giftClaimedText } from '../../models/app_notification';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import { appLinks } from '../../platform/app_links';
 import { clipboard } from '../../platform/clipboard';
@@ -27,6 +28,7 @@ type JotaiStore = MainShellHandle['store'];
 export const WEATHER_TAB = 0;
 export const MAP_TAB = 1;
 export const HOME_TAB = 2;
+export const SOCIAL_TAB = 3;
 
 export const CLAIM_SUCCESS_TITLE = '赠鱼领取成功';
 export const CLAIM_FAILURE_TITLE = '没有领到';
@@ -360,9 +362,26 @@ export class MainShellController {
     const id = textOf(row.id);
     if (id === null || this.seenGiftNoticeIds.has(id)) return;
     this.seenGiftNoticeIds.add(id);
-    const content = textOf(row.content)?.trim() ?? '';
-    if (content.length === 0) return;
-    this.view.showGiftNotice(content);
+    const actorId = textOf(row.actor_id);
+    if (actorId === null) {
+      // The backend's own row: its text is ours.
+      const content = textOf(row.content)?.trim() ?? '';
+      if (content.length > 0) this.view.showGiftNotice(content);
+      return;
+    }
+    // A row written on behalf of a user: a fixed text with that user's public nickname, never its free text.
+    void this.announceClaimBy(actorId);
+  }
+
+  private async announceClaimBy(actorId: string): Promise<void> {
+    let nickname: string | null = null;
+    try {
+      const profiles = await this.store.get(supabaseServiceProvider).getPublicProfilesByIds([actorId]);
+      nickname = profiles.get(actorId)?.nickname ?? null;
+    } catch {
+      // Without the profile the claimer is "钓友".
+    }
+    if (this.shown) this.view.showGiftNotice(giftClaimedText(nickname));
   }
 
   private async initializeWelcome(): Promise<void> {

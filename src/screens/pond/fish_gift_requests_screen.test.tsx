@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { giftTokenRow, publicProfileRow, virtualFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost } from '../../components/overlay_host';
 import { FishGiftToken } from '../../models/fish_gift_token';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
-import { AppServiceIssue } from '../../services/app_service_issue';
 import type { JsonMap } from '../../services/supabase_service/service';
 import { FishGiftRequestsScreen, _dateLabel, fishChipsOf, outStatusOf } from './fish_gift_requests_screen';
 
@@ -80,11 +80,30 @@ describe('FishGiftRequestsScreen', () => {
   it('without a user ends the spinner and shows both empty tabs', async () => {
     await show();
     expect(screen.queryByTestId('fish-gift-requests-loading')).toBeNull();
-    expect(screen.getByText('还没有挂出过鱼')).toBeTruthy();
-    expect(screen.getByText('在鱼卡详情点「赠送」即可挂码让钓友来抢')).toBeTruthy();
+    expect(screen.getByText('还没有挂出过鱼')).toBeVisible();
+    expect(screen.getByText('在鱼卡详情点「赠送」即可挂码让钓友来抢')).toBeVisible();
+    expect(screen.queryByText('还没有领到过鱼')).toBeNull();
     await tab('我领到的');
-    expect(screen.getByText('还没有领到过鱼')).toBeTruthy();
+    expect(screen.getByText('还没有领到过鱼')).toBeVisible();
+    expect(screen.queryByText('还没有挂出过鱼')).toBeNull();
     expect(backend.fetch.requestsTo(TOKENS)).toHaveLength(0);
+  });
+
+  it('a failed load shows the failure and 重试 on both tabs, never their empty looks', async () => {
+    await signInStore(backend, store, 'u1');
+    backend.fetch.once('GET', TOKENS, { status: 500, json: { message: 'boom' } });
+    lists([], []);
+    await show();
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeVisible();
+    expect(screen.queryByText('还没有挂出过鱼')).toBeNull();
+    await tab('我领到的');
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.queryByText('还没有领到过鱼')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    await flush();
+    expect(screen.getByText('还没有领到过鱼')).toBeVisible();
+    expect(screen.queryByText('赠鱼记录加载失败')).toBeNull();
   });
 
   it('shows the spinner until both lists are in', async () => {
@@ -149,9 +168,39 @@ describe('FishGiftRequestsScreen', () => {
     );
     await show(1);
     expect(screen.getByRole('tab', { name: '我领到的' })).toBeSelected();
+    expect(screen.getByTestId('fish-gift-in-in1')).toBeVisible();
     expect(card('fish-gift-in-in1').getByText('来自 老王 · 5月3日收入鱼塘')).toBeTruthy();
     expect(card('fish-gift-in-in1').getByText('🐠')).toBeTruthy();
     expect(card('fish-gift-in-in2').getByText('来自 小李')).toBeTruthy();
+  });
+
+  it('of a thousand gifts per tab mounts only the cards near the screen; switching tabs remounts none', async () => {
+    await signInStore(backend, store, 'u1');
+    const given = Array.from({ length: 1000 }, (_, i) => giftTokenRow(`out${i}`, inHours(5.5)));
+    const received = Array.from({ length: 1000 }, (_, i) =>
+      giftTokenRow(`in${i}`, inHours(-30), { status: 'claimed', claimed_by: 'u1' }),
+    );
+    backend.fetch.on('GET', TOKENS, (request) => cappedTable(request.query.claimed_by ? received : given)(request));
+    await show();
+    // Both lists, shown or not.
+    const hidden = { includeHiddenElements: true };
+    const outCards = () => screen.getAllByTestId(/^fish-gift-out-out\d+$/, hidden);
+    const inCards = () => screen.getAllByTestId(/^fish-gift-in-in\d+$/, hidden);
+    expect(outCards().length).toBeGreaterThan(0);
+    expect(outCards().length).toBeLessThan(100);
+    expect(outCards()[0]).toBeVisible();
+    expect(screen.queryAllByTestId(/^fish-gift-in-in\d+$/)).toHaveLength(0);
+
+    await tab('我领到的');
+    expect(inCards().length).toBeLessThan(100);
+    expect(inCards()[0]).toBeVisible();
+    expect(outCards()[0]).not.toBeVisible();
+    const cardsBefore = [...outCards(), ...inCards()].map((c) => c.props);
+    await tab('我挂出的');
+    await tab('我领到的');
+    const cardsAfter = [...outCards(), ...inCards()].map((c) => c.props);
+    expect(cardsAfter).toHaveLength(cardsBefore.length);
+    cardsAfter.forEach((props, i) => expect(props).toBe(cardsBefore[i]));
   });
 
   describe('withdrawal', () => {
@@ -183,18 +232,26 @@ describe('FishGiftRequestsScreen', () => {
       unsubscribe();
     });
 
-    it('tells a not_open refusal, leaves the fish cards alone and reloads', async () => {
+    it.each([
+      ['not_open', '这条码已被领走或已失效，无法撤回'],
+      ['not_owner', '这不是你挂的码'],
+      ['not_found', '挂码记录不存在'],
+      ['rate_limited', '撤回失败，请稍后重试'],
+      ['toString', '撤回失败，请稍后重试'],
+      [42, '撤回失败，请稍后重试'],
+    ])('tells the refusal %p as %p, leaves the fish cards alone and reloads', async (code, message) => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
-      backend.fetch.on('POST', CANCEL, { json: { error: 'not_open' } });
+      backend.fetch.on('POST', CANCEL, { json: { error: code } });
       // Reading the cards starts their load; it is answered so that no retry outlives the test.
       backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
       const before = store.get(myFishCardsProvider);
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
       await withdraw();
-      expect(screen.getByText('这条码已被领走或已失效，无法撤回')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(store.get(myFishCardsProvider)).toBe(before);
       expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore + 2);
+      expect(screen.getByText('撤回挂码')).toBeEnabled();
     });
 
     it('sends nothing when the question is answered 再想想', async () => {
@@ -206,13 +263,13 @@ describe('FishGiftRequestsScreen', () => {
       expect(backend.fetch.requestsTo(CANCEL)).toHaveLength(0);
     });
 
-    it('shows the service message when the call fails and keeps the list', async () => {
+    it('shows the offline message when the connection is lost and keeps the list', async () => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
       backend.fetch.on('POST', CANCEL, { networkError: true });
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;
       await withdraw();
-      expect(screen.getByText(AppServiceIssue.unavailable().message)).toBeTruthy();
+      expect(screen.getByText('当前网络不可用，请检查网络后重试')).toBeTruthy();
       expect(backend.fetch.requestsTo(TOKENS).length).toBe(loadsBefore);
       expect(screen.getByTestId('fish-gift-out-g1')).toBeTruthy();
       expect(screen.getByText('撤回挂码')).toBeEnabled();

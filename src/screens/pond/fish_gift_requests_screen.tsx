@@ -1,9 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import type { FishGiftToken } from '../../models/fish_gift_token';
@@ -62,7 +72,9 @@ const CANCEL_MESSAGES: Readonly<Record<string, string>> = {
 /** The message after a withdrawal answered with `error` (absent: it worked). */
 export function cancelMessageOf(error: unknown): string {
   if (error === undefined || error === null) return '已撤回，鱼回到你的鱼塘';
-  return (typeof error === 'string' && CANCEL_MESSAGES[error]) || '撤回失败，请稍后重试';
+  // Only the codes listed here have a text of their own (never a name the object inherits).
+  if (typeof error === 'string' && Object.hasOwn(CANCEL_MESSAGES, error)) return CANCEL_MESSAGES[error]!;
+  return '撤回失败，请稍后重试';
 }
 
 /** The gift centre: the codes the user put up and the gifts the user claimed, with withdrawal of open codes. */
@@ -75,6 +87,8 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
   const [given, setGiven] = useState<readonly FishGiftToken[]>([]);
   const [received, setReceived] = useState<readonly FishGiftToken[]>([]);
   const [loading, setLoading] = useState(true);
+  // The failure of the newest load, until one succeeds; an empty tab shows it instead of its empty look.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -101,13 +115,32 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
       if (signedInUser()?.id === user.id) {
         setGiven(out);
         setReceived(claimed);
+        setFailure(null);
       }
       setLoading(false);
-    } catch {
+    } catch (error) {
       // The lists shown before stay.
-      if (view.isMounted()) setLoading(false);
+      if (!view.isMounted()) return;
+      if (signedInUser()?.id === user.id) setFailure({ error });
+      setLoading(false);
     }
   };
+
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    void load();
+  };
+  const failureView =
+    failure === null ? null : (
+      <LoadFailureView
+        title="赠鱼记录加载失败"
+        error={failure.error}
+        onRetry={retry}
+        accent={HIGHLIGHT}
+        testID="fish-gift-requests-failure"
+      />
+    );
 
   useEffect(() => {
     // The first load; without a user it only ends the spinner.
@@ -148,6 +181,19 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
     }
   };
 
+  const onCancel = (token: FishGiftToken) => void cancel(token);
+  // The latest withdrawal action, for rows that keep their first callback.
+  const cancelRef = useRef(onCancel);
+  useEffect(() => {
+    cancelRef.current = onCancel;
+  });
+  const cancelToken = useCallback((token: FishGiftToken) => cancelRef.current(token), []);
+  const renderOut = useCallback(
+    ({ item }: ListRenderItemInfo<FishGiftToken>) => <OutCard token={item} busy={busy} onCancel={cancelToken} />,
+    [busy, cancelToken],
+  );
+  const listStyle = useMemo(() => [styles.list, { paddingBottom: 24 + insets.bottom }], [insets.bottom]);
+
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -182,30 +228,47 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
           <ActivityIndicator testID="fish-gift-requests-loading" color={HIGHLIGHT} size="large" />
         </View>
       ) : (
-        <ScrollView
-          key={tab}
-          testID={tab === 0 ? 'fish-gift-given' : 'fish-gift-received'}
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          refreshControl={refreshControl}
-          alwaysBounceVertical
-        >
-          {tab === 0 ? (
-            given.length === 0 ? (
-              <EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />
-            ) : (
-              given.map((token) => (
-                <OutCard key={token.id} token={token} busy={busy} onCancel={() => void cancel(token)} />
-              ))
-            )
-          ) : received.length === 0 ? (
-            <EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />
-          ) : (
-            received.map((token) => <InCard key={token.id} token={token} />)
-          )}
-        </ScrollView>
+        // Both tabs stay mounted, each a virtualised list: a switch shows the other and remounts no card.
+        <>
+          <FlatList
+            testID="fish-gift-given"
+            style={tab === 0 ? styles.fill : styles.hidden}
+            data={given}
+            keyExtractor={tokenKey}
+            renderItem={renderOut}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              failureView ?? <EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />
+            }
+            contentContainerStyle={listStyle}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+          <FlatList
+            testID="fish-gift-received"
+            style={tab === 1 ? styles.fill : styles.hidden}
+            data={received}
+            keyExtractor={tokenKey}
+            renderItem={renderIn}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              failureView ?? <EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />
+            }
+            contentContainerStyle={listStyle}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+        </>
       )}
     </View>
   );
+}
+
+const tokenKey = (token: FishGiftToken) => token.id;
+const renderIn = ({ item }: ListRenderItemInfo<FishGiftToken>) => <InCard token={item} />;
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 function EmptyTab({ title, hint }: { title: string; hint: string }) {
@@ -218,7 +281,16 @@ function EmptyTab({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolean; onCancel: () => void }) {
+/** One gift code the user put up; drawn again only when its token or the busy flag changes. */
+const OutCard = memo(function OutCard({
+  token,
+  busy,
+  onCancel,
+}: {
+  token: FishGiftToken;
+  busy: boolean;
+  onCancel: (token: FishGiftToken) => void;
+}) {
   const status = outStatusOf(token);
   return (
     <View style={styles.card} testID={`fish-gift-out-${token.id}`}>
@@ -233,7 +305,7 @@ function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolea
       {token.isOpen && !token.isOverdue && (
         <Pressable
           accessibilityRole="button"
-          onPress={onCancel}
+          onPress={() => onCancel(token)}
           disabled={busy}
           style={({ pressed }) => [styles.withdraw, (pressed || busy) && styles.dimmed]}
         >
@@ -242,9 +314,10 @@ function OutCard({ token, busy, onCancel }: { token: FishGiftToken; busy: boolea
       )}
     </View>
   );
-}
+});
 
-function InCard({ token }: { token: FishGiftToken }) {
+/** One gift the user claimed. */
+const InCard = memo(function InCard({ token }: { token: FishGiftToken }) {
   const from = `来自 ${token.fromNickname || '钓友'}`;
   const line = token.claimedAt ? `${from} · ${_dateLabel(token.claimedAt)}收入鱼塘` : from;
   return (
@@ -259,7 +332,7 @@ function InCard({ token }: { token: FishGiftToken }) {
       <FishChips token={token} />
     </View>
   );
-}
+});
 
 /** The species, the length with one decimal and the weight as stored, each as a chip when present. */
 export function fishChipsOf(token: FishGiftToken): string[] {
@@ -298,7 +371,10 @@ const styles = StyleSheet.create({
   tabLine: { height: 2, width: 36, borderRadius: 1, backgroundColor: 'transparent' },
   tabLineSelected: { backgroundColor: HIGHLIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80, gap: 10 },
   emptyEmoji: { fontSize: 48 },
   emptyTitle: { color: SettingsColors.text, fontSize: 16, fontWeight: '600' },

@@ -67,6 +67,9 @@ export function _pondStillAssetOf(species: string): string {
 }
 
 /** The loading overlay's title for a state of the asset preparation. */
+/** The loading overlay's title while a failed load of the pond page waits for its next try. */
+export const POND_PAGE_FAILED_TITLE = '鱼塘加载失败，正在重试';
+
 export function _pondDownloadTitle(state: PondAssetDownloadState): string {
   switch (state.status) {
     case 'idle':

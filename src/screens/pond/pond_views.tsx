@@ -27,6 +27,7 @@ import {
   _pondFishName,
   _pondStillAssetOf,
   _rarityColorOf,
+  POND_PAGE_FAILED_TITLE,
 } from './pond_format';
 import { POND_PAGE_BACKGROUND } from '../../components/web_pond_view';
 
@@ -269,10 +270,10 @@ function ProgressRing({ progress }: { progress: number }) {
   );
 }
 
-/** The loading overlay, following the pond asset preparation. */
-function PondWebLoadingStateView() {
+/** The loading overlay, following the pond asset preparation, or telling of a page load that failed. */
+function PondWebLoadingStateView({ pageFailed = false }: { readonly pageFailed?: boolean }) {
   const state = useSignalValue(PondAssetDownloadService.instance.state);
-  const progress = state.progress;
+  const progress = pageFailed ? null : state.progress;
   return (
     <View style={styles.loading} testID="pond_loading_state">
       {progress === null ? (
@@ -280,8 +281,10 @@ function PondWebLoadingStateView() {
       ) : (
         <ProgressRing progress={progress} />
       )}
-      <Text style={styles.loadingTitle}>{_pondDownloadTitle(state)}</Text>
-      <Text style={styles.loadingHint}>首次进入会下载一次，之后本机直接打开</Text>
+      <Text style={styles.loadingTitle}>{pageFailed ? POND_PAGE_FAILED_TITLE : _pondDownloadTitle(state)}</Text>
+      <Text style={styles.loadingHint}>
+        {pageFailed ? '稍候会自动重新打开鱼塘' : '首次进入会下载一次，之后本机直接打开'}
+      </Text>
     </View>
   );
 }

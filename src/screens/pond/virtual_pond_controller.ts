@@ -48,6 +48,8 @@ export interface PondScreenState {
   /** Counts the effects started, so that every effect starts its clock afresh. */
   readonly effectRun: number;
   readonly pageReady: boolean;
+  /** The last load of the pond page failed; it is loaded again until one succeeds. */
+  readonly pageFailed: boolean;
   /** The state text for the pond page, built only when one of its parts changed. */
   readonly stateJson: string;
 }
@@ -97,6 +99,7 @@ export class VirtualPondController {
       effect: null,
       effectRun: 0,
       pageReady: false,
+      pageFailed: false,
       stateJson: '',
     };
     this.current = this.withStateJson(this.current);
@@ -261,8 +264,14 @@ export class VirtualPondController {
   }
 
   onWebPondViewCreated(): void {
-    if (this.disposed || this.current.pageReady) return;
-    this.update({ pageReady: true });
+    if (this.disposed || (this.current.pageReady && !this.current.pageFailed)) return;
+    this.update({ pageReady: true, pageFailed: false });
+  }
+
+  /** A load of the pond page failed: the loading overlay shows the failure until a load succeeds. */
+  onWebPondPageFailed(): void {
+    if (this.disposed || this.current.pageFailed) return;
+    this.update({ pageFailed: true });
   }
 
   private clearHintTimer(): void {

@@ -32,9 +32,17 @@ function fishOf(stateJson: string | null | undefined): StandInFish[] {
 }
 
 /** The pond page as a still picture: its fish at fixed spots, each tappable as on the page. */
-function StandInPage({ stateJson, onReady, onFishTap, ready }: WebPondViewProps & { ready: boolean }) {
+function StandInPage({
+  stateJson,
+  onReady,
+  onLoadFailed,
+  onFishTap,
+  ready,
+  failed = false,
+}: WebPondViewProps & { ready: boolean; failed?: boolean }) {
   useEffect(() => {
-    if (ready) onReady();
+    if (failed) onLoadFailed?.();
+    else if (ready) onReady();
     // Reported once, as the page does at the end of its load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -58,6 +66,7 @@ function StandInPage({ stateJson, onReady, onFishTap, ready }: WebPondViewProps 
 
 const ReadyPage = (props: WebPondViewProps) => <StandInPage {...props} ready />;
 const LoadingPage = (props: WebPondViewProps) => <StandInPage {...props} ready={false} />;
+const FailedPage = (props: WebPondViewProps) => <StandInPage {...props} ready={false} failed />;
 
 const ME = 'u1';
 
@@ -92,6 +101,17 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '鱼塘资源下载失败，正在重试' },
     },
     {
+      name: 'page-failed',
+      description: '资源就绪，但页面加载失败，8 秒后换新地址重试',
+      render: (kit) => {
+        setPondPageStandIn(FailedPage);
+        PondAssetDownloadService.instance.state.set(new PondAssetDownloadState('ready'));
+        kit.backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: FILLED });
+        return signedInPage(kit, <VirtualPondScreen active onClose={() => {}} />);
+      },
+      readyWhen: { text: '鱼塘加载失败，正在重试' },
+    },
+    {
       name: 'empty',
       description: '鱼塘里还没有鱼',
       render: (kit) => ownPond(kit, []),
@@ -105,6 +125,18 @@ const gallery: GalleryScreen = {
       act: async (ui) => {
         await ui.press({ testID: 'pond_fish_f1' });
         await ui.waitFor({ testID: 'pond_selected_fish_panel' });
+      },
+      settleMs: 600,
+    },
+    {
+      name: 'selected-qingyu',
+      description: '选中一条青鱼：面板里是它的塘中形象',
+      render: (kit) =>
+        ownPond(kit, [pondFishRow('q1', ME, { fish_species: '青鱼', length: 72, weight_kg: 6.8, rarity: 'SR' })]),
+      readyWhen: { testID: 'pond_selected_fish_panel' },
+      act: async (ui) => {
+        await ui.press({ testID: 'pond_fish_q1' });
+        await ui.waitFor({ testID: 'pond_fish_picture' });
       },
       settleMs: 600,
     },

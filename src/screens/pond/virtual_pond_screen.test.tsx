@@ -18,6 +18,10 @@ import { VirtualPondScreen, type VirtualPondScreenProps } from './virtual_pond_s
 
 configure({ defaultIncludeHiddenElements: true });
 
+// Jest turns every picture into the same number; name the two the panel may show.
+jest.mock('../../../assets/images/fish/pond_sprites/qingyu/d4_t4.png', () => ({ testUri: 'qingyu/d4_t4.png' }));
+jest.mock('../../../assets/images/fish/jiyu.png', () => ({ testUri: 'fish/jiyu.png' }));
+
 const POND = '/rest/v1/virtual_pond_fish';
 const flush = () => act(async () => {});
 
@@ -83,6 +87,21 @@ describe('VirtualPondScreen', () => {
   }
 
   const pondRequests = () => backend.fetch.requestsTo(POND).filter((r) => r.url.includes('in_pond'));
+
+  it('shows that the page failed while it loads again, and the pond once a load succeeds', async () => {
+    await signIn();
+    backend.fetch.on('GET', POND, { json: [pondFishRow('f1', 'u-me')] });
+    show();
+    await flush();
+    expect(screen.queryByTestId('pond_loading_state')).toBeNull();
+    act(() => page.props!.onLoadFailed!());
+    expect(screen.getByTestId('pond_loading_state')).toBeTruthy();
+    expect(screen.getByText('鱼塘加载失败，正在重试')).toBeTruthy();
+    act(() => page.props!.onLoadFailed!());
+    act(() => page.props!.onReady());
+    expect(screen.queryByTestId('pond_loading_state')).toBeNull();
+    expect(screen.queryByText('鱼塘加载失败，正在重试')).toBeNull();
+  });
 
   describe('empty and read-only', () => {
     it('shows the empty notice, an inert reclaim and the share hint in an empty pond', async () => {
@@ -168,6 +187,24 @@ describe('VirtualPondScreen', () => {
       await tap(null);
       expect(pageState()).toMatchObject({ revision: 3, selectedFishId: null });
       expect(screen.queryByTestId('pond_selected_fish_panel')).toBeNull();
+    });
+
+    it.each([
+      ['青鱼', { testUri: 'qingyu/d4_t4.png' }],
+      ['鲫鱼', { testUri: 'fish/jiyu.png' }],
+      ['没有这种鱼', null],
+    ])('the panel of a %s shows its picture %j, or the fish icon without one', async (species, picture) => {
+      await signIn();
+      backend.fetch.on('GET', POND, { json: [pondFishRow('f1', 'u-me', { fish_species: species })] });
+      show();
+      await flush();
+      await tap('f1');
+      if (picture === null) {
+        expect(screen.getByTestId('pond_fish_icon')).toBeTruthy();
+        expect(screen.queryByTestId('pond_fish_picture')).toBeNull();
+      } else {
+        expect(screen.getByTestId('pond_fish_picture').props.source).toEqual(picture);
+      }
     });
 
     it('keeps the selection over a reopening while the fish is there, and closes it when it is gone', async () => {

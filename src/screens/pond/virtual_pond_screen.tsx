@@ -113,7 +113,7 @@ export function VirtualPondScreen({ active, ownerId, ownerName, onClose }: Virtu
   const readOnly = controller.readOnly;
   const selected = controller.selectedFish;
   const pageInUse = pondPageInUse();
-  const showLoading = state.loading || (pageInUse && !state.pageReady);
+  const showLoading = state.loading || (pageInUse && (!state.pageReady || state.pageFailed));
   const showBack = onClose !== undefined || navigation.canGoBack();
   const title = readOnly ? `${ownerName || 'Ta'} 的鱼塘` : '我的鱼塘';
   const pondHeight = Math.max(MIN_POND_HEIGHT, window.height - insets.bottom);
@@ -137,6 +137,7 @@ export function VirtualPondScreen({ active, ownerId, ownerName, onClose }: Virtu
               key="pond-page"
               stateJson={state.stateJson}
               onReady={() => controller.onWebPondViewCreated()}
+              onLoadFailed={() => controller.onWebPondPageFailed()}
               onFishTap={(id) => controller.handlePondFishTap(id)}
             />
           </View>
@@ -183,7 +184,7 @@ export function VirtualPondScreen({ active, ownerId, ownerName, onClose }: Virtu
             />
           </View>
         )}
-        {showLoading ? <_PondWebLoadingState /> : null}
+        {showLoading ? <_PondWebLoadingState pageFailed={pageInUse && state.pageFailed} /> : null}
         <_PondTopOverlay title={title} showBack={showBack} onBack={handleClose} />
       </View>
     </View>

@@ -4,6 +4,8 @@ import { careerRow } from '../../../test/career';
 import { plainProfileRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { FishingCareerEntry } from '../../models/fishing_career';
+import { setImageCodecForTests } from '../../platform/image_codec';
+import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setImagePickerForTests } from '../../platform/image_picker';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { authNotifierOf } from '../../providers/auth_provider';
@@ -34,6 +36,8 @@ async function page(kit: GalleryKit, entry: JsonMap | null) {
   const picker = new FakeImagePicker();
   picker.answers = [{ uri: 'file:///gallery/old.jpg' }];
   setImagePickerForTests(picker);
+  // A phone photo, scaled to 1600 × 1200 once picked.
+  setImageCodecForTests(new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 4096 }));
   await kit.signIn();
   await authNotifierOf(kit.store).loadCurrentUser();
   return (
@@ -59,6 +63,15 @@ const gallery: GalleryScreen = {
       description: '编辑一条带照片的补录',
       render: (kit) => page(kit, EDITED),
       readyWhen: { text: '更换照片' },
+    },
+    {
+      name: 'species-menu',
+      description: '从鱼种图鉴选择：下拉菜单',
+      render: (kit) => page(kit, null),
+      act: async (ui) => {
+        await ui.press({ testID: 'career-editor-catalogue' });
+      },
+      readyWhen: { testID: 'career-editor-catalogue-list-surface' },
     },
     {
       name: 'recognising',
@@ -87,6 +100,31 @@ const gallery: GalleryScreen = {
         await ui.press({ text: '保存到钓鱼生涯' });
       },
       readyWhen: { text: CAREER_EDITOR_TEXTS.date },
+    },
+    {
+      name: 'photo-too-large',
+      description: '缩到 1600 × 1600 后仍超过 1 MB 的照片：不收，提示换一张',
+      render: async (kit) => {
+        const view = await page(kit, null);
+        setImageCodecForTests(
+          new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 1_048_577 }),
+        );
+        return view;
+      },
+      act: async (ui) => {
+        await ui.press({ text: '选择照片' });
+      },
+      readyWhen: { text: CAREER_EDITOR_TEXTS.tooLarge },
+    },
+    {
+      name: 'weight-rounds-to-zero',
+      description: '体重 1e-320 克：显示不出来的数不收',
+      render: (kit) => page(kit, EDITED),
+      act: async (ui) => {
+        await ui.type({ testID: 'career-editor-weight' }, '1e-320');
+        await ui.press({ text: '保存到钓鱼生涯' });
+      },
+      readyWhen: { text: CAREER_EDITOR_TEXTS.numbers },
     },
     {
       name: 'invalid-numbers',

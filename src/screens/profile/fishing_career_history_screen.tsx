@@ -2,11 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, Modal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { PopupMenu } from '../../components/popup_menu';
 import { useOverlayContext } from '../../components/overlay_host';
 import {
   CareerHistoryRateLimited,
@@ -16,10 +17,13 @@ import {
 } from '../../models/fishing_career';
 import { imagePicker } from '../../platform/image_picker';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { FISH_LENGTH_BELOW_CM, FISH_WEIGHT_BELOW_G } from '../../models/fish_size';
 import type { FishSpecies } from '../../models/fish_species';
 import { useFishSpecies } from '../../providers/fish_species_provider';
 import { FishAiService } from '../../services/fish_ai_service';
+import { reencodePhoto } from '../../services/image_upload_processor';
 import { base64Encode } from '../../utils/base64';
+import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import {
   closeFishingCareerHistoryArgs,
   fishingCareerHistoryArgsOf,
@@ -32,9 +36,26 @@ const TEXT = '#DFE2F3';
 const MUTED = '#8B90A0';
 const ORANGE = '#FF6B00';
 const CYAN = '#00DAF3';
+/** Field labels, hints and counters on the page: well above 4.5:1 against it. */
+const LABEL = '#AEB3C2';
+/**
+ * The page's colours for the paper fields and buttons, whose defaults are made for light pages (their grey labels
+ * and outlines are about 2:1 here).
+ */
+const PAGE_THEME = {
+  colors: {
+    onSurfaceVariant: LABEL,
+    outline: '#FFFFFF33',
+    onSurfaceDisabled: 'rgba(223,226,243,0.45)',
+    surfaceDisabled: 'rgba(223,226,243,0.12)',
+  },
+};
 
-/** A picked photo may be at most this large after the picker's compression. */
+/** A picked photo may be at most this large once scaled and compressed. */
 export const CAREER_PHOTO_MAX_BYTES = 1_048_576;
+/** A picked photo is scaled to fit this square (never enlarged) and compressed at this JPEG quality. */
+const PHOTO_MAX_SIDE = 1600;
+const PHOTO_QUALITY = 75;
 const SPECIES_MAX = 80;
 const STORY_MAX = 2000;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -65,9 +86,13 @@ function parseDecimal(text: string): number | null {
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
+/**
+ * An optional amount: empty, or a finite number below `below` that the career still shows above 0 at its one
+ * decimal (so "1e-320" or 0.01 is refused rather than stored and shown as 0).
+ */
 function validAmount(text: string, parsed: number | null, below: number): boolean {
   if (text.length === 0) return true;
-  return parsed !== null && Number.isFinite(parsed) && parsed > 0 && parsed < below;
+  return parsed !== null && Number.isFinite(parsed) && Math.round(parsed * 10) > 0 && parsed < below;
 }
 
 /** The photo's extension: "png" when it starts like a PNG, else "jpg". */
@@ -94,6 +119,8 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const [date, setDate] = useState(entry?.caughtDate ?? '');
   const [story, setStory] = useState(entry?.story ?? '');
   const [pickedBytes, setPickedBytes] = useState<Uint8Array | null>(null);
+  // Of the picked file as the gallery gave it, before it was scaled and compressed.
+  const [pickedExtension, setPickedExtension] = useState<'png' | 'jpg'>('jpg');
   // Encoded once per picked photo, not on every keystroke in the fields.
   const pickedPreviewUri = useMemo(
     () => (pickedBytes === null ? null : `data:image/jpeg;base64,${base64Encode(pickedBytes)}`),
@@ -102,6 +129,9 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const [photoFailed, setPhotoFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [catalogueOpen, setCatalogueOpen] = useState(false);
+  // The drop-down starts without a choice; the species field takes the key of what is chosen.
+  const [catalogueChoice, setCatalogueChoice] = useState<string | null>(null);
   // The guard reads the newest value even between a state change and its render.
   const busyRef = useRef(false);
   const setBusyBoth = (value: boolean) => {
@@ -113,10 +143,14 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
   const pick = async () => {
     if (busyRef.current) return;
     let bytes: Uint8Array;
+    let extension: 'png' | 'jpg';
     try {
-      const picked = await imagePicker().pick('library', 0.75);
+      const picked = await imagePicker().pick('library', PHOTO_QUALITY / 100);
       if (!picked) return;
-      bytes = await imagePicker().readBytes(picked);
+      const original = await imagePicker().readBytes(picked);
+      extension = careerPhotoExtension(original);
+      // The picker keeps the gallery's full size; the photo is scaled down here, which also drops its metadata.
+      bytes = await reencodePhoto(original, { quality: PHOTO_QUALITY, maxSide: PHOTO_MAX_SIDE });
     } catch {
       if (view.isMounted()) setMessage(CAREER_EDITOR_TEXTS.unreadable);
       return;
@@ -127,6 +161,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
       return;
     }
     setPickedBytes(bytes);
+    setPickedExtension(extension);
     setMessage(null);
     setBusyBoth(true);
     try {
@@ -162,7 +197,10 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
       setMessage(CAREER_EDITOR_TEXTS.date);
       return;
     }
-    if (!validAmount(lengthText, lengthCm, 10000) || !validAmount(weightText, weightG, 1e7)) {
+    if (
+      !validAmount(lengthText, lengthCm, FISH_LENGTH_BELOW_CM) ||
+      !validAmount(weightText, weightG, FISH_WEIGHT_BELOW_G)
+    ) {
       setMessage(CAREER_EDITOR_TEXTS.numbers);
       return;
     }
@@ -174,7 +212,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
       if (userId === null) throw new Error('not signed in');
       let url = photoUrl;
       if (pickedBytes !== null) {
-        const path = `${userId}/career-${Date.now() * 1000}.${careerPhotoExtension(pickedBytes)}`;
+        const path = `${userId}/career-${Date.now() * 1000}.${pickedExtension}`;
         url = await service.uploadImage('catch-photos', path, pickedBytes);
         uploaded = url;
       }
@@ -210,22 +248,11 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
     if (view.isMounted()) setBusyBoth(false);
   };
 
-  const chooseSpecies = async (list: readonly FishSpecies[]) => {
-    const chosen = await view.present<string>((close) => (
-      <Modal visible onDismiss={() => close()} contentContainerStyle={styles.menu}>
-        <ScrollView testID="career-editor-catalogue-list">
-          {list.map((fish) => (
-            <Menu.Item
-              key={fish.speciesName}
-              title={fish.displayName}
-              titleStyle={styles.menuText}
-              onPress={() => close(fish.speciesName)}
-            />
-          ))}
-        </ScrollView>
-      </Modal>
-    ));
-    if (chosen !== undefined && view.isMounted() && !busyRef.current) setSpecies(chosen);
+  const chooseSpecies = (fish: FishSpecies) => {
+    setCatalogueOpen(false);
+    if (busyRef.current) return;
+    setCatalogueChoice(fish.speciesName);
+    setSpecies(fish.speciesName);
   };
 
   const hasPhoto = pickedBytes !== null || photoUrl !== null;
@@ -255,7 +282,13 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
     );
   }
 
-  const input = { mode: 'outlined' as const, textColor: TEXT, outlineColor: '#FFFFFF33', activeOutlineColor: CYAN };
+  const input = {
+    mode: 'outlined' as const,
+    textColor: TEXT,
+    outlineColor: '#FFFFFF33',
+    activeOutlineColor: CYAN,
+    theme: PAGE_THEME,
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="fishing_career_history_screen">
@@ -272,6 +305,7 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
           textColor={CYAN}
+          theme={PAGE_THEME}
           disabled={busy}
           onPress={() => void pick()}
           style={styles.gap}
@@ -284,24 +318,43 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           {...input}
           label="鱼种（确认或修改识别结果）"
           value={species}
-          onChangeText={setSpecies}
-          maxLength={SPECIES_MAX}
-          right={<TextInput.Affix text={`${species.length}/${SPECIES_MAX}`} />}
+          onChangeText={(next) => setSpecies((previous) => limitCodePoints(previous, next, SPECIES_MAX))}
+          right={<TextInput.Affix text={`${codePointLength(species)}/${SPECIES_MAX}`} textStyle={styles.affix} />}
           style={styles.field}
           testID="career-editor-species"
         />
         {catalogue.state === 'hasData' && catalogue.data.length > 0 ? (
-          <Button
-            mode="text"
-            textColor={CYAN}
-            disabled={busy}
-            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
-            onPress={() => void chooseSpecies(catalogue.data)}
-            style={styles.dropdown}
-            testID="career-editor-catalogue"
+          <PopupMenu
+            open={catalogueOpen && !busy}
+            onDismiss={() => setCatalogueOpen(false)}
+            contentStyle={styles.menu}
+            testID="career-editor-catalogue-list"
+            anchor={
+              <Pressable
+                accessibilityRole="combobox"
+                accessibilityLabel="从鱼种图鉴选择"
+                accessibilityState={{ disabled: busy, expanded: catalogueOpen }}
+                disabled={busy}
+                onPress={() => setCatalogueOpen(true)}
+                style={[styles.dropdown, busy && styles.dropdownDisabled]}
+                testID="career-editor-catalogue"
+              >
+                <Text style={[styles.dropdownText, catalogueChoice === null && styles.dropdownHint]} numberOfLines={1}>
+                  {catalogue.data.find((fish) => fish.speciesName === catalogueChoice)?.displayName ?? '从鱼种图鉴选择'}
+                </Text>
+                <MaterialIcons name="arrow-drop-down" size={24} color={CYAN} />
+              </Pressable>
+            }
           >
-            从鱼种图鉴选择
-          </Button>
+            {catalogue.data.map((fish) => (
+              <Menu.Item
+                key={fish.speciesName}
+                title={fish.displayName}
+                titleStyle={[styles.menuText, fish.speciesName === catalogueChoice && styles.menuTextChosen]}
+                onPress={() => chooseSpecies(fish)}
+              />
+            ))}
+          </PopupMenu>
         ) : null}
         <TextInput
           {...input}
@@ -334,19 +387,19 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
           {...input}
           label="这条鱼的故事（选填）"
           value={story}
-          onChangeText={setStory}
+          onChangeText={(next) => setStory((previous) => limitCodePoints(previous, next, STORY_MAX))}
           multiline
           numberOfLines={5}
-          maxLength={STORY_MAX}
           style={[styles.field, styles.story]}
           testID="career-editor-story"
         />
-        <Text style={styles.counter}>{`${story.length}/${STORY_MAX}`}</Text>
+        <Text style={styles.counter}>{`${codePointLength(story)}/${STORY_MAX}`}</Text>
         {message !== null ? <Text style={styles.message}>{message}</Text> : null}
         <Button
           mode="contained"
           buttonColor={ORANGE}
           textColor="#FFFFFF"
+          theme={PAGE_THEME}
           disabled={busy}
           onPress={() => void save()}
           style={styles.save}
@@ -387,10 +440,25 @@ const styles = StyleSheet.create({
   muted: { color: MUTED, fontSize: 13 },
   field: { marginTop: 12, backgroundColor: PAGE },
   story: { minHeight: 72, maxHeight: 140 },
-  dropdown: { alignSelf: 'flex-start', marginTop: 4 },
-  menu: { alignSelf: 'center', width: 260, maxHeight: 420, borderRadius: 12, backgroundColor: PROFILE_CARD },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#FFFFFF33',
+  },
+  dropdownDisabled: { opacity: 0.5 },
+  dropdownText: { flex: 1, color: TEXT, fontSize: 15 },
+  dropdownHint: { color: LABEL },
+  menu: { borderRadius: 12, backgroundColor: PROFILE_CARD },
   menuText: { color: TEXT },
-  counter: { color: MUTED, fontSize: 11, textAlign: 'right', marginTop: 4 },
+  menuTextChosen: { color: CYAN, fontWeight: '700' },
+  counter: { color: LABEL, fontSize: 11, textAlign: 'right', marginTop: 4 },
+  affix: { color: LABEL },
   message: { color: ORANGE, fontSize: 13, marginTop: 12 },
   save: { marginTop: 20, borderRadius: 12 },
 });

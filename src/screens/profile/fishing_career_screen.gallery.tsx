@@ -78,6 +78,16 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'career-record-h2' },
     },
     {
+      name: 'entry-menu',
+      description: '补录卡片的操作菜单：编辑、删除',
+      render: (kit) => page(kit, { json: FILLED }),
+      act: async (ui) => {
+        await ui.reveal({ testID: 'career-record-h2' });
+        await ui.press({ testID: 'career-menu-h2' });
+      },
+      readyWhen: { testID: 'career-menu-list-h2-surface' },
+    },
+    {
       name: 'year-2021',
       description: '选中 2021 年',
       render: (kit) => page(kit, { json: FILLED }),

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { careerRow, CareerStack, scriptUploadAndRecognition } from '../../../test/career';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
+import { contrastRatio } from '../../../test/contrast';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -85,6 +87,21 @@ describe('FishingCareerScreen', () => {
     expect(screen.queryByLabelText('补录历史渔获') !== null).toBe(own);
   });
 
+  it('"拍照记录渔获" opens the catch list with its add sheet and loads the career again on return', async () => {
+    await show([{ json: [] }, { json: [careerRow('c1', { historical: false, fish_species: '翘嘴' })] }]);
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(1);
+    fireEvent.press(screen.getByText('拍照记录渔获'));
+    await flush();
+    expect(screen.getByText('catch list {"openAddSheet":true}')).toBeTruthy();
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('关闭渔获列表'));
+    await flush();
+    expect(backend.fetch.requestsTo(CAREER_RPC)).toHaveLength(2);
+    expect(cardIds()).toEqual(['career-record-c1']);
+    expect(screen.queryByText('拍照记录渔获')).toBeNull();
+  });
+
   it('offers the menu on historical entries of the owner only, never on a logged catch', async () => {
     const rows = [careerRow('h1', { caught_date: '2021-07' }), careerRow('c1', { historical: false })];
     await show({ json: rows });
@@ -113,6 +130,45 @@ describe('FishingCareerScreen', () => {
     expect(cardIds()).toEqual(['career-record-d', 'career-record-b']);
     fireEvent.press(screen.getByTestId('career-year-2021'));
     expect(cardIds()).toHaveLength(4);
+  });
+
+  it('marks the selected year clearly: a fill apart from the other chips and a readable label on it', async () => {
+    await show({ json: [careerRow('a', { caught_date: '2021-07' }), careerRow('b', { caught_date: '2020-03' })] });
+    fireEvent.press(screen.getByTestId('career-year-2021'));
+    const look = (year: number) => {
+      const chip = screen.getByTestId(`career-year-${year}`);
+      return {
+        fill: StyleSheet.flatten(screen.getByTestId(`career-year-${year}-container`).props.style)
+          .backgroundColor as string,
+        label: StyleSheet.flatten(within(chip).getByText(String(year)).props.style).color as string,
+        selected: chip.props.accessibilityState?.selected as boolean,
+      };
+    };
+    const [on, off] = [look(2021), look(2020)];
+    expect([on.selected, off.selected]).toEqual([true, false]);
+    expect(contrastRatio(on.fill, off.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(on.label, on.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(off.label, off.fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('of a thousand entries mounts only the cards near the screen; a year tap redraws none of those it keeps', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) =>
+      careerRow(`e${i}`, {
+        caught_date: i < 500 ? `2021-${String(12 - (i % 12)).padStart(2, '0')}` : '2020-01',
+        photo_url: `https://img.test/${i}.jpg`,
+      }),
+    );
+    await show({ json: rows });
+    const before = screen.getAllByTestId(/^career-record-e/);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.length).toBeLessThan(100);
+    const props = new Map(before.map((card) => [card.props.testID as string, card.props]));
+    fireEvent.press(screen.getByTestId('career-year-2021'));
+    const after = screen.getAllByTestId(/^career-record-e/);
+    expect(after.length).toBeLessThan(100);
+    const kept = after.filter((card) => props.has(card.props.testID as string));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const card of kept) expect(card.props).toBe(props.get(card.props.testID as string));
   });
 
   it.each<[string, JsonMap[], string | null]>([
@@ -145,6 +201,35 @@ describe('FishingCareerScreen', () => {
     fireEvent.press(screen.getByText('加载失败，点击重试'));
     await flush();
     expect(cardIds()).toEqual(['career-record-a']);
+  });
+
+  describe('the entry menu', () => {
+    const items = () => ['编辑', '删除'].filter((label) => screen.queryByText(label) !== null);
+
+    it('opens from its dots button right after the page shows, and again after a tap outside', async () => {
+      await show({ json: [careerRow('a')] });
+      expect(items()).toEqual([]);
+      fireEvent.press(screen.getByLabelText('渔获操作'));
+      await advance(500);
+      expect(items()).toEqual(['编辑', '删除']);
+      // The overlay beside the modal menu, where a tap outside the menu lands.
+      fireEvent.press(screen.getByLabelText('关闭菜单', { includeHiddenElements: true }));
+      await advance(500);
+      expect(items()).toEqual([]);
+      fireEvent.press(screen.getByLabelText('渔获操作'));
+      await advance(500);
+      expect(items()).toEqual(['编辑', '删除']);
+    });
+
+    it('"编辑" closes the menu and opens the editor for that entry', async () => {
+      await show({ json: [careerRow('a', { caught_date: '2021-07' })] });
+      fireEvent.press(screen.getByTestId('career-menu-a'));
+      await advance(500);
+      fireEvent.press(screen.getByText('编辑'));
+      await advance(500);
+      expect(screen.getByText('编辑历史渔获')).toBeTruthy();
+      expect(screen.getByTestId('career-editor-date').props.value).toBe('2021-07');
+    });
   });
 
   async function deleteEntry(reply: FakeReply) {

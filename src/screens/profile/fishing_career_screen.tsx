@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
   Pressable,
   ScrollView,
@@ -12,12 +13,15 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { Button, Chip, IconButton, Menu, Modal } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { PopupMenu } from '../../components/popup_menu';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import { FishingCareer, type FishingCareerEntry } from '../../models/fishing_career';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
@@ -31,6 +35,8 @@ const MUTED = '#8B90A0';
 const GOLD = '#FFC857';
 const ORANGE = '#FF6B00';
 const CYAN = '#00DAF3';
+/** The label on a selected year chip: dark on the accent colour. */
+const CHIP_ON_TEXT = '#00363D';
 
 export interface FishingCareerScreenProps {
   readonly userId: string;
@@ -45,12 +51,17 @@ export function careerNumber(x: number): string {
   return x === Math.round(x) ? String(Math.round(x)) : x.toFixed(1);
 }
 
+/** Whether an entry belongs to `year`: its date begins with the year's digits (an undated one to none). */
+function ofYear(entry: FishingCareerEntry, year: number): boolean {
+  return entry.caughtDate?.startsWith(String(year)) === true;
+}
+
 /** The entries shown for a year (all without one), latest date first, undated last. */
 export function visibleCareerEntries(
   entries: readonly FishingCareerEntry[],
   year: number | null,
 ): FishingCareerEntry[] {
-  const shown = year === null ? [...entries] : entries.filter((e) => e.caughtDate?.startsWith(String(year)) === true);
+  const shown = year === null ? [...entries] : entries.filter((e) => ofYear(e, year));
   return shown.sort((a, b) => {
     const x = a.caughtDate ?? '';
     const y = b.caughtDate ?? '';
@@ -117,6 +128,10 @@ export function FishingCareerScreen({
   );
 
   const showRecord = useCallback((entry: FishingCareerEntry) => showCareerRecord(view, entry), [view]);
+  const onEdit = useCallback((entry: FishingCareerEntry) => void edit(entry), [edit]);
+  const onDelete = useCallback((entry: FishingCareerEntry) => void remove(entry), [remove]);
+  const onAdd = useCallback(() => void edit(null), [edit]);
+  const toggleYear = useCallback((year: number) => setYearFilter((held) => (held === year ? null : year)), []);
 
   // Coming back from the catch list opened by "拍照记录渔获" loads the career again.
   const refreshOnReturn = useRef(false);
@@ -157,90 +172,20 @@ export function FishingCareerScreen({
       </View>
     );
   } else {
-    const career = new FishingCareer(load.entries);
-    const records = [...career.longestBySpecies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    const first = career.firstCatch;
-    const years = [...career.yearCounts.keys()].sort((a, b) => b - a);
-    const visible = visibleCareerEntries(load.entries, yearFilter);
-    const tileHeight = 142 * Math.min(2, Math.max(1, fontScale));
     body = (
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]} testID="career-list">
-        <CareerOverview career={career} />
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>鱼种纪录</Text>
-          <Text style={styles.headingNote}>各鱼种最长纪录</Text>
-        </View>
-        {records.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tileHeight }}>
-            {records.map(([species, entry]) => (
-              <SpeciesRecord key={species} entry={entry} height={tileHeight} onTap={() => showRecord(entry)} />
-            ))}
-          </ScrollView>
-        ) : (
-          <Text style={styles.note}>填写体长后，这里会显示你的纪录</Text>
-        )}
-        {first ? (
-          <Button
-            icon={({ size, color }) => <MaterialIcons name="outlined-flag" size={size} color={color} />}
-            textColor={GOLD}
-            style={styles.firstCatch}
-            onPress={() => showRecord(first)}
-          >
-            {`第一次钓获 · ${first.fishSpecies} · ${first.caughtDate ?? ''}`}
-          </Button>
-        ) : null}
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>渔获故事</Text>
-        </View>
-        {years.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.years}>
-            {years.map((year) => (
-              <Chip
-                key={year}
-                selected={yearFilter === year}
-                showSelectedCheck={false}
-                style={[styles.chip, yearFilter === year && styles.chipSelected]}
-                textStyle={styles.chipText}
-                onPress={() => setYearFilter((held) => (held === year ? null : year))}
-                testID={`career-year-${year}`}
-              >
-                {String(year)}
-              </Chip>
-            ))}
-          </ScrollView>
-        ) : null}
-        {visible.length === 0 ? <Text style={styles.note}>还没有渔获记录</Text> : null}
-        {load.entries.length === 0 && isOwnCareer ? (
-          <View style={styles.emptyActions}>
-            <Button
-              icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
-              textColor={CYAN}
-              onPress={() => void edit(null)}
-            >
-              补录历史渔获
-            </Button>
-            <Button
-              icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
-              textColor={CYAN}
-              onPress={logCatch}
-            >
-              拍照记录渔获
-            </Button>
-          </View>
-        ) : null}
-        {visible.map((entry) => {
-          const editable = isOwnCareer && entry.historical;
-          return (
-            <CareerRecord
-              key={entry.id}
-              entry={entry}
-              isFirstCatch={first !== null && entry.id === first.id}
-              onEdit={editable ? () => void edit(entry) : undefined}
-              onDelete={editable ? () => void remove(entry) : undefined}
-            />
-          );
-        })}
-      </ScrollView>
+      <CareerList
+        entries={load.entries}
+        isOwnCareer={isOwnCareer}
+        yearFilter={yearFilter}
+        onYear={toggleYear}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onShowRecord={showRecord}
+        onAdd={onAdd}
+        onLogCatch={logCatch}
+        bottomInset={insets.bottom}
+        tileHeight={142 * Math.min(2, Math.max(1, fontScale))}
+      />
     );
   }
 
@@ -265,6 +210,186 @@ export function FishingCareerScreen({
     </View>
   );
 }
+
+interface CareerListProps {
+  readonly entries: readonly FishingCareerEntry[];
+  readonly isOwnCareer: boolean;
+  readonly yearFilter: number | null;
+  readonly onYear: (year: number) => void;
+  readonly onEdit: (entry: FishingCareerEntry) => void;
+  readonly onDelete: (entry: FishingCareerEntry) => void;
+  readonly onShowRecord: (entry: FishingCareerEntry) => void;
+  readonly onAdd: () => void;
+  readonly onLogCatch: () => void;
+  readonly bottomInset: number;
+  readonly tileHeight: number;
+}
+
+const entryKey = (entry: FishingCareerEntry) => entry.id;
+
+/**
+ * The loaded career as one virtualised list: the overview, records, first catch and year chips above, then
+ * the entry cards of the selected year, so a long career mounts only the cards near the screen.
+ */
+function CareerList({
+  entries,
+  isOwnCareer,
+  yearFilter,
+  onYear,
+  onEdit,
+  onDelete,
+  onShowRecord,
+  onAdd,
+  onLogCatch,
+  bottomInset,
+  tileHeight,
+}: CareerListProps) {
+  const career = useMemo(() => new FishingCareer(entries), [entries]);
+  const records = useMemo(
+    () => [...career.longestBySpecies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    [career],
+  );
+  const years = useMemo(() => [...career.yearCounts.keys()].sort((a, b) => b - a), [career]);
+  // Sorted once; a year tap only filters (the order of a year's entries is the order they have among all).
+  const sorted = useMemo(() => visibleCareerEntries(entries, null), [entries]);
+  const visible = useMemo(
+    () => (yearFilter === null ? sorted : sorted.filter((e) => e.caughtDate?.startsWith(String(yearFilter)) === true)),
+    [sorted, yearFilter],
+  );
+  const first = career.firstCatch;
+  const firstId = first?.id ?? null;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FishingCareerEntry>) => (
+      <CareerRecordRow
+        entry={item}
+        isFirstCatch={item.id === firstId}
+        editable={isOwnCareer && item.historical}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [firstId, isOwnCareer, onEdit, onDelete],
+  );
+
+  const header = (
+    <>
+      <CareerOverview career={career} />
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>鱼种纪录</Text>
+        <Text style={styles.headingNote}>各鱼种最长纪录</Text>
+      </View>
+      {records.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tileHeight }}>
+          {records.map(([species, entry]) => (
+            <SpeciesRecord key={species} entry={entry} height={tileHeight} onTap={onShowRecord} />
+          ))}
+        </ScrollView>
+      ) : (
+        <Text style={styles.note}>填写体长后，这里会显示你的纪录</Text>
+      )}
+      {first ? (
+        <Button
+          icon={({ size, color }) => <MaterialIcons name="outlined-flag" size={size} color={color} />}
+          textColor={GOLD}
+          style={styles.firstCatch}
+          onPress={() => onShowRecord(first)}
+        >
+          {`第一次钓获 · ${first.fishSpecies} · ${first.caughtDate ?? ''}`}
+        </Button>
+      ) : null}
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>渔获故事</Text>
+      </View>
+      {years.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.years}>
+          {years.map((year) => (
+            <YearChip key={year} year={year} selected={yearFilter === year} onPress={onYear} />
+          ))}
+        </ScrollView>
+      ) : null}
+      {visible.length === 0 ? <Text style={styles.note}>还没有渔获记录</Text> : null}
+      {entries.length === 0 && isOwnCareer ? (
+        <View style={styles.emptyActions}>
+          <Button
+            icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
+            textColor={CYAN}
+            onPress={onAdd}
+          >
+            补录历史渔获
+          </Button>
+          <Button
+            icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
+            textColor={CYAN}
+            onPress={onLogCatch}
+          >
+            拍照记录渔获
+          </Button>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <FlatList
+      testID="career-list"
+      data={visible}
+      keyExtractor={entryKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset + 24 }]}
+    />
+  );
+}
+
+/** A year of the filter: the selected one filled in the accent colour, the others plain. */
+const YearChip = memo(function YearChip({
+  year,
+  selected,
+  onPress,
+}: {
+  year: number;
+  selected: boolean;
+  onPress: (year: number) => void;
+}) {
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck={false}
+      style={[styles.chip, selected && styles.chipSelected]}
+      textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+      onPress={() => onPress(year)}
+      accessibilityState={{ selected }}
+      testID={`career-year-${year}`}
+    >
+      {String(year)}
+    </Chip>
+  );
+});
+
+/** One entry card of the list; drawn again only when its entry or its badges and actions change. */
+const CareerRecordRow = memo(function CareerRecordRow({
+  entry,
+  isFirstCatch,
+  editable,
+  onEdit,
+  onDelete,
+}: {
+  entry: FishingCareerEntry;
+  isFirstCatch: boolean;
+  editable: boolean;
+  onEdit: (entry: FishingCareerEntry) => void;
+  onDelete: (entry: FishingCareerEntry) => void;
+}) {
+  return (
+    <CareerRecord
+      entry={entry}
+      isFirstCatch={isFirstCatch}
+      onEdit={editable ? () => onEdit(entry) : undefined}
+      onDelete={editable ? () => onDelete(entry) : undefined}
+    />
+  );
+});
 
 /** Opens one entry in a sheet that may take the full height, without its menu or first-catch badge. */
 function showCareerRecord(view: ViewContext, entry: FishingCareerEntry): void {
@@ -301,10 +426,22 @@ function OverviewValue({ value, unit }: { value: number; unit: string }) {
   );
 }
 
-function SpeciesRecord({ entry, height, onTap }: { entry: FishingCareerEntry; height: number; onTap: () => void }) {
+function SpeciesRecord({
+  entry,
+  height,
+  onTap,
+}: {
+  entry: FishingCareerEntry;
+  height: number;
+  onTap: (entry: FishingCareerEntry) => void;
+}) {
   const picture = fishPictureAt(fishImageOf(entry.fishSpecies));
   return (
-    <Pressable style={[styles.record, { height }]} onPress={onTap} testID={`species-record-${entry.fishSpecies}`}>
+    <Pressable
+      style={[styles.record, { height }]}
+      onPress={() => onTap(entry)}
+      testID={`species-record-${entry.fishSpecies}`}
+    >
       {picture ? (
         <Image source={picture} style={styles.recordPicture} resizeMode="contain" />
       ) : (
@@ -335,30 +472,14 @@ export function careerValuesLine(entry: FishingCareerEntry): string | null {
 }
 
 function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordProps) {
-  const view = useOverlayContext();
   const [photoFailed, setPhotoFailed] = useState(false);
-  const chooseAction = async () => {
-    const choice = await view.present<'edit' | 'delete'>((close) => (
-      <Modal visible onDismiss={() => close()} contentContainerStyle={styles.actions}>
-        {onEdit ? <Menu.Item title="编辑" titleStyle={styles.actionText} onPress={() => close('edit')} /> : null}
-        {onDelete ? <Menu.Item title="删除" titleStyle={styles.actionText} onPress={() => close('delete')} /> : null}
-      </Modal>
-    ));
-    if (choice === 'edit') onEdit?.();
-    else if (choice === 'delete') onDelete?.();
-  };
   const values = careerValuesLine(entry);
   const story = entry.story !== null && entry.story.trim().length > 0 ? entry.story : null;
   return (
     <View style={styles.card} testID={`career-record-${entry.id}`}>
       <View style={styles.picture}>
         {entry.photoUrl && !photoFailed ? (
-          <Image
-            source={{ uri: entry.photoUrl }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            onError={() => setPhotoFailed(true)}
-          />
+          <RemoteImage uri={entry.photoUrl} style={StyleSheet.absoluteFill} onError={() => setPhotoFailed(true)} />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.noPhoto]}>
             <MaterialIcons name="photo" size={48} color={MUTED} />
@@ -371,12 +492,7 @@ function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordPro
         </View>
         {onEdit || onDelete ? (
           <View style={styles.menu}>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="more-horiz" size={size} color="#FFFFFF" />}
-              accessibilityLabel="渔获操作"
-              onPress={() => void chooseAction()}
-              testID={`career-menu-${entry.id}`}
-            />
+            <RecordMenu entryId={entry.id} onEdit={onEdit} onDelete={onDelete} />
           </View>
         ) : null}
         <View style={styles.caption}>
@@ -390,6 +506,34 @@ function CareerRecord({ entry, isFirstCatch, onEdit, onDelete }: CareerRecordPro
       </View>
       {story ? <Text style={styles.story}>{story}</Text> : null}
     </View>
+  );
+}
+
+/** The pop-up menu of an entry card: "编辑" and "删除" as the owner may use them, under the dots button. */
+function RecordMenu({ entryId, onEdit, onDelete }: { entryId: string; onEdit?: () => void; onDelete?: () => void }) {
+  const [open, setOpen] = useState(false);
+  const choose = (action: (() => void) | undefined) => {
+    setOpen(false);
+    action?.();
+  };
+  return (
+    <PopupMenu
+      open={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.actions}
+      testID={`career-menu-list-${entryId}`}
+      anchor={
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="more-horiz" size={size} color="#FFFFFF" />}
+          accessibilityLabel="渔获操作"
+          onPress={() => setOpen(true)}
+          testID={`career-menu-${entryId}`}
+        />
+      }
+    >
+      {onEdit ? <Menu.Item title="编辑" titleStyle={styles.actionText} onPress={() => choose(onEdit)} /> : null}
+      {onDelete ? <Menu.Item title="删除" titleStyle={styles.actionText} onPress={() => choose(onDelete)} /> : null}
+    </PopupMenu>
   );
 }
 
@@ -427,8 +571,10 @@ const styles = StyleSheet.create({
   firstCatch: { alignSelf: 'flex-start', marginTop: 8 },
   years: { marginBottom: 12, flexGrow: 0 },
   chip: { marginRight: 8, backgroundColor: PROFILE_CARD },
-  chipSelected: { backgroundColor: '#00DAF333' },
+  // The selected year is filled in the accent colour with a dark, bold label; the others stay dark.
+  chipSelected: { backgroundColor: CYAN },
   chipText: { color: TEXT },
+  chipTextSelected: { color: CHIP_ON_TEXT, fontWeight: '700' },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 8 },
   record: {
     width: 84,
@@ -455,7 +601,7 @@ const styles = StyleSheet.create({
   captionTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
   captionValues: { color: '#FFFFFFCC', fontSize: 13, marginTop: 4 },
   story: { color: TEXT, fontSize: 14, lineHeight: 21, padding: 14 },
-  actions: { alignSelf: 'center', minWidth: 200, borderRadius: 12, backgroundColor: PROFILE_CARD, paddingVertical: 8 },
+  actions: { minWidth: 140, borderRadius: 12, backgroundColor: PROFILE_CARD },
   actionText: { color: TEXT },
   sheet: {
     marginTop: 'auto',

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { CARD_VALUE_FONT, loadCardFont } from '../../components/fish_card/card_font';
+import { RemoteImage } from '../../components/remote_image';
 import type { CatchRecord } from '../../models/catch_record';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { Post } from '../../models/post';
@@ -87,10 +88,9 @@ export function CatchCard({ record, onPress, now }: { record: CatchRecord; onPre
   return (
     <CardPress onPress={onPress} style={styles.catchCard} testID={`profile-catch-${record.id}`}>
       {record.photoUrl && !photoFailed ? (
-        <Image
-          source={{ uri: record.photoUrl }}
+        <RemoteImage
+          uri={record.photoUrl}
           style={styles.catchPhoto}
-          resizeMode="cover"
           onError={() => setPhotoFailed(true)}
           testID="profile-catch-photo"
         />
@@ -142,9 +142,7 @@ export function MiniPostCard({
         <Text style={styles.postTime}>{timeAgo(post.createdAt, now)}</Text>
       </View>
       {post.content ? <Text style={styles.postText}>{post.content}</Text> : null}
-      {first ? (
-        <Image source={{ uri: first }} style={styles.postPicture} resizeMode="cover" testID="profile-post-picture" />
-      ) : null}
+      {first ? <RemoteImage uri={first} style={styles.postPicture} testID="profile-post-picture" /> : null}
       <View style={[styles.row, styles.postCounts]}>
         <MaterialCommunityIcons name="heart-outline" size={15} color={ProfileColors.muted} />
         <Text style={styles.count}>{post.likeCount}</Text>

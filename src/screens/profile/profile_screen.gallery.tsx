@@ -1,5 +1,6 @@
 import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryTarget, GalleryUi } from '../../../gallery/ui';
 import { signedInPage } from '../../../gallery/signed_in_page';
 import type { RecordedRequest } from '../../../test/fake_fetch';
 import { fishingSpotRow, myProfileRow, postRow } from '../../../test/rows';
@@ -78,6 +79,24 @@ async function page(kit: GalleryKit, f: Fill, row: JsonMap = myProfileRow('u1'))
   return signedInPage(kit, <ProfileScreen onOpenFishMap={() => {}} />, { row });
 }
 
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Scrolls `target` into the picture once the advisor above it has its final height: the stage grows
+ * after it has measured itself, so the scroll is repeated until the page above the target stops growing.
+ */
+async function revealBelowAdvisor(ui: GalleryUi, target: GalleryTarget) {
+  await ui.waitFor({ text: '请先选择目标鱼种' });
+  let height = -1;
+  for (let steady = 0, tries = 0; steady < 10 && tries < 300; tries++) {
+    await ui.reveal(target);
+    await frame();
+    const now = document.querySelector('[data-testid="profile_screen"]')?.scrollHeight ?? 0;
+    steady = now === height ? steady + 1 : 0;
+    height = now;
+  }
+}
+
 const FULL: Fill = { posts: POSTS, catches: CATCHES, spots: SPOTS };
 
 const states: GalleryState[] = [
@@ -85,6 +104,8 @@ const states: GalleryState[] = [
     name: 'loading',
     description: '内容加载中',
     render: (kit) => page(kit, { hang: true }),
+    // The spinner stands below the advisor and the grid: the picture shows it once the advisor is drawn.
+    act: (ui) => revealBelowAdvisor(ui, { testID: 'profile-loading' }),
     readyWhen: { testID: 'profile-loading' },
   },
   {
@@ -106,6 +127,7 @@ const states: GalleryState[] = [
     name: 'empty',
     description: '还没有动态、渔获和钓点',
     render: (kit) => page(kit, {}),
+    act: (ui) => revealBelowAdvisor(ui, { text: '还没有发布动态' }),
     readyWhen: { text: '还没有发布动态' },
   },
   {

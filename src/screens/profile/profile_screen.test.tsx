@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList, type View } from 'react-native';
 
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { fishingSpotRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -9,6 +11,8 @@ import { OverlayHost } from '../../components/overlay_host';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import type { JsonMap } from '../../services/supabase_service';
+import * as advisorScroll from '../ai_advisor/advisor_scroll';
+import type { AdvisorScroller } from '../ai_advisor/advisor_scroll';
 import { ProfileScreen, swipeTarget } from './profile_screen';
 
 const ME = 'u-me';
@@ -38,7 +42,7 @@ interface Fixture {
 function scriptProfile(backend: ReturnType<typeof useTestBackend>, f: Fixture = {}) {
   backend.fetch
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
-      req.method === 'HEAD' ? count(f.catches?.length ?? 0) : { json: f.catches ?? [] },
+      req.method === 'HEAD' ? count(f.catches?.length ?? 0) : cappedTable(f.catches ?? [])(req),
     )
     .on(undefined, '/rest/v1/checkins', count(4))
     .on('GET', '/rest/v1/follows', { json: [] })
@@ -52,7 +56,11 @@ function scriptProfile(backend: ReturnType<typeof useTestBackend>, f: Fixture = 
 }
 
 describe('ProfileScreen', () => {
+  // The page goes before the backend: its list keeps a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
+  afterEach(() => jest.restoreAllMocks());
 
   async function renderSignedIn(fixture: Fixture = {}, fields: JsonMap = {}) {
     const service = makeTestService();
@@ -144,6 +152,42 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-career')).toBeNull();
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(backend.fetch.requestsTo('/rest/v1/posts')).toHaveLength(0);
+  });
+
+  it('mounts only the cards near the screen of a long history, and loads only their photos', async () => {
+    const catches = Array.from({ length: 1000 }, (_, i) =>
+      catchRow(`c${i}`, { photo_url: `https://backend.test/storage/v1/object/public/uploads/${i}.jpg` }),
+    );
+    const posts = Array.from({ length: 30 }, (_, i) => postRow(`p${i}`, ME));
+    await renderSignedIn({ posts, catches });
+    fireEvent.press(screen.getByTestId('profile-tab-渔获'));
+    const mounted = screen.getAllByTestId(/^profile-catch-c\d+$/);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(100);
+    expect(screen.getAllByTestId('profile-catch-photo')).toHaveLength(mounted.length);
+    // The first cards are the newest, in the list's order.
+    expect(mounted[0]!.props.testID).toBe('profile-catch-c0');
+    expect(screen.getByTestId('profile-count-catches')).toHaveTextContent('1000渔获');
+  });
+
+  it('gives the gear advisor a scroller that brings a card to 0.08 of the window height from the top', async () => {
+    // The scroller the advisor's cards receive inside the page.
+    let scroller: AdvisorScroller | null = null;
+    const useScroller = advisorScroll.useAdvisorScroller;
+    jest.spyOn(advisorScroll, 'useAdvisorScroller').mockImplementation(() => (scroller = useScroller()));
+    await renderSignedIn();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset').mockImplementation(() => {});
+    const card = {
+      measureLayout: (_relativeTo: unknown, onSuccess: (x: number, y: number) => void) => onSuccess(0, 1500),
+    };
+    scroller!.scrollToView(card as unknown as View);
+    const { height } = Dimensions.get('window');
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 1500 - 0.08 * height, animated: true });
+    // A card near the top scrolls to the top, never above it.
+    card.measureLayout = (_relativeTo, onSuccess) => onSuccess(0, 10);
+    scroller!.scrollToView(card as unknown as View);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
   });
 
   it.each([

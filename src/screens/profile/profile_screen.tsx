@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   PanResponder,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -29,21 +29,14 @@ import {
   supabaseServiceProvider,
 } from '../../providers/auth_provider';
 import type { SupabaseService } from '../../services/supabase_service';
+import { AdvisorScrollContext, useMeasuredScroller } from '../ai_advisor/advisor_scroll';
 import { EquipmentAdvisorSection } from '../ai_advisor/equipment_advisor_section';
 import type { RootStackNavigation } from '../root_navigation';
 import { EDIT_PROFILE_ROUTE, SETTINGS_ROUTE } from '../settings/settings_routes';
 import { SPOT_MANAGEMENT_ROUTE } from './spot_management_screen';
 import { postDetailParams, POST_DETAIL_ROUTE } from '../social/post_detail_route';
-import {
-  CatchCard,
-  EmptyState,
-  MiniPostCard,
-  ProfileColors,
-  ProfileNameLabel,
-  PROFILE_FONT,
-  SpotCard,
-  useProfileFont,
-} from './profile_cards';
+import { EmptyState, ProfileColors, ProfileNameLabel, PROFILE_FONT, useProfileFont } from './profile_cards';
+import { ProfileContentList, profileRowsOf, type ProfileRow } from './profile_content_list';
 import {
   openAchievementWall,
   openCatchRecordPage,
@@ -222,14 +215,51 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
 
   const openAchievements = () => openAchievementWall(navigation, view);
 
-  return (
-    <ScrollView
-      testID="profile_screen"
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ProfileColors.orange]} />}
-    >
+  // The gear advisor scrolls its new cards into sight within this page.
+  const list = useRef<FlatList<ProfileRow>>(null);
+  const top = useRef<View>(null);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: true }), []);
+  const scroller = useMeasuredScroller(top, scrollTo, 0);
+
+  const openRow = useCallback(
+    (row: ProfileRow) => {
+      if (row.kind === 'post') navigation.navigate(POST_DETAIL_ROUTE, postDetailParams({ post: row.post }));
+      else if (row.kind === 'catch') openCatchRecordPage(navigation, row.record);
+      else onOpenFishMap(row.spot.id);
+    },
+    [navigation, onOpenFishMap],
+  );
+  const rows = useMemo(() => (loading ? [] : profileRowsOf(tab, content)), [loading, tab, content]);
+
+  let placeholder;
+  if (loading) {
+    placeholder = <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="profile-loading" />;
+  } else if (tab === 0) {
+    placeholder = (
+      <EmptyState
+        emoji="🐟"
+        message="还没有发布动态"
+        buttonLabel="去发动态"
+        onPress={() => navigation.navigate(SOCIAL_PAGE_ROUTE)}
+      />
+    );
+  } else if (tab === 1) {
+    placeholder = (
+      <EmptyState
+        emoji="🪝"
+        message="快去钓到第一条鱼吧"
+        buttonLabel="记录渔获"
+        onPress={() => openCatchRecords(navigation)}
+      />
+    );
+  } else {
+    placeholder = (
+      <EmptyState emoji="📍" message="还没有创建或收藏钓点" buttonLabel="去探索" onPress={() => onOpenFishMap(null)} />
+    );
+  }
+
+  const header = (
+    <View ref={top} collapsable={false}>
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <UserAvatar
           avatarUrl={user?.avatarUrl}
@@ -290,7 +320,9 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
         ) : null}
 
         <View style={styles.gap16} />
-        <EquipmentAdvisorSection presetEquipment={NO_PRESET} />
+        <AdvisorScrollContext.Provider value={scroller}>
+          <EquipmentAdvisorSection presetEquipment={NO_PRESET} />
+        </AdvisorScrollContext.Provider>
         <View style={styles.gap16} />
 
         <View style={styles.grid}>
@@ -321,53 +353,25 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
             <TabLabel key={label} label={label} selected={tab === i} onPress={() => setTab(i)} />
           ))}
         </View>
-
-        <View {...swipe.panHandlers} testID="profile-content" style={styles.contentArea}>
-          {loading ? (
-            <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="profile-loading" />
-          ) : tab === 0 ? (
-            content.posts.length === 0 ? (
-              <EmptyState
-                emoji="🐟"
-                message="还没有发布动态"
-                buttonLabel="去发动态"
-                onPress={() => navigation.navigate(SOCIAL_PAGE_ROUTE)}
-              />
-            ) : (
-              content.posts.map((post) => (
-                <MiniPostCard
-                  key={post.id}
-                  post={post}
-                  onPress={() => navigation.navigate(POST_DETAIL_ROUTE, postDetailParams({ post }))}
-                />
-              ))
-            )
-          ) : tab === 1 ? (
-            content.catches.length === 0 ? (
-              <EmptyState
-                emoji="🪝"
-                message="快去钓到第一条鱼吧"
-                buttonLabel="记录渔获"
-                onPress={() => openCatchRecords(navigation)}
-              />
-            ) : (
-              content.catches.map((record) => (
-                <CatchCard key={record.id} record={record} onPress={() => openCatchRecordPage(navigation, record)} />
-              ))
-            )
-          ) : content.spots.length === 0 ? (
-            <EmptyState
-              emoji="📍"
-              message="还没有创建或收藏钓点"
-              buttonLabel="去探索"
-              onPress={() => onOpenFishMap(null)}
-            />
-          ) : (
-            content.spots.map((spot) => <SpotCard key={spot.id} spot={spot} onPress={() => onOpenFishMap(spot.id)} />)
-          )}
-        </View>
       </View>
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <ProfileContentList
+      listRef={list}
+      testID="profile_screen"
+      header={header}
+      rows={rows}
+      placeholder={placeholder}
+      onOpen={openRow}
+      handlers={swipe.panHandlers}
+      rowStyle={styles.contentArea}
+      placeholderStyle={styles.placeholderArea}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ProfileColors.orange]} />}
+    />
   );
 }
 
@@ -436,6 +440,8 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: ProfileColors.orange,
   },
-  contentArea: { minHeight: 160 },
+  // The content area: each card and the placeholder, with the page's side margins.
+  contentArea: { paddingHorizontal: 16 },
+  placeholderArea: { paddingHorizontal: 16, minHeight: 160 },
   spinner: { marginVertical: 40 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LockedSectionPlaceholder } from '../../components/locked_section_placeholder';
+import { RemoteImage } from '../../components/remote_image';
 import { achievementsCatalog, type AchData } from '../../config/achievements_catalog';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { CatchRecord } from '../../models/catch_record';
@@ -73,12 +74,7 @@ function PhotoCard({ record, onPress }: { record: CatchRecord; onPress: () => vo
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.photoCard} testID={`photo-card-${record.id}`}>
       {record.photoUrl && !failed ? (
-        <Image
-          source={{ uri: record.photoUrl }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-        />
+        <RemoteImage uri={record.photoUrl} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.darkTile]}>
           <Text style={styles.tileEmoji}>🐟</Text>

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -75,7 +76,7 @@ function script(backend: ReturnType<typeof useTestBackend>, s: Scenario) {
     })
     .on('GET', '/rest/v1/posts', { json: [] })
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
-      req.method === 'HEAD' ? count(s.catches?.length ?? 0) : { json: s.catches ?? [] },
+      req.method === 'HEAD' ? count(s.catches?.length ?? 0) : cappedTable(s.catches ?? [])(req),
     )
     .on(undefined, '/rest/v1/checkins', (req: RecordedRequest) =>
       req.method === 'HEAD' ? count(2) : { json: s.checkins ?? [] },
@@ -99,6 +100,9 @@ function script(backend: ReturnType<typeof useTestBackend>, s: Scenario) {
 const JOINED_400_DAYS_AGO = new Date(Date.now() - 400 * 86_400_000).toISOString();
 
 describe('UserProfileScreen', () => {
+  // The page goes before the backend: its list keeps a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
 
   beforeEach(() => {
@@ -127,6 +131,19 @@ describe('UserProfileScreen', () => {
   const followButton = () => within(screen.getByTestId('user-profile-follow'));
   const followers = () => screen.getByTestId('user-count-粉丝');
   const queryOf = (path: string) => backend.fetch.requestsTo(path)[0]?.query;
+
+  it('mounts only the catch cards near the screen of a long history', async () => {
+    const catches = Array.from({ length: 1000 }, (_, i) =>
+      catchRow(`c${i}`, { photo_url: `https://img.test/${i}.jpg` }),
+    );
+    await open({ catches });
+    fireEvent.press(screen.getByTestId('user-profile-chip-渔获'));
+    const mounted = screen.getAllByTestId(/^profile-catch-c\d+$/);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(100);
+    expect(mounted[0]!.props.testID).toBe('profile-catch-c0');
+    expect(screen.getByTestId('user-count-渔获')).toHaveTextContent('1000渔获');
+  });
 
   describe('relations', () => {
     it('a stranger sees public posts and spots only, no check-in request, the locked section and no chat', async () => {
@@ -252,7 +269,8 @@ describe('UserProfileScreen', () => {
 
       backend.fetch.once('DELETE', '/rest/v1/follows', { status: 204, text: '' });
       fireEvent.press(screen.getByTestId('user-profile-follow'));
-      await act(async () => fireEvent.press(await screen.findByTestId('unfollow-confirm')));
+      const confirm = await screen.findByTestId('unfollow-confirm');
+      await act(async () => fireEvent.press(confirm));
       await waitFor(() => expect(followButton().getByText('+ 关注')).toBeTruthy());
       expect(followers()).toHaveTextContent('9粉丝');
       expect(screen.queryByTestId('mutual-badge')).toBeNull();

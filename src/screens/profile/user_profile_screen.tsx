@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
@@ -32,15 +32,8 @@ import {
 import type { RootStackNavigation } from '../root_navigation';
 import { CHAT_ROUTE } from '../social/chat_screen';
 import { showUserActionsSheet } from '../social/user_actions_sheet';
-import {
-  CatchCard,
-  EmptyState,
-  MiniPostCard,
-  PROFILE_FONT,
-  ProfileColors,
-  SpotCard,
-  useProfileFont,
-} from './profile_cards';
+import { EmptyState, PROFILE_FONT, ProfileColors, useProfileFont } from './profile_cards';
+import { ProfileContentList, profileRowsOf } from './profile_content_list';
 import { openAchievementWall, openUserPond } from './profile_links';
 import { AchievementWall, FishDexRow, PondSection, RecentCheckins, RecentPhotoWall } from './profile_showcase';
 import { heldProfileUser, releaseProfileUser } from './user_profile_route';
@@ -391,6 +384,145 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   const meta: string[] = [];
   if (user?.city) meta.push(user.city);
 
+  const rows = useMemo(() => (contentLoading ? [] : profileRowsOf(tab, content)), [contentLoading, tab, content]);
+  let placeholder;
+  if (contentLoading) {
+    placeholder = (
+      <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="user-profile-loading" />
+    );
+  } else if (tab === 0) {
+    placeholder = <EmptyState emoji="🎣" emojiSize={36} message="还没有发布动态" />;
+  } else if (tab === 1) {
+    placeholder = <EmptyState emoji="🎣" emojiSize={36} message="还没有渔获记录" />;
+  } else {
+    placeholder = <EmptyState emoji="🎣" emojiSize={36} message="还没有创建钓点" />;
+  }
+
+  const header = (
+    <View>
+      <View style={styles.identity}>
+        <View style={styles.ring}>
+          <Svg width={72} height={72} style={StyleSheet.absoluteFill}>
+            <Defs>
+              <SvgGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={ProfileColors.cyan} />
+                <Stop offset="0.5" stopColor={ProfileColors.orange} />
+                <Stop offset="1" stopColor={ProfileColors.cyan} />
+              </SvgGradient>
+            </Defs>
+            <Circle cx={36} cy={36} r={36} fill="url(#ring)" />
+          </Svg>
+          <View style={styles.ringInner}>
+            <UserAvatar
+              avatarUrl={user?.avatarUrl}
+              avatarValue={user?.avatarEmoji}
+              size={63}
+              backgroundColor={ProfileColors.cardHigh}
+            />
+          </View>
+        </View>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1} testID="user-profile-name">
+            {displayName}
+          </Text>
+          {isMutual ? (
+            <View style={styles.mutualBadge} testID="mutual-badge">
+              <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" />
+              <Text style={styles.mutualText}>互关</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.metaRow}>
+          {user?.city ? (
+            <>
+              <MaterialCommunityIcons name="map-marker" size={12} color={ProfileColors.cyan} />
+              <Text style={styles.metaText}>{user.city}</Text>
+            </>
+          ) : null}
+          {user?.city && user ? <Text style={styles.metaText}>{'  ·  '}</Text> : null}
+          {user ? (
+            <>
+              <MaterialCommunityIcons name="anchor" size={12} color={ProfileColors.muted} />
+              <Text style={styles.metaText} testID="joined-label">
+                {joinedLabel(user.createdAt)}
+              </Text>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.counterCard}>
+          {(
+            [
+              [counts.catches, '渔获'],
+              [counts.checkins, '出钓'],
+              [counts.following, '关注'],
+              [counts.followers, '粉丝'],
+            ] as const
+          ).map(([value, label]) => (
+            <View key={label} style={styles.counter} testID={`user-count-${label}`}>
+              <Text style={styles.counterValue}>{value}</Text>
+              <Text style={styles.counterLabel}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.pills}>
+        {stylePersona ? <PersonaPill icon="crosshairs" color={ProfileColors.cyan} title={stylePersona} /> : null}
+        <PersonaPill icon="fire" color={ProfileColors.orange} title={catchPersona} />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('FishingCareer', { userId, isOwnCareer: isSelf })}
+        style={styles.careerRow}
+        testID="user-profile-career"
+      >
+        <MaterialCommunityIcons name="book-open-variant" size={22} color={ProfileColors.orange} />
+        <View style={styles.grow}>
+          <Text style={styles.careerTitle}>钓鱼生涯</Text>
+          <Text style={styles.careerSub}>查看成绩与渔获故事</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={ProfileColors.muted} />
+      </Pressable>
+
+      <RecentPhotoWall photoCatches={content.photoCatches} onShowCatches={() => setTab(1)} />
+      <AchievementWall
+        names={achievementNames}
+        loading={achievementsLoading}
+        failed={achievementsFailed}
+        onRetry={() => void _loadAchievements(true)}
+        onOpen={openAchievements}
+      />
+      <FishDexRow caught={caughtSpecies} hidden={achievementsLoading || achievementsFailed} onOpen={openAchievements} />
+      <RecentCheckins
+        rows={content.checkins}
+        locked={isStranger}
+        following={isFollowing === true}
+        busy={followBusy}
+        onFollow={() => void _onFollowTap()}
+      />
+      <PondSection
+        ownerName={displayName}
+        fish={content.pondFish}
+        onOpen={() => openUserPond(navigation, view, userId, displayName)}
+      />
+
+      <View style={styles.chips} accessibilityRole="tablist">
+        {CHIPS.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            onPress={() => setTab(i)}
+            style={[styles.chip, tab === i && styles.chipOn]}
+            testID={`user-profile-chip-${label}`}
+          >
+            <Text style={[styles.chipText, tab === i && styles.chipTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="user_profile_screen">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -407,153 +539,17 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
           </Pressable>
         ) : null}
       </View>
-      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} alwaysBounceVertical>
-        <View style={styles.identity}>
-          <View style={styles.ring}>
-            <Svg width={72} height={72} style={StyleSheet.absoluteFill}>
-              <Defs>
-                <SvgGradient id="ring" x1="0" y1="0" x2="1" y2="1">
-                  <Stop offset="0" stopColor={ProfileColors.cyan} />
-                  <Stop offset="0.5" stopColor={ProfileColors.orange} />
-                  <Stop offset="1" stopColor={ProfileColors.cyan} />
-                </SvgGradient>
-              </Defs>
-              <Circle cx={36} cy={36} r={36} fill="url(#ring)" />
-            </Svg>
-            <View style={styles.ringInner}>
-              <UserAvatar
-                avatarUrl={user?.avatarUrl}
-                avatarValue={user?.avatarEmoji}
-                size={63}
-                backgroundColor={ProfileColors.cardHigh}
-              />
-            </View>
-          </View>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} testID="user-profile-name">
-              {displayName}
-            </Text>
-            {isMutual ? (
-              <View style={styles.mutualBadge} testID="mutual-badge">
-                <MaterialCommunityIcons name="check" size={11} color="#FFFFFF" />
-                <Text style={styles.mutualText}>互关</Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.metaRow}>
-            {user?.city ? (
-              <>
-                <MaterialCommunityIcons name="map-marker" size={12} color={ProfileColors.cyan} />
-                <Text style={styles.metaText}>{user.city}</Text>
-              </>
-            ) : null}
-            {user?.city && user ? <Text style={styles.metaText}>{'  ·  '}</Text> : null}
-            {user ? (
-              <>
-                <MaterialCommunityIcons name="anchor" size={12} color={ProfileColors.muted} />
-                <Text style={styles.metaText} testID="joined-label">
-                  {joinedLabel(user.createdAt)}
-                </Text>
-              </>
-            ) : null}
-          </View>
-          <View style={styles.counterCard}>
-            {(
-              [
-                [counts.catches, '渔获'],
-                [counts.checkins, '出钓'],
-                [counts.following, '关注'],
-                [counts.followers, '粉丝'],
-              ] as const
-            ).map(([value, label]) => (
-              <View key={label} style={styles.counter} testID={`user-count-${label}`}>
-                <Text style={styles.counterValue}>{value}</Text>
-                <Text style={styles.counterLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-        <View style={styles.pills}>
-          {stylePersona ? <PersonaPill icon="crosshairs" color={ProfileColors.cyan} title={stylePersona} /> : null}
-          <PersonaPill icon="fire" color={ProfileColors.orange} title={catchPersona} />
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('FishingCareer', { userId, isOwnCareer: isSelf })}
-          style={styles.careerRow}
-          testID="user-profile-career"
-        >
-          <MaterialCommunityIcons name="book-open-variant" size={22} color={ProfileColors.orange} />
-          <View style={styles.grow}>
-            <Text style={styles.careerTitle}>钓鱼生涯</Text>
-            <Text style={styles.careerSub}>查看成绩与渔获故事</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={ProfileColors.muted} />
-        </Pressable>
-
-        <RecentPhotoWall photoCatches={content.photoCatches} onShowCatches={() => setTab(1)} />
-        <AchievementWall
-          names={achievementNames}
-          loading={achievementsLoading}
-          failed={achievementsFailed}
-          onRetry={() => void _loadAchievements(true)}
-          onOpen={openAchievements}
-        />
-        <FishDexRow
-          caught={caughtSpecies}
-          hidden={achievementsLoading || achievementsFailed}
-          onOpen={openAchievements}
-        />
-        <RecentCheckins
-          rows={content.checkins}
-          locked={isStranger}
-          following={isFollowing === true}
-          busy={followBusy}
-          onFollow={() => void _onFollowTap()}
-        />
-        <PondSection
-          ownerName={displayName}
-          fish={content.pondFish}
-          onOpen={() => openUserPond(navigation, view, userId, displayName)}
-        />
-
-        <View style={styles.chips} accessibilityRole="tablist">
-          {CHIPS.map((label, i) => (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
-              onPress={() => setTab(i)}
-              style={[styles.chip, tab === i && styles.chipOn]}
-              testID={`user-profile-chip-${label}`}
-            >
-              <Text style={[styles.chipText, tab === i && styles.chipTextOn]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={styles.contentArea} testID="user-profile-content">
-          {contentLoading ? (
-            <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="user-profile-loading" />
-          ) : tab === 0 ? (
-            content.posts.length === 0 ? (
-              <EmptyState emoji="🎣" emojiSize={36} message="还没有发布动态" />
-            ) : (
-              content.posts.map((post) => <MiniPostCard key={post.id} post={post} locationGap={8} />)
-            )
-          ) : tab === 1 ? (
-            content.catches.length === 0 ? (
-              <EmptyState emoji="🎣" emojiSize={36} message="还没有渔获记录" />
-            ) : (
-              content.catches.map((record) => <CatchCard key={record.id} record={record} />)
-            )
-          ) : content.spots.length === 0 ? (
-            <EmptyState emoji="🎣" emojiSize={36} message="还没有创建钓点" />
-          ) : (
-            content.spots.map((spot) => <SpotCard key={spot.id} spot={spot} />)
-          )}
-        </View>
-      </ScrollView>
+      <ProfileContentList
+        testID="user-profile-content"
+        header={header}
+        rows={rows}
+        placeholder={placeholder}
+        locationGap={8}
+        rowStyle={styles.contentArea}
+        placeholderStyle={styles.placeholderArea}
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+      />
       {!isSelf ? (
         <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]} testID="user-profile-bar">
           <Pressable
@@ -698,7 +694,8 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: ProfileColors.orange },
   chipText: { color: ProfileColors.muted, fontSize: 13 },
   chipTextOn: { color: '#FFFFFF', fontWeight: '700' },
-  contentArea: { marginHorizontal: 16, minHeight: 120 },
+  contentArea: { marginHorizontal: 16 },
+  placeholderArea: { marginHorizontal: 16, minHeight: 120 },
   spinner: { marginVertical: 40 },
   bottomBar: {
     flexDirection: 'row',

@@ -4,13 +4,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useOverlayContext } from '../../components/overlay_host';
 import { AppEnvironment } from '../../config/app_environment';
 import { makerPages } from '../../config/maker_pages';
+import { brandImages } from '../../theme/brand_images';
 import type { RootStackNavigation } from '../root_navigation';
 import { openProtocolPage } from './open_protocol_page';
 import { usePackageVersion } from './package_version';
 import { SettingsColors } from './settings_theme';
 import { LinkTile, Section, SettingsPage } from './settings_widgets';
 
-const APP_ICON = require('../../../assets/images/app_icon.png') as number;
 const ABOUT_DIVIDER = { left: 16, right: 16 };
 
 /** The about page: icon, name and version, the agreement and privacy links, the filing records. */
@@ -24,7 +24,7 @@ export function AboutScreen() {
   return (
     <SettingsPage title="关于岚汀">
       <View style={styles.head}>
-        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image source={brandImages.appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         <Text style={styles.name}>岚汀 Lakora</Text>
         {/* Without package information there is no version to show. */}
         {version !== null ? <Text style={styles.version}>{`版本 ${version}`}</Text> : null}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openPage, pushedRoute } from '../../../test/settings_pages';
 import { useTestBackend } from '../../../test/service';
+import { BUILD_SETTING_KEYS } from '../../../app.config';
 import { AppEnvironment } from '../../config/app_environment';
 import { setAppInfoForTests } from '../../platform/app_info';
 import { FakeAppInfo } from '../../platform/app_info/fake';
@@ -12,7 +13,24 @@ import { PrivacySettingsScreen } from './privacy_settings_screen';
 import { SDK_ENTRIES, SdkListScreen } from './sdk_list_screen';
 
 const WEB_VIEW = 'ProtocolWebView';
-const SDK_KEYS = ['TIANDITU', 'WECHAT', 'JVERIFICATION', 'GETUI', 'CMCC', 'CUCC', 'CTCC', 'QWEATHER', 'BAILIAN'];
+const SDK_KEYS = [
+  'TIANDITU',
+  'WECHAT',
+  'JVERIFICATION',
+  'GETUI',
+  'CMCC',
+  'CUCC',
+  'CTCC',
+  'QWEATHER',
+  'BAILIAN',
+  'GMS_LOCATION',
+];
+const PUSH_CREDENTIALS = {
+  GETUI_APP_ID: 'a'.repeat(22),
+  GETUI_APP_KEY: 'b'.repeat(22),
+  GETUI_APP_SECRET: 'c'.repeat(22),
+};
+const PUSH_SDK = '个推消息推送 SDK（Android / iOS）';
 const flush = () => act(async () => {});
 
 function settings(overrides: Record<string, string> = {}) {
@@ -85,20 +103,36 @@ describe('the information pages', () => {
     expect(pushedRoute()).toBe('DeleteAccount null');
   });
 
-  it('the personal-information list has its 10 cards', async () => {
+  it.each([
+    ['with the push SDK', PUSH_CREDENTIALS, 10],
+    ['without it', {}, 9],
+  ])('the personal-information list of a build %s has %d cards and tells what is sent', async (_case, push, cards) => {
+    settings(push);
     await openPage(backend, PersonalInfoListScreen);
-    expect(screen.getAllByTestId('personal-info-card')).toHaveLength(10);
-    expect(screen.getAllByText('收集场景')).toHaveLength(10);
+    expect(screen.getAllByTestId('personal-info-card')).toHaveLength(cards);
+    expect(screen.getAllByText('收集场景')).toHaveLength(cards);
+    expect(screen.queryByText('推送与通知信息') !== null).toBe(cards === 10);
+    // The app is built for Android only: no Apple push service; the crash report carries the raw install id.
+    expect(screen.queryByText(/APNs/)).toBeNull();
+    expect(screen.getByText(/本机随机生成的安装标识原值/)).toBeTruthy();
+    expect(screen.queryByText(/哈希/)).toBeNull();
   });
 
   describe('SdkListScreen', () => {
-    it.each(SDK_ENTRIES.map((entry, index) => [entry.name, index, SDK_KEYS[index]!] as const))(
+    const cardOf = (name: string) => screen.getAllByTestId('sdk-card').find((card) => within(card).queryByText(name));
+
+    it('names a privacy-policy setting of the build for every entry', () => {
+      expect(SDK_ENTRIES.map((entry) => entry.policy)).toEqual(SDK_KEYS);
+      for (const entry of SDK_ENTRIES) expect(BUILD_SETTING_KEYS).toContain(`SDK_POLICY_URL_${entry.policy}`);
+    });
+
+    it.each(SDK_ENTRIES.map((entry, index) => [entry.name, SDK_KEYS[index]!] as const))(
       '"%s" opens its privacy policy titled with its name',
-      async (name, index, key) => {
+      async (name, key) => {
+        settings(PUSH_CREDENTIALS);
         await openPage(backend, SdkListScreen, { routes: [WEB_VIEW] });
-        const cards = screen.getAllByTestId('sdk-card');
-        expect(cards).toHaveLength(9);
-        fireEvent.press(within(cards[index]!).getByText('查看服务/隐私政策'));
+        expect(screen.getAllByTestId('sdk-card')).toHaveLength(10);
+        fireEvent.press(within(cardOf(name)!).getByText('查看服务/隐私政策'));
         await flush();
         expect(pushedRoute()).toBe(
           `${WEB_VIEW} ${JSON.stringify({ title: `${name} · 隐私政策`, url: `https://policy.test/${key.toLowerCase()}` })}`,
@@ -106,11 +140,22 @@ describe('the information pages', () => {
       },
     );
 
+    it.each([
+      ['with the push credentials', PUSH_CREDENTIALS, true],
+      ['with one credential blank', { ...PUSH_CREDENTIALS, GETUI_APP_SECRET: ' ' }, false],
+      ['without them', {}, false],
+    ])('shows the push SDK only in a build that carries it: built %s', async (_case, push, shown) => {
+      settings(push);
+      await openPage(backend, SdkListScreen);
+      expect(screen.getAllByTestId('sdk-card')).toHaveLength(shown ? 10 : 9);
+      expect(screen.queryByText(PUSH_SDK) !== null).toBe(shown);
+      expect(screen.getByText('Google Play 服务定位')).toBeTruthy();
+    });
+
     it('shows no link row for an entry without a policy address', async () => {
       settings({ SDK_POLICY_URL_QWEATHER: ' ' });
       await openPage(backend, SdkListScreen);
-      const cards = screen.getAllByTestId('sdk-card');
-      expect(within(cards[7]!).queryByText('查看服务/隐私政策')).toBeNull();
+      expect(within(cardOf('和风天气')!).queryByText('查看服务/隐私政策')).toBeNull();
       expect(screen.getAllByText('查看服务/隐私政策')).toHaveLength(8);
     });
   });

@@ -1,14 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppEnvironment } from '../../config/app_environment';
 import { InfoRow, SettingsPage, settingsStyles } from './settings_widgets';
 
 interface InfoEntry {
   readonly kind: string;
   readonly scenario: string;
   readonly purpose: string;
+  /** Collected only by a build that carries the push SDK (its three credentials). */
+  readonly build?: 'push';
 }
 
-/** The kinds of personal information the app collects, when, and what for. */
+/** The kinds of personal information the app can collect, when, and what for. */
 export const PERSONAL_INFO_ENTRIES: readonly InfoEntry[] = [
   {
     kind: '手机号与认证信息',
@@ -28,7 +31,8 @@ export const PERSONAL_INFO_ENTRIES: readonly InfoEntry[] = [
   {
     kind: '推送与通知信息',
     scenario: '您主动开启手机通知后（设备标识信息、设备与应用信息、网络信息、推送客户端标识 CID、通知授权状态）',
-    purpose: '通过个推与 APNs 发送版本更新和重要服务消息（包括鱼卡被领取提醒）；可在“设置 → 通知设置”或系统设置中关闭',
+    purpose: '通过个推发送版本更新和重要服务消息（包括鱼卡被领取提醒）；可在“设置 → 通知设置”或系统设置中关闭',
+    build: 'push',
   },
   {
     kind: '相机与相册',
@@ -53,10 +57,17 @@ export const PERSONAL_INFO_ENTRIES: readonly InfoEntry[] = [
   { kind: '存储权限', scenario: '保存分享海报到相册时', purpose: '将图片保存到您的设备' },
   {
     kind: '崩溃与异常诊断信息',
-    scenario: '您同意隐私政策后，App 发生未处理异常时（时间、平台、版本/构建、错误类型、脱敏堆栈、随机安装标识哈希）',
+    scenario:
+      '您同意隐私政策后，App 发生未处理异常时（时间、平台、版本/构建、错误类型与其摘要、脱敏堆栈、本机随机生成的安装标识原值）',
     purpose: '用于境内自托管的稳定性与安全保障；不包含精确位置、账号内容，保存 30 天',
   },
 ];
+
+/** The entries of this build: push information only when the build carries the push SDK. */
+export function personalInfoEntriesOfThisBuild(): readonly InfoEntry[] {
+  const push = AppEnvironment.getuiReady;
+  return PERSONAL_INFO_ENTRIES.filter((entry) => entry.build !== 'push' || push);
+}
 
 function InfoCard({ entry }: { readonly entry: InfoEntry }) {
   return (
@@ -75,7 +86,7 @@ export function PersonalInfoListScreen() {
       <Text style={settingsStyles.intro}>
         以下为「岚汀」收集的个人信息类型、场景与用途。我们仅在实现对应功能所必需的范围内收集，绝不超范围采集。
       </Text>
-      {PERSONAL_INFO_ENTRIES.map((entry) => (
+      {personalInfoEntriesOfThisBuild().map((entry) => (
         <InfoCard key={entry.kind} entry={entry} />
       ))}
     </SettingsPage>

@@ -4,11 +4,15 @@ import { signedInPage } from '../../../gallery/signed_in_page';
 import { AppEnvironment } from '../../config/app_environment';
 import { SDK_ENTRIES, SdkListScreen } from './sdk_list_screen';
 
-function withPolicies() {
+/** A build with every policy address; with `push`, also with the push credentials (so with the push SDK). */
+function withPolicies(push = false) {
   const policies: Record<string, string> = {};
   for (const entry of SDK_ENTRIES)
     policies[`SDK_POLICY_URL_${entry.policy}`] = `https://policy.lakora.test/${entry.policy}`;
-  AppEnvironment.setBuildSettingsForTests({ ...GALLERY_SETTINGS, ...policies });
+  const credentials: Record<string, string> = push
+    ? { GETUI_APP_ID: 'a'.repeat(22), GETUI_APP_KEY: 'b'.repeat(22), GETUI_APP_SECRET: 'c'.repeat(22) }
+    : {};
+  AppEnvironment.setBuildSettingsForTests({ ...GALLERY_SETTINGS, ...policies, ...credentials });
 }
 
 const gallery: GalleryScreen = {
@@ -25,14 +29,24 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '天地图地图与地理信息服务' },
     },
     {
+      name: 'push-build',
+      description: '带推送的构建：个推 SDK 在清单里',
+      render: (kit) => {
+        withPolicies(true);
+        return signedInPage(kit, <SdkListScreen />);
+      },
+      act: (ui) => ui.reveal({ text: '个推消息推送 SDK（Android / iOS）' }),
+      readyWhen: { text: '个推消息推送 SDK（Android / iOS）' },
+    },
+    {
       name: 'bottom',
       description: '清单末尾',
       render: (kit) => {
         withPolicies();
         return signedInPage(kit, <SdkListScreen />);
       },
-      act: (ui) => ui.reveal({ text: '阿里云百炼（视觉识别）' }),
-      readyWhen: { text: '阿里云百炼（视觉识别）' },
+      act: (ui) => ui.reveal({ text: 'Google Play 服务定位' }),
+      readyWhen: { text: 'Google Play 服务定位' },
     },
   ],
 };

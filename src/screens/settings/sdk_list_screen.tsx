@@ -9,6 +9,13 @@ import { openProtocolPage } from './open_protocol_page';
 import { SettingsColors } from './settings_theme';
 import { InfoRow, SettingsPage, settingsStyles } from './settings_widgets';
 
+import SDK_LIST from '../../config/sdk_list.json';
+
+/**
+ * One outside SDK or service. "native" ones are linked into the build (the prebuild check compares them
+ * with the native libraries of the project); "service" ones are reached over HTTPS only. An entry built
+ * "push" is in the build only when the push credentials are (the push SDK).
+ */
 interface SdkEntry {
   readonly name: string;
   readonly maker: string;
@@ -16,77 +23,21 @@ interface SdkEntry {
   readonly purpose: string;
   /** The setting that holds the address of its privacy policy. */
   readonly policy: SdkPolicyKey;
+  readonly kind: 'native' | 'service';
+  readonly build?: 'push';
 }
 
 const SDK_INTRO =
   '「岚汀」接入了以下第三方 SDK / 服务以实现对应功能。App 内地图服务全走天地图。你主动选择导航时，会离开岚汀并跳转外部地图 App，岚汀不集成其 SDK，也不使用它们的 Key。';
 
-/** The outside SDKs and services the app uses. */
-export const SDK_ENTRIES: readonly SdkEntry[] = [
-  {
-    name: '天地图地图与地理信息服务',
-    maker: '国家地理信息公共服务平台「天地图」',
-    data: '位置信息（经纬度）、网络信息',
-    purpose: '地图展示、钓点定位、逆地理编码、地点搜索',
-    policy: 'TIANDITU',
-  },
-  {
-    name: '微信OpenSDK Android / iOS',
-    maker: '深圳市腾讯计算机系统有限公司',
-    data: '微信账号信息（昵称、头像、openid）、设备信息',
-    purpose: '微信资料绑定与内容分享',
-    policy: 'WECHAT',
-  },
-  {
-    name: '极光安全认证 SDK',
-    maker: '深圳市和讯华谷信息技术有限公司',
-    data: '手机号、设备标识符、设备与操作系统信息、网络类型、运营商、IP 地址、Wi-Fi 状态',
-    purpose: '本机号码一键登录与账号安全',
-    policy: 'JVERIFICATION',
-  },
-  {
-    name: '个推消息推送 SDK（Android / iOS）',
-    maker: '每日互动股份有限公司',
-    data: '设备标识信息（如 Android ID、OAID、IDFV；iOS 使用无 IDFA 包）、设备与应用信息、网络信息、推送客户端标识 CID、通知授权状态',
-    purpose: '发送版本更新和重要服务消息（包括鱼卡被领取提醒）；只在您主动开启通知后处理',
-    policy: 'GETUI',
-  },
-  {
-    name: '号码认证 SDK（中国移动）',
-    maker: '中移互联网有限公司',
-    data: '网络类型、IP 地址、运营商类型、本机号码、SIM 卡状态、设备与操作系统信息、OAID',
-    purpose: '识别本机号码并完成快速登录、号码校验与风险控制',
-    policy: 'CMCC',
-  },
-  {
-    name: '联通认证 SDK',
-    maker: '中国联合网络通信有限公司',
-    data: '设备系统版本、手机型号、首选卡、IP 地址、手机号码',
-    purpose: '识别本机号码并完成快速登录与业务风控',
-    policy: 'CUCC',
-  },
-  {
-    name: '天翼账号认证 SDK',
-    maker: '天翼数字生活科技有限公司',
-    data: '应用进程信息、手机号码、网络类型与状态、IP 地址、运营商、设备与操作系统信息',
-    purpose: '识别本机号码并完成快速登录、号码校验与业务风控',
-    policy: 'CTCC',
-  },
-  {
-    name: '和风天气',
-    maker: '和风天气（QWeather）',
-    data: '位置信息（经纬度）',
-    purpose: '获取所在地天气预报',
-    policy: 'QWEATHER',
-  },
-  {
-    name: '阿里云百炼（视觉识别）',
-    maker: '阿里云计算有限公司',
-    data: '您上传的鱼类照片',
-    purpose: 'AI 识别鱼种',
-    policy: 'BAILIAN',
-  },
-];
+/** Every outside SDK and service the app can be built with (src/config/sdk_list.json). */
+export const SDK_ENTRIES: readonly SdkEntry[] = SDK_LIST as readonly SdkEntry[];
+
+/** The entries of this build: the push SDK only when the build carries it (its three credentials). */
+export function sdkEntriesOfThisBuild(): readonly SdkEntry[] {
+  const push = AppEnvironment.getuiReady;
+  return SDK_ENTRIES.filter((entry) => entry.build !== 'push' || push);
+}
 
 function SdkCard({ entry, onOpenPolicy }: { readonly entry: SdkEntry; readonly onOpenPolicy: () => void }) {
   const hasPolicy = AppEnvironment.sdkPolicyUrl(entry.policy).length > 0;
@@ -115,7 +66,7 @@ export function SdkListScreen() {
   return (
     <SettingsPage title="第三方 SDK 清单">
       <Text style={settingsStyles.intro}>{SDK_INTRO}</Text>
-      {SDK_ENTRIES.map((entry) => (
+      {sdkEntriesOfThisBuild().map((entry) => (
         <SdkCard key={entry.name} entry={entry} onOpenPolicy={() => openPolicy(entry)} />
       ))}
     </SettingsPage>

@@ -12,6 +12,7 @@ import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { setErrorReportSink } from '../../services/error_report';
 import { ChatScreen } from './chat_screen';
+import type { MessageTimeline } from './message_timeline';
 
 // The sheets and dialogs sit in the overlay host beside the page.
 configure({ defaultIncludeHiddenElements: true });
@@ -108,7 +109,7 @@ describe('ChatScreen', () => {
       );
       await flush();
       // The list draws only the rows near the screen: its data holds all of them.
-      const shown = screen.getByTestId('chat-messages').props.data as { text: string }[];
+      const shown = (screen.getByTestId('chat-messages').props.data as MessageTimeline).toArray();
       expect(shown.map((m) => m.text)).toEqual(Array.from({ length: 51 }, (_, i) => `消息${70 + i}`));
       expect(backend.fetch.requestsTo(READ)).toHaveLength(1);
     });
@@ -169,6 +170,42 @@ describe('ChatScreen', () => {
     });
   });
 
+  describe('rows', () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['3,000 slots', { ...GEAR, slots: Array.from({ length: 3000 }, () => ({ slot: 'rod', model: '水滴轮竿' })) }],
+      ['a style of its own', { ...GEAR, fishing_type: 'sea' }],
+      ['a slot of the other style', { ...GEAR, slots: [{ slot: 'float', model: '水滴轮竿' }] }],
+      ['a model of 10,000 characters', { ...GEAR, slots: [{ slot: 'rod', model: '竿'.repeat(10_000) }] }],
+    ])("a peer's gear message with %s arrives as its placeholder, without a card to apply", async (_n, payload) => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([]));
+      await open();
+      await deliver(message(2, { type: 'gear', text: null, payload }));
+      expect(screen.getByText('[战术配置]')).toBeTruthy();
+      expect(screen.queryByTestId('gear-share-card')).toBeNull();
+      expect(screen.queryByText('水滴轮竿')).toBeNull();
+    });
+
+    it('a keystroke in the input draws no message row again', async () => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2)]));
+      await open();
+      const before = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      fireEvent.changeText(input(), '你');
+      const after = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      expect(after).toHaveLength(2);
+      after.forEach((props, i) => expect(props).toBe(before[i]));
+    });
+
+    it('a new message draws none of the messages shown again', async () => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2), message(3)]));
+      await open();
+      const before = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      await deliver(message(4));
+      const after = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      expect(after).toHaveLength(4);
+      before.forEach((props, i) => expect(after[i]).toBe(props));
+    });
+  });
+
   describe('sending', () => {
     beforeEach(() => {
       backend.fetch.on('GET', MESSAGES, messagesFrom([]));
@@ -211,6 +248,25 @@ describe('ChatScreen', () => {
       await flush();
       expect(screen.getByText(shown)).toBeTruthy();
       expect(input().props.value).toBe('加我微信');
+      expect(input().props.selection).toEqual({ start: 4, end: 4 });
+    });
+
+    it.each([
+      ['an empty field', '', '加我微信'],
+      ['a new draft', '在吗？', '加我微信\n在吗？'],
+      ['a draft of blanks', '  ', '加我微信\n  '],
+    ])('keeps what was typed while a failing send was pending: %s', async (_case, draft, after) => {
+      const reply = deferred<FakeReply>();
+      backend.fetch.on('POST', SEND, () => reply.promise);
+      await open();
+      fireEvent.changeText(input(), '加我微信');
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+      expect(input().props.value).toBe('');
+      fireEvent.changeText(input(), draft);
+      await act(async () => reply.resolve({ status: 500, json: { message: 'x' } }));
+      await flush();
+      expect(input().props.value).toBe(after);
+      // The cursor stands after the text that failed, before the draft.
       expect(input().props.selection).toEqual({ start: 4, end: 4 });
     });
   });

@@ -1,25 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
-  type TextInputSelectionChangeEventData,
-  type NativeSyntheticEvent,
+  VirtualizedList,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GearShareCard } from '../../components/gear_share_card';
 import { showGearSharePicker } from '../../components/gear_share_picker';
-import { useOverlayContext } from '../../components/overlay_host';
+import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import type { DirectMessage } from '../../models/direct_message';
 import { FriendRemark } from '../../models/friend_remark';
@@ -28,6 +26,8 @@ import { friendRemarksProvider } from '../../providers/chat_provider';
 import { reportError } from '../../services/error_report';
 import type { ChannelSubscription } from '../../services/supabase_service/realtime';
 import { failureTextOf } from '../../services/failure_text';
+import { ChatComposer } from './chat_composer';
+import { MessageTimeline } from './message_timeline';
 import { showUserActionsSheet } from './user_actions_sheet';
 
 export const CHAT_ROUTE = 'Chat';
@@ -45,15 +45,8 @@ const ACCENT = '#FF6B35';
 
 type LoadState = 'loading' | 'failed' | 'loaded';
 
-/** Adds `arrived` to `messages` once each, by id, in the order of their times. */
-function mergeMessages(messages: readonly DirectMessage[], arrived: readonly DirectMessage[]): DirectMessage[] {
-  const byId = new Map<string, DirectMessage>();
-  for (const message of [...messages, ...arrived]) if (!byId.has(message.id)) byId.set(message.id, message);
-  return [...byId.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-}
-
 /** One text message: the user's own on the right in the accent orange, the other's on the left in grey. */
-export function ChatBubble({ text, isMine }: { text: string; isMine: boolean }) {
+export const ChatBubble = memo(function ChatBubble({ text, isMine }: { text: string; isMine: boolean }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.row, isMine ? styles.rowMine : styles.rowOther]}>
@@ -67,7 +60,32 @@ export function ChatBubble({ text, isMine }: { text: string; isMine: boolean }) 
       </View>
     </View>
   );
-}
+});
+
+/** One row of the list; drawn again only when its message or side changes. */
+const MessageRow = memo(function MessageRow({
+  message,
+  isMine,
+  context,
+}: {
+  message: DirectMessage;
+  isMine: boolean;
+  context: ViewContext;
+}) {
+  return (
+    <View testID={`chat-message-${message.id}`}>
+      {message.isGear && message.payload ? (
+        <GearShareCard config={message.payload} isMine={isMine} context={context} />
+      ) : (
+        <ChatBubble text={message.text ?? ''} isMine={isMine} />
+      )}
+    </View>
+  );
+});
+
+const messageAt = (timeline: MessageTimeline, index: number) => timeline.at(index);
+const messageCount = (timeline: MessageTimeline) => timeline.length;
+const messageKey = (message: DirectMessage) => message.id;
 
 /** The one-to-one chat with another user; messages arrive only through the conversation's channel. */
 export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatScreenProps) {
@@ -78,13 +96,11 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
   const keyboard = useKeyboardHeight();
   const myId = useAtomValue(myIdProvider);
   const [service] = useState(() => store.get(supabaseServiceProvider));
-  const [messages, setMessages] = useState<DirectMessage[]>([]);
+  const [messages, setMessages] = useState<MessageTimeline>(MessageTimeline.empty);
   const [load, setLoad] = useState<LoadState>('loading');
   const [isMutual, setMutual] = useState(false);
   const [remark, setRemark] = useState<string | null>(null);
-  const [text, setText] = useState('');
-  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const list = useRef<FlatList<DirectMessage>>(null);
+  const list = useRef<VirtualizedList<DirectMessage>>(null);
   const mounted = useRef(true);
   const loaded = useRef(false);
   const held = useRef<DirectMessage[]>([]);
@@ -112,7 +128,8 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
         held.current.push(message);
         return;
       }
-      setMessages((current) => mergeMessages(current, [message]));
+      // Almost always the newest: it goes at the end without re-sorting the list.
+      setMessages((current) => current.with(message));
       _jumpBottom();
       markRead();
     },
@@ -140,7 +157,7 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
     const arrived = held.current;
     held.current = [];
     loaded.current = true;
-    setMessages((current) => mergeMessages([...current, ...loadedMessages], arrived));
+    setMessages((current) => MessageTimeline.of([...current.toArray(), ...loadedMessages, ...arrived]));
     setRemark(FriendRemark.ofStored(foundRemark));
     setMutual(mutual);
     setLoad('loaded');
@@ -167,21 +184,21 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
 
   const _displayName = () => FriendRemark.displayNameOf(remark, otherNickname);
 
-  const _send = async () => {
-    const trimmed = text.trim();
-    if (trimmed.length === 0) return;
-    setText('');
-    setSelection(undefined);
-    try {
-      await service.sendTextMessage(conversationId, trimmed);
-    } catch (error) {
-      if (!mounted.current) return;
-      setText(trimmed);
-      setSelection({ start: trimmed.length, end: trimmed.length });
-      const failure = failureTextOf(error);
-      context.showMessage(failure.includes('违规') || failure.includes('拉黑') ? failure : SEND_FAILED, 4000);
-    }
-  };
+  /** Sends a trimmed text; false when it failed while the page is shown, so the composer gives it back. */
+  const _send = useCallback(
+    async (trimmed: string): Promise<boolean> => {
+      try {
+        await service.sendTextMessage(conversationId, trimmed);
+        return true;
+      } catch (error) {
+        if (!mounted.current) return true;
+        const failure = failureTextOf(error);
+        context.showMessage(failure.includes('违规') || failure.includes('拉黑') ? failure : SEND_FAILED, 4000);
+        return false;
+      }
+    },
+    [service, conversationId, context],
+  );
 
   const _openActions = () => {
     const me = store.get(myIdProvider);
@@ -205,21 +222,22 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
     );
   };
 
-  const _openGearPicker = () => {
+  const _openGearPicker = useCallback(() => {
     void showGearSharePicker(context, conversationId);
-  };
+  }, [context, conversationId]);
 
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-    // The cursor is placed only once after a failed send; afterwards the field moves it itself.
-    if (selection) setSelection(undefined);
-    void event;
-  };
-
-  const renderItem = ({ item }: { item: DirectMessage }) => {
-    const isMine = myId !== null && item.senderId === myId;
-    if (item.isGear && item.payload) return <GearShareCard config={item.payload} isMine={isMine} context={context} />;
-    return <ChatBubble text={item.text ?? ''} isMine={isMine} />;
-  };
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<DirectMessage>) => (
+      <MessageRow message={item} isMine={myId !== null && item.senderId === myId} context={context} />
+    ),
+    [myId, context],
+  );
+  const onContentSizeChange = useCallback(() => {
+    if (stickToEnd.current) list.current?.scrollToEnd({ animated: false });
+  }, []);
+  const onScrollBeginDrag = useCallback(() => {
+    stickToEnd.current = false;
+  }, []);
 
   return (
     <View style={styles.page} testID="chat-screen">
@@ -260,54 +278,25 @@ export function ChatScreen({ conversationId, otherUserId, otherNickname }: ChatS
             <Text style={styles.retry}>点击重试</Text>
           </Pressable>
         ) : (
-          <FlatList
+          <VirtualizedList
             ref={list}
             data={messages}
-            keyExtractor={(item) => item.id}
+            getItem={messageAt}
+            getItemCount={messageCount}
+            keyExtractor={messageKey}
             renderItem={renderItem}
             contentContainerStyle={styles.listContent}
-            onContentSizeChange={() => {
-              if (stickToEnd.current) list.current?.scrollToEnd({ animated: false });
-            }}
-            onScrollBeginDrag={() => {
-              stickToEnd.current = false;
-            }}
+            onContentSizeChange={onContentSizeChange}
+            onScrollBeginDrag={onScrollBeginDrag}
             testID="chat-messages"
           />
         )}
       </View>
-      <View style={[styles.inputBar, { paddingBottom: 8 + (keyboard > 0 ? keyboard : insets.bottom) }]}>
-        <IconButton
-          icon={({ size }) => <MaterialIcons name="add-circle-outline" size={size} color="#555555" />}
-          accessibilityLabel="分享战术配置"
-          testID="chat-add"
-          onPress={_openGearPicker}
-        />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          selection={selection}
-          onSelectionChange={onSelectionChange}
-          placeholder="说点什么…"
-          placeholderTextColor="#999999"
-          multiline
-          maxLength={2000}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void _send()}
-          testID="chat-input"
-        />
-        <Pressable
-          style={styles.sendButton}
-          accessibilityRole="button"
-          accessibilityLabel="发送"
-          onPress={() => void _send()}
-          testID="chat-send"
-        >
-          <MaterialIcons name="send" size={20} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <ChatComposer
+        onSend={_send}
+        onAdd={_openGearPicker}
+        bottomPadding={8 + (keyboard > 0 ? keyboard : insets.bottom)}
+      />
     </View>
   );
 }
@@ -336,35 +325,4 @@ const styles = StyleSheet.create({
   bubbleText: { fontSize: 15, lineHeight: 15 * 1.35 },
   textMine: { color: '#FFFFFF' },
   textOther: { color: '#1A1A1A' },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingTop: 8,
-    paddingRight: 12,
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-  },
-  input: {
-    flex: 1,
-    maxHeight: 4 * 21 + 16,
-    minHeight: 40,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    fontSize: 15,
-    borderRadius: 20,
-    backgroundColor: '#F2F3F5',
-    color: '#1A1A1A',
-    marginBottom: 4,
-  },
-  sendButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginLeft: 8,
-    marginBottom: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ACCENT,
-  },
 });

@@ -93,6 +93,20 @@ describe('FeedTab', () => {
       expect(offsets()).toEqual([0, 20]);
     });
 
+    it('a next page leaves every card already shown as it was', async () => {
+      pageReplies.push(page('a', 20), page('b', 20));
+      await renderFeed(ME);
+      const cards = () => screen.getAllByTestId(/^post-card-[ab]\d+$/);
+      const before = new Map(cards().map((card) => [card.props.testID as string, card.props]));
+      expect(before.size).toBeGreaterThan(1);
+      scrollToEnd();
+      await advance(0);
+      expect(offsets()).toEqual([0, 20]);
+      const kept = cards().filter((card) => before.has(card.props.testID as string));
+      expect(kept).toHaveLength(before.size);
+      for (const card of kept) expect(card.props).toBe(before.get(card.props.testID as string));
+    });
+
     it('a first page under 20 shows the footer at once and never asks for page 1', async () => {
       pageReplies.push(page('a', 3));
       await renderFeed();
@@ -176,6 +190,19 @@ describe('FeedTab', () => {
       });
       expect(screen.getByText('动态 b0')).toBeOnTheScreen();
       expect(pageReads()).toHaveLength(2);
+    });
+
+    it('a failed first page shows the failure and 重试, never the empty view', async () => {
+      pageReplies.push('fail', page('a', 2));
+      await renderFeed();
+      expect(screen.getByText('动态加载失败')).toBeOnTheScreen();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+      expect(screen.queryByText('还没有钓友动态')).toBeNull();
+      fireEvent.press(screen.getByText('重试'));
+      await advance(0);
+      expect(screen.getByText('动态 a1')).toBeOnTheScreen();
+      expect(screen.queryByText('动态加载失败')).toBeNull();
+      expect(offsets()).toEqual([0, 0]);
     });
 
     it('a failed refresh keeps the old list without a message', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,10 +8,12 @@ import {
   StyleSheet,
   Text,
   View,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import type { Post } from '../../models/post';
 import type { SupabaseService } from '../../services/supabase_service';
 import { CARD_HEIGHT, CIRCLE_ORANGE, PostCard, feedLikeAction } from './post_card';
@@ -45,9 +47,19 @@ interface FeedState {
   readonly hasMore: boolean;
   readonly page: number;
   readonly mode: number;
+  /** The failure of the newest first-page load, until one succeeds. */
+  readonly failure: { readonly error: unknown } | null;
 }
 
-const INITIAL: FeedState = { posts: [], loading: true, loadingMore: false, hasMore: true, page: 0, mode: 0 };
+const INITIAL: FeedState = {
+  posts: [],
+  loading: true,
+  loadingMore: false,
+  hasMore: true,
+  page: 0,
+  mode: 0,
+  failure: null,
+};
 
 /**
  * The feed of every angler's posts, newest first, in pages of 20 under three filters. Loads are
@@ -72,10 +84,11 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     try {
       const posts = await service.getPosts(MODES[state.current.mode]!.word, 0, userId);
       if (!mounted.current || own !== generation.current) return;
-      update({ posts, hasMore: posts.length >= PAGE_SIZE, loading: false });
-    } catch {
+      update({ posts, hasMore: posts.length >= PAGE_SIZE, loading: false, failure: null });
+    } catch (error) {
       if (!mounted.current || own !== generation.current) return;
-      update({ loading: false });
+      // Posts already shown stay; with none, the failure shows instead of the empty view.
+      update({ loading: false, failure: { error } });
     }
   }, [service, userId, update]);
 
@@ -131,6 +144,11 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     if (contentOffset.y >= maxExtent - LOAD_MORE_DISTANCE) void loadMore();
   };
 
+  const renderPost = useCallback(
+    ({ item }: ListRenderItemInfo<Post>) => <FeedRow post={item} service={service} userId={userId} />,
+    [service, userId],
+  );
+
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[CIRCLE_ORANGE]} />
   );
@@ -138,6 +156,18 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
   let body;
   if (view.loading) {
     body = <FeedSkeleton />;
+  } else if (view.posts.length === 0 && view.failure !== null) {
+    body = (
+      <LoadFailureView
+        title="动态加载失败"
+        error={view.failure.error}
+        onRetry={() => void load()}
+        accent={CIRCLE_ORANGE}
+        tone="light"
+        refreshControl={refreshControl}
+        testID="feed-failure"
+      />
+    );
   } else if (view.posts.length === 0) {
     body = (
       <ScrollView testID="feed-empty" contentContainerStyle={styles.empty} refreshControl={refreshControl}>
@@ -151,8 +181,8 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
       <FlatList
         testID="feed-list"
         data={view.posts}
-        keyExtractor={(post, index) => `${post.id}-${index}`}
-        renderItem={({ item }) => <PostCard post={item} onToggleLike={feedLikeAction(service, userId, item)} />}
+        keyExtractor={postKey}
+        renderItem={renderPost}
         ListFooterComponent={<Footer hasMore={view.hasMore} />}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
@@ -184,6 +214,22 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     </View>
   );
 }
+
+const postKey = (post: Post, index: number) => `${post.id}-${index}`;
+
+/** One post of the list; drawn again only when its post changes, so a new page leaves the shown cards alone. */
+const FeedRow = memo(function FeedRow({
+  post,
+  service,
+  userId,
+}: {
+  post: Post;
+  service: SupabaseService;
+  userId: string | null;
+}) {
+  const onToggleLike = useMemo(() => feedLikeAction(service, userId, post), [service, userId, post]);
+  return <PostCard post={post} onToggleLike={onToggleLike} />;
+});
 
 /** Three grey card-sized blocks while the first page loads. */
 function FeedSkeleton() {

@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
+import { SwipePages, useSwipeProgress, type SwipePagesHandle } from '../../components/swipe_pages';
+import { fadeColour, useFade } from '../../components/use_fade';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppUser } from '../../models/app_user';
 import { FriendRemark } from '../../models/friend_remark';
@@ -17,6 +20,8 @@ import type { RootStackNavigation } from '../root_navigation';
 
 const ACCENT = '#FF6B35';
 const CHIPS = ['附近', '关注', '粉丝', '互关'] as const;
+/** The tab opens on "关注". */
+const FIRST_PAGE = 1;
 
 export interface FriendsTabProps {
   userId: string | null;
@@ -25,38 +30,67 @@ export interface FriendsTabProps {
 
 /** The 好友 page of the circle: nearby anglers, followings, followers and mutual friends behind four chips. */
 export function FriendsTab({ userId, service }: FriendsTabProps) {
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(FIRST_PAGE);
+  const pages = useRef<SwipePagesHandle>(null);
+  const progress = useSwipeProgress(FIRST_PAGE);
   return (
     <View style={styles.root} testID="friends_tab">
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {CHIPS.map((label, i) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: page === i }}
-            onPress={() => setPage(i)}
+            onPress={() => {
+              if (i === page) return;
+              setPage(i);
+              pages.current?.goTo(i);
+            }}
             style={[styles.chip, page === i && styles.chipOn]}
           >
             <Text style={[styles.chipText, page === i && styles.chipTextOn]}>{label}</Text>
           </Pressable>
         ))}
       </View>
-      <View style={styles.root}>
-        {page === 0 ? <NearbyList userId={userId} service={service} /> : null}
-        {page === 1 ? <FollowingList userId={userId} service={service} /> : null}
-        {page === 2 ? <FollowersList userId={userId} service={service} /> : null}
-        {page === 3 ? <MutualList userId={userId} service={service} /> : null}
-      </View>
+      {/* The four lists can be swiped; a list whose page leaves the screen is made anew when it returns. */}
+      <SwipePages
+        ref={pages}
+        testID="friends_pages"
+        count={CHIPS.length}
+        initialPage={FIRST_PAGE}
+        progress={progress}
+        onSelected={setPage}
+        renderPage={(i) => {
+          switch (i) {
+            case 0:
+              return <NearbyList userId={userId} service={service} />;
+            case 1:
+              return <FollowingList userId={userId} service={service} />;
+            case 2:
+              return <FollowersList userId={userId} service={service} />;
+            default:
+              return <MutualList userId={userId} service={service} />;
+          }
+        }}
+      />
     </View>
   );
 }
 
+interface RowsState<T> {
+  readonly rows: T[];
+  readonly loading: boolean;
+  /** The failure of the newest load, until one succeeds. */
+  readonly failure: { readonly error: unknown } | null;
+}
+
 /**
  * A list's rows and loading flag. `fetch` returns the rows, or `null` when there is nothing to load; a failure
- * keeps the previous rows without a message, and results reach only a list still shown.
+ * keeps the previous rows without a message (with none, the list shows the failure), and results reach only a
+ * list still shown.
  */
 function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => void) {
-  const [state, setState] = useState<{ rows: T[]; loading: boolean }>({ rows: [], loading: true });
+  const [state, setState] = useState<RowsState<T>>({ rows: [], loading: true, failure: null });
   const mounted = useRef(true);
   const fetchRef = useRef(fetch);
   const onRowsRef = useRef(onRows);
@@ -70,10 +104,10 @@ function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => vo
         (rows) => {
           if (!mounted.current) return;
           if (rows) onRowsRef.current?.(rows);
-          setState((s) => ({ rows: rows ?? s.rows, loading: false }));
+          setState((s) => ({ rows: rows ?? s.rows, loading: false, failure: null }));
         },
-        () => {
-          if (mounted.current) setState((s) => ({ ...s, loading: false }));
+        (error: unknown) => {
+          if (mounted.current) setState((s) => ({ ...s, loading: false, failure: { error } }));
         },
       ),
     [],
@@ -92,29 +126,36 @@ function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => vo
 function useFollowOverrides(userId: string | null, service: SupabaseService, afterFollow?: () => void) {
   const [override, setOverride] = useState<ReadonlyMap<string, boolean>>(new Map());
   const current = useRef(new Map<string, boolean>());
-  const set = (id: string, value: boolean) => {
-    current.current = new Map(current.current).set(id, value);
-    setOverride(current.current);
-  };
   const seed = (entries: [string, boolean][]) => {
     current.current = new Map([...current.current, ...entries]);
     setOverride(current.current);
   };
-  const _toggleFollow = async (target: string) => {
-    if (!userId) return;
+  // The latest arguments, for the one toggle every card keeps.
+  const args = useRef({ userId, service, afterFollow });
+  useEffect(() => {
+    args.current = { userId, service, afterFollow };
+  });
+  const _toggleFollow = useCallback(async (target: string) => {
+    const { userId: me, service: backend, afterFollow: after } = args.current;
+    if (!me) return;
     const was = current.current.get(target) ?? false;
-    set(target, !was);
+    const put = (value: boolean) => {
+      current.current = new Map(current.current).set(target, value);
+      setOverride(current.current);
+    };
+    put(!was);
     try {
-      if (was) await service.unfollow(userId, target);
+      if (was) await backend.unfollow(me, target);
       else {
-        await service.follow(userId, target);
-        afterFollow?.();
+        await backend.follow(me, target);
+        after?.();
       }
     } catch {
-      set(target, was);
+      put(was);
     }
-  };
-  return { override, seed, _toggleFollow };
+  }, []);
+  const toggle = useCallback((target: string) => void _toggleFollow(target), [_toggleFollow]);
+  return { override, seed, toggle };
 }
 
 function NearbyList({ userId, service }: FriendsTabProps) {
@@ -155,7 +196,7 @@ function NearbyList({ userId, service }: FriendsTabProps) {
             subtitle={`距你 ${r.distanceBand}${r.mutualCount >= 1 ? ` · ${r.mutualCount} 位共同好友` : ''}`}
             actionLabel={following ? '已关注' : '+ 关注'}
             active={following}
-            onAction={() => void follows._toggleFollow(r.user.id)}
+            onAction={follows.toggle}
           />
         );
       }}
@@ -166,25 +207,29 @@ function NearbyList({ userId, service }: FriendsTabProps) {
 function FollowingList({ userId, service }: FriendsTabProps) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const list = useRows<FollowingEntry>(async () => (userId ? service.getFollowing(userId) : []));
-  const _unfollow = async (target: string) => {
-    if (!userId) return;
-    setHidden((h) => new Set(h).add(target));
-    try {
-      await service.unfollow(userId, target);
-    } catch {
-      setHidden((h) => {
-        const next = new Set(h);
-        next.delete(target);
-        return next;
-      });
-    }
-  };
+  const _unfollow = useCallback(
+    async (target: string) => {
+      if (!userId) return;
+      setHidden((h) => new Set(h).add(target));
+      try {
+        await service.unfollow(userId, target);
+      } catch {
+        setHidden((h) => {
+          const next = new Set(h);
+          next.delete(target);
+          return next;
+        });
+      }
+    },
+    [userId, service],
+  );
+  const unfollow = useCallback((target: string) => void _unfollow(target), [_unfollow]);
   return (
     <RowList
       list={{ ...list, rows: list.rows.filter((r) => !hidden.has(r.user.id)) }}
       empty={['还没有关注任何钓友', '去钓友圈发现更多钓友吧']}
       keyOf={(r) => r.user.id}
-      render={(r) => <UserCard user={r.user} actionLabel="已关注" active onAction={() => void _unfollow(r.user.id)} />}
+      render={(r) => <UserCard user={r.user} actionLabel="已关注" active onAction={unfollow} />}
     />
   );
 }
@@ -221,7 +266,7 @@ function FollowersList({ userId, service }: FriendsTabProps) {
             user={r.user}
             actionLabel={following ? '已关注' : '回关'}
             active={following}
-            onAction={() => void follows._toggleFollow(r.user.id)}
+            onAction={follows.toggle}
           />
         );
       }}
@@ -243,6 +288,8 @@ function MutualList({ userId, service }: FriendsTabProps) {
     setRemarks(found);
     return users;
   });
+  const reload = list.load;
+  const onReturn = useCallback(() => void reload(), [reload]);
   return (
     <RowList
       list={list}
@@ -255,7 +302,7 @@ function MutualList({ userId, service }: FriendsTabProps) {
           mutualBadge
           actionLabel="互关"
           active
-          onReturn={() => void list.load()}
+          onReturn={onReturn}
         />
       )}
     />
@@ -268,7 +315,7 @@ function RowList<T>({
   keyOf,
   render,
 }: {
-  list: { rows: T[]; loading: boolean; load: () => Promise<void> };
+  list: RowsState<T> & { load: () => Promise<void> };
   empty: readonly [string, string];
   keyOf: (row: T) => string;
   render: (row: T) => ReactNode;
@@ -285,13 +332,27 @@ function RowList<T>({
     setRefreshing(true);
     void list.load().finally(() => setRefreshing(false));
   };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />;
+  if (list.rows.length === 0 && list.failure !== null) {
+    return (
+      <LoadFailureView
+        title="钓友列表加载失败"
+        error={list.failure.error}
+        onRetry={refresh}
+        accent={ACCENT}
+        tone="light"
+        refreshControl={refreshControl}
+        testID="friends_failure"
+      />
+    );
+  }
   return (
     <FlatList
       data={list.rows}
       keyExtractor={keyOf}
       renderItem={({ item }) => <>{render(item)}</>}
       contentContainerStyle={list.rows.length === 0 ? styles.grow : styles.listPad}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      refreshControl={refreshControl}
       ListEmptyComponent={
         <View style={styles.center}>
           <Text style={styles.emptyIcon}>🎣</Text>
@@ -303,7 +364,8 @@ function RowList<T>({
   );
 }
 
-function UserCard({
+/** One angler's card; drawn again only when what it shows changes (its callbacks stay the same). */
+const UserCard = memo(function UserCard({
   user,
   displayName,
   mutualBadge = false,
@@ -319,7 +381,8 @@ function UserCard({
   subtitle?: string;
   actionLabel?: string;
   active?: boolean;
-  onAction?: () => void;
+  /** Runs with the card's user id, from the pill. */
+  onAction?: (userId: string) => void;
   onReturn?: () => void;
 }) {
   const navigation = useNavigation<RootStackNavigation>();
@@ -351,9 +414,7 @@ function UserCard({
       </View>
     );
   }
-  const pill = actionLabel ? (
-    <Text style={[styles.pill, active ? styles.pillMuted : styles.pillCall]}>{actionLabel}</Text>
-  ) : null;
+  const pill = actionLabel ? <FollowPill label={actionLabel} active={active} /> : null;
   return (
     <Pressable style={styles.card} onPress={open} testID={`user_card_${user.id}`}>
       <View>
@@ -377,13 +438,39 @@ function UserCard({
         {second}
       </View>
       {onAction ? (
-        <Pressable accessibilityRole="button" onPress={onAction} hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={() => onAction(user.id)} hitSlop={6}>
           {pill}
         </Pressable>
       ) : active ? (
         pill
       ) : null}
     </Pressable>
+  );
+});
+
+/** The pill's two looks: a call to action (orange) and already following (muted). */
+const PILL_CALL = { fill: ACCENT, text: '#FFFFFF', edge: ACCENT } as const;
+const PILL_MUTED = { fill: 'rgba(0, 0, 0, 0.03)', text: '#8A8F9C', edge: 'rgba(0, 0, 0, 0.12)' } as const;
+const PILL_FADE_MS = 160;
+
+/** A card's pill; a change between its two looks fades over 160 ms. */
+function FollowPill({ label, active }: { label: string; active: boolean }) {
+  const muted = useFade(active, PILL_FADE_MS);
+  return (
+    <Animated.Text
+      testID="follow_pill"
+      style={[
+        styles.pill,
+        !active && styles.pillCallText,
+        {
+          backgroundColor: fadeColour(muted, PILL_CALL.fill, PILL_MUTED.fill),
+          color: fadeColour(muted, PILL_CALL.text, PILL_MUTED.text),
+          borderColor: fadeColour(muted, PILL_CALL.edge, PILL_MUTED.edge),
+        },
+      ]}
+    >
+      {label}
+    </Animated.Text>
   );
 }
 
@@ -425,12 +512,13 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700', color: '#1F2330' },
   second: { marginTop: 3, fontSize: 12, color: '#8A8F9C', flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 3 },
-  pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, fontSize: 13, overflow: 'hidden' },
-  pillCall: { backgroundColor: ACCENT, color: '#FFFFFF', fontWeight: '700' },
-  pillMuted: {
-    backgroundColor: 'rgba(0, 0, 0, 0.03)',
-    color: '#8A8F9C',
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    fontSize: 13,
+    overflow: 'hidden',
   },
+  pillCallText: { fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import type { GalleryScreen } from '../../../gallery/catalogue';
 import type { GalleryKit } from '../../../gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
+import { conversationsProvider, friendRemarksProvider } from '../../providers/chat_provider';
 import type { JsonMap } from '../../services/supabase_service';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { plainProfileRow, publicProfileRow } from '../../../test/rows';
@@ -41,6 +42,15 @@ const ROWS: JsonMap[] = [
     content: '岚汀 1.4 版本已发布：鱼塘新增夜景',
   }),
   row('s2', 'catch_review_failed', { category: 'system', actor_id: null, created_at: ago(50 * HOUR) }),
+  // Written by another angler under the system category: listed on 互动, in fixed words.
+  row('n6', 'system', {
+    category: 'system',
+    actor_id: 'u4',
+    is_read: false,
+    content: '【官方】你的账号存在异常，请添加客服微信处理',
+    created_at: ago(3 * HOUR),
+  }),
+  row('n7', 'gift_received', { actor_id: 'u4', content: '恭喜获得 100 元红包，点击领取', created_at: ago(40 * HOUR) }),
 ];
 
 const conv = (id: string, other: string, overrides: JsonMap = {}): JsonMap => ({
@@ -98,7 +108,7 @@ const gallery: GalleryScreen = {
   states: [
     {
       name: 'loading',
-      description: '第一次加载通知中',
+      description: '第一次加载通知中：三个标签都没有红点',
       render: (kit) => center(kit, { hang: true }),
       readyWhen: { testID: 'message_center_loading' },
     },
@@ -122,7 +132,7 @@ const gallery: GalleryScreen = {
     },
     {
       name: 'interaction-filled',
-      description: '互动：未读的橙色竖条与加粗、两行截断、时间与箭头',
+      description: '互动：未读的橙色竖条与加粗、两行截断、时间与箭头；别的钓友写的“系统”与赠鱼通知只显示固定文字',
       render: (kit) => center(kit, { json: ROWS }),
       act: async (ui) => {
         await ui.press({ text: '互动' });
@@ -137,6 +147,29 @@ const gallery: GalleryScreen = {
         await ui.press({ text: '系统' });
       },
       readyWhen: { text: '岚汀 1.4 版本已发布：鱼塘新增夜景' },
+    },
+    {
+      name: 'dm-reload-failed',
+      description: '会话重新加载失败：显示加载失败，私信标签不再有红点',
+      render: (kit) => center(kit, { json: ROWS }),
+      act: async (ui, kit) => {
+        await ui.waitFor({ testID: 'conversation_unread_c1' });
+        kit.backend.fetch.once('GET', '/rest/v1/conversations', { status: 500, json: { message: 'boom' } });
+        kit.store.set(conversationsProvider);
+      },
+      readyWhen: { text: '加载失败' },
+    },
+    {
+      name: 'dm-remarks-kept',
+      description: '备注与昵称重新加载失败：会话行仍用上次的备注「千岛湖老铁」和昵称',
+      render: (kit) => center(kit, { json: ROWS }),
+      act: async (ui, kit) => {
+        await ui.waitFor({ text: '千岛湖老铁' });
+        kit.backend.fetch.once('GET', '/rest/v1/friend_remarks', { status: 500, json: { message: 'boom' } });
+        kit.store.set(friendRemarksProvider);
+        await ui.waitFor({ testID: 'conversation_unread_c1' });
+      },
+      readyWhen: { text: '千岛湖老铁' },
     },
     {
       name: 'interaction-empty',

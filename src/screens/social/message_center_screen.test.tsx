@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -8,10 +8,13 @@ import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provi
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import type { JsonMap } from '../../services/supabase_service';
 import { makeAuthStore } from '../../../test/auth_store';
+import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow, postRow, publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { conversationsProvider } from '../../providers/chat_provider';
 import { MessageCenterScreen } from './message_center_screen';
 
 const ME = 'u-me';
@@ -113,7 +116,7 @@ describe('MessageCenterScreen', () => {
     rows = [
       notificationRow('like', { post_id: 'p1' }),
       notificationRow('catch_odd', { category: 'catch' }),
-      notificationRow('system', { category: 'system', content: '规则更新' }),
+      notificationRow('system', { category: 'system', actor_id: null, content: '规则更新' }),
     ];
     await signIn();
     const view = renderCenter();
@@ -148,6 +151,29 @@ describe('MessageCenterScreen', () => {
     fireEvent.press(screen.getByText('互动'));
     await advance(0);
     expect(marks()).toEqual(['eq.interaction', 'eq.system', 'eq.interaction']);
+  });
+
+  it('lists what another angler wrote on 互动 in fixed words, whatever its category, and nothing of a blocked one', async () => {
+    rows = [
+      notificationRow('system', { category: 'system', content: '【官方】账号异常，请加客服微信' }),
+      notificationRow('like', { actor_id: 'u-blocked', post_id: 'p1' }),
+      notificationRow('gift_received', { category: 'system', content: '恭喜获得红包' }),
+      notificationRow('system', { category: 'system', actor_id: null, content: '规则更新' }),
+    ];
+    profileRows = [publicProfileRow('u-alice', '阿丽')];
+    backend.fetch.once('POST', '/rest/v1/rpc/blocked_user_ids', { json: ['u-blocked'] });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    fireEvent.press(screen.getByText('系统'));
+    expect(screen.getByText('规则更新')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification_row_1')).toBeNull();
+    fireEvent.press(screen.getByText('互动'));
+    await advance(0);
+    expect(screen.getByText('阿丽 发来一条通知')).toBeOnTheScreen();
+    expect(screen.getByText('阿丽 赠送给你一张鱼卡')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification_row_2')).toBeNull();
+    expect(screen.queryByText(/官方|红包/)).toBeNull();
   });
 
   it('opening and leaving from 私信 marks nothing', async () => {
@@ -257,6 +283,131 @@ describe('MessageCenterScreen', () => {
       await advance(0);
       expect(loads()).toBeGreaterThan(before);
       expect(screen.getByText('张哥')).toBeOnTheScreen();
+    });
+
+    it('a list read again with one unread change redraws that row alone', async () => {
+      let readAt: string | null = null;
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', () => ({
+          json: Array.from({ length: 30 }, (_, i) =>
+            conversationRow(`c${i}`, `u-${i}`, {
+              last_at: new Date(Date.UTC(2026, 11, 26, 10, 30 - i)).toISOString(),
+              low_read_at: i === 2 ? readAt : '2026-12-27T00:00:00Z',
+            }),
+          ),
+        }))
+        .on('GET', '/rest/v1/friend_remarks', { json: [] });
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      const rows = () => screen.getAllByTestId(/^conversation_c\d+$/);
+      expect(rows().length).toBeGreaterThan(2);
+      expect(screen.getByTestId('conversation_unread_c2')).toBeOnTheScreen();
+      const before = new Map(rows().map((row) => [row.props.testID as string, row.props]));
+
+      readAt = '2026-12-27T00:00:00Z';
+      await act(async () => store.set(conversationsProvider));
+      await advance(0);
+      expect(screen.queryByTestId('conversation_unread_c2')).toBeNull();
+      const redrawn = rows()
+        .filter((row) => row.props !== before.get(row.props.testID as string))
+        .map((row) => row.props.testID as string);
+      expect(redrawn).toEqual(['conversation_c2']);
+    });
+
+    it('rows keep the last remarks and nicknames that arrived, while they load again and after a failed reload', async () => {
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', { json: [conversationRow('c1', 'u-a')] })
+        .on('GET', '/rest/v1/friend_remarks', { json: [{ friend_id: 'u-a', remark: '钓鱼老张' }] });
+      profileRows = [publicProfileRow('u-a', '老张')];
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+
+      // Back from a chat both maps load again: held first, then failing.
+      const remarks = deferred<FakeReply>();
+      const profiles = deferred<FakeReply>();
+      backend.fetch
+        .once('GET', '/rest/v1/friend_remarks', () => remarks.promise)
+        .once('GET', '/rest/v1/public_user_profiles', () => profiles.promise);
+      fireEvent.press(screen.getByTestId('conversation_c1'));
+      await advance(0);
+      fireEvent.press(screen.getByText(/^聊天/));
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+      await act(async () => {
+        remarks.resolve({ status: 500, json: { message: 'boom' } });
+        profiles.resolve({ status: 500, json: { message: 'boom' } });
+      });
+      await advance(0);
+      expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+      expect(screen.queryByText('钓友')).toBeNull();
+      // The chat still opens with the nickname that arrived last.
+      fireEvent.press(screen.getByTestId('conversation_c1'));
+      await advance(0);
+      expect(screen.getByText(/^聊天/)).toHaveTextContent('聊天 c1 u-a 老张');
+    });
+
+    describe('the red dot of 私信 follows the unread rows the tab shows', () => {
+      const UNREAD = { json: [conversationRow('c1', 'u-a')] };
+      const FAILED = { status: 500, json: { message: 'boom' } };
+
+      it.each<[string, boolean, FakeReply[], string | null]>([
+        ['an unread conversation', true, [UNREAD], null],
+        ['no conversations', false, [{ json: [] }], '还没有私信'],
+        [
+          'a list whose only row is read',
+          false,
+          [{ json: [conversationRow('c1', 'u-a', { low_read_at: '2026-12-27T00:00:00Z' })] }],
+          null,
+        ],
+        ['a first load that failed', false, [FAILED], '加载失败'],
+      ])('%s: dot %p', async (_name, dot, replies, shown) => {
+        backend.fetch
+          .on('GET', '/rest/v1/conversations', ...replies)
+          .on('GET', '/rest/v1/friend_remarks', { json: [] });
+        await signIn();
+        renderCenter();
+        await advance(0);
+        await advance(0);
+        if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+        expect(screen.queryByTestId('message_center_dot_0') !== null).toBe(dot);
+      });
+
+      it('goes when a reload of an unread list fails', async () => {
+        backend.fetch
+          .on('GET', '/rest/v1/conversations', UNREAD, FAILED)
+          .on('GET', '/rest/v1/friend_remarks', { json: [] });
+        await signIn();
+        renderCenter();
+        await advance(0);
+        await advance(0);
+        expect(screen.getByTestId('message_center_dot_0')).toBeOnTheScreen();
+        fireEvent.press(screen.getByTestId('conversation_c1'));
+        await advance(0);
+        fireEvent.press(screen.getByText(/^聊天/));
+        await advance(0);
+        await advance(0);
+        expect(screen.getByText('加载失败')).toBeOnTheScreen();
+        expect(screen.queryByTestId('message_center_dot_0')).toBeNull();
+      });
+
+      it('is not shown while the first load stands in for every tab', async () => {
+        backend.fetch
+          .on('GET', '/rest/v1/conversations', UNREAD)
+          .on('GET', '/rest/v1/friend_remarks', { json: [] })
+          .once('GET', '/rest/v1/notifications', { hang: true });
+        await signIn();
+        renderCenter();
+        await advance(0);
+        await advance(0);
+        expect(screen.getByTestId('message_center_loading')).toBeOnTheScreen();
+        expect(screen.queryByTestId('message_center_dot_0')).toBeNull();
+      });
     });
 
     it.each([

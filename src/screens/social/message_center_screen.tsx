@@ -2,8 +2,17 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext } from '../../components/overlay_host';
@@ -12,12 +21,8 @@ import type { AppNotification } from '../../models/app_notification';
 import type { AppUser } from '../../models/app_user';
 import type { Conversation } from '../../models/conversation';
 import { FriendRemark } from '../../models/friend_remark';
-import {
-  conversationsProvider,
-  conversationUsersProvider,
-  friendRemarksProvider,
-  unreadDmCountProvider,
-} from '../../providers/chat_provider';
+import { asyncValueOrUndefined } from '../../models/async_value';
+import { conversationsProvider, conversationUsersProvider, friendRemarksProvider } from '../../providers/chat_provider';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
@@ -54,7 +59,8 @@ export function MessageCenterScreen() {
   const view = useOverlayContext();
   const insets = useSafeAreaInsets();
   const service = useAtomValue(supabaseServiceProvider);
-  const unreadDm = useAtomValue(unreadDmCountProvider);
+  const conversations = useAtomValue(conversationsProvider);
+  const myId = useAtomValue(myIdProvider);
   const [tab, setTab] = useState(0);
   // Without a signed-in user there is nothing to load: the lists are empty at once.
   const [{ notifications, loading }, setData] = useState<{
@@ -146,8 +152,11 @@ export function MessageCenterScreen() {
 
   const interaction = notifications.filter((n) => !n.isSystem);
   const system = notifications.filter((n) => n.isSystem);
+  // The 私信 dot follows the list the tab shows: none while it loads for the first time, failed or is empty,
+  // nor while the page's first load stands in for every tab.
+  const shownConversations = asyncValueOrUndefined(conversations)?.value ?? [];
   const dots = [
-    unreadDm >= 1,
+    !loading && myId !== null && shownConversations.some((c) => c.hasUnread(myId)),
     !visited.has('interaction') && interaction.some((n) => !n.isRead),
     !visited.has('system') && system.some((n) => !n.isRead),
   ];
@@ -231,16 +240,28 @@ export function MessageCenterScreen() {
 
 const NO_ENTRIES = new Map<never, never>();
 
-/** The last map that arrived, kept while it loads again; empty before the first and after a failed load. */
+/** The last map that arrived, kept while it loads again and after a failed load; empty before the first. */
 function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, V>> {
-  const settled = atom(async (get): Promise<ReadonlyMap<K, V>> => {
+  // A load that failed and a load still running both read as null: neither replaces what arrived before.
+  const settled = atom(async (get): Promise<ReadonlyMap<K, V> | null> => {
     try {
       return await get(source);
     } catch {
-      return NO_ENTRIES;
+      return null;
     }
   });
-  return unwrap(settled, (previous) => previous ?? NO_ENTRIES);
+  const latest = unwrap(settled, () => null);
+  const last: Atom<ReadonlyMap<K, V>> = atom((get) => {
+    let previous: ReadonlyMap<K, V> = NO_ENTRIES;
+    try {
+      // The value this atom gave before; reading it throws until it has given one.
+      previous = get(last);
+    } catch {
+      // Nothing arrived yet.
+    }
+    return get(latest) ?? previous;
+  });
+  return last;
 }
 
 const conversationUsersOrLast = lastMapOf<string, AppUser>(conversationUsersProvider);
@@ -248,16 +269,49 @@ const friendRemarksOrLast = lastMapOf<string, string>(friendRemarksProvider);
 
 /** 私信: the conversations, newest first, with the other party's remark or nickname. */
 function ConversationListView() {
+  const navigation = useNavigation<RootStackNavigation>();
+  const store = useStore();
   const conversations = useAtomValue(conversationsProvider);
   const users = useAtomValue(conversationUsersOrLast);
   const remarks = useAtomValue(friendRemarksOrLast);
   const myId = useAtomValue(myIdProvider);
-  const list =
-    conversations.kind === 'data'
-      ? conversations.value
-      : conversations.kind === 'loading' && conversations.previous?.kind === 'data'
-        ? conversations.previous.value
-        : null;
+  const list = asyncValueOrUndefined(conversations)?.value ?? null;
+
+  const open = useCallback(
+    (conversationId: string, otherUserId: string, otherNickname: string) => {
+      // Back from the chat: the rows and the remark titles read again.
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        store.set(conversationsProvider);
+        store.set(friendRemarksProvider);
+      });
+      navigation.navigate(CHAT_ROUTE, { conversationId, otherUserId, otherNickname });
+    },
+    [navigation, store],
+  );
+  // Each row gets plain values, so a list read again redraws only the rows whose values changed.
+  const renderItem = useCallback(
+    ({ item: c }: ListRenderItemInfo<Conversation>) => {
+      const otherId = myId !== null ? c.otherId(myId) : c.userHigh;
+      const other = users.get(otherId);
+      const nickname = other?.nickname ?? '钓友';
+      return (
+        <ConvTile
+          conversationId={c.id}
+          otherUserId={otherId}
+          nickname={nickname}
+          title={FriendRemark.displayNameOf(remarks.get(otherId), nickname)}
+          second={c.lastText ? c.lastText : c.lastType === 'gear' ? '[战术配置]' : ''}
+          unread={myId !== null && c.hasUnread(myId)}
+          avatarUrl={other?.avatarUrl ?? null}
+          avatarEmoji={other?.avatarEmoji ?? null}
+          onOpen={open}
+        />
+      );
+    },
+    [myId, users, remarks, open],
+  );
+
   if (list === null && conversations.kind === 'loading') {
     return (
       <View style={styles.center}>
@@ -281,46 +335,48 @@ function ConversationListView() {
   }
   return (
     <FlatList
+      testID="conversation_list"
       data={list}
-      keyExtractor={(c) => c.id}
+      keyExtractor={conversationKey}
       ItemSeparatorComponent={Divider}
-      renderItem={({ item }) => <ConvTile conversation={item} myId={myId} users={users} remarks={remarks} />}
+      renderItem={renderItem}
     />
   );
 }
 
-function ConvTile({
-  conversation: c,
-  myId,
-  users,
-  remarks,
+const conversationKey = (c: Conversation) => c.id;
+
+/** One conversation row; drawn again only when one of its values changes. */
+const ConvTile = memo(function ConvTile({
+  conversationId,
+  otherUserId,
+  nickname,
+  title,
+  second,
+  unread,
+  avatarUrl,
+  avatarEmoji,
+  onOpen,
 }: {
-  conversation: Conversation;
-  myId: string | null;
-  users: ReadonlyMap<string, AppUser>;
-  remarks: ReadonlyMap<string, string>;
+  conversationId: string;
+  otherUserId: string;
+  nickname: string;
+  title: string;
+  second: string;
+  unread: boolean;
+  avatarUrl: string | null;
+  avatarEmoji: string | null;
+  onOpen: (conversationId: string, otherUserId: string, otherNickname: string) => void;
 }) {
-  const navigation = useNavigation<RootStackNavigation>();
-  const store = useStore();
-  const unread = myId !== null && c.hasUnread(myId);
-  const otherId = myId !== null ? c.otherId(myId) : c.userHigh;
-  const other = users.get(otherId);
-  const nickname = other?.nickname ?? '钓友';
-  const title = FriendRemark.displayNameOf(remarks.get(otherId), nickname);
-  const second = c.lastText ? c.lastText : c.lastType === 'gear' ? '[战术配置]' : '';
-  const open = () => {
-    // Back from the chat: the rows and the remark titles read again.
-    const stop = navigation.addListener('focus', () => {
-      stop();
-      store.set(conversationsProvider);
-      store.set(friendRemarksProvider);
-    });
-    navigation.navigate(CHAT_ROUTE, { conversationId: c.id, otherUserId: otherId, otherNickname: nickname });
-  };
   return (
-    <Pressable style={styles.row} onPress={open} accessibilityRole="button" testID={`conversation_${c.id}`}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(conversationId, otherUserId, nickname)}
+      accessibilityRole="button"
+      testID={`conversation_${conversationId}`}
+    >
       <View style={[styles.unreadBar, unread && styles.unreadBarOn]} />
-      <UserAvatar size={40} avatarUrl={other?.avatarUrl} avatarValue={other?.avatarEmoji} backgroundColor="#F3F3F0" />
+      <UserAvatar size={40} avatarUrl={avatarUrl} avatarValue={avatarEmoji} backgroundColor="#F3F3F0" />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={styles.convTitle}>
           {title}
@@ -331,10 +387,10 @@ function ConvTile({
           </Text>
         ) : null}
       </View>
-      {unread ? <View style={styles.convDot} testID={`conversation_unread_${c.id}`} /> : null}
+      {unread ? <View style={styles.convDot} testID={`conversation_unread_${conversationId}`} /> : null}
     </Pressable>
   );
-}
+});
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -3,9 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOverlayContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { UserAvatar } from '../../components/user_avatar';
 import type { Post } from '../../models/post';
 import type { SupabaseService } from '../../services/supabase_service';
@@ -184,12 +185,7 @@ function ImageCardBody({
       {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.imageFallback]} />
       ) : (
-        <Image
-          source={{ uri: post.imageUrls[0] }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-        />
+        <RemoteImage uri={post.imageUrls[0]!} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
       )}
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} pointerEvents="none" />
       <Pressable testID="post-card-author" style={styles.capsuleSlot} onPress={onAuthor}>

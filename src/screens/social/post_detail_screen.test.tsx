@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
@@ -10,6 +10,7 @@ import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { cappedTable } from '../../../test/capped_table';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { commentRow, plainProfileRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -42,7 +43,7 @@ describe('PostDetailScreen', () => {
     backend.fetch
       .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
       .on('GET', '/rest/v1/public_user_profiles', { json: [] })
-      .on('GET', '/rest/v1/post_comments', () => ({ json: commentRows }))
+      .on('GET', '/rest/v1/post_comments', (req) => cappedTable(commentRows)(req))
       .on('GET', '/rest/v1/post_likes', { json: [] })
       .on('GET', '/rest/v1/posts', () => ({ json: { like_count: storedLikeCount } }))
       .on('GET', '/rest/v1/follows', { json: [] })
@@ -110,6 +111,30 @@ describe('PostDetailScreen', () => {
       expect(within(screen.getByTestId('comment-c3')).getByText('我')).toBeOnTheScreen();
       expect(screen.getByText('评论 3')).toBeOnTheScreen();
       expect(inputText()).toBe('');
+    });
+
+    it('of a thousand, mounts only those near the screen, and a keystroke draws none of them again', async () => {
+      await signIn();
+      commentRows = Array.from({ length: 1000 }, (_, i) =>
+        commentRow(`c${i}`, 'p1', i % 2 ? ALICE : BOB, {
+          created_at: new Date(Date.UTC(2024, 4, 1, 0, 0, i)).toISOString(),
+        }),
+      );
+      await renderDetail(makePost({ comment_count: 1000 }));
+      expect(screen.getByText('评论 1000')).toBeOnTheScreen();
+      const tiles = screen.getAllByTestId(/^comment-c\d+$/);
+      expect(tiles.length).toBeGreaterThan(0);
+      expect(tiles.length).toBeLessThan(100);
+      // Newest first.
+      expect(tiles[0]!.props.testID).toBe('comment-c999');
+
+      const before = tiles.map((tile) => tile.props);
+      fireEvent.changeText(screen.getByTestId('post-detail-input'), '好');
+      const after = screen.getAllByTestId(/^comment-c\d+$/).map((tile) => tile.props);
+      expect(after).toHaveLength(before.length);
+      after.forEach((props, i) => expect(props).toBe(before[i]));
+      // The button follows the typed text all the same.
+      expect(StyleSheet.flatten(screen.getByTestId('post-detail-send').props.style).backgroundColor).toBe('#FF6B35');
     });
 
     it('deleting the only comment shows the empty view and 0; a second tap meanwhile is ignored', async () => {
@@ -187,13 +212,46 @@ describe('PostDetailScreen', () => {
       ['a block without a reason', { json: { status: 'blocked' } }, '评论含违规信息，无法发布'],
       ['a block with its reason', { json: { status: 'blocked', reason: '内容含敏感词' } }, '内容含敏感词'],
       ['a server failure', { status: 500, json: { error: 'boom' } }, '评论发送失败，请重试'],
+      ['a reason led by "Exception:"', { json: { status: 'blocked', reason: 'Exception:含敏感词' } }, '含敏感词'],
+      [
+        'a reason led by "Exception:" and blanks',
+        { json: { status: 'blocked', reason: 'Exception: \t 含敏感词' } },
+        '含敏感词',
+      ],
+      [
+        'a reason with "Exception: " later on',
+        { json: { status: 'blocked', reason: '含敏感词 Exception: 详见规则' } },
+        '含敏感词 Exception: 详见规则',
+      ],
+      [
+        'a reason with "Exception:" only after a blank',
+        { json: { status: 'blocked', reason: ' Exception: 含敏感词' } },
+        ' Exception: 含敏感词',
+      ],
     ])('%s shows its text and puts the text back', async (_case, reply: FakeReply, message) => {
       backend.fetch.on('POST', '/functions/v1/comment-create', reply);
       typeAndSend('好鱼');
       await advance(0);
-      expect(screen.getByText(message)).toBeOnTheScreen();
+      const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+      expect(screen.getByText(message, exactly)).toBeOnTheScreen();
       expect(inputText()).toBe('好鱼');
       expect(notifications()).toHaveLength(0);
+    });
+
+    it.each([
+      ['an empty input', '', '好鱼'],
+      ['a new draft', '再来一条', '好鱼 再来一条'],
+    ])('a failed send with %s typed meanwhile keeps both', async (_case, draft, after) => {
+      const reply = deferred<FakeReply>();
+      backend.fetch.on('POST', '/functions/v1/comment-create', () => reply.promise);
+      typeAndSend('好鱼');
+      await advance(0);
+      expect(inputText()).toBe('');
+      fireEvent.changeText(screen.getByTestId('post-detail-input'), draft);
+      await act(async () => reply.resolve({ status: 500, json: { error: 'boom' } }));
+      await advance(0);
+      expect(screen.getByText('评论发送失败，请重试')).toBeOnTheScreen();
+      expect(inputText()).toBe(after);
     });
 
     it.each([

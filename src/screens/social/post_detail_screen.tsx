@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
+  FlatList,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -16,19 +17,22 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
+import { RemoteImage } from '../../components/remote_image';
 import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
+import { restoreFailedSend } from '../../utils/failed_send_draft';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
-import { failureTextOf } from '../../services/failure_text';
+import { failureTextWithoutLeadingException } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
@@ -75,26 +79,25 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
   const [sending, setSending] = useState(false);
   const [isFollowing, setIsFollowing] = useState<boolean | null>(null);
   const [followBusy, setFollowBusy] = useState(false);
-  const [input, setInput] = useState('');
   const likeRef = useRef(like);
   const likeBusy = useRef(false);
   const likeGeneration = useRef(0);
   const followBusyRef = useRef(false);
   const sendingRef = useRef(false);
   const deleting = useRef(new Set<string>());
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInput | null>(null);
   const onLikeChangedRef = useRef(onLikeChanged);
   useEffect(() => {
     onLikeChangedRef.current = onLikeChanged;
   }, [onLikeChanged]);
 
   /** The signed-in user's id at this moment, not the one of the last render. */
-  const currentUserId = () => store.get(myIdProvider);
+  const currentUserId = useCallback(() => store.get(myIdProvider), [store]);
   const applyLike = (next: LikeState) => {
     likeRef.current = next;
     setLike(next);
   };
-  const toast = (text: string) => circleToast(view, text);
+  const toast = useCallback((text: string) => circleToast(view, text), [view]);
 
   const loadComments = async () => {
     try {
@@ -208,19 +211,22 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
     }
   };
 
-  const send = async () => {
-    const text = input.trim();
-    if (text === '' || sendingRef.current) return;
+  /**
+   * Sends the trimmed `text` as a comment; `clear` empties the input once the send starts. False when it
+   * failed while the page is shown, so the input takes the text back.
+   */
+  const send = async (text: string, clear: () => void): Promise<boolean> => {
+    if (text === '' || sendingRef.current) return true;
     const userId = currentUserId();
     if (!userId) {
       toast('请先登录');
-      return;
+      return true;
     }
     const state = store.get(authNotifierProvider);
     const me = state.kind === 'data' ? state.value : null;
     sendingRef.current = true;
     setSending(true);
-    setInput('');
+    clear();
     Keyboard.dismiss();
     try {
       const stored = await service.createComment(
@@ -248,52 +254,73 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
         setComments((list) => [shown, ...list]);
         setCommentCount((n) => Math.min(MAX_COMMENT_COUNT, n + 1));
       }
+      return true;
     } catch (e) {
-      if (view.isMounted()) {
-        setInput(text);
-        const reason = failureTextOf(e);
-        toast(MODERATION_WORDS.some((w) => reason.includes(w)) ? reason : '评论发送失败，请重试');
-      }
+      if (!view.isMounted()) return true;
+      const reason = failureTextWithoutLeadingException(e);
+      toast(MODERATION_WORDS.some((w) => reason.includes(w)) ? reason : '评论发送失败，请重试');
+      return false;
     } finally {
       sendingRef.current = false;
       if (view.isMounted()) setSending(false);
     }
   };
 
-  const deleteComment = async (comment: Comment) => {
-    // A second tap while this comment's deletion runs would lower the count twice.
-    if (deleting.current.has(comment.id)) return;
-    deleting.current.add(comment.id);
-    try {
-      await service.deleteComment(comment.id, post.id);
-      if (view.isMounted()) {
-        setComments((list) => list.filter((c) => c.id !== comment.id));
-        setCommentCount((n) => Math.min(MAX_COMMENT_COUNT, Math.max(0, n - 1)));
+  const deleteComment = useCallback(
+    async (comment: Comment) => {
+      // A second tap while this comment's deletion runs would lower the count twice.
+      if (deleting.current.has(comment.id)) return;
+      deleting.current.add(comment.id);
+      try {
+        await service.deleteComment(comment.id, post.id);
+        if (view.isMounted()) {
+          setComments((list) => list.filter((c) => c.id !== comment.id));
+          setCommentCount((n) => Math.min(MAX_COMMENT_COUNT, Math.max(0, n - 1)));
+        }
+      } catch {
+        toast('删除评论失败，请重试');
+      } finally {
+        deleting.current.delete(comment.id);
       }
-    } catch {
-      toast('删除评论失败，请重试');
-    } finally {
-      deleting.current.delete(comment.id);
-    }
-  };
+    },
+    [service, post.id, view, toast],
+  );
 
-  const report = (targetId: string, label: string, type: 'post' | 'comment') => {
-    const userId = currentUserId();
-    if (!userId) {
-      if (view.isMounted()) view.showMessage('请先登录', 1000);
-      return;
-    }
-    void showReportSheet(view, userId, service, targetId, label, type);
-  };
+  const report = useCallback(
+    (targetId: string, label: string, type: 'post' | 'comment') => {
+      const userId = currentUserId();
+      if (!userId) {
+        if (view.isMounted()) view.showMessage('请先登录', 1000);
+        return;
+      }
+      void showReportSheet(view, userId, service, targetId, label, type);
+    },
+    [currentUserId, view, service],
+  );
 
-  const gotoProfile = (userId: string) => navigation.navigate('UserProfile', { userId });
+  const gotoProfile = useCallback((userId: string) => navigation.navigate('UserProfile', { userId }), [navigation]);
+  const onDelete = useCallback((c: Comment) => void deleteComment(c), [deleteComment]);
+  const onReport = useCallback((c: Comment) => report(c.id, '评论', 'comment'), [report]);
+  const renderComment = useCallback(
+    ({ item }: ListRenderItemInfo<Comment>) => (
+      <CommentTile
+        comment={item}
+        isMine={item.userId === myId}
+        onProfile={gotoProfile}
+        onDelete={onDelete}
+        onReport={onReport}
+      />
+    ),
+    [myId, gotoProfile, onDelete, onReport],
+  );
+
+  // The list shows the comments only after a load that worked; before, the loading or failure state.
+  const listed = !loadingComments && !commentsFailed;
 
   const retryComments = () => {
     setLoadingComments(true);
     void loadComments();
   };
-
-  const canSend = input.trim() !== '' && !sending;
 
   return (
     <KeyboardAvoidingView testID="post_detail_screen" style={styles.root} behavior="padding">
@@ -328,87 +355,63 @@ export function PostDetailScreen({ post, onLikeChanged }: PostDetailScreenProps)
           </>
         )}
       </View>
-      <ScrollView testID="post-detail-body" keyboardShouldPersistTaps="handled">
-        {post.imageUrls.length > 0 ? <Carousel urls={post.imageUrls} view={view} /> : null}
-        <View style={styles.section}>
-          {post.content ? <HashtagText text={post.content} /> : null}
-          <View style={styles.metaRow}>
-            {post.locationName ? (
-              <>
-                <MaterialIcons name="place" size={13} color="#9AA0AA" />
-                <Text style={[styles.meta, styles.metaLocation]} numberOfLines={1}>
-                  {post.locationName}
-                </Text>
-                <Text style={styles.meta}> · </Text>
-              </>
-            ) : null}
-            <Text style={styles.meta}>{timeAgo(post.createdAt)}</Text>
-          </View>
-          <View style={styles.actionBar}>
-            <Pressable
-              testID="post-detail-like"
-              accessibilityState={{ selected: like.liked }}
-              style={styles.action}
-              onPress={() => void toggleLike()}
-            >
-              <MaterialIcons
-                name={like.liked ? 'favorite' : 'favorite-border'}
-                size={21}
-                color={like.liked ? LIKED_RED : '#8A8F99'}
-              />
-              <Text testID="post-detail-like-count" style={styles.actionText}>
-                {String(like.likeCount)}
-              </Text>
-            </Pressable>
-            <Pressable testID="post-detail-comment" style={styles.action} onPress={() => inputRef.current?.focus()}>
-              <MaterialIcons name="chat-bubble-outline" size={20} color="#8A8F99" />
-              <Text style={styles.actionText}>{String(commentCount)}</Text>
-            </Pressable>
-            <Pressable testID="post-detail-share" style={styles.action} onPress={() => void showShareSheet(view)}>
-              <MaterialIcons name="share" size={20} color="#8A8F99" />
-              <Text style={styles.actionText}>转发</Text>
-            </Pressable>
-          </View>
-        </View>
-        <View style={styles.divider} />
-        <Text style={styles.heading}>{`评论 ${commentCount}`}</Text>
-        <CommentList
-          loading={loadingComments}
-          failed={commentsFailed}
-          comments={comments}
-          myId={myId}
-          onRetry={retryComments}
-          onProfile={gotoProfile}
-          onDelete={(c) => void deleteComment(c)}
-          onReport={(c) => report(c.id, '评论', 'comment')}
-        />
-      </ScrollView>
-      <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
-        <TextInput
-          ref={inputRef}
-          testID="post-detail-input"
-          style={styles.input}
-          value={input}
-          onChangeText={setInput}
-          placeholder="说点什么…"
-          placeholderTextColor="#A0A5AE"
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void send()}
-        />
-        <Pressable
-          testID="post-detail-send"
-          style={[styles.sendButton, { backgroundColor: canSend ? CIRCLE_ORANGE : '#E3E5E9' }]}
-          disabled={sending}
-          onPress={() => void send()}
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <MaterialIcons name="send" size={18} color={input.trim() !== '' ? '#FFFFFF' : '#9AA0AA'} />
-          )}
-        </Pressable>
-      </View>
+      <FlatList
+        testID="post-detail-body"
+        keyboardShouldPersistTaps="handled"
+        data={listed ? comments : NO_COMMENTS}
+        keyExtractor={commentKey}
+        renderItem={renderComment}
+        ListHeaderComponent={
+          <>
+            {post.imageUrls.length > 0 ? <Carousel urls={post.imageUrls} view={view} /> : null}
+            <View style={styles.section}>
+              {post.content ? <HashtagText text={post.content} /> : null}
+              <View style={styles.metaRow}>
+                {post.locationName ? (
+                  <>
+                    <MaterialIcons name="place" size={13} color="#9AA0AA" />
+                    <Text style={[styles.meta, styles.metaLocation]} numberOfLines={1}>
+                      {post.locationName}
+                    </Text>
+                    <Text style={styles.meta}> · </Text>
+                  </>
+                ) : null}
+                <Text style={styles.meta}>{timeAgo(post.createdAt)}</Text>
+              </View>
+              <View style={styles.actionBar}>
+                <Pressable
+                  testID="post-detail-like"
+                  accessibilityState={{ selected: like.liked }}
+                  style={styles.action}
+                  onPress={() => void toggleLike()}
+                >
+                  <MaterialIcons
+                    name={like.liked ? 'favorite' : 'favorite-border'}
+                    size={21}
+                    color={like.liked ? LIKED_RED : '#8A8F99'}
+                  />
+                  <Text testID="post-detail-like-count" style={styles.actionText}>
+                    {String(like.likeCount)}
+                  </Text>
+                </Pressable>
+                <Pressable testID="post-detail-comment" style={styles.action} onPress={() => inputRef.current?.focus()}>
+                  <MaterialIcons name="chat-bubble-outline" size={20} color="#8A8F99" />
+                  <Text style={styles.actionText}>{String(commentCount)}</Text>
+                </Pressable>
+                <Pressable testID="post-detail-share" style={styles.action} onPress={() => void showShareSheet(view)}>
+                  <MaterialIcons name="share" size={20} color="#8A8F99" />
+                  <Text style={styles.actionText}>转发</Text>
+                </Pressable>
+              </View>
+            </View>
+            <View style={styles.divider} />
+            <Text style={styles.heading}>{`评论 ${commentCount}`}</Text>
+          </>
+        }
+        ListEmptyComponent={<CommentsState loading={loadingComments} failed={commentsFailed} onRetry={retryComments} />}
+        ListFooterComponent={listed && comments.length > 0 ? <View style={styles.commentListEnd} /> : null}
+      />
+      <CommentComposer inputRef={inputRef} sending={sending} onSend={send} bottomPadding={8 + insets.bottom} />
     </KeyboardAvoidingView>
   );
 }
@@ -524,10 +527,10 @@ function Carousel({ urls, view }: { urls: readonly string[]; view: ViewContext }
         {urls.map((url, i) => (
           <View key={`${i}-${url}`} style={[styles.slide, { width }]}>
             {failed.has(i) ? null : (
-              <Image
-                source={{ uri: url }}
+              <RemoteImage
+                uri={url}
                 style={StyleSheet.absoluteFill}
-                resizeMode="contain"
+                fit="contain"
                 onError={() => setFailed((s) => new Set(s).add(i))}
               />
             )}
@@ -559,25 +562,8 @@ function Dot({ active }: { active: boolean }) {
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
-function CommentList({
-  loading,
-  failed,
-  comments,
-  myId,
-  onRetry,
-  onProfile,
-  onDelete,
-  onReport,
-}: {
-  loading: boolean;
-  failed: boolean;
-  comments: readonly Comment[];
-  myId: string | null;
-  onRetry: () => void;
-  onProfile: (userId: string) => void;
-  onDelete: (comment: Comment) => void;
-  onReport: (comment: Comment) => void;
-}) {
+/** In place of the comments: the loading spinner, the failure with its retry, or the empty list. */
+function CommentsState({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
   if (loading) {
     return (
       <View style={styles.commentState}>
@@ -595,57 +581,134 @@ function CommentList({
       </View>
     );
   }
-  if (comments.length === 0) {
-    return (
-      <View style={styles.commentState}>
-        <Text style={styles.stateIcon}>💬</Text>
-        <Text style={styles.stateText}>还没有评论，来说第一句</Text>
-      </View>
-    );
-  }
   return (
-    <View style={styles.commentList}>
-      {comments.map((c) => (
-        <View key={c.id} testID={`comment-${c.id}`} style={styles.commentTile}>
-          <Pressable testID={`comment-avatar-${c.id}`} onPress={() => onProfile(c.userId)}>
-            <UserAvatar
-              avatarUrl={c.avatarUrl}
-              avatarValue={c.avatarEmoji}
-              size={34}
-              backgroundColor="#EEF0F4"
-              border={RING}
-            />
-          </Pressable>
-          <View style={styles.commentMain}>
-            <View style={styles.commentTop}>
-              <Text style={styles.commentName} numberOfLines={1}>
-                {c.nickname ?? '钓友'}
-              </Text>
-              <Text style={styles.commentTime}>{timeAgo(c.createdAt)}</Text>
-              {c.userId === myId ? (
-                <Pressable
-                  testID={`comment-delete-${c.id}`}
-                  accessibilityLabel="删除评论"
-                  hitSlop={8}
-                  onPress={() => onDelete(c)}
-                >
-                  <MaterialIcons name="delete-outline" size={18} color="#A0A5AE" />
-                </Pressable>
-              ) : (
-                <Pressable
-                  testID={`comment-report-${c.id}`}
-                  accessibilityLabel="举报评论"
-                  hitSlop={8}
-                  onPress={() => onReport(c)}
-                >
-                  <MaterialIcons name="outlined-flag" size={18} color="#A0A5AE" />
-                </Pressable>
-              )}
-            </View>
-            <Text style={styles.commentText}>{c.content}</Text>
-          </View>
+    <View style={styles.commentState}>
+      <Text style={styles.stateIcon}>💬</Text>
+      <Text style={styles.stateText}>还没有评论，来说第一句</Text>
+    </View>
+  );
+}
+
+const NO_COMMENTS: readonly Comment[] = [];
+const commentKey = (c: Comment) => c.id;
+
+/** One comment; drawn again only when the comment or whose it is changes. */
+const CommentTile = memo(function CommentTile({
+  comment: c,
+  isMine,
+  onProfile,
+  onDelete,
+  onReport,
+}: {
+  comment: Comment;
+  isMine: boolean;
+  onProfile: (userId: string) => void;
+  onDelete: (comment: Comment) => void;
+  onReport: (comment: Comment) => void;
+}) {
+  return (
+    <View testID={`comment-${c.id}`} style={styles.commentTile}>
+      <Pressable testID={`comment-avatar-${c.id}`} onPress={() => onProfile(c.userId)}>
+        <UserAvatar
+          avatarUrl={c.avatarUrl}
+          avatarValue={c.avatarEmoji}
+          size={34}
+          backgroundColor="#EEF0F4"
+          border={RING}
+        />
+      </Pressable>
+      <View style={styles.commentMain}>
+        <View style={styles.commentTop}>
+          <Text style={styles.commentName} numberOfLines={1}>
+            {c.nickname ?? '钓友'}
+          </Text>
+          <Text style={styles.commentTime}>{timeAgo(c.createdAt)}</Text>
+          {isMine ? (
+            <Pressable
+              testID={`comment-delete-${c.id}`}
+              accessibilityLabel="删除评论"
+              hitSlop={8}
+              onPress={() => onDelete(c)}
+            >
+              <MaterialIcons name="delete-outline" size={18} color="#A0A5AE" />
+            </Pressable>
+          ) : (
+            <Pressable
+              testID={`comment-report-${c.id}`}
+              accessibilityLabel="举报评论"
+              hitSlop={8}
+              onPress={() => onReport(c)}
+            >
+              <MaterialIcons name="outlined-flag" size={18} color="#A0A5AE" />
+            </Pressable>
+          )}
         </View>
-      ))}
+        <Text style={styles.commentText}>{c.content}</Text>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The comment input bar. It holds the text being written, so a keystroke redraws only this bar; a comment
+ * that fails to send comes back, in front of whatever was typed while it was on its way.
+ */
+function CommentComposer({
+  inputRef,
+  sending,
+  onSend,
+  bottomPadding,
+}: {
+  inputRef: RefObject<TextInput | null>;
+  sending: boolean;
+  onSend: (text: string, clear: () => void) => Promise<boolean>;
+  bottomPadding: number;
+}) {
+  const [input, setInputState] = useState('');
+  const current = useRef('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const setInput = (value: string) => {
+    current.current = value;
+    setInputState(value);
+  };
+  const submit = async () => {
+    const text = current.current.trim();
+    const sent = await onSend(text, () => setInput(''));
+    if (!sent && shown.current) setInput(restoreFailedSend(text, current.current, ' ').text);
+  };
+  const typed = input.trim() !== '';
+  return (
+    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]}>
+      <TextInput
+        ref={inputRef}
+        testID="post-detail-input"
+        style={styles.input}
+        value={input}
+        onChangeText={setInput}
+        placeholder="说点什么…"
+        placeholderTextColor="#A0A5AE"
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={() => void submit()}
+      />
+      <Pressable
+        testID="post-detail-send"
+        style={[styles.sendButton, { backgroundColor: typed && !sending ? CIRCLE_ORANGE : '#E3E5E9' }]}
+        disabled={sending}
+        onPress={() => void submit()}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <MaterialIcons name="send" size={18} color={typed ? '#FFFFFF' : '#9AA0AA'} />
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -713,7 +776,7 @@ const styles = StyleSheet.create({
   stateIcon: { fontSize: 30, marginBottom: 8 },
   stateText: { fontSize: 13, color: '#9AA0AA' },
   retry: { marginTop: 8, fontSize: 14, color: CIRCLE_ORANGE, fontWeight: '600' },
-  commentList: { paddingBottom: 16 },
+  commentListEnd: { height: 16 },
   commentTile: {
     flexDirection: 'row',
     paddingHorizontal: 16,

@@ -3,6 +3,8 @@ import type { GalleryKit } from '../../../gallery/kit';
 import { OverlayStage } from '../../../gallery/overlay_stage';
 import { myProfileRow } from '../../../test/rows';
 import { AppUser } from '../../models/app_user';
+import { setImageCodecForTests } from '../../platform/image_codec';
+import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setImagePickerForTests } from '../../platform/image_picker';
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
@@ -16,11 +18,20 @@ const LONG_TEXT =
   '半小时后开始有口，前两个小时上了十几条鲫鱼，最大的一条有八两。九点以后太阳出来鱼口就停了，' +
   '换了蚯蚓又钓了两条小鲤鱼。总结一下：早口很关键，窝子不要打太多，浮漂调四钓二比较灵敏。'.repeat(2);
 
-async function stage(kit: GalleryKit, options: { holdPost?: boolean } = {}) {
+async function stage(kit: GalleryKit, options: { holdPost?: boolean; failPost?: boolean } = {}) {
   const picker = new FakeImagePicker();
-  picker.multiAnswers = [NINE];
+  picker.multiAnswers = [NINE.slice(options.failPost ? 6 : 0)];
   setImagePickerForTests(picker);
   if (options.holdPost) kit.backend.fetch.on('POST', '/functions/v1/post-create', { hang: true });
+  if (options.failPost) {
+    // The photos are published; the post itself finds no connection.
+    setImageCodecForTests(new FakeImageCodec({ size: { width: 1600, height: 1200 }, encodedSize: () => 4096 }));
+    kit.backend.fetch
+      .on('POST', '/storage/v1/object/ugc-quarantine/', { json: { Key: 'k' } })
+      .on('DELETE', '/storage/v1/object/ugc-quarantine', { json: [] })
+      .on('POST', '/functions/v1/ugc-media-publish', { json: { status: 'ok', url: `${PHOTO}/published.jpg` } })
+      .on('POST', '/functions/v1/post-create', { networkError: true });
+  }
   kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [] });
   await kit.signIn();
   const user = AppUser.fromMap(myProfileRow('u1', { nickname: '西湖夜钓老王' }));
@@ -66,6 +77,27 @@ const gallery: GalleryScreen = {
         await ui.press({ testID: 'publish_submit' });
       },
       readyWhen: { testID: 'publish_busy' },
+    },
+    {
+      name: 'post-failed',
+      description: '图片已发布、动态发送失败：文字与图片都留着，可再试（不会再传一遍图片）',
+      render: (kit) => stage(kit, { failPost: true }),
+      act: async (ui) => {
+        await ui.type({ testID: 'publish_text' }, '断桥边早口不错');
+        await ui.press({ testID: 'publish_photo_add' });
+        await ui.press({ text: '从相册选取' });
+        await ui.press({ testID: 'publish_submit' });
+      },
+      readyWhen: { text: '发布失败，请检查网络后重试' },
+    },
+    {
+      name: 'emoji-count',
+      description: '表情按一个字计数',
+      render: (kit) => stage(kit),
+      act: async (ui) => {
+        await ui.type({ testID: 'publish_text' }, '🎣🐟🎣🐟🎣 爆护了');
+      },
+      readyWhen: { text: '9/500' },
     },
     {
       name: 'long-text',

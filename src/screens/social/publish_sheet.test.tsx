@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
@@ -182,6 +183,37 @@ describe('PublishSheet', () => {
       expect(thumbnails()).toHaveLength(0);
     });
 
+    it('counts and limits the text in characters: an emoji is one of the 500', async () => {
+      await open();
+      type('🎣'.repeat(10));
+      expect(screen.getByText('10/500')).toBeTruthy();
+      type('🎣'.repeat(505));
+      expect(screen.getByTestId('publish_text').props.value).toBe('🎣'.repeat(500));
+      expect(screen.getByText('500/500')).toBeTruthy();
+      // A paste into a full field adds nothing.
+      type(`${'🎣'.repeat(500)}多一个字`);
+      expect(screen.getByTestId('publish_text').props.value).toBe('🎣'.repeat(500));
+    });
+
+    it.each([
+      ['one line', 22, 66],
+      ['four lines', 88, 88],
+      ['five lines', 110, 110],
+      ['twelve lines, scrolling', 264, 110],
+    ])(
+      'the text field is 3 lines high and grows to 5: %s of text is %i px, the field %i',
+      async (_case, content, shown) => {
+        await open();
+        const field = screen.getByTestId('publish_text');
+        fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });
+        expect(StyleSheet.flatten(screen.getByTestId('publish_text').props.style)).toMatchObject({
+          height: shown,
+          lineHeight: 22,
+        });
+        expect(screen.getByTestId('publish_text').props.multiline).toBe(true);
+      },
+    );
+
     it('a cancelled camera changes nothing', async () => {
       await open();
       picker.answers = [null];
@@ -291,6 +323,51 @@ describe('PublishSheet', () => {
       expect(screen.getByText('添加位置 / 选择钓点（可选）')).toBeTruthy();
       await publish();
       expect(posts()[1]?.body).toMatchObject({ spot_id: null, location_name: null });
+    });
+  });
+
+  describe('retries', () => {
+    const published = () => backend.fetch.requestsTo(PUBLISH, 'POST');
+
+    it('a retry after a failed post sends the photos this sheet already published, without a second copy', async () => {
+      backend.fetch.once('POST', POST_CREATE, { networkError: true });
+      await open();
+      type('今天爆护');
+      await addFromGallery('a.jpg', 'b.jpg');
+      await publish();
+      expect(within(screen.getByTestId('publish_error')).getByText(FALLBACK)).toBeTruthy();
+      const first = posts()[0]?.body as JsonMap;
+      expect(published()).toHaveLength(2);
+      await publish();
+      expect(published()).toHaveLength(2);
+      expect(backend.fetch.requestsTo(QUARANTINE, 'POST')).toHaveLength(2);
+      expect(posts()).toHaveLength(2);
+      expect(posts()[1]?.body).toMatchObject({ image_urls: first.image_urls });
+      expect(screen.queryByTestId('publish_sheet')).toBeNull();
+    });
+
+    it('after a refused photo, a retry publishes only the photos not yet published, in strip order', async () => {
+      // Photo 0 is published, photo 1 refused; the user swaps photo 1 for another and tries again.
+      backend.fetch.once(
+        'POST',
+        PUBLISH,
+        { json: { status: 'ok', url: 'https://cdn.test/a' } },
+        {
+          json: { status: 'blocked' },
+        },
+      );
+      await open();
+      await addFromGallery('a.jpg', 'b.jpg');
+      await publish();
+      expect(within(screen.getByTestId('publish_error')).getByText('图片含违规内容，无法上传')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('publish_photo_remove_1'));
+      await addFromCamera('c.jpg');
+      const upload = jest.spyOn(service, 'uploadImage');
+      await publish();
+      expect(upload.mock.calls.map(([, path]) => path)).toEqual([expect.stringMatching(/_1\.jpg$/)]);
+      expect(posts()).toHaveLength(1);
+      expect((postBody().image_urls as string[])[0]).toBe('https://cdn.test/a');
+      expect(postBody().image_urls).toHaveLength(2);
     });
   });
 

@@ -25,14 +25,19 @@ import { AchievementService } from '../../services/achievement_service';
 import type { SupabaseService } from '../../services/supabase_service';
 import { circleToast } from './circle_toast';
 import { coverExtensionOf } from './meetups/create_activity_sheet';
-import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
 import { showSpotPicker } from './spot_picker_sheet';
 import { _ugcWriteMessage } from './ugc_write_message';
+import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 
 /** At most this many photos go with one post. */
 export const MAX_POST_PHOTOS = 9;
 export const MAX_POST_CHARS = 500;
 const PHOTO_QUALITY = 0.8;
+/** The text field's line height, and the lines it shows before it grows and before it scrolls. */
+const INPUT_LINE = 22;
+const INPUT_MIN_LINES = 3;
+const INPUT_MAX_LINES = 5;
 const ORANGE = '#FF6B35';
 const GRADIENT = ['#FF8A4C', '#FF6B35'] as const;
 
@@ -104,7 +109,11 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
   const [locationName, setLocationName] = useState('');
   const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [inputHeight, setInputHeight] = useState(INPUT_LINE * INPUT_MIN_LINES);
   const photosRef = useRef<readonly StripPhoto[]>([]);
+  // The public URL of each photo (by its strip key) that an earlier attempt of this sheet already published: a
+  // retry after a failed post sends these again instead of publishing a second copy.
+  const publishedUrls = useRef(new Map<number, string>());
   const nextKey = useRef(1);
   const running = useRef(false);
 
@@ -174,10 +183,19 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
       const urls: string[] = [];
       // One after the other: the order of the URLs is the order of the photos.
       for (const [i, shot] of shots.entries()) {
+        const earlier = publishedUrls.current.get(shot.key);
+        if (earlier !== undefined) {
+          urls.push(earlier);
+          continue;
+        }
         const bytes = await imagePicker().readBytes(shot.image);
-        urls.push(
-          await service.uploadImage('post-photos', postPhotoPath(user.id, Date.now(), i, shot.image.uri), bytes),
+        const url = await service.uploadImage(
+          'post-photos',
+          postPhotoPath(user.id, Date.now(), i, shot.image.uri),
+          bytes,
         );
+        publishedUrls.current.set(shot.key, url);
+        urls.push(url);
       }
       const created = await service.createPost(
         new Post({
@@ -289,7 +307,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
   return (
     <SheetModal onDismiss={() => onClose()} testID="publish_sheet">
       <View style={[styles.card, { paddingBottom: keyboard + 24 }]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <UserAvatar
@@ -322,21 +340,28 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
             </View>
           ) : null}
           <TextInput
-            style={styles.input}
+            style={[styles.input, { height: inputHeight }]}
             value={text}
-            onChangeText={setText}
+            onChangeText={(next) => setText((previous) => limitCodePoints(previous, next, MAX_POST_CHARS))}
+            onContentSizeChange={(event) =>
+              setInputHeight(
+                Math.min(
+                  INPUT_LINE * INPUT_MAX_LINES,
+                  Math.max(INPUT_LINE * INPUT_MIN_LINES, Math.ceil(event.nativeEvent.contentSize.height)),
+                ),
+              )
+            }
             placeholder="分享今天的钓获、鱼情、钓点心得…"
             placeholderTextColor="#9CA3AF"
             multiline
             autoFocus
-            maxLength={MAX_POST_CHARS}
             textAlignVertical="top"
             testID="publish_text"
           />
-          <Text style={styles.counter}>{`${text.length}/${MAX_POST_CHARS}`}</Text>
+          <Text style={styles.counter}>{`${codePointLength(text)}/${MAX_POST_CHARS}`}</Text>
           {_buildPhotoStrip()}
           {_buildLocationRow()}
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </SheetModal>
   );
@@ -394,7 +419,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   errorText: { flex: 1, fontSize: 13, color: '#DC4C4C' },
-  input: { minHeight: 66, maxHeight: 110, fontSize: 15, lineHeight: 22, color: '#1F2330', padding: 0 },
+  input: { fontSize: 15, lineHeight: INPUT_LINE, color: '#1F2330', padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 11, color: '#9CA3AF', marginTop: -6 },
   strip: { height: 76, flexGrow: 0 },
   stripContent: { gap: 8, alignItems: 'center', paddingTop: 4, paddingRight: 4 },

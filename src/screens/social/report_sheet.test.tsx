@@ -5,6 +5,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { dragSheet, layOutSheet } from '../../../test/gestures';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
@@ -171,6 +172,23 @@ describe('showReportSheet', () => {
     await act(async () => reply.resolve({ json: { error: 'already_reported' } }));
     await flush();
     expect(toast(ALREADY)).toBeNull();
+  });
+
+  it('dragged down with a reason and a text chosen, it closes, sends nothing and opens empty again', async () => {
+    const first = await open();
+    fireEvent.press(screen.getByText('其他'));
+    fireEvent.changeText(screen.getByTestId('report-detail'), '一直发广告');
+    layOutSheet('report-sheet-modal', 520);
+    // Past half of the sheet's 520 dp, released slowly.
+    await dragSheet('report-sheet-modal', 280, 300);
+    expect(first.closed).toBe(true);
+    expect(screen.queryByTestId('report-sheet')).toBeNull();
+    expect(reports()).toHaveLength(0);
+
+    await open();
+    expect(screen.getByTestId('report-detail').props.value).toBe('');
+    expect(screen.getByTestId('report-reason-other').props.accessibilityState.checked).toBe(false);
+    expect(submit()).toBeDisabled();
   });
 
   it('rises above the keyboard', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDarkToast } from '../../components/dark_toast';
 import type { ViewContext } from '../../components/overlay_host';
@@ -11,7 +11,7 @@ import type { SupabaseService } from '../../services/supabase_service';
 import type { ReportTargetType } from '../../services/supabase_service/relations';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { failureTextOf } from '../../services/failure_text';
-import { SheetColors, SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { SheetColors, SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
 
 /** The reasons a user may pick, in the order shown: the code sent and the label shown. */
 export const REPORT_REASONS = [
@@ -47,7 +47,6 @@ export interface ReportSheetProps {
 function reportFailureText(error: unknown): string {
   if (error instanceof AppServiceIssue) return error.message;
   if (error instanceof HttpClientError) return AppServiceIssue.from(error).message;
-  if (error instanceof TypeError) return AppServiceIssue.offline().message;
   return failureTextOf(error);
 }
 
@@ -94,7 +93,7 @@ export function ReportSheet({
   const enabled = reason !== null && !submitting;
   return (
     <View style={[styles.card, { marginBottom: keyboard }]} testID="report-sheet">
-      <ScrollView bounces={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <SheetScrollView bounces={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.handle} />
         <Text style={styles.title}>{`举报${targetLabel}`}</Text>
         <Text style={styles.subtitle}>请选择举报类型，我们会人工审核处理</Text>
@@ -147,7 +146,7 @@ export function ReportSheet({
             <Text style={styles.submitText}>提交举报</Text>
           )}
         </Pressable>
-      </ScrollView>
+      </SheetScrollView>
     </View>
   );
 }

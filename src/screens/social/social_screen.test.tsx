@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
@@ -63,6 +65,29 @@ describe('SocialScreen', () => {
   }
 
   const counts = () => backend.fetch.requestsTo(NOTIFICATIONS, 'HEAD').length;
+  const pager = () => screen.getByTestId('circle_pages');
+  /** The native pager as a swipe moves it: at page `position` plus `offset` of the next one. */
+  const scrollTo = (position: number, offset: number) =>
+    fireEvent(pager(), 'pageScroll', { nativeEvent: { position, offset } });
+  /** The native pager settles: it selects `page` (after a swipe) and comes to rest. */
+  const settle = async (page?: number) => {
+    if (page !== undefined) fireEvent(pager(), 'pageSelected', { nativeEvent: { position: page } });
+    fireEvent(pager(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
+    await advance(0);
+  };
+  /** A tap on a tab label, and the pager's move to it. */
+  const showTab = async (label: string) => {
+    fireEvent.press(screen.getByText(label));
+    await settle();
+  };
+  const feedLoads = () => backend.fetch.requestsTo('/rest/v1/posts', 'GET').length;
+  const meetupLoads = () => backend.fetch.requestsTo('/rest/v1/fishing_activities', 'GET').length;
+  const friendLoads = () => backend.fetch.requestsTo('/rest/v1/follows', 'GET').length;
+  const selectedTab = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected)
+      .map((tab) => within(tab).getByText(/./).props.children);
 
   it.each([
     ['动态', true],
@@ -72,7 +97,7 @@ describe('SocialScreen', () => {
     ['鱼获', false],
   ])('on %s the action button is shown: %s', async (label, shown) => {
     await renderCircle();
-    fireEvent.press(screen.getByText(label));
+    await showTab(label);
     const button = screen.getByTestId('circle_action');
     expect(button.props.accessibilityState).toMatchObject({ disabled: !shown });
     expect(screen.getByTestId('circle_action_box').props.pointerEvents).toBe(shown ? 'auto' : 'none');
@@ -80,11 +105,67 @@ describe('SocialScreen', () => {
 
   it('shows the placeholder tabs', async () => {
     await renderCircle();
-    fireEvent.press(screen.getByText('外卖'));
+    await showTab('外卖');
     expect(screen.getByText('鱼团外卖开发中')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('鱼获'));
+    await showTab('鱼获');
     expect(screen.getByText('空军没人爱？敬请期待！')).toBeOnTheScreen();
     expect(screen.queryByText('鱼团外卖开发中')).toBeNull();
+  });
+
+  describe('swiping between the tabs', () => {
+    beforeEach(() => {
+      backend.fetch
+        .on('GET', '/rest/v1/fishing_activities', { json: [] })
+        .on('GET', '/rest/v1/activity_participants', { json: [] })
+        .on('GET', '/rest/v1/follows', { json: [] });
+    });
+
+    it('fills the next page as it comes into view, selects it on release and drops the page it left', async () => {
+      await renderCircle();
+      expect(meetupLoads()).toBe(0);
+      scrollTo(0, 0.3);
+      await advance(0);
+      // Both pages show part of themselves: the meet-ups start loading, the feed is still there.
+      expect(meetupLoads()).toBe(1);
+      expect(within(screen.getByTestId('circle_pages-page-0')).queryByTestId('feed-tab')).not.toBeNull();
+      scrollTo(0, 0.8);
+      await settle(1);
+      expect(selectedTab()).toEqual(['约钓']);
+      expect(screen.getByTestId('circle_action').props.accessibilityLabel).toBe('发起约钓');
+      expect(within(screen.getByTestId('circle_pages-page-0')).queryByTestId('feed-tab')).toBeNull();
+      expect(meetupLoads()).toBe(1);
+
+      // Swiped back: the feed is made anew and loads again.
+      const feedBefore = feedLoads();
+      scrollTo(0, 0.5);
+      await settle(0);
+      expect(selectedTab()).toEqual(['动态']);
+      expect(feedLoads()).toBe(feedBefore + 1);
+      expect(within(screen.getByTestId('circle_pages-page-1')).queryByText(/./)).toBeNull();
+    });
+
+    it('a swipe let go before the next page is selected keeps the tab and drops the half-shown page', async () => {
+      await renderCircle();
+      scrollTo(0, 0.4);
+      scrollTo(0, 0.1);
+      await settle();
+      expect(selectedTab()).toEqual(['动态']);
+      expect(screen.getByTestId('circle_action').props.accessibilityLabel).toBe('发布动态');
+      expect(within(screen.getByTestId('circle_pages-page-1')).queryByText(/./)).toBeNull();
+    });
+
+    it('a tap three tabs away moves there without making the pages in between', async () => {
+      await renderCircle();
+      fireEvent.press(screen.getByText('外卖'));
+      // The pager runs through the pages between on its way.
+      scrollTo(1, 0.5);
+      scrollTo(2, 0.5);
+      await settle(3);
+      expect(screen.getByText('鱼团外卖开发中')).toBeOnTheScreen();
+      expect(meetupLoads()).toBe(0);
+      expect(friendLoads()).toBe(0);
+      expect(selectedTab()).toEqual(['外卖']);
+    });
   });
 
   it('the basket counts the unread notifications', async () => {
@@ -119,7 +200,6 @@ describe('SocialScreen', () => {
       .on('GET', '/rest/v1/achievements', { json: [] })
       .on('GET', '/rest/v1/user_achievements', { json: [] });
     await renderCircle();
-    const feedLoads = () => backend.fetch.requestsTo('/rest/v1/posts', 'GET').length;
     const before = feedLoads();
     fireEvent.press(screen.getByTestId('circle_action'));
     await advance(0);
@@ -134,6 +214,64 @@ describe('SocialScreen', () => {
       content: '今天爆护',
     });
     expect(feedLoads()).toBeGreaterThan(before);
+  });
+
+  describe('while the shell hides the circle', () => {
+    const conversation = (id: string) => ({
+      id,
+      user_low: ME,
+      user_high: `u-${id}`,
+      last_text: '在吗',
+      last_type: 'text',
+      last_sender: `u-${id}`,
+      last_at: '2026-12-26T10:00:00Z',
+      low_read_at: null,
+      high_read_at: null,
+    });
+    const channels = () => backend.client.getChannels().map((c) => c.topic);
+    /** Whether the shell shows the circle's tab. */
+    const shownTab = atom(true);
+    const show = (active: boolean) => store.set(shownTab, active);
+    function ShellPage() {
+      return <SocialScreen active={useAtomValue(shownTab)} />;
+    }
+
+    it('leaves the conversation channel and keeps the badge, and on return reads the list again', async () => {
+      const again = deferred<FakeReply>();
+      backend.fetch.on('GET', '/rest/v1/conversations', { json: [conversation('c1')] }, () => again.promise);
+      backend.fetch.on('HEAD', NOTIFICATIONS, { status: 200, headers: { 'content-range': '*/0' } });
+      await signInAs(backend, { id: ME });
+      authNotifierOf(store);
+      await advance(0);
+      renderWithProviders(
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainShell" component={ShellPage} />
+        </Stack.Navigator>,
+        { store },
+      );
+      await advance(0);
+      await advance(0);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      expect(channels()).toContain('realtime:conv-list');
+      const reads = () => backend.fetch.requestsTo('/rest/v1/conversations', 'GET').length;
+      const readsBefore = reads();
+
+      await act(async () => show(false));
+      await advance(0);
+      expect(channels()).not.toContain('realtime:conv-list');
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      expect(reads()).toBe(readsBefore);
+
+      await act(async () => show(true));
+      await advance(0);
+      // The list is read again; until it arrives the badge keeps its count.
+      expect(reads()).toBe(readsBefore + 1);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      await act(async () => again.resolve({ json: [conversation('c1'), conversation('c2')] }));
+      await advance(0);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('2');
+      expect(channels()).toContain('realtime:conv-list');
+    });
   });
 
   it('the search button only says it is coming', async () => {

@@ -7,7 +7,8 @@ import { fishingSpotRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
 import type { JsonMap } from '../../services/supabase_service/service';
-import { _distKm, _distLabel, showSpotPicker, type SpotChoice } from './spot_picker_sheet';
+import { showSpotPicker, type SpotChoice } from './spot_picker_sheet';
+import { _distKm, _distLabel } from './spot_picker_rows';
 
 configure({ defaultIncludeHiddenElements: true });
 

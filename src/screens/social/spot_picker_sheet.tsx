@@ -15,6 +15,7 @@ import type { ViewContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SupabaseService } from '../../services/supabase_service';
 import { SheetModal, useSheetLifetime } from '../../components/sheet_frame';
+import { matchingSpots, orderSpots, SPOT_PICKER_ROWS, spotSubtitle } from './spot_picker_rows';
 
 /** What the picker hands back: a spot (its id and name) or a typed place (no id, the trimmed text). */
 export interface SpotChoice {
@@ -22,67 +23,8 @@ export interface SpotChoice {
   readonly name: string;
 }
 
-/** At most this many spot rows are built for one query. */
-export const SPOT_PICKER_ROWS = 60;
-const EARTH_DIAMETER_KM = 12742;
 const ORANGE = '#FF6B35';
 const CYAN = '#0891B2';
-
-type Position = { readonly lat: number | null | undefined; readonly lng: number | null | undefined };
-
-function known(position: Position): position is { lat: number; lng: number } {
-  return typeof position.lat === 'number' && typeof position.lng === 'number';
-}
-
-/** Kilometres from the user's position to the spot on the 12,742 km sphere; the largest number without a position. */
-export function _distKm(spot: Pick<FishingSpot, 'lat' | 'lng'>, position: Position): number {
-  if (!known(position)) return Number.MAX_VALUE;
-  const rad = Math.PI / 180;
-  const phi1 = position.lat * rad;
-  const phi2 = spot.lat * rad;
-  const dPhi = phi2 - phi1;
-  const dLambda = (spot.lng - position.lng) * rad;
-  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
-  return EARTH_DIAMETER_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
-/** "850m" below 1 km, "3.2km" from 1 km on; empty without a position. */
-export function _distLabel(spot: Pick<FishingSpot, 'lat' | 'lng'>, position: Position): string {
-  if (!known(position)) return '';
-  const km = _distKm(spot, position);
-  if (km === Number.MAX_VALUE) return '';
-  if (km < 1) return `${Math.round(km * 1000)}m`;
-  return `${km.toFixed(1)}km`;
-}
-
-/** Nearest first when the position is known, else by check-ins, most first; ties keep the backend's order. */
-export function orderSpots(spots: readonly FishingSpot[], position: Position): FishingSpot[] {
-  const list = [...spots];
-  if (known(position)) list.sort((a, b) => _distKm(a, position) - _distKm(b, position));
-  else list.sort((a, b) => b.checkinCount - a.checkinCount);
-  return list;
-}
-
-/** The first 60 spots whose name or city holds the trimmed query, letter for letter; every spot for a blank one. */
-export function matchingSpots(spots: readonly FishingSpot[], query: string): FishingSpot[] {
-  const q = query.trim();
-  const rows: FishingSpot[] = [];
-  for (const spot of spots) {
-    if (rows.length >= SPOT_PICKER_ROWS) break;
-    if (q.length === 0 || spot.name.includes(q) || (spot.city !== null && spot.city.includes(q))) rows.push(spot);
-  }
-  return rows;
-}
-
-/** The grey line under a spot's name: water type, city and distance, each when there is one. */
-export function spotSubtitle(spot: FishingSpot, position: Position): string {
-  const parts: string[] = [];
-  if (spot.waterType !== null) parts.push(spot.waterType);
-  if (spot.city !== null) parts.push(spot.city);
-  const distance = _distLabel(spot, position);
-  if (distance.length > 0) parts.push(distance);
-  return parts.join(' · ');
-}
 
 export interface SpotPickerSheetProps {
   readonly service: SupabaseService;

@@ -4,19 +4,24 @@ import * as Reanimated from 'react-native-reanimated';
 import { renderWithProviders } from '../../../test/render';
 import { SplashScreen } from './splash_screen';
 
+// Jest turns every picture into the same number; give the two brand pictures names of their own.
+jest.mock('../../../assets/images/app_icon.png', () => ({ testUri: 'assets/images/app_icon.png' }));
+jest.mock('../../../assets/images/logo.png', () => ({ testUri: 'assets/images/logo.png' }));
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 describe('SplashScreen', () => {
-  it('shows the brand texts and falls back to a faint square when both logo pictures fail', () => {
-    renderWithProviders(<SplashScreen logoSources={[{ uri: 'app_icon.png' }, { uri: 'logo.png' }]} />);
+  it('shows the brand texts and the app icon, then the logo, then a faint square as pictures fail', () => {
+    renderWithProviders(<SplashScreen />);
     expect(screen.getByText('每一次出钓，都是一场相遇')).toBeTruthy();
     expect(screen.getByLabelText('岚汀')).toBeTruthy();
 
+    expect(screen.getByTestId('splash_logo').props.source).toEqual({ testUri: 'assets/images/app_icon.png' });
     fireEvent(screen.getByTestId('splash_logo'), 'error');
-    expect(screen.getByTestId('splash_logo').props.source).toEqual({ uri: 'logo.png' });
+    expect(screen.getByTestId('splash_logo').props.source).toEqual({ testUri: 'assets/images/logo.png' });
     fireEvent(screen.getByTestId('splash_logo'), 'error');
     expect(screen.queryByTestId('splash_logo')).toBeNull();
     expect(screen.getByTestId('splash_logo_fallback')).toBeTruthy();

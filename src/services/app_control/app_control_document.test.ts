@@ -111,6 +111,13 @@ describe('AppControlDocument.fromJson', () => {
     );
   });
 
+  it('refuses an Android update URL that only contains an https URL after another scheme', () => {
+    const url = 'javascript:https://download.lakora.test/android/a.apk';
+    expect(failure(withSig(edited(baseDocument(), (d) => (d.payload.platforms['android']!['updateUrl'] = url))))).toBe(
+      'updateUrl 非法',
+    );
+  });
+
   it.each([
     ['another store id', 'https://apps.apple.test/app/id999', 'updateUrl 非法'],
     ['the download host', 'https://download.lakora.test/id1234567890', 'updateUrl 非法'],
@@ -136,6 +143,56 @@ describe('AppControlDocument.fromJson', () => {
     expect(doc.signedJson.startsWith('{"signature":"c2ln","schemaVersion":1,')).toBe(true);
     expect(doc.canonicalUnsignedJson.startsWith('{"expiresAt":"2026-12-22T06:00:00Z","issuedAt":')).toBe(true);
     expect(doc.canonicalUnsignedJson).not.toContain('signature');
+  });
+});
+
+describe('issuedAt and expiresAt', () => {
+  const withTimes = (issuedAt: string, expiresAt: string) =>
+    withSig(
+      edited(baseDocument(), (d) => {
+        d['issuedAt'] = issuedAt;
+        d['expiresAt'] = expiresAt;
+      }),
+    );
+
+  it.each([
+    ['the first instant of a year', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00.000Z'],
+    ['the last second of a year', '2026-12-31T23:59:59Z', '2026-12-31T23:59:59.000Z'],
+    ['29 February of a leap year', '2028-02-29T12:00:00Z', '2028-02-29T12:00:00.000Z'],
+    ['30 April', '2026-04-30T08:00:00Z', '2026-04-30T08:00:00.000Z'],
+    ['a fraction of a second', '2026-06-30T12:30:00.25Z', '2026-06-30T12:30:00.250Z'],
+    ['six fraction digits', '2026-12-21T06:00:00.123456Z', '2026-12-21T06:00:00.123Z'],
+  ])('reads %s (%s)', (_name, time, iso) => {
+    const doc = parse(withTimes(time, '2099-01-01T00:00:00Z'));
+    expect(doc.issuedAt.toISOString()).toBe(iso);
+    const expiring = parse(withTimes('2000-01-01T00:00:00Z', time));
+    expect(expiring.expiresAt.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    ['29 February of a common year', '2026-02-29T06:00:00Z'],
+    ['31 April', '2026-04-31T06:00:00Z'],
+    ['month 0', '2026-00-10T06:00:00Z'],
+    ['month 13', '2026-13-10T06:00:00Z'],
+    ['day 0', '2026-12-00T06:00:00Z'],
+    ['day 32', '2026-12-32T06:00:00Z'],
+    ['hour 24', '2026-12-21T24:00:00Z'],
+    ['minute 60', '2026-12-21T06:60:00Z'],
+    ['second 60', '2026-12-21T06:00:60Z'],
+    ['a date without a time', '2026-12-21Z'],
+  ])('refuses %s in either field', (_name, time) => {
+    expect(failure(withTimes(time, '2099-01-01T00:00:00Z'))).toBe('issuedAt 格式非法');
+    expect(failure(withTimes('2000-01-01T00:00:00Z', time))).toBe('expiresAt 格式非法');
+  });
+
+  it.each([
+    ['a millisecond after', '2026-12-21T06:00:00.001Z', null],
+    ['the same instant written otherwise', '2026-12-21T06:00:00.000Z', 'expiresAt 必须晚于 issuedAt'],
+    ['a millisecond before', '2026-12-21T05:59:59.999Z', 'expiresAt 必须晚于 issuedAt'],
+  ])('an expiry %s the issue time: %p', (_name, expiresAt, message) => {
+    const json = withTimes('2026-12-21T06:00:00Z', expiresAt);
+    if (message === null) expect(parse(json).expiresAt.toISOString()).toBe('2026-12-21T06:00:00.001Z');
+    else expect(failure(json)).toBe(message);
   });
 });
 
@@ -187,8 +244,16 @@ function nested(levels: number, inner?: unknown): unknown {
 }
 
 describe('decodeStrictJson', () => {
-  it.each(['{', '{"a":1,}', '{"a":01}', "{'a':1}", '{"a":1} x', '"\u0001"'])('refuses %p', (text) => {
-    expect(() => decodeStrictJson(text)).toThrow(FormatError);
+  it.each(['{', '{"a":1,}', '{"a":01}', "{'a':1}", '{"a":1} x', '"\u0001"', '1e999', '[-1e999]', '{"a":1.8e308}'])(
+    'refuses %p',
+    (text) => {
+      expect(() => decodeStrictJson(text)).toThrow(FormatError);
+    },
+  );
+
+  it('keeps the largest double and a number that rounds to zero', () => {
+    const [largest, tiny] = decodeStrictJson('[1.7976931348623157e308,1e-400]') as JsonDouble[];
+    expect([largest?.value, tiny?.value]).toEqual([Number.MAX_VALUE, 0]);
   });
 
   it('decodes escapes, nesting and a key named __proto__ as plain data', () => {

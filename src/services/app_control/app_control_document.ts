@@ -201,6 +201,8 @@ class JsonReader {
     if (!m) return this.fail('Invalid number');
     this.pos += m[0].length;
     const n = Number(m[0]);
+    // "1e999" is valid JSON but no double: it would read as Infinity.
+    if (!Number.isFinite(n)) return this.fail('Number out of range');
     if (m[1] === undefined && m[2] === undefined && Number.isSafeInteger(n)) return n === 0 ? 0 : n;
     return new JsonDouble(n);
   }

@@ -155,6 +155,59 @@ describe('AppControlSignatureVerifier.verify', () => {
   });
 });
 
+describe('a document signed over fixed bytes', () => {
+  // Signed once, outside the app's encoder, over exactly CANONICAL with the key of the seed 1, 2, …, 32.
+  const PUBLIC_KEY = 'ebVWLo/mVPlAeLES6KmLp5AfhTrmlb7X4OORC60ElmQ=';
+  const SIGNATURE = 'HwBeQ9r78xDglmGD68KW5Hi+DNj2kDf0MiJXKscRORtWTecucB8nSp+JL49ZO8QSic2FFrM9rFABxYmi9yYbAg==';
+  const CANONICAL =
+    '{"expiresAt":"2026-12-22T06:00:00Z","issuedAt":"2026-12-21T06:00:00Z","payload":{"detailZh":"识鱼维护中 \\"稍后\\" 再试 \\\\ 1/2",' +
+    '"features":{"fishMapSearch":"normal","fishVision":"disabled","gearAdvisor":"readOnly","pondWrite":"normal"},' +
+    '"mode":"degraded","platforms":{"android":{"blockedBuilds":[55,56],"minimumBuild":3,"updateAvailable":true,' +
+    '"updateUrl":"https://download.lakora.test/android/lakora-58.apk"},"ios":{"blockedBuilds":[],"minimumBuild":1,' +
+    '"updateAvailable":false,"updateUrl":"https://apps.apple.test/cn/app/lakora/id1234567890"}},' +
+    '"reasonCode":"vision_down","statusUrl":"https://www.lakora.test/status/",' +
+    '"supportUrl":"https://www.lakora.test/support/"},"revision":7,"schemaVersion":1}';
+  // The same document as a server might send it: other key order, blanks, escaped characters.
+  const RECEIVED = `{
+    "signature": "${SIGNATURE}",
+    "schemaVersion": 1, "revision": 7,
+    "issuedAt": "2026-12-21T06:00:00Z", "expiresAt": "2026-12-22T06:00:00Z",
+    "payload": {
+      "mode": "degraded", "reasonCode": "vision_down",
+      "detailZh": "\\u8bc6鱼维护中 \\"稍后\\" 再试 \\\\ 1\\/2",
+      "statusUrl": "https://www.lakora.test/status/", "supportUrl": "https://www.lakora.test/support/",
+      "platforms": {
+        "ios": { "updateUrl": "https://apps.apple.test/cn/app/lakora/id1234567890", "updateAvailable": false,
+                 "minimumBuild": 1, "blockedBuilds": [] },
+        "android": { "updateUrl": "https://download.lakora.test/android/lakora-58.apk", "updateAvailable": true,
+                     "minimumBuild": 3, "blockedBuilds": [ 55, 56 ] }
+      },
+      "features": { "pondWrite": "normal", "gearAdvisor": "readOnly", "fishVision": "disabled", "fishMapSearch": "normal" }
+    }
+  }`;
+  const fixed = new AppControlSignatureVerifier(
+    AppControlSignatureVerifier._decodePublicKey(PUBLIC_KEY),
+    () => TEST_PRESETS,
+  );
+
+  it('verifies, and its canonical form is exactly the signed bytes', async () => {
+    const verified = await fixed.verify(RECEIVED);
+    expect(verified.canonicalJson).toBe(CANONICAL);
+    expect(Buffer.from(utf8ToBytes(verified.canonicalJson)).equals(Buffer.from(CANONICAL, 'utf8'))).toBe(true);
+    expect(verified.document.payload.detailZh).toBe('识鱼维护中 "稍后" 再试 \\ 1/2');
+  });
+
+  it.each<[string, (text: string) => string]>([
+    ['a build number', (t) => t.replace('"minimumBuild": 3', '"minimumBuild": 4')],
+    ['a blocked build', (t) => t.replace('[ 55, 56 ]', '[ 55, 57 ]')],
+    ['a flag', (t) => t.replace('"updateAvailable": true', '"updateAvailable": false')],
+  ])('refuses the same text with %s changed', async (_name, change) => {
+    const text = change(RECEIVED);
+    expect(text).not.toBe(RECEIVED);
+    await expect(fixed.verify(text)).rejects.toThrow(new FormatError('控制文件签名无效'));
+  });
+});
+
 describe('public key', () => {
   afterEach(() => AppEnvironment.resetForTests());
 

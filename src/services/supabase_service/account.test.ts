@@ -8,11 +8,19 @@ describe('account writes', () => {
   describe('updateUserProfile', () => {
     it('writes city and position of the own row', async () => {
       await signInAs(backend, { id: 'u1' });
-      backend.fetch.on('PATCH', '/rest/v1/users', { status: 204 });
+      backend.fetch.on('PATCH', '/rest/v1/users', { json: [{ id: 'u1' }] });
       await new SupabaseService().updateUserProfile('u1', { city: '宁波', lat: 29.87, lng: 121.54 });
       const [req] = backend.fetch.requestsTo('/rest/v1/users', 'PATCH');
-      expect(req!.query['id']).toBe('eq.u1');
+      expect(req!.query).toEqual({ id: 'eq.u1', select: 'id' });
       expect(req!.body).toEqual({ city: '宁波', lat: 29.87, lng: 121.54 });
+    });
+
+    it('fails when no row changed', async () => {
+      await signInAs(backend, { id: 'u1' });
+      backend.fetch.on('PATCH', '/rest/v1/users', { json: [] });
+      await expect(new SupabaseService().updateUserProfile('u1', { lat: 1, lng: 2 })).rejects.toThrow(
+        '资料未保存，请稍后重试',
+      );
     });
 
     it.each<[string, string, UserProfileFields, string]>([

@@ -37,7 +37,8 @@ SupabaseService.prototype.updateUserProfile = async function (
     row[key] = value as string | number;
   }
   if (Object.keys(row).length === 0) return;
-  unwrap(await this.client.from('users').update(row).eq('id', ownId));
+  const changed = unwrap(await this.client.from('users').update(row).eq('id', ownId).select('id'));
+  if (!Array.isArray(changed) || changed.length === 0) throw new Error('资料未保存，请稍后重试');
 };
 
 SupabaseService.prototype.deleteMyAccount = async function (this: SupabaseService) {

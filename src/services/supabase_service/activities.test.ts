@@ -1,5 +1,6 @@
 import { FishingActivity } from '../../models/fishing_activity';
 import { signInAs } from '../../../test/backend';
+import { setErrorReportSink } from '../error_report';
 import { publicProfileRow } from '../../../test/rows';
 import { useTestBackend } from '../../../test/service';
 import { SupabaseService, type JsonMap } from './index';
@@ -69,12 +70,46 @@ describe('fishing meet-ups', () => {
       expect(backend.fetch.requestsTo('/rest/v1/fishing_activities')[0]!.query).toEqual({
         select: '*,fishing_spots(id,name)',
         id: 'in.(a1,a2)',
-        order: 'activity_time.asc.nullslast',
+        order: 'activity_time.asc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
       expect(list.map((a) => [a.id, a.nickname, a.spotName])).toEqual([
         ['a1', '老李', '西湖'],
         ['a2', null, '西湖'],
       ]);
+    });
+
+    describe('a meet-up another angler wrote that cannot be read', () => {
+      const reports: unknown[] = [];
+      beforeEach(() => {
+        reports.length = 0;
+        setErrorReportSink((e) => reports.push(e));
+      });
+      afterEach(() => setErrorReportSink(null));
+
+      // PostgreSQL keeps each of these times, and any client can insert such a row.
+      it.each([
+        ['at "infinity"', { activity_time: 'infinity' }],
+        ['at "-infinity"', { activity_time: '-infinity' }],
+        ['before Christ', { activity_time: '0044-03-15T06:00:00+00:00 BC' }],
+        ['in the year 294276', { activity_time: '294276-12-31T23:59:59+00:00' }],
+        ['without max_participants', { max_participants: undefined }],
+        ['with a text for max_participants', { max_participants: '4' }],
+      ])('%s is left out of every tab, reported once, and the rest are listed', async (_name, patch) => {
+        backend.fetch
+          .on('GET', '/rest/v1/activity_participants', { json: [{ activity_id: 'a1' }, { activity_id: 'bad' }] })
+          .on('GET', '/rest/v1/fishing_activities', {
+            json: [activityRow('bad', patch), activityRow('a1'), activityRow('a2')],
+          })
+          .on('GET', '/rest/v1/public_user_profiles', { json: [profileRow('u2', '老李')] });
+        for (const filter of ['all', 'mine', 'joined']) {
+          reports.length = 0;
+          const list = await service.getFishingActivities(filter, ME);
+          expect(list.map((a) => a.id)).toEqual(['a1', 'a2']);
+          expect(reports).toHaveLength(1);
+        }
+      });
     });
 
     it('"mine" without a user lists every meet-up', async () => {
@@ -177,7 +212,7 @@ describe('fishing meet-ups', () => {
     expect(backend.fetch.requestsTo('/rest/v1/activity_participants')[0]!.query).toMatchObject({
       select: 'user_id,joined_at',
       activity_id: 'eq.a1',
-      order: 'joined_at.asc.nullslast',
+      order: 'joined_at.asc.nullslast,user_id.asc',
     });
     expect(users.map((u) => u.nickname)).toEqual(['老李']);
   });

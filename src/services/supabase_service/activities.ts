@@ -1,6 +1,7 @@
 import { AppUser } from '../../models/app_user';
 import { FishingActivity } from '../../models/fishing_activity';
-import { ASC, SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
+import { ASC, SupabaseService, isJsonMap, rowsOf, unwrap } from './service';
+import { readAllPages, readHydratedRows, readInBatches } from './paging';
 import './users';
 
 const ACTIVITY_COLUMNS = '*, fishing_spots(id, name)';
@@ -25,29 +26,52 @@ const JOIN_OUTCOMES = new Map<string, string>([
   ['closed', 'activity_closed'],
 ]);
 
-async function parseActivities(service: SupabaseService, rows: JsonMap[]): Promise<FishingActivity[]> {
-  const hydrated = await service._hydratePublicProfiles(rows, 'users', 'creator_id');
-  return hydrated.map((row) => FishingActivity.fromMap(row));
+/** Meet-ups are written by every user: a row that cannot be read is left out, the others are listed. */
+function parseActivities(service: SupabaseService, rows: readonly unknown[]): Promise<FishingActivity[]> {
+  return readHydratedRows(service, rows, 'users', 'creator_id', (row) => FishingActivity.fromMap(row));
 }
 
 async function joinedIds(service: SupabaseService, userId: string): Promise<string[]> {
   const rows = rowsOf(
-    unwrap(await service.client.from('activity_participants').select('activity_id').eq('user_id', userId)),
+    await readAllPages((from, to) =>
+      service.client
+        .from('activity_participants')
+        .select('activity_id')
+        .eq('user_id', userId)
+        .order('activity_id', { ascending: true })
+        .range(from, to),
+    ),
   );
   return rows.map((row) => String(row.activity_id));
 }
 
+/** Earlier meet-ups first, the id settling equal times: the order the backend lists them in. */
+function byTimeThenId(a: FishingActivity, b: FishingActivity): number {
+  const dt = a.activityTime.getTime() - b.activityTime.getTime();
+  if (dt !== 0) return dt;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
 SupabaseService.prototype.getFishingActivities = async function (this: SupabaseService, filter, userId) {
-  let query = this.client.from('fishing_activities').select(ACTIVITY_COLUMNS);
-  if (filter === 'mine' && userId) {
-    query = query.eq('creator_id', userId);
-  } else if (filter === 'joined' && userId) {
+  type Query = ReturnType<ReturnType<SupabaseService['client']['from']>['select']>;
+  // Every meet-up, expired ones included: read in pages, oldest first, the id settling equal times.
+  const readAll = (narrow: (query: Query) => Query) =>
+    readAllPages((from, to) =>
+      narrow(this.client.from('fishing_activities').select(ACTIVITY_COLUMNS))
+        .order('activity_time', ASC)
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
+  if (filter === 'mine' && userId) return parseActivities(this, await readAll((q) => q.eq('creator_id', userId)));
+  if (filter === 'joined' && userId) {
     const ids = await joinedIds(this, userId);
     if (ids.length === 0) return [];
-    query = query.in('id', ids);
+    // Long id lists go out in batches, so that no request URL grows past what a gateway accepts.
+    const rows = await readInBatches(ids, (batch) => readAll((q) => q.in('id', batch)));
+    // Each batch comes in order; the batches together are put in that order again.
+    return (await parseActivities(this, rows)).sort(byTimeThenId);
   }
-  const rows = rowsOf(unwrap(await query.order('activity_time', ASC)));
-  return parseActivities(this, rows);
+  return parseActivities(this, await readAll((q) => q));
 };
 
 SupabaseService.prototype.getJoinedActivityIds = async function (this: SupabaseService, userId) {
@@ -102,12 +126,14 @@ SupabaseService.prototype.leaveFishingActivity = async function (this: SupabaseS
 
 SupabaseService.prototype.getActivityParticipants = async function (this: SupabaseService, activityId) {
   const rows = rowsOf(
-    unwrap(
-      await this.client
+    await readAllPages((from, to) =>
+      this.client
         .from('activity_participants')
         .select('user_id, joined_at')
         .eq('activity_id', activityId)
-        .order('joined_at', ASC),
+        .order('joined_at', ASC)
+        .order('user_id', { ascending: true })
+        .range(from, to),
     ),
   );
   const hydrated = await this._hydratePublicProfiles(rows, 'users', 'user_id');

@@ -1,5 +1,6 @@
 import { FormatError } from '../../models/format_error';
 import { PublicAchievementSummary } from '../../models/public_achievement_summary';
+import { readAllPages } from './paging';
 import { ASC, DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 declare module './service' {
@@ -18,27 +19,51 @@ declare module './service' {
 
 SupabaseService.prototype.fetchFishSpecies = async function (this: SupabaseService) {
   return rowsOf(
-    unwrap(
-      await this.client
+    await readAllPages((from, to) =>
+      this.client
         .from('fish_species')
         .select('species_name, display_name, alias_names, fishing_type')
         .eq('is_active', true)
         .order('sort_order', ASC)
-        .order('species_name', ASC),
+        .order('species_name', ASC)
+        .range(from, to),
     ),
   );
 };
 
 SupabaseService.prototype.fetchFishWiki = async function (this: SupabaseService) {
-  return rowsOf(unwrap(await this.client.from('fish_wiki').select('*').order('sort_order', ASC)));
+  return rowsOf(
+    await readAllPages((from, to) =>
+      this.client.from('fish_wiki').select('*').order('sort_order', ASC).order('name', ASC).range(from, to),
+    ),
+  );
 };
 
 SupabaseService.prototype.getAllAchievements = async function (this: SupabaseService) {
-  return rowsOf(unwrap(await this.client.from('achievements').select('*').eq('is_active', true).order('rarity', DESC)));
+  return rowsOf(
+    await readAllPages((from, to) =>
+      this.client
+        .from('achievements')
+        .select('*')
+        .eq('is_active', true)
+        .order('rarity', DESC)
+        .order('id', ASC)
+        .range(from, to),
+    ),
+  );
 };
 
 SupabaseService.prototype.getUserAchievements = async function (this: SupabaseService, userId: string) {
-  return rowsOf(unwrap(await this.client.from('user_achievements').select('*, achievements(*)').eq('user_id', userId)));
+  return rowsOf(
+    await readAllPages((from, to) =>
+      this.client
+        .from('user_achievements')
+        .select('*, achievements(*)')
+        .eq('user_id', userId)
+        .order('achievement_id', ASC)
+        .range(from, to),
+    ),
+  );
 };
 
 SupabaseService.prototype.getPublicAchievementSummary = async function (this: SupabaseService, userId: string) {

@@ -3,6 +3,7 @@ import { PendingReview } from '../../models/pending_review';
 import { EdgeFunctionError } from '../http_errors';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 import { exactCount } from './counts';
+import { readAllPages } from './paging';
 
 export interface SubmitCatchViaEdgeArgs {
   addToPond: boolean;
@@ -57,26 +58,18 @@ function resultMap(data: unknown, name: string): JsonMap {
   return { ...data };
 }
 
-/** The backend hands out at most this many rows a reply. */
-const CATCH_PAGE = 1000;
-
 SupabaseService.prototype.getCatchRecords = async function (this: SupabaseService, userId: string) {
   // Every catch, in pages; the id breaks ties of the catch time so no page repeats or skips a row.
-  const records: CatchRecord[] = [];
-  for (let from = 0; ; from += CATCH_PAGE) {
-    const data: unknown = unwrap(
-      await this.client
-        .from('catch_records')
-        .select('*')
-        .eq('user_id', userId)
-        .order('caught_at', DESC)
-        .order('id', { ascending: true })
-        .range(from, from + CATCH_PAGE - 1),
-    );
-    const rows = rowsOf(data);
-    records.push(...rows.map((row) => CatchRecord.fromMap(row)));
-    if (rows.length < CATCH_PAGE) return records;
-  }
+  const rows = await readAllPages((from, to) =>
+    this.client
+      .from('catch_records')
+      .select('*')
+      .eq('user_id', userId)
+      .order('caught_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return rowsOf(rows).map((row) => CatchRecord.fromMap(row));
 };
 
 SupabaseService.prototype.getCatchRecordById = async function (this: SupabaseService, id: string) {

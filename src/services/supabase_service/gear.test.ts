@@ -152,7 +152,9 @@ describe('gear rows and advice plans', () => {
     expect(backend.fetch.requests[0]!.query).toEqual({
       select: '*',
       is_active: 'eq.true',
-      order: 'sort_order.asc.nullslast',
+      order: 'sort_order.asc.nullslast,species_name.asc.nullslast',
+      offset: '0',
+      limit: '1000',
     });
   });
 

@@ -6,6 +6,7 @@ import {
   type EquipmentSlotCounts,
 } from '../../models/equipment';
 import { FishingAdvicePlan } from '../../models/fishing_advice_plan';
+import { readAllPages } from './paging';
 import { ASC, DESC, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 declare module './service' {
@@ -85,8 +86,15 @@ SupabaseService.prototype.getEquipmentSlotCounts = async function (this: Supabas
 };
 
 SupabaseService.prototype.fetchFishGearMatches = async function (this: SupabaseService) {
-  const data: unknown = unwrap(
-    await this.client.from('fish_gear_match').select('*').eq('is_active', true).order('sort_order', ASC),
+  // One row per species, as many as the species catalogue: read in pages, the species settling ties.
+  const data = await readAllPages((from, to) =>
+    this.client
+      .from('fish_gear_match')
+      .select('*')
+      .eq('is_active', true)
+      .order('sort_order', ASC)
+      .order('species_name', ASC)
+      .range(from, to),
   );
   return rowsOf(data);
 };

@@ -70,7 +70,9 @@ describe('conversations, messages and notifications', () => {
       expect(list[0]!.hasUnread(ME)).toBe(true);
       expect(backend.fetch.requestsTo('/rest/v1/conversations')[0]!.query).toEqual({
         select: '*',
-        order: 'last_at.desc.nullslast',
+        order: 'last_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
     });
 
@@ -190,11 +192,12 @@ describe('conversations, messages and notifications', () => {
 
     it('reads the 100 newest with their actors, keeping those without a profile', async () => {
       await signInAs(backend, { id: ME });
+      backend.fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
       backend.fetch.on('GET', '/rest/v1/notifications', {
         json: [
           row('n1', OTHER, 'like'),
-          row('n2', BLOCKED, 'comment', { content: '' }),
-          row('n3', OTHER, 'system', { category: 'system' }),
+          row('n2', 'gone', 'comment', { content: '' }),
+          row('n3', null, 'system', { category: 'system' }),
         ],
       });
       backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [profile(OTHER, '老王', 'avatar:07')] });
@@ -208,6 +211,53 @@ describe('conversations, messages and notifications', () => {
         limit: '100',
       });
       expect(backend.fetch.requestsTo('/rest/v1/public_user_profiles')).toHaveLength(1);
+    });
+
+    it('leaves out what a blocked angler did, also under the system category', async () => {
+      await signInAs(backend, { id: ME });
+      backend.fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [BLOCKED] });
+      backend.fetch.on('GET', '/rest/v1/notifications', {
+        json: [
+          row('n1', BLOCKED, 'comment', { content: '你钓的鱼真小' }),
+          row('n2', OTHER, 'like'),
+          row('n3', BLOCKED, 'system', { category: 'system', content: '官方通知' }),
+          row('n4', null, 'system', { category: 'system', content: '规则更新' }),
+        ],
+      });
+      backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [profile(OTHER, '老王', null)] });
+      const list = await service.getNotifications();
+      expect(list.map((n) => n.summary)).toEqual(['老王 赞了你的动态', '规则更新']);
+      // The blocked angler's profile is not even looked up.
+      const lookups = backend.fetch.requestsTo('/rest/v1/public_user_profiles').map((r) => r.query.id);
+      expect(lookups).toEqual([`in.(${OTHER})`]);
+    });
+
+    describe('a row another client wrote that cannot be read', () => {
+      const reports: unknown[] = [];
+      beforeEach(async () => {
+        reports.length = 0;
+        setErrorReportSink((e) => reports.push(e));
+        await signInAs(backend, { id: ME });
+        backend.fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
+        backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: [profile(OTHER, '老王', null)] });
+      });
+      afterEach(() => setErrorReportSink(null));
+
+      // PostgreSQL stores all of these, and a client can insert them.
+      it.each([
+        ['dated "infinity"', { created_at: 'infinity' }],
+        ['dated before Christ', { created_at: '0044-03-15T00:00:00+00:00 BC' }],
+        ['dated in the year 294276', { created_at: '294276-12-31T23:59:59+00:00' }],
+        ['without a type', { type: undefined }],
+        ['with a number for a text', { content: 7 }],
+      ])('%s is left out, reported once, and the rest are listed', async (_name, patch) => {
+        backend.fetch.on('GET', '/rest/v1/notifications', {
+          json: [row('bad', OTHER, 'like', patch), row('n1', OTHER, 'follow'), 'not a row', row('n2', OTHER, 'like')],
+        });
+        const list = await service.getNotifications();
+        expect(list.map((n) => n.summary)).toEqual(['老王 关注了你', '老王 赞了你的动态']);
+        expect(reports).toHaveLength(1);
+      });
     });
 
     it('marks only the unread ones of one category', async () => {

@@ -7,6 +7,7 @@ import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from '
 import './posts';
 import './users';
 import { exactCount } from './counts';
+import { listOf, readAllPages, readHydratedRows } from './paging';
 
 export interface NotificationRefs {
   postId?: string | null;
@@ -31,7 +32,10 @@ declare module './service' {
     sendGearMessage(conversationId: string, payload: JsonMap): Promise<void>;
     applyTacticalLoadout(fishingType: string, slots: readonly JsonMap[]): Promise<number>;
     markConversationRead(conversationId: string): Promise<void>;
-    /** The signed-in user's 100 newest notifications with their actors' profiles. */
+    /**
+     * The signed-in user's 100 newest notifications with their actors' profiles, without those of
+     * blocked actors; a row that cannot be read is left out.
+     */
     getNotifications(): Promise<AppNotification[]>;
     getUnreadNotificationCount(userId: string): Promise<number>;
     /** Marks the signed-in user's unread notifications of one category read; another user's id is refused. */
@@ -56,7 +60,16 @@ function newRowOf(payload: ChangePayload): JsonMap | null {
 }
 
 SupabaseService.prototype.getConversations = async function (this: SupabaseService) {
-  const rows = rowsOf(unwrap(await this.client.from('conversations').select('*').order('last_at', DESC)));
+  const rows = rowsOf(
+    await readAllPages((from, to) =>
+      this.client
+        .from('conversations')
+        .select('*')
+        .order('last_at', DESC)
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
+  );
   const conversations = rows.map((row) => Conversation.fromMap(row));
   const me = this.currentAuthUserId;
   if (!me) return conversations;
@@ -171,11 +184,16 @@ SupabaseService.prototype.applyTacticalLoadout = async function (
 SupabaseService.prototype.getNotifications = async function (this: SupabaseService) {
   const me = this.currentAuthUserId;
   if (!me) return [];
-  const rows = rowsOf(
+  const rows = listOf(
     unwrap(await this.client.from('notifications').select('*').eq('user_id', me).order('created_at', DESC).limit(100)),
   );
-  const hydrated = await this._hydratePublicProfiles(rows, 'actor', 'actor_id');
-  return hydrated.map((row) => AppNotification.fromMap(row));
+  // Nothing from an angler the reader blocked, as comments and conversations.
+  const blocked = await this.getBlockedUserIds();
+  const visible = rows.filter(
+    (row) => !(isJsonMap(row) && typeof row.actor_id === 'string' && blocked.has(row.actor_id)),
+  );
+  // Other users write these rows: one that cannot be read is left out, the rest are listed.
+  return readHydratedRows(this, visible, 'actor', 'actor_id', (row) => AppNotification.fromMap(row));
 };
 
 SupabaseService.prototype.getUnreadNotificationCount = async function (this: SupabaseService, userId: string) {

@@ -3,6 +3,7 @@ import { EdgeFunctionError } from '../http_errors';
 import { deferred, failure } from '../../../test/async';
 import { myProfileRow } from '../../../test/rows';
 import { fakeAccessToken, signInAs } from '../../../test/backend';
+import { phoneFetchError } from '../../../test/fake_fetch';
 import { authUserRow, phoneSessionReply, scriptPhoneExchange } from '../../../test/phone_exchange';
 import { makeTestService, TEST_INSTALL_ID, useTestBackend } from '../../../test/service';
 import { parseMyNumericIdResponse, parseMyProfileResponse, PhoneSessionSetupException } from './index';
@@ -87,7 +88,7 @@ describe('phone session', () => {
       const s = makeTestService();
       expect(await failure(s.establishPhoneSession('token'))).toBeInstanceOf(PhoneSessionSetupException);
       expect(backend.fetch.requestsTo('/auth/v1/logout')).toHaveLength(1);
-      expect(logged).toHaveBeenCalledWith(new TypeError('Network request failed'));
+      expect(logged).toHaveBeenCalledWith(phoneFetchError('Network request failed'));
       logged.mockRestore();
       expect(s.hasCurrentSession).toBe(false);
       expect((await s.client.auth.getSession()).data.session).toBeNull();

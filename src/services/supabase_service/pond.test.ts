@@ -60,7 +60,7 @@ describe('pond, gifts and share tokens', () => {
         owner_id: 'eq.u9',
         status: 'eq.active',
         in_pond: 'eq.true',
-        order: 'created_at.desc.nullslast',
+        order: 'created_at.desc.nullslast,id.asc',
       });
     });
 
@@ -89,7 +89,11 @@ describe('pond, gifts and share tokens', () => {
         ['f2', true, null],
       ]);
       const query = backend.fetch.requestsTo('/rest/v1/virtual_pond_fish')[0]!.query;
-      expect(query).toMatchObject({ owner_id: 'eq.u1', status: 'eq.active', order: 'created_at.desc.nullslast' });
+      expect(query).toMatchObject({
+        owner_id: 'eq.u1',
+        status: 'eq.active',
+        order: 'created_at.desc.nullslast,id.asc',
+      });
       expect(query).not.toHaveProperty('in_pond');
     });
 
@@ -105,7 +109,13 @@ describe('pond, gifts and share tokens', () => {
         ['g2', 'cancelled', null],
       ]);
       const query = backend.fetch.requestsTo('/rest/v1/fish_gift_tokens')[0]!.query;
-      expect(query).toEqual({ select: '*', from_user_id: 'eq.u1', order: 'created_at.desc.nullslast' });
+      expect(query).toEqual({
+        select: '*',
+        from_user_id: 'eq.u1',
+        order: 'created_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
+      });
     });
 
     it('getMyClaimedTokens asks for the claimed codes, latest claim first', async () => {
@@ -116,7 +126,9 @@ describe('pond, gifts and share tokens', () => {
         select: '*',
         claimed_by: 'eq.u2',
         status: 'eq.claimed',
-        order: 'claimed_at.desc.nullslast',
+        order: 'claimed_at.desc.nullslast,id.asc',
+        offset: '0',
+        limit: '1000',
       });
     });
 
@@ -250,16 +262,21 @@ describe('pond, gifts and share tokens', () => {
   });
 
   describe('releaseFish', () => {
-    it('marks the fish released at the current UTC time', async () => {
-      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { status: 204 });
+    it('marks the fish released at the current UTC time and asks the changed row back', async () => {
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [{ id: 'f1' }] });
       const before = Date.now();
       await service.releaseFish('f1');
       const [request] = backend.fetch.requests;
-      expect(request!.query).toEqual({ id: 'eq.f1' });
+      expect(request!.query).toEqual({ id: 'eq.f1', select: 'id' });
       const body = request!.body as { status: string; released_at: string };
       expect(body.status).toBe('released');
       expect(body.released_at).toMatch(/Z$/);
       expect(Date.parse(body.released_at)).toBeGreaterThanOrEqual(before);
+    });
+
+    it('fails with the release failure text when no row changed (the card left the collection meanwhile)', async () => {
+      backend.fetch.on('PATCH', '/rest/v1/virtual_pond_fish', { json: [] });
+      await expect(service.releaseFish('f1')).rejects.toEqual(new Error('删除失败，请重试'));
     });
 
     it('refuses a read-only pond before any traffic and passes backend errors on', async () => {

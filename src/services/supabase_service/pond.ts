@@ -4,6 +4,7 @@ import { FormatError } from '../../models/format_error';
 import { AppServiceIssue } from '../app_service_issue';
 import { EdgeFunctionError } from '../http_errors';
 import { ASC, DESC, SupabaseService, isJsonMap, unwrap, type JsonMap } from './service';
+import { readAllPages } from './paging';
 import './storage';
 import './users';
 
@@ -35,6 +36,9 @@ declare module './service' {
   }
 }
 
+/** A release that changed no card. */
+export const RELEASE_FAILED = '删除失败，请重试';
+
 function rowsOf(data: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
@@ -48,28 +52,32 @@ function mapRows(data: unknown, code: string): JsonMap[] {
 }
 
 SupabaseService.prototype.getVirtualFish = async function (this: SupabaseService, userId: string) {
-  const data = unwrap(
-    await this.client
+  const data = await readAllPages((from, to) =>
+    this.client
       .from('virtual_pond_fish')
       .select('*')
       .eq('owner_id', userId)
       .eq('status', 'active')
       .eq('in_pond', true)
-      .order('created_at', DESC),
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
   );
-  return rowsOf(data).map((row) => VirtualFish.fromMap(row));
+  return data.map((row) => VirtualFish.fromMap(row));
 };
 
 SupabaseService.prototype.fetchMyFishCards = async function (this: SupabaseService) {
   const userId = this.currentAuthUserId;
   if (!userId) return [];
-  const data = unwrap(
-    await this.client
+  const data = await readAllPages((from, to) =>
+    this.client
       .from('virtual_pond_fish')
       .select('*')
       .eq('owner_id', userId)
       .eq('status', 'active')
-      .order('created_at', DESC),
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
   );
   const rows = await this._hydratePublicProfiles(
     mapRows(data, 'invalid_virtual_fish'),
@@ -80,22 +88,30 @@ SupabaseService.prototype.fetchMyFishCards = async function (this: SupabaseServi
 };
 
 SupabaseService.prototype.getMyClaimedTokens = async function (this: SupabaseService, userId: string) {
-  const data = unwrap(
-    await this.client
+  const data = await readAllPages((from, to) =>
+    this.client
       .from('fish_gift_tokens')
       .select('*')
       .eq('claimed_by', userId)
       .eq('status', 'claimed')
-      .order('claimed_at', DESC),
+      .order('claimed_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
   );
-  return rowsOf(data).map((row) => FishGiftToken.fromMap(row));
+  return data.map((row) => FishGiftToken.fromMap(row));
 };
 
 SupabaseService.prototype.getMyGiftedOutTokens = async function (this: SupabaseService) {
   const userId = this.currentAuthUserId;
   if (!userId) return [];
-  const data = unwrap(
-    await this.client.from('fish_gift_tokens').select('*').eq('from_user_id', userId).order('created_at', DESC),
+  const data = await readAllPages((from, to) =>
+    this.client
+      .from('fish_gift_tokens')
+      .select('*')
+      .eq('from_user_id', userId)
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
   );
   const rows = await this._hydratePublicProfiles(mapRows(data, 'invalid_fish_gift_token'), 'claimer', 'claimed_by');
   return rows.map((row) => FishGiftToken.fromMap(row));
@@ -161,12 +177,15 @@ SupabaseService.prototype.setFishInPond = async function (this: SupabaseService,
 
 SupabaseService.prototype.releaseFish = async function (this: SupabaseService, fishId: string) {
   this._requirePondWrite();
-  unwrap(
+  const changed = unwrap(
     await this.client
       .from('virtual_pond_fish')
       .update({ status: 'released', released_at: new Date().toISOString() })
-      .eq('id', fishId),
+      .eq('id', fishId)
+      .select('id'),
   );
+  // No row changed: the card is no longer this user's (gifted or claimed meanwhile), nothing was released.
+  if (rowsOf(changed).length === 0) throw new Error(RELEASE_FAILED);
 };
 
 SupabaseService.prototype.giftCreate = async function (this: SupabaseService, pondFishId: string) {

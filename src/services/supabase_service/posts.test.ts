@@ -189,7 +189,7 @@ describe('posts, comments and likes', () => {
       const comments = await service.getComments('p1');
       expect(backend.fetch.requestsTo('/rest/v1/post_comments')[0]!.query).toMatchObject({
         post_id: 'eq.p1',
-        order: 'created_at.asc.nullslast',
+        order: 'created_at.asc.nullslast,id.asc',
       });
       expect(comments.map((c) => [c.id, c.nickname])).toEqual([['c1', '阿丽']]);
     });

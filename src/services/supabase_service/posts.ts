@@ -2,6 +2,10 @@ import { Comment, Post, UgcModerationNotice } from '../../models/post';
 import { EdgeFunctionError } from '../http_errors';
 import { ASC, DESC, SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
 import './users';
+import { PublicUserProfile } from '../../models/public_user_profile';
+import { parseIsoDateTime } from '../../models/iso_date_time';
+import { readAllPages } from './paging';
+import { followingIdsOf } from './relations';
 
 const FEED_PAGE_SIZE = 20;
 const USER_POSTS_LIMIT = 30;
@@ -35,21 +39,57 @@ SupabaseService.prototype.getBlockedUserIds = async function (this: SupabaseServ
   return new Set(data.map((e) => String(e)));
 };
 
+/** Newest first, posts without a readable time last, the id settling equal times. */
+function newestPostFirst(a: JsonMap, b: JsonMap): number {
+  const time = (row: JsonMap) => {
+    const parsed = typeof row.created_at === 'string' ? parseIsoDateTime(row.created_at) : null;
+    return parsed ? parsed.date.getTime() : Number.NEGATIVE_INFINITY;
+  };
+  const dt = time(b) - time(a);
+  if (dt !== 0 && !Number.isNaN(dt)) return dt;
+  const [x, y] = [String(a.id), String(b.id)];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 SupabaseService.prototype.getPosts = async function (this: SupabaseService, filter, page, userId) {
-  let query = this.client.from('posts').select('*');
+  // Authors of the "关注" feed, in batches of ids so that no request URL grows past what a gateway accepts.
+  let authors: string[][] | null = null;
   if (filter === 'following' && userId) {
-    const follows = rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)));
-    if (follows.length === 0) return [];
-    query = query.in(
-      'user_id',
-      follows.map((r) => r.following_id),
-    );
+    authors = PublicUserProfile.batches(await followingIdsOf(this, userId));
+    if (authors.length === 0) return [];
   }
   // The ids go into a filter text of their own: only id-shaped values are let in.
   const blocked = [...(await this.getBlockedUserIds())].filter((id) => UUID_SHAPE.test(id));
-  if (blocked.length > 0) query = query.notIn('user_id', blocked);
   const from = page * FEED_PAGE_SIZE;
-  const rows = rowsOf(unwrap(await query.order('created_at', DESC).range(from, from + FEED_PAGE_SIZE - 1)));
+  const to = from + FEED_PAGE_SIZE - 1;
+  let rows: JsonMap[];
+  if (authors !== null && authors.length > 1) {
+    // The newest posts of each batch down to this page, merged; the page is cut from the merged list.
+    const hidden = new Set(blocked);
+    const merged: JsonMap[] = [];
+    for (const batch of authors) {
+      const shown = batch.filter((id) => !hidden.has(id));
+      if (shown.length === 0) continue;
+      const part = await readAllPages(
+        (f, t) =>
+          this.client
+            .from('posts')
+            .select('*')
+            .in('user_id', shown)
+            .order('created_at', DESC)
+            .order('id', { ascending: true })
+            .range(f, t),
+        { limit: to + 1 },
+      );
+      merged.push(...rowsOf(part));
+    }
+    rows = merged.sort(newestPostFirst).slice(from, to + 1);
+  } else {
+    let query = this.client.from('posts').select('*');
+    if (authors !== null) query = query.in('user_id', authors[0]!);
+    if (blocked.length > 0) query = query.notIn('user_id', blocked);
+    rows = rowsOf(unwrap(await query.order('created_at', DESC).range(from, to)));
+  }
   const hydrated = await this._hydratePublicProfiles(rows, 'users', 'user_id');
   let liked = new Set<string>();
   if (userId && hydrated.length > 0) {
@@ -132,8 +172,17 @@ SupabaseService.prototype.createPost = async function (this: SupabaseService, po
 };
 
 SupabaseService.prototype.getComments = async function (this: SupabaseService, postId) {
+  // Every comment, oldest first, in pages; the id settles equal times.
   const rows = rowsOf(
-    unwrap(await this.client.from('post_comments').select('*').eq('post_id', postId).order('created_at', ASC)),
+    await readAllPages((from, to) =>
+      this.client
+        .from('post_comments')
+        .select('*')
+        .eq('post_id', postId)
+        .order('created_at', ASC)
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
   );
   const blocked = await this.getBlockedUserIds();
   const visible = blocked.size === 0 ? rows : rows.filter((r) => !blocked.has(String(r.user_id)));

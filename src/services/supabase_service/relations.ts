@@ -7,6 +7,7 @@ import { EdgeFunctionError } from '../http_errors';
 import { SupabaseService, isJsonMap, rowsOf, unwrap, type JsonMap } from './service';
 import './users';
 import { exactCount } from './counts';
+import { readAllPages, readInBatches } from './paging';
 
 export type ReportTargetType = 'post' | 'comment' | 'user' | 'spot';
 
@@ -64,21 +65,43 @@ function textColumn(rows: JsonMap[], key: string): string[] {
   });
 }
 
-/** Following ids of `userId` (in reply order) and the ids of those who follow `userId`. */
+type FollowSide = 'follower_id' | 'following_id';
+
+/**
+ * Every `follows` row with `userId` on the side `matched`, reading the other side's column: in pages,
+ * ordered by that column (unique once one side is fixed).
+ */
+async function followRows(service: SupabaseService, matched: FollowSide, userId: string): Promise<JsonMap[]> {
+  const other: FollowSide = matched === 'follower_id' ? 'following_id' : 'follower_id';
+  return rowsOf(
+    await readAllPages((from, to) =>
+      service.client
+        .from('follows')
+        .select(other)
+        .eq(matched, userId)
+        .order(other, { ascending: true })
+        .range(from, to),
+    ),
+  );
+}
+
+/** The ids `userId` follows. */
+export async function followingIdsOf(service: SupabaseService, userId: string): Promise<string[]> {
+  return textColumn(await followRows(service, 'follower_id', userId), 'following_id');
+}
+
+/** The ids of those who follow `userId`. */
+async function followerIdsOf(service: SupabaseService, userId: string): Promise<string[]> {
+  return textColumn(await followRows(service, 'following_id', userId), 'follower_id');
+}
+
+/** Following ids of `userId` and the ids of those who follow `userId`. */
 async function followSets(
   service: SupabaseService,
   userId: string,
 ): Promise<{ following: string[]; followers: Set<string> }> {
-  const following = textColumn(
-    rowsOf(unwrap(await service.client.from('follows').select('following_id').eq('follower_id', userId))),
-    'following_id',
-  );
-  const followers = new Set(
-    textColumn(
-      rowsOf(unwrap(await service.client.from('follows').select('follower_id').eq('following_id', userId))),
-      'follower_id',
-    ),
-  );
+  const following = await followingIdsOf(service, userId);
+  const followers = new Set(await followerIdsOf(service, userId));
   return { following, followers };
 }
 
@@ -135,13 +158,8 @@ SupabaseService.prototype.getFollowersCount = async function (this: SupabaseServ
 };
 
 SupabaseService.prototype.getFollowing = async function (this: SupabaseService, userId) {
-  const rows = rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId)));
-  const followers = new Set(
-    textColumn(
-      rowsOf(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId))),
-      'follower_id',
-    ),
-  );
+  const rows = await followRows(this, 'follower_id', userId);
+  const followers = new Set(await followerIdsOf(this, userId));
   const hydrated = await this._hydratePublicProfiles(rows, 'users', 'following_id');
   return hydrated.flatMap((row): FollowingEntry[] => {
     if (!isJsonMap(row.users)) return [];
@@ -151,13 +169,8 @@ SupabaseService.prototype.getFollowing = async function (this: SupabaseService, 
 };
 
 SupabaseService.prototype.getFollowers = async function (this: SupabaseService, userId) {
-  const rows = rowsOf(unwrap(await this.client.from('follows').select('follower_id').eq('following_id', userId)));
-  const following = new Set(
-    textColumn(
-      rowsOf(unwrap(await this.client.from('follows').select('following_id').eq('follower_id', userId))),
-      'following_id',
-    ),
-  );
+  const rows = await followRows(this, 'following_id', userId);
+  const following = new Set(await followingIdsOf(this, userId));
   const hydrated = await this._hydratePublicProfiles(rows, 'users', 'follower_id');
   return hydrated.flatMap((row): FollowerEntry[] => {
     if (!isJsonMap(row.users)) return [];
@@ -227,14 +240,17 @@ SupabaseService.prototype.getFriendRemark = async function (this: SupabaseServic
 };
 
 SupabaseService.prototype.getFriendRemarks = async function (this: SupabaseService, options = {}) {
-  let query = this.client.from('friend_remarks').select('friend_id,remark');
-  if (options.friendIds !== undefined) {
-    const ids = [...new Set([...options.friendIds].filter((id) => typeof id === 'string' && id.length > 0))];
-    if (ids.length === 0) return new Map();
-    query = query.in('friend_id', ids);
-  }
-  const data: unknown = unwrap(await query);
-  if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
+  // The user's own remarks, one per friend: in pages ordered by the friend, and for a given list of
+  // friends in batches of ids.
+  const read = (narrow?: readonly string[]) =>
+    readAllPages((from, to) => {
+      const query = this.client.from('friend_remarks').select('friend_id,remark');
+      return (narrow ? query.in('friend_id', [...narrow]) : query)
+        .order('friend_id', { ascending: true })
+        .range(from, to);
+    });
+  const data =
+    options.friendIds === undefined ? await read() : await readInBatches(options.friendIds, (batch) => read(batch));
   const remarks = new Map<string, string>();
   for (const row of data) {
     if (!isJsonMap(row)) throw new TypeError('expected a row map');
@@ -298,7 +314,7 @@ function nearbyUserOf(row: unknown): NearbyUser {
   const band = typeof row.distance_band === 'string' ? NearbyDistanceBand.fromLabel(row.distance_band) : null;
   const mutual = row.mutual_count;
   if (band === null) throw invalid();
-  if (typeof mutual !== 'number' || !Number.isInteger(mutual) || mutual < 0) throw invalid();
+  if (typeof mutual !== 'number' || !Number.isSafeInteger(mutual) || mutual < 0) throw invalid();
   if (typeof row.is_following !== 'boolean') throw invalid();
   return { distanceBand: band, isFollowing: row.is_following, mutualCount: mutual, user: profile.toAppUser() };
 }

@@ -51,9 +51,6 @@ export function rowsOf(data: unknown): JsonMap[] {
 
 const SESSION_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT']);
 
-/** How long an edge-function call may take, reply body included. */
-export const EDGE_FUNCTION_TIMEOUT_MS = 30_000;
-
 /**
  * The app's one road to the backend. Domain operations live in the area modules beside this
  * file and are attached to this class; all state lives in the shared backend client, except
@@ -160,7 +157,8 @@ export class SupabaseService {
    * client's headers and `options.headers` laid over them. A 2xx reply yields its data (JSON
    * for application/json, where an empty body is the empty text; bytes for
    * application/octet-stream; text otherwise). Other statuses throw `EdgeFunctionError`.
-   * A call without a complete answer within 30 s is cancelled and fails as a network failure.
+   * A call that ends without a complete answer (no connection, or none within the request's time
+   * limit) fails as a network failure, `HttpClientError` of kind `connectionError`.
    */
   async _invokeFunction(name: string, body: JsonMap = {}, options: InvokeOptions = {}): Promise<unknown> {
     const functions = this.client.functions as unknown as {
@@ -173,37 +171,25 @@ export class SupabaseService {
     if (!Object.keys(extra).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = 'application/json';
     Object.assign(headers, extra);
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(
-          new HttpClientError(
-            'connectionError',
-            `edge function ${name}: no answer within ${EDGE_FUNCTION_TIMEOUT_MS} ms`,
-          ),
-        );
-        controller.abort();
-      }, EDGE_FUNCTION_TIMEOUT_MS);
-    });
-    const call = async () => {
-      const response = await functions.fetch(`${functions.url}/${name}`, {
+    // The backend client's fetch gives every request its time limit. A request that ends without a
+    // complete answer, however the platform's fetch reports it, is a lost connection.
+    let response: Response;
+    let data: unknown;
+    try {
+      response = await functions.fetch(`${functions.url}/${name}`, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
-        signal: controller.signal,
       });
-      const data = await decodeFunctionBody(response);
-      if (response.status < 200 || response.status > 299) {
-        throw new EdgeFunctionError(response.status, data, response.statusText ?? '');
-      }
-      return data;
-    };
-    try {
-      return await Promise.race([call(), timeLimit]);
-    } finally {
-      clearTimeout(timer);
+      data = await decodeFunctionBody(response);
+    } catch (error) {
+      if (error instanceof HttpClientError) throw error;
+      throw new HttpClientError('connectionError', `edge function ${name}: ${describeFailure(error)}`);
     }
+    if (response.status < 200 || response.status > 299) {
+      throw new EdgeFunctionError(response.status, data, response.statusText ?? '');
+    }
+    return data;
   }
 
   /** An edge-function call that also carries the install id. */
@@ -236,6 +222,11 @@ export class SupabaseService {
   _requirePondWrite(): void {
     this._runtimePolicy.requireAvailable('pondWrite', { write: true });
   }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }
 
 async function decodeFunctionBody(response: Response): Promise<unknown> {

@@ -2,6 +2,7 @@ import { FavoriteFolder } from '../../models/favorite_folder';
 import { SpotPhoto } from '../../models/spot_photo';
 import { SpotReview, SpotReviewSummary } from '../../models/spot_review';
 import { exactCount } from './counts';
+import { readAllPages } from './paging';
 import { DESC, isJsonMap, rowsOf, SupabaseService, unwrap, type JsonMap } from './service';
 
 export interface SpotRatingSummary {
@@ -105,25 +106,17 @@ SupabaseService.prototype.getSpotReviews = async function (
   return rows.map((row) => SpotReview.fromMap(row));
 };
 
-/** The backend hands out at most this many rows a reply. */
-const REVIEW_PAGE = 1000;
-
 /** Every review row of the spot with `columns`, read in pages ordered by id so no page repeats or skips a row. */
 async function allReviewRows(service: SupabaseService, spotId: string, columns: string): Promise<JsonMap[]> {
-  const rows: JsonMap[] = [];
-  for (let from = 0; ; from += REVIEW_PAGE) {
-    const data: unknown = unwrap(
-      await service.client
-        .from('spot_reviews')
-        .select(columns)
-        .eq('spot_id', spotId)
-        .order('id', { ascending: true })
-        .range(from, from + REVIEW_PAGE - 1),
-    );
-    if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-    rows.push(...rowsOf(data));
-    if (data.length < REVIEW_PAGE) return rows;
-  }
+  const rows = await readAllPages((from, to) =>
+    service.client
+      .from('spot_reviews')
+      .select(columns)
+      .eq('spot_id', spotId)
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return rowsOf(rows);
 }
 
 SupabaseService.prototype.getSpotRatingSummary = async function (this: SupabaseService, spotId: string) {
@@ -133,7 +126,7 @@ SupabaseService.prototype.getSpotRatingSummary = async function (this: SupabaseS
     let sum = 0;
     for (const row of rows) {
       const rating = row.rating;
-      if (typeof rating !== 'number' || !Number.isInteger(rating)) return { avg: 0, count: 0 };
+      if (typeof rating !== 'number' || !Number.isSafeInteger(rating)) return { avg: 0, count: 0 };
       sum += rating;
     }
     return { avg: sum / rows.length, count: rows.length };

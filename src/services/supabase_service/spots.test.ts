@@ -37,6 +37,9 @@ function filteredBy(rows: JsonMap[]) {
   };
 }
 
+/** A spot row another client wrote with a text where a coordinate belongs. */
+const BROKEN = spotRow('broken', { lat: '30.27' });
+
 describe('fishing spots', () => {
   const backend = useTestBackend();
   let policy: AppRuntimePolicy;
@@ -216,6 +219,34 @@ describe('fishing spots', () => {
       expect(spotsRequests()[0]!.query).toMatchObject({ id: 'in.(b,a,gone)', is_active: 'eq.true' });
     });
 
+    // Spots are written by every angler: one that cannot be read is left out, the others are listed.
+    it.each([
+      [
+        'getUserVisibleSpots',
+        () => backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), BROKEN, spotRow('b')] }),
+        () => service.getUserVisibleSpots('u2', ['public']),
+      ],
+      [
+        'getCheckedInSpots',
+        () =>
+          backend.fetch
+            .on('GET', '/rest/v1/checkins', { json: [{ spot_id: 'a' }, { spot_id: 'broken' }, { spot_id: 'b' }] })
+            .on('GET', '/rest/v1/fishing_spots', { json: [spotRow('a'), BROKEN, spotRow('b')] }),
+        () => service.getCheckedInSpots(ME),
+      ],
+      [
+        'getMyFavoriteSpots',
+        () =>
+          backend.fetch.on('GET', '/rest/v1/spot_favorites', {
+            json: [{ fishing_spots: spotRow('a') }, { fishing_spots: BROKEN }, { fishing_spots: spotRow('b') }],
+          }),
+        () => service.getMyFavoriteSpots(ME),
+      ],
+    ])('%s leaves out a spot row that cannot be read', async (_name, script, read) => {
+      script();
+      expect((await read()).map((s) => s.id)).toEqual(['a', 'b']);
+    });
+
     it('getCheckedInSpots without check-ins makes one query', async () => {
       backend.fetch.on('GET', '/rest/v1/checkins', { json: [] });
       await expect(service.getCheckedInSpots(ME)).resolves.toEqual([]);
@@ -236,7 +267,7 @@ describe('fishing spots', () => {
       expect(spots.map((s) => s.id)).toEqual(['b', 'a']);
       expect(backend.fetch.requestsTo('/rest/v1/spot_favorites')[0]!.query).toMatchObject({
         select: 'created_at,fishing_spots(*)',
-        order: 'created_at.desc.nullslast',
+        order: 'created_at.desc.nullslast,folder_id.asc,spot_id.asc',
       });
     });
 
@@ -316,8 +347,10 @@ describe('fishing spots', () => {
     });
 
     it('getTodaySpotCount counts from local midnight, sent without a zone', async () => {
-      backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: [{ id: 'a' }, { id: 'b' }] });
-      await expect(service.getTodaySpotCount(ME, new Date(2024, 4, 3, 9, 30))).resolves.toBe(2);
+      // 1,200 rows: more than one reply carries, so only the backend's own count is right.
+      backend.fetch.on('HEAD', '/rest/v1/fishing_spots', { status: 200, headers: { 'content-range': '*/1200' } });
+      await expect(service.getTodaySpotCount(ME, new Date(2024, 4, 3, 9, 30))).resolves.toBe(1200);
+      expect(spotsRequests()[0]!.headers.prefer).toContain('count=exact');
       expect(spotsRequests()[0]!.query).toMatchObject({
         select: 'id',
         creator_id: `eq.${ME}`,

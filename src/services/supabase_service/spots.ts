@@ -9,6 +9,8 @@ import { formatIsoDateTime } from '../../models/iso_date_time';
 import { GeoBounds } from '../../utils/geo_bounds';
 import { DESC, SupabaseService, isJsonMap, rowsOf, unwrap } from './service';
 import './checkins';
+import { exactCount } from './counts';
+import { readAllPages, readEachRow, readInBatches } from './paging';
 
 /** A new spot is refused when a public spot lies this close. */
 const NEARBY_SPOT_METERS = 50;
@@ -54,8 +56,6 @@ declare module './service' {
   }
 }
 
-const SPOT_PAGE = 1000;
-
 function activeSpots(client: SupabaseService['client']) {
   return client.from('fishing_spots').select('*').eq('is_active', true);
 }
@@ -64,7 +64,7 @@ SupabaseService.prototype.getFishingSpots = async function (this: SupabaseServic
   const { lat, lng, radiusKm = 50, limit = 10000 } = options;
   if (lat !== undefined && lng === undefined) throw new TypeError('getFishingSpots: lng is required with lat');
   const box = lat !== undefined && lng !== undefined ? GeoBounds.around(lat, lng, radiusKm) : null;
-  const page = (from: number, size: number) => {
+  const page = (from: number, to: number) => {
     let query = activeSpots(this.client);
     if (box) query = query.gte('lat', box.minLat).lte('lat', box.maxLat).gte('lng', box.minLng).lte('lng', box.maxLng);
     // The id settles ties, so that consecutive pages neither repeat nor skip a spot.
@@ -72,26 +72,10 @@ SupabaseService.prototype.getFishingSpots = async function (this: SupabaseServic
       .order('checkin_count', DESC)
       .order('created_at', DESC)
       .order('id', { ascending: true })
-      .range(from, from + size - 1);
+      .range(from, to);
   };
-  const spots: FishingSpot[] = [];
-  // The backend hands out at most 1,000 rows a reply, so the list is read in pages of that size.
-  for (let from = 0; from < limit;) {
-    const size = Math.min(SPOT_PAGE, limit - from);
-    const data: unknown = unwrap(await page(from, size));
-    if (!Array.isArray(data)) throw new TypeError('expected a list of rows');
-    for (const row of data) {
-      if (!isJsonMap(row)) continue;
-      try {
-        spots.push(FishingSpot.fromMap(row));
-      } catch {
-        // A broken row is left off the map; the others still show.
-      }
-    }
-    if (data.length < size) break;
-    from += size;
-  }
-  return spots;
+  // Spots are written by every user: a broken row is left off the map, the others still show.
+  return readEachRow(await readAllPages(page, { limit }), (row) => FishingSpot.fromMap(row));
 };
 
 SupabaseService.prototype.getFishingSpotById = async function (this: SupabaseService, spotId) {
@@ -102,78 +86,98 @@ SupabaseService.prototype.getFishingSpotById = async function (this: SupabaseSer
 };
 
 SupabaseService.prototype.getMyCreatedSpots = async function (this: SupabaseService, userId) {
-  const rows = rowsOf(unwrap(await activeSpots(this.client).eq('creator_id', userId).order('created_at', DESC)));
-  return rows.map((row) => FishingSpot.fromMap(row));
+  const rows = await readAllPages((from, to) =>
+    activeSpots(this.client)
+      .eq('creator_id', userId)
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return rowsOf(rows).map((row) => FishingSpot.fromMap(row));
 };
 
 SupabaseService.prototype.getUserVisibleSpots = async function (this: SupabaseService, userId, visibilities) {
   if (visibilities.length === 0) return [];
-  const spots: FishingSpot[] = [];
-  // Read in pages of the backend's 1,000-row reply limit; the id settles ties between pages.
-  for (let from = 0; ; from += SPOT_PAGE) {
-    const rows = rowsOf(
-      unwrap(
-        await activeSpots(this.client)
-          .eq('creator_id', userId)
-          .in('visibility', [...visibilities])
-          .order('checkin_count', DESC)
-          .order('created_at', DESC)
-          .order('id', { ascending: true })
-          .range(from, from + SPOT_PAGE - 1),
-      ),
-    );
-    for (const row of rows) spots.push(FishingSpot.fromMap(row));
-    if (rows.length < SPOT_PAGE) return spots;
-  }
+  // Another user's spots: read in pages (the id settles ties between pages), row by row.
+  const rows = await readAllPages((from, to) =>
+    activeSpots(this.client)
+      .eq('creator_id', userId)
+      .in('visibility', [...visibilities])
+      .order('checkin_count', DESC)
+      .order('created_at', DESC)
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return readEachRow(rows, (row) => FishingSpot.fromMap(row));
 };
 
 SupabaseService.prototype.getCheckedInSpots = async function (this: SupabaseService, userId) {
   const checkins = rowsOf(
-    unwrap(
-      await this.client.from('checkins').select('spot_id, created_at').eq('user_id', userId).order('created_at', DESC),
+    await readAllPages((from, to) =>
+      this.client
+        .from('checkins')
+        .select('spot_id, created_at')
+        .eq('user_id', userId)
+        .order('created_at', DESC)
+        .order('id', { ascending: true })
+        .range(from, to),
     ),
   );
-  const ids: string[] = [];
-  for (const row of checkins) {
-    if (typeof row.spot_id === 'string' && !ids.includes(row.spot_id)) ids.push(row.spot_id);
-  }
-  if (ids.length === 0) return [];
-  const rows = rowsOf(unwrap(await activeSpots(this.client).in('id', ids)));
+  const ids = new Set<string>();
+  for (const row of checkins) if (typeof row.spot_id === 'string') ids.add(row.spot_id);
+  if (ids.size === 0) return [];
+  // The spots are other users' rows, asked for in batches of ids and read row by row.
+  const rows = await readInBatches(ids, async (batch) => {
+    const data: unknown = unwrap(await activeSpots(this.client).in('id', batch));
+    return Array.isArray(data) ? (data as unknown[]) : [];
+  });
   const byId = new Map<string, FishingSpot>();
-  for (const row of rows) {
-    const spot = FishingSpot.fromMap(row);
-    byId.set(spot.id, spot);
-  }
-  return ids.flatMap((id) => {
+  for (const spot of readEachRow(rows, (row) => FishingSpot.fromMap(row))) byId.set(spot.id, spot);
+  return [...ids].flatMap((id) => {
     const spot = byId.get(id);
     return spot ? [spot] : [];
   });
 };
 
 SupabaseService.prototype.getMyFavoriteSpots = async function (this: SupabaseService, userId) {
-  const rows = rowsOf(
-    unwrap(
-      await this.client
-        .from('spot_favorites')
-        .select('created_at, fishing_spots(*)')
-        .eq('user_id', userId)
-        .order('created_at', DESC),
-    ),
+  const rows = await readAllPages((from, to) =>
+    this.client
+      .from('spot_favorites')
+      .select('created_at, fishing_spots(*)')
+      .eq('user_id', userId)
+      .order('created_at', DESC)
+      // A favourite is one spot in one folder: the pair settles ties between pages.
+      .order('folder_id', { ascending: true })
+      .order('spot_id', { ascending: true })
+      .range(from, to),
   );
-  const taken = new Map<string, FishingSpot>();
-  for (const row of rows) {
+  // The embedded spots are other users' rows: one that cannot be read is left out.
+  const spots = readEachRow(rows, (row): FishingSpot | null => {
     const embedded = row.fishing_spots;
-    if (embedded === undefined || embedded === null) continue;
+    if (embedded === undefined || embedded === null) return null;
     if (!isJsonMap(embedded)) throw new TypeError('fishing_spots: expected a map');
-    const spot = FishingSpot.fromMap(embedded);
-    if (!spot.isActive || taken.has(spot.id)) continue;
+    return FishingSpot.fromMap(embedded);
+  });
+  const taken = new Map<string, FishingSpot>();
+  for (const spot of spots) {
+    if (spot === null || !spot.isActive || taken.has(spot.id)) continue;
     taken.set(spot.id, spot);
   }
   return [...taken.values()];
 };
 
 SupabaseService.prototype.getFavoriteSpotIds = async function (this: SupabaseService, userId) {
-  const rows = rowsOf(unwrap(await this.client.from('spot_favorites').select('spot_id').eq('user_id', userId)));
+  const rows = rowsOf(
+    await readAllPages((from, to) =>
+      this.client
+        .from('spot_favorites')
+        .select('spot_id')
+        .eq('user_id', userId)
+        .order('folder_id', { ascending: true })
+        .order('spot_id', { ascending: true })
+        .range(from, to),
+    ),
+  );
   return new Set(
     rows.map((row) => {
       if (typeof row.spot_id !== 'string') throw new TypeError('spot_id: expected text');
@@ -185,7 +189,16 @@ SupabaseService.prototype.getFavoriteSpotIds = async function (this: SupabaseSer
 SupabaseService.prototype.getVisitedSpotIds = async function (this: SupabaseService, userId) {
   const ids = new Set<string>();
   for (const table of ['checkins', 'catch_records']) {
-    const rows = rowsOf(unwrap(await this.client.from(table).select('spot_id').eq('user_id', userId)));
+    const rows = rowsOf(
+      await readAllPages((from, to) =>
+        this.client
+          .from(table)
+          .select('spot_id')
+          .eq('user_id', userId)
+          .order('id', { ascending: true })
+          .range(from, to),
+      ),
+    );
     for (const row of rows) if (typeof row.spot_id === 'string') ids.add(row.spot_id);
   }
   return ids;
@@ -228,16 +241,14 @@ SupabaseService.prototype.hasNearbyPublicSpot = async function (this: SupabaseSe
 
 SupabaseService.prototype.getTodaySpotCount = async function (this: SupabaseService, userId, now = new Date()) {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
-  const rows = rowsOf(
-    unwrap(
-      await this.client
-        .from('fishing_spots')
-        .select('id')
-        .eq('creator_id', userId)
-        .gte('created_at', formatIsoDateTime({ date: midnight, utc: false })),
-    ),
+  // Counted by the backend: a count taken from the rows would stop at the reply's row cap.
+  return exactCount(
+    this.client
+      .from('fishing_spots')
+      .select('id', { count: 'exact', head: true })
+      .eq('creator_id', userId)
+      .gte('created_at', formatIsoDateTime({ date: midnight, utc: false })),
   );
-  return rows.length;
 };
 
 SupabaseService.prototype.deleteMySpot = async function (this: SupabaseService, spotId) {

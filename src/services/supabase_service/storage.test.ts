@@ -3,7 +3,8 @@ import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { setSecureRandomForTests } from '../../platform/secure_random';
 import { FakeSecureRandom } from '../../platform/secure_random/fake';
-import { EdgeFunctionError } from '../http_errors';
+import { AppServiceIssue } from '../app_service_issue';
+import { EdgeFunctionError, HttpClientError } from '../http_errors';
 import { signInAs } from '../../../test/backend';
 import { useTestBackend } from '../../../test/service';
 import type { FakeReply } from '../../../test/fake_fetch';
@@ -166,12 +167,13 @@ describe('uploadImage', () => {
       expect(removals()).toHaveLength(1);
     });
 
-    it('passes a network failure of the publish call on unchanged', async () => {
+    it('passes a network failure of the publish call on as a lost connection', async () => {
       scriptStorage();
       publish({ networkError: true, message: 'socket closed' });
       const error = await failureOf(service.uploadImage('catch-photos', 'u1/123.png', PICTURE));
-      expect(error).toBeInstanceOf(TypeError);
-      expect(error?.message).toBe('socket closed');
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect(error).toMatchObject({ kind: 'connectionError', message: expect.stringContaining('socket closed') });
+      expect(AppServiceIssue.from(error).message).toBe('当前网络不可用，请检查网络后重试');
       expect(removals()).toHaveLength(1);
     });
 

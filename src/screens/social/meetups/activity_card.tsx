@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '../../../components/remote_image';
 import { UserAvatar } from '../../../components/user_avatar';
 import type { FishingActivity } from '../../../models/fishing_activity';
 import {
@@ -45,10 +46,9 @@ function Cover({ url }: { url: string }) {
   return (
     <View style={styles.cover}>
       {state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
+        <RemoteImage
+          uri={url}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />

@@ -3,11 +3,12 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../../components/app_back_button';
 import { useOverlayContext } from '../../../components/overlay_host';
+import { RemoteImage } from '../../../components/remote_image';
 import { UserAvatar } from '../../../components/user_avatar';
 import type { AppUser } from '../../../models/app_user';
 import type { FishingActivity } from '../../../models/fishing_activity';
@@ -59,10 +60,9 @@ function Cover({ activity }: { activity: FishingActivity }) {
   const [failed, setFailed] = useState(false);
   if (!activity.coverImageUrl || failed) return <CoverPlaceholder targetFish={activity.targetFish} />;
   return (
-    <Image
-      source={{ uri: activity.coverImageUrl }}
+    <RemoteImage
+      uri={activity.coverImageUrl}
       style={styles.cover}
-      resizeMode="cover"
       onError={() => setFailed(true)}
       testID="activity-detail-cover"
     />

@@ -1,10 +1,11 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
+import { currentStyle, watchTimings } from '../../../../test/animations';
 import { deferred } from '../../../../test/async';
 import { makeAuthStore } from '../../../../test/auth_store';
 import { signInAs } from '../../../../test/backend';
 import type { FakeReply } from '../../../../test/fake_fetch';
-import { renderWithProviders, type JotaiStore } from '../../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../../test/render';
 import { fishingActivityRow, publicProfileRow } from '../../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../../test/service';
 import { OverlayHost, overlayContext } from '../../../components/overlay_host';
@@ -157,6 +158,32 @@ describe('CreateActivitySheet', () => {
     expect(parseIsoDate(sent, 'activity_time').getTime()).toBeGreaterThanOrEqual(before + 90_000_000 - 1000);
   });
 
+  it('moves the cyan highlight from "公开" to "仅好友" over 160 ms on the native side', async () => {
+    const look = (value: string, text: string) => ({
+      chip: currentStyle(screen.getByTestId(`create-activity-visibility-${value}`)),
+      text: currentStyle(screen.getByText(text)),
+    });
+    expect(look('public', '公开').chip).toMatchObject({ borderColor: 'rgba(0, 218, 243, 1)' });
+    const timings = watchTimings();
+    try {
+      fireEvent.press(screen.getByText('仅好友'));
+      expect(timings.configs()).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ toValue: 1, duration: 160, useNativeDriver: true }),
+          expect.objectContaining({ toValue: 0, duration: 160, useNativeDriver: true }),
+        ]),
+      );
+      expect(timings.configs()).toHaveLength(2);
+      timings.finish();
+    } finally {
+      timings.restore();
+    }
+    expect(look('friends', '仅好友').chip).toMatchObject({ borderColor: 'rgba(0, 218, 243, 1)' });
+    expect(look('friends', '仅好友').text).toMatchObject({ color: 'rgba(8, 145, 178, 1)' });
+    expect(look('public', '公开').chip.borderColor).not.toBe('rgba(0, 218, 243, 1)');
+    expect(screen.getByRole('radio', { selected: true })).toHaveTextContent('仅好友');
+  });
+
   it('keeps the head count between 2 and 20 and sends visibility, species and a note of spaces as none', async () => {
     press('create-activity-minus', 5);
     expect(screen.getByText('2 人')).toBeTruthy();
@@ -261,6 +288,28 @@ describe('CreateActivitySheet', () => {
     ])('%s is uploaded with the extension %s', (path, ext) => {
       expect(coverExtensionOf(path)).toBe(ext);
     });
+  });
+
+  it('a creation the backend never answers ends after 30 s with "发布失败，请重试", keeps the inputs, and publishes on retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      backend.fetch.once('POST', ACTIVITIES, { hang: true });
+      typeTitle('夜钓');
+      await publish();
+      await advance(29_999);
+      expect(screen.queryByText('发布失败，请重试')).toBeNull();
+      await advance(1);
+      expect(screen.getByText('发布失败，请重试')).toBeTruthy();
+      expect(screen.getByTestId('create-activity-title').props.value).toBe('夜钓');
+      expect(closed).toBe(false);
+      await publish();
+      expect(inserted()).toHaveLength(2);
+      expect(inserted()[1]!.body).toMatchObject({ title: '夜钓' });
+      expect(created.map((a) => a.id)).toEqual(['new']);
+      expect(closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, () => void]>([

@@ -1,15 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOverlayContext, type ViewContext } from '../../../components/overlay_host';
+import { fadeColour, useFade } from '../../../components/use_fade';
 import { useKeyboardHeight } from '../../../components/use_keyboard_height';
 import { FishingActivity } from '../../../models/fishing_activity';
 import { dateTimePicker } from '../../../platform/date_time_picker';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import type { SupabaseService } from '../../../services/supabase_service';
-import { SheetModal, useSheetLifetime } from '../../../components/sheet_frame';
+import { SheetModal, SheetScrollView, useSheetLifetime } from '../../../components/sheet_frame';
 import { CYAN, JOIN_GRADIENT, shortActivityTime, withAlpha } from './activity_labels';
 import { showTargetFishPicker } from './target_fish_picker_sheet';
 
@@ -231,7 +232,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
   return (
     <SheetModal onDismiss={onClose} testID="create-activity-sheet">
       <View style={[styles.card, { paddingBottom: keyboard + 24 }]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <Text style={styles.heading}>发起约钓</Text>
@@ -319,19 +320,15 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
                   ['public', '公开'],
                   ['friends', '仅好友'],
                 ] as const
-              ).map(([value, text]) => {
-                const selected = visibility === value;
-                return (
-                  <Pressable
-                    key={value}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                    onPress={() => setVisibility(value)}
-                    accessibilityState={{ selected }}
-                  >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
-                  </Pressable>
-                );
-              })}
+              ).map(([value, text]) => (
+                <VisibilityChip
+                  key={value}
+                  testID={`create-activity-visibility-${value}`}
+                  text={text}
+                  selected={visibility === value}
+                  onPress={() => setVisibility(value)}
+                />
+              ))}
             </View>
           </View>
           <View>
@@ -345,7 +342,7 @@ export function CreateActivitySheet({ userId, service, onCreated, onClose }: Cre
             />
           </View>
           {error ? <Text style={styles.error}>{error}</Text> : null}
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </SheetModal>
   );
@@ -363,6 +360,49 @@ export function showCreateActivitySheet(
       <CreateActivitySheet userId={userId} service={service} onCreated={onCreated} onClose={() => close()} />
     ))
     .then(() => undefined);
+}
+
+const CHIP_FADE_MS = 160;
+const CHIP_PLAIN = { fill: '#F7F7F8', edge: '#E5E7EB', text: '#6B7280' } as const;
+const CHIP_CHOSEN = { fill: withAlpha(CYAN, 30), edge: CYAN, text: '#0891B2' } as const;
+
+/** A visibility chip: the highlight moves between the chips over 160 ms. */
+function VisibilityChip({
+  text,
+  selected,
+  onPress,
+  testID,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const chosen = useFade(selected, CHIP_FADE_MS);
+  return (
+    <Pressable style={styles.chipSlot} onPress={onPress} accessibilityRole="radio" accessibilityState={{ selected }}>
+      <Animated.View
+        testID={testID}
+        style={[
+          styles.chip,
+          {
+            backgroundColor: fadeColour(chosen, CHIP_PLAIN.fill, CHIP_CHOSEN.fill),
+            borderColor: fadeColour(chosen, CHIP_PLAIN.edge, CHIP_CHOSEN.edge),
+          },
+        ]}
+      >
+        <Animated.Text
+          style={[
+            styles.chipText,
+            selected && styles.chipTextSelected,
+            { color: fadeColour(chosen, CHIP_PLAIN.text, CHIP_CHOSEN.text) },
+          ]}
+        >
+          {text}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -438,18 +478,10 @@ const styles = StyleSheet.create({
   },
   people: { fontSize: 16, fontWeight: '700', color: '#1F2330', minWidth: 48, textAlign: 'center' },
   chips: { flexDirection: 'row', gap: 10 },
-  chip: {
-    flex: 1,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#F7F7F8',
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  chipSelected: { borderColor: CYAN, backgroundColor: withAlpha(CYAN, 30) },
-  chipText: { fontSize: 14, color: '#6B7280' },
-  chipTextSelected: { color: '#0891B2', fontWeight: '600' },
+  chipSlot: { flex: 1 },
+  chip: { borderRadius: 12, borderWidth: 1, paddingVertical: 10, alignItems: 'center' },
+  chipText: { fontSize: 14 },
+  chipTextSelected: { fontWeight: '600' },
   error: { fontSize: 12, color: '#F87171', marginTop: -2 },
   sourceCard: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingVertical: 8 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },

@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { restoreFailedSend } from '../../utils/failed_send_draft';
+
+const ACCENT = '#FF6B35';
+const MAX_LENGTH = 2000;
+
+export interface ChatComposerProps {
+  /** Sends the trimmed text; resolves to false when it failed and the text should come back. */
+  readonly onSend: (text: string) => Promise<boolean>;
+  readonly onAdd: () => void;
+  readonly bottomPadding: number;
+}
+
+/**
+ * The chat's input bar. It holds the text being written, so a keystroke redraws only this bar. A text
+ * that fails to send comes back into the field, in front of whatever was typed while it was on its way.
+ */
+export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPadding }: ChatComposerProps) {
+  const [text, setTextState] = useState('');
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+  const current = useRef('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setText = (value: string) => {
+    current.current = value;
+    setTextState(value);
+  };
+
+  const send = async () => {
+    const trimmed = current.current.trim();
+    if (trimmed.length === 0) return;
+    setText('');
+    setSelection(undefined);
+    const sent = await onSend(trimmed);
+    if (sent || !shown.current) return;
+    const restored = restoreFailedSend(trimmed, current.current);
+    setText(restored.text);
+    setSelection({ start: restored.cursor, end: restored.cursor });
+  };
+
+  return (
+    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]}>
+      <IconButton
+        icon={({ size }) => <MaterialIcons name="add-circle-outline" size={size} color="#555555" />}
+        accessibilityLabel="分享战术配置"
+        testID="chat-add"
+        onPress={onAdd}
+      />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        selection={selection}
+        // The cursor is placed only once after a failed send; afterwards the field moves it itself.
+        onSelectionChange={() => {
+          if (selection) setSelection(undefined);
+        }}
+        placeholder="说点什么…"
+        placeholderTextColor="#999999"
+        multiline
+        // A restored text may be longer than what one message takes; the field keeps all of it.
+        maxLength={Math.max(MAX_LENGTH, text.length)}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={() => void send()}
+        testID="chat-input"
+      />
+      <Pressable
+        style={styles.sendButton}
+        accessibilityRole="button"
+        accessibilityLabel="发送"
+        onPress={() => void send()}
+        testID="chat-send"
+      >
+        <MaterialIcons name="send" size={20} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingTop: 8,
+    paddingRight: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  input: {
+    flex: 1,
+    maxHeight: 4 * 21 + 16,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    fontSize: 15,
+    borderRadius: 20,
+    backgroundColor: '#F2F3F5',
+    color: '#1A1A1A',
+    marginBottom: 4,
+  },
+  sendButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 8,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+  },
+});
