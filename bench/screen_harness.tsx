@@ -6,6 +6,7 @@
  * Rows are counted by their `testID`. A row counts as drawn again when its host element got new props, which
  * happens exactly when its component rendered again; a memoised row left alone keeps the same props object.
  */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
@@ -78,11 +79,15 @@ export interface MountedScreen {
   unmount(): void;
 }
 
-/** Mounts the screen `screenOf` draws inside the app's providers with `store`. */
+const Stack = createNativeStackNavigator();
+
+/** Mounts the screen `screenOf` draws as the one page of a stack inside the app's providers with `store`. */
 export function mountScreen(store: JotaiStore, screenOf: () => ReactElement): MountedScreen {
   const view = render(
     <TestProviders store={store}>
-      <Redrawn screenOf={screenOf} />
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Measured">{() => <Redrawn screenOf={screenOf} />}</Stack.Screen>
+      </Stack.Navigator>
     </TestProviders>,
   );
   return {
@@ -114,6 +119,46 @@ export class Counts {
   lines(): string[] {
     return [...this.seen].map(([what, list]) => `${what}: ${Math.min(...list)}–${Math.max(...list)} rows`);
   }
+
+  /** Runs `change` and notes, under "`what`, rows drawn again", how many rows matching `rows` it drew again. */
+  async measured(what: string, rows: RegExp, change: () => Promise<void>): Promise<RowChange> {
+    const seen = watchRows(rows);
+    await change();
+    const result = seen();
+    this.note(`${what}, rows drawn again`, result.redrawn);
+    return result;
+  }
+}
+
+/** One side of a change benchmark: its name, the label its counts are noted under, and one run of it. */
+export interface ChangeStep {
+  readonly name: string;
+  readonly label: string;
+  readonly run: () => Promise<void>;
+}
+
+/**
+ * One change against none on a mounted screen, within 2× of its time; each run notes how many rows matching
+ * `rows` it drew again (read them back with `counts.most(label + ", rows drawn again")`).
+ */
+export function changeBenchmark(
+  counts: Counts,
+  spec: { readonly name: string; readonly rows: RegExp; readonly none: ChangeStep; readonly change: ChangeStep },
+): RatioBenchmark {
+  const step = ({ name, label, run }: ChangeStep) => ({
+    name,
+    run: () => counts.measured(label, spec.rows, run),
+  });
+  return {
+    name: `${spec.name} (at most 2×)`,
+    baseline: step(spec.none),
+    tasks: [step(spec.change)],
+    maxRatio: 2,
+    notes: async () =>
+      counts
+        .lines()
+        .filter((line) => line.startsWith(`${spec.none.label},`) || line.startsWith(`${spec.change.label},`)),
+  };
 }
 
 /** Measures and judges the benchmarks, printing as `npm run bench` does; the tasks that failed every round. */

@@ -18,7 +18,7 @@ import { FriendsTab } from '../src/screens/social/friends_tab';
 import { MessageCenterScreen } from '../src/screens/social/message_center_screen';
 import { PostDetailScreen } from '../src/screens/social/post_detail_screen';
 import type { RatioBenchmark } from './ratio_benchmark';
-import { Counts, flush, judgeAll, mountScreen, rowsOf, settle, watchRows, type RowChange } from './screen_harness';
+import { changeBenchmark, Counts, flush, judgeAll, mountScreen, rowsOf, settle } from './screen_harness';
 
 const ME = 'u-me';
 const COMMENT = /^comment-c\d+$/;
@@ -74,15 +74,6 @@ describe('screen benchmarks: the circle', () => {
     return shown;
   }
 
-  /** Runs `change` on the mounted screen and notes what it did to the rows matching `rows`. */
-  async function measured(what: string, rows: RegExp, change: () => Promise<void>): Promise<RowChange> {
-    const seen = watchRows(rows);
-    await change();
-    const result = seen();
-    counts.note(`${what}, rows drawn again`, result.redrawn);
-    return result;
-  }
-
   it('mounts a post with 1,000 comments in at most twice the time of 100, and a keystroke draws no comment', async () => {
     const mounts: RatioBenchmark = {
       name: "A post's comments: 1,000 against 100 (virtualised: at most 2×)",
@@ -98,22 +89,19 @@ describe('screen benchmarks: the circle', () => {
     const post = Post.fromMap(postRow('p1', 'u-other', { comment_count: 1000 }));
     const page = mountScreen(store, () => <PostDetailScreen post={post} />);
     await settle(() => rowsOf(COMMENT).length > 0);
+    // Found once: a keystroke in a run is the keystroke alone, not a search of the page.
+    const commentBox = screen.getByTestId('post-detail-input');
     let typed = 0;
-    const keystroke: RatioBenchmark = {
-      name: 'A keystroke in the comment box against a render with no change (at most 2×)',
-      baseline: { name: 'no change', run: () => measured('no change (post)', COMMENT, page.redraw) },
-      tasks: [
-        {
-          name: 'one keystroke',
-          run: () =>
-            measured('keystroke (post)', COMMENT, async () => {
-              act(() => fireEvent.changeText(screen.getByTestId('post-detail-input'), `好${++typed % 2 ? '鱼' : ''}`));
-            }),
-        },
-      ],
-      maxRatio: 2,
-      notes: async () => counts.lines().filter((line) => line.includes('(post)')),
-    };
+    const keystroke = changeBenchmark(counts, {
+      name: 'A keystroke in the comment box against a render with no change',
+      rows: COMMENT,
+      none: { name: 'no change', label: 'no change (post)', run: page.redraw },
+      change: {
+        name: 'one keystroke',
+        label: 'keystroke (post)',
+        run: async () => act(() => fireEvent.changeText(commentBox, `好${++typed % 2 ? '鱼' : ''}`)),
+      },
+    });
     expect(await judgeAll([keystroke])).toEqual([]);
     expect(counts.most('keystroke (post), rows drawn again')).toBe(0);
     page.unmount();
@@ -160,41 +148,34 @@ describe('screen benchmarks: the circle', () => {
     ] as const) {
       while (next.get(conversation)! < held) await arrive(conversation);
     }
+    const messageBox = screen.getAllByTestId('chat-input')[1]!;
     let typed = 0;
     const benchmarks: RatioBenchmark[] = [
       {
         name: 'Chat: a new message in a chat of 1,000 messages against one of 100 (at most 2×)',
         baseline: {
           name: 'in a chat of 100',
-          run: () => measured('new message, 100 (chat)', rowsOfChat('short'), () => arrive('short')),
+          run: () => counts.measured('new message, 100 (chat)', rowsOfChat('short'), () => arrive('short')),
         },
         tasks: [
           {
             name: 'in a chat of 1,000',
-            run: () => measured('new message, 1,000 (chat)', rowsOfChat('long'), () => arrive('long')),
+            run: () => counts.measured('new message, 1,000 (chat)', rowsOfChat('long'), () => arrive('long')),
           },
         ],
         maxRatio: 2,
         notes: async () => counts.lines().filter((line) => line.startsWith('new message')),
       },
-      {
-        name: 'Chat: a keystroke in the message box against a render with no change (at most 2×)',
-        baseline: { name: 'no change', run: () => measured('no change (chat)', rowsOfChat('long'), page.redraw) },
-        tasks: [
-          {
-            name: 'one keystroke',
-            run: () =>
-              measured('keystroke (chat)', rowsOfChat('long'), async () => {
-                act(() =>
-                  fireEvent.changeText(screen.getAllByTestId('chat-input')[1]!, `你${++typed % 2 ? '好' : ''}`),
-                );
-              }),
-          },
-        ],
-        maxRatio: 2,
-        notes: async () =>
-          counts.lines().filter((line) => line.includes('keystroke (chat)') || line.includes('no change (chat)')),
-      },
+      changeBenchmark(counts, {
+        name: 'Chat: a keystroke in the message box against a render with no change',
+        rows: rowsOfChat('long'),
+        none: { name: 'no change', label: 'no change (chat)', run: page.redraw },
+        change: {
+          name: 'one keystroke',
+          label: 'keystroke (chat)',
+          run: async () => act(() => fireEvent.changeText(messageBox, `你${++typed % 2 ? '好' : ''}`)),
+        },
+      }),
     ];
     expect(await judgeAll(benchmarks)).toEqual([]);
     expect(counts.most('new message, 100 (chat), rows drawn again')).toBe(0);
@@ -220,33 +201,27 @@ describe('screen benchmarks: the circle', () => {
       }),
     );
     await settle(() => rowsOf(FOLLOWER).length > 0);
-    const pill = () => within(screen.getByTestId('user_card_u-f1')).getByText(/^(回关|已关注)$/);
-    const benchmarks: RatioBenchmark[] = [
-      {
-        name: 'Friends: following back one of 1,000 followers against the same request changing no card (at most 2×)',
-        // The same request, for an angler whose card is not among those shown, and a render.
-        baseline: {
-          name: 'the same follow request, no card changed',
-          run: () =>
-            measured('no change (friends)', FOLLOWER, async () => {
-              void service.follow(ME, 'u-f999').catch(() => {});
-              await page.redraw();
-            }),
+    // Found once: a tap in a run is the tap alone, not a search of the page.
+    const pill = within(screen.getByTestId('user_card_u-f1')).getByText(/^(回关|已关注)$/);
+    const followBack = changeBenchmark(counts, {
+      name: 'Friends: following back one of 1,000 followers against the same request changing no card',
+      rows: FOLLOWER,
+      // The same request, for an angler whose card is not among those shown, and a render.
+      none: {
+        name: 'the same follow request, no card changed',
+        label: 'no change (friends)',
+        run: async () => {
+          void service.follow(ME, 'u-f999').catch(() => {});
+          await page.redraw();
         },
-        tasks: [
-          {
-            name: 'one follow-back',
-            run: () =>
-              measured('follow-back (friends)', FOLLOWER, async () => {
-                act(() => fireEvent.press(pill()));
-              }),
-          },
-        ],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(friends)')),
       },
-    ];
-    expect(await judgeAll(benchmarks)).toEqual([]);
+      change: {
+        name: 'one follow-back',
+        label: 'follow-back (friends)',
+        run: async () => act(() => fireEvent.press(pill)),
+      },
+    });
+    expect(await judgeAll([followBack])).toEqual([]);
     expect(counts.most('follow-back (friends), rows drawn again')).toBe(1);
     page.unmount();
   });
@@ -275,24 +250,13 @@ describe('screen benchmarks: the circle', () => {
       await act(async () => store.set(conversationsProvider));
       await flush(6);
     };
-    const benchmarks: RatioBenchmark[] = [
-      {
-        name: 'Conversations: 1,000 read again with one unread change against read again unchanged (at most 2×)',
-        baseline: {
-          name: 'nothing changed',
-          run: () => measured('unchanged (conversations)', CONVERSATION, () => readAgain(false)),
-        },
-        tasks: [
-          {
-            name: 'one unread change',
-            run: () => measured('one change (conversations)', CONVERSATION, () => readAgain(true)),
-          },
-        ],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(conversations)')),
-      },
-    ];
-    expect(await judgeAll(benchmarks)).toEqual([]);
+    const unread = changeBenchmark(counts, {
+      name: 'Conversations: 1,000 read again with one unread change against read again unchanged',
+      rows: CONVERSATION,
+      none: { name: 'nothing changed', label: 'unchanged (conversations)', run: () => readAgain(false) },
+      change: { name: 'one unread change', label: 'one change (conversations)', run: () => readAgain(true) },
+    });
+    expect(await judgeAll([unread])).toEqual([]);
     expect(counts.most('unchanged (conversations), rows drawn again')).toBe(0);
     expect(counts.most('one change (conversations), rows drawn again')).toBe(1);
     page.unmount();
@@ -324,16 +288,13 @@ describe('screen benchmarks: the circle', () => {
       );
       await flush(6);
     };
-    const benchmarks: RatioBenchmark[] = [
-      {
-        name: 'Feed: the next page of 20 arriving against a next page that fails (at most 2×)',
-        baseline: { name: 'a failed page', run: () => measured('failed page (feed)', FEED_CARD, () => nextPage(true)) },
-        tasks: [{ name: 'the next page', run: () => measured('next page (feed)', FEED_CARD, () => nextPage(false)) }],
-        maxRatio: 2,
-        notes: async () => counts.lines().filter((line) => line.includes('(feed)')),
-      },
-    ];
-    expect(await judgeAll(benchmarks)).toEqual([]);
+    const feedPage = changeBenchmark(counts, {
+      name: 'Feed: the next page of 20 arriving against a next page that fails',
+      rows: FEED_CARD,
+      none: { name: 'a failed page', label: 'failed page (feed)', run: () => nextPage(true) },
+      change: { name: 'the next page', label: 'next page (feed)', run: () => nextPage(false) },
+    });
+    expect(await judgeAll([feedPage])).toEqual([]);
     expect(counts.most('next page (feed), rows drawn again')).toBe(0);
     page.unmount();
   });

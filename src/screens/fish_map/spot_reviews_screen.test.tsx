@@ -127,15 +127,22 @@ describe('SpotReviewsScreen', () => {
       expect(screen.getByTestId('spot-reviews-list').props.data).toHaveLength(100);
     });
 
-    it('a failed list read ends the loading state on the empty view; a refresh tries again', async () => {
+    it('a failed read ends the loading state on the failure and 重试, never the empty view', async () => {
       let fail = true;
       await show([reviewRow(0, 'u2', 5)], ME, () => fail);
       expect(screen.queryByTestId('spot-reviews-loading')).toBeNull();
-      expect(screen.getByText('还没有评价')).toBeTruthy();
-      fail = false;
+      expect(screen.getByText('评价加载失败')).toBeTruthy();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+      expect(screen.queryByText('还没有评价')).toBeNull();
+      // A pull on the failure tries again, and so does 重试.
       await act(async () => {
-        screen.getByTestId('spot-reviews-list').props.refreshControl.props.onRefresh();
+        screen.getByTestId('spot-reviews-failure').props.refreshControl.props.onRefresh();
       });
+      expect(screen.getByText('评价加载失败')).toBeTruthy();
+      fail = false;
+      fireEvent.press(screen.getByText('重试'));
+      expect(screen.getByTestId('spot-reviews-loading')).toBeTruthy();
+      await act(async () => {});
       expect(screen.getByText('1 条评价')).toBeTruthy();
       expect(screen.getByText('评价 0')).toBeTruthy();
     });

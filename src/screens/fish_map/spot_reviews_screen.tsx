@@ -15,6 +15,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import { UserAvatar } from '../../components/user_avatar';
@@ -318,6 +319,8 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
   const [refreshing, setRefreshing] = useState(false);
   const [reviews, setReviews] = useState<readonly SpotReview[]>([]);
   const [summary, setSummary] = useState<SpotReviewSummary>(SpotReviewSummary.empty);
+  // The failure of the newest load, until one succeeds; with no reviews to keep, it replaces the list.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const toast = useMemo(() => toastOf(context), [context]);
 
   // Both reads run at once; a failed list read keeps what the page held, a late result is dropped.
@@ -328,10 +331,13 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
           if (!context.isMounted()) return;
           setReviews(list);
           setSummary(next);
+          setFailure(null);
           setLoading(false);
         },
-        () => {
-          if (context.isMounted()) setLoading(false);
+        (error: unknown) => {
+          if (!context.isMounted()) return;
+          setFailure({ error });
+          setLoading(false);
         },
       ),
     [context, service, spot.id, userId],
@@ -386,6 +392,14 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
   };
 
   const renderItem: ListRenderItem<SpotReview> = ({ item }) => <ReviewTile review={item} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[ReviewColors.accent]}
+      tintColor={ReviewColors.accent}
+    />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="spot-reviews-screen">
@@ -405,6 +419,19 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
         <View style={styles.loading}>
           <ActivityIndicator testID="spot-reviews-loading" size="large" color={ReviewColors.accent} />
         </View>
+      ) : failure !== null && reviews.length === 0 ? (
+        // Neither the overview nor "no reviews yet": nothing of this spot was read.
+        <LoadFailureView
+          title="评价加载失败"
+          error={failure.error}
+          onRetry={() => {
+            setLoading(true);
+            void load();
+          }}
+          accent={ReviewColors.accent}
+          refreshControl={refreshControl}
+          testID="spot-reviews-failure"
+        />
       ) : (
         <FlatList
           data={reviews}
@@ -413,14 +440,7 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
           ListHeaderComponent={<SummaryCard summary={summary} />}
           ListEmptyComponent={<EmptyReviews />}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[ReviewColors.accent]}
-              tintColor={ReviewColors.accent}
-            />
-          }
+          refreshControl={refreshControl}
           testID="spot-reviews-list"
         />
       )}

@@ -87,6 +87,23 @@ describe('FishGiftRequestsScreen', () => {
     expect(backend.fetch.requestsTo(TOKENS)).toHaveLength(0);
   });
 
+  it('a failed load shows the failure and 重试 on both tabs, never their empty looks', async () => {
+    await signInStore(backend, store, 'u1');
+    backend.fetch.once('GET', TOKENS, { status: 500, json: { message: 'boom' } });
+    lists([], []);
+    await show();
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeVisible();
+    expect(screen.queryByText('还没有挂出过鱼')).toBeNull();
+    await tab('我领到的');
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.queryByText('还没有领到过鱼')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    await flush();
+    expect(screen.getByText('还没有领到过鱼')).toBeVisible();
+    expect(screen.queryByText('赠鱼记录加载失败')).toBeNull();
+  });
+
   it('shows the spinner until both lists are in', async () => {
     await signInStore(backend, store, 'u1');
     const given = deferred<{ json: unknown }>();
