@@ -13,10 +13,11 @@ const KINDS = [
 
 /** `n` spots scattered over about 1° around the centre, of mixed kinds and creators (a fixed sequence). */
 function spots(n: number): FishingSpot[] {
+  // Park and Miller's generator: exact in doubles, so the sequence never falls into a short cycle.
   let seed = 12345;
   const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
   };
   return Array.from({ length: n }, (_, i) => {
     const kind = KINDS[i % KINDS.length]!;

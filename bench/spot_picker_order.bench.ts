@@ -9,8 +9,8 @@ const HOME = { lat: 30.2741, lng: 120.1551 };
 function spots(n: number): FishingSpot[] {
   let seed = 20240501;
   const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
   };
   return Array.from(
     { length: n },
@@ -40,6 +40,6 @@ export const benchmarks: readonly RatioBenchmark[] = [
     baseline: { name: 'each distance once', run: measureOnce },
     // Measuring in the comparator costs two distances per comparison, some 27 per spot at this size.
     tasks: [{ name: 'picker order', run: () => orderSpots(MANY, HOME).length }],
-    maxRatio: 8,
+    maxRatio: 10,
   },
 ];

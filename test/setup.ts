@@ -5,6 +5,9 @@ import './fail_on_console';
 
 import { configure } from '@testing-library/react-native';
 
+// The phone's engine (Hermes) has no Intl.Segmenter; Node's would let code lean on what the phone lacks.
+delete (Intl as { Segmenter?: unknown }).Segmenter;
+
 // findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
 // take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.
 configure({ asyncUtilTimeout: 10_000 });

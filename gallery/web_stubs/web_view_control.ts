@@ -13,16 +13,19 @@ export function galleryWebViewBehaviour(): GalleryWebViewBehaviour {
 }
 
 /**
- * What a loaded inline page shows and says: `look` "card" names the page on a white card, "map"
- * draws a plain map backdrop; `messages` are posted to the owner (as the page's own script would)
- * each time the page finishes loading.
+ * What a loaded inline page shows and says. `look` "card" names the page on a white card, and
+ * `messages` are posted to the owner (as the page's own script would) each time it finishes
+ * loading. `look` "map" runs the inline page itself in a frame, with a drawing stand-in of the
+ * Tianditu map library and a local tile picture (`mapLibrary` "missing": no library, so the page
+ * never gets ready); the page posts its own messages.
  */
 export interface GalleryWebPage {
   readonly look: 'card' | 'map';
   readonly messages: readonly string[];
+  readonly mapLibrary: 'stand-in' | 'missing';
 }
 
-let page: GalleryWebPage = { look: 'card', messages: [] };
+let page: GalleryWebPage = { look: 'card', messages: [], mapLibrary: 'stand-in' };
 
 export function setGalleryWebViewPage(next: Partial<GalleryWebPage>): void {
   page = { ...page, ...next };

@@ -1,9 +1,26 @@
 import { useStore } from 'jotai';
-import { forwardRef, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Modal } from 'react-native-paper';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { myIdProvider } from '../providers/auth_provider';
@@ -25,6 +42,8 @@ export interface SheetModalProps {
   /** Called on a tap outside the sheet or the back key. */
   onDismiss: () => void;
   testID: string;
+  /** The content takes the drags itself (see `DraggableSheet`). */
+  dragsItself?: boolean;
   children: ReactNode;
 }
 
@@ -46,7 +65,27 @@ export interface DraggableSheetProps {
   readonly onClose: () => void;
   /** Names the drag gesture `<testID>-drag` for tests. */
   readonly testID: string;
+  /** The content takes the drags itself (a sheet that resizes) and pushes the frame through `useSheetDrag`. */
+  readonly dragsItself?: boolean;
   readonly children: ReactNode;
+}
+
+/** What content that takes its own drags needs of the frame around it. */
+export interface SheetDrag {
+  /** How far below its place the sheet stands, in dp; the content sets it while it pushes the sheet down. */
+  readonly offset: SharedValue<number>;
+  /**
+   * A worklet: the push of `distance` dp ends while moving down at `velocity` dp/s. Past half of the sheet's
+   * height or flung down it slides off and closes, otherwise it springs back.
+   */
+  readonly release: (distance: number, velocity: number) => void;
+}
+
+const SheetDragContext = createContext<SheetDrag | null>(null);
+
+/** The frame of the sheet around the caller, or null outside a sheet. */
+export function useSheetDrag(): SheetDrag | null {
+  return useContext(SheetDragContext);
 }
 
 /**
@@ -55,7 +94,7 @@ export interface DraggableSheetProps {
  * scrolling list or a text field stays theirs (the native view takes the touch and the drag is cancelled);
  * a content that scrolls as a whole uses `SheetScrollView`, which scrolls only when it does not fit.
  */
-export function DraggableSheet({ onClose, testID, children }: DraggableSheetProps) {
+export function DraggableSheet({ onClose, testID, dragsItself = false, children }: DraggableSheetProps) {
   const offset = useSharedValue(RISE_DISTANCE);
   const height = useSharedValue(0);
   const closing = useSharedValue(false);
@@ -64,48 +103,61 @@ export function DraggableSheet({ onClose, testID, children }: DraggableSheetProp
   }, [offset]);
   const close = useCallback(() => onClose(), [onClose]);
 
-  const drag = Gesture.Pan()
-    .withTestId(`${testID}-drag`)
-    .activeOffsetY(DRAG_SLOP)
-    .failOffsetX([-SIDEWAYS_SLOP, SIDEWAYS_SLOP])
-    .onUpdate((event) => {
-      if (!closing.get()) offset.set(Math.max(0, event.translationY));
-    })
-    .onEnd((event, success) => {
+  const release = useCallback(
+    (distance: number, velocity: number) => {
+      'worklet';
       if (closing.get()) return;
       const sheetHeight = height.get();
-      const pastHalf = sheetHeight > 0 && event.translationY > sheetHeight * CLOSE_SHARE;
-      if (success && (pastHalf || event.velocityY > CLOSE_FLING_VELOCITY)) {
+      const pastHalf = sheetHeight > 0 && distance > sheetHeight * CLOSE_SHARE;
+      if (pastHalf || velocity > CLOSE_FLING_VELOCITY) {
         closing.set(true);
         offset.set(
-          withTiming(Math.max(sheetHeight, event.translationY) + RISE_DISTANCE, { duration: SLIDE_OFF_MS }, (done) => {
+          withTiming(Math.max(sheetHeight, distance) + RISE_DISTANCE, { duration: SLIDE_OFF_MS }, (done) => {
             if (done) scheduleOnRN(close);
           }),
         );
       } else {
         offset.set(withSpring(0, SPRING_BACK));
       }
+    },
+    [close, closing, height, offset],
+  );
+  const shared = useMemo<SheetDrag>(() => ({ offset, release }), [offset, release]);
+
+  const drag = Gesture.Pan()
+    .withTestId(`${testID}-drag`)
+    .enabled(!dragsItself)
+    .activeOffsetY(DRAG_SLOP)
+    .failOffsetX([-SIDEWAYS_SLOP, SIDEWAYS_SLOP])
+    .onUpdate((event) => {
+      if (!closing.get()) offset.set(Math.max(0, event.translationY));
+    })
+    .onEnd((event, success) => {
+      if (success) release(event.translationY, event.velocityY);
+      else if (!closing.get()) offset.set(withSpring(0, SPRING_BACK));
     });
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   return (
-    <GestureDetector gesture={drag}>
-      <Animated.View
-        style={[styles.rise, moved]}
-        onLayout={(event) => height.set(event.nativeEvent.layout.height)}
-        testID={`${testID}-frame`}
-      >
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <SheetDragContext.Provider value={shared}>
+      <GestureDetector gesture={drag}>
+        <Animated.View
+          style={[styles.rise, moved]}
+          onLayout={(event) => height.set(event.nativeEvent.layout.height)}
+          testID={`${testID}-frame`}
+        >
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </SheetDragContext.Provider>
   );
 }
 
 /** A modal sheet that rises from the bottom over a dimmed page; the content draws its own card. */
-export function SheetModal({ onDismiss, testID, children }: SheetModalProps) {
+export function SheetModal({ onDismiss, testID, dragsItself, children }: SheetModalProps) {
   return (
     <Modal visible onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.content} testID={testID}>
-      <DraggableSheet onClose={onDismiss} testID={testID}>
+      <DraggableSheet onClose={onDismiss} testID={testID} dragsItself={dragsItself}>
         {children}
       </DraggableSheet>
     </Modal>

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import * as Reanimated from 'react-native-reanimated';
 
 import { AnglerStyleCatalog } from '../data/angler_style_catalog';
 import { TACTICAL_ARMORY_BACKGROUND } from '../data/gear_pictures';
@@ -90,6 +93,51 @@ describe('TacticalLoadoutStage', () => {
     await user.press(screen.getByText('VIP · 深渊指挥官'));
     expect(actions.onLockedStyle).toHaveBeenCalledWith(styles[2]);
     expect(actions.onEquipStyle).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the portrait carousel', () => {
+    /** A sideways swipe of `distance` dp (leftwards negative), let go at `velocity` dp/s. */
+    const swipe = (distance: number, velocity: number) =>
+      act(async () =>
+        fireGestureHandler(getByGestureTestId('style-viewport-swipe'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: distance / 2, velocityX: velocity },
+          { state: State.ACTIVE, translationX: distance, velocityX: velocity },
+          { state: State.END, translationX: distance, velocityX: velocity },
+        ]),
+      );
+    // The lane between the card columns of a 360 wide stage: 360 − 2 × (8 + 86.4).
+    const LANE = 171.2;
+
+    it.each<[string, number, number, string]>([
+      ['past half a page to the left', -0.6 * LANE, -100, '2 / 6'],
+      ['less than half a page', -0.3 * LANE, -100, '1 / 6'],
+      ['a short way, flung to the left', -0.2 * LANE, -900, '2 / 6'],
+      ['to the right from the first portrait', 0.8 * LANE, 900, '1 / 6'],
+    ])('swiped %s (%d dp at %d dp/s) shows %s', async (_case, distance, velocity, shown) => {
+      await mount();
+      await swipe(distance, velocity);
+      expect(count()).toHaveTextContent(shown);
+    });
+
+    it('moves to the next portrait in 200 ms easing out, jumping instead under reduced motion', async () => {
+      const user = userEvent.setup();
+      await mount();
+      const timing = jest.spyOn(Reanimated, 'withTiming');
+      try {
+        await user.press(screen.getByTestId('next-style'));
+        expect(timing).toHaveBeenCalledTimes(1);
+        expect(timing.mock.calls[0]![0]).toBe(1);
+        expect(timing.mock.calls[0]![1]).toMatchObject({
+          duration: 200,
+          easing: expect.any(Function),
+          reduceMotion: Reanimated.ReduceMotion.System,
+        });
+      } finally {
+        timing.mockRestore();
+      }
+      expect(count()).toHaveTextContent('2 / 6');
+    });
   });
 
   it('follows a newly equipped style', async () => {

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  AccessibilityInfo,
   Image,
   Pressable,
   StyleSheet,
@@ -10,11 +9,11 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import PagerView from 'react-native-pager-view';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { ANGLER_PORTRAIT_RATIO, type AnglerStyle } from '../data/angler_style_catalog';
 import { ANGLER_PORTRAITS } from '../data/gear_pictures';
+import { SnapPager, type SnapPagerHandle } from './snap_pager';
 import { cutCornerPoints, DARK_FRAME_COLOUR, polygonPath } from './tactical_frame_paths';
 import { TacticalControlFrame, TacticalTargetFrame } from './tactical_frames';
 import { stageLayout } from './tactical_stage_layout';
@@ -59,7 +58,7 @@ export function TacticalLoadoutStage(props: TacticalLoadoutStageProps) {
   );
   const [previewIndex, setPreviewIndex] = useState(equippedIndex);
   const [failedStyleIds, setFailedStyleIds] = useState<ReadonlySet<string>>(() => new Set());
-  const pager = useRef<PagerView>(null);
+  const pager = useRef<SnapPagerHandle>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -75,20 +74,14 @@ export function TacticalLoadoutStage(props: TacticalLoadoutStageProps) {
     if (shownEquipped.current === equippedStyleId) return;
     shownEquipped.current = equippedStyleId;
     setPreviewIndex(equippedIndex);
-    pager.current?.setPageWithoutAnimation(equippedIndex);
+    pager.current?.show(equippedIndex, false);
   }, [equippedStyleId, equippedIndex]);
 
   const showStyle = (index: number) => {
     if (index < 0 || index >= anglerStyles.length) return;
     setPreviewIndex(index);
-    // With reduced motion the pager jumps; the platform's own page animation otherwise.
-    void AccessibilityInfo.isReduceMotionEnabled()
-      .catch(() => false)
-      .then((reduce) => {
-        if (!mounted.current) return;
-        if (reduce) pager.current?.setPageWithoutAnimation(index);
-        else pager.current?.setPage(index);
-      });
+    // 200 ms easing out; with the system's reduced motion the pager jumps.
+    pager.current?.show(index, true);
   };
 
   const markImageFailed = (styleId: string) => {
@@ -157,11 +150,13 @@ export function TacticalLoadoutStage(props: TacticalLoadoutStageProps) {
         </Svg>
 
         <View style={{ position: 'absolute', left: L.lane.left, top: L.lane.top, width: laneW, height: laneH }}>
-          <PagerView
+          <SnapPager
             ref={pager}
-            style={{ height: pagerH }}
+            count={anglerStyles.length}
+            width={laneW}
+            height={pagerH}
             initialPage={previewIndex}
-            onPageSelected={(e) => setPreviewIndex(e.nativeEvent.position)}
+            onSwiped={setPreviewIndex}
             accessibilityLabel={`当前造型 ${previewed?.name ?? ''}`}
             testID="style-viewport"
           >
@@ -176,7 +171,7 @@ export function TacticalLoadoutStage(props: TacticalLoadoutStageProps) {
                 onFailed={() => markImageFailed(style.id)}
               />
             ))}
-          </PagerView>
+          </SnapPager>
           <View style={[stageStyles.band, { top: laneH - 24 - 48 }]}>
             <View style={stageStyles.baseSlot}>{base}</View>
             <StyleArrow
@@ -291,7 +286,7 @@ function Portrait({
 }) {
   const shift = style.grounding * Math.min(height, width * ANGLER_PORTRAIT_RATIO);
   return (
-    <View style={stageStyles.page} collapsable={false}>
+    <View style={[stageStyles.page, { width, height }]} collapsable={false}>
       {failed || source === undefined ? (
         <View style={stageStyles.personIcon} testID={`style-failed-${style.id}`}>
           <MaterialIcons name="person-outline" size={96} color="rgba(223,226,243,0.45)" />

@@ -1,5 +1,5 @@
 import { FormatError } from './format_error';
-import { textOr, type Row } from './row_fields';
+import { rowOf, textOr } from './row_fields';
 export interface FishWikiFields {
   name: string;
   aliases: readonly string[];
@@ -61,7 +61,8 @@ export class FishWikiEntry implements FishWikiFields {
   }
 
   /** One row of `fish_wiki`; an alias that is no plain value fails with the format error "invalid_fish_wiki_row". */
-  static fromRow(row: Row): FishWikiEntry {
+  static fromRow(value: unknown): FishWikiEntry {
+    const row = rowOf(value, 'fish wiki row');
     const aliases = row.aliases;
     if (aliases !== undefined && aliases !== null && !Array.isArray(aliases)) {
       throw new TypeError('aliases: expected a list');

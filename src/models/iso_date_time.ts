@@ -11,8 +11,10 @@ export interface IsoDateTime {
   readonly utc: boolean;
 }
 
+// Years 1000 to 9999 only: the expanded forms ("+275760-09-13", "-000001-01-01") and year 0 name instants no
+// screen can date, and a year past 9999 sorts before every real row for good.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Parses an ISO-8601 date-time, or returns null for any other text. */
 export function parseIsoDateTime(text: string): IsoDateTime | null {

@@ -283,6 +283,20 @@ describe('map page in Chromium', () => {
     });
   });
 
+  it("keeps the built-in map types, without an error, where the API refuses the page's own", async () => {
+    await openPage(
+      `${STUB_API}\nvar setType = window.T.Map.prototype.setMapType;` +
+        `window.T.Map.prototype.setMapType = function (t) { if (/^LAKORA/.test(t.name)) throw new Error('no'); setType.call(this, t); };`,
+    );
+    await waitReady();
+    await push({ mapType: 'hybrid' });
+    expect((await calls()).filter((c) => (c as unknown[])[0] === 'setMapType')).toEqual([
+      ['setMapType', 'TMAP_NORMAL_MAP'],
+      ['setMapType', 'TMAP_HYBRID_MAP'],
+    ]);
+    expect(await posts()).toEqual([{ type: 'ready' }]);
+  });
+
   describe('markers', () => {
     const counts = () =>
       page.evaluate(() => {

@@ -140,30 +140,34 @@ const SCRIPT_BODY = `
     return mapTypes[name];
   }
 
-  function applyMapType(name) {
-    var type = null;
-    if (name === 'normal' || name === 'hybrid') {
-      try {
-        type = ownMapType(name);
-      } catch (e) {
-        type = null;
-      }
-      // An API without layers of its own takes its built-in type (its requests are upgraded to https).
-      if (type === null) type = name === 'normal' ? window.TMAP_NORMAL_MAP : window.TMAP_HYBRID_MAP;
+  function setType(type) {
+    if (type === undefined || type === null) return false;
+    try {
+      map.setMapType(type);
+      return true;
+    } catch (e) {
+      return false;
     }
-    if (type === undefined || type === null) {
-      post({ type: 'layerError' });
+  }
+
+  function applyMapType(name) {
+    var known = name === 'normal' || name === 'hybrid';
+    if (known && activeMapType === name) return;
+    var own = null;
+    if (known) {
+      try {
+        own = ownMapType(name);
+      } catch (e) {
+        own = null;
+      }
+    }
+    // An API that cannot take layers of its own keeps its built-in type (its requests upgraded to https).
+    var builtIn = name === 'normal' ? window.TMAP_NORMAL_MAP : name === 'hybrid' ? window.TMAP_HYBRID_MAP : null;
+    if (known && (setType(own) || setType(builtIn))) {
+      activeMapType = name;
       return;
     }
-    if (activeMapType !== name) {
-      try {
-        map.setMapType(type);
-      } catch (e) {
-        post({ type: 'layerError' });
-        return;
-      }
-      activeMapType = name;
-    }
+    post({ type: 'layerError' });
   }
 
   function stopEvent(e) {

@@ -79,7 +79,8 @@ export function fishCardHeroTag(id: string): string {
 
 /**
  * The card of fish `id` under its shared-transition tag: the detail page's card and the viewer's card both sit in
- * one, so the card flies into the viewer where shared transitions are switched on.
+ * one. The library's shared transitions are switched off in this app, so the viewer flies a measured copy of the
+ * card itself (`FishCardFullscreenRoute`); switching them on would need that flight taken out.
  */
 export function FishCardHero({ id, children }: { id: string; children: ReactNode }) {
   return (

@@ -218,3 +218,28 @@ export function panTransform(
     y: clampViewerOffset(start.y + dy, start.scale, height, VIEWER_BOUNDARY_MARGIN),
   };
 }
+
+/** A card's place on the screen, in window coordinates. */
+export interface CardRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the viewer's card starts its flight: the offset of the opener's card `from` from the viewer's card (centred
+ * on a `pageWidth` × `pageHeight` page at the window's origin, as wide as `fullscreenCardWidth`) and its scale.
+ */
+export function cardFlightStart(
+  from: CardRect,
+  pageWidth: number,
+  pageHeight: number,
+): { readonly dx: number; readonly dy: number; readonly scale: number } {
+  const width = fullscreenCardWidth(pageWidth, pageHeight);
+  return {
+    dx: from.x + from.width / 2 - pageWidth / 2,
+    dy: from.y + from.height / 2 - pageHeight / 2,
+    scale: width > 0 ? from.width / width : 1,
+  };
+}

@@ -1,23 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
+  Animated as RNAnimated,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
+  type FlatList,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  scrollTo,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 
 import type { ViewContext } from '../../components/overlay_host';
 import { fishImageOf, fishPictureAt } from '../../config/fish_images';
 import type { FishSpecies } from '../../models/fish_species';
 import { useFishSpecies, type FishSpeciesState } from '../../providers/fish_species_provider';
-import { SheetModal } from '../../components/sheet_frame';
+import { resizeStep } from '../../components/resizable_sheet';
+import { SheetModal, useSheetDrag, type SheetDrag } from '../../components/sheet_frame';
+import { fadeColour, useFade } from '../../components/use_fade';
 import { NEVER_OFFERED_SPECIES } from './advice_plan';
 
 const ORANGE = '#FF6B35';
@@ -27,6 +37,9 @@ const MAX_FRACTION = 0.9;
 const COLUMNS = 4;
 const GAP = 10;
 const SIDE_PADDING = 16;
+/** Travel (dp) before a drag takes the sheet, and sideways travel that leaves the touch to a tap. */
+const DRAG_SLOP = 8;
+const SIDEWAYS_SLOP = 20;
 
 /** The offered species that match the query, in catalogue order. */
 export function offeredSpecies(all: readonly FishSpecies[], query: string): FishSpecies[] {
@@ -44,7 +57,7 @@ export interface FishPickerSheetProps {
 /** Opens the target-fish picker; yields the chosen species, or undefined when dismissed. */
 export function showFishPickerSheet(context: ViewContext, currentKey: string | null): Promise<FishSpecies | undefined> {
   return context.present<FishSpecies>((close) => (
-    <SheetModal onDismiss={() => close()} testID="fish-picker-modal">
+    <SheetModal onDismiss={() => close()} testID="fish-picker-modal" dragsItself>
       <FishPickerSheet currentKey={currentKey} onPick={(species) => close(species)} />
     </SheetModal>
   ));
@@ -63,28 +76,8 @@ function FishPickerBody({ currentKey, onPick, catalogue }: FishPickerSheetProps 
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const cellWidth = Math.floor((windowWidth - 2 * SIDE_PADDING - (COLUMNS - 1) * GAP) / COLUMNS);
   const [query, setQuery] = useState('');
-  const [fraction, setFraction] = useState(OPEN_FRACTION);
-  // Where the sheet stood when the drag began; written by the drag handlers only.
-  const [dragStart] = useState(() => ({ fraction: OPEN_FRACTION }));
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          setFraction((f) => {
-            dragStart.fraction = f;
-            return f;
-          });
-        },
-        onPanResponderMove: (_e, g) => {
-          const next = dragStart.fraction - g.dy / Math.max(1, windowHeight);
-          setFraction(Math.min(MAX_FRACTION, Math.max(MIN_FRACTION, next)));
-        },
-      }),
-    [windowHeight, dragStart],
-  );
-
+  const frame = useSheetDrag();
+  const { drag, grid, gridRef, onGridScroll, sheetStyle } = useResizableSheet(windowHeight, frame);
   let body;
   if (catalogue.state === 'loading') {
     body = <ActivityIndicator style={styles.state} color={ORANGE} testID="fish-picker-loading" />;
@@ -96,43 +89,103 @@ function FishPickerBody({ currentKey, onPick, catalogue }: FishPickerSheetProps 
       list.length === 0 ? (
         <Text style={[styles.state, styles.stateText]}>没有匹配的鱼种</Text>
       ) : (
-        <FlatList
-          data={list}
-          numColumns={COLUMNS}
-          keyExtractor={(s) => s.speciesName}
-          columnWrapperStyle={styles.gridRow}
-          contentContainerStyle={styles.grid}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <SpeciesCell species={item} width={cellWidth} selected={item.speciesName === currentKey} onPick={onPick} />
-          )}
-          testID="fish-picker-grid"
-        />
+        <GestureDetector gesture={grid}>
+          <Animated.FlatList
+            ref={gridRef}
+            onScroll={onGridScroll}
+            scrollEventThrottle={16}
+            data={list}
+            numColumns={COLUMNS}
+            keyExtractor={(s) => s.speciesName}
+            columnWrapperStyle={styles.gridRow}
+            contentContainerStyle={styles.grid}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <SpeciesCell
+                species={item}
+                width={cellWidth}
+                selected={item.speciesName === currentKey}
+                onPick={onPick}
+              />
+            )}
+            testID="fish-picker-grid"
+          />
+        </GestureDetector>
       );
   }
 
   return (
-    <View style={[styles.sheet, { height: windowHeight * fraction }]} testID="fish-picker-sheet">
-      <View style={styles.handleArea} {...drag.panHandlers} testID="fish-picker-handle">
-        <View style={styles.handle} />
-      </View>
-      <Text style={styles.title}>选择目标鱼种</Text>
-      <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color="rgba(223,226,243,0.6)" />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="搜索鱼种 / 俗称（如 胖头、花鲢）"
-          placeholderTextColor="rgba(223,226,243,0.4)"
-          style={styles.searchInput}
-          numberOfLines={1}
-          returnKeyType="search"
-          testID="fish-picker-search"
-        />
-      </View>
-      <View style={styles.area}>{body}</View>
-    </View>
+    <GestureDetector gesture={drag}>
+      <Animated.View style={[styles.sheet, sheetStyle]} testID="fish-picker-sheet">
+        <View style={styles.handleArea} testID="fish-picker-handle">
+          <View style={styles.handle} />
+        </View>
+        <Text style={styles.title}>选择目标鱼种</Text>
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color="rgba(223,226,243,0.6)" />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder="搜索鱼种 / 俗称（如 胖头、花鲢）"
+            placeholderTextColor="rgba(223,226,243,0.4)"
+            style={styles.searchInput}
+            numberOfLines={1}
+            returnKeyType="search"
+            testID="fish-picker-search"
+          />
+        </View>
+        <View style={styles.area}>{body}</View>
+      </Animated.View>
+    </GestureDetector>
   );
+}
+
+/**
+ * The picker's height as the user drags it: it opens at 0.6 of the screen and can be dragged between 0.4 and
+ * 0.9, by its top or through the grid, which scrolls only once the sheet is as tall as it gets (and, downwards,
+ * shrinks the sheet once the grid is back at its top). Dragged on below 0.4 it is pushed down towards closing.
+ */
+function useResizableSheet(windowHeight: number, frame: SheetDrag | null) {
+  const min = windowHeight * MIN_FRACTION;
+  const max = windowHeight * MAX_FRACTION;
+  const height = useSharedValue(windowHeight * OPEN_FRACTION);
+  const scrolled = useSharedValue(0);
+  const hold = useSharedValue(0);
+  const lastY = useSharedValue(0);
+  const gridRef = useAnimatedRef<FlatList<FishSpecies>>();
+  const onGridScroll = useAnimatedScrollHandler((event) => {
+    scrolled.set(event.contentOffset.y);
+  });
+  const grid = Gesture.Native();
+  const drag = Gesture.Pan()
+    .withTestId('fish-picker-drag')
+    .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
+    .failOffsetX([-SIDEWAYS_SLOP, SIDEWAYS_SLOP])
+    .simultaneousWithExternalGesture(grid)
+    .onStart(() => {
+      lastY.set(0);
+      hold.set(scrolled.get());
+    })
+    .onUpdate((event) => {
+      const pushed = frame ? frame.offset.get() : 0;
+      const step = resizeStep(
+        { height: height.get(), offset: pushed, hold: hold.get() },
+        event.translationY - lastY.get(),
+        scrolled.get(),
+        min,
+        max,
+      );
+      lastY.set(event.translationY);
+      height.set(step.height);
+      hold.set(step.hold);
+      if (frame) frame.offset.set(step.offset);
+      if (step.holdList) scrollTo(gridRef, 0, step.hold, false);
+    })
+    .onEnd((event) => {
+      if (frame && frame.offset.get() > 0) frame.release(frame.offset.get(), event.velocityY);
+    });
+  const sheetStyle = useAnimatedStyle(() => ({ height: height.get() }));
+  return { drag, grid, gridRef, onGridScroll, sheetStyle };
 }
 
 function SpeciesCell({
@@ -148,28 +201,52 @@ function SpeciesCell({
 }) {
   const [failed, setFailed] = useState(false);
   const picture = fishPictureAt(fishImageOf(species.speciesName));
+  const chosen = useFade(selected, CELL_FADE_MS);
   return (
     <Pressable
-      style={[styles.cell, { width }, selected && styles.cellOn]}
+      style={{ width }}
       onPress={() => onPick(species)}
       accessibilityRole="button"
       accessibilityLabel={species.displayName}
       accessibilityState={{ selected }}
       testID={`fish-picker-${species.speciesName}`}
     >
-      <View style={styles.cellPicture}>
-        {picture && !failed ? (
-          <Image source={picture} resizeMode="contain" style={styles.cellImage} onError={() => setFailed(true)} />
-        ) : (
-          <Text style={styles.cellEmoji}>🐟</Text>
-        )}
-      </View>
-      <Text style={[styles.cellName, selected && styles.cellNameOn]} numberOfLines={2} ellipsizeMode="tail">
-        {species.displayName}
-      </Text>
+      <RNAnimated.View
+        testID={`fish-cell-look-${species.speciesName}`}
+        style={[
+          styles.cell,
+          {
+            backgroundColor: fadeColour(chosen, CELL_PLAIN.fill, CELL_CHOSEN.fill),
+            borderColor: fadeColour(chosen, CELL_PLAIN.edge, CELL_CHOSEN.edge),
+          },
+        ]}
+      >
+        <View style={styles.cellPicture}>
+          {picture && !failed ? (
+            <Image source={picture} resizeMode="contain" style={styles.cellImage} onError={() => setFailed(true)} />
+          ) : (
+            <Text style={styles.cellEmoji}>🐟</Text>
+          )}
+        </View>
+        <RNAnimated.Text
+          style={[
+            styles.cellName,
+            selected && styles.cellNameOn,
+            { color: fadeColour(chosen, CELL_PLAIN.text, CELL_CHOSEN.text) },
+          ]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {species.displayName}
+        </RNAnimated.Text>
+      </RNAnimated.View>
     </Pressable>
   );
 }
+
+const CELL_FADE_MS = 160;
+const CELL_PLAIN = { fill: 'rgba(223,226,243,0.05)', edge: 'rgba(223,226,243,0.10)', text: '#A3A8BA' } as const;
+const CELL_CHOSEN = { fill: 'rgba(255,107,53,0.16)', edge: ORANGE, text: ORANGE } as const;
 
 const styles = StyleSheet.create({
   sheet: {
@@ -204,14 +281,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 4,
     borderRadius: 10,
-    backgroundColor: 'rgba(223,226,243,0.05)',
     borderWidth: 1,
-    borderColor: 'rgba(223,226,243,0.10)',
   },
-  cellOn: { backgroundColor: 'rgba(255,107,53,0.16)', borderColor: ORANGE },
   cellPicture: { height: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   cellImage: { width: '100%', height: 48 },
   cellEmoji: { fontSize: 26 },
-  cellName: { marginTop: 4, color: '#A3A8BA', fontSize: 11, textAlign: 'center' },
-  cellNameOn: { color: ORANGE, fontWeight: '700' },
+  cellName: { marginTop: 4, fontSize: 11, textAlign: 'center' },
+  cellNameOn: { fontWeight: '700' },
 });

@@ -55,10 +55,37 @@ const gallery: GalleryScreen = {
       readyWhen: { testID: 'commercial-photo-p1' },
     },
     {
+      name: 'photo-preview',
+      description: '点开照片：黑底全图，可双指缩放、拖动，右上角关闭',
+      render: (kit) => page(kit, FULL, { json: [photo('p1'), photo('p2'), photo('p3')] }),
+      act: (ui) => ui.press({ testID: 'commercial-photo-p2' }),
+      readyWhen: { testID: 'commercial-photo-zoom' },
+    },
+    {
       name: 'no-photos',
       description: '还没有照片；只有手竿票',
       render: (kit) => page(kit, { ...FULL, priceInfo: { hand_rod: 60, night: '' } }, { json: [] }),
       readyWhen: { text: '还没有照片' },
+    },
+    {
+      name: 'long-prices',
+      description: '钓场主写的票价和备注过长：票价最多 24 个字、备注最多 200 个字，多出的以“…”收尾',
+      render: (kit) =>
+        page(
+          kit,
+          {
+            ...FULL,
+            intro: null,
+            facilities: [],
+            priceInfo: {
+              hand_rod: '手竿 80 元一天，含一个钓位与一把遮阳伞，另加 20 元可续到夜里十点，节假日价格另议',
+              note: '回鱼按斤计价；'.repeat(40),
+            },
+          },
+          { json: [] },
+        ),
+      act: (ui) => ui.reveal({ testID: 'commercial-prices' }),
+      readyWhen: { testID: 'commercial-prices' },
     },
     {
       name: 'no-phone',

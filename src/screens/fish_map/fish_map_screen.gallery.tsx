@@ -20,12 +20,10 @@ import { ValueSignal } from '../../utils/value_signal';
 import { showExternalNavigationSheet } from './external_navigation';
 import { FishMapScreen } from './fish_map_screen';
 
-const READY = JSON.stringify({ type: 'ready' });
-
-/** The map tab with a Tianditu key set and the map stand-in, shown as the visible tab. */
-function mapTab(kit: GalleryKit, options: { focusSpotId?: string; messages?: string[] } = {}) {
+/** The map tab with a Tianditu key set over the real map page (a drawing stand-in of the library), shown as the visible tab. */
+function mapTab(kit: GalleryKit, options: { focusSpotId?: string; library?: 'stand-in' | 'missing' } = {}) {
   AppEnvironment.setBuildSettingsForTests({ ...GALLERY_SETTINGS, TIANDITU_WEB_KEY: 'gallery-key' });
-  setGalleryWebViewPage({ look: 'map', messages: options.messages ?? [READY] });
+  setGalleryWebViewPage({ look: 'map', mapLibrary: options.library ?? 'stand-in' });
   kit.geolocation.permission = 'denied';
   return (
     <FishMapScreen
@@ -35,6 +33,9 @@ function mapTab(kit: GalleryKit, options: { focusSpotId?: string; messages?: str
     />
   );
 }
+
+/** The map page shows `n` overlays: the markers, and the user's dot when there is one. */
+const drawn = (n: number) => ({ testID: `gallery_map_drawn_${n}` });
 
 const spots = [
   fishingSpotRow('s1', 30.2741, 120.1551, {
@@ -84,15 +85,30 @@ function withSpots(rows: readonly Record<string, unknown>[]) {
   };
 }
 
-/** Waits for the loaded spots, then taps the target. */
-function afterLoad(target: { testID: string }) {
+/** The map tab over `rows` with the location permission as given and, when granted, the phone at `position`. */
+function withLocation(
+  kit: GalleryKit,
+  rows: readonly Record<string, unknown>[],
+  permission: GalleryKit['geolocation']['permission'],
+  position?: ReturnType<typeof fakePosition>,
+) {
+  kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: rows });
+  const view = mapTab(kit);
+  kit.geolocation.permission = permission;
+  if (position) kit.geolocation.current = { position };
+  return view;
+}
+
+/** Waits for the loaded spots and their `markers` on the map, then taps the target. */
+function afterLoad(target: { testID: string }, markers: number) {
   return async (ui: GalleryUi) => {
     await ui.waitFor({ text: '上拉查看' });
+    await ui.waitFor(drawn(markers));
     await ui.press(target);
   };
 }
 
-const openList = afterLoad({ testID: 'fish_map_result_bar' });
+const openList = (markers: number) => afterLoad({ testID: 'fish_map_result_bar' }, markers);
 
 /** The map tab over the app's overlay host, for sheets and notices shown on the map. */
 function mapWithOverlays(kit: GalleryKit) {
@@ -282,7 +298,7 @@ const gallery: GalleryScreen = {
       render: (kit) => {
         kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: spots });
         setMapReadyWatchdogForTests(40);
-        return mapTab(kit, { messages: [] });
+        return mapTab(kit, { library: 'missing' });
       },
       readyWhen: { text: '地图加载失败，请稍后重试' },
       settleMs: 800,
@@ -296,18 +312,26 @@ const gallery: GalleryScreen = {
         }));
         return mapTab(kit, { focusSpotId: 's1' });
       },
-      readyWhen: { testID: 'spot_detail_panel' },
+      act: (ui) => ui.waitFor({ testID: 'spot_detail_panel' }),
+      // Both spots, the focused one drawn large.
+      readyWhen: drawn(2),
+    },
+    {
+      name: 'located',
+      description: '已定位：钓点标记与我的位置（蓝点）',
+      render: (kit) => withLocation(kit, manySpots, 'whileInUse', fakePosition(30.2852, 120.1571)),
+      act: (ui) => ui.waitFor({ text: '上拉查看' }),
+      // Every spot and the user's dot.
+      readyWhen: drawn(manySpots.length + 1),
     },
     {
       name: 'location-denied',
       description: '定位权限被拒：提示前往设置',
-      render: (kit) => {
-        kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', { json: spots });
-        const view = mapTab(kit);
-        kit.geolocation.permission = 'deniedForever';
-        return view;
+      render: (kit) => withLocation(kit, spots, 'deniedForever'),
+      act: async (ui) => {
+        await ui.waitFor(drawn(2));
+        await ui.press({ testID: 'fish_map_locate' });
       },
-      act: (ui) => ui.press({ testID: 'fish_map_locate' }),
       readyWhen: { text: '前往设置' },
       settleMs: 1500,
     },
@@ -315,28 +339,32 @@ const gallery: GalleryScreen = {
       name: 'filter-chosen',
       description: '选中“野钓”筛选',
       render: withSpots(manySpots),
-      act: afterLoad({ testID: 'fish_map_filter_1' }),
-      readyWhen: { text: '附近野钓点 · 先看最近 10 个' },
+      act: async (ui) => {
+        await afterLoad({ testID: 'fish_map_filter_1' }, manySpots.length)(ui);
+        await ui.waitFor({ text: '附近野钓点 · 先看最近 10 个' });
+      },
+      // Only the public wild spots stay on the map.
+      readyWhen: drawn(manySpots.filter((row) => row.type === 'wild' && row.visibility === 'public').length),
     },
     {
       name: 'mine-menu',
       description: '“我的钓点”菜单展开',
       render: withSpots(manySpots),
-      act: afterLoad({ testID: 'fish_map_filter_3' }),
+      act: afterLoad({ testID: 'fish_map_filter_3' }, manySpots.length),
       readyWhen: { testID: 'fish_map_mine_menu' },
     },
     {
       name: 'list-filled',
       description: '展开钓点列表：按距离排序，每页 10 个',
       render: withSpots(manySpots),
-      act: openList,
+      act: openList(manySpots.length),
       readyWhen: { testID: 'fish_map_spot_list_items' },
     },
     {
       name: 'list-long-names',
       description: '长钓点名与五种鱼（只列前三种）',
       render: withSpots(longSpots),
-      act: openList,
+      act: openList(longSpots.length),
       readyWhen: { testID: 'fish_map_spot_list_items' },
     },
     {
@@ -344,7 +372,7 @@ const gallery: GalleryScreen = {
       description: '列表展开后切到“商业钓场”：没有结果，也不提供添加钓点',
       render: withSpots(manySpots.filter((row) => row.type !== 'commercial')),
       act: async (ui) => {
-        await openList(ui);
+        await openList(manySpots.filter((row) => row.type !== 'commercial').length)(ui);
         await ui.press({ testID: 'fish_map_filter_2' });
       },
       readyWhen: { testID: 'fish_map_list_empty' },
@@ -365,7 +393,7 @@ const gallery: GalleryScreen = {
         return view;
       },
       act: async (ui) => {
-        await openList(ui);
+        await openList(manySpots.length)(ui);
         releaseFix();
       },
       readyWhen: { text: '已定位当前位置 · 附近暂无钓点' },

@@ -56,13 +56,17 @@ const styles = StyleSheet.create({
   fabIcon: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   fish: { transform: [{ rotate: '90deg' }] },
   plus: { position: 'absolute' },
+  // On a dark pill, so that the label reads over the light street map as over the photo map.
   fabLabel: {
     marginTop: 2,
     color: '#FFFFFF',
     fontSize: 12,
     fontWeight: '600',
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowRadius: 3,
+    backgroundColor: 'rgba(15,19,31,0.78)',
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
   },
   cross: { width: CROSS_SIZE, height: CROSS_SIZE },
 });

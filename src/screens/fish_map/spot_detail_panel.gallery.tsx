@@ -32,7 +32,7 @@ interface PanelScript {
 /** The map tab focused on one spot, with its panel open in the sheet and the overlay host above. */
 async function panel(kit: GalleryKit, script: PanelScript) {
   AppEnvironment.setBuildSettingsForTests({ ...GALLERY_SETTINGS, TIANDITU_WEB_KEY: 'gallery-key' });
-  setGalleryWebViewPage({ look: 'map', messages: [JSON.stringify({ type: 'ready' })] });
+  setGalleryWebViewPage({ look: 'map' });
   const row = fishingSpotRow('p1', LAT, LNG, script.row);
   const fetch = kit.backend.fetch;
   fetch.on('GET', '/rest/v1/fishing_spots', { json: [row] });

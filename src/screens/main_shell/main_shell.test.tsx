@@ -20,6 +20,7 @@ import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_scr
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { ProfileScreen } from '../profile/profile_screen';
+import { SocialScreen } from '../social/social_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -475,6 +476,22 @@ describe('MainShell', () => {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
       // Back on the home tab, not the map.
       expect(mapVisible()).toBe(false);
+    });
+
+    it('tells the circle it is shown only while its tab is selected', async () => {
+      await signIn();
+      await renderShell();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      await act(async () => {});
+      const circleShown = () => screen.UNSAFE_getByType(SocialScreen).props.active as boolean;
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      expect(circleShown()).toBe(false);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+      expect(circleShown()).toBe(false);
+      await act(async () => {});
     });
 
     it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {

@@ -28,6 +28,7 @@ type JotaiStore = MainShellHandle['store'];
 export const WEATHER_TAB = 0;
 export const MAP_TAB = 1;
 export const HOME_TAB = 2;
+export const SOCIAL_TAB = 3;
 
 export const CLAIM_SUCCESS_TITLE = '赠鱼领取成功';
 export const CLAIM_FAILURE_TITLE = '没有领到';

@@ -14,7 +14,7 @@ import { SocialScreen } from '../social/social_screen';
 import { WeatherScreen } from '../weather/weather_screen';
 import type { RootStackNavigation } from '../root_navigation';
 import { BottomBar, MAIN_SHELL_TABS } from './bottom_bar';
-import { MainShellController, WEATHER_TAB, type MainShellView } from './main_shell_controller';
+import { MainShellController, SOCIAL_TAB, WEATHER_TAB, type MainShellView } from './main_shell_controller';
 
 interface GiftDialogEntry {
   readonly key: number;
@@ -93,7 +93,7 @@ export function MainShellScreen() {
       mapActive={controller.mapActive}
     />,
     <HomeScreen key="home" onOpenPond={controller.openPersistentPond} />,
-    <SocialScreen key="social" />,
+    <SocialScreen key="social" active={controller.currentTab === SOCIAL_TAB && !controller.pondOpen} />,
     <ProfileScreen key="profile" onOpenFishMap={controller.openFishMap} />,
   ];
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
-import { pagedRows } from '../../../test/paged';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { giftTokenRow, publicProfileRow, virtualFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -178,7 +178,7 @@ describe('FishGiftRequestsScreen', () => {
     const received = Array.from({ length: 1000 }, (_, i) =>
       giftTokenRow(`in${i}`, inHours(-30), { status: 'claimed', claimed_by: 'u1' }),
     );
-    backend.fetch.on('GET', TOKENS, (request) => pagedRows(request.query.claimed_by ? received : given)(request));
+    backend.fetch.on('GET', TOKENS, (request) => cappedTable(request.query.claimed_by ? received : given)(request));
     await show();
     // Both lists, shown or not.
     const hidden = { includeHiddenElements: true };

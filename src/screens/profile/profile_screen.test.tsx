@@ -3,7 +3,7 @@ import { Dimensions, FlatList, type View } from 'react-native';
 
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
-import { pagedRows } from '../../../test/paged';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { fishingSpotRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -42,7 +42,7 @@ interface Fixture {
 function scriptProfile(backend: ReturnType<typeof useTestBackend>, f: Fixture = {}) {
   backend.fetch
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
-      req.method === 'HEAD' ? count(f.catches?.length ?? 0) : pagedRows(f.catches ?? [])(req),
+      req.method === 'HEAD' ? count(f.catches?.length ?? 0) : cappedTable(f.catches ?? [])(req),
     )
     .on(undefined, '/rest/v1/checkins', count(4))
     .on('GET', '/rest/v1/follows', { json: [] })

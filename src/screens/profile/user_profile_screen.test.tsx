@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
-import { pagedRows } from '../../../test/paged';
+import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -76,7 +76,7 @@ function script(backend: ReturnType<typeof useTestBackend>, s: Scenario) {
     })
     .on('GET', '/rest/v1/posts', { json: [] })
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
-      req.method === 'HEAD' ? count(s.catches?.length ?? 0) : pagedRows(s.catches ?? [])(req),
+      req.method === 'HEAD' ? count(s.catches?.length ?? 0) : cappedTable(s.catches ?? [])(req),
     )
     .on(undefined, '/rest/v1/checkins', (req: RecordedRequest) =>
       req.method === 'HEAD' ? count(2) : { json: s.checkins ?? [] },

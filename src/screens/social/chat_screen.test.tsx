@@ -188,11 +188,21 @@ describe('ChatScreen', () => {
     it('a keystroke in the input draws no message row again', async () => {
       backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2)]));
       await open();
-      const before = screen.getAllByTestId(/^chat-bubble-/).map((node) => node.props);
+      const before = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
       fireEvent.changeText(input(), '你');
-      const after = screen.getAllByTestId(/^chat-bubble-/).map((node) => node.props);
+      const after = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
       expect(after).toHaveLength(2);
       after.forEach((props, i) => expect(props).toBe(before[i]));
+    });
+
+    it('a new message draws none of the messages shown again', async () => {
+      backend.fetch.on('GET', MESSAGES, messagesFrom([message(1), message(2), message(3)]));
+      await open();
+      const before = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      await deliver(message(4));
+      const after = screen.getAllByTestId(/^chat-message-m\d+$/).map((node) => node.props);
+      expect(after).toHaveLength(4);
+      before.forEach((props, i) => expect(after[i]).toBe(props));
     });
   });
 

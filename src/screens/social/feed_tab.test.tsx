@@ -93,6 +93,20 @@ describe('FeedTab', () => {
       expect(offsets()).toEqual([0, 20]);
     });
 
+    it('a next page leaves every card already shown as it was', async () => {
+      pageReplies.push(page('a', 20), page('b', 20));
+      await renderFeed(ME);
+      const cards = () => screen.getAllByTestId(/^post-card-[ab]\d+$/);
+      const before = new Map(cards().map((card) => [card.props.testID as string, card.props]));
+      expect(before.size).toBeGreaterThan(1);
+      scrollToEnd();
+      await advance(0);
+      expect(offsets()).toEqual([0, 20]);
+      const kept = cards().filter((card) => before.has(card.props.testID as string));
+      expect(kept).toHaveLength(before.size);
+      for (const card of kept) expect(card.props).toBe(before.get(card.props.testID as string));
+    });
+
     it('a first page under 20 shows the footer at once and never asks for page 1', async () => {
       pageReplies.push(page('a', 3));
       await renderFeed();

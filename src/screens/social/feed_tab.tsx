@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -143,6 +144,11 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     if (contentOffset.y >= maxExtent - LOAD_MORE_DISTANCE) void loadMore();
   };
 
+  const renderPost = useCallback(
+    ({ item }: ListRenderItemInfo<Post>) => <FeedRow post={item} service={service} userId={userId} />,
+    [service, userId],
+  );
+
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[CIRCLE_ORANGE]} />
   );
@@ -175,8 +181,8 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
       <FlatList
         testID="feed-list"
         data={view.posts}
-        keyExtractor={(post, index) => `${post.id}-${index}`}
-        renderItem={({ item }) => <PostCard post={item} onToggleLike={feedLikeAction(service, userId, item)} />}
+        keyExtractor={postKey}
+        renderItem={renderPost}
         ListFooterComponent={<Footer hasMore={view.hasMore} />}
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
@@ -208,6 +214,22 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     </View>
   );
 }
+
+const postKey = (post: Post, index: number) => `${post.id}-${index}`;
+
+/** One post of the list; drawn again only when its post changes, so a new page leaves the shown cards alone. */
+const FeedRow = memo(function FeedRow({
+  post,
+  service,
+  userId,
+}: {
+  post: Post;
+  service: SupabaseService;
+  userId: string | null;
+}) {
+  const onToggleLike = useMemo(() => feedLikeAction(service, userId, post), [service, userId, post]);
+  return <PostCard post={post} onToggleLike={onToggleLike} />;
+});
 
 /** Three grey card-sized blocks while the first page loads. */
 function FeedSkeleton() {

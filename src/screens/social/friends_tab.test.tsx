@@ -13,6 +13,7 @@ import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
+import { profilesOfRequest } from '../../../test/capped_table';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow, publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -163,6 +164,26 @@ describe('FriendsTab', () => {
     reply.resolve({ status: 500, json: { message: 'boom' } });
     await advance(0);
     expect(screen.getByText('回关')).toBeOnTheScreen();
+  });
+
+  it('following back one of many redraws that card alone', async () => {
+    followers = Array.from({ length: 30 }, (_, i) => `u-f${i}`);
+    backend.fetch.once('GET', '/rest/v1/public_user_profiles', profilesOfRequest);
+    const reply = deferred<FakeReply>();
+    backend.fetch.once('POST', '/rest/v1/follows', () => reply.promise);
+    await renderTab();
+    await showChip('粉丝');
+    const cards = () => screen.getAllByTestId(/^user_card_u-f\d+$/);
+    expect(cards().length).toBeGreaterThan(1);
+    const before = new Map(cards().map((card) => [card.props.testID as string, card.props]));
+    fireEvent.press(within(screen.getByTestId('user_card_u-f1')).getByText('回关'));
+    expect(within(screen.getByTestId('user_card_u-f1')).getByText('已关注')).toBeOnTheScreen();
+    const redrawn = cards()
+      .filter((card) => card.props !== before.get(card.props.testID as string))
+      .map((card) => card.props.testID as string);
+    expect(redrawn).toEqual(['user_card_u-f1']);
+    reply.resolve({ status: 201, json: [] });
+    await advance(0);
   });
 
   it('互关 shows a remark as the name with the nickname and city below', async () => {

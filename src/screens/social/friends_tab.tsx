@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
@@ -126,29 +126,36 @@ function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => vo
 function useFollowOverrides(userId: string | null, service: SupabaseService, afterFollow?: () => void) {
   const [override, setOverride] = useState<ReadonlyMap<string, boolean>>(new Map());
   const current = useRef(new Map<string, boolean>());
-  const set = (id: string, value: boolean) => {
-    current.current = new Map(current.current).set(id, value);
-    setOverride(current.current);
-  };
   const seed = (entries: [string, boolean][]) => {
     current.current = new Map([...current.current, ...entries]);
     setOverride(current.current);
   };
-  const _toggleFollow = async (target: string) => {
-    if (!userId) return;
+  // The latest arguments, for the one toggle every card keeps.
+  const args = useRef({ userId, service, afterFollow });
+  useEffect(() => {
+    args.current = { userId, service, afterFollow };
+  });
+  const _toggleFollow = useCallback(async (target: string) => {
+    const { userId: me, service: backend, afterFollow: after } = args.current;
+    if (!me) return;
     const was = current.current.get(target) ?? false;
-    set(target, !was);
+    const put = (value: boolean) => {
+      current.current = new Map(current.current).set(target, value);
+      setOverride(current.current);
+    };
+    put(!was);
     try {
-      if (was) await service.unfollow(userId, target);
+      if (was) await backend.unfollow(me, target);
       else {
-        await service.follow(userId, target);
-        afterFollow?.();
+        await backend.follow(me, target);
+        after?.();
       }
     } catch {
-      set(target, was);
+      put(was);
     }
-  };
-  return { override, seed, _toggleFollow };
+  }, []);
+  const toggle = useCallback((target: string) => void _toggleFollow(target), [_toggleFollow]);
+  return { override, seed, toggle };
 }
 
 function NearbyList({ userId, service }: FriendsTabProps) {
@@ -189,7 +196,7 @@ function NearbyList({ userId, service }: FriendsTabProps) {
             subtitle={`距你 ${r.distanceBand}${r.mutualCount >= 1 ? ` · ${r.mutualCount} 位共同好友` : ''}`}
             actionLabel={following ? '已关注' : '+ 关注'}
             active={following}
-            onAction={() => void follows._toggleFollow(r.user.id)}
+            onAction={follows.toggle}
           />
         );
       }}
@@ -200,25 +207,29 @@ function NearbyList({ userId, service }: FriendsTabProps) {
 function FollowingList({ userId, service }: FriendsTabProps) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const list = useRows<FollowingEntry>(async () => (userId ? service.getFollowing(userId) : []));
-  const _unfollow = async (target: string) => {
-    if (!userId) return;
-    setHidden((h) => new Set(h).add(target));
-    try {
-      await service.unfollow(userId, target);
-    } catch {
-      setHidden((h) => {
-        const next = new Set(h);
-        next.delete(target);
-        return next;
-      });
-    }
-  };
+  const _unfollow = useCallback(
+    async (target: string) => {
+      if (!userId) return;
+      setHidden((h) => new Set(h).add(target));
+      try {
+        await service.unfollow(userId, target);
+      } catch {
+        setHidden((h) => {
+          const next = new Set(h);
+          next.delete(target);
+          return next;
+        });
+      }
+    },
+    [userId, service],
+  );
+  const unfollow = useCallback((target: string) => void _unfollow(target), [_unfollow]);
   return (
     <RowList
       list={{ ...list, rows: list.rows.filter((r) => !hidden.has(r.user.id)) }}
       empty={['还没有关注任何钓友', '去钓友圈发现更多钓友吧']}
       keyOf={(r) => r.user.id}
-      render={(r) => <UserCard user={r.user} actionLabel="已关注" active onAction={() => void _unfollow(r.user.id)} />}
+      render={(r) => <UserCard user={r.user} actionLabel="已关注" active onAction={unfollow} />}
     />
   );
 }
@@ -255,7 +266,7 @@ function FollowersList({ userId, service }: FriendsTabProps) {
             user={r.user}
             actionLabel={following ? '已关注' : '回关'}
             active={following}
-            onAction={() => void follows._toggleFollow(r.user.id)}
+            onAction={follows.toggle}
           />
         );
       }}
@@ -277,6 +288,8 @@ function MutualList({ userId, service }: FriendsTabProps) {
     setRemarks(found);
     return users;
   });
+  const reload = list.load;
+  const onReturn = useCallback(() => void reload(), [reload]);
   return (
     <RowList
       list={list}
@@ -289,7 +302,7 @@ function MutualList({ userId, service }: FriendsTabProps) {
           mutualBadge
           actionLabel="互关"
           active
-          onReturn={() => void list.load()}
+          onReturn={onReturn}
         />
       )}
     />
@@ -351,7 +364,8 @@ function RowList<T>({
   );
 }
 
-function UserCard({
+/** One angler's card; drawn again only when what it shows changes (its callbacks stay the same). */
+const UserCard = memo(function UserCard({
   user,
   displayName,
   mutualBadge = false,
@@ -367,7 +381,8 @@ function UserCard({
   subtitle?: string;
   actionLabel?: string;
   active?: boolean;
-  onAction?: () => void;
+  /** Runs with the card's user id, from the pill. */
+  onAction?: (userId: string) => void;
   onReturn?: () => void;
 }) {
   const navigation = useNavigation<RootStackNavigation>();
@@ -423,7 +438,7 @@ function UserCard({
         {second}
       </View>
       {onAction ? (
-        <Pressable accessibilityRole="button" onPress={onAction} hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={() => onAction(user.id)} hitSlop={6}>
           {pill}
         </Pressable>
       ) : active ? (
@@ -431,7 +446,7 @@ function UserCard({
       ) : null}
     </Pressable>
   );
-}
+});
 
 /** The pill's two looks: a call to action (orange) and already following (muted). */
 const PILL_CALL = { fill: ACCENT, text: '#FFFFFF', edge: ACCENT } as const;

@@ -14,6 +14,7 @@ import type { FakeReply } from '../../../test/fake_fetch';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { plainProfileRow, postRow, publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { conversationsProvider } from '../../providers/chat_provider';
 import { MessageCenterScreen } from './message_center_screen';
 
 const ME = 'u-me';
@@ -302,6 +303,37 @@ describe('MessageCenterScreen', () => {
       await advance(0);
       expect(loads()).toBeGreaterThan(before);
       expect(screen.getByText('张哥')).toBeOnTheScreen();
+    });
+
+    it('a list read again with one unread change redraws that row alone', async () => {
+      let readAt: string | null = null;
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', () => ({
+          json: Array.from({ length: 30 }, (_, i) =>
+            conversationRow(`c${i}`, `u-${i}`, {
+              last_at: new Date(Date.UTC(2026, 11, 26, 10, 30 - i)).toISOString(),
+              low_read_at: i === 2 ? readAt : '2026-12-27T00:00:00Z',
+            }),
+          ),
+        }))
+        .on('GET', '/rest/v1/friend_remarks', { json: [] });
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      const rows = () => screen.getAllByTestId(/^conversation_c\d+$/);
+      expect(rows().length).toBeGreaterThan(2);
+      expect(screen.getByTestId('conversation_unread_c2')).toBeOnTheScreen();
+      const before = new Map(rows().map((row) => [row.props.testID as string, row.props]));
+
+      readAt = '2026-12-27T00:00:00Z';
+      await act(async () => store.set(conversationsProvider));
+      await advance(0);
+      expect(screen.queryByTestId('conversation_unread_c2')).toBeNull();
+      const redrawn = rows()
+        .filter((row) => row.props !== before.get(row.props.testID as string))
+        .map((row) => row.props.testID as string);
+      expect(redrawn).toEqual(['conversation_c2']);
     });
 
     it('rows keep the last remarks and nicknames that arrived, while they load again and after a failed reload', async () => {

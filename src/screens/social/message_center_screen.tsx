@@ -2,8 +2,17 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailureView } from '../../components/load_failure_view';
@@ -280,12 +289,50 @@ const friendRemarksOrLast = lastMapOf<string, string>(friendRemarksProvider);
 
 /** 私信: the conversations, newest first, with the other party's remark or nickname. */
 function ConversationListView() {
+  const navigation = useNavigation<RootStackNavigation>();
+  const store = useStore();
   const conversations = useAtomValue(conversationsProvider);
   const users = useAtomValue(conversationUsersOrLast);
   const remarks = useAtomValue(friendRemarksOrLast);
   const myId = useAtomValue(myIdProvider);
   const store = useStore();
   const list = asyncValueOrUndefined(conversations)?.value ?? null;
+
+  const open = useCallback(
+    (conversationId: string, otherUserId: string, otherNickname: string) => {
+      // Back from the chat: the rows and the remark titles read again.
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        store.set(conversationsProvider);
+        store.set(friendRemarksProvider);
+      });
+      navigation.navigate(CHAT_ROUTE, { conversationId, otherUserId, otherNickname });
+    },
+    [navigation, store],
+  );
+  // Each row gets plain values, so a list read again redraws only the rows whose values changed.
+  const renderItem = useCallback(
+    ({ item: c }: ListRenderItemInfo<Conversation>) => {
+      const otherId = myId !== null ? c.otherId(myId) : c.userHigh;
+      const other = users.get(otherId);
+      const nickname = other?.nickname ?? '钓友';
+      return (
+        <ConvTile
+          conversationId={c.id}
+          otherUserId={otherId}
+          nickname={nickname}
+          title={FriendRemark.displayNameOf(remarks.get(otherId), nickname)}
+          second={c.lastText ? c.lastText : c.lastType === 'gear' ? '[战术配置]' : ''}
+          unread={myId !== null && c.hasUnread(myId)}
+          avatarUrl={other?.avatarUrl ?? null}
+          avatarEmoji={other?.avatarEmoji ?? null}
+          onOpen={open}
+        />
+      );
+    },
+    [myId, users, remarks, open],
+  );
+
   if (list === null && conversations.kind === 'loading') {
     return (
       <View style={styles.center}>
@@ -314,46 +361,48 @@ function ConversationListView() {
   }
   return (
     <FlatList
+      testID="conversation_list"
       data={list}
-      keyExtractor={(c) => c.id}
+      keyExtractor={conversationKey}
       ItemSeparatorComponent={Divider}
-      renderItem={({ item }) => <ConvTile conversation={item} myId={myId} users={users} remarks={remarks} />}
+      renderItem={renderItem}
     />
   );
 }
 
-function ConvTile({
-  conversation: c,
-  myId,
-  users,
-  remarks,
+const conversationKey = (c: Conversation) => c.id;
+
+/** One conversation row; drawn again only when one of its values changes. */
+const ConvTile = memo(function ConvTile({
+  conversationId,
+  otherUserId,
+  nickname,
+  title,
+  second,
+  unread,
+  avatarUrl,
+  avatarEmoji,
+  onOpen,
 }: {
-  conversation: Conversation;
-  myId: string | null;
-  users: ReadonlyMap<string, AppUser>;
-  remarks: ReadonlyMap<string, string>;
+  conversationId: string;
+  otherUserId: string;
+  nickname: string;
+  title: string;
+  second: string;
+  unread: boolean;
+  avatarUrl: string | null;
+  avatarEmoji: string | null;
+  onOpen: (conversationId: string, otherUserId: string, otherNickname: string) => void;
 }) {
-  const navigation = useNavigation<RootStackNavigation>();
-  const store = useStore();
-  const unread = myId !== null && c.hasUnread(myId);
-  const otherId = myId !== null ? c.otherId(myId) : c.userHigh;
-  const other = users.get(otherId);
-  const nickname = other?.nickname ?? '钓友';
-  const title = FriendRemark.displayNameOf(remarks.get(otherId), nickname);
-  const second = c.lastText ? c.lastText : c.lastType === 'gear' ? '[战术配置]' : '';
-  const open = () => {
-    // Back from the chat: the rows and the remark titles read again.
-    const stop = navigation.addListener('focus', () => {
-      stop();
-      store.set(conversationsProvider);
-      store.set(friendRemarksProvider);
-    });
-    navigation.navigate(CHAT_ROUTE, { conversationId: c.id, otherUserId: otherId, otherNickname: nickname });
-  };
   return (
-    <Pressable style={styles.row} onPress={open} accessibilityRole="button" testID={`conversation_${c.id}`}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(conversationId, otherUserId, nickname)}
+      accessibilityRole="button"
+      testID={`conversation_${conversationId}`}
+    >
       <View style={[styles.unreadBar, unread && styles.unreadBarOn]} />
-      <UserAvatar size={40} avatarUrl={other?.avatarUrl} avatarValue={other?.avatarEmoji} backgroundColor="#F3F3F0" />
+      <UserAvatar size={40} avatarUrl={avatarUrl} avatarValue={avatarEmoji} backgroundColor="#F3F3F0" />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={styles.convTitle}>
           {title}
@@ -364,10 +413,10 @@ function ConvTile({
           </Text>
         ) : null}
       </View>
-      {unread ? <View style={styles.convDot} testID={`conversation_unread_${c.id}`} /> : null}
+      {unread ? <View style={styles.convDot} testID={`conversation_unread_${conversationId}`} /> : null}
     </Pressable>
   );
-}
+});
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -10,7 +10,7 @@ import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { pagedRows } from '../../../test/paged';
+import { cappedTable } from '../../../test/capped_table';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { commentRow, plainProfileRow, postRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -43,7 +43,7 @@ describe('PostDetailScreen', () => {
     backend.fetch
       .on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] })
       .on('GET', '/rest/v1/public_user_profiles', { json: [] })
-      .on('GET', '/rest/v1/post_comments', (req) => pagedRows(commentRows)(req))
+      .on('GET', '/rest/v1/post_comments', (req) => cappedTable(commentRows)(req))
       .on('GET', '/rest/v1/post_likes', { json: [] })
       .on('GET', '/rest/v1/posts', () => ({ json: { like_count: storedLikeCount } }))
       .on('GET', '/rest/v1/follows', { json: [] })

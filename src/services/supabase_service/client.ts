@@ -149,11 +149,15 @@ export function timeLimitedFetch(base: typeof fetch, running: Set<() => void> = 
         for (const name of BODY_READERS) {
           const read = (response as unknown as Record<string, unknown>)[name];
           if (typeof read !== 'function') continue;
-          Object.defineProperty(response, name, {
-            configurable: true,
-            writable: true,
-            value: (...args: unknown[]) => bounded(Promise.resolve(read.apply(response, args))).finally(stop),
-          });
+          try {
+            Object.defineProperty(response, name, {
+              configurable: true,
+              writable: true,
+              value: (...args: unknown[]) => bounded(Promise.resolve(read.apply(response, args))).finally(stop),
+            });
+          } catch {
+            // A reply object that takes no own properties keeps its reader; the limit still aborts the request.
+          }
         }
         return response;
       },

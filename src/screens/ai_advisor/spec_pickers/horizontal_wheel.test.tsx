@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import { currentStyle } from '../../../../test/animations';
 import { selectedTileText, turnWheel } from '../../../../test/wheels';
 import { ARROW_MOVE_MS, HorizontalWheel } from './horizontal_wheel';
 import { wheelStartPosition } from './wheel_math';
@@ -68,5 +69,22 @@ describe('HorizontalWheel', () => {
     await turnWheel('bait-drum', 100003, { extent: 104, horizontal: true });
     expect(seen).toEqual([100003]);
     expect(selectedTileText('bait-drum')).toBe('酒米');
+  });
+
+  it('draws the tiles on its cylinder: the centre one faces front, the next one turns its right edge away', async () => {
+    await mount();
+    const pose = (testID: string) => {
+      const [perspective, shift, scale, turn] = currentStyle(screen.getByTestId(testID)).transform as Record<
+        string,
+        unknown
+      >[];
+      return { ...perspective, ...shift, ...scale, ...turn };
+    };
+    // A 360 wide drum of 104 wide tiles: diameter ratio 1.12, perspective 0.0052.
+    expect(pose('bait-drum-selected')).toEqual({ perspective: 1 / 0.0052, translateX: 0, scale: 1, rotateY: '0deg' });
+    const next = pose('bait-drum-tile-100001');
+    expect(parseFloat(String(next.rotateY))).toBeCloseTo(36.54, 1);
+    expect(104 + Number(next.translateX)).toBeCloseTo(99.52, 1);
+    expect(Number(next.scale)).toBeCloseTo(0.829, 2);
   });
 });

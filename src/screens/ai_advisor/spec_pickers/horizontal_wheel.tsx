@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
-import { Fade, useWheelPositions, wheelListData, WheelTile, type WheelProps } from './looping_wheel';
+import {
+  AnimatedVirtualizedList,
+  Fade,
+  useWheelPositions,
+  wheelListData,
+  WheelTile,
+  type WheelProps,
+} from './looping_wheel';
 import { PickerColors, tint } from './spec_picker_frame';
 import { WHEEL_POSITIONS, wheelIndex } from './wheel_math';
 
@@ -40,7 +47,7 @@ export function HorizontalWheel({
   testID,
 }: HorizontalWheelProps) {
   const list = useRef<VirtualizedList<number>>(null);
-  const { reported, offset, report, onScroll, getItemLayout } = useWheelPositions(
+  const { reported, offset, report, onScroll, scroll, getItemLayout } = useWheelPositions(
     position,
     itemExtent,
     onPositionChange,
@@ -115,7 +122,7 @@ export function HorizontalWheel({
         />
       </View>
       {boxWidth === null ? null : (
-        <VirtualizedList<number>
+        <AnimatedVirtualizedList
           ref={list}
           testID={testID}
           horizontal
@@ -134,14 +141,17 @@ export function HorizontalWheel({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          renderItem={({ item }) => (
+          renderItem={({ item }: { item: number }) => (
             <WheelTile
               horizontal
+              scroll={scroll}
+              position={item}
+              selected={item === position}
               extent={itemExtent}
-              distance={item - position}
+              length={boxWidth}
               offCentreOpacity={offCentreOpacity}
               style={{ width: itemExtent, height }}
-              testID={item === position ? `${testID ?? 'hwheel'}-selected` : undefined}
+              testID={item === position ? `${testID ?? 'hwheel'}-selected` : `${testID ?? 'hwheel'}-tile-${item}`}
             >
               {renderItem(wheelIndex(item, itemCount), item === position)}
             </WheelTile>
