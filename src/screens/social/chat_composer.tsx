@@ -3,9 +3,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { limitCodePoints } from '../../utils/code_point_limit';
 import { restoreFailedSend } from '../../utils/failed_send_draft';
 
 const ACCENT = '#FF6B35';
+/** The most one message takes, in code points (typing stops there; a paste is cut). */
 const MAX_LENGTH = 2000;
 
 export interface ChatComposerProps {
@@ -59,7 +61,9 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
       <TextInput
         style={styles.input}
         value={text}
-        onChangeText={setText}
+        // A restored text may be longer than what one message takes; the field keeps all of it, and typing
+        // only shortens it.
+        onChangeText={(next) => setText(limitCodePoints(current.current, next, MAX_LENGTH))}
         selection={selection}
         // The cursor is placed only once after a failed send; afterwards the field moves it itself.
         onSelectionChange={() => {
@@ -68,8 +72,6 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
         placeholder="说点什么…"
         placeholderTextColor="#999999"
         multiline
-        // A restored text may be longer than what one message takes; the field keeps all of it.
-        maxLength={Math.max(MAX_LENGTH, text.length)}
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={() => void send()}
