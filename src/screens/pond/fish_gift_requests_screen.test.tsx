@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
@@ -52,6 +52,9 @@ describe('gift lines', () => {
 });
 
 describe('FishGiftRequestsScreen', () => {
+  // The page goes before the backend: its lists keep a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let store: JotaiStore;
 
