@@ -295,7 +295,6 @@ function ConversationListView() {
   const users = useAtomValue(conversationUsersOrLast);
   const remarks = useAtomValue(friendRemarksOrLast);
   const myId = useAtomValue(myIdProvider);
-  const store = useStore();
   const list = asyncValueOrUndefined(conversations)?.value ?? null;
 
   const open = useCallback(
