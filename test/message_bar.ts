@@ -5,8 +5,11 @@ import { StyleSheet, type ViewStyle } from 'react-native';
  * Where the message bar showing now stands: the offsets of the positioned box around it (the bar lies
  * beside any open sheet, which hides its siblings from the default queries).
  */
-export function messageBarPlacement(): { top?: ViewStyle['top']; bottom?: ViewStyle['bottom'] } {
-  let node = screen.getByTestId('overlay-message', { includeHiddenElements: true }).parent;
+export function messageBarPlacement(testID = 'overlay-message'): {
+  top?: ViewStyle['top'];
+  bottom?: ViewStyle['bottom'];
+} {
+  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
   while (node) {
     if (typeof node.type === 'string') {
       const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined) ?? {};
