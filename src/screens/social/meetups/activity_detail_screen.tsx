@@ -262,8 +262,8 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="activity_detail_screen">
-      <View style={styles.appBar}>
-        <AppBackButton onPressed={() => onBack(changed.current)} />
+      <View style={styles.appBar} testID="activity-detail-app-bar">
+        <AppBackButton bar="light" onPressed={() => onBack(changed.current)} />
         <Text style={styles.appBarTitle}>约钓详情</Text>
         <View style={styles.appBarEnd} />
       </View>
