@@ -57,7 +57,7 @@ export class GeoBounds {
 const MILLIMETRE = 0.001;
 
 /** Mean earth radius of the map's distances (a sphere of diameter 12,742,000 m). */
-const EARTH_RADIUS_M = 6_371_000;
+export const EARTH_RADIUS_M = 6_371_000;
 
 /**
  * The haversine great-circle distance in metres between two WGS-84 points on a sphere of
