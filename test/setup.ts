@@ -5,6 +5,15 @@ import './fail_on_console';
 
 import { configure } from '@testing-library/react-native';
 
+// A timer still pending when a file's tests are done belongs to work the file left running (a library's time-out,
+// a held request's time limit). Let go, it still fires while the worker runs other files, but it no longer holds
+// the worker open after its last file, which Jest then had to force to exit.
+afterAll(() => {
+  const started = (globalThis as { __lakoraStartedTimers?: Set<{ unref?: () => unknown }> }).__lakoraStartedTimers;
+  for (const timer of started ?? []) timer.unref?.();
+  started?.clear();
+});
+
 // The phone's engine (Hermes) has no Intl.Segmenter; Node's would let code lean on what the phone lacks.
 delete (Intl as { Segmenter?: unknown }).Segmenter;
 

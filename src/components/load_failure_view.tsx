@@ -69,14 +69,13 @@ export function LoadFailureView({
     );
   }
   return (
-    <View style={[styles.centre, styles.fill]} testID={testID}>
+    <View style={styles.centre} testID={testID}>
       {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   title: { marginTop: 12, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   message: { marginTop: 8, fontSize: 13, lineHeight: 19, textAlign: 'center' },

@@ -143,6 +143,25 @@ describe('ProfileScreen', () => {
     expect(onOpenFishMap).toHaveBeenCalledWith(null);
   });
 
+  it('a failed content load shows the failure and 重试 on every tab, never the empty states', async () => {
+    backend.fetch.once('GET', '/rest/v1/posts', { status: 500, json: { message: 'boom' } });
+    await renderSignedIn({ posts: [postRow('p1', ME)] });
+    for (const [tab, empty] of [
+      ['我的动态', '还没有发布动态'],
+      ['渔获', '快去钓到第一条鱼吧'],
+      ['钓点', '还没有创建或收藏钓点'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`profile-tab-${tab}`));
+      expect(screen.getByText('内容加载失败')).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getByText('还没有创建或收藏钓点')).toBeTruthy());
+    expect(screen.queryByText('内容加载失败')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-tab-我的动态'));
+    expect(screen.getByText('动态 p1')).toBeTruthy();
+  });
+
   it('signed out: "钓友", no career entry, nothing loaded and the spinner stays', async () => {
     const store = makeAuthStore({ service: makeTestService() });
     overrideSharedPreferences(store, (await fakePreferences()).store);

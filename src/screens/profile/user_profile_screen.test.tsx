@@ -145,6 +145,23 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('user-count-渔获')).toHaveTextContent('1000渔获');
   });
 
+  it('a failed content load shows the failure and 重试 on every tab, never the empty texts', async () => {
+    backend.fetch.once('GET', '/rest/v1/posts', { status: 500, json: { message: 'boom' } });
+    await open();
+    for (const [chip, empty] of [
+      ['动态', '还没有发布动态'],
+      ['渔获', '还没有渔获记录'],
+      ['钓点', '还没有创建钓点'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`user-profile-chip-${chip}`));
+      expect(screen.getByText('内容加载失败')).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getByText('还没有创建钓点')).toBeTruthy());
+    expect(screen.queryByText('内容加载失败')).toBeNull();
+  });
+
   describe('relations', () => {
     it('a stranger sees public posts and spots only, no check-in request, the locked section and no chat', async () => {
       await open({ checkins: [{ id: 'k1', created_at: '2024-05-01T08:00:00Z', fishing_spots: { name: '西湖' } }] });

@@ -205,6 +205,16 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '还没有互关好友' },
     },
     {
+      name: 'friend-picker-failed',
+      description: '分享给好友：好友加载失败，失败提示与“重试”，不是“还没有互关好友”',
+      render: async (kit) => {
+        await signedIn(kit);
+        kit.backend.fetch.once('GET', '/rest/v1/follows', { status: 500, json: { message: 'boom' } });
+        return <OverlayStage open={(context) => void showFriendPickerSheet(context)} />;
+      },
+      readyWhen: { text: '好友加载失败' },
+    },
+    {
       name: 'friend-picker-filled',
       description: '分享给好友：互关好友列表',
       render: async (kit) => {

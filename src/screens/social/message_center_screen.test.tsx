@@ -185,6 +185,26 @@ describe('MessageCenterScreen', () => {
     expect(marks()).toEqual([]);
   });
 
+  it('a failed load shows the failure and 重试 on 互动 and 系统, never their empty texts', async () => {
+    backend.fetch.once('GET', '/rest/v1/notifications', { status: 500, json: { message: 'boom' } });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    for (const [tab, empty] of [
+      ['互动', '暂无互动消息'],
+      ['系统', '暂无系统消息'],
+    ] as const) {
+      fireEvent.press(screen.getByText(tab));
+      expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+      expect(screen.queryByText(empty)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    await advance(0);
+    expect(screen.getByText('暂无系统消息')).toBeOnTheScreen();
+    expect(backend.fetch.requestsTo('/rest/v1/notifications', 'GET')).toHaveLength(2);
+  });
+
   it('asks for the newest 100 and shows the empty text', async () => {
     await signIn();
     renderCenter();
@@ -441,6 +461,21 @@ describe('MessageCenterScreen', () => {
         expect(screen.getByTestId('message_center_loading')).toBeOnTheScreen();
         expect(screen.queryByTestId('message_center_dot_0')).toBeNull();
       });
+    });
+
+    it('a failed load offers 重试, which reads the conversations again', async () => {
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', { status: 500, json: { message: 'boom' } }, { json: [] })
+        .on('GET', '/rest/v1/friend_remarks', { json: [] });
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('加载失败')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('重试'));
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('还没有私信')).toBeOnTheScreen();
     });
 
     it.each([
