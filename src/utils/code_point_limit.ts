@@ -1,8 +1,4 @@
-/*
- * The one rule by which the app counts the characters of a text with a limit: code points, as the checks behind
- * the fields count them (a nickname, a remark), so a field never takes a text its save refuses as too long. Not
- * UTF-16 units, in which the platform's own length limit counts (an emoji would take two of the limit).
- */
+import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 /** The number of code points of `text` (an emoji of one code point counts once). */
 export function codePointLength(text: string): number {
@@ -43,4 +39,13 @@ export function cutCodePoints(text: string, max: number): string {
   const head = Array.from(text.slice(0, 2 * (max + 1)));
   if (head.length <= max) return text;
   return `${head.slice(0, Math.max(0, max - 1)).join('')}…`;
+}
+
+/**
+ * The number of user-perceived characters of `text` (grapheme clusters: a family emoji or a flag counts once), as
+ * the text fields that limit what the user sees count them. Hermes has no `Intl.Segmenter`; the segmentation comes
+ * from a library that implements the Unicode rules in plain JavaScript.
+ */
+export function perceivedLength(text: string): number {
+  return countGraphemes(text);
 }

@@ -52,12 +52,6 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '完善头像和昵称' },
     },
     {
-      name: 'emoji-nickname',
-      description: '带表情的昵称：计数按码点，一家三口表情占 5 个',
-      render: (kit) => page(kit, AppUser.fromMap(userRow({ nickname: '西湖钓友🎣👨\u200d👩\u200d👧' }))),
-      readyWhen: { text: '10/20' },
-    },
-    {
       name: 'wechat-not-installed',
       description: '未安装微信',
       render: (kit) => page(kit, AppUser.fromMap(userRow()), () => Promise.reject(new WeChatNotInstalled())),

@@ -13,7 +13,7 @@ import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider
 import type { ProfileAvatarSource, WechatBindingPreview } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
 import { BrandColors } from '../../theme/app_theme';
-import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
+import { perceivedLength } from '../../utils/code_point_limit';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
 
 export interface ProfileCompletionScreenProps {
@@ -155,7 +155,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
   const complete = async () => {
     if (busy.current.saving || busy.current.wechat) return;
     const trimmed = nickname.trim();
-    const codePoints = codePointLength(trimmed);
+    const codePoints = [...trimmed].length;
     if (codePoints === 0 || codePoints > MAX_NICKNAME) {
       setError('请输入 1–20 个字符的昵称');
       return;
@@ -192,8 +192,9 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
   };
 
   const onNicknameChange = (text: string) => {
-    // Code points, as the save counts them: the field never takes a nickname the save refuses as too long.
-    setNickname((previous) => limitCodePoints(previous, text, MAX_NICKNAME));
+    // The field limits what the user sees; the save checks code points.
+    if (perceivedLength(text) > MAX_NICKNAME) return;
+    setNickname(text);
   };
 
   const locked = wechatBusy || saving;
@@ -246,7 +247,7 @@ export function ProfileCompletionScreen({ user }: ProfileCompletionScreenProps) 
             returnKeyType="done"
             multiline={false}
           />
-          <Text style={styles.counter}>{`${codePointLength(nickname)}/${MAX_NICKNAME}`}</Text>
+          <Text style={styles.counter}>{`${perceivedLength(nickname)}/${MAX_NICKNAME}`}</Text>
 
           <Pressable
             accessibilityRole="button"
