@@ -1,5 +1,5 @@
 import { cutCodePoints } from '../utils/code_point_limit';
-import { formatIsoDateTime, parseIsoDate } from './iso_date_time';
+import { localWallClockIso, parseIsoDate } from './iso_date_time';
 import {
   intOr,
   optionalMap,
@@ -12,11 +12,6 @@ import {
   SHOWN_NAME_MAX,
   type Row,
 } from './row_fields';
-
-/** Local wall-clock ISO-8601 text with milliseconds and no offset. */
-export function localIsoString(time: Date): string {
-  return formatIsoDateTime({ date: time, utc: false });
-}
 
 export type FishingActivityStatus = '已过期' | '已满员' | '报名中';
 
@@ -108,7 +103,7 @@ export class FishingActivity {
       creator_id: this.creatorId,
       title: this.title,
       spot_id: this.spotId,
-      activity_time: localIsoString(this.activityTime),
+      activity_time: localWallClockIso(this.activityTime),
       max_participants: this.maxParticipants,
       target_fish: this.targetFish,
       notes: this.notes,

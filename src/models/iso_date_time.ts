@@ -71,6 +71,14 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
+/**
+ * The local wall-clock time of `date` as ISO-8601 with milliseconds and no zone ("2024-05-01T08:09:10.123"), the
+ * form of the few times the backend keeps in local time (an unlock, a meet-up, a settings change).
+ */
+export function localWallClockIso(date: Date): string {
+  return formatIsoDateTime({ date, utc: false });
+}
+
 /** Writes a time back: UTC times with "Z", local times without a zone suffix. */
 export function formatIsoDateTime(value: IsoDateTime): string {
   if (value.utc) return value.date.toISOString();

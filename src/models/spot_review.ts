@@ -1,4 +1,5 @@
 import { FormatError } from './format_error';
+import { parseIsoDateTime } from './iso_date_time';
 import { RecordFields, SHOWN_BODY_MAX, SHOWN_NAME_MAX } from './row_fields';
 
 const CODE = 'invalid_spot_review';
@@ -25,6 +26,8 @@ export class SpotReview {
     readonly rating: number,
     readonly content: string | null,
     readonly createdAt: Date,
+    /** The row's time carried "Z" or an offset: its calendar date is read in UTC, otherwise as written. */
+    readonly createdAtIsUtc: boolean = true,
   ) {}
 
   static fromMap(value: unknown): SpotReview {
@@ -40,6 +43,7 @@ export class SpotReview {
       truncatedNumber(f, 'rating', 0),
       f.shownText('content', SHOWN_BODY_MAX),
       f.requiredDate('created_at'),
+      parseIsoDateTime(f.requiredText('created_at'))?.utc ?? true,
     );
   }
 }

@@ -11,7 +11,7 @@ import { authNotifierProvider, supabaseServiceProvider } from './auth_provider';
  * The user the messaging values belong to: the signed-in user, kept while that user is reloaded, so
  * that a reload does not tear the conversation channel down.
  */
-const chatUserIdProvider = atom((get): string | null => {
+export const chatUserIdProvider = atom((get): string | null => {
   const user = asyncValueOrUndefined(get(authNotifierProvider))?.value;
   return user?.id ?? null;
 });

@@ -61,7 +61,10 @@ describe('pond state text', () => {
 
   it.each([1, 2, 63, 64, 65, 130, 1000])('writes a pond of %p fish whole and in order', (count) => {
     const pond = Array.from({ length: count }, (_, i) =>
-      fish(`f${i}`, { length: i % 2 === 0 ? i + 1 : i + 0.5, last_fed_at: i % 3 === 0 ? null : '2026-06-10T00:00:00Z' }),
+      fish(`f${i}`, {
+        length: i % 2 === 0 ? i + 1 : i + 0.5,
+        last_fed_at: i % 3 === 0 ? null : '2026-06-10T00:00:00Z',
+      }),
     );
     const text = buildWebPondStateJson('share', pond, 3, 'f0');
     expect(text).toBe(

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/async';
 import { makeServiceStore } from '../../../test/auth_store';
 import { contrastRatio, seenOver } from '../../../test/contrast';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { makeTestJVerification } from '../../../test/jverification';
 import { renderWithProviders } from '../../../test/render';
 import { FakeJVerificationSdk } from '../../platform/jverification/fake';
@@ -99,7 +101,9 @@ describe('AuthScreen', () => {
   });
 
   it('waits for the carrier, then shows "正在登录..." and ignores taps during the exchange', async () => {
-    backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
+    // Held until the end; then let go, so that the exchange's time limit does not outlive the test.
+    const exchange = deferred<FakeReply>();
+    backend.fetch.on('POST', '/functions/v1/jverify-login', () => exchange.promise);
     const { sdk } = setup();
     await screen.findByText('本机号码一键登录');
     fireEvent.press(loginButton());
@@ -113,6 +117,8 @@ describe('AuthScreen', () => {
     expect(sdk.count('setup')).toBe(1);
     expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
     expect(screen.getByText('正在登录...')).toBeTruthy();
+    screen.unmount();
+    await act(async () => exchange.resolve({ status: 503, json: {} }));
   });
 
   it('shows the packaged app icon, falling back to the packaged logo, then to a faint square', async () => {

@@ -454,12 +454,13 @@ describe('FishCardDetailScreen', () => {
     });
 
     it('takes the returned card with its picture and drops the button', async () => {
-      // The new picture's download never answers here; its time-out, 30 s on, comes after the test and
-      // is not logged.
+      // The new picture's download is held while the test looks; then it fails, so that its time-out does
+      // not outlive the test.
+      const download = deferred<Response>();
       FishCardImageStore.setInstanceForTests(
         new FishCardImageStore({
           files: new FakeCardFiles(),
-          fetch: () => new Promise<Response>(() => {}),
+          fetch: () => download.promise,
           log: () => {},
         }),
       );
@@ -484,6 +485,8 @@ describe('FishCardDetailScreen', () => {
       expect(lastToast()).toBe('鱼卡图片已生成');
       expect(screen.queryByText('重新生成鱼卡图片')).toBeNull();
       expect(onChanged).toHaveBeenCalledWith(true);
+      screen.unmount();
+      await act(async () => download.reject(new TypeError('Network request failed')));
     });
 
     it.each([

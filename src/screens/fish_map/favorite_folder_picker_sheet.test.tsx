@@ -207,6 +207,7 @@ describe('showFavoriteFolderPicker', () => {
     await signInAs(backend, { id: ME });
     service = makeTestService();
     backend.fetch.on(undefined, FOLDERS, { status: 500, json: { message: 'down' } });
+    backend.fetch.on('GET', FAVORITES, { json: [] });
     const store = createStore();
     renderWithProviders(<OverlayHost />, { store });
     let done = false;

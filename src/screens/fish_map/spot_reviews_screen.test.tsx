@@ -12,6 +12,7 @@ import { FishingSpot } from '../../models/fishing_spot';
 import { setSystemToastForTests } from '../../platform/system_toast';
 import { FakeSystemToast } from '../../platform/system_toast/fake';
 import type { JsonMap, SupabaseService } from '../../services/supabase_service';
+import { SpotReview } from '../../models/spot_review';
 import { formatReviewTime, reviewFailureText, SpotReviewsScreen } from './spot_reviews_screen';
 
 const ME = 'u-me';
@@ -172,10 +173,16 @@ describe('SpotReviewsScreen', () => {
   });
 
   it.each([
-    [new Date(2024, 2, 5, 0, 30), '2024-03-05'],
-    [new Date(2023, 10, 19, 23, 59), '2023-11-19'],
-  ])('a review 30 days old or more shows its local calendar date (%s)', (created, text) => {
-    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000))).toBe(text);
+    // 20:00 UTC on 5 March is 04:00 on 6 March in Beijing: the row's own date is shown, not converted.
+    ['2024-03-05T20:00:00+00:00', '2024-03-05'],
+    ['2024-03-05T23:30:00+08:00', '2024-03-05'],
+    ['2023-11-19T23:59:00Z', '2023-11-19'],
+    // A time without a zone is a local time and keeps its date as written.
+    ['2024-03-05T00:30:00', '2024-03-05'],
+  ])('a review 30 days old or more shows the calendar date of %s as read from the row', (createdAt, text) => {
+    const review = SpotReview.fromMap({ id: 'r1', rating: 4, created_at: createdAt });
+    const created = review.createdAt;
+    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000), review.createdAtIsUtc)).toBe(text);
   });
 
   describe('writing', () => {

@@ -56,8 +56,11 @@ const FAILED = '提交失败，请重试';
 /** Failure texts that carry one of these words are moderation answers the user should read. */
 const SHOWN_FAILURE_WORDS = ['违规', '违法', '无法发布', '敏感', '图片含'];
 
-/** How long ago `createdAt` was, as the review list shows it. */
-export function formatReviewTime(createdAt: Date, now: Date = new Date()): string {
+/**
+ * How long ago `createdAt` was, as the review list shows it. From 30 days on, the calendar date of the time as the
+ * row wrote it: a time with "Z" or an offset (`isUtc`) by its UTC date, never converted to the phone's zone.
+ */
+export function formatReviewTime(createdAt: Date, now: Date = new Date(), isUtc = true): string {
   const elapsedMs = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(elapsedMs / 60_000);
   if (minutes < 60) return `${Math.max(1, minutes)}分钟前`;
@@ -66,7 +69,10 @@ export function formatReviewTime(createdAt: Date, now: Date = new Date()): strin
   const days = Math.trunc(elapsedMs / 86_400_000);
   if (days < 30) return `${days}天前`;
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${createdAt.getFullYear()}-${pad(createdAt.getMonth() + 1)}-${pad(createdAt.getDate())}`;
+  const [year, month, day] = isUtc
+    ? [createdAt.getUTCFullYear(), createdAt.getUTCMonth(), createdAt.getUTCDate()]
+    : [createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate()];
+  return `${year}-${pad(month + 1)}-${pad(day)}`;
 }
 
 /** The text a failed review submission shows: a moderation answer in full, anything else the fixed text. */
@@ -142,7 +148,7 @@ function ReviewTile({ review }: { review: SpotReview }) {
           </Text>
           <Stars filled={review.rating} size={13} />
         </View>
-        <Text style={styles.time}>{formatReviewTime(review.createdAt)}</Text>
+        <Text style={styles.time}>{formatReviewTime(review.createdAt, new Date(), review.createdAtIsUtc)}</Text>
       </View>
       {review.content !== null && review.content.length > 0 ? (
         <Text style={styles.content}>{review.content}</Text>

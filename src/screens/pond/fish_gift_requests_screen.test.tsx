@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
@@ -46,10 +46,15 @@ describe('gift lines', () => {
     // 07:00 on 3 May in Beijing is 23:00 UTC on 2 May.
     expect(_dateLabel(new Date('2024-05-02T23:00:00Z'), 480)).toBe('5月3日');
     expect(_dateLabel(new Date(2024, 4, 3, 0, 30))).toBe('5月3日');
+    // 00:30 on 3 May in Beijing, the zone the tests run in, is 16:30 UTC on 2 May.
+    expect(_dateLabel(new Date('2024-05-02T16:30:00Z'))).toBe('5月3日');
   });
 });
 
 describe('FishGiftRequestsScreen', () => {
+  // The page goes before the backend: its lists keep a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let store: JotaiStore;
 
@@ -240,6 +245,8 @@ describe('FishGiftRequestsScreen', () => {
     ])('tells the refusal %p as %p, leaves the fish cards alone and reloads', async (code, message) => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
       backend.fetch.on('POST', CANCEL, { json: { error: code } });
+      // Reading the cards starts their load; it is answered so that no retry outlives the test.
+      backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
       const before = store.get(myFishCardsProvider);
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;

@@ -23,7 +23,12 @@ import type { AppUser } from '../../models/app_user';
 import type { Conversation } from '../../models/conversation';
 import { FriendRemark } from '../../models/friend_remark';
 import { asyncErrorOf, asyncValueOrUndefined } from '../../models/async_value';
-import { conversationsProvider, conversationUsersProvider, friendRemarksProvider } from '../../providers/chat_provider';
+import {
+  chatUserIdProvider,
+  conversationsProvider,
+  conversationUsersProvider,
+  friendRemarksProvider,
+} from '../../providers/chat_provider';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
@@ -260,7 +265,10 @@ interface NotificationData {
 
 const NO_ENTRIES = new Map<never, never>();
 
-/** The last map that arrived, kept while it loads again and after a failed load; empty before the first. */
+/**
+ * The last map that arrived for the signed-in user, kept while it loads again and after a failed load;
+ * empty before the first, and again for another user (nothing of the one before stays readable).
+ */
 function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, V>> {
   // A load that failed and a load still running both read as null: neither replaces what arrived before.
   const settled = atom(async (get): Promise<ReadonlyMap<K, V> | null> => {
@@ -271,17 +279,19 @@ function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, 
     }
   });
   const latest = unwrap(settled, () => null);
-  const last: Atom<ReadonlyMap<K, V>> = atom((get) => {
+  const last: Atom<{ readonly owner: string | null; readonly map: ReadonlyMap<K, V> }> = atom((get) => {
+    const owner = get(chatUserIdProvider);
     let previous: ReadonlyMap<K, V> = NO_ENTRIES;
     try {
       // The value this atom gave before; reading it throws until it has given one.
-      previous = get(last);
+      const before = get(last);
+      if (before.owner === owner) previous = before.map;
     } catch {
       // Nothing arrived yet.
     }
-    return get(latest) ?? previous;
+    return { owner, map: get(latest) ?? previous };
   });
-  return last;
+  return atom((get) => get(last).map);
 }
 
 const conversationUsersOrLast = lastMapOf<string, AppUser>(conversationUsersProvider);
