@@ -29,3 +29,12 @@ export function contrastRatio(foreground: string, background: string): number {
   const [hi, lo] = [luminance(shown), luminance(bg)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** `colour` seen at `opacity` over the opaque `background`, as an opaque "rgb(…)" text. */
+export function seenOver(colour: string, opacity: number, background: string): string {
+  const top = parseColour(colour);
+  const bottom = parseColour(background);
+  const a = top.a * opacity;
+  const mix = (t: number, b: number) => Math.round(t * a + b * (1 - a));
+  return `rgb(${mix(top.r, bottom.r)}, ${mix(top.g, bottom.g)}, ${mix(top.b, bottom.b)})`;
+}

@@ -9,9 +9,12 @@ import { configure } from '@testing-library/react-native';
 // a held request's time limit). Let go, it still fires while the worker runs other files, but it no longer holds
 // the worker open after its last file, which Jest then had to force to exit.
 afterAll(() => {
-  const started = (globalThis as { __lakoraStartedTimers?: Set<{ unref?: () => unknown }> }).__lakoraStartedTimers;
-  for (const timer of started ?? []) timer.unref?.();
-  started?.clear();
+  const timers = (globalThis as { __lakoraTimers?: { started: Set<{ unref?: () => unknown }>; done: boolean } })
+    .__lakoraTimers;
+  if (!timers) return;
+  timers.done = true;
+  for (const timer of timers.started) timer.unref?.();
+  timers.started.clear();
 });
 
 // The phone's engine (Hermes) has no Intl.Segmenter; Node's would let code lean on what the phone lacks.

@@ -5,16 +5,19 @@ const g = globalThis as { WebSocket?: unknown };
 if (typeof g.WebSocket === 'undefined') g.WebSocket = WebSocketStandIn;
 
 /**
- * The real timers this test file starts, so that the ones still pending when it ends can be let go (see
- * `releaseLeftoverTimers` in setup.ts).
+ * The real timers this test file starts, so that the ones still pending when its tests are done can be let go, and
+ * whether they are (see setup.ts): a timer started after that, by work the file left running, is let go at once.
  */
-const started = new Set<{ unref?: () => unknown }>();
-(globalThis as { __lakoraStartedTimers?: typeof started }).__lakoraStartedTimers = started;
+const timers = { started: new Set<{ unref?: () => unknown }>(), done: false };
+(globalThis as { __lakoraTimers?: typeof timers }).__lakoraTimers = timers;
 for (const name of ['setTimeout', 'setInterval'] as const) {
   const real = globalThis[name] as (...args: unknown[]) => { unref?: () => unknown };
   const tracked = (...args: unknown[]) => {
     const timer = real(...args);
-    if (typeof timer === 'object' && timer !== null) started.add(timer);
+    if (typeof timer === 'object' && timer !== null) {
+      if (timers.done) timer.unref?.();
+      else timers.started.add(timer);
+    }
     return timer;
   };
   (globalThis as Record<string, unknown>)[name] = Object.assign(tracked, real);

@@ -22,6 +22,7 @@ import {
   fishCardHeight,
   fitScale,
   formatCardNumber,
+  frameRarityOf,
   layoutForRarity,
   sealDigitPlacements,
   type FishCardLayout,
@@ -292,7 +293,7 @@ function RenderedCardPlaceholder({
 function LegacyCard(props: FishCardProps & { width: number; height: number }) {
   const { width: w, height: h, layout } = props;
   const art = cardPictureAt(props.artAsset);
-  const frame = cardPictureAt(cardFrameOf(props.rarity));
+  const frame = cardPictureAt(cardFrameOf(frameRarityOf(props.rarity)));
   const [artFailed, setArtFailed] = useState(false);
   // Gradient ids are document-wide on the web: each card names its own.
   const idBase = `fish-card-${useId().replace(/[^0-9A-Za-z]/g, '')}`;

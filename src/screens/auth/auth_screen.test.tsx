@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/async';
 import { makeServiceStore } from '../../../test/auth_store';
+import { contrastRatio, seenOver } from '../../../test/contrast';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { makeTestJVerification } from '../../../test/jverification';
@@ -11,6 +12,7 @@ import { renderWithProviders } from '../../../test/render';
 import { FakeJVerificationSdk } from '../../platform/jverification/fake';
 import { jVerificationGatewayProvider } from '../../providers/phone_auth_provider';
 import { JVerificationService } from '../../services/jverification_service';
+import { BrandColors } from '../../theme/app_theme';
 import { AuthScreen } from './auth_screen';
 
 // Jest turns every picture into the same number; give the two brand pictures names of their own.
@@ -47,6 +49,30 @@ describe('AuthScreen', () => {
     expect(await screen.findByTestId('phone-auth-icon-phone')).toBeTruthy();
     expect(screen.getByText('协议请在运营商授权页勾选')).toBeTruthy();
     expect(screen.queryByTestId('phone-auth-issue')).toBeNull();
+  });
+
+  it('keeps each busy label as readable as its white ring on the dimmed button', async () => {
+    backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
+    const sdk = new FakeJVerificationSdk();
+    sdk.holdPreLogin = true;
+    setup(sdk);
+    const readable = async (label: string) => {
+      await screen.findByText(label);
+      const button = StyleSheet.flatten(loginButton().props.style);
+      const opacity = typeof button.opacity === 'number' ? button.opacity : 1;
+      // The button over the dark page, and what is drawn on it at the button's opacity.
+      const fill = seenOver(String(button.backgroundColor), opacity, BrandColors.darkPage);
+      const text = seenOver(String(StyleSheet.flatten(screen.getByText(label).props.style).color), opacity, fill);
+      const ring = seenOver(String(screen.getByTestId('phone-auth-busy-ring').props.color), opacity, fill);
+      return { label, text: contrastRatio(text, fill) >= 4.5, ring: contrastRatio(ring, fill) >= 3 };
+    };
+    expect(await readable('正在准备认证...')).toEqual({ label: '正在准备认证...', text: true, ring: true });
+    await act(async () => sdk.releasePreLogin());
+    await screen.findByText('本机号码一键登录');
+    fireEvent.press(loginButton());
+    expect(await readable('正在等待运营商授权...')).toEqual({ label: '正在等待运营商授权...', text: true, ring: true });
+    await act(async () => sdk.emitLogin({ code: 6000, message: 'carrier-token' }));
+    expect(await readable('正在登录...')).toEqual({ label: '正在登录...', text: true, ring: true });
   });
 
   it('offers a retry for a retryable failure, which prepares again instead of authorizing', async () => {

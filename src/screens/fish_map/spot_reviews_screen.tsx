@@ -25,6 +25,7 @@ import { systemToast } from '../../platform/system_toast';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../../components/sheet_frame';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 import { mapSheetLook } from './map_sheet_look';
 
 export const SPOT_REVIEWS_ROUTE = 'SpotReviews';
@@ -321,6 +322,8 @@ function toastOf(context: ViewContext) {
 export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenProps) {
   const context = useOverlayContext();
   const insets = useSafeAreaInsets();
+  // Message bars stand above the action bar, never over its buttons.
+  const coverBottom = usePageBottomCover();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [reviews, setReviews] = useState<readonly SpotReview[]>([]);
@@ -450,7 +453,7 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
           testID="spot-reviews-list"
         />
       )}
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} onLayout={coverBottom}>
         <Pressable
           testID="spot-review-write"
           accessibilityRole="button"

@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { FakeAppLinks } from '../../platform/app_links/fake';
 import { setAppLinksForTests } from '../../platform/app_links';
@@ -10,6 +10,7 @@ import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provi
 import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import { contrastRatio } from '../../../test/contrast';
 import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
@@ -325,6 +326,28 @@ describe('MainShell', () => {
       fireEvent.press(screen.getByText('确认'));
       await advance(0);
       expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks in the dark dialog look of the shell, its texts readable', async () => {
+      await signIn();
+      await renderShell();
+      pressBack();
+      // The dialog's surface: the nearest box around its title that paints a background.
+      let node = screen.getByText('关闭应用').parent;
+      let background: string | undefined;
+      while (node && background === undefined) {
+        const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        if (typeof node.type === 'string' && typeof colour === 'string' && colour !== 'transparent')
+          background = colour;
+        node = node.parent;
+      }
+      if (background === undefined) throw new Error('the dialog paints no surface');
+      // A dark surface on the dark app, as the gift dialogs have, not the light default.
+      expect(contrastRatio('#FFFFFF', background)).toBeGreaterThanOrEqual(10);
+      for (const text of ['关闭应用', '是否关闭应用「岚汀」？', '取消', '确认']) {
+        const colour = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+        expect({ text, readable: contrastRatio(colour, background) >= 4.5 }).toEqual({ text, readable: true });
+      }
     });
 
     it('leaves a pushed page to the navigator', async () => {

@@ -138,11 +138,11 @@ export function MainShellScreen() {
             testID="gift_dialog"
             visible
             onDismiss={() => closeDialog(dialog.key)}
-            style={styles.giftDialog}
+            style={styles.shellDialog}
           >
-            <Dialog.Title style={styles.giftTitle}>{dialog.title}</Dialog.Title>
+            <Dialog.Title style={styles.shellDialogTitle}>{dialog.title}</Dialog.Title>
             <Dialog.Content>
-              <Text style={styles.giftMessage}>{dialog.message}</Text>
+              <Text style={styles.shellDialogMessage}>{dialog.message}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button textColor={BrandColors.orange} onPress={() => closeDialog(dialog.key)}>
@@ -151,14 +151,24 @@ export function MainShellScreen() {
             </Dialog.Actions>
           </Dialog>
         ))}
-        <Dialog testID="exit_dialog" visible={exitAnswer !== null} onDismiss={() => answerExit(false)}>
-          <Dialog.Title>关闭应用</Dialog.Title>
+        {/* The shell's one dialog look, dark like the app: the gift dialogs above and this question. */}
+        <Dialog
+          testID="exit_dialog"
+          visible={exitAnswer !== null}
+          onDismiss={() => answerExit(false)}
+          style={styles.shellDialog}
+        >
+          <Dialog.Title style={styles.shellDialogTitle}>关闭应用</Dialog.Title>
           <Dialog.Content>
-            <Text>是否关闭应用「岚汀」？</Text>
+            <Text style={styles.shellDialogMessage}>是否关闭应用「岚汀」？</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => answerExit(false)}>取消</Button>
-            <Button onPress={() => answerExit(true)}>确认</Button>
+            <Button textColor={BrandColors.onDarkDim} onPress={() => answerExit(false)}>
+              取消
+            </Button>
+            <Button textColor={BrandColors.orange} onPress={() => answerExit(true)}>
+              确认
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -171,7 +181,7 @@ const styles = StyleSheet.create({
   layer: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   body: { flex: 1 },
-  giftDialog: { backgroundColor: BrandColors.darkCard, borderRadius: 16 },
-  giftTitle: { color: BrandColors.onDark },
-  giftMessage: { color: BrandColors.onDarkDim, lineHeight: 22 },
+  shellDialog: { backgroundColor: BrandColors.darkCard, borderRadius: 16 },
+  shellDialogTitle: { color: BrandColors.onDark },
+  shellDialogMessage: { color: BrandColors.onDarkDim, lineHeight: 22 },
 });

@@ -6,6 +6,7 @@ import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { messageBarPlacement } from '../../../test/message_bar';
 import { OverlayHost } from '../../components/overlay_host';
 import { achievementsCatalog } from '../../config/achievements_catalog';
 import { _resetFishDisplayCacheForTests } from '../../providers/fish_species_provider';
@@ -175,6 +176,16 @@ describe('UserProfileScreen', () => {
       fireEvent.press(screen.getByTestId('user-profile-message'));
       expect(await screen.findByText('互相关注后才能私信')).toBeTruthy();
       expect(mockNavigate).not.toHaveBeenCalled();
+    });
+
+    it('"互相关注后才能私信" stands above the bottom bar, clear of "+ 关注"', async () => {
+      await open();
+      fireEvent(screen.getByTestId('user-profile-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 72 } },
+      });
+      fireEvent.press(screen.getByTestId('user-profile-message'));
+      expect(await screen.findByText('互相关注后才能私信')).toBeTruthy();
+      expect(messageBarPlacement()).toMatchObject({ bottom: 72 });
     });
 
     it('a one-way follow shows "已关注" and the pending placeholder', async () => {

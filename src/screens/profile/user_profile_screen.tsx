@@ -13,6 +13,7 @@ import { LoadFailureView } from '../../components/load_failure_view';
 import type { ViewContext } from '../../components/overlay_host';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 import type { AppUser } from '../../models/app_user';
 import type { CatchRecord } from '../../models/catch_record';
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -104,6 +105,8 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   const store = useStore();
   const view = useOverlayContext();
   const insets = useSafeAreaInsets();
+  // Message bars stand above the action bar, never over its buttons.
+  const coverBottom = usePageBottomCover();
   const service: SupabaseService = useAtomValue(supabaseServiceProvider);
   const auth = useAtomValue(authNotifierProvider);
   const myId = auth.kind === 'data' ? (auth.value?.id ?? null) : null;
@@ -570,7 +573,11 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
         contentContainerStyle={styles.scroll}
       />
       {!isSelf ? (
-        <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]} testID="user-profile-bar">
+        <View
+          style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}
+          onLayout={coverBottom}
+          testID="user-profile-bar"
+        >
           <Pressable
             accessibilityRole="button"
             onPress={() => void _openChat()}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { restoreFailedSend } from '../../utils/failed_send_draft';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 
 const ACCENT = '#FF6B35';
 const MAX_LENGTH = 2000;
@@ -20,6 +21,8 @@ export interface ChatComposerProps {
  * that fails to send comes back into the field, in front of whatever was typed while it was on its way.
  */
 export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPadding }: ChatComposerProps) {
+  // Message bars ("发送失败…") stand above the composer, never over the field being typed in.
+  const coverBottom = usePageBottomCover();
   const [text, setTextState] = useState('');
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   const current = useRef('');
@@ -49,7 +52,7 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
   };
 
   return (
-    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]}>
+    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]} onLayout={coverBottom}>
       <IconButton
         icon={({ size }) => <MaterialIcons name="add-circle-outline" size={size} color="#555555" />}
         accessibilityLabel="分享战术配置"

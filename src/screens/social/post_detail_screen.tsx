@@ -37,6 +37,7 @@ import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
 import { showReportSheet } from './report_sheet';
 import { SheetColors, SheetModal } from '../../components/sheet_frame';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 
 const LIKED_RED = '#F43F5E';
 const MAX_COMMENT_COUNT = 1073741824;
@@ -683,8 +684,10 @@ function CommentComposer({
     if (!sent && shown.current) setInput(restoreFailedSend(text, current.current, ' ').text);
   };
   const typed = input.trim() !== '';
+  // Message bars stand above the comment bar, never over the field being typed in.
+  const coverBottom = usePageBottomCover();
   return (
-    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]}>
+    <View style={[styles.inputBar, { paddingBottom: bottomPadding }]} onLayout={coverBottom}>
       <TextInput
         ref={inputRef}
         testID="post-detail-input"
