@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { restoreFailedSend } from '../../utils/failed_send_draft';
 import { usePageBottomCover } from '../../components/page_bottom_cover';
+import { useDraftText } from './draft_text';
 
 const ACCENT = '#FF6B35';
 const MAX_LENGTH = 2000;
@@ -23,32 +23,18 @@ export interface ChatComposerProps {
 export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPadding }: ChatComposerProps) {
   // Message bars ("发送失败…") stand above the composer, never over the field being typed in.
   const coverBottom = usePageBottomCover();
-  const [text, setTextState] = useState('');
+  const { text, current, setText, restore } = useDraftText();
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const current = useRef('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setText = (value: string) => {
-    current.current = value;
-    setTextState(value);
-  };
 
   const send = async () => {
-    const trimmed = current.current.trim();
+    const trimmed = current().trim();
     if (trimmed.length === 0) return;
     setText('');
     setSelection(undefined);
-    const sent = await onSend(trimmed);
-    if (sent || !shown.current) return;
-    const restored = restoreFailedSend(trimmed, current.current);
-    setText(restored.text);
-    setSelection({ start: restored.cursor, end: restored.cursor });
+    if (await onSend(trimmed)) return;
+    // The field holds several lines: the failed text comes back on its own line.
+    const restored = restore(trimmed, '\n');
+    if (restored) setSelection({ start: restored.cursor, end: restored.cursor });
   };
 
   return (
