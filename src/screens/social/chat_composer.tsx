@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { usePageBottomCover } from '../../components/page_bottom_cover';
+import { limitCodePoints } from '../../utils/code_point_limit';
 import { useDraftText } from './draft_text';
 
 const ACCENT = '#FF6B35';
-const MAX_LENGTH = 2000;
+/** The most characters one message takes, counted as characters (an emoji counts once). */
+const MAX_CHARACTERS = 2000;
 
 export interface ChatComposerProps {
   /** Sends the trimmed text; resolves to false when it failed and the text should come back. */
@@ -48,7 +50,9 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
       <TextInput
         style={styles.input}
         value={text}
-        onChangeText={setText}
+        // Counted here, not by the field's own length filter, which counts UTF-16 units (an emoji as two). A
+        // restored text may be longer than one message takes: the field keeps all of it and only lets it shrink.
+        onChangeText={(next) => setText(limitCodePoints(current(), next, MAX_CHARACTERS))}
         selection={selection}
         // The cursor is placed only once after a failed send; afterwards the field moves it itself.
         onSelectionChange={() => {
@@ -57,8 +61,6 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
         placeholder="说点什么…"
         placeholderTextColor="#999999"
         multiline
-        // A restored text may be longer than what one message takes; the field keeps all of it.
-        maxLength={Math.max(MAX_LENGTH, text.length)}
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={() => void send()}
