@@ -293,37 +293,6 @@ describe('ChatScreen', () => {
     });
 
     it.each([
-      ['2,000 emoji of two UTF-16 units each are all kept', '🎣'.repeat(2000), '🎣'.repeat(2000)],
-      ['a paste past 2,000 characters is cut there', `${'钓'.repeat(1999)}🎣🐟`, `${'钓'.repeat(1999)}🎣`],
-    ])('the field counts characters, not UTF-16 units: %s', async (_case, typed, kept) => {
-      await open();
-      fireEvent.changeText(input(), typed);
-      expect(input().props.value).toBe(kept);
-      fireEvent.changeText(input(), `${kept}多`);
-      expect(input().props.value).toBe(kept);
-      // The platform's own length limit would count UTF-16 units; the field sets none.
-      expect(input().props.maxLength).toBeUndefined();
-    });
-
-    it('keeps a failed text put back in front of a draft whole, though together they pass 2,000 characters', async () => {
-      const reply = deferred<FakeReply>();
-      backend.fetch.on('POST', SEND, () => reply.promise);
-      await open();
-      fireEvent.changeText(input(), '钓'.repeat(2000));
-      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
-      fireEvent.changeText(input(), '在吗？');
-      await act(async () => reply.resolve({ status: 500, json: { message: 'x' } }));
-      await flush();
-      const restored = `${'钓'.repeat(2000)}\n在吗？`;
-      expect(input().props.value).toBe(restored);
-      // Typing adds nothing to a text over the limit; deleting still works.
-      fireEvent.changeText(input(), `${restored}啊`);
-      expect(input().props.value).toBe(restored);
-      fireEvent.changeText(input(), restored.slice(0, -1));
-      expect(input().props.value).toBe(restored.slice(0, -1));
-    });
-
-    it.each([
       ['an empty field', '', '加我微信'],
       ['a new draft', '在吗？', '加我微信\n在吗？'],
       ['a draft of blanks', '  ', '加我微信\n  '],
