@@ -1,3 +1,7 @@
+// The app's users live in China: tests run in their time zone, so a local-time rule written in UTC fails.
+// Set here, before Jest starts its workers, which inherit it.
+process.env.TZ = 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',

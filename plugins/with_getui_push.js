@@ -26,9 +26,9 @@ const {
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 
+const { CREDENTIAL_KEYS, pushCredentials } = require('../scripts/lib/push_credentials');
 const { groovyString, setMarkedLines } = require('./gradle_text');
 
-const CREDENTIAL_KEYS = ['GETUI_APP_ID', 'GETUI_APP_KEY', 'GETUI_APP_SECRET'];
 const MAVEN_URL = 'https://mvn.getui.com/nexus/content/repositories/releases/';
 const DEPENDENCIES = ['com.getui:gtsdk:3.3.12.0', 'com.getui:gtc:3.2.18.0'];
 const MODULE_NAME = 'LakoraGetui';
@@ -41,15 +41,6 @@ const MARKER_DEPENDENCIES = '// Getui push SDK (plugins/with_getui_push.js)';
 const PACKAGE_LINE = `add(${MODULE_NAME}Package())`;
 /** Longest "payload" extra a tap delivers (the app reads at most 2,048 characters of it). */
 const MAX_PAYLOAD_LENGTH = 4096;
-
-/** The push credentials of the build and whether all three are given (the same rule as the app's). */
-function pushCredentials(config) {
-  const buildSettings = (config.extra && config.extra.buildSettings) || {};
-  const values = CREDENTIAL_KEYS.map((key) =>
-    typeof buildSettings[key] === 'string' ? buildSettings[key].trim() : '',
-  );
-  return { appId: values[0], configured: values.every((value) => value.length > 0) };
-}
 
 function applicationIdOf(config) {
   const id = config.android && config.android.package;

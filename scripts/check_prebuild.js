@@ -58,7 +58,7 @@ const NAVIGATION_APP_SCHEMES = ['amapuri', 'baidumap', 'qqmap'];
 const PAGE_CONFIG_SOURCE = path.join('src', 'services', 'jverification_service.ts');
 
 const ROOT = path.join(__dirname, '..');
-const { pushCredentials } = require('../plugins/with_getui_push');
+const { pushCredentials } = require('./lib/push_credentials');
 const NOT_COPIED = new Set([
   'node_modules',
   '.git',

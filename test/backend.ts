@@ -57,8 +57,29 @@ export async function teardownTestBackend(backend?: TestBackend): Promise<void> 
     // A request still hanging when its test ends keeps hanging, without a time limit left to fire.
     stopRequestTimersForTests(backend.client);
     await backend.client.auth.stopAutoRefresh();
-    await backend.client.removeAllChannels();
-    backend.client.realtime.disconnect();
+    await closeRealtime(backend.client);
+  }
+}
+
+/**
+ * Removes every channel of `client` and closes its realtime socket. realtime-js starts a 10 s race timer on every
+ * disconnect and never clears it (supabase/supabase-js#2666): one was left behind by each test, they kept the Jest
+ * worker alive after its last file, and Jest had to force it to exit. The timers started while the socket closes
+ * are cleared once it has closed.
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  const started: ReturnType<typeof setTimeout>[] = [];
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = original(...args);
+    started.push(timer);
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await client.removeAllChannels();
+  } finally {
+    globalThis.setTimeout = original;
+    for (const timer of started) clearTimeout(timer);
   }
 }
 

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Text } from 'react-native';
 import { useEffect, type ReactNode } from 'react';
 
-import { localIsoString } from '../src/models/fishing_activity';
+import { localWallClockIso } from '../src/models/iso_date_time';
 import { authNotifierOf } from '../src/providers/auth_provider';
 import { ActivityDetailRoute } from '../src/screens/social/meetups/activity_detail_screen';
 import { ACTIVITY_DETAIL_ROUTE } from '../src/screens/social/meetups/activity_detail_route';
@@ -13,7 +13,7 @@ import { myProfileRow } from './rows';
 
 /** Local wall-clock text of the moment `hours` from now, as meet-up rows hold it. */
 export function hoursFromNow(hours: number): string {
-  return localIsoString(new Date(Date.now() + hours * 3_600_000));
+  return localWallClockIso(new Date(Date.now() + hours * 3_600_000));
 }
 
 const Stack = createNativeStackNavigator();

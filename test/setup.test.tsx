@@ -82,3 +82,12 @@ describe('the native animated module under Jest', () => {
     expect(() => startNativeFade(false)).not.toThrow();
   });
 });
+
+describe('time zone', () => {
+  it("runs in the users' zone, Asia/Shanghai (UTC+8 all year)", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Shanghai');
+    // 16:30 UTC on 30 June and on 31 December are 00:30 the next day in Beijing: no summer time.
+    expect(new Date('2026-06-30T16:30:00Z').getDate()).toBe(1);
+    expect(new Date('2026-12-31T16:30:00Z').getFullYear()).toBe(2027);
+  });
+});

@@ -5,6 +5,21 @@ import './fail_on_console';
 
 import { configure } from '@testing-library/react-native';
 
+// A timer still pending when a file's tests are done belongs to work the file left running (a library's time-out,
+// a held request's time limit). Let go, it still fires while the worker runs other files, but it no longer holds
+// the worker open after its last file, which Jest then had to force to exit.
+afterAll(() => {
+  const timers = (globalThis as { __lakoraTimers?: { started: Set<{ unref?: () => unknown }>; done: boolean } })
+    .__lakoraTimers;
+  if (!timers) return;
+  timers.done = true;
+  for (const timer of timers.started) timer.unref?.();
+  timers.started.clear();
+});
+
+// The phone's engine (Hermes) has no Intl.Segmenter; Node's would let code lean on what the phone lacks.
+delete (Intl as { Segmenter?: unknown }).Segmenter;
+
 // findBy*/waitFor give up after one second by default; a screen's first render on a busy machine can
 // take longer, so they wait up to 10 s (well inside the test time-out) for the state they name.
 configure({ asyncUtilTimeout: 10_000 });

@@ -2,7 +2,9 @@
  * Opens every gallery state in headless Chromium at 412×892 (device scale 2) and writes
  * `gallery-shots/<screen>--<state>.png` with a contact sheet `gallery-shots/index.html`.
  * Fails, naming the state, on a page error, a console error, a failed request, a request to
- * anything but the local server, or a state that is not ready within 10 s.
+ * anything but the local server, or a state that is not ready within 10 s. A state that was only
+ * too slow (not loaded or not ready in time, nothing else wrong) is opened once more on a fresh page
+ * before it counts, since a busy machine alone can cause that; the output names each such retry.
  *
  * With `--font-scale 1.3` every state is drawn as Android draws it at that system font size
  * (pictures `<screen>--<state>--font-1.3.png`).
@@ -16,7 +18,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { Browser } from 'playwright-core';
+import { errors, type Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { exportGallery, GALLERY_DIST } from './export_web';
@@ -33,6 +35,10 @@ const PARALLEL = 4;
  */
 const FAKE_STORAGE = 'https://backend.test/storage/v1/object/public/';
 const FAKE_PICTURE = join(__dirname, '..', '..', 'assets', 'images', 'avatars', 'avatar_07.png');
+
+/** What a state that was merely too slow reports; any other problem fails it at once. */
+export const NOT_LOADED = `not loaded within ${READY_TIMEOUT_MS / 1000} s`;
+export const NOT_READY = `not ready within ${READY_TIMEOUT_MS / 1000} s`;
 
 interface CatalogueEntry {
   screen: string;
@@ -119,14 +125,21 @@ async function visit(
     page.on('response', (response) => {
       if (response.status() >= 400) problems.push(`request failed: ${response.url()} (HTTP ${response.status()})`);
     });
-    await page.goto(`${origin}/${path}`, { waitUntil: 'load', timeout: READY_TIMEOUT_MS });
+    try {
+      await page.goto(`${origin}/${path}`, { waitUntil: 'load', timeout: READY_TIMEOUT_MS });
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      problems.push(NOT_LOADED);
+      return { problems, findings };
+    }
     try {
       await page.waitForFunction(() => document.body.dataset.galleryReady === '1', null, {
         timeout: READY_TIMEOUT_MS,
         polling: 50,
       });
-    } catch {
-      problems.push(`not ready within ${READY_TIMEOUT_MS / 1000} s`);
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      problems.push(NOT_READY);
     }
     let catalogue: CatalogueEntry[] | undefined;
     if (path === '') {
@@ -141,6 +154,35 @@ async function visit(
   } finally {
     await context.close();
   }
+}
+
+/** True when the state failed only by taking too long, which a fresh page may not. */
+export function onlyTooSlow(problems: readonly string[]): boolean {
+  return problems.length > 0 && problems.every((p) => p === NOT_LOADED || p === NOT_READY);
+}
+
+/**
+ * Opens one state, and once more on a fresh page when the first visit was only too slow. Every
+ * other problem (a page or console error, a request to outside) fails the state at once.
+ */
+export async function shootState(
+  name: string,
+  open: (attempt: number) => Promise<readonly string[]>,
+  log: (line: string) => void,
+): Promise<string[]> {
+  const first = await open(1);
+  if (!onlyTooSlow(first)) {
+    log(`${first.length === 0 ? 'ok  ' : 'FAIL'} ${name}`);
+    return [...first];
+  }
+  log(`slow ${name}: ${first.join('; ')}; trying once more on a fresh page`);
+  const second = await open(2);
+  if (second.length === 0) {
+    log(`ok   ${name} (on the second try)`);
+    return [];
+  }
+  log(`FAIL ${name}`);
+  return onlyTooSlow(second) ? second.map((p) => `${p}, also on a second try on a fresh page`) : [...second];
 }
 
 function escapeHtml(text: string): string {
@@ -205,7 +247,11 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
   const browser = await launchChromium();
   const failures: string[] = [];
   try {
-    const index = await visit(browser, server.origin, '', null);
+    let index = await visit(browser, server.origin, '', null);
+    if (onlyTooSlow(index.problems)) {
+      log(`slow index page: ${index.problems.join('; ')}; trying once more on a fresh page`);
+      index = await visit(browser, server.origin, '', null);
+    }
     if (index.problems.length > 0 || !index.catalogue) {
       return [`index page: ${index.problems.join('; ') || 'no catalogue'}`];
     }
@@ -230,9 +276,24 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
         const entry = chosen[next++]!;
         const picture = options.smoke ? null : join(outDir, pictureName(entry, fontScale));
         const path = statePath(entry, fontScale);
-        const { problems, findings } = await visit(browser, server.origin, path, picture, options.audit);
+        let findings: AuditFinding[] = [];
+        const problems = await shootState(
+          `${entry.screen}/${entry.state}`,
+          async (attempt) => {
+            const seen = await visit(
+              browser,
+              server.origin,
+              attempt === 1 ? path : `${path}&attempt=${attempt}`,
+              picture,
+              options.audit,
+            );
+            findings = seen.findings;
+            return seen.problems;
+          },
+          log,
+        );
+        if (findings.length > 0) log(`FAIL ${entry.screen}/${entry.state}: ${findings.length} audit findings`);
         outcomes.push({ entry, problems, findings });
-        log(`${problems.length + findings.length === 0 ? 'ok  ' : 'FAIL'} ${entry.screen}/${entry.state}`);
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL, chosen.length) }, worker));

@@ -38,6 +38,15 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '访问外部' },
     },
     {
+      // Too slow the first time only: the shot script opens it again on a fresh page, naming the try.
+      name: 'slow-once',
+      render: () => {
+        const second = new URLSearchParams(window.location.search).get('attempt') === '2';
+        return <Text>{second ? '第二次就绪' : '第一次没有就绪'}</Text>;
+      },
+      readyWhen: { text: '第二次就绪' },
+    },
+    {
       name: 'never-ready',
       render: () => <Text>等不到的文字之前</Text>,
       readyWhen: { text: '永远不会出现的文字' },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -51,6 +51,8 @@ export interface FishBasketFabProps {
   readonly onTap: () => void;
   readonly size?: number;
   readonly ringColor?: string;
+  /** While its screen is hidden the tail's endless flapping is stopped; it starts again when shown. */
+  readonly paused?: boolean;
 }
 
 interface Controllers {
@@ -62,7 +64,7 @@ interface Controllers {
 }
 
 /** The circle's message button: a basket whose fish tail flaps and whose badge shows the count while unread. */
-export function FishBasketFab({ count, onTap, size = 62, ringColor = '#FAFAF7' }: FishBasketFabProps) {
+export function FishBasketFab({ count, onTap, size = 62, ringColor = '#FAFAF7', paused = false }: FishBasketFabProps) {
   const main = useSharedValue(0);
   const rise = useSharedValue(0);
   const riseReversing = useSharedValue(false);
@@ -70,10 +72,23 @@ export function FishBasketFab({ count, onTap, size = 62, ringColor = '#FAFAF7' }
   const active = useSharedValue(count > 0);
   const previous = useRef<number | null>(null);
   const mainRunning = useRef(false);
+  const pausedNow = useRef(paused);
   const c: Controllers = { main, rise, riseReversing, pop, active };
 
+  const startMain = useCallback(() => {
+    if (mainRunning.current || pausedNow.current) return;
+    mainRunning.current = true;
+    main.set(0);
+    main.set(withRepeat(withTiming(1, { duration: MAIN_MS, easing: LINEAR }), -1, false));
+  }, [main]);
+  const stopMain = useCallback(() => {
+    mainRunning.current = false;
+    cancelAnimation(main);
+    main.set(0);
+  }, [main]);
+
   useEffect(() => {
-    const [m, r, rev, p, a] = [main, rise, riseReversing, pop, active];
+    const [r, rev, p, a] = [rise, riseReversing, pop, active];
     const change = basketChange(previous.current, count);
     previous.current = count;
     a.set(count > 0);
@@ -81,11 +96,7 @@ export function FishBasketFab({ count, onTap, size = 62, ringColor = '#FAFAF7' }
       const from = r.get();
       rev.set(false);
       r.set(withTiming(1, { duration: RISE_MS * (1 - from), easing: LINEAR }));
-      if (!mainRunning.current) {
-        mainRunning.current = true;
-        m.set(0);
-        m.set(withRepeat(withTiming(1, { duration: MAIN_MS, easing: LINEAR }), -1, false));
-      }
+      startMain();
     }
     if (change.bump) {
       p.set(0);
@@ -95,11 +106,16 @@ export function FishBasketFab({ count, onTap, size = 62, ringColor = '#FAFAF7' }
       const from = r.get();
       rev.set(true);
       r.set(withTiming(0, { duration: RISE_MS * from, easing: LINEAR }));
-      mainRunning.current = false;
-      cancelAnimation(m);
-      m.set(0);
+      stopMain();
     }
-  }, [count, main, rise, riseReversing, pop, active]);
+  }, [count, rise, riseReversing, pop, active, startMain, stopMain]);
+
+  // Hidden: the endless flapping stops; shown again with something unread, it starts over.
+  useEffect(() => {
+    pausedNow.current = paused;
+    if (paused) stopMain();
+    else if (previous.current !== null && previous.current > 0) startMain();
+  }, [paused, startMain, stopMain]);
 
   useEffect(
     () => () => {

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAuthStore, signInStore } from '../../test/auth_store';
-import type { FakeReply, RecordedRequest } from '../../test/fake_fetch';
+import type { RecordedRequest } from '../../test/fake_fetch';
 import { renderWithProviders, type JotaiStore } from '../../test/render';
 import { publicProfileRow } from '../../test/rows';
 import { makeTestService, useTestBackend } from '../../test/service';
@@ -55,12 +55,21 @@ describe('FriendPickerSheet', () => {
     expect(picked()).toBe('u-b');
   });
 
-  it.each<[string, FakeReply]>([
-    ['none', { json: [] }],
-    ['a failure', { status: 500, json: { message: 'x' } }],
-  ])('says there is no mutual friend for %s', async (_n, reply) => {
-    backend.fetch.on('GET', FOLLOWS, reply);
+  it('says there is no mutual friend when the user has none', async () => {
+    backend.fetch.on('GET', FOLLOWS, { json: [] });
     await open();
     expect(screen.getByText('还没有互关好友')).toBeTruthy();
+  });
+
+  it('a failed read shows the failure and 重试, never 还没有互关好友; 重试 asks again', async () => {
+    backend.fetch.once('GET', FOLLOWS, { status: 500, json: { message: 'x' } });
+    backend.fetch.on('GET', FOLLOWS, follows(['u-b'], ['u-b']));
+    backend.fetch.on('GET', PROFILES, { json: [publicProfileRow('u-b', '老王')] });
+    await open();
+    expect(screen.getByText('好友加载失败')).toBeTruthy();
+    expect(screen.queryByText('还没有互关好友')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    await flush();
+    expect(screen.getByText('老王')).toBeTruthy();
   });
 });

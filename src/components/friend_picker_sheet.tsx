@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppUser } from '../models/app_user';
 import { supabaseServiceProvider } from '../providers/auth_provider';
+import { LoadFailureView } from './load_failure_view';
 import { SheetModal } from './sheet_frame';
 import type { ViewContext } from './overlay_host';
 import { UserAvatar } from './user_avatar';
@@ -15,36 +16,68 @@ export interface FriendPickerSheetProps {
   onPick: (friendId: string) => void;
 }
 
-/** The user's mutual friends, asked once per opening; a tap closes the sheet with that friend's id. */
+type Friends =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'loaded'; readonly list: readonly AppUser[] };
+
+/**
+ * The user's mutual friends, asked once per opening (and again on "重试" after a failure); a tap closes
+ * the sheet with that friend's id.
+ */
 export function FriendPickerSheet({ onPick }: FriendPickerSheetProps) {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  const [friends, setFriends] = useState<readonly AppUser[] | null>(null);
+  const [friends, setFriends] = useState<Friends>({ kind: 'loading' });
   const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
+  /** Asks for the friends; the answer or the failure arrives later. */
+  const load = useCallback(() => {
     store
       .get(supabaseServiceProvider)
       .getMutualFriends()
-      .catch(() => [] as AppUser[])
-      .then((found) => {
-        if (shown.current) setFriends(found);
-      });
+      .then(
+        (found) => {
+          if (shown.current) setFriends({ kind: 'loaded', list: found });
+        },
+        (error: unknown) => {
+          // Not "还没有互关好友": the user may well have friends.
+          if (shown.current) setFriends({ kind: 'failed', error });
+        },
+      );
+  }, [store]);
+
+  useEffect(() => {
+    shown.current = true;
+    load();
     return () => {
       shown.current = false;
     };
-  }, [store]);
+  }, [load]);
 
   let body;
-  if (friends === null) {
+  if (friends.kind === 'loading') {
     body = <ActivityIndicator style={styles.state} color="#FF6B35" testID="friend-picker-loading" />;
-  } else if (friends.length === 0) {
+  } else if (friends.kind === 'failed') {
+    body = (
+      <LoadFailureView
+        title="好友加载失败"
+        error={friends.error}
+        onRetry={() => {
+          setFriends({ kind: 'loading' });
+          load();
+        }}
+        accent="#FF6B35"
+        tone="light"
+        testID="friend-picker-failure"
+      />
+    );
+  } else if (friends.list.length === 0) {
     body = <Text style={[styles.state, styles.empty]}>还没有互关好友</Text>;
   } else {
     body = (
       <FlatList
-        data={friends}
+        data={friends.list}
         keyExtractor={(friend) => friend.id}
         renderItem={({ item }) => (
           <Pressable

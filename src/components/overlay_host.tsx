@@ -1,8 +1,9 @@
 import { atom, useStore, type createStore } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
@@ -69,6 +70,56 @@ interface OverlayState {
 const overlayStateAtom = atom<OverlayState>({ entries: [], message: null, notices: [] });
 let nextOverlayId = 1;
 
+/**
+ * How high the open sheets reach above the bottom of the safe area, by sheet: the message bars stay clear
+ * of them, so a message never covers the control the user is about to press.
+ */
+const bottomCoversAtom = atom<ReadonlyMap<number, number>>(new Map());
+
+/**
+ * For a sheet standing on the bottom of the safe area: reports its height, as its frame measures it, until it
+ * unmounts. The message bars are placed above the highest sheet.
+ */
+export function useBottomCover(): (height: number) => void {
+  const store = useStore();
+  const [id] = useState(() => nextOverlayId++);
+  useEffect(
+    () => () => {
+      const next = new Map(store.get(bottomCoversAtom));
+      if (next.delete(id)) store.set(bottomCoversAtom, next);
+    },
+    [id, store],
+  );
+  return useCallback(
+    (height: number) => {
+      const covers = store.get(bottomCoversAtom);
+      if (covers.get(id) === height) return;
+      store.set(bottomCoversAtom, new Map(covers).set(id, height));
+    },
+    [id, store],
+  );
+}
+
+/** The room a message bar of up to two lines takes with its margins, in dp. */
+export const MESSAGE_ROOM = 112;
+
+/**
+ * Where the message bar goes: at the bottom as usual, lifted above the sheets that cover the bottom; when the
+ * space above the highest sheet is too small for a bar, at the top of the safe area instead.
+ */
+export function messagePlacement(args: {
+  /** How high the sheets reach above the bottom of the safe area. */
+  readonly cover: number;
+  readonly windowHeight: number;
+  readonly insetTop: number;
+  readonly insetBottom: number;
+}): { readonly bottom: number } | { readonly top: number } {
+  const { cover, windowHeight, insetTop, insetBottom } = args;
+  if (cover <= 0) return { bottom: 0 };
+  const above = windowHeight - insetTop - insetBottom - cover;
+  return above >= MESSAGE_ROOM ? { bottom: cover } : { top: insetTop };
+}
+
 /** A view context over the overlay host of `store`; `isMounted` tells whether the caller is still shown. */
 export function overlayContext(
   store: Pick<JotaiStore, 'get' | 'set'>,
@@ -132,8 +183,16 @@ export function useOverlayContext(): ViewContext {
 /** Paints the overlays and the message bar that view contexts of this store show. Mount it once. */
 export function OverlayHost() {
   const { entries, message, notices } = useAtomValue(overlayStateAtom);
+  const covers = useAtomValue(bottomCoversAtom);
   const notice = notices[0];
   const store = useStore();
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const cover = Math.max(0, ...covers.values());
+  const placement = messagePlacement({ cover, windowHeight, insetTop: insets.top, insetBottom: insets.bottom });
+  // The bar's own wrapper pads the bottom inset; on top it stands below the status bar instead.
+  const wrapperStyle: ViewStyle =
+    'top' in placement ? { top: placement.top, bottom: 'auto', paddingBottom: 0 } : { bottom: placement.bottom };
   return (
     <Portal>
       {entries.map((entry) => (
@@ -144,7 +203,9 @@ export function OverlayHost() {
           key={message.id}
           visible
           duration={message.durationMs}
+          wrapperStyle={wrapperStyle}
           style={[styles.message, message.look && { backgroundColor: message.look.backgroundColor }]}
+          testID="overlay-message"
           onDismiss={() => {
             const state = store.get(overlayStateAtom);
             if (state.message?.id === message.id) store.set(overlayStateAtom, { ...state, message: null });
@@ -162,6 +223,7 @@ export function OverlayHost() {
           key={notice.id}
           visible
           duration={notice.durationMs}
+          wrapperStyle={wrapperStyle}
           style={[styles.message, notice.style]}
           onDismiss={() => {
             const state = store.get(overlayStateAtom);

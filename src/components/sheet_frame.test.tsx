@@ -42,7 +42,11 @@ async function openSheet() {
 }
 
 describe('the shared sheet frame', () => {
-  afterEach(() => jest.restoreAllMocks());
+  let spring: jest.SpyInstance;
+  beforeEach(() => {
+    spring = jest.spyOn(Reanimated, 'withSpring');
+  });
+  afterEach(() => spring.mockRestore());
 
   // A sheet 400 high: half of it (200) is the distance that closes it; a release faster than 700 dp/s
   // closes it from anywhere.
@@ -59,7 +63,6 @@ describe('the shared sheet frame', () => {
   });
 
   it('a drag the content takes over (cancelled) springs back however far it went, and the next drag still closes', async () => {
-    const spring = jest.spyOn(Reanimated, 'withSpring');
     const onClosed = await openSheet();
     await dragSheet('probe-sheet', 300, 900, true);
     expect(onClosed).not.toHaveBeenCalled();

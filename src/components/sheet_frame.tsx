@@ -24,6 +24,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { myIdProvider } from '../providers/auth_provider';
+import { useBottomCover } from './overlay_host';
 
 /** Colours of the dark sheets that act on another user. */
 export const SheetColors = {
@@ -98,6 +99,8 @@ export function DraggableSheet({ onClose, testID, dragsItself = false, children 
   const offset = useSharedValue(RISE_DISTANCE);
   const height = useSharedValue(0);
   const closing = useSharedValue(false);
+  // Message bars shown while the sheet is open stand above it, never over its buttons.
+  const reportCover = useBottomCover();
   useEffect(() => {
     offset.set(withTiming(0, { duration: RISE_MS, easing: Easing.out(Easing.cubic) }));
   }, [offset]);
@@ -143,7 +146,10 @@ export function DraggableSheet({ onClose, testID, dragsItself = false, children 
       <GestureDetector gesture={drag}>
         <Animated.View
           style={[styles.rise, moved]}
-          onLayout={(event) => height.set(event.nativeEvent.layout.height)}
+          onLayout={(event) => {
+            height.set(event.nativeEvent.layout.height);
+            reportCover(event.nativeEvent.layout.height);
+          }}
           testID={`${testID}-frame`}
         >
           {children}

@@ -8,7 +8,6 @@ import {
   controlFrameTicks,
   controlInnerCut,
   controlOutlineColour,
-  DARK_FRAME_COLOUR,
   cutCornerPoints,
   gearCut,
   gearFrameTicks,
@@ -104,10 +103,40 @@ interface FrameLayersProps extends FrameProps {
   readonly stops: readonly GradientStop[];
   /** What the painters draw in front of the child, back to front. */
   readonly strokes: (size: Size) => readonly Stroke[];
+  /**
+   * In place of `strokes`: an outline handing over to another, `from` drawn at 1 − `progress` and `to` at
+   * `progress`, both opacities moved on the native side.
+   */
+  readonly handover?: {
+    /** Drawn throughout, under both outlines. */
+    readonly steady: (size: Size) => readonly Stroke[];
+    /** The outline handed over from, and the one handed to. */
+    readonly from: (size: Size) => readonly Stroke[];
+    readonly to: (size: Size) => readonly Stroke[];
+    readonly progress: Animated.Value;
+  };
+}
+
+function StrokeLayer({ size, strokes }: { size: Size; strokes: readonly Stroke[] }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
+      {strokes.map((s, i) => (
+        <Path
+          key={i}
+          d={s.d}
+          fill="none"
+          stroke={s.colour}
+          strokeOpacity={s.opacity}
+          strokeWidth={s.width}
+          strokeLinecap={s.squareCaps ? 'square' : undefined}
+        />
+      ))}
+    </Svg>
+  );
 }
 
 /** The child on the frame's gradient shape, with the frame's painters in front of it. */
-function FrameLayers({ kind, shape, diagonal, stops, strokes, children, style, testID }: FrameLayersProps) {
+function FrameLayers({ kind, shape, diagonal, stops, strokes, handover, children, style, testID }: FrameLayersProps) {
   const [size, onLayout] = useSize();
   const gradient = useSvgId(kind);
   return (
@@ -125,20 +154,25 @@ function FrameLayers({ kind, shape, diagonal, stops, strokes, children, style, t
         </Svg>
       ) : null}
       {children}
-      {size ? (
-        <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h} pointerEvents="none">
-          {strokes(size).map((s, i) => (
-            <Path
-              key={i}
-              d={s.d}
-              fill="none"
-              stroke={s.colour}
-              strokeOpacity={s.opacity}
-              strokeWidth={s.width}
-              strokeLinecap={s.squareCaps ? 'square' : undefined}
-            />
-          ))}
-        </Svg>
+      {size && handover ? (
+        <>
+          <StrokeLayer size={size} strokes={handover.steady(size)} />
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, handover.progress) }]}
+            pointerEvents="none"
+          >
+            <StrokeLayer size={size} strokes={handover.from(size)} />
+          </Animated.View>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { opacity: handover.progress }]}
+            pointerEvents="none"
+            testID="outline-layer"
+          >
+            <StrokeLayer size={size} strokes={handover.to(size)} />
+          </Animated.View>
+        </>
+      ) : size ? (
+        <StrokeLayer size={size} strokes={strokes(size)} />
       ) : null}
     </View>
   );
@@ -192,8 +226,28 @@ const CONTROL_STOPS: readonly GradientStop[] = [
 ];
 
 /**
+ * The outline colour a frame hands over from: the one shown before `target` came, and the handover's progress,
+ * run from 0 to 1 over 200 ms on the native side whenever `target` changes (none before the first change).
+ */
+function useOutlineHandover(target: string, enabled: boolean): { from: string; progress: Animated.Value } | null {
+  const [handover, setHandover] = useState<{ from: string; to: string; progress: Animated.Value } | null>(null);
+  const [shown, setShown] = useState(target);
+  if (enabled && target !== shown) {
+    setShown(target);
+    setHandover({ from: shown, to: target, progress: new Animated.Value(0) });
+  }
+  useEffect(() => {
+    if (!handover) return;
+    const run = Animated.timing(handover.progress, { toValue: 1, duration: FRAME_FADE_MS, useNativeDriver: true });
+    run.start();
+    return () => run.stop();
+  }, [handover]);
+  return enabled && handover ? { from: handover.from, progress: handover.progress } : null;
+}
+
+/**
  * A control's frame: an opaque bevelled panel with its corners cut by `cut`. With `fadeOutline` a new outline
- * colour fades in over 200 ms, as a gear frame's does.
+ * colour fades in over 200 ms (the old one fading out), on the native side.
  */
 export function TacticalControlFrame({
   outlineColor,
@@ -201,23 +255,40 @@ export function TacticalControlFrame({
   fadeOutline = false,
   ...rest
 }: FrameProps & { outlineColor: string; cut: number; fadeOutline?: boolean }) {
-  const painted = controlOutlineColour(outlineColor);
-  // A frame that does not fade hands the fade a fixed colour, so it never runs.
-  const faded = useFadingColour(fadeOutline ? painted : DARK_FRAME_COLOUR);
-  const colour = fadeOutline ? faded : painted;
+  const handover = useOutlineHandover(outlineColor, fadeOutline);
   const shape = (size: Size) => polygonPath(cutCornerPoints(full(size), cut));
-  const strokes = (size: Size): Stroke[] => [
-    { d: shape(size), colour: '#03060A', opacity: alpha(0xe6), width: 4 },
-    { d: shape(size), colour, opacity: alpha(235), width: 1.3 },
-    {
-      d: polygonPath(cutCornerPoints(inset(full(size), 3), controlInnerCut(cut))),
-      colour,
-      opacity: alpha(105),
-      width: 0.85,
-    },
-    { d: ticksPath(controlFrameTicks(size.w, size.h)), colour, opacity: alpha(178), width: 1.1, squareCaps: true },
-  ];
-  return <FrameLayers kind="controlFill" shape={shape} diagonal stops={CONTROL_STOPS} strokes={strokes} {...rest} />;
+  const halo = (size: Size): Stroke[] => [{ d: shape(size), colour: '#03060A', opacity: alpha(0xe6), width: 4 }];
+  const outlineIn =
+    (outline: string) =>
+    (size: Size): Stroke[] => {
+      const colour = controlOutlineColour(outline);
+      return [
+        { d: shape(size), colour, opacity: alpha(235), width: 1.3 },
+        {
+          d: polygonPath(cutCornerPoints(inset(full(size), 3), controlInnerCut(cut))),
+          colour,
+          opacity: alpha(105),
+          width: 0.85,
+        },
+        { d: ticksPath(controlFrameTicks(size.w, size.h)), colour, opacity: alpha(178), width: 1.1, squareCaps: true },
+      ];
+    };
+  const outline = outlineIn(outlineColor);
+  return (
+    <FrameLayers
+      kind="controlFill"
+      shape={shape}
+      diagonal
+      stops={CONTROL_STOPS}
+      strokes={(size) => [...halo(size), ...outline(size)]}
+      handover={
+        handover
+          ? { steady: halo, from: outlineIn(handover.from), to: outline, progress: handover.progress }
+          : undefined
+      }
+      {...rest}
+    />
+  );
 }
 
 const CYAN = '#00DAF3';

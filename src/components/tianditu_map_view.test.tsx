@@ -160,6 +160,18 @@ describe('TiandituMapView', () => {
     }
   });
 
+  it('pushes the whole state again to a page that says ready again: a new page has drawn nothing', () => {
+    // The watchdog reloads a slow page whose own ready then comes in just before the reloaded one's.
+    const cb = callbacks();
+    render(<TiandituMapView {...description({ markers: [marker('a')] })} {...cb} />);
+    finishLoad();
+    advance(READY_WATCHDOG_MS);
+    expect(lastFakeWebView().reloads).toBe(1);
+    post('{"type":"ready"}');
+    post('{"type":"ready"}');
+    expect(pushes().map((p) => p.markers.length)).toEqual([1, 1]);
+  });
+
   it('carries a camera request made while loading into the first push after ready', () => {
     const view = render(<TiandituMapView {...description()} />);
     view.rerender(<TiandituMapView {...description({ cameraRequest: 1 })} />);

@@ -211,6 +211,8 @@ function LoadedMap(props: TiandituMapViewProps) {
       case 'ready': {
         stopWatchdog();
         ready.current = true;
+        // A page that says ready has drawn nothing yet (a reload, or one the watchdog started anew).
+        lastShown.current = null;
         p.onReady?.();
         const recenter = pendingRecenter.current;
         pendingRecenter.current = false;

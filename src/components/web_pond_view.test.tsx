@@ -147,13 +147,19 @@ describe('pond page boot', () => {
 
 async function mountView(
   stateJson: string | null,
-  handlers: { onReady?: () => void; onFishTap?: (id: string | null) => void } = {},
+  handlers: { onReady?: () => void; onFishTap?: (id: string | null) => void; onLoadFailed?: () => void } = {},
 ) {
   const onReady = handlers.onReady ?? jest.fn();
   const onFishTap = handlers.onFishTap ?? jest.fn();
   const bootDeps = deps(async () => directory());
   const view = render(
-    <WebPondView stateJson={stateJson} onReady={onReady} onFishTap={onFishTap} bootDeps={bootDeps} />,
+    <WebPondView
+      stateJson={stateJson}
+      onReady={onReady}
+      onLoadFailed={handlers.onLoadFailed}
+      onFishTap={onFishTap}
+      bootDeps={bootDeps}
+    />,
   );
   await act(async () => {
     for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
@@ -323,20 +329,7 @@ describe('WebPondView on an Android web view', () => {
       const onReady = jest.fn();
       const onLoadFailed = jest.fn();
       const onFishTap = jest.fn();
-      const bootDeps = deps(async () => directory());
-      const view = render(
-        <WebPondView
-          stateJson="S1"
-          onReady={onReady}
-          onLoadFailed={onLoadFailed}
-          onFishTap={onFishTap}
-          bootDeps={bootDeps}
-        />,
-      );
-      await act(async () => {
-        for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
-      });
-      const first = lastFakeWebView();
+      const { view, web: first } = await mountView('S1', { onReady, onLoadFailed, onFishTap });
       const firstUrl = started[0]!.indexUrl;
       // Android ends the load before it reports the error; the report of the injected script never comes.
       await callProp(first, 'onLoadEnd', { nativeEvent: { url: firstUrl } });
@@ -374,20 +367,7 @@ describe('WebPondView on an Android web view', () => {
     const onReady = jest.fn();
     const onLoadFailed = jest.fn();
     const onFishTap = jest.fn();
-    const bootDeps = deps(async () => directory());
-    const view = render(
-      <WebPondView
-        stateJson="S1"
-        onReady={onReady}
-        onLoadFailed={onLoadFailed}
-        onFishTap={onFishTap}
-        bootDeps={bootDeps}
-      />,
-    );
-    await act(async () => {
-      for (let i = 0; i < 50 && fakeWebViews.length === 0; i++) await new Promise((r) => setImmediate(r));
-    });
-    const web = lastFakeWebView();
+    const { view, web } = await mountView('S1', { onReady, onLoadFailed, onFishTap });
     const url = started[0]!.indexUrl;
     // The report travels on another channel than the error event and may come first.
     await loadSucceeds(web, url);

@@ -1,4 +1,4 @@
-import { optionalInt, optionalText, textOr, type Row } from './row_fields';
+import { optionalInt, optionalText, rowOf, textOr } from './row_fields';
 /** One do/avoid rule of the almanac. */
 export class YijiRule {
   private constructor(
@@ -11,7 +11,8 @@ export class YijiRule {
     readonly description: string,
   ) {}
 
-  static fromMap(map: Row): YijiRule {
+  static fromMap(value: unknown): YijiRule {
+    const map = rowOf(value, 'do/avoid rule');
     return new YijiRule(
       textOr(map, 'condition_type', ''),
       textOr(map, 'condition_value', ''),
@@ -35,7 +36,8 @@ export class FishingProverb {
     readonly triggerValue: string | null = null,
   ) {}
 
-  static fromMap(map: Row): FishingProverb {
+  static fromMap(value: unknown): FishingProverb {
+    const map = rowOf(value, 'proverb');
     const content = map.content;
     if (typeof content !== 'string') throw new TypeError('content: expected text');
     optionalInt(map, 'priority');

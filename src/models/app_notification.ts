@@ -1,6 +1,15 @@
 import { AvatarCatalog } from '../config/avatar_catalog';
 import { parseIsoDate } from './iso_date_time';
-import { isMap, optionalText, requiredText, type Row } from './row_fields';
+import {
+  isMap,
+  optionalShownText,
+  optionalText,
+  requiredText,
+  rowOf,
+  SHOWN_BODY_MAX,
+  SHOWN_NAME_MAX,
+  type Row,
+} from './row_fields';
 
 /** A notification about an interaction or from the system, with its actor's public profile. */
 export class AppNotification {
@@ -21,7 +30,8 @@ export class AppNotification {
   ) {}
 
   /** A `notifications` row; the actor's public profile, when found, sits under `actor`. */
-  static fromMap(map: Row): AppNotification {
+  static fromMap(value: unknown): AppNotification {
+    const map = rowOf(value, 'notification');
     requiredText(map, 'id');
     requiredText(map, 'user_id');
     const actor = map.actor;
@@ -37,10 +47,10 @@ export class AppNotification {
       optionalText(map, 'category') ?? 'interaction',
       optionalText(map, 'post_id'),
       optionalText(map, 'activity_id'),
-      optionalText(map, 'content'),
+      optionalShownText(map, 'content', SHOWN_BODY_MAX),
       isRead === true,
       parseIsoDate(requiredText(map, 'created_at'), 'created_at'),
-      optionalText(profile, 'nickname'),
+      optionalShownText(profile, 'nickname', SHOWN_NAME_MAX),
       optionalText(profile, 'avatar_emoji'),
       optionalText(profile, 'avatar_url'),
     );

@@ -1,4 +1,5 @@
-import { RecordFields, type Row as Json } from './row_fields';
+import { cutCodePoints } from '../utils/code_point_limit';
+import { RecordFields, SHOWN_NAME_MAX, type Row as Json } from './row_fields';
 import { parseIsoDateTime } from './iso_date_time';
 
 function lenientBool(map: Json, key: string): boolean | null {
@@ -67,19 +68,23 @@ export class AppUser implements AppUserFields {
    * Reads a user row. Wrongly typed values fail with "invalid_app_user", except the completion
    * time (unparsable or non-text gives none) and the two binding flags (non-boolean gives none).
    */
-  static fromMap(map: Json): AppUser {
-    const f = new RecordFields(map, 'invalid_app_user');
+  static fromMap(map: unknown): AppUser {
+    const f = RecordFields.of(map, 'invalid_app_user');
+    const row = f.map;
     const id = f.requiredText('id');
     const numericId = f.integer('numeric_id');
-    const nickname = f.requiredText('nickname');
+    const nickname = cutCodePoints(f.requiredText('nickname'), SHOWN_NAME_MAX);
     const avatarEmoji = f.text('avatar_emoji');
     const avatarUrl = f.text('avatar_url');
-    const city = f.text('city');
-    const lat = f.number('lat');
-    const lng = f.number('lng');
+    const city = f.shownText('city', SHOWN_NAME_MAX);
+    // A coordinate off the globe (1e308) is none: the spot picker would measure NaN from it.
+    const rawLat = f.number('lat');
+    const rawLng = f.number('lng');
+    const lat = rawLat !== null && Math.abs(rawLat) <= 90 ? rawLat : null;
+    const lng = rawLng !== null && Math.abs(rawLng) <= 180 ? rawLng : null;
     const fishCoins = f.integer('fish_coins') ?? 0;
     const createdAt = f.requiredDate('created_at');
-    const completedRaw = map['profile_completed_at'];
+    const completedRaw = row['profile_completed_at'];
     const completed = typeof completedRaw === 'string' ? parseIsoDateTime(completedRaw) : null;
     return new AppUser({
       id,
@@ -93,8 +98,8 @@ export class AppUser implements AppUserFields {
       fishCoins,
       createdAt,
       profileCompletedAt: completed?.date ?? null,
-      hasWechatBinding: lenientBool(map, 'has_wechat_binding'),
-      hasPhoneIdentity: lenientBool(map, 'has_phone_identity'),
+      hasWechatBinding: lenientBool(row, 'has_wechat_binding'),
+      hasPhoneIdentity: lenientBool(row, 'has_phone_identity'),
     });
   }
 

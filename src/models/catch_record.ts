@@ -1,5 +1,17 @@
+import { fishLengthOrNull, fishWeightOrNull } from './fish_size';
 import { parseIsoDate } from './iso_date_time';
-import { isMap, optionalBool, optionalInt, optionalNumber, optionalText, requiredText, type Row } from './row_fields';
+import {
+  isMap,
+  optionalBool,
+  optionalInt,
+  optionalNumber,
+  optionalShownText,
+  optionalText,
+  requiredText,
+  rowOf,
+  SHOWN_NAME_MAX,
+  type Row,
+} from './row_fields';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -31,7 +43,8 @@ export class CatchRecord {
   ) {}
 
   /** Parses a row; keys the record does not keep are type-checked too. */
-  static fromMap(map: Row): CatchRecord {
+  static fromMap(value: unknown): CatchRecord {
+    const map = rowOf(value, 'catch record');
     const userId = requiredText(map, 'user_id');
     optionalText(map, 'spot_id');
     parseIsoDate(requiredText(map, 'created_at'), 'created_at');
@@ -51,12 +64,12 @@ export class CatchRecord {
       requiredText(map, 'id'),
       userId,
       requiredText(map, 'fish_species'),
-      optionalNumber(map, 'length_cm'),
-      optionalNumber(map, 'weight_g'),
+      fishLengthOrNull(optionalNumber(map, 'length_cm')),
+      fishWeightOrNull(optionalNumber(map, 'weight_g')),
       optionalText(map, 'rarity') ?? 'N',
       optionalInt(map, 'count'),
       optionalText(map, 'photo_url'),
-      optionalText(map, 'caught_spot'),
+      optionalShownText(map, 'caught_spot', SHOWN_NAME_MAX),
       parseIsoDate(requiredText(map, 'caught_at'), 'caught_at'),
       isMap(weather) ? Object.freeze({ ...weather }) : null,
     );

@@ -1,5 +1,5 @@
 import { parseIsoDate, parseIsoMicros } from './iso_date_time';
-import { optionalText, requiredText, type Row } from './row_fields';
+import { optionalText, requiredText, rowOf, type Row } from './row_fields';
 
 function optionalTime(map: Row, key: string): Date | null {
   const v = optionalText(map, key);
@@ -35,7 +35,8 @@ export class Conversation {
     readonly highReadAt: Date | null,
   ) {}
 
-  static fromMap(map: Row): Conversation {
+  static fromMap(value: unknown): Conversation {
+    const map = rowOf(value, 'conversation');
     optionalTime(map, 'created_at');
     return new Conversation(
       {

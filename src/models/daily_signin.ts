@@ -24,9 +24,11 @@ export class DailySignin {
    * "签到数据异常"; a `day` that is not an integer is a type error; a reward card map that does
    * not parse fails with that parse's error.
    */
-  static fromMap(reply: Record<string, unknown>): DailySignin {
+  static fromMap(value: unknown): DailySignin {
+    if (!isMap(value)) throw new FormatError(SIGNIN_DATA_INVALID);
+    const reply = value;
     const signedDays = reply.signed_days;
-    if (typeof signedDays !== 'number' || !Number.isInteger(signedDays) || signedDays < 0 || signedDays > 7)
+    if (typeof signedDays !== 'number' || !Number.isSafeInteger(signedDays) || signedDays < 0 || signedDays > 7)
       throw new FormatError(SIGNIN_DATA_INVALID);
     const signedToday = reply.signed_today;
     if (typeof signedToday !== 'boolean') throw new FormatError(SIGNIN_DATA_INVALID);
@@ -37,7 +39,7 @@ export class DailySignin {
     const rawDay = reply.day;
     let day: number | null = null;
     if (rawDay != null) {
-      if (typeof rawDay !== 'number' || !Number.isInteger(rawDay))
+      if (typeof rawDay !== 'number' || !Number.isSafeInteger(rawDay))
         throw new TypeError('daily-signin: day must be an integer');
       day = rawDay;
     }

@@ -1,6 +1,6 @@
 import { parseIsoDate } from './iso_date_time';
 import { TacticalConfig } from './tactical_config';
-import { isMap, optionalText, requiredText, type Row } from './row_fields';
+import { isMap, optionalShownText, optionalText, requiredText, rowOf, SHOWN_BODY_MAX } from './row_fields';
 
 /** What the chat shows for a gear message whose loadout cannot be read. */
 export const UNREADABLE_GEAR_TEXT = '[战术配置]';
@@ -26,7 +26,8 @@ export class DirectMessage {
     readonly payload: TacticalConfig | null,
   ) {}
 
-  static fromMap(map: Row): DirectMessage {
+  static fromMap(value: unknown): DirectMessage {
+    const map = rowOf(value, 'direct message');
     const id = requiredText(map, 'id');
     requiredText(map, 'conversation_id');
     const createdAt = parseIsoDate(requiredText(map, 'created_at'), 'created_at');
@@ -37,7 +38,14 @@ export class DirectMessage {
       if (!isMap(raw)) throw new TypeError('payload: expected a map');
       payload = TacticalConfig.fromJson(raw);
     }
-    return new DirectMessage(id, createdAt, requiredText(map, 'sender_id'), type, optionalText(map, 'text'), payload);
+    return new DirectMessage(
+      id,
+      createdAt,
+      requiredText(map, 'sender_id'),
+      type,
+      optionalShownText(map, 'text', SHOWN_BODY_MAX),
+      payload,
+    );
   }
 
   /**

@@ -86,7 +86,7 @@ export function parseEquipmentSlotCounts(result: unknown): EquipmentSlotCounts {
   const count = (key: string): number => {
     const v = first[key];
     if (v == null) return 0;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError('invalid_equipment_slot_counts');
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new FormatError('invalid_equipment_slot_counts');
     return v;
   };
   return { lua: count('lua_count'), tai: count('tai_count') };

@@ -20,7 +20,7 @@ export class FavoriteFolder {
       f.requiredText('id'),
       f.text('name') ?? '收藏夹',
       f.bool('is_default') ?? false,
-      sortOrder === null ? 0 : Math.trunc(sortOrder),
+      sortOrder === null ? 0 : clampedWhole(sortOrder, -Number.MAX_SAFE_INTEGER),
       embeddedCount(f.map.spot_favorites, f),
     );
   }
@@ -35,5 +35,10 @@ function embeddedCount(value: unknown, f: RecordFields): number {
   const first: unknown = value[0];
   if (!isMap(first) || first.count == null) return 0;
   const count = new RecordFields(first, f.code).number('count');
-  return count === null ? 0 : Math.trunc(count);
+  return count === null ? 0 : clampedWhole(count, 0);
+}
+
+/** `x` cut to a whole number within `min` … 2^53 − 1: an order or a count the app can hold and show exactly. */
+function clampedWhole(x: number, min: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(min, Math.trunc(x)));
 }

@@ -29,9 +29,10 @@ export class FishGearMatch {
 
   static fromMap(value: unknown): FishGearMatch {
     const f = RecordFields.of(value, 'invalid_fish_gear_match');
+    // The card fills at most five stars and says "该钓法不推荐" from 0 down: a rating is kept to 0 … 5.
     const rating = (key: string) => {
       const v = f.number(key);
-      return v === null ? 0 : Math.trunc(v);
+      return v === null ? 0 : Math.min(5, Math.max(0, Math.trunc(v)));
     };
     return new FishGearMatch(
       f.requiredText('species_name'),

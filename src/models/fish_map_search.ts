@@ -83,7 +83,7 @@ function longitude(map: JsonObject, key: string): number {
 
 function requiredCount(map: JsonObject, key: string): number {
   const value = nonNegativeDouble(map, key);
-  if (!Number.isInteger(value)) fail();
+  if (!Number.isSafeInteger(value)) fail();
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { optionalText, type Row } from './row_fields';
+import { optionalText, rowOf } from './row_fields';
 /** One active row of the species catalogue (`fish_species`). */
 export class FishSpecies {
   private constructor(
@@ -11,7 +11,8 @@ export class FishSpecies {
     readonly fishingType: string | null,
   ) {}
 
-  static fromMap(map: Row): FishSpecies {
+  static fromMap(value: unknown): FishSpecies {
+    const map = rowOf(value, 'fish species');
     const key = map.species_name;
     if (typeof key !== 'string' || key.length === 0) throw new TypeError('species_name: expected text');
     const aliases = map.alias_names;

@@ -92,7 +92,8 @@ export class FishVisionResult {
     f.number('length_confidence');
     f.text('notes');
     f.text('image_hash');
-    const estimate = f.number('length_cm_estimate') ?? 0;
+    // Not above 0 means no estimate, whatever the number.
+    const estimate = Math.max(0, f.number('length_cm_estimate') ?? 0);
     if (estimate > LENGTH_MAX_CM) f.fail();
     return new FishVisionResult(
       Object.freeze(candidates),

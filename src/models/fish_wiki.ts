@@ -1,5 +1,5 @@
 import { FormatError } from './format_error';
-import { textOr, type Row } from './row_fields';
+import { rowOf, textOr } from './row_fields';
 export interface FishWikiFields {
   name: string;
   aliases: readonly string[];
@@ -16,7 +16,6 @@ export interface FishWikiFields {
   imageUrl: string;
 }
 
-/** One species of the fish encyclopedia. */
 /**
  * An alias in its text form. A map or a list has none of its own: its text form would run what the row holds under
  * `toString`, which need not even be a function.
@@ -26,6 +25,7 @@ function aliasText(alias: unknown): string {
   return String(alias);
 }
 
+/** One species of the fish encyclopedia. */
 export class FishWikiEntry implements FishWikiFields {
   /** The species key (the catalogue's `species_name`). */
   readonly name: string;
@@ -61,7 +61,8 @@ export class FishWikiEntry implements FishWikiFields {
   }
 
   /** One row of `fish_wiki`; an alias that is no plain value fails with the format error "invalid_fish_wiki_row". */
-  static fromRow(row: Row): FishWikiEntry {
+  static fromRow(value: unknown): FishWikiEntry {
+    const row = rowOf(value, 'fish wiki row');
     const aliases = row.aliases;
     if (aliases !== undefined && aliases !== null && !Array.isArray(aliases)) {
       throw new TypeError('aliases: expected a list');

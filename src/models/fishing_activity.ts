@@ -1,10 +1,17 @@
-import { formatIsoDateTime, parseIsoDate } from './iso_date_time';
-import { intOr, optionalMap, optionalText, requiredInt, requiredText, type Row } from './row_fields';
-
-/** Local wall-clock ISO-8601 text with milliseconds and no offset. */
-export function localIsoString(time: Date): string {
-  return formatIsoDateTime({ date: time, utc: false });
-}
+import { cutCodePoints } from '../utils/code_point_limit';
+import { localWallClockIso, parseIsoDate } from './iso_date_time';
+import {
+  intOr,
+  optionalMap,
+  optionalShownText,
+  optionalText,
+  requiredInt,
+  requiredText,
+  rowOf,
+  SHOWN_BODY_MAX,
+  SHOWN_NAME_MAX,
+  type Row,
+} from './row_fields';
 
 export type FishingActivityStatus = '已过期' | '已满员' | '报名中';
 
@@ -62,17 +69,18 @@ export class FishingActivity {
   }
 
   /** A `fishing_activities` row with the spot embedded and the creator under `users`. */
-  static fromMap(map: Row): FishingActivity {
+  static fromMap(value: unknown): FishingActivity {
+    const map = rowOf(value, 'fishing activity');
     const activity = {
       id: requiredText(map, 'id'),
       creatorId: requiredText(map, 'creator_id'),
-      title: requiredText(map, 'title'),
+      title: cutCodePoints(requiredText(map, 'title'), SHOWN_NAME_MAX),
       spotId: optionalText(map, 'spot_id'),
       activityTime: parseIsoDate(requiredText(map, 'activity_time'), 'activity_time'),
       maxParticipants: requiredInt(map, 'max_participants'),
       currentCount: intOr(map, 'current_count', 1),
       targetFish: optionalText(map, 'target_fish'),
-      notes: optionalText(map, 'notes'),
+      notes: optionalShownText(map, 'notes', SHOWN_BODY_MAX),
       visibility: optionalText(map, 'visibility') ?? 'public',
       coverImageUrl: optionalText(map, 'cover_image_url'),
     };
@@ -82,10 +90,10 @@ export class FishingActivity {
     parseIsoDate(requiredText(map, 'created_at'), 'created_at');
     return new FishingActivity({
       ...activity,
-      nickname: users ? optionalText(users, 'nickname') : null,
+      nickname: users ? optionalShownText(users, 'nickname', SHOWN_NAME_MAX) : null,
       avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
       avatarUrl: users ? optionalText(users, 'avatar_url') : null,
-      spotName: spot ? optionalText(spot, 'name') : null,
+      spotName: spot ? optionalShownText(spot, 'name', SHOWN_NAME_MAX) : null,
     });
   }
 
@@ -95,7 +103,7 @@ export class FishingActivity {
       creator_id: this.creatorId,
       title: this.title,
       spot_id: this.spotId,
-      activity_time: localIsoString(this.activityTime),
+      activity_time: localWallClockIso(this.activityTime),
       max_participants: this.maxParticipants,
       target_fish: this.targetFish,
       notes: this.notes,

@@ -1,4 +1,5 @@
-import { RecordFields } from './row_fields';
+import { fishLengthOrNull, fishWeightOrNull } from './fish_size';
+import { RecordFields, SHOWN_BODY_MAX } from './row_fields';
 
 /** One entry of a user's fishing career (a row of `get_fishing_career`). */
 export class FishingCareerEntry {
@@ -24,10 +25,10 @@ export class FishingCareerEntry {
       f.requiredText('id'),
       f.requiredText('fish_species'),
       f.text('photo_url'),
-      f.number('length_cm'),
-      f.number('weight_g'),
+      fishLengthOrNull(f.number('length_cm')),
+      fishWeightOrNull(f.number('weight_g')),
       f.text('caught_date'),
-      f.text('story'),
+      f.shownText('story', SHOWN_BODY_MAX),
       f.map.historical === true,
     );
   }

@@ -1,5 +1,20 @@
+import { cutCodePoints } from '../utils/code_point_limit';
 import { parseIsoDate } from './iso_date_time';
-import { boolOr, intOr, isMap, optionalText, requiredNumber, requiredText, textList, type Row } from './row_fields';
+import {
+  boolOr,
+  intOr,
+  isMap,
+  optionalShownText,
+  optionalText,
+  requiredLatitude,
+  requiredLongitude,
+  requiredText,
+  rowOf,
+  SHOWN_BODY_MAX,
+  SHOWN_NAME_MAX,
+  textList,
+  type Row,
+} from './row_fields';
 
 export interface FishingSpotFields {
   id: string;
@@ -75,29 +90,30 @@ export class FishingSpot {
   }
 
   /** Parses a row; a missing required key, a wrong type or an unparsable time fails. */
-  static fromMap(map: Row): FishingSpot {
+  static fromMap(value: unknown): FishingSpot {
+    const map = rowOf(value, 'fishing spot');
     const spot = new FishingSpot({
       id: requiredText(map, 'id'),
       creatorId: optionalText(map, 'creator_id') ?? '',
-      name: requiredText(map, 'name'),
+      name: cutCodePoints(requiredText(map, 'name'), SHOWN_NAME_MAX),
       type: optionalText(map, 'type') ?? 'wild',
       waterType: optionalText(map, 'water_type'),
       fishSpecies: textList(map, 'fish_species'),
       visibility: optionalText(map, 'visibility') ?? 'public',
-      lat: requiredNumber(map, 'lat'),
-      lng: requiredNumber(map, 'lng'),
+      lat: requiredLatitude(map, 'lat'),
+      lng: requiredLongitude(map, 'lng'),
       checkinCount: intOr(map, 'checkin_count', 0),
       isActive: boolOr(map, 'is_active', true),
       province: optionalText(map, 'province'),
-      city: optionalText(map, 'city'),
+      city: optionalShownText(map, 'city', SHOWN_NAME_MAX),
       heatValue: intOr(map, 'heat_value', 100),
       verifyStatus: optionalText(map, 'verify_status') ?? 'unverified',
       phone: optionalText(map, 'phone'),
-      businessHours: optionalText(map, 'business_hours'),
-      addressDetail: optionalText(map, 'address_detail'),
+      businessHours: optionalShownText(map, 'business_hours', SHOWN_NAME_MAX),
+      addressDetail: optionalShownText(map, 'address_detail', SHOWN_NAME_MAX),
       priceInfo: isMap(map.price_info) ? map.price_info : null,
       facilities: textList(map, 'facilities'),
-      intro: optionalText(map, 'intro'),
+      intro: optionalShownText(map, 'intro', SHOWN_BODY_MAX),
     });
     // Read but not kept: they must still have the right shape.
     const star = map.star_rating;

@@ -11,8 +11,10 @@ export interface IsoDateTime {
   readonly utc: boolean;
 }
 
+// Years 1000 to 9999 only: the expanded forms ("+275760-09-13", "-000001-01-01") and year 0 name instants no
+// screen can date, and a year past 9999 sorts before every real row for good.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Parses an ISO-8601 date-time, or returns null for any other text. */
 export function parseIsoDateTime(text: string): IsoDateTime | null {
@@ -67,6 +69,14 @@ export function parseIsoMicros(text: string, key: string): number {
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
+}
+
+/**
+ * The local wall-clock time of `date` as ISO-8601 with milliseconds and no zone ("2024-05-01T08:09:10.123"), the
+ * form of the few times the backend keeps in local time (an unlock, a meet-up, a settings change).
+ */
+export function localWallClockIso(date: Date): string {
+  return formatIsoDateTime({ date, utc: false });
 }
 
 /** Writes a time back: UTC times with "Z", local times without a zone suffix. */

@@ -1,4 +1,4 @@
-import { textOr, type Row } from './row_fields';
+import { rowOf, textOr, type Row } from './row_fields';
 
 /** The list under `key`; missing is empty, anything else but a list is refused. */
 function rawList(map: Row, key: string): readonly unknown[] {
@@ -50,7 +50,8 @@ export class PendingReview {
     readonly requesterName: string,
   ) {}
 
-  static fromMap(map: Row): PendingReview {
+  static fromMap(value: unknown): PendingReview {
+    const map = rowOf(value, 'pending review');
     const id = map.id;
     if (typeof id !== 'string') throw new TypeError('id: expected text');
     const { names, labels } = candidates(map);

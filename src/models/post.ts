@@ -1,5 +1,18 @@
+import { cutCodePoints } from '../utils/code_point_limit';
 import { parseIsoDate } from './iso_date_time';
-import { boolOr, intOr, optionalMap, optionalText, requiredText, textList, type Row } from './row_fields';
+import {
+  boolOr,
+  intOr,
+  optionalMap,
+  optionalShownText,
+  optionalText,
+  requiredText,
+  rowOf,
+  SHOWN_BODY_MAX,
+  SHOWN_NAME_MAX,
+  textList,
+  type Row,
+} from './row_fields';
 
 function requiredDate(map: Row, key: string): Date {
   return parseIsoDate(requiredText(map, key), key);
@@ -53,13 +66,14 @@ export class Post {
   }
 
   /** A `posts` row with the author under `users`; a wrongly typed value fails the parse. */
-  static fromMap(map: Row): Post {
+  static fromMap(value: unknown): Post {
+    const map = rowOf(value, 'post');
     const id = requiredText(map, 'id');
     const userId = requiredText(map, 'user_id');
-    const content = optionalText(map, 'content');
+    const content = optionalShownText(map, 'content', SHOWN_BODY_MAX);
     const imageUrls = textList(map, 'image_urls');
     const spotId = optionalText(map, 'spot_id');
-    const locationName = optionalText(map, 'location_name');
+    const locationName = optionalShownText(map, 'location_name', SHOWN_NAME_MAX);
     const likeCount = intOr(map, 'like_count', 0);
     const commentCount = intOr(map, 'comment_count', 0);
     const createdAt = requiredDate(map, 'created_at');
@@ -74,7 +88,7 @@ export class Post {
       likeCount,
       commentCount,
       createdAt,
-      nickname: users ? optionalText(users, 'nickname') : null,
+      nickname: users ? optionalShownText(users, 'nickname', SHOWN_NAME_MAX) : null,
       avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
       avatarUrl: users ? optionalText(users, 'avatar_url') : null,
       isLiked: boolOr(map, 'is_liked', false),
@@ -137,11 +151,12 @@ export class Comment {
     Object.freeze(this);
   }
 
-  static fromMap(map: Row, options: { isPending?: boolean } = {}): Comment {
+  static fromMap(value: unknown, options: { isPending?: boolean } = {}): Comment {
+    const map = rowOf(value, 'comment');
     const id = requiredText(map, 'id');
     const postId = requiredText(map, 'post_id');
     const userId = requiredText(map, 'user_id');
-    const content = requiredText(map, 'content');
+    const content = cutCodePoints(requiredText(map, 'content'), SHOWN_BODY_MAX);
     const createdAt = requiredDate(map, 'created_at');
     const users = optionalMap(map, 'users');
     return new Comment({
@@ -150,7 +165,7 @@ export class Comment {
       userId,
       content,
       createdAt,
-      nickname: users ? optionalText(users, 'nickname') : null,
+      nickname: users ? optionalShownText(users, 'nickname', SHOWN_NAME_MAX) : null,
       avatarEmoji: users ? optionalText(users, 'avatar_emoji') : null,
       avatarUrl: users ? optionalText(users, 'avatar_url') : null,
       isPending: options.isPending ?? false,

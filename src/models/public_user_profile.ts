@@ -1,3 +1,5 @@
+import { cutCodePoints } from '../utils/code_point_limit';
+import { SHOWN_NAME_MAX } from './row_fields';
 import { AppUser } from './app_user';
 import { FormatError } from './format_error';
 import { formatIsoDateTime, parseIsoDateTime, type IsoDateTime } from './iso_date_time';
@@ -55,12 +57,13 @@ export class PublicUserProfile {
     if (typeof createdRaw !== 'string') fail();
     const created = parseIsoDateTime(createdRaw);
     if (!created) fail();
+    const city = textOrNull(m, 'city');
     return new PublicUserProfile(
       id,
-      nickname,
+      cutCodePoints(nickname, SHOWN_NAME_MAX),
       textOrNull(m, 'avatar_emoji'),
       textOrNull(m, 'avatar_url'),
-      textOrNull(m, 'city'),
+      city === null ? null : cutCodePoints(city, SHOWN_NAME_MAX),
       textOrNull(m, 'default_fishing_type'),
       created,
     );

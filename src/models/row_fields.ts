@@ -1,3 +1,4 @@
+import { cutCodePoints } from '../utils/code_point_limit';
 import { FormatError } from './format_error';
 import { parseIsoDateTime } from './iso_date_time';
 
@@ -21,6 +22,12 @@ export function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : typeof value;
 }
 
+/** `value` as a row; anything else (null, a list, a text) fails as the reader's own type error, not the runtime's. */
+export function rowOf(value: unknown, what: string): Row {
+  if (!isMap(value)) throw new TypeError(`${what}: expected a map, got ${kindOf(value)}`);
+  return value;
+}
+
 function wrongType(key: string, expected: string, value: unknown): never {
   throw new TypeError(`${key}: expected ${expected}, got ${kindOf(value)}`);
 }
@@ -38,6 +45,20 @@ export function optionalText(map: Row, key: string): string | null {
   return v;
 }
 
+/**
+ * How much of a free text written by a user (possibly another client than this app) reaches a screen, in
+ * characters: a name or a place, and a body (a post, a comment, a note, a story). The app itself writes far less
+ * (a nickname 20, a post 500, a story 2,000); a longer text is cut with "…" when it is read.
+ */
+export const SHOWN_NAME_MAX = 100;
+export const SHOWN_BODY_MAX = 5000;
+
+/** The text under `key` for showing: as `optionalText`, cut to `max` characters. */
+export function optionalShownText(map: Row, key: string, max: number): string | null {
+  const v = optionalText(map, key);
+  return v === null ? null : cutCodePoints(v, max);
+}
+
 /** The text under `key`, or `fallback` when absent. */
 export function textOr(map: Row, key: string, fallback: string): string {
   return optionalText(map, key) ?? fallback;
@@ -50,13 +71,31 @@ export function requiredNumber(map: Row, key: string): number {
   return v;
 }
 
+/** A latitude in degrees, -90 … 90; a row placed off the globe (1e308) cannot be drawn, measured or sorted. */
+export function requiredLatitude(map: Row, key: string): number {
+  const v = requiredNumber(map, key);
+  if (v < -90 || v > 90) wrongType(key, 'a latitude', v);
+  return v;
+}
+
+/** A longitude in degrees, -180 … 180. */
+export function requiredLongitude(map: Row, key: string): number {
+  const v = requiredNumber(map, key);
+  if (v < -180 || v > 180) wrongType(key, 'a longitude', v);
+  return v;
+}
+
 export function optionalNumber(map: Row, key: string): number | null {
   return map[key] == null ? null : requiredNumber(map, key);
 }
 
+/**
+ * A whole number the app can hold exactly: 1e308 passes `Number.isInteger` but is no count, id or code, and past
+ * 2^53 neighbouring integers are the same double.
+ */
 export function requiredInt(map: Row, key: string): number {
   const v = map[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) wrongType(key, 'an integer', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) wrongType(key, 'an integer', v);
   return v;
 }
 
@@ -129,6 +168,12 @@ export class RecordFields {
     return v;
   }
 
+  /** A text for showing, cut to `max` characters (see `optionalShownText`). */
+  shownText(key: string, max: number): string | null {
+    const v = this.text(key);
+    return v === null ? null : cutCodePoints(v, max);
+  }
+
   number(key: string): number | null {
     const v = this.map[key];
     if (v == null) return null;
@@ -136,9 +181,10 @@ export class RecordFields {
     return v;
   }
 
+  /** A whole number the app can hold exactly (see `requiredInt`). */
   integer(key: string): number | null {
     const v = this.number(key);
-    if (v !== null && !Number.isInteger(v)) this.fail();
+    if (v !== null && !Number.isSafeInteger(v)) this.fail();
     return v;
   }
 

@@ -1,12 +1,19 @@
 import { FormatError } from './format_error';
-import { RecordFields } from './row_fields';
+import { parseIsoDateTime } from './iso_date_time';
+import { RecordFields, SHOWN_BODY_MAX, SHOWN_NAME_MAX } from './row_fields';
 
 const CODE = 'invalid_spot_review';
 
-/** A number cut to an integer; `fallback` when absent, a format error when not a number. */
+/** The most stars a review gives. */
+const MAX_STARS = 5;
+
+/**
+ * A number cut to an integer and kept to 0 … 5 stars (a row's 1e308 or -2 draws as five or none); `fallback` when
+ * absent, a format error when not a number.
+ */
 function truncatedNumber(f: RecordFields, key: string, fallback: number): number {
   const v = f.number(key);
-  return v === null ? fallback : Math.trunc(v);
+  return v === null ? fallback : Math.min(MAX_STARS, Math.max(0, Math.trunc(v)));
 }
 
 /** One review of a spot, with its author's public profile (under `users`) as the app shows it. */
@@ -19,6 +26,8 @@ export class SpotReview {
     readonly rating: number,
     readonly content: string | null,
     readonly createdAt: Date,
+    /** The row's time carried "Z" or an offset: its calendar date is read in UTC, otherwise as written. */
+    readonly createdAtIsUtc: boolean = true,
   ) {}
 
   static fromMap(value: unknown): SpotReview {
@@ -28,12 +37,13 @@ export class SpotReview {
     const users = f.nested('users');
     const u = users ? new RecordFields(users, CODE) : null;
     return new SpotReview(
-      u?.text('nickname') ?? '钓友',
+      u?.shownText('nickname', SHOWN_NAME_MAX) ?? '钓友',
       u?.text('avatar_emoji') ?? null,
       u?.text('avatar_url') ?? null,
       truncatedNumber(f, 'rating', 0),
-      f.text('content'),
+      f.shownText('content', SHOWN_BODY_MAX),
       f.requiredDate('created_at'),
+      parseIsoDateTime(f.requiredText('created_at'))?.utc ?? true,
     );
   }
 }

@@ -1,4 +1,5 @@
-import { RecordFields } from './row_fields';
+import { fishLengthOrNull, fishWeightOrNull } from './fish_size';
+import { RecordFields, SHOWN_NAME_MAX } from './row_fields';
 
 /** A fish card of the user's collection (table `virtual_pond_fish`); it may swim in the pond. */
 export class VirtualFish {
@@ -46,7 +47,7 @@ export class VirtualFish {
     f.text('template_version');
     f.lenientDate('released_at');
     const gifter = f.nested('gifter');
-    const gifterNickname = gifter ? new RecordFields(gifter, f.code).text('nickname') : null;
+    const gifterNickname = gifter ? new RecordFields(gifter, f.code).shownText('nickname', SHOWN_NAME_MAX) : null;
     const weightKg = f.number('weight_kg');
     // A finite weight so large that its grams overflow is no weight.
     const weightG = weightKg === null ? null : weightKg * 1000;
@@ -54,13 +55,13 @@ export class VirtualFish {
     return new VirtualFish(
       f.requiredText('id'),
       f.text('fish_species') ?? '',
-      f.number('length'),
-      weightG,
+      fishLengthOrNull(f.number('length')),
+      fishWeightOrNull(weightG),
       f.text('rarity') ?? 'N',
       f.integer('growth') ?? 0,
       f.text('catch_record_id'),
       f.lenientDate('caught_at'),
-      f.text('caught_spot'),
+      f.shownText('caught_spot', SHOWN_NAME_MAX),
       f.requiredDate('created_at'),
       f.lenientDate('last_fed_at'),
       f.integer('serial_no'),

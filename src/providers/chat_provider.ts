@@ -11,7 +11,7 @@ import { authNotifierProvider, supabaseServiceProvider } from './auth_provider';
  * The user the messaging values belong to: the signed-in user, kept while that user is reloaded, so
  * that a reload does not tear the conversation channel down.
  */
-const chatUserIdProvider = atom((get): string | null => {
+export const chatUserIdProvider = atom((get): string | null => {
   const user = asyncValueOrUndefined(get(authNotifierProvider))?.value;
   return user?.id ?? null;
 });
@@ -167,13 +167,19 @@ export const conversationsProvider = atom(
   },
 );
 
-/** The number of the signed-in user's conversations with unread messages, over the last list that arrived. */
-export const unreadDmCountProvider = atom((get): number => {
+/**
+ * The number of the signed-in user's conversations with unread messages, over the last list that arrived;
+ * null while no list has arrived yet (0 signed out). Watching it keeps the conversation list and its channel.
+ */
+export const unreadDmCountSoFarProvider = atom((get): number | null => {
   const me = get(chatUserIdProvider);
   if (!me) return 0;
-  const list = get(feedOf(me).lastList) ?? [];
-  return list.filter((conversation) => conversation.hasUnread(me)).length;
+  const list = get(feedOf(me).lastList);
+  return list === null ? null : list.filter((conversation) => conversation.hasUnread(me)).length;
 });
+
+/** The number of the signed-in user's conversations with unread messages, over the last list that arrived. */
+export const unreadDmCountProvider = atom((get): number => get(unreadDmCountSoFarProvider) ?? 0);
 
 /** The signed-in user's friend remarks by friend id; an empty map signed out. `store.set` loads them again. */
 export const friendRemarksProvider = atomWithRefresh(async (get): Promise<Map<string, string>> => {

@@ -2,7 +2,7 @@ import { achievementsCatalog } from '../config/achievements_catalog';
 import { signInAs } from '../../test/backend';
 import type { FakeReply, RecordedRequest } from '../../test/fake_fetch';
 import { useTestBackend } from '../../test/service';
-import { AchievementService, localWallClockIso } from './achievement_service';
+import { AchievementService } from './achievement_service';
 
 const ME = 'user-1';
 const idOf = (name: string) => `ach-${achievementsCatalog.findIndex((a) => a.name === name) + 1}`;
@@ -111,11 +111,12 @@ describe('AchievementService', () => {
 
   it('writes the unlock for the session user at the local wall-clock time, and counts without reading rows', async () => {
     script({ counts: { catches: 1 } });
-    AchievementService._now = () => new Date(2024, 4, 1, 8, 9, 10, 5);
+    // 00:09 on 1 May in Beijing is 16:09 UTC on 30 April: the row takes the Beijing wall clock.
+    AchievementService._now = () => new Date('2024-04-30T16:09:10.005Z');
     const [unlock] = await AchievementService.checkAfterCatchRecord(ME, 'N');
     expect(unlock).toEqual({ name: '第一竿', icon: '🎣', rarity: 'N' });
     const [post] = backend.fetch.requestsTo('/rest/v1/user_achievements', 'POST');
-    expect(post!.body).toEqual({ user_id: ME, achievement_id: idOf('第一竿'), unlocked_at: '2024-05-01T08:09:10.005' });
+    expect(post!.body).toEqual({ user_id: ME, achievement_id: idOf('第一竿'), unlocked_at: '2024-05-01T00:09:10.005' });
     const counts = backend.fetch.requestsTo('/rest/v1/catch_records');
     expect(counts.map((r) => [r.method, r.query.user_id, r.headers.prefer])).toEqual([
       ['HEAD', `eq.${ME}`, 'count=exact'],
@@ -165,11 +166,5 @@ describe('AchievementService', () => {
     backend.fetch.once('HEAD', '/rest/v1/follows', { status: 400, json: { message: 'bad' } });
     expect(await AchievementService.checkAfterFollow(ME)).toEqual([]);
     expect(inserted()).toEqual(['交个朋友']);
-  });
-});
-
-describe('localWallClockIso', () => {
-  it('writes the local time to the millisecond without a zone', () => {
-    expect(localWallClockIso(new Date(2026, 11, 31, 23, 59, 58, 120))).toBe('2026-12-31T23:59:58.120');
   });
 });

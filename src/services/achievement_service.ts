@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { localWallClockIso } from '../models/iso_date_time';
 import { SupabaseService } from './supabase_service';
 import { authTrackerOf, backendClient } from './supabase_service/client';
 import { isJsonMap, type JsonMap } from './supabase_service/service';
@@ -18,15 +19,6 @@ export class UnlockedAchievement {
 const RARE_CATCHES = ['SR', 'SSR'] as const;
 
 const isRare = (rarity: string): boolean => (RARE_CATCHES as readonly string[]).includes(rarity);
-
-/** The local wall-clock time as ISO-8601 without a zone: "2024-05-01T08:09:10.123". */
-export function localWallClockIso(now: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-  );
-}
 
 /** A check that cannot go on: the check gives an empty list. */
 class CheckStopped extends Error {}

@@ -60,6 +60,11 @@ function get(path: string, { method = 'GET', host }: { method?: string; host?: s
   return rawRequest(server.port, `${method} ${path} HTTP/1.1\r\nHost: ${hostLine}\r\nUser-Agent: test\r\n\r\n`);
 }
 
+/** `secret` with its last digit changed to another hex digit, so surely not the secret whatever it ends in. */
+function otherSecret(secret: string): string {
+  return secret.slice(0, -1) + (secret.endsWith('0') ? '1' : '0');
+}
+
 const bigFile = new Uint8Array(300 * 1024).map((_, i) => (i * 7) & 0xff);
 
 beforeEach(async () => {
@@ -139,7 +144,7 @@ describe('PondAssetServer on a loopback socket', () => {
   it('refuses requests without the secret, with another method, another Host, a NUL or a backslash', async () => {
     expect((await get('/index.html')).status).toBe(403);
     expect((await get('/')).status).toBe(403);
-    expect((await get(`/${secret.slice(0, -1)}0/index.html`)).status).toBe(403);
+    expect((await get(`/${otherSecret(secret)}/index.html`)).status).toBe(403);
     expect((await get(`/x/${secret}/index.html`)).status).toBe(403);
 
     const post = await get(`/${secret}/index.html`, { method: 'POST' });
@@ -155,6 +160,24 @@ describe('PondAssetServer on a loopback socket', () => {
     expect((await get(`/${secret}/index.html\u0000.png`)).status).toBe(403);
     expect((await get(`/${secret}/x\\y.png`)).status).toBe(403);
     expect((await get(`/${secret}\\..\\index.html`)).status).toBe(403);
+  });
+
+  it.each([
+    ['0', [0x00]],
+    ['1', [0x01]],
+    ['f', [0xff]],
+  ])('refuses a secret that differs from one ending in %j in its last digit only', async (_, bytes) => {
+    setSecureRandomForTests(new FakeSecureRandom(bytes));
+    const local = await PondAssetServer.start(new Directory(ROOT), nodeListener);
+    try {
+      const real = new URL(local.indexUrl).pathname.split('/')[1]!;
+      const ask = (s: string) =>
+        rawRequest(local.port, `GET /${s}/index.html HTTP/1.1\r\nHost: 127.0.0.1:${local.port}\r\n\r\n`);
+      expect((await ask(real)).status).toBe(200);
+      expect((await ask(otherSecret(real))).status).toBe(403);
+    } finally {
+      local.dispose();
+    }
   });
 
   it('answers a malformed or oversized head with an error and closes', async () => {

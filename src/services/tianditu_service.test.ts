@@ -356,14 +356,23 @@ describe('searchPlacesInBounds', () => {
           { name: '[]', lonlat: '120.15,30.27' },
           { name: '坏坐标', lonlat: 'x,30' },
           'not a map',
-          { name: '北山', lonlat: '190,95', address: [] },
+          { name: '北山', lonlat: '120.14,30.26', address: [] },
+          // Off the globe: no map can show or move to it.
+          { name: '极北', lonlat: '120.14,95' },
+          { name: '极东', lonlat: '190,30' },
         ],
       },
       5,
       [
         { name: '断桥', address: '西湖区', lat: 30.27, lng: 120.15 },
-        { name: '北山', address: '', lat: 95, lng: 190 },
+        { name: '北山', address: '', lat: 30.26, lng: 120.14 },
       ],
+    ],
+    [
+      'names and addresses cut to 100 characters',
+      { count: 1, pois: [{ name: '湖'.repeat(5000), lonlat: '120.15,30.27', address: '路'.repeat(5000) }] },
+      1,
+      [{ name: `${'湖'.repeat(99)}…`, address: `${'路'.repeat(99)}…`, lat: 30.27, lng: 120.15 }],
     ],
   ])('parseSearchPage: %s', (_name, reply, total, items) => {
     expect(TiandituService.parseSearchPage(reply)).toEqual({ total, items });

@@ -3,6 +3,8 @@ import { HttpClient } from './http_client';
 import { CityCandidate, normalizeCityName } from './location/city_candidate';
 import type { GeoBounds } from '../utils/geo_bounds';
 import { AppEnvironment } from '../config/app_environment';
+import { SHOWN_NAME_MAX } from '../models/row_fields';
+import { cutCodePoints } from '../utils/code_point_limit';
 
 /** The public Tianditu web API, used when no proxy base is configured. */
 export const TIANDITU_PUBLIC_API_BASE = 'https://api.tianditu.gov.cn';
@@ -252,9 +254,17 @@ export class TiandituService {
       const parts = position.split(',');
       const lng = parseDecimal(parts[0]!);
       const lat = parts.length >= 2 ? parseDecimal(parts[1]!) : undefined;
-      if (lng === undefined || lat === undefined) continue;
+      // A place off the globe cannot be shown or moved to.
+      if (lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
       const address = cleanText(hit.address) ?? cleanText(hit.district) ?? '';
-      items.push(Object.freeze({ name, address, lat, lng }));
+      items.push(
+        Object.freeze({
+          name: cutCodePoints(name, SHOWN_NAME_MAX),
+          address: cutCodePoints(address, SHOWN_NAME_MAX),
+          lat,
+          lng,
+        }),
+      );
     }
     return Object.freeze({ total, items: Object.freeze(items) });
   }

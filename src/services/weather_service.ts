@@ -2,7 +2,7 @@ import { atomWithLazy } from 'jotai/utils';
 
 import { AppEnvironment } from '../config/app_environment';
 import { FormatError } from '../models/format_error';
-import { formatIsoDateTime, parseIsoDateTime } from '../models/iso_date_time';
+import { localWallClockIso, parseIsoDateTime } from '../models/iso_date_time';
 import { isMap, type Row } from '../models/row_fields';
 import { HttpClient } from './http_client';
 import { qweatherBaseUrl } from './location/qweather_city_service';
@@ -238,10 +238,6 @@ function cachedDate(map: Row, key: string): Date {
 const DEFAULT_PRESSURE = 1013;
 const DEFAULT_HUMIDITY = 60;
 
-function localIso(date: Date): string {
-  return formatIsoDateTime({ date, utc: false });
-}
-
 // Records ---------------------------------------------------------------------------------------------------
 
 export interface WeatherNowFields {
@@ -450,7 +446,7 @@ export class DailyForecast implements DailyForecastFields {
 
   toCache(): Row {
     return {
-      date: localIso(this.date),
+      date: localWallClockIso(this.date),
       tempMax: this.tempMax,
       tempMin: this.tempMin,
       textDay: this.textDay,

@@ -1,4 +1,4 @@
-import { codePointLength, cutCodePoints, limitCodePoints } from './code_point_limit';
+import { codePointLength, cutCodePoints, limitCodePoints, perceivedLength } from './code_point_limit';
 
 const twenty = '一二三四五六七八九十一二三四五六七八九十';
 
@@ -32,5 +32,22 @@ describe('cutCodePoints', () => {
     ['a text of a million characters', 'x'.repeat(1_000_000), 3, 'xx…'],
   ])('%s', (_case, text, max, expected) => {
     expect(cutCodePoints(text, max)).toBe(expected);
+  });
+});
+
+describe('perceivedLength', () => {
+  it('runs without Intl.Segmenter, which the phone lacks', () => {
+    expect((Intl as { Segmenter?: unknown }).Segmenter).toBeUndefined();
+  });
+
+  it.each([
+    ['plain text', '钓鱼ab', 4],
+    ['a family emoji of five code points', '👨\u200d👩\u200d👧', 1],
+    ['a skin tone', '👍🏽', 1],
+    ['a flag', '🇨🇳', 1],
+    ['a letter with a combining accent', 'e\u0301', 1],
+    ['the empty text', '', 0],
+  ])('%s counts as %i', (_case, text, count) => {
+    expect(perceivedLength(text)).toBe(count);
   });
 });

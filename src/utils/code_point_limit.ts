@@ -1,3 +1,5 @@
+import { countGraphemes } from 'unicode-segmenter/grapheme';
+
 /** The number of code points of `text` (an emoji of one code point counts once). */
 export function codePointLength(text: string): number {
   return [...text].length;
@@ -37,4 +39,13 @@ export function cutCodePoints(text: string, max: number): string {
   const head = Array.from(text.slice(0, 2 * (max + 1)));
   if (head.length <= max) return text;
   return `${head.slice(0, Math.max(0, max - 1)).join('')}…`;
+}
+
+/**
+ * The number of user-perceived characters of `text` (grapheme clusters: a family emoji or a flag counts once), as
+ * the text fields that limit what the user sees count them. Hermes has no `Intl.Segmenter`; the segmentation comes
+ * from a library that implements the Unicode rules in plain JavaScript.
+ */
+export function perceivedLength(text: string): number {
+  return countGraphemes(text);
 }

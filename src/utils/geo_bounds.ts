@@ -56,19 +56,32 @@ export class GeoBounds {
 
 const MILLIMETRE = 0.001;
 
-/** Mean earth radius of the distance calculation (a sphere of diameter 12,742,000 m). */
-const EARTH_RADIUS_M = 6_371_000;
+/** Mean earth radius of the map's distances (a sphere of diameter 12,742,000 m). */
+export const EARTH_RADIUS_M = 6_371_000;
 
-/** The great-circle distance in metres between two WGS-84 points. */
-export function distanceMeters(
+/**
+ * The haversine great-circle distance in metres between two WGS-84 points on a sphere of
+ * `radiusMeters`: with angles in radians, h = sin²(Δlat / 2) + cos(lat₁)·cos(lat₂)·sin²(Δlng / 2),
+ * and the distance is 2·r·asin(√min(h, 1)).
+ */
+export function greatCircleMeters(
   a: { readonly lat: number; readonly lng: number },
   b: { readonly lat: number; readonly lng: number },
+  radiusMeters: number,
 ): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return 2 * radiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The great-circle distance in metres between two WGS-84 points, on the map's sphere. */
+export function distanceMeters(
+  a: { readonly lat: number; readonly lng: number },
+  b: { readonly lat: number; readonly lng: number },
+): number {
+  return greatCircleMeters(a, b, EARTH_RADIUS_M);
 }
 
 /**

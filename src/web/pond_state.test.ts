@@ -53,14 +53,18 @@ describe('pond state text', () => {
   });
 
   it('gives valid JSON that round-trips the values', () => {
-    const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 1e21 })];
+    // 5e-7 is written in exponent form, as 1e21 would be (a card's reader keeps no length of 1e21 cm).
+    const pond = [fish('a', { length: 12.25, weight_kg: 0.0004 }), fish('b', { length: 5e-7 })];
     const parsed = JSON.parse(buildWebPondStateJson('share', pond, 2, null)) as { fish: { lengthCm: number }[] };
-    expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 1e21]);
+    expect(parsed.fish.map((f) => f.lengthCm)).toEqual([12.25, 5e-7]);
   });
 
   it.each([1, 2, 63, 64, 65, 130, 1000])('writes a pond of %p fish whole and in order', (count) => {
     const pond = Array.from({ length: count }, (_, i) =>
-      fish(`f${i}`, { length: i % 2 === 0 ? i : i + 0.5, last_fed_at: i % 3 === 0 ? null : '2026-06-10T00:00:00Z' }),
+      fish(`f${i}`, {
+        length: i % 2 === 0 ? i + 1 : i + 0.5,
+        last_fed_at: i % 3 === 0 ? null : '2026-06-10T00:00:00Z',
+      }),
     );
     const text = buildWebPondStateJson('share', pond, 3, 'f0');
     expect(text).toBe(
@@ -70,7 +74,7 @@ describe('pond state text', () => {
     );
     const parsed = JSON.parse(text) as { fish: { id: string; lengthCm: number }[] };
     expect(parsed.fish.map((f) => f.id)).toEqual(pond.map((f) => f.id));
-    expect(parsed.fish.at(-1)!.lengthCm).toBe(count % 2 === 1 ? count - 1 : count - 0.5);
+    expect(parsed.fish.at(-1)!.lengthCm).toBe(count % 2 === 1 ? count : count - 0.5);
   });
 
   it.each([

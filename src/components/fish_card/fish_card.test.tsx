@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
+import { cardPictureAt } from '../../config/fish_card_images';
 import { VirtualFish } from '../../models/virtual_fish';
 import { FakeCardFiles } from '../../platform/card_files/fake';
 import { FishCardImageStore } from '../../services/fish_card_image_store';
@@ -111,10 +112,14 @@ describe('composite card', () => {
     expect(screen.queryByTestId('fish-card-serial')).toBeNull();
   });
 
-  it('shows the fish emoji for a species without art and no frame for an unknown rarity', () => {
-    render(fishCardFrom(fish({ fish_species: '没有这种鱼', rarity: 'LEGEND' }), { width: 200 }));
+  it('shows the fish emoji for a species without art', () => {
+    render(fishCardFrom(fish({ fish_species: '没有这种鱼', rarity: 'N' }), { width: 200 }));
     expect(screen.getByTestId('fish-card-art-fallback')).toHaveTextContent('🐟');
-    expect(screen.queryByTestId('fish-card-frame')).toBeNull();
+  });
+
+  it.each(['LEGEND', 'n', 'constructor', ''])('draws a card of the unknown rarity %p on the frame of N', (rarity) => {
+    render(fishCardFrom(fish({ fish_species: '鲤鱼', rarity }), { width: 200 }));
+    expect(screen.getByTestId('fish-card-frame').props.source).toBe(cardPictureAt('assets/images/cards/card_N.png'));
   });
 
   it('falls back to the emoji when the art cannot be loaded', () => {

@@ -22,6 +22,7 @@ import {
   fishCardHeight,
   fitScale,
   formatCardNumber,
+  frameRarityOf,
   layoutForRarity,
   sealDigitPlacements,
   type FishCardLayout,
@@ -79,7 +80,8 @@ export function fishCardHeroTag(id: string): string {
 
 /**
  * The card of fish `id` under its shared-transition tag: the detail page's card and the viewer's card both sit in
- * one, so the card flies into the viewer where shared transitions are switched on.
+ * one. The library's shared transitions are switched off in this app, so the viewer flies a measured copy of the
+ * card itself (`FishCardFullscreenRoute`); switching them on would need that flight taken out.
  */
 export function FishCardHero({ id, children }: { id: string; children: ReactNode }) {
   return (
@@ -291,7 +293,7 @@ function RenderedCardPlaceholder({
 function LegacyCard(props: FishCardProps & { width: number; height: number }) {
   const { width: w, height: h, layout } = props;
   const art = cardPictureAt(props.artAsset);
-  const frame = cardPictureAt(cardFrameOf(props.rarity));
+  const frame = cardPictureAt(cardFrameOf(frameRarityOf(props.rarity)));
   const [artFailed, setArtFailed] = useState(false);
   // Gradient ids are document-wide on the web: each card names its own.
   const idBase = `fish-card-${useId().replace(/[^0-9A-Za-z]/g, '')}`;

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation, type NavigationProp, type ParamList
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VirtualFish } from '../../models/virtual_fish';
@@ -13,6 +14,7 @@ import {
   FISH_CARD_FULLSCREEN_ROUTE,
   FishCardFullscreenRoute,
   FishCardFullscreenViewer,
+  fishCardFullscreenOptions,
   showFishCardFullscreen,
   type FishCardFullscreenParams,
 } from './fish_card_fullscreen_viewer';
@@ -123,5 +125,99 @@ describe('showFishCardFullscreen', () => {
     });
     expect(done).toBe(true);
     expect(screen.queryByTestId('fish-card-fullscreen-viewer-f7')).toBeNull();
+  });
+});
+
+describe('the card flight into the viewer', () => {
+  const Stack = createNativeStackNavigator<{
+    Opener: undefined;
+    [FISH_CARD_FULLSCREEN_ROUTE]: FishCardFullscreenParams;
+  }>();
+  // The detail page's card: 250 wide, its top left corner at (75, 100) of a 400 × 800 window.
+  const FROM = { x: 75, y: 100, width: 250, height: 335 };
+
+  async function openFlying(from: typeof FROM | null) {
+    const state = { done: false };
+    function Opener() {
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      return (
+        <Text
+          onPress={() => {
+            void showFishCardFullscreen(navigation, fish(), from).then(() => {
+              state.done = true;
+            });
+          }}
+        >
+          打开
+        </Text>
+      );
+    }
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Opener" component={Opener} />
+            <Stack.Screen
+              name={FISH_CARD_FULLSCREEN_ROUTE}
+              component={FishCardFullscreenRoute}
+              options={({ route }) => fishCardFullscreenOptions(route.params)}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('打开'));
+    await screen.findByTestId('fish-card-fullscreen-viewer-f7');
+    layOut('fish-card-fullscreen-viewer-f7', 400, 800);
+    await act(async () => {});
+    return state;
+  }
+
+  let timing: jest.SpyInstance;
+  beforeEach(() => {
+    timing = jest.spyOn(Reanimated, 'withTiming');
+  });
+  afterEach(() => timing.mockRestore());
+
+  it('starts the card on the opener’s card and flies it into place over 300 ms, the black page fading in', async () => {
+    // The flight held where it starts.
+    timing.mockImplementation(() => 0);
+    await openFlying(FROM);
+    expect(timing.mock.calls.map(([to, config]) => [to, config?.duration])).toEqual([[1, 300]]);
+    // In place the card is 376 wide and centred on the page: the flight starts 250 / 376 as large, with its
+    // centre (200, 267.5) 132.5 above the page's centre.
+    const start = Object.assign(
+      {},
+      ...(StyleSheet.flatten(screen.getByTestId('fish-card-fullscreen-flight').props.style).transform as object[]),
+    );
+    expect(start).toEqual({ translateX: 0, translateY: -132.5, scale: expect.closeTo(250 / 376, 5) });
+    expect(StyleSheet.flatten(screen.getByTestId('fish-card-fullscreen-backdrop').props.style).opacity).toBe(0);
+  });
+
+  it('lays the page over the opener without an animation of its own only when the card flies', () => {
+    expect(fishCardFullscreenOptions({ argsKey: 'k', flies: true })).toMatchObject({
+      animation: 'none',
+      presentation: 'transparentModal',
+    });
+    expect(fishCardFullscreenOptions({ argsKey: 'k', flies: false })).toEqual({ animation: 'fade' });
+  });
+
+  it('flies the card back over 300 ms before the page closes', async () => {
+    const state = await openFlying(FROM);
+    timing.mockClear();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await act(async () => {});
+    expect(timing.mock.calls.map(([to, config]) => [to, config?.duration])).toEqual([[0, 300]]);
+    expect(screen.queryByTestId('fish-card-fullscreen-viewer-f7')).toBeNull();
+    expect(state.done).toBe(true);
+  });
+
+  it('opens plainly, on a black page, when the place of the card is unknown', async () => {
+    await openFlying(null);
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('fish-card-fullscreen-backdrop')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('fish-card-fullscreen-viewer-f7').props.style)).toMatchObject({
+      backgroundColor: '#000000',
+    });
   });
 });

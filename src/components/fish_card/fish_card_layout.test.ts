@@ -17,8 +17,9 @@ describe('fish card layout', () => {
     ['SR', 0.73, 0.478],
     ['SSR', 0.713, 0.489],
     ['UR', 0.704, 0.489],
-    ['LEGEND', 0.713, 0.489],
-    ['constructor', 0.713, 0.489],
+    // Any other rarity is drawn on the frame of N, and so on its seal.
+    ['LEGEND', 0.726, 0.49],
+    ['constructor', 0.726, 0.49],
   ])('puts the seal of %p at %p × w, %p × h', (rarity, x, y) => {
     const layout = layoutForRarity(rarity);
     expect([layout.sealCenterX, layout.sealCenterY]).toEqual([x, y]);

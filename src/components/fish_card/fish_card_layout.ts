@@ -35,7 +35,7 @@ export const FISH_CARD_ASPECT_HEIGHT = 2400;
 /** The card width used when the parent sets no bound. */
 export const FISH_CARD_UNBOUNDED_WIDTH = 448;
 
-/** The default layout; it is the layout of "SSR" and of any rarity outside the five. */
+/** The default layout; it is the layout of "SSR". */
 export const DEFAULT_FISH_CARD_LAYOUT: FishCardLayout = Object.freeze({
   artLeft: 0.063,
   artTop: 0.054,
@@ -73,9 +73,17 @@ const LAYOUT_BY_RARITY: Readonly<Record<string, FishCardLayout>> = {
   UR: withSealCenter(0.704, 0.489),
 };
 
-/** The layout of a rarity; the frames of the five rarities place their seal a little differently. */
+/**
+ * The rarity whose frame a card is drawn in: one of the five codes as it is, any other text as the lowest, "N"
+ * (a card of an unknown rarity then still has a frame, and its serial sits on that frame's seal).
+ */
+export function frameRarityOf(rarity: string): string {
+  return Object.hasOwn(LAYOUT_BY_RARITY, rarity) ? rarity : 'N';
+}
+
+/** The layout of a rarity's frame; the frames of the five rarities place their seal a little differently. */
 export function layoutForRarity(rarity: string): FishCardLayout {
-  return Object.hasOwn(LAYOUT_BY_RARITY, rarity) ? LAYOUT_BY_RARITY[rarity]! : DEFAULT_FISH_CARD_LAYOUT;
+  return LAYOUT_BY_RARITY[frameRarityOf(rarity)] ?? DEFAULT_FISH_CARD_LAYOUT;
 }
 
 /** Height of a card `width` wide. */
@@ -216,5 +224,30 @@ export function panTransform(
     scale: start.scale,
     x: clampViewerOffset(start.x + dx, start.scale, width, VIEWER_BOUNDARY_MARGIN),
     y: clampViewerOffset(start.y + dy, start.scale, height, VIEWER_BOUNDARY_MARGIN),
+  };
+}
+
+/** A card's place on the screen, in window coordinates. */
+export interface CardRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the viewer's card starts its flight: the offset of the opener's card `from` from the viewer's card (centred
+ * on a `pageWidth` × `pageHeight` page at the window's origin, as wide as `fullscreenCardWidth`) and its scale.
+ */
+export function cardFlightStart(
+  from: CardRect,
+  pageWidth: number,
+  pageHeight: number,
+): { readonly dx: number; readonly dy: number; readonly scale: number } {
+  const width = fullscreenCardWidth(pageWidth, pageHeight);
+  return {
+    dx: from.x + from.width / 2 - pageWidth / 2,
+    dy: from.y + from.height / 2 - pageHeight / 2,
+    scale: width > 0 ? from.width / width : 1,
   };
 }

@@ -1,10 +1,9 @@
+import { greatCircleMeters } from '../../utils/geo_bounds';
+
+/** The equatorial radius of WGS-84, the sphere of the platform's distances. */
 const EARTH_RADIUS_METERS = 6378137;
 
-/** Great-circle (haversine) distance between two WGS-84 points in metres. */
+/** Great-circle (haversine) distance between two WGS-84 points in metres, on a sphere of 6,378,137 m. */
 export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
+  return greatCircleMeters({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 }, EARTH_RADIUS_METERS);
 }

@@ -22,8 +22,9 @@ let fonts: Promise<SkTypefaceFontProvider> | null = null;
 
 async function loadFontProvider(): Promise<SkTypefaceFontProvider> {
   const { Skia } = skia();
-  // The bundled Noto Sans SC Bold: the system's default typeface has no Chinese glyphs on every phone.
-  const asset = Asset.fromModule(require('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf') as number);
+  // The bundled Noto Sans SC Bold, cut to the watermark's characters (scripts/subset_fonts.js): the system's default
+  // typeface has no Chinese glyphs on every phone.
+  const asset = Asset.fromModule(require('../../../assets/fonts/watermark_sans_sc_bold.ttf') as number);
   await asset.downloadAsync();
   const bytes = await new File(asset.localUri ?? asset.uri).bytes();
   const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));

@@ -100,7 +100,7 @@ export function sdkResultOf(raw: unknown): JVerificationSdkResult {
   const map = raw as Record<string, unknown>;
   const rawCode = map['code'];
   let code = 0;
-  if (typeof rawCode === 'number' && Number.isInteger(rawCode)) code = rawCode;
+  if (typeof rawCode === 'number' && Number.isSafeInteger(rawCode)) code = rawCode;
   else if (typeof rawCode === 'string' && /^-?\d+$/.test(rawCode.trim())) code = Number.parseInt(rawCode, 10);
   const rawMessage = map['message'];
   const message = rawMessage === null || rawMessage === undefined ? null : String(rawMessage);

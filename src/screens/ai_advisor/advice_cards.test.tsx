@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { currentStyle, watchTimings } from '../../../test/animations';
 import { renderWithProviders } from '../../../test/render';
+import { controlOutlineColour } from '../../components/tactical_frame_paths';
 import { TacticalLoadoutClearCopy } from '../../components/tactical_loadout_clear_dialog';
 import { FishingAdvicePlan } from '../../models/fishing_advice_plan';
 import { ActionButton, PlanCard, RatingStars } from './advice_cards';
@@ -21,20 +22,29 @@ describe('ActionButton', () => {
     const ui = (state: ActionButtonState) => <ActionButton state={state} loading={false} onPress={() => {}} />;
     const { rerender } = renderWithProviders(ui(0));
     await act(async () => {});
+    fireEvent(screen.getByTestId('advisor-action-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 48 } },
+    });
     expect(currentStyle(screen.getByTestId('advisor-action-fill')).opacity).toBe(0);
     const timings = watchTimings();
     try {
       rerender(ui(2));
       await act(async () => {});
       const fades = timings.configs().filter((config) => config.duration === 200);
-      // The fill and the label on the native side, the outline of the frame (drawn in SVG) on the JS side.
-      expect(fades.map((config) => config.useNativeDriver).sort()).toEqual([false, true]);
+      // The fill with the label, and the frame's outline (the old one fading out under the new): both native.
+      expect(fades.map((config) => config.useNativeDriver)).toEqual([true, true]);
       timings.finish();
     } finally {
       timings.restore();
     }
     expect(currentStyle(screen.getByTestId('advisor-action-fill')).opacity).toBe(1);
     expect(currentStyle(screen.getByText('获取今日方案'))).toMatchObject({ color: 'rgba(255, 255, 255, 1)' });
+    // Of the two outlines, the orange one stands at full strength once the fade is over.
+    const orange = controlOutlineColour('#FF6B35');
+    const layer = screen.UNSAFE_getAllByProps({ stroke: orange, strokeWidth: 1.3 })[0]!;
+    let node = layer.parent;
+    while (node && node.props.testID !== 'outline-layer') node = node.parent;
+    expect(currentStyle(node!).opacity).toBe(1);
   });
 });
 

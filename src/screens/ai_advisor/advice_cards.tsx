@@ -52,6 +52,7 @@ export function ActionButton({
         fadeOutline
         cut={12}
         style={styles.action}
+        testID="advisor-action-frame"
       >
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.actionFill, { opacity: lit }]}

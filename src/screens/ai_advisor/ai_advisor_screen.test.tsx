@@ -14,6 +14,8 @@ describe('AiAdvisorScreen', () => {
   let preferences: PreferencesStore;
 
   beforeEach(async () => {
+    // The tactical stage reads the stored loadouts; unanswered, the reads would be retried into later tests.
+    backend.fetch.on('GET', '/rest/v1/user_equipment', { json: [] });
     store = makeAuthStore({ service: makeTestService() });
     preferences = (await fakePreferences()).store;
     overrideSharedPreferences(store, preferences);

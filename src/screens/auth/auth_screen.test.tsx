@@ -2,14 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/async';
 import { makeServiceStore } from '../../../test/auth_store';
+import { contrastRatio, seenOver } from '../../../test/contrast';
 import { makeTestBackend, teardownTestBackend, type TestBackend } from '../../../test/backend';
-import { contrastRatio } from '../../../test/contrast';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { makeTestJVerification } from '../../../test/jverification';
 import { renderWithProviders } from '../../../test/render';
 import { FakeJVerificationSdk } from '../../platform/jverification/fake';
 import { jVerificationGatewayProvider } from '../../providers/phone_auth_provider';
 import { JVerificationService } from '../../services/jverification_service';
+import { BrandColors } from '../../theme/app_theme';
 import { AuthScreen } from './auth_screen';
 
 // Jest turns every picture into the same number; give the two brand pictures names of their own.
@@ -48,6 +51,30 @@ describe('AuthScreen', () => {
     expect(screen.queryByTestId('phone-auth-issue')).toBeNull();
   });
 
+  it('keeps each busy label as readable as its white ring on the dimmed button', async () => {
+    backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
+    const sdk = new FakeJVerificationSdk();
+    sdk.holdPreLogin = true;
+    setup(sdk);
+    const readable = async (label: string) => {
+      await screen.findByText(label);
+      const button = StyleSheet.flatten(loginButton().props.style);
+      const opacity = typeof button.opacity === 'number' ? button.opacity : 1;
+      // The button over the dark page, and what is drawn on it at the button's opacity.
+      const fill = seenOver(String(button.backgroundColor), opacity, BrandColors.darkPage);
+      const text = seenOver(String(StyleSheet.flatten(screen.getByText(label).props.style).color), opacity, fill);
+      const ring = seenOver(String(screen.getByTestId('phone-auth-busy-ring').props.color), opacity, fill);
+      return { label, text: contrastRatio(text, fill) >= 4.5, ring: contrastRatio(ring, fill) >= 3 };
+    };
+    expect(await readable('正在准备认证...')).toEqual({ label: '正在准备认证...', text: true, ring: true });
+    await act(async () => sdk.releasePreLogin());
+    await screen.findByText('本机号码一键登录');
+    fireEvent.press(loginButton());
+    expect(await readable('正在等待运营商授权...')).toEqual({ label: '正在等待运营商授权...', text: true, ring: true });
+    await act(async () => sdk.emitLogin({ code: 6000, message: 'carrier-token' }));
+    expect(await readable('正在登录...')).toEqual({ label: '正在登录...', text: true, ring: true });
+  });
+
   it('offers a retry for a retryable failure, which prepares again instead of authorizing', async () => {
     const sdk = new FakeJVerificationSdk();
     sdk.verifyEnable = false;
@@ -74,7 +101,9 @@ describe('AuthScreen', () => {
   });
 
   it('waits for the carrier, then shows "正在登录..." and ignores taps during the exchange', async () => {
-    backend.fetch.on('POST', '/functions/v1/jverify-login', { hang: true });
+    // Held until the end; then let go, so that the exchange's time limit does not outlive the test.
+    const exchange = deferred<FakeReply>();
+    backend.fetch.on('POST', '/functions/v1/jverify-login', () => exchange.promise);
     const { sdk } = setup();
     await screen.findByText('本机号码一键登录');
     fireEvent.press(loginButton());
@@ -88,11 +117,8 @@ describe('AuthScreen', () => {
     expect(sdk.count('setup')).toBe(1);
     expect(backend.fetch.requestsTo('/functions/v1/jverify-login')).toHaveLength(1);
     expect(screen.getByText('正在登录...')).toBeTruthy();
-    // Dimmed, and still readable: its label against the button over the dark page.
-    const label = StyleSheet.flatten(screen.getByText('正在登录...').props.style) as { color: string };
-    const button = StyleSheet.flatten(loginButton().props.style) as { backgroundColor: string; opacity?: number };
-    expect(button.opacity ?? 1).toBe(1);
-    expect(contrastRatio(label.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    screen.unmount();
+    await act(async () => exchange.resolve({ status: 503, json: {} }));
   });
 
   it('shows the packaged app icon, falling back to the packaged logo, then to a faint square', async () => {

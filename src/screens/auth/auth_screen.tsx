@@ -27,6 +27,8 @@ const LOGO_SIZE = 88;
 const GLOW_MID_STOP: GlowMidStop = { offset: 0.5, opacity: 0.22 };
 
 export const LOGIN_LABEL = '本机号码一键登录';
+/** The login button while it takes no taps (preparing, waiting for the carrier, signing in). */
+const BUTTON_DIM = '#A9502F';
 export const RETRY_LABEL = '重试';
 
 export interface AuthScreenProps {
@@ -175,7 +177,7 @@ function PhoneLoginButton({ busy, enabled, label, busyLabel, onPress }: PhoneLog
     >
       {busy ? (
         <>
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color="#FFFFFF" testID="phone-auth-busy-ring" />
           <Text style={styles.buttonLabel}>{busyLabel}</Text>
         </>
       ) : (
@@ -228,7 +230,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  buttonDisabled: { backgroundColor: BrandColors.orangeDisabled },
+  // Paler than the lit button and without its glow, yet dark enough that the white ring and label read on it.
+  buttonDisabled: { backgroundColor: BUTTON_DIM },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   iconDisc: {
     width: 24,

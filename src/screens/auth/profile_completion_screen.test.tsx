@@ -130,6 +130,19 @@ describe('ProfileCompletionScreen', () => {
     expect(completions()).toHaveLength(0);
   });
 
+  it.each([
+    ['a family emoji of five code points', '👨\u200d👩\u200d👧', '1/20'],
+    ['a flag of two', '🇨🇳', '1/20'],
+    ['twenty family emoji', '👨\u200d👩\u200d👧'.repeat(20), '20/20'],
+  ])('the field counts %s as the characters a user sees, on the phone too', (_case, text, counter) => {
+    render();
+    fireEvent.changeText(nicknameField(), text);
+    expect(nicknameField().props.value).toBe(text);
+    expect(screen.getByText(counter)).toBeTruthy();
+    fireEvent.changeText(nicknameField(), `${'👨\u200d👩\u200d👧'.repeat(20)}🇨🇳`);
+    expect(nicknameField().props.value).toBe(text);
+  });
+
   it('the field refuses a 21st character', () => {
     render();
     fireEvent.changeText(nicknameField(), 'a'.repeat(20));

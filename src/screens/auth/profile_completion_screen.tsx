@@ -13,6 +13,7 @@ import { weChatBindingAuthorizerProvider } from '../../providers/wechat_provider
 import type { ProfileAvatarSource, WechatBindingPreview } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
 import { BrandColors } from '../../theme/app_theme';
+import { perceivedLength } from '../../utils/code_point_limit';
 import { SignOutConfirmDialog } from './sign_out_confirm_dialog';
 import { touchSlop } from '../../theme/touch_target';
 
@@ -25,20 +26,6 @@ const MAX_NICKNAME = 20;
 const WECHAT_GREEN = '#07C160';
 const GRID_COLUMNS = 5;
 const GRID_GAP = 10;
-
-type SegmenterLike = { segment(text: string): Iterable<unknown> };
-const segmenterConstructor = (
-  Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => SegmenterLike }
-).Segmenter;
-const graphemes: SegmenterLike | null = segmenterConstructor
-  ? new segmenterConstructor(undefined, { granularity: 'grapheme' })
-  : null;
-
-/** User-perceived characters (code points where the platform cannot segment). */
-function perceivedLength(text: string): number {
-  if (!graphemes) return [...text].length;
-  return Array.from(graphemes.segment(text)).length;
-}
 
 function initialAvatarId(user: AppUser | null): string {
   const value = user?.avatarEmoji ?? null;

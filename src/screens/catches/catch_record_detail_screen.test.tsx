@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import { CatchStack } from '../../../test/catches';
+import type { FakeReply } from '../../../test/fake_fetch';
 import { zeroInsets } from '../../../test/providers';
 import { renderWithProviders, type JotaiStore } from '../../../test/render';
 import { catchRecordRow } from '../../../test/rows';
@@ -175,7 +176,9 @@ describe('CatchRecordDetailScreen', () => {
   });
 
   it("without a poster opener of its own the button opens the app's catch poster sheet", async () => {
-    backend.fetch.on('POST', '/functions/v1/create-share-token', { hang: true });
+    // Held until the end; then let go, so that the call's time limit does not outlive the test.
+    const token = deferred<FakeReply>();
+    backend.fetch.on('POST', '/functions/v1/create-share-token', () => token.promise);
     await signInStore(backend, store, 'u1');
     renderWithProviders(
       <>
@@ -191,6 +194,8 @@ describe('CatchRecordDetailScreen', () => {
     expect(backend.fetch.requestsTo('/functions/v1/create-share-token', 'POST').map((r) => r.body)).toEqual([
       { share_type: 'catch_card', target_id: 'c1' },
     ]);
+    screen.unmount();
+    await act(async () => token.resolve({ status: 503, json: {} }));
   });
 
   it('without a reclaim action the button opens the poster of the record', async () => {

@@ -80,9 +80,9 @@ const gallery: GalleryScreen = {
     },
     {
       name: 'load-error',
-      description: '加载失败：列表保持为空，显示空状态',
+      description: '加载失败：失败提示与“重试”，不是空状态',
       render: (kit) => page(kit, { status: 500, json: { message: 'boom' } }),
-      readyWhen: { text: '还没有渔获记录' },
+      readyWhen: { text: '渔获加载失败' },
     },
   ],
 };

@@ -130,11 +130,34 @@ describe('CatchRecordsScreen', () => {
     expect(screen.queryByTestId('trophy-card-photo')).toBeNull();
   });
 
-  it('a failed first load shows the empty view and no message', async () => {
-    backend.fetch.on('GET', RECORDS, { status: 500, json: { message: 'boom' } });
+  it('a failed first load shows the failure and 重试, never the empty view', async () => {
+    backend.fetch.on('GET', RECORDS, { status: 500, json: { message: 'boom' } }, { json: [row('c1')] });
+    await show();
+    expect(screen.getByText('渔获加载失败')).toBeTruthy();
+    // The user-facing text, never the backend's own words.
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText(/boom/)).toBeNull();
+    expect(screen.queryByText('还没有渔获记录')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    expect(screen.getByTestId('catch-records-loading')).toBeTruthy();
+    await flush();
+    expect(backend.fetch.requestsTo(RECORDS)).toHaveLength(2);
+    expect(cardIds()).toEqual(['trophy-card-c1']);
+    expect(screen.queryByText('渔获加载失败')).toBeNull();
+  });
+
+  it('an empty answer is the empty view, and a failed reload of it shows the failure', async () => {
+    const reload = deferred<FakeReply>();
+    backend.fetch.on('GET', RECORDS, { json: [] }, () => reload.promise);
     await show();
     expect(screen.getByText('还没有渔获记录')).toBeTruthy();
-    expect(screen.queryByText(/失败|错误/)).toBeNull();
+    expect(screen.queryByText('重试')).toBeNull();
+    fireEvent.press(screen.getByTestId('catch-records-add'));
+    const saved = opened[0]!.onSaved();
+    await act(async () => reload.resolve({ status: 500, json: { message: 'boom' } }));
+    await act(async () => saved);
+    expect(screen.getByText('渔获加载失败')).toBeTruthy();
+    expect(screen.queryByText('还没有渔获记录')).toBeNull();
   });
 
   it('a pull-to-refresh shows no spinner, and a failed one keeps the list', async () => {

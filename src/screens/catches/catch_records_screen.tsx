@@ -8,6 +8,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { catchRarityBadge, withAlpha } from '../../utils/catch_rarity_badge';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { CatchRecord } from '../../models/catch_record';
@@ -49,6 +50,8 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
   const service = useAtomValue(supabaseServiceProvider);
   const [records, setRecords] = useState<readonly CatchRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  // The failure of the newest load, until a load succeeds; shown only while there is no list to show.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -61,7 +64,10 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
   // Every load moves the generation on; only the newest load's answer is shown.
   const generation = useRef(0);
 
-  /** (Re)loads the list; a failure keeps the list as it was and says nothing. */
+  /**
+   * (Re)loads the list. A failure keeps the list as it was; with no list to keep, the page shows the
+   * failure and "重试" (never the empty view, which would say the user has no catches).
+   */
   const load = useCallback(async () => {
     const mine = ++generation.current;
     const userId = store.get(myIdProvider);
@@ -69,15 +75,25 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
       if (shown.current) setLoading(false);
       return;
     }
+    // The answer belongs to the user who asked and to the newest load; a later account gets nothing of it.
+    const current = () => shown.current && mine === generation.current && store.get(myIdProvider) === userId;
     try {
       const list = await service.getCatchRecords(userId);
-      // The answer belongs to the user who asked; a later account gets nothing of it.
-      if (shown.current && mine === generation.current && store.get(myIdProvider) === userId) setRecords(list);
-    } catch {
-      // The previous list stays.
+      if (current()) {
+        setRecords(list);
+        setFailure(null);
+      }
+    } catch (error) {
+      if (current()) setFailure({ error });
     }
     if (shown.current) setLoading(false);
   }, [service, store]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setFailure(null);
+    void load();
+  }, [load]);
 
   const showAddSheet = useCallback(() => {
     const userId = store.get(myIdProvider) ?? '';
@@ -107,6 +123,16 @@ export function CatchRecordsScreen({ openAddSheet, addSheetOpener }: CatchRecord
   let body;
   if (loading) {
     body = <ActivityIndicator style={styles.spinner} color={ACCENT} size="large" testID="catch-records-loading" />;
+  } else if (records.length === 0 && failure !== null) {
+    body = (
+      <LoadFailureView
+        title="渔获加载失败"
+        error={failure.error}
+        onRetry={retry}
+        accent={ACCENT}
+        testID="catch-records-failure"
+      />
+    );
   } else if (records.length === 0) {
     body = <EmptyView onAdd={showAddSheet} />;
   } else {

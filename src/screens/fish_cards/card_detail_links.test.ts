@@ -44,9 +44,10 @@ describe('fishCardDetailLinks', () => {
     releaseCatchRecordDetailArgs(params.argsKey);
   });
 
-  it('opens the full-screen viewer over the detail pages', () => {
+  it('opens the full-screen viewer over the detail pages, flying the card from where it stands', () => {
     const navigation = { dispatch: jest.fn() };
-    fishCardDetailLinks().showFullscreen(navigation as never, fish);
-    expect(showFishCardFullscreen).toHaveBeenCalledWith(navigation, fish);
+    const from = { x: 70, y: 120, width: 250, height: 335 };
+    fishCardDetailLinks().showFullscreen(navigation as never, fish, from);
+    expect(showFishCardFullscreen).toHaveBeenCalledWith(navigation, fish, from);
   });
 });

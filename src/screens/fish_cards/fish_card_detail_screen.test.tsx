@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
-import { renderWithProviders, type JotaiStore } from '../../../test/render';
+import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { virtualFishRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { fishCardHeroTag } from '../../components/fish_card/fish_card';
@@ -360,11 +360,51 @@ describe('FishCardDetailScreen', () => {
       );
     });
 
-    it('opens the full-screen card from the hero', async () => {
-      await show([fish('c0', { fish_species: '黑鱼' })]);
-      await act(async () => fireEvent.press(screen.getByTestId('fish-card-fullscreen-trigger-c0')));
-      expect(screen.getByLabelText('全屏查看黑鱼鱼卡')).toBeTruthy();
-      expect(links.showFullscreen).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'c0' }));
+    describe('the full-screen card', () => {
+      // Every view's measureInWindow under Jest; it never answers unless told to.
+      const measureInWindow = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default
+        .measureInWindow as jest.Mock;
+      afterEach(() => measureInWindow.mockReset());
+
+      it('opens from the hero, flying from where the hero card stands', async () => {
+        measureInWindow.mockImplementation((answer: (x: number, y: number, w: number, h: number) => void) =>
+          answer(81, 140, 250, 335),
+        );
+        const viewer = deferred();
+        links.showFullscreen.mockImplementation(() => viewer.promise);
+        await show([fish('c0', { fish_species: '黑鱼' })]);
+        const heroOpacity = () => StyleSheet.flatten(screen.getByTestId('fish-card-hero-c0').props.style).opacity ?? 1;
+        await act(async () => fireEvent.press(screen.getByTestId('fish-card-fullscreen-trigger-c0')));
+        expect(screen.getByLabelText('全屏查看黑鱼鱼卡')).toBeTruthy();
+        // The page's card is hidden while its copy flies and stands in the viewer, and back once it closes.
+        expect(heroOpacity()).toBe(0);
+        await act(async () => viewer.resolve());
+        expect(heroOpacity()).toBe(1);
+        expect(links.showFullscreen).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ id: 'c0' }), {
+          x: 81,
+          y: 140,
+          width: 250,
+          height: 335,
+        });
+      });
+
+      it('opens without a flight when the place of the card is not told within 100 ms', async () => {
+        await show([fish('c0')]);
+        jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+        try {
+          await act(async () => fireEvent.press(screen.getByTestId('fish-card-fullscreen-trigger-c0')));
+          await advance(99);
+          expect(links.showFullscreen).not.toHaveBeenCalled();
+          await advance(1);
+          expect(links.showFullscreen).toHaveBeenCalledWith(
+            expect.anything(),
+            expect.objectContaining({ id: 'c0' }),
+            null,
+          );
+        } finally {
+          jest.useRealTimers();
+        }
+      });
     });
 
     it.each([
@@ -414,12 +454,13 @@ describe('FishCardDetailScreen', () => {
     });
 
     it('takes the returned card with its picture and drops the button', async () => {
-      // The new picture's download never answers here; its time-out, 30 s on, comes after the test and
-      // is not logged.
+      // The new picture's download is held while the test looks; then it fails, so that its time-out does
+      // not outlive the test.
+      const download = deferred<Response>();
       FishCardImageStore.setInstanceForTests(
         new FishCardImageStore({
           files: new FakeCardFiles(),
-          fetch: () => new Promise<Response>(() => {}),
+          fetch: () => download.promise,
           log: () => {},
         }),
       );
@@ -444,6 +485,8 @@ describe('FishCardDetailScreen', () => {
       expect(lastToast()).toBe('鱼卡图片已生成');
       expect(screen.queryByText('重新生成鱼卡图片')).toBeNull();
       expect(onChanged).toHaveBeenCalledWith(true);
+      screen.unmount();
+      await act(async () => download.reject(new TypeError('Network request failed')));
     });
 
     it.each([

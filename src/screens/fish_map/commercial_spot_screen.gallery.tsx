@@ -68,6 +68,26 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '还没有照片' },
     },
     {
+      name: 'long-prices',
+      description: '钓场主写的票价和备注过长：票价最多 24 个字、备注最多 200 个字，多出的以“…”收尾',
+      render: (kit) =>
+        page(
+          kit,
+          {
+            ...FULL,
+            intro: null,
+            facilities: [],
+            priceInfo: {
+              hand_rod: '手竿 80 元一天，含一个钓位与一把遮阳伞，另加 20 元可续到夜里十点，节假日价格另议',
+              note: '回鱼按斤计价；'.repeat(40),
+            },
+          },
+          { json: [] },
+        ),
+      act: (ui) => ui.reveal({ testID: 'commercial-prices' }),
+      readyWhen: { testID: 'commercial-prices' },
+    },
+    {
       name: 'no-phone',
       description: '未认证、没有电话：拨打电话变灰；其余信息都缺',
       render: (kit) => page(kit, { verifyStatus: 'unverified', phone: '' }, { json: [] }),

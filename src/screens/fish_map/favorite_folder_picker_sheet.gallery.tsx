@@ -17,11 +17,12 @@ function folders(n: number) {
   }));
 }
 
-async function stage(kit: GalleryKit, n: number) {
+async function stage(kit: GalleryKit, n: number | 'fail') {
   await kit.signIn();
-  const rows = folders(n);
+  const rows = folders(n === 'fail' ? 0 : n);
   const single = (req: RecordedRequest) => req.headers.accept?.includes('vnd.pgrst.object') ?? false;
   kit.backend.fetch.on(undefined, '/rest/v1/spot_favorite_folders', (req): FakeReply => {
+    if (n === 'fail') return { status: 500, json: { message: 'boom' } };
     if (req.method === 'HEAD') return { headers: { 'content-range': `*/${rows.length}` } };
     if (req.query.is_default === 'eq.true') return { json: single(req) ? { id: 'f0' } : [{ id: 'f0' }] };
     return { json: rows };
@@ -35,6 +36,12 @@ const gallery: GalleryScreen = {
   screen: 'favorite-folder-sheet',
   title: '收藏到',
   states: [
+    {
+      name: 'load-error',
+      description: '收藏夹加载失败：失败提示与“重试”',
+      render: (kit) => stage(kit, 'fail'),
+      readyWhen: { text: '收藏夹加载失败' },
+    },
     {
       name: 'nineteen-folders',
       description: '19 个收藏夹，其中两个已收藏该钓点；列表最多半屏，可滚动',

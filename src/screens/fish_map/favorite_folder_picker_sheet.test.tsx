@@ -193,10 +193,21 @@ describe('showFavoriteFolderPicker', () => {
     expect(screen.getByTestId('folder-name-input', HIDDEN).props.value).toBe('一二三四五六七八九十壹贰');
   });
 
-  it('a failed load shows no folders and no message; closing the sheet resolves the opener', async () => {
+  it('重试 after a failed load reads the folders again', async () => {
+    backend.fetch.once('GET', FOLDERS, { status: 500, json: { message: 'down' } });
+    await open([folder(0), folder(1, 2)]);
+    expect(screen.getByText('收藏夹加载失败', HIDDEN)).toBeTruthy();
+    fireEvent.press(screen.getByText('重试', HIDDEN));
+    await flush();
+    expect(count('f1')).toBe(2);
+    expect(screen.queryByText('收藏夹加载失败', HIDDEN)).toBeNull();
+  });
+
+  it('a failed load shows the failure and 重试 instead of folders; closing the sheet resolves the opener', async () => {
     await signInAs(backend, { id: ME });
     service = makeTestService();
     backend.fetch.on(undefined, FOLDERS, { status: 500, json: { message: 'down' } });
+    backend.fetch.on('GET', FAVORITES, { json: [] });
     const store = createStore();
     renderWithProviders(<OverlayHost />, { store });
     let done = false;
@@ -207,9 +218,9 @@ describe('showFavoriteFolderPicker', () => {
     });
     await flush();
     expect(screen.queryByTestId('favorite-folder-loading')).toBeNull();
-    expect(screen.getByTestId('favorite-folder-list')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^favorite-folder-f/)).toHaveLength(0);
-    expect(screen.queryByText(/失败/, HIDDEN)).toBeNull();
+    expect(screen.queryAllByTestId(/^favorite-folder-f\d/)).toHaveLength(0);
+    expect(screen.getByText('收藏夹加载失败', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('服务暂时不可用，请稍后重试', HIDDEN)).toBeTruthy();
     fireEvent.press(screen.getByTestId('favorite-folder-sheet-backdrop'));
     await flush();
     expect(done).toBe(true);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWin
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import type { MessageLook, ViewContext } from '../../components/overlay_host';
 import type { FavoriteFolder } from '../../models/favorite_folder';
 import type { SupabaseService } from '../../services/supabase_service';
@@ -81,6 +82,8 @@ export function FavoriteFolderPickerSheet({
   const [folders, setFolders] = useState<readonly FavoriteFolder[]>([]);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const busy = useRef(false);
   const [busyShown, setBusyShown] = useState(false);
   const shown = useRef(true);
@@ -94,16 +97,20 @@ export function FavoriteFolderPickerSheet({
         if (!shown.current) return;
         setFolders(list);
         setSelected(holding);
+        setFailure(null);
         setLoading(false);
       },
-      () => {
-        if (shown.current) setLoading(false);
+      (error: unknown) => {
+        if (!shown.current) return;
+        // Not an empty list of folders: nothing was read.
+        setFailure({ error });
+        setLoading(false);
       },
     );
     return () => {
       shown.current = false;
     };
-  }, [service, userId, spotId]);
+  }, [attempt, service, userId, spotId]);
 
   const message = (text: string) => {
     if (shown.current) context.showMessage(text, MESSAGE_MS, MESSAGE_LOOK);
@@ -174,6 +181,17 @@ export function FavoriteFolderPickerSheet({
           <View style={styles.loading}>
             <ActivityIndicator testID="favorite-folder-loading" color={FolderColors.accent} />
           </View>
+        ) : failure !== null ? (
+          <LoadFailureView
+            title="收藏夹加载失败"
+            error={failure.error}
+            onRetry={() => {
+              setLoading(true);
+              setAttempt((n) => n + 1);
+            }}
+            accent={FolderColors.accent}
+            testID="favorite-folder-failure"
+          />
         ) : (
           <SheetScrollView style={{ maxHeight: height / 2 }} testID="favorite-folder-list">
             {folders.map((folder) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { AppEnvironment } from '../../config/app_environment';
 import { setGeolocationForTests } from '../../platform/geolocation';
@@ -21,6 +21,7 @@ import {
 } from '../../../test/backend';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { fishingSpotRow, myProfileRow } from '../../../test/rows';
+import { messageBarPlacement } from '../../../test/message_bar';
 import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '../../../test/web_view_mock';
 import { FishMapScreen } from './fish_map_screen';
 
@@ -257,6 +258,26 @@ describe('FishMapScreen', () => {
     rerender(<FishMapScreen mapActive={visible} focusSpotId="far" focusRequest={2} />);
     await advance(0);
     expect(screen.getByText('北海钓场')).toBeTruthy();
+  });
+
+  it('puts its message bar above the result bar', async () => {
+    await renderMap();
+    fireEvent.press(screen.getByTestId('fish_map_locate'));
+    await advance(0);
+    expect(screen.getByText('定位权限已关闭，请在系统设置中开启')).toBeTruthy();
+    // The collapsed sheet: 84 dp above the bottom inset.
+    expect(messageBarPlacement('fish-map-snack').bottom).toBe(84);
+  });
+
+  it('puts its message bar above an open spot panel, clear of its buttons', async () => {
+    await renderMap({ focusSpotId: 'far', focusRequest: 1 });
+    post({ type: 'ready' });
+    await advance(0);
+    fireEvent.press(screen.getByTestId('spot_checkin'));
+    await advance(0);
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    // The open sheet: 0.6 of the screen height above the bottom inset.
+    expect(messageBarPlacement('fish-map-snack').bottom).toBeCloseTo(Dimensions.get('window').height * 0.6, 5);
   });
 
   it('pushes one marker per displayed spot in its kind colour, narrows them with the chips and lists them', async () => {

@@ -197,7 +197,9 @@ export function FishMapScreen({ focusSpotId = null, focusRequest = 0, mapActive 
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={snack?.offerSettings ? SETTINGS_SNACK_MS : SNACK_MS}
-        wrapperStyle={{ bottom: insets.bottom + 8 }}
+        // Above the sheet (the bar's wrapper adds the bottom inset itself): never over the panel's buttons.
+        wrapperStyle={{ bottom: sheetHeight - insets.bottom }}
+        testID="fish-map-snack"
         action={
           snack?.offerSettings
             ? {

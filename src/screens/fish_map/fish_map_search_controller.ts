@@ -8,7 +8,7 @@ import type {
 import type { PlaceSuggestion } from '../../services/tianditu_service';
 import { ascendingOrder, inOrder } from '../../utils/ascending_order';
 import { smallestInOrder } from '../../utils/smallest_in_order';
-import { distanceMeters, type MapPoint } from '../../utils/geo_bounds';
+import { distanceMeters, EARTH_RADIUS_M, type MapPoint } from '../../utils/geo_bounds';
 
 export { distanceMeters };
 
@@ -209,8 +209,6 @@ export function _compareItems(a: FishMapSearchItem, b: FishMapSearchItem): numbe
   return bySource !== 0 ? bySource : _compareCodeUnits(a.key, b.key);
 }
 
-/** Metres per radian of arc on the app's sphere. */
-const EARTH_RADIUS_M = 6_371_000;
 /** The duplicate radius as an angle, and as degrees of latitude (with a hair to spare for rounding). */
 const DUPLICATE_ARC = DUPLICATE_RADIUS_M / EARTH_RADIUS_M;
 const DUPLICATE_BAND_DEG = ((DUPLICATE_ARC * 180) / Math.PI) * 1.001;

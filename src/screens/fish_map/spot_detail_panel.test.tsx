@@ -84,6 +84,8 @@ describe('SpotDetailPanel', () => {
       req.query.select === 'rating' ? { json: ratings.map((rating) => ({ rating })) } : { json: [] },
     );
     backend.fetch.on('GET', '/rest/v1/spot_favorites', { json: [] });
+    // The pushed commercial page reads its photos; an unanswered read would be retried after the test.
+    backend.fetch.on('GET', '/rest/v1/spot_photos', { json: [] });
     backend.fetch.on('GET', '/rest/v1/fish_species', { json: [{ species_name: 'qiaozui', display_name: '翘嘴' }] });
     backend.fetch.on('GET', '/rest/v1/public_user_profiles', { json: publicProfileRow('u2', '老王') });
     backend.fetch.on('POST', '/functions/v1/checkin-verify', { json: { status: 'ok', checkin: { id: 'k1' } } });

@@ -27,6 +27,8 @@ interface WallScript {
   readonly ownFirst?: boolean;
   /** The upload never finishes. */
   readonly holdUpload?: boolean;
+  /** The list cannot be read. */
+  readonly readFails?: boolean;
 }
 
 /** The wall as it sits in the spot panel: on the panel's dark card, under a few lines of the panel. */
@@ -35,7 +37,11 @@ async function wall(kit: GalleryKit, script: WallScript) {
     photoRow(i, script.ownFirst && i === 0 ? 'u1' : `u${i + 2}`),
   );
   const fetch = kit.backend.fetch;
-  fetch.on('GET', '/rest/v1/spot_photos', { json: rows });
+  fetch.on(
+    'GET',
+    '/rest/v1/spot_photos',
+    script.readFails ? { status: 500, json: { message: 'boom' } } : { json: rows },
+  );
   const picker = new FakeImagePicker();
   picker.answers = [{ uri: 'file:///cache/IMG_20240501.jpg' }];
   setImagePickerForTests(picker);
@@ -79,6 +85,12 @@ const gallery: GalleryScreen = {
       description: '已登录、没有照片：只有“传照片”',
       render: (kit) => wall(kit, { photos: 0, signedIn: true }),
       readyWhen: { text: '传照片' },
+    },
+    {
+      name: 'load-error',
+      description: '已登录、照片加载失败：“传照片”与失败提示、“重试”，不是“还没有照片”',
+      render: (kit) => wall(kit, { photos: 0, signedIn: true, readFails: true }),
+      readyWhen: { text: '照片加载失败' },
     },
     {
       name: 'uploading',

@@ -98,6 +98,22 @@ describe('SpotPhotoWall', () => {
       else expect(screen.queryByText(/张$/)).toBeNull();
     });
 
+    it.each([
+      ['signed out', false, false],
+      ['signed in', true, true],
+    ])('%s: a failed read says so with 重试, never 还没有照片', async (_case, signedIn, add) => {
+      rows = [photoRow('p0')];
+      backend.fetch.once('GET', PHOTOS, { status: 500, json: { message: 'boom' } });
+      await open(signedIn);
+      expect(screen.getByText('照片加载失败')).toBeTruthy();
+      expect(screen.queryByText('还没有照片')).toBeNull();
+      expect(screen.queryByTestId('spot_photo_add') !== null).toBe(add);
+      fireEvent.press(screen.getByText('重试'));
+      await flush();
+      expect(thumbnails()).toHaveLength(1);
+      expect(screen.queryByText('照片加载失败')).toBeNull();
+    });
+
     it('the 30 newest of 31 photos, counted as 30', async () => {
       rows = Array.from({ length: 31 }, (_, i) => photoRow(`p${i}`));
       await open();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { RETRY_LABEL } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { showPhotoSource } from '../../components/photo_source_sheet';
 import type { SpotPhoto } from '../../models/spot_photo';
@@ -122,6 +123,8 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
   const [photos, setPhotos] = useState<readonly SpotPhoto[]>([]);
   const [uploadingPhoto, setUploadingPhoto] = useState(false);
   const [preview, setPreview] = useState<SpotPhoto | null>(null);
+  // Whether the newest read of the list failed; with no photos to keep, the wall says so and offers "重试".
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const uploading = useRef(false);
 
@@ -135,11 +138,19 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
   /** Reads the list and shows it while the panel is still shown; a failure reaches the caller. */
   const _fetchPhotos = useCallback(async () => {
     const list = await service.getSpotPhotos(spotId);
-    if (mounted.current) setPhotos(list.slice(0, PHOTO_WALL_LIMIT));
+    if (!mounted.current) return;
+    setPhotos(list.slice(0, PHOTO_WALL_LIMIT));
+    setFailed(false);
   }, [service, spotId]);
 
   /** The list again; a failure keeps the old one. */
-  const _loadPhotos = useCallback(() => _fetchPhotos().catch(() => undefined), [_fetchPhotos]);
+  const _loadPhotos = useCallback(
+    () =>
+      _fetchPhotos().catch(() => {
+        if (mounted.current) setFailed(true);
+      }),
+    [_fetchPhotos],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -195,7 +206,49 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
     }
   };
 
+  const addTile =
+    myId !== null ? (
+      <Pressable
+        style={[styles.tile, styles.add]}
+        disabled={uploadingPhoto}
+        onPress={() => void _pickPhotoSource()}
+        accessibilityRole="button"
+        accessibilityLabel={uploadingPhoto ? '照片上传中' : '上传钓点照片'}
+        accessibilityState={{ disabled: uploadingPhoto, busy: uploadingPhoto }}
+        testID="spot_photo_add"
+      >
+        {uploadingPhoto ? (
+          <ActivityIndicator size="small" color="#FFFFFF" testID="spot_photo_uploading" />
+        ) : (
+          <>
+            <MaterialIcons name="add-a-photo" size={24} color="rgba(255,255,255,0.8)" />
+            <Text style={styles.addText}>传照片</Text>
+          </>
+        )}
+      </Pressable>
+    ) : null;
+
   const _buildPhotoWall = () => {
+    if (photos.length === 0 && failed) {
+      // Nothing was read: not "还没有照片", which would say the spot has none.
+      return (
+        <View style={styles.failedRow}>
+          {addTile}
+          <View style={styles.empty} testID="spot_photo_wall_failed">
+            <Text style={styles.emptyText}>照片加载失败</Text>
+            <Pressable
+              onPress={() => void _loadPhotos()}
+              accessibilityRole="button"
+              hitSlop={12}
+              style={styles.retry}
+              testID="spot_photo_wall_retry"
+            >
+              <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+            </Pressable>
+          </View>
+        </View>
+      );
+    }
     if (photos.length === 0 && myId === null) {
       return (
         <View style={styles.empty}>
@@ -205,26 +258,7 @@ export function SpotPhotoWall({ spotId, myId, service, toast }: SpotPhotoWallPro
     }
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {myId !== null ? (
-          <Pressable
-            style={[styles.tile, styles.add]}
-            disabled={uploadingPhoto}
-            onPress={() => void _pickPhotoSource()}
-            accessibilityRole="button"
-            accessibilityLabel={uploadingPhoto ? '照片上传中' : '上传钓点照片'}
-            accessibilityState={{ disabled: uploadingPhoto, busy: uploadingPhoto }}
-            testID="spot_photo_add"
-          >
-            {uploadingPhoto ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="spot_photo_uploading" />
-            ) : (
-              <>
-                <MaterialIcons name="add-a-photo" size={24} color="rgba(255,255,255,0.8)" />
-                <Text style={styles.addText}>传照片</Text>
-              </>
-            )}
-          </Pressable>
-        ) : null}
+        {addTile}
         {photos.map((photo, index) => (
           <Thumbnail key={photo.id} photo={photo} index={index} onPress={() => setPreview(photo)} />
         ))}
@@ -266,6 +300,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyText: { color: 'rgba(255,255,255,0.55)', fontSize: 13 },
+  failedRow: { flex: 1, flexDirection: 'row', gap: 8 },
+  retry: { marginTop: 6, paddingHorizontal: 12, paddingVertical: 4 },
+  retryText: { color: '#FF6B00', fontSize: 14, fontWeight: '700' },
   row: { gap: 8 },
   tile: { width: WALL_HEIGHT, height: WALL_HEIGHT, borderRadius: 10 },
   add: {

@@ -82,6 +82,12 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '还没有评价' },
     },
     {
+      name: 'load-error',
+      description: '评价加载失败：失败提示与“重试”，不是空状态',
+      render: (kit) => page(kit, { status: 500, json: { message: 'boom' } }),
+      readyWhen: { text: '评价加载失败' },
+    },
+    {
       name: 'filled',
       description: '四条评价，其中一条是我的：底部按钮“修改我的评价”',
       render: (kit) => page(kit, FILLED),

@@ -12,6 +12,7 @@ import { FishingSpot } from '../../models/fishing_spot';
 import { setSystemToastForTests } from '../../platform/system_toast';
 import { FakeSystemToast } from '../../platform/system_toast/fake';
 import type { JsonMap, SupabaseService } from '../../services/supabase_service';
+import { SpotReview } from '../../models/spot_review';
 import { formatReviewTime, reviewFailureText, SpotReviewsScreen } from './spot_reviews_screen';
 
 const ME = 'u-me';
@@ -127,15 +128,22 @@ describe('SpotReviewsScreen', () => {
       expect(screen.getByTestId('spot-reviews-list').props.data).toHaveLength(100);
     });
 
-    it('a failed list read ends the loading state on the empty view; a refresh tries again', async () => {
+    it('a failed read ends the loading state on the failure and 重试, never the empty view', async () => {
       let fail = true;
       await show([reviewRow(0, 'u2', 5)], ME, () => fail);
       expect(screen.queryByTestId('spot-reviews-loading')).toBeNull();
-      expect(screen.getByText('还没有评价')).toBeTruthy();
-      fail = false;
+      expect(screen.getByText('评价加载失败')).toBeTruthy();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+      expect(screen.queryByText('还没有评价')).toBeNull();
+      // A pull on the failure tries again, and so does 重试.
       await act(async () => {
-        screen.getByTestId('spot-reviews-list').props.refreshControl.props.onRefresh();
+        screen.getByTestId('spot-reviews-failure').props.refreshControl.props.onRefresh();
       });
+      expect(screen.getByText('评价加载失败')).toBeTruthy();
+      fail = false;
+      fireEvent.press(screen.getByText('重试'));
+      expect(screen.getByTestId('spot-reviews-loading')).toBeTruthy();
+      await act(async () => {});
       expect(screen.getByText('1 条评价')).toBeTruthy();
       expect(screen.getByText('评价 0')).toBeTruthy();
     });
@@ -165,10 +173,16 @@ describe('SpotReviewsScreen', () => {
   });
 
   it.each([
-    [new Date(2024, 2, 5, 0, 30), '2024-03-05'],
-    [new Date(2023, 10, 19, 23, 59), '2023-11-19'],
-  ])('a review 30 days old or more shows its local calendar date (%s)', (created, text) => {
-    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000))).toBe(text);
+    // 20:00 UTC on 5 March is 04:00 on 6 March in Beijing: the row's own date is shown, not converted.
+    ['2024-03-05T20:00:00+00:00', '2024-03-05'],
+    ['2024-03-05T23:30:00+08:00', '2024-03-05'],
+    ['2023-11-19T23:59:00Z', '2023-11-19'],
+    // A time without a zone is a local time and keeps its date as written.
+    ['2024-03-05T00:30:00', '2024-03-05'],
+  ])('a review 30 days old or more shows the calendar date of %s as read from the row', (createdAt, text) => {
+    const review = SpotReview.fromMap({ id: 'r1', rating: 4, created_at: createdAt });
+    const created = review.createdAt;
+    expect(formatReviewTime(created, new Date(created.getTime() + 30 * 86_400_000), review.createdAtIsUtc)).toBe(text);
   });
 
   describe('writing', () => {

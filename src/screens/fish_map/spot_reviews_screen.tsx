@@ -15,6 +15,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext, type ViewContext } from '../../components/overlay_host';
 import { useKeyboardHeight } from '../../components/use_keyboard_height';
 import { UserAvatar } from '../../components/user_avatar';
@@ -24,6 +25,7 @@ import { systemToast } from '../../platform/system_toast';
 import type { SupabaseService } from '../../services/supabase_service';
 import { codePointLength, limitCodePoints } from '../../utils/code_point_limit';
 import { SheetModal } from '../../components/sheet_frame';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 import { mapSheetLook } from './map_sheet_look';
 import { BUTTON_SLOP, touchSlop } from '../../theme/touch_target';
 
@@ -55,8 +57,11 @@ const FAILED = '提交失败，请重试';
 /** Failure texts that carry one of these words are moderation answers the user should read. */
 const SHOWN_FAILURE_WORDS = ['违规', '违法', '无法发布', '敏感', '图片含'];
 
-/** How long ago `createdAt` was, as the review list shows it. */
-export function formatReviewTime(createdAt: Date, now: Date = new Date()): string {
+/**
+ * How long ago `createdAt` was, as the review list shows it. From 30 days on, the calendar date of the time as the
+ * row wrote it: a time with "Z" or an offset (`isUtc`) by its UTC date, never converted to the phone's zone.
+ */
+export function formatReviewTime(createdAt: Date, now: Date = new Date(), isUtc = true): string {
   const elapsedMs = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(elapsedMs / 60_000);
   if (minutes < 60) return `${Math.max(1, minutes)}分钟前`;
@@ -65,7 +70,10 @@ export function formatReviewTime(createdAt: Date, now: Date = new Date()): strin
   const days = Math.trunc(elapsedMs / 86_400_000);
   if (days < 30) return `${days}天前`;
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${createdAt.getFullYear()}-${pad(createdAt.getMonth() + 1)}-${pad(createdAt.getDate())}`;
+  const [year, month, day] = isUtc
+    ? [createdAt.getUTCFullYear(), createdAt.getUTCMonth(), createdAt.getUTCDate()]
+    : [createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate()];
+  return `${year}-${pad(month + 1)}-${pad(day)}`;
 }
 
 /** The text a failed review submission shows: a moderation answer in full, anything else the fixed text. */
@@ -141,7 +149,7 @@ function ReviewTile({ review }: { review: SpotReview }) {
           </Text>
           <Stars filled={review.rating} size={13} />
         </View>
-        <Text style={styles.time}>{formatReviewTime(review.createdAt)}</Text>
+        <Text style={styles.time}>{formatReviewTime(review.createdAt, new Date(), review.createdAtIsUtc)}</Text>
       </View>
       {review.content !== null && review.content.length > 0 ? (
         <Text style={styles.content}>{review.content}</Text>
@@ -321,10 +329,14 @@ function toastOf(context: ViewContext) {
 export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenProps) {
   const context = useOverlayContext();
   const insets = useSafeAreaInsets();
+  // Message bars stand above the action bar, never over its buttons.
+  const coverBottom = usePageBottomCover();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [reviews, setReviews] = useState<readonly SpotReview[]>([]);
   const [summary, setSummary] = useState<SpotReviewSummary>(SpotReviewSummary.empty);
+  // The failure of the newest load, until one succeeds; with no reviews to keep, it replaces the list.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const toast = useMemo(() => toastOf(context), [context]);
 
   // Both reads run at once; a failed list read keeps what the page held, a late result is dropped.
@@ -335,10 +347,13 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
           if (!context.isMounted()) return;
           setReviews(list);
           setSummary(next);
+          setFailure(null);
           setLoading(false);
         },
-        () => {
-          if (context.isMounted()) setLoading(false);
+        (error: unknown) => {
+          if (!context.isMounted()) return;
+          setFailure({ error });
+          setLoading(false);
         },
       ),
     [context, service, spot.id, userId],
@@ -393,6 +408,14 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
   };
 
   const renderItem: ListRenderItem<SpotReview> = ({ item }) => <ReviewTile review={item} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[ReviewColors.accent]}
+      tintColor={ReviewColors.accent}
+    />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="spot-reviews-screen">
@@ -412,6 +435,19 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
         <View style={styles.loading}>
           <ActivityIndicator testID="spot-reviews-loading" size="large" color={ReviewColors.accent} />
         </View>
+      ) : failure !== null && reviews.length === 0 ? (
+        // Neither the overview nor "no reviews yet": nothing of this spot was read.
+        <LoadFailureView
+          title="评价加载失败"
+          error={failure.error}
+          onRetry={() => {
+            setLoading(true);
+            void load();
+          }}
+          accent={ReviewColors.accent}
+          refreshControl={refreshControl}
+          testID="spot-reviews-failure"
+        />
       ) : (
         <FlatList
           data={reviews}
@@ -420,18 +456,11 @@ export function SpotReviewsScreen({ spot, userId, service }: SpotReviewsScreenPr
           ListHeaderComponent={<SummaryCard summary={summary} />}
           ListEmptyComponent={<EmptyReviews />}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[ReviewColors.accent]}
-              tintColor={ReviewColors.accent}
-            />
-          }
+          refreshControl={refreshControl}
           testID="spot-reviews-list"
         />
       )}
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} onLayout={coverBottom}>
         <Pressable
           testID="spot-review-write"
           accessibilityRole="button"

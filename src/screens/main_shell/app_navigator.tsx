@@ -17,6 +17,7 @@ import { CATCH_RECORDS_ROUTE, CatchRecordsScreen, type CatchRecordsParams } from
 import {
   FISH_CARD_FULLSCREEN_ROUTE,
   FishCardFullscreenRoute,
+  fishCardFullscreenOptions,
   type FishCardFullscreenParams,
 } from '../../components/fish_card/fish_card_fullscreen_viewer';
 import { COMMERCIAL_SPOT_ROUTE, CommercialSpotScreen } from '../fish_map/commercial_spot_screen';
@@ -268,7 +269,7 @@ export function AppNavigator() {
       <Stack.Screen
         name={FISH_CARD_FULLSCREEN_ROUTE}
         component={FishCardFullscreenRoute}
-        options={{ animation: 'fade' }}
+        options={({ route }) => fishCardFullscreenOptions(route.params)}
       />
       <Stack.Screen name={VIRTUAL_POND_ROUTE}>
         {({ route }) => <VirtualPondScreen active ownerId={route.params.ownerId} ownerName={route.params.ownerName} />}

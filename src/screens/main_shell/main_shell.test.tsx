@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { FakeAppLinks } from '../../platform/app_links/fake';
 import { setAppLinksForTests } from '../../platform/app_links';
@@ -10,6 +10,7 @@ import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provi
 import { weatherNotifierOf, weatherNotifierProvider } from '../../providers/weather_provider';
 import { myFishCardsProvider } from '../../providers/fish_card_providers';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
+import { contrastRatio } from '../../../test/contrast';
 import { makeAuthStore } from '../../../test/auth_store';
 import { makeTestBackend, signInAs, teardownTestBackend, type TestBackend } from '../../../test/backend';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
@@ -20,6 +21,7 @@ import { FishMapScreen, type FishMapScreenProps } from '../fish_map/fish_map_scr
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { ProfileScreen } from '../profile/profile_screen';
+import { SocialScreen } from '../social/social_screen';
 import { UserProfileScreen } from '../profile/user_profile_screen';
 import { MainShell } from './main_shell';
 import { _resetInitialLinkForTests } from './main_shell_controller';
@@ -326,6 +328,28 @@ describe('MainShell', () => {
       expect(exitApp).toHaveBeenCalledTimes(1);
     });
 
+    it('asks in the dark dialog look of the shell, its texts readable', async () => {
+      await signIn();
+      await renderShell();
+      pressBack();
+      // The dialog's surface: the nearest box around its title that paints a background.
+      let node = screen.getByText('关闭应用').parent;
+      let background: string | undefined;
+      while (node && background === undefined) {
+        const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        if (typeof node.type === 'string' && typeof colour === 'string' && colour !== 'transparent')
+          background = colour;
+        node = node.parent;
+      }
+      if (background === undefined) throw new Error('the dialog paints no surface');
+      // A dark surface on the dark app, as the gift dialogs have, not the light default.
+      expect(contrastRatio('#FFFFFF', background)).toBeGreaterThanOrEqual(10);
+      for (const text of ['关闭应用', '是否关闭应用「岚汀」？', '取消', '确认']) {
+        const colour = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+        expect({ text, readable: contrastRatio(colour, background) >= 4.5 }).toEqual({ text, readable: true });
+      }
+    });
+
     it('leaves a pushed page to the navigator', async () => {
       await signIn();
       await renderShell();
@@ -368,6 +392,17 @@ describe('MainShell', () => {
       expect(screen.getByTestId('fish_gift_requests_screen')).toBeTruthy();
       expect(screen.getByText('我挂出的')).toBeTruthy();
       stop();
+    });
+
+    it("cuts the backend's own claim text to the 5,000 characters the message center shows of it", async () => {
+      await signIn();
+      await renderShell();
+      await advance(0);
+      const channel = backend.client.getChannels()[0]!;
+      deliverInsert(channel, { id: 'n8', type: 'gift_claimed', content: '鱼'.repeat(6000) });
+      await advance(0);
+      // 4,999 characters and the ellipsis.
+      expect(screen.getByText(`${'鱼'.repeat(4999)}…`)).toBeTruthy();
     });
 
     it.each([
@@ -475,6 +510,22 @@ describe('MainShell', () => {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
       // Back on the home tab, not the map.
       expect(mapVisible()).toBe(false);
+    });
+
+    it('tells the circle it is shown only while its tab is selected', async () => {
+      await signIn();
+      await renderShell();
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      await act(async () => {});
+      const circleShown = () => screen.UNSAFE_getByType(SocialScreen).props.active as boolean;
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+      expect(circleShown()).toBe(false);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+      expect(circleShown()).toBe(true);
+      fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+      expect(circleShown()).toBe(false);
+      await act(async () => {});
     });
 
     it('has the weather tab load its own position again when it is shown after another load, not while hidden', async () => {

@@ -14,7 +14,7 @@ import { SocialScreen } from '../social/social_screen';
 import { WeatherScreen } from '../weather/weather_screen';
 import type { RootStackNavigation } from '../root_navigation';
 import { BottomBar, MAIN_SHELL_TABS } from './bottom_bar';
-import { MainShellController, WEATHER_TAB, type MainShellView } from './main_shell_controller';
+import { MainShellController, SOCIAL_TAB, WEATHER_TAB, type MainShellView } from './main_shell_controller';
 import { BUTTON_SLOP } from '../../theme/touch_target';
 
 interface GiftDialogEntry {
@@ -94,7 +94,7 @@ export function MainShellScreen() {
       mapActive={controller.mapActive}
     />,
     <HomeScreen key="home" onOpenPond={controller.openPersistentPond} />,
-    <SocialScreen key="social" />,
+    <SocialScreen key="social" active={controller.currentTab === SOCIAL_TAB && !controller.pondOpen} />,
     <ProfileScreen key="profile" onOpenFishMap={controller.openFishMap} />,
   ];
 
@@ -139,11 +139,11 @@ export function MainShellScreen() {
             testID="gift_dialog"
             visible
             onDismiss={() => closeDialog(dialog.key)}
-            style={styles.giftDialog}
+            style={styles.shellDialog}
           >
-            <Dialog.Title style={styles.giftTitle}>{dialog.title}</Dialog.Title>
+            <Dialog.Title style={styles.shellDialogTitle}>{dialog.title}</Dialog.Title>
             <Dialog.Content>
-              <Text style={styles.giftMessage}>{dialog.message}</Text>
+              <Text style={styles.shellDialogMessage}>{dialog.message}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orange} onPress={() => closeDialog(dialog.key)}>
@@ -152,21 +152,22 @@ export function MainShellScreen() {
             </Dialog.Actions>
           </Dialog>
         ))}
+        {/* The shell's one dialog look, dark like the app: the gift dialogs above and this question. */}
         <Dialog
           testID="exit_dialog"
           visible={exitAnswer !== null}
           onDismiss={() => answerExit(false)}
-          style={styles.lightDialog}
+          style={styles.shellDialog}
         >
-          <Dialog.Title>关闭应用</Dialog.Title>
+          <Dialog.Title style={styles.shellDialogTitle}>关闭应用</Dialog.Title>
           <Dialog.Content>
-            <Text>是否关闭应用「岚汀」？</Text>
+            <Text style={styles.shellDialogMessage}>是否关闭应用「岚汀」？</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orangeText} onPress={() => answerExit(false)}>
+            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.onDarkDim} onPress={() => answerExit(false)}>
               取消
             </Button>
-            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orangeText} onPress={() => answerExit(true)}>
+            <Button hitSlop={BUTTON_SLOP} textColor={BrandColors.orange} onPress={() => answerExit(true)}>
               确认
             </Button>
           </Dialog.Actions>
@@ -179,11 +180,10 @@ export function MainShellScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BrandColors.darkPage },
   // White rather than the tinted surface of the theme, so that the orange answers read at 4.5:1.
-  lightDialog: { backgroundColor: '#FFFFFF' },
   layer: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   body: { flex: 1 },
-  giftDialog: { backgroundColor: BrandColors.darkCard, borderRadius: 16 },
-  giftTitle: { color: BrandColors.onDark },
-  giftMessage: { color: BrandColors.onDarkDim, lineHeight: 22 },
+  shellDialog: { backgroundColor: BrandColors.darkCard, borderRadius: 16 },
+  shellDialogTitle: { color: BrandColors.onDark },
+  shellDialogMessage: { color: BrandColors.onDarkDim, lineHeight: 22 },
 });

@@ -81,6 +81,12 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '还没有挂出过鱼' },
     },
     {
+      name: 'load-error',
+      description: '加载失败：失败提示与“重试”，不是空状态',
+      render: (kit) => centre(kit, { status: 500, json: { message: 'boom' } }, { json: [] }),
+      readyWhen: { text: '赠鱼记录加载失败' },
+    },
+    {
       name: 'received-empty',
       description: '还没有领到过鱼',
       render: (kit) => centre(kit, { json: [] }, { json: [] }, 1),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
@@ -46,10 +46,15 @@ describe('gift lines', () => {
     // 07:00 on 3 May in Beijing is 23:00 UTC on 2 May.
     expect(_dateLabel(new Date('2024-05-02T23:00:00Z'), 480)).toBe('5月3日');
     expect(_dateLabel(new Date(2024, 4, 3, 0, 30))).toBe('5月3日');
+    // 00:30 on 3 May in Beijing, the zone the tests run in, is 16:30 UTC on 2 May.
+    expect(_dateLabel(new Date('2024-05-02T16:30:00Z'))).toBe('5月3日');
   });
 });
 
 describe('FishGiftRequestsScreen', () => {
+  // The page goes before the backend: its lists keep a cell update on a real 50 ms timer, which must
+  // not land outside act while the backend's teardown awaits the client.
+  afterEach(() => cleanup());
   const backend = useTestBackend();
   let store: JotaiStore;
 
@@ -85,6 +90,23 @@ describe('FishGiftRequestsScreen', () => {
     expect(screen.getByText('还没有领到过鱼')).toBeVisible();
     expect(screen.queryByText('还没有挂出过鱼')).toBeNull();
     expect(backend.fetch.requestsTo(TOKENS)).toHaveLength(0);
+  });
+
+  it('a failed load shows the failure and 重试 on both tabs, never their empty looks', async () => {
+    await signInStore(backend, store, 'u1');
+    backend.fetch.once('GET', TOKENS, { status: 500, json: { message: 'boom' } });
+    lists([], []);
+    await show();
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeVisible();
+    expect(screen.queryByText('还没有挂出过鱼')).toBeNull();
+    await tab('我领到的');
+    expect(screen.getByText('赠鱼记录加载失败')).toBeVisible();
+    expect(screen.queryByText('还没有领到过鱼')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    await flush();
+    expect(screen.getByText('还没有领到过鱼')).toBeVisible();
+    expect(screen.queryByText('赠鱼记录加载失败')).toBeNull();
   });
 
   it('shows the spinner until both lists are in', async () => {
@@ -223,6 +245,8 @@ describe('FishGiftRequestsScreen', () => {
     ])('tells the refusal %p as %p, leaves the fish cards alone and reloads', async (code, message) => {
       lists([giftTokenRow('g1', inHours(5.5))], []);
       backend.fetch.on('POST', CANCEL, { json: { error: code } });
+      // Reading the cards starts their load; it is answered so that no retry outlives the test.
+      backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', { json: [] });
       const before = store.get(myFishCardsProvider);
       await show();
       const loadsBefore = backend.fetch.requestsTo(TOKENS).length;

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { asyncValueOrUndefined } from '../../models/async_value';
 import type { FishGiftToken } from '../../models/fish_gift_token';
@@ -87,6 +88,8 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
   const [given, setGiven] = useState<readonly FishGiftToken[]>([]);
   const [received, setReceived] = useState<readonly FishGiftToken[]>([]);
   const [loading, setLoading] = useState(true);
+  // The failure of the newest load, until one succeeds; an empty tab shows it instead of its empty look.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -113,13 +116,32 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
       if (signedInUser()?.id === user.id) {
         setGiven(out);
         setReceived(claimed);
+        setFailure(null);
       }
       setLoading(false);
-    } catch {
+    } catch (error) {
       // The lists shown before stay.
-      if (view.isMounted()) setLoading(false);
+      if (!view.isMounted()) return;
+      if (signedInUser()?.id === user.id) setFailure({ error });
+      setLoading(false);
     }
   };
+
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    void load();
+  };
+  const failureView =
+    failure === null ? null : (
+      <LoadFailureView
+        title="赠鱼记录加载失败"
+        error={failure.error}
+        onRetry={retry}
+        accent={HIGHLIGHT}
+        testID="fish-gift-requests-failure"
+      />
+    );
 
   useEffect(() => {
     // The first load; without a user it only ends the spinner.
@@ -217,7 +239,9 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
             keyExtractor={tokenKey}
             renderItem={renderOut}
             ItemSeparatorComponent={Gap}
-            ListEmptyComponent={<EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />}
+            ListEmptyComponent={
+              failureView ?? <EmptyTab title="还没有挂出过鱼" hint="在鱼卡详情点「赠送」即可挂码让钓友来抢" />
+            }
             contentContainerStyle={listStyle}
             refreshControl={refreshControl}
             alwaysBounceVertical
@@ -229,7 +253,9 @@ export function FishGiftRequestsScreen({ initialTab = 0 }: FishGiftRequestsScree
             keyExtractor={tokenKey}
             renderItem={renderIn}
             ItemSeparatorComponent={Gap}
-            ListEmptyComponent={<EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />}
+            ListEmptyComponent={
+              failureView ?? <EmptyTab title="还没有领到过鱼" hint="扫钓友分享的码就能把鱼领进鱼塘" />
+            }
             contentContainerStyle={listStyle}
             refreshControl={refreshControl}
             alwaysBounceVertical

@@ -165,6 +165,22 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '西湖老钓手阿强 的鱼塘' },
     },
     {
+      name: 'read-only-rare-name',
+      description: '别人的鱼塘：名字里有常用字以外的字（龘、𠮷），由系统字体补上',
+      render: async (kit) => {
+        setPondPageStandIn(ReadyPage);
+        PondAssetDownloadService.instance.state.set(new PondAssetDownloadState('ready'));
+        kit.backend.fetch.on('GET', '/rest/v1/virtual_pond_fish', {
+          json: [pondFishRow('o1', 'u-other', { fish_species: '鲤鱼', length: 61, weight_kg: 3.2, rarity: 'UR' })],
+        });
+        return signedInPage(
+          kit,
+          <VirtualPondScreen active ownerId="u-other" ownerName="龘𠮷钓手" onClose={() => {}} />,
+        );
+      },
+      readyWhen: { text: '龘𠮷钓手 的鱼塘' },
+    },
+    {
       name: 'demo',
       description: '样例鱼塘：收回只做演示',
       render: (kit) =>

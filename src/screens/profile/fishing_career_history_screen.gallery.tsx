@@ -102,6 +102,31 @@ const gallery: GalleryScreen = {
       readyWhen: { text: CAREER_EDITOR_TEXTS.date },
     },
     {
+      name: 'photo-too-large',
+      description: '缩到 1600 × 1600 后仍超过 1 MB 的照片：不收，提示换一张',
+      render: async (kit) => {
+        const view = await page(kit, null);
+        setImageCodecForTests(
+          new FakeImageCodec({ size: { width: 4000, height: 3000 }, encodedSize: () => 1_048_577 }),
+        );
+        return view;
+      },
+      act: async (ui) => {
+        await ui.press({ text: '选择照片' });
+      },
+      readyWhen: { text: CAREER_EDITOR_TEXTS.tooLarge },
+    },
+    {
+      name: 'weight-rounds-to-zero',
+      description: '体重 1e-320 克：显示不出来的数不收',
+      render: (kit) => page(kit, EDITED),
+      act: async (ui) => {
+        await ui.type({ testID: 'career-editor-weight' }, '1e-320');
+        await ui.press({ text: '保存到钓鱼生涯' });
+      },
+      readyWhen: { text: CAREER_EDITOR_TEXTS.numbers },
+    },
+    {
       name: 'invalid-numbers',
       description: '体长无效',
       render: (kit) => page(kit, EDITED),

@@ -17,6 +17,7 @@ import {
 } from '../../models/fishing_career';
 import { imagePicker } from '../../platform/image_picker';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
+import { FISH_LENGTH_BELOW_CM, FISH_WEIGHT_BELOW_G } from '../../models/fish_size';
 import type { FishSpecies } from '../../models/fish_species';
 import { useFishSpecies } from '../../providers/fish_species_provider';
 import { FishAiService } from '../../services/fish_ai_service';
@@ -197,7 +198,10 @@ export function FishingCareerHistoryScreen({ entry, onSaved }: FishingCareerHist
       setMessage(CAREER_EDITOR_TEXTS.date);
       return;
     }
-    if (!validAmount(lengthText, lengthCm, 10000) || !validAmount(weightText, weightG, 1e7)) {
+    if (
+      !validAmount(lengthText, lengthCm, FISH_LENGTH_BELOW_CM) ||
+      !validAmount(weightText, weightG, FISH_WEIGHT_BELOW_G)
+    ) {
       setMessage(CAREER_EDITOR_TEXTS.numbers);
       return;
     }

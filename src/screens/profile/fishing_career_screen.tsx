@@ -52,12 +52,17 @@ export function careerNumber(x: number): string {
   return x === Math.round(x) ? String(Math.round(x)) : x.toFixed(1);
 }
 
+/** Whether an entry belongs to `year`: its date begins with the year's digits (an undated one to none). */
+function ofYear(entry: FishingCareerEntry, year: number): boolean {
+  return entry.caughtDate?.startsWith(String(year)) === true;
+}
+
 /** The entries shown for a year (all without one), latest date first, undated last. */
 export function visibleCareerEntries(
   entries: readonly FishingCareerEntry[],
   year: number | null,
 ): FishingCareerEntry[] {
-  const shown = year === null ? [...entries] : entries.filter((e) => e.caughtDate?.startsWith(String(year)) === true);
+  const shown = year === null ? [...entries] : entries.filter((e) => ofYear(e, year));
   return shown.sort((a, b) => {
     const x = a.caughtDate ?? '';
     const y = b.caughtDate ?? '';
@@ -246,7 +251,12 @@ function CareerList({
     [career],
   );
   const years = useMemo(() => [...career.yearCounts.keys()].sort((a, b) => b - a), [career]);
-  const visible = useMemo(() => visibleCareerEntries(entries, yearFilter), [entries, yearFilter]);
+  // Sorted once; a year tap only filters (the order of a year's entries is the order they have among all).
+  const sorted = useMemo(() => visibleCareerEntries(entries, null), [entries]);
+  const visible = useMemo(
+    () => (yearFilter === null ? sorted : sorted.filter((e) => ofYear(e, yearFilter))),
+    [sorted, yearFilter],
+  );
   const first = career.firstCatch;
   const firstId = first?.id ?? null;
 

@@ -46,6 +46,8 @@ interface Fill {
   catches?: JsonMap[];
   spots?: JsonMap[];
   hang?: boolean;
+  /** The posts cannot be read. */
+  postsFail?: boolean;
 }
 
 function script(kit: GalleryKit, f: Fill) {
@@ -63,7 +65,11 @@ function script(kit: GalleryKit, f: Fill) {
     .on(undefined, '/rest/v1/checkins', { status: 200, headers: { 'content-range': '0-0/27' } })
     .on('GET', '/rest/v1/follows', { json: [] })
     .on('GET', '/rest/v1/user_equipment', { json: [] })
-    .on('GET', '/rest/v1/posts', hang ?? { json: f.posts ?? [] })
+    .on(
+      'GET',
+      '/rest/v1/posts',
+      hang ?? (f.postsFail ? { status: 500, json: { message: 'boom' } } : { json: f.posts ?? [] }),
+    )
     .on('GET', '/rest/v1/public_user_profiles', { json: [] })
     .on('GET', '/rest/v1/fishing_spots', hang ?? { json: (f.spots ?? []).filter((s) => s.creator_id === 'u1') })
     .on(
@@ -131,6 +137,13 @@ const states: GalleryState[] = [
     render: (kit) => page(kit, {}),
     act: (ui) => revealBelowAdvisor(ui, { text: '还没有发布动态' }),
     readyWhen: { text: '还没有发布动态' },
+  },
+  {
+    name: 'load-error',
+    description: '内容加载失败：失败提示与“重试”，不是空状态',
+    render: (kit) => page(kit, { postsFail: true }),
+    act: (ui) => revealBelowAdvisor(ui, { text: '内容加载失败' }),
+    readyWhen: { text: '内容加载失败' },
   },
   {
     name: 'posts',

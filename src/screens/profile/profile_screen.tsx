@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
 import { UserNumericIdLabel } from '../../components/user_numeric_id_label';
@@ -131,6 +132,8 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
   const [counters, setCounters] = useState<Counters>({ catches: 0, checkins: 0, friends: 0 });
   const [content, setContent] = useState<Content>({ posts: [], catches: [], spots: [] });
   const [loading, setLoading] = useState(true);
+  // The failure of the newest content load, until one succeeds; an empty tab shows it instead of its empty look.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
@@ -173,9 +176,12 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
         ]);
         if (!mounted.current || userIdNow() !== userId) return;
         setContent({ posts, catches, spots: profileSpots(created, favourites) });
+        setFailure(null);
         setLoading(false);
-      } catch {
-        if (mounted.current) setLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        if (userIdNow() === userId) setFailure({ error });
+        setLoading(false);
       }
     },
     [service, userIdNow],
@@ -236,6 +242,20 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
   let placeholder;
   if (loading) {
     placeholder = <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="profile-loading" />;
+  } else if (failure !== null) {
+    // The tab has no rows because nothing was read, not because there are none.
+    placeholder = (
+      <LoadFailureView
+        title="内容加载失败"
+        error={failure.error}
+        onRetry={() => {
+          setLoading(true);
+          void _loadAll();
+        }}
+        accent={ProfileColors.orange}
+        testID="profile-content-failure"
+      />
+    );
   } else if (tab === 0) {
     placeholder = (
       <EmptyState

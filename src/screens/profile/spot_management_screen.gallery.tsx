@@ -131,9 +131,9 @@ const gallery: GalleryScreen = {
     },
     {
       name: 'load-error',
-      description: '加载失败：不提示，显示空状态',
+      description: '加载失败：失败提示与“重试”，不是空状态',
       render: (kit) => page(kit, { ...EMPTY, favorites: { status: 500, json: { message: 'boom' } } }),
-      readyWhen: { text: '还没有创建钓点' },
+      readyWhen: { text: '钓点加载失败' },
     },
   ],
 };

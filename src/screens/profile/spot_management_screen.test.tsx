@@ -108,6 +108,25 @@ describe('SpotManagementScreen', () => {
     expect(within(screen.getByTestId('spot-card-c')).getByText('取消收藏')).toBeTruthy();
   });
 
+  it('a failed first load shows the failure and 重试 on every tab, never the empty texts', async () => {
+    script([spot('a')], [], []);
+    backend.fetch.once('GET', FAVORITES, { status: 500, json: { message: 'boom' } });
+    await show();
+    for (const key of ['created', 'checkedIn', 'favorites'] as const) {
+      await openTab(key);
+      expect(screen.getByText('钓点加载失败')).toBeTruthy();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+      expect(screen.queryByText(/^还没有/)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    expect(screen.getByTestId('spot-management-loading')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('还没有收藏钓点')).toBeTruthy();
+    await openTab('created');
+    expect(screen.getByTestId('spot-card-a')).toBeTruthy();
+    expect(screen.queryByText('钓点加载失败')).toBeNull();
+  });
+
   it('keeps every list when one of the three reads fails on a refresh', async () => {
     script([spot('a')], [spot('b')], [spot('c')]);
     await show();

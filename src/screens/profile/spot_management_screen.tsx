@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -50,10 +51,15 @@ export function SpotManagementScreen() {
   const insets = useSafeAreaInsets();
   const [lists, setLists] = useState<Lists>({ created: [], checkedIn: [], favorites: [] });
   const [loading, setLoading] = useState(true);
+  // The failure of the last load, until a load succeeds; a tab with nothing to keep shows it.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState(0);
 
-  /** Reads the three lists together; they change only when all three arrive. */
+  /**
+   * Reads the three lists together; they change only when all three arrive. A failure keeps what the
+   * lists held; a tab with nothing to keep shows the failure and "重试" rather than its empty look.
+   */
   const loadAll = useCallback(async () => {
     const userId = store.get(myIdProvider);
     if (userId === null) {
@@ -68,11 +74,18 @@ export function SpotManagementScreen() {
       ]);
       if (!view.isMounted() || store.get(myIdProvider) !== userId) return;
       setLists({ created, checkedIn, favorites });
-    } catch {
-      // The lists keep what they held; a failed load says nothing.
+      setFailure(null);
+    } catch (error) {
+      if (view.isMounted() && store.get(myIdProvider) === userId) setFailure({ error });
     }
     if (view.isMounted()) setLoading(false);
   }, [service, store, view]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setFailure(null);
+    void loadAll();
+  }, [loadAll]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -140,6 +153,16 @@ export function SpotManagementScreen() {
   let body;
   if (loading) {
     body = <ActivityIndicator style={styles.center} color={ORANGE} size="large" testID="spot-management-loading" />;
+  } else if (spots.length === 0 && failure !== null) {
+    body = (
+      <LoadFailureView
+        title="钓点加载失败"
+        error={failure.error}
+        onRetry={retry}
+        accent={ORANGE}
+        testID="spot-management-failure"
+      />
+    );
   } else if (spots.length === 0) {
     body = (
       <View style={styles.center} testID={`spot-management-empty-${current.key}`}>

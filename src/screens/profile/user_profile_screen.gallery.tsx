@@ -34,6 +34,8 @@ interface Scenario {
   nickname?: string;
   achievements?: string[] | 'fail';
   full?: boolean;
+  /** The posts cannot be read. */
+  postsFail?: boolean;
 }
 
 function script(kit: GalleryKit, s: Scenario) {
@@ -50,11 +52,17 @@ function script(kit: GalleryKit, s: Scenario) {
       // One profile by id for the page; a list for the posts' authors.
       return { json: req.query.id?.startsWith('in.') ? [row] : row };
     })
-    .on('GET', '/rest/v1/posts', {
-      json: full
-        ? [postRow('p1', THEM, { content: '周末夜钓，口很好。', location_name: '千岛湖', created_at: day(2) })]
-        : [],
-    })
+    .on(
+      'GET',
+      '/rest/v1/posts',
+      s.postsFail
+        ? { status: 500, json: { message: 'boom' } }
+        : {
+            json: full
+              ? [postRow('p1', THEM, { content: '周末夜钓，口很好。', location_name: '千岛湖', created_at: day(2) })]
+              : [],
+          },
+    )
     .on(undefined, '/rest/v1/catch_records', (req: RecordedRequest) =>
       req.method === 'HEAD' ? count(full ? CATCHES.length : 0) : { json: full ? CATCHES : [] },
     )
@@ -103,6 +111,10 @@ const gallery: GalleryScreen = {
     state('self', '打开自己的主页', {}, '查看成绩与渔获故事', 'u1'),
     state('empty', '还没有任何内容', { full: false }, 'Ta 还没有解锁成就'),
     state('achievements-failed', '成就加载失败', { achievements: 'fail' }, '成就加载失败，点击重试'),
+    {
+      ...state('content-failed', '内容加载失败：失败提示与“重试”，不是空状态', { postsFail: true }, '内容加载失败'),
+      act: (ui) => ui.reveal({ text: '内容加载失败' }),
+    },
     state('long-name', '很长的昵称', { nickname: '一位来自千岛湖畔常年夜钓翘嘴的资深路亚钓手' }, '+ 关注'),
   ],
 };

@@ -6,6 +6,7 @@ import { cappedTable } from '../../../test/capped_table';
 import { renderWithProviders } from '../../../test/render';
 import { publicProfileRow } from '../../../test/rows';
 import { makeTestService, useTestBackend } from '../../../test/service';
+import { messageBarPlacement } from '../../../test/message_bar';
 import { OverlayHost } from '../../components/overlay_host';
 import { achievementsCatalog } from '../../config/achievements_catalog';
 import { _resetFishDisplayCacheForTests } from '../../providers/fish_species_provider';
@@ -145,6 +146,23 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('user-count-渔获')).toHaveTextContent('1000渔获');
   });
 
+  it('a failed content load shows the failure and 重试 on every tab, never the empty texts', async () => {
+    backend.fetch.once('GET', '/rest/v1/posts', { status: 500, json: { message: 'boom' } });
+    await open();
+    for (const [chip, empty] of [
+      ['动态', '还没有发布动态'],
+      ['渔获', '还没有渔获记录'],
+      ['钓点', '还没有创建钓点'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`user-profile-chip-${chip}`));
+      expect(screen.getByText('内容加载失败')).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(screen.getByText('还没有创建钓点')).toBeTruthy());
+    expect(screen.queryByText('内容加载失败')).toBeNull();
+  });
+
   describe('relations', () => {
     it('a stranger sees public posts and spots only, no check-in request, the locked section and no chat', async () => {
       await open({ checkins: [{ id: 'k1', created_at: '2024-05-01T08:00:00Z', fishing_spots: { name: '西湖' } }] });
@@ -158,6 +176,16 @@ describe('UserProfileScreen', () => {
       fireEvent.press(screen.getByTestId('user-profile-message'));
       expect(await screen.findByText('互相关注后才能私信')).toBeTruthy();
       expect(mockNavigate).not.toHaveBeenCalled();
+    });
+
+    it('"互相关注后才能私信" stands above the bottom bar, clear of "+ 关注"', async () => {
+      await open();
+      fireEvent(screen.getByTestId('user-profile-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 72 } },
+      });
+      fireEvent.press(screen.getByTestId('user-profile-message'));
+      expect(await screen.findByText('互相关注后才能私信')).toBeTruthy();
+      expect(messageBarPlacement()).toMatchObject({ bottom: 72 });
     });
 
     it('a one-way follow shows "已关注" and the pending placeholder', async () => {

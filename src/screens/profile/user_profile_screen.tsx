@@ -9,9 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 
 import { AppBackButton } from '../../components/app_back_button';
+import { LoadFailureView } from '../../components/load_failure_view';
 import type { ViewContext } from '../../components/overlay_host';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
+import { usePageBottomCover } from '../../components/page_bottom_cover';
 import type { AppUser } from '../../models/app_user';
 import type { CatchRecord } from '../../models/catch_record';
 import type { FishingSpot } from '../../models/fishing_spot';
@@ -114,6 +116,8 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   const store = useStore();
   const view = useOverlayContext();
   const insets = useSafeAreaInsets();
+  // Message bars stand above the action bar, never over its buttons.
+  const coverBottom = usePageBottomCover();
   const service: SupabaseService = useAtomValue(supabaseServiceProvider);
   const auth = useAtomValue(authNotifierProvider);
   const myId = auth.kind === 'data' ? (auth.value?.id ?? null) : null;
@@ -122,6 +126,8 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   const [user, setUser] = useState<AppUser | null>(handedIn ?? null);
   const [content, setContent] = useState<Content>(EMPTY_CONTENT);
   const [contentLoading, setContentLoading] = useState(true);
+  // The failure of the newest content load, until one succeeds; an empty tab shows it instead of its empty look.
+  const [contentFailure, setContentFailure] = useState<{ error: unknown } | null>(null);
   const [counts, setCounts] = useState<Counts>({ followers: 0, following: 0, catches: 0, checkins: 0 });
   const [achievementNames, setAchievementNames] = useState<ReadonlySet<string>>(new Set());
   const [caughtSpecies, setCaughtSpecies] = useState<ReadonlySet<string>>(new Set());
@@ -240,10 +246,13 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
         photoCatches: catches.filter((c) => c.photoUrl !== null && c.photoUrl.length > 0).slice(0, 6),
       });
       live.current.catches = catches;
+      setContentFailure(null);
       setContentLoading(false);
       recomputePersona();
-    } catch {
-      if (shown()) setContentLoading(false);
+    } catch (error) {
+      if (!shown()) return;
+      setContentFailure({ error });
+      setContentLoading(false);
     }
   };
 
@@ -400,6 +409,19 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
   if (contentLoading) {
     placeholder = (
       <ActivityIndicator color={ProfileColors.orange} style={styles.spinner} testID="user-profile-loading" />
+    );
+  } else if (contentFailure !== null) {
+    placeholder = (
+      <LoadFailureView
+        title="内容加载失败"
+        error={contentFailure.error}
+        onRetry={() => {
+          setContentLoading(true);
+          void _loadContent(myIdNow());
+        }}
+        accent={ProfileColors.orange}
+        testID="user-profile-content-failure"
+      />
     );
   } else if (tab === 0) {
     placeholder = <EmptyState emoji="🎣" emojiSize={36} message="还没有发布动态" />;
@@ -563,7 +585,11 @@ export function UserProfileScreen({ userId, user: handedIn }: UserProfileScreenP
         contentContainerStyle={styles.scroll}
       />
       {!isSelf ? (
-        <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]} testID="user-profile-bar">
+        <View
+          style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}
+          onLayout={coverBottom}
+          testID="user-profile-bar"
+        >
           <Pressable
             accessibilityRole="button"
             onPress={() => void _openChat()}

@@ -33,7 +33,7 @@ const text = (sender: string, body: string) => row(sender, { text: body });
 const gear = (sender: string, payload: unknown) => row(sender, { type: 'gear', payload });
 
 const LURE = {
-  target_fish: 'bass',
+  target_fish: '鲈鱼',
   target_fish_display: '鲈鱼',
   fishing_type: 'lua',
   from_nick: '湖边老王',
@@ -47,7 +47,7 @@ const LURE = {
   ],
 };
 const TAI = {
-  target_fish: 'crucian',
+  target_fish: '鲫鱼',
   target_fish_display: '鲫鱼',
   fishing_type: 'tai',
   from_nick: '阿岚',
@@ -98,7 +98,7 @@ function page() {
 }
 
 async function withPreferences(kit: GalleryKit) {
-  overrideSharedPreferences(kit.store, (await fakePreferences({ advisor_target_fish_u1: 'bass' })).store);
+  overrideSharedPreferences(kit.store, (await fakePreferences({ advisor_target_fish_u1: '鲈鱼' })).store);
 }
 
 function equipmentRows(slots: readonly string[]) {
@@ -203,6 +203,16 @@ const gallery: GalleryScreen = {
         return <OverlayStage open={(context) => void showFriendPickerSheet(context)} />;
       },
       readyWhen: { text: '还没有互关好友' },
+    },
+    {
+      name: 'friend-picker-failed',
+      description: '分享给好友：好友加载失败，失败提示与“重试”，不是“还没有互关好友”',
+      render: async (kit) => {
+        await signedIn(kit);
+        kit.backend.fetch.once('GET', '/rest/v1/follows', { status: 500, json: { message: 'boom' } });
+        return <OverlayStage open={(context) => void showFriendPickerSheet(context)} />;
+      },
+      readyWhen: { text: '好友加载失败' },
     },
     {
       name: 'friend-picker-filled',

@@ -73,9 +73,15 @@ const MessageRow = memo(function MessageRow({
   isMine: boolean;
   context: ViewContext;
 }) {
-  if (message.isGear && message.payload)
-    return <GearShareCard config={message.payload} isMine={isMine} context={context} />;
-  return <ChatBubble text={message.text ?? ''} isMine={isMine} />;
+  return (
+    <View testID={`chat-message-${message.id}`}>
+      {message.isGear && message.payload ? (
+        <GearShareCard config={message.payload} isMine={isMine} context={context} />
+      ) : (
+        <ChatBubble text={message.text ?? ''} isMine={isMine} />
+      )}
+    </View>
+  );
 });
 
 const messageAt = (timeline: MessageTimeline, index: number) => timeline.at(index);

@@ -192,6 +192,19 @@ describe('FeedTab', () => {
       expect(pageReads()).toHaveLength(2);
     });
 
+    it('a failed first page shows the failure and 重试, never the empty view', async () => {
+      pageReplies.push('fail', page('a', 2));
+      await renderFeed();
+      expect(screen.getByText('动态加载失败')).toBeOnTheScreen();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+      expect(screen.queryByText('还没有钓友动态')).toBeNull();
+      fireEvent.press(screen.getByText('重试'));
+      await advance(0);
+      expect(screen.getByText('动态 a1')).toBeOnTheScreen();
+      expect(screen.queryByText('动态加载失败')).toBeNull();
+      expect(offsets()).toEqual([0, 0]);
+    });
+
     it('a failed refresh keeps the old list without a message', async () => {
       pageReplies.push(page('a', 2), 'fail');
       await renderFeed();

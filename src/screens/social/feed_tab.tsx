@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import type { Post } from '../../models/post';
 import type { SupabaseService } from '../../services/supabase_service';
 import { CARD_HEIGHT, CIRCLE_ORANGE, PostCard, feedLikeAction } from './post_card';
@@ -48,9 +49,19 @@ interface FeedState {
   readonly hasMore: boolean;
   readonly page: number;
   readonly mode: number;
+  /** The failure of the newest first-page load, until one succeeds. */
+  readonly failure: { readonly error: unknown } | null;
 }
 
-const INITIAL: FeedState = { posts: [], loading: true, loadingMore: false, hasMore: true, page: 0, mode: 0 };
+const INITIAL: FeedState = {
+  posts: [],
+  loading: true,
+  loadingMore: false,
+  hasMore: true,
+  page: 0,
+  mode: 0,
+  failure: null,
+};
 
 /**
  * The feed of every angler's posts, newest first, in pages of 20 under three filters. Loads are
@@ -75,10 +86,11 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
     try {
       const posts = await service.getPosts(MODES[state.current.mode]!.word, 0, userId);
       if (!mounted.current || own !== generation.current) return;
-      update({ posts, hasMore: posts.length >= PAGE_SIZE, loading: false });
-    } catch {
+      update({ posts, hasMore: posts.length >= PAGE_SIZE, loading: false, failure: null });
+    } catch (error) {
       if (!mounted.current || own !== generation.current) return;
-      update({ loading: false });
+      // Posts already shown stay; with none, the failure shows instead of the empty view.
+      update({ loading: false, failure: { error } });
     }
   }, [service, userId, update]);
 
@@ -146,6 +158,18 @@ export function FeedTab({ userId, service, ref }: FeedTabProps) {
   let body;
   if (view.loading) {
     body = <FeedSkeleton />;
+  } else if (view.posts.length === 0 && view.failure !== null) {
+    body = (
+      <LoadFailureView
+        title="动态加载失败"
+        error={view.failure.error}
+        onRetry={() => void load()}
+        accent={CIRCLE_ORANGE}
+        tone="light"
+        refreshControl={refreshControl}
+        testID="feed-failure"
+      />
+    );
   } else if (view.posts.length === 0) {
     body = (
       <ScrollView testID="feed-empty" contentContainerStyle={styles.empty} refreshControl={refreshControl}>

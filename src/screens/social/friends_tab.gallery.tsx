@@ -25,14 +25,22 @@ interface Setup {
   people?: boolean;
   remarks?: JsonMap[];
   located?: boolean;
+  /** The follow lists cannot be read. */
+  followsFail?: boolean;
 }
 
-async function tab(kit: GalleryKit, { people = true, remarks = [], located = true }: Setup) {
+async function tab(kit: GalleryKit, { people = true, remarks = [], located = true, followsFail = false }: Setup) {
   const { fetch } = kit.backend;
   const ids = people ? ['u2', 'u3', 'u4'] : [];
-  fetch.on('GET', '/rest/v1/follows', (req) => ({
-    json: req.query.follower_id ? ids.map((id) => ({ following_id: id })) : ids.map((id) => ({ follower_id: id })),
-  }));
+  fetch.on('GET', '/rest/v1/follows', (req) =>
+    followsFail
+      ? { status: 500, json: { message: 'boom' } }
+      : {
+          json: req.query.follower_id
+            ? ids.map((id) => ({ following_id: id }))
+            : ids.map((id) => ({ follower_id: id })),
+        },
+  );
   fetch.on('GET', '/rest/v1/public_user_profiles', { json: PEOPLE });
   fetch.on('GET', '/rest/v1/friend_remarks', { json: remarks });
   fetch.on('POST', '/rest/v1/rpc/blocked_user_ids', { json: [] });
@@ -74,6 +82,12 @@ const gallery: GalleryScreen = {
       description: '关注：三位钓友，长昵称、长城市与无城市',
       render: (kit) => tab(kit, {}),
       readyWhen: { testID: 'user_card_u2' },
+    },
+    {
+      name: 'following-load-error',
+      description: '关注列表加载失败：失败提示与“重试”，不是空状态',
+      render: (kit) => tab(kit, { followsFail: true }),
+      readyWhen: { text: '钓友列表加载失败' },
     },
     {
       name: 'following-empty',

@@ -109,6 +109,19 @@ describe('FriendsTab', () => {
     expect(screen.getByText('老张')).toBeOnTheScreen();
   });
 
+  it('a failed read shows the failure and 重试, never the empty look; 重试 reads again', async () => {
+    following = ['u-a'];
+    backend.fetch.once('GET', '/rest/v1/follows', { status: 500, json: { message: 'boom' } });
+    await renderTab();
+    expect(screen.getByText('钓友列表加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+    expect(screen.queryByText('还没有关注任何钓友')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await advance(0);
+    expect(screen.getByText('老张')).toBeOnTheScreen();
+    expect(screen.queryByText('钓友列表加载失败')).toBeNull();
+  });
+
   it('swiping from 关注 to 粉丝 moves the orange chip, and swiping back makes the 关注 list anew', async () => {
     following = ['u-a'];
     followers = ['u-b'];

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showUnlock } from '../../components/achievement_unlock_notice';
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { SwipePages, useSwipeProgress, type SwipePagesHandle } from '../../components/swipe_pages';
 import { fadeColour, useFade } from '../../components/use_fade';
@@ -79,12 +80,20 @@ export function FriendsTab({ userId, service }: FriendsTabProps) {
   );
 }
 
+interface RowsState<T> {
+  readonly rows: T[];
+  readonly loading: boolean;
+  /** The failure of the newest load, until one succeeds. */
+  readonly failure: { readonly error: unknown } | null;
+}
+
 /**
  * A list's rows and loading flag. `fetch` returns the rows, or `null` when there is nothing to load; a failure
- * keeps the previous rows without a message, and results reach only a list still shown.
+ * keeps the previous rows without a message (with none, the list shows the failure), and results reach only a
+ * list still shown.
  */
 function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => void) {
-  const [state, setState] = useState<{ rows: T[]; loading: boolean }>({ rows: [], loading: true });
+  const [state, setState] = useState<RowsState<T>>({ rows: [], loading: true, failure: null });
   const mounted = useRef(true);
   const fetchRef = useRef(fetch);
   const onRowsRef = useRef(onRows);
@@ -98,10 +107,10 @@ function useRows<T>(fetch: () => Promise<T[] | null>, onRows?: (rows: T[]) => vo
         (rows) => {
           if (!mounted.current) return;
           if (rows) onRowsRef.current?.(rows);
-          setState((s) => ({ rows: rows ?? s.rows, loading: false }));
+          setState((s) => ({ rows: rows ?? s.rows, loading: false, failure: null }));
         },
-        () => {
-          if (mounted.current) setState((s) => ({ ...s, loading: false }));
+        (error: unknown) => {
+          if (mounted.current) setState((s) => ({ ...s, loading: false, failure: { error } }));
         },
       ),
     [],
@@ -309,7 +318,7 @@ function RowList<T>({
   keyOf,
   render,
 }: {
-  list: { rows: T[]; loading: boolean; load: () => Promise<void> };
+  list: RowsState<T> & { load: () => Promise<void> };
   empty: readonly [string, string];
   keyOf: (row: T) => string;
   render: (row: T) => ReactNode;
@@ -326,13 +335,27 @@ function RowList<T>({
     setRefreshing(true);
     void list.load().finally(() => setRefreshing(false));
   };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />;
+  if (list.rows.length === 0 && list.failure !== null) {
+    return (
+      <LoadFailureView
+        title="钓友列表加载失败"
+        error={list.failure.error}
+        onRetry={refresh}
+        accent={ACCENT}
+        tone="light"
+        refreshControl={refreshControl}
+        testID="friends_failure"
+      />
+    );
+  }
   return (
     <FlatList
       data={list.rows}
       keyExtractor={keyOf}
       renderItem={({ item }) => <>{render(item)}</>}
       contentContainerStyle={list.rows.length === 0 ? styles.grow : styles.listPad}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      refreshControl={refreshControl}
       ListEmptyComponent={
         <View style={styles.center}>
           <Text style={styles.emptyIcon}>🎣</Text>

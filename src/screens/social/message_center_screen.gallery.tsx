@@ -180,6 +180,15 @@ const gallery: GalleryScreen = {
       },
       readyWhen: { text: '暂无互动消息' },
     },
+    {
+      name: 'interaction-failed',
+      description: '通知加载失败：互动页显示失败提示与“重试”，不是空状态',
+      render: (kit) => center(kit, { status: 500, json: { message: 'boom' } }),
+      act: async (ui) => {
+        await ui.press({ text: '互动' });
+      },
+      readyWhen: { text: '消息加载失败' },
+    },
   ],
 };
 

@@ -185,6 +185,26 @@ describe('MessageCenterScreen', () => {
     expect(marks()).toEqual([]);
   });
 
+  it('a failed load shows the failure and 重试 on 互动 and 系统, never their empty texts', async () => {
+    backend.fetch.once('GET', '/rest/v1/notifications', { status: 500, json: { message: 'boom' } });
+    await signIn();
+    renderCenter();
+    await advance(0);
+    for (const [tab, empty] of [
+      ['互动', '暂无互动消息'],
+      ['系统', '暂无系统消息'],
+    ] as const) {
+      fireEvent.press(screen.getByText(tab));
+      expect(screen.getByText('消息加载失败')).toBeOnTheScreen();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeOnTheScreen();
+      expect(screen.queryByText(empty)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('重试'));
+    await advance(0);
+    expect(screen.getByText('暂无系统消息')).toBeOnTheScreen();
+    expect(backend.fetch.requestsTo('/rest/v1/notifications', 'GET')).toHaveLength(2);
+  });
+
   it('asks for the newest 100 and shows the empty text', async () => {
     await signIn();
     renderCenter();
@@ -352,6 +372,39 @@ describe('MessageCenterScreen', () => {
       expect(screen.getByText(/^聊天/)).toHaveTextContent('聊天 c1 u-a 老张');
     });
 
+    it('shows none of the remarks of the angler who used the phone before, also when the next one’s fail', async () => {
+      const NEXT = 'u-next';
+      let conversations = [conversationRow('c1', 'u-a')];
+      let remarks: FakeReply = { json: [{ friend_id: 'u-a', remark: '钓鱼老张' }] };
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', () => ({ json: conversations }))
+        .on('GET', '/rest/v1/friend_remarks', () => remarks)
+        .on('POST', '/auth/v1/logout', { status: 204 });
+      profileRows = [publicProfileRow('u-a', '老张')];
+      await signIn();
+      const first = renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('钓鱼老张')).toBeOnTheScreen();
+      first.unmount();
+      await act(async () => authNotifierOf(store).signOut());
+
+      // The next angler talks to the same one, and their own remarks cannot be read.
+      conversations = [conversationRow('c9', 'u-a', { user_low: 'u-a', user_high: NEXT })];
+      remarks = { status: 500, json: { message: 'boom' } };
+      backend.fetch.once('POST', '/functions/v1/get-my-profile', {
+        json: plainProfileRow(NEXT, { nickname: '下一位' }),
+      });
+      await signInAs(backend, { id: NEXT });
+      await advance(0);
+      expect(store.get(authNotifierProvider)).toMatchObject({ kind: 'data', value: { id: NEXT } });
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('老张')).toBeOnTheScreen();
+      expect(screen.queryByText('钓鱼老张')).toBeNull();
+    });
+
     describe('the red dot of 私信 follows the unread rows the tab shows', () => {
       const UNREAD = { json: [conversationRow('c1', 'u-a')] };
       const FAILED = { status: 500, json: { message: 'boom' } };
@@ -408,6 +461,21 @@ describe('MessageCenterScreen', () => {
         expect(screen.getByTestId('message_center_loading')).toBeOnTheScreen();
         expect(screen.queryByTestId('message_center_dot_0')).toBeNull();
       });
+    });
+
+    it('a failed load offers 重试, which reads the conversations again', async () => {
+      backend.fetch
+        .on('GET', '/rest/v1/conversations', { status: 500, json: { message: 'boom' } }, { json: [] })
+        .on('GET', '/rest/v1/friend_remarks', { json: [] });
+      await signIn();
+      renderCenter();
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('加载失败')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('重试'));
+      await advance(0);
+      await advance(0);
+      expect(screen.getByText('还没有私信')).toBeOnTheScreen();
     });
 
     it.each([

@@ -15,14 +15,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import { useOverlayContext } from '../../components/overlay_host';
 import { UserAvatar } from '../../components/user_avatar';
 import type { AppNotification } from '../../models/app_notification';
 import type { AppUser } from '../../models/app_user';
 import type { Conversation } from '../../models/conversation';
 import { FriendRemark } from '../../models/friend_remark';
-import { asyncValueOrUndefined } from '../../models/async_value';
-import { conversationsProvider, conversationUsersProvider, friendRemarksProvider } from '../../providers/chat_provider';
+import { asyncErrorOf, asyncValueOrUndefined } from '../../models/async_value';
+import {
+  chatUserIdProvider,
+  conversationsProvider,
+  conversationUsersProvider,
+  friendRemarksProvider,
+} from '../../providers/chat_provider';
 import { myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import { timeAgo } from '../../utils/time_ago';
@@ -64,15 +70,13 @@ export function MessageCenterScreen() {
   const myId = useAtomValue(myIdProvider);
   const [tab, setTab] = useState(0);
   // Without a signed-in user there is nothing to load: the lists are empty at once.
-  const [{ notifications, loading }, setData] = useState<{
-    notifications: readonly AppNotification[];
-    loading: boolean;
-  }>(() => ({ notifications: [], loading: store.get(myIdProvider) !== null }));
-  const apply = useCallback(
-    (patch: Partial<{ notifications: readonly AppNotification[]; loading: boolean }>) =>
-      setData((d) => ({ ...d, ...patch })),
-    [],
-  );
+  // `failure`: the failure of the newest load, until one succeeds; an empty list shows it instead of its empty look.
+  const [{ notifications, loading, failure }, setData] = useState<NotificationData>(() => ({
+    notifications: [],
+    loading: store.get(myIdProvider) !== null,
+    failure: null,
+  }));
+  const apply = useCallback((patch: Partial<NotificationData>) => setData((d) => ({ ...d, ...patch })), []);
   const [refreshing, setRefreshing] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const visitedRef = useRef(new Set<string>());
@@ -85,10 +89,10 @@ export function MessageCenterScreen() {
       store.get(myIdProvider)
         ? service.getNotifications().then(
             (rows) => {
-              if (view.isMounted()) apply({ notifications: rows, loading: false });
+              if (view.isMounted()) apply({ notifications: rows, loading: false, failure: null });
             },
-            () => {
-              if (view.isMounted()) apply({ loading: false });
+            (error: unknown) => {
+              if (view.isMounted()) apply({ loading: false, failure: { error } });
             },
           )
         : Promise.resolve(),
@@ -162,28 +166,43 @@ export function MessageCenterScreen() {
     !visited.has('system') && system.some((n) => !n.isRead),
   ];
 
-  const list = (rows: readonly AppNotification[], empty: { title: string; hint: string }) => (
-    <FlatList
-      data={rows}
-      keyExtractor={(n, i) => `${n.type}-${n.createdAt.getTime()}-${i}`}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[ACCENT]} />}
-      ItemSeparatorComponent={Divider}
-      ListEmptyComponent={
-        <View style={styles.emptyBox}>
-          <Text style={styles.emptyIcon}>🔔</Text>
-          <Text style={styles.emptyTitle}>{empty.title}</Text>
-          <Text style={styles.emptyHint}>{empty.hint}</Text>
-        </View>
-      }
-      renderItem={({ item, index }) => (
-        <NotificationRow
-          testID={`notification_row_${index}`}
-          notification={item}
-          onPress={() => void _onTapItem(item)}
-        />
-      )}
-    />
-  );
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[ACCENT]} />;
+  const list = (rows: readonly AppNotification[], empty: { title: string; hint: string }) =>
+    rows.length === 0 && failure !== null ? (
+      <LoadFailureView
+        title="消息加载失败"
+        error={failure.error}
+        onRetry={() => {
+          apply({ loading: true });
+          void _load();
+        }}
+        accent={ACCENT}
+        tone="light"
+        refreshControl={refreshControl}
+        testID="notifications_failure"
+      />
+    ) : (
+      <FlatList
+        data={rows}
+        keyExtractor={(n, i) => `${n.type}-${n.createdAt.getTime()}-${i}`}
+        refreshControl={refreshControl}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          <View style={styles.emptyBox}>
+            <Text style={styles.emptyIcon}>🔔</Text>
+            <Text style={styles.emptyTitle}>{empty.title}</Text>
+            <Text style={styles.emptyHint}>{empty.hint}</Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <NotificationRow
+            testID={`notification_row_${index}`}
+            notification={item}
+            onPress={() => void _onTapItem(item)}
+          />
+        )}
+      />
+    );
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="message_center_screen">
@@ -239,9 +258,18 @@ export function MessageCenterScreen() {
   );
 }
 
+interface NotificationData {
+  readonly notifications: readonly AppNotification[];
+  readonly loading: boolean;
+  readonly failure: { readonly error: unknown } | null;
+}
+
 const NO_ENTRIES = new Map<never, never>();
 
-/** The last map that arrived, kept while it loads again and after a failed load; empty before the first. */
+/**
+ * The last map that arrived for the signed-in user, kept while it loads again and after a failed load;
+ * empty before the first, and again for another user (nothing of the one before stays readable).
+ */
 function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, V>> {
   // A load that failed and a load still running both read as null: neither replaces what arrived before.
   const settled = atom(async (get): Promise<ReadonlyMap<K, V> | null> => {
@@ -252,17 +280,19 @@ function lastMapOf<K, V>(source: Atom<Promise<Map<K, V>>>): Atom<ReadonlyMap<K, 
     }
   });
   const latest = unwrap(settled, () => null);
-  const last: Atom<ReadonlyMap<K, V>> = atom((get) => {
+  const last: Atom<{ readonly owner: string | null; readonly map: ReadonlyMap<K, V> }> = atom((get) => {
+    const owner = get(chatUserIdProvider);
     let previous: ReadonlyMap<K, V> = NO_ENTRIES;
     try {
       // The value this atom gave before; reading it throws until it has given one.
-      previous = get(last);
+      const before = get(last);
+      if (before.owner === owner) previous = before.map;
     } catch {
       // Nothing arrived yet.
     }
-    return get(latest) ?? previous;
+    return { owner, map: get(latest) ?? previous };
   });
-  return last;
+  return atom((get) => get(last).map);
 }
 
 const conversationUsersOrLast = lastMapOf<string, AppUser>(conversationUsersProvider);
@@ -322,9 +352,14 @@ function ConversationListView() {
   }
   if (list === null) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.emptyHint}>加载失败</Text>
-      </View>
+      <LoadFailureView
+        title="加载失败"
+        error={asyncErrorOf(conversations)?.error}
+        onRetry={() => store.set(conversationsProvider)}
+        accent={ACCENT}
+        tone="light"
+        testID="conversations_failure"
+      />
     );
   }
   if (list.length === 0) {

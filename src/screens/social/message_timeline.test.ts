@@ -34,10 +34,14 @@ describe('MessageTimeline', () => {
     expect(ids(timeline)).toEqual(['a', 'b', 'c']);
   });
 
-  it('gives the same timeline back for an id it already holds, also one that arrived out of order', () => {
+  it('gives the same timeline back for a message delivered again, the last one or one that came out of order', () => {
     const timeline = MessageTimeline.of([at('a', 1), at('c', 3)]).with(at('b', 2));
     expect(timeline.with(at('b', 2))).toBe(timeline);
-    expect(timeline.with(at('c', 9))).toBe(timeline);
+    expect(timeline.with(at('c', 3))).toBe(timeline);
+    // Among several of one time, any of them.
+    const crowded = timeline.with(at('d', 3)).with(at('e', 3));
+    expect(crowded.with(at('d', 3))).toBe(crowded);
+    expect(ids(crowded)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('keeps every earlier timeline as it was while newer ones grow from it', () => {

@@ -7,19 +7,20 @@ import type { DirectMessage } from '../../models/direct_message';
  * A new message almost always belongs at the end, so timelines share one growing array: each is a view
  * of its first `length` entries, and adding to the newest view appends in place (no copy, no sort). Adding
  * to an older view, or a message that belongs before the last one, copies once.
+ *
+ * A message delivered twice comes with the same time, so a repeat is looked for only among the messages of
+ * its time.
  */
 export class MessageTimeline {
   private constructor(
     /** Entries past `length` belong to newer timelines; the first `length` never change. */
     private readonly entries: DirectMessage[],
-    /** The ids of every entry of `entries`. */
-    private readonly ids: Set<string>,
     readonly length: number,
   ) {}
 
   /** A timeline without messages. */
   static empty(): MessageTimeline {
-    return new MessageTimeline([], new Set(), 0);
+    return new MessageTimeline([], 0);
   }
 
   /** The messages in time order, each id once (its first occurrence counts). */
@@ -33,7 +34,7 @@ export class MessageTimeline {
     }
     // Array sort is stable: messages of one time keep their order.
     entries.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-    return new MessageTimeline(entries, ids, entries.length);
+    return new MessageTimeline(entries, entries.length);
   }
 
   /** The message at `index` (0 is the oldest). */
@@ -49,23 +50,23 @@ export class MessageTimeline {
   /** This timeline with `message` in its place by time; the same timeline when its id is already there. */
   with(message: DirectMessage): MessageTimeline {
     const time = message.createdAt.getTime();
-    if (this.length === this.entries.length) {
-      if (this.ids.has(message.id)) return this;
-      const last = this.entries[this.length - 1];
-      if (last === undefined || last.createdAt.getTime() <= time) {
-        this.entries.push(message);
-        this.ids.add(message.id);
-        return new MessageTimeline(this.entries, this.ids, this.length + 1);
-      }
+    const at = this.insertionIndex(time);
+    for (let i = at - 1; i >= 0 && this.entries[i]!.createdAt.getTime() === time; i--) {
+      if (this.entries[i]!.id === message.id) return this;
+    }
+    if (at === this.length && this.length === this.entries.length) {
+      this.entries.push(message);
+      return new MessageTimeline(this.entries, this.length + 1);
     }
     const entries = this.toArray();
-    if (entries.some((m) => m.id === message.id)) return this;
-    entries.splice(this.insertionIndex(time), 0, message);
-    return new MessageTimeline(entries, new Set(entries.map((m) => m.id)), entries.length);
+    entries.splice(at, 0, message);
+    return new MessageTimeline(entries, entries.length);
   }
 
-  /** The first position whose message is later than `time`. */
+  /** The first position whose message is later than `time`; the end, at once, for the usual newest message. */
   private insertionIndex(time: number): number {
+    const last = this.entries[this.length - 1];
+    if (last === undefined || last.createdAt.getTime() <= time) return this.length;
     let low = 0;
     let high = this.length;
     while (low < high) {

@@ -6,6 +6,7 @@ import { deferred } from '../../../test/async';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { dragSheet, layOutSheet } from '../../../test/gestures';
+import { messageBarPlacement } from '../../../test/message_bar';
 import { advance, renderWithProviders, type JotaiStore } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { OverlayHost, overlayContext } from '../../components/overlay_host';
@@ -110,6 +111,17 @@ describe('showReportSheet', () => {
     expect(screen.getByTestId('report-reason-fake').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('report-detail').props.value).toBe('冒充客服');
     expect(submit()).toBeEnabled();
+  });
+
+  it('"今天已经举报过了…" stands above the sheet, clear of "提交举报"', async () => {
+    backend.fetch.on('POST', REPORT, { status: 409, json: { error: 'conflict' } });
+    await open();
+    layOutSheet('report-sheet-modal', 560);
+    fireEvent.press(screen.getByText('辱骂 / 人身攻击'));
+    await act(async () => fireEvent.press(submit()));
+    await flush();
+    expect(toast(ALREADY)).toBeTruthy();
+    expect(messageBarPlacement()).toMatchObject({ bottom: 560 });
   });
 
   it('a call without an answer for 30 s reads as a lost connection', async () => {

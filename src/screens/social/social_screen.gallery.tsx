@@ -54,6 +54,12 @@ const gallery: GalleryScreen = {
       readyWhen: { text: '还没有钓友动态' },
     },
     {
+      name: 'load-error',
+      description: '第一页加载失败：失败提示与“重试”，不是空状态',
+      render: (kit) => feed(kit, { status: 500, json: { message: 'boom' } }),
+      readyWhen: { text: '动态加载失败' },
+    },
+    {
       name: 'filled',
       description: '文字卡、图片卡（+8 角标）、长文字与超长地点，不足一页时显示“已加载全部”',
       render: (kit) => feed(kit, { json: feedRows() }),

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
+import { deferred } from '../../../test/async';
 import { makeAuthStore } from '../../../test/auth_store';
 import { signInAs } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
@@ -212,6 +214,64 @@ describe('SocialScreen', () => {
       content: '今天爆护',
     });
     expect(feedLoads()).toBeGreaterThan(before);
+  });
+
+  describe('while the shell hides the circle', () => {
+    const conversation = (id: string) => ({
+      id,
+      user_low: ME,
+      user_high: `u-${id}`,
+      last_text: '在吗',
+      last_type: 'text',
+      last_sender: `u-${id}`,
+      last_at: '2026-12-26T10:00:00Z',
+      low_read_at: null,
+      high_read_at: null,
+    });
+    const channels = () => backend.client.getChannels().map((c) => c.topic);
+    /** Whether the shell shows the circle's tab. */
+    const shownTab = atom(true);
+    const show = (active: boolean) => store.set(shownTab, active);
+    function ShellPage() {
+      return <SocialScreen active={useAtomValue(shownTab)} />;
+    }
+
+    it('leaves the conversation channel and keeps the badge, and on return reads the list again', async () => {
+      const again = deferred<FakeReply>();
+      backend.fetch.on('GET', '/rest/v1/conversations', { json: [conversation('c1')] }, () => again.promise);
+      backend.fetch.on('HEAD', NOTIFICATIONS, { status: 200, headers: { 'content-range': '*/0' } });
+      await signInAs(backend, { id: ME });
+      authNotifierOf(store);
+      await advance(0);
+      renderWithProviders(
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainShell" component={ShellPage} />
+        </Stack.Navigator>,
+        { store },
+      );
+      await advance(0);
+      await advance(0);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      expect(channels()).toContain('realtime:conv-list');
+      const reads = () => backend.fetch.requestsTo('/rest/v1/conversations', 'GET').length;
+      const readsBefore = reads();
+
+      await act(async () => show(false));
+      await advance(0);
+      expect(channels()).not.toContain('realtime:conv-list');
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      expect(reads()).toBe(readsBefore);
+
+      await act(async () => show(true));
+      await advance(0);
+      // The list is read again; until it arrives the badge keeps its count.
+      expect(reads()).toBe(readsBefore + 1);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
+      await act(async () => again.resolve({ json: [conversation('c1'), conversation('c2')] }));
+      await advance(0);
+      expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('2');
+      expect(channels()).toContain('realtime:conv-list');
+    });
   });
 
   it('the search button only says it is coming', async () => {

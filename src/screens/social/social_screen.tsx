@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -13,7 +13,7 @@ import { SwipePages, useSwipeProgress, type SwipePagesHandle, type SwipeProgress
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
 import { unreadNotificationCountProvider } from '../../providers/notification_providers';
 import type { RootStackNavigation } from '../root_navigation';
-import { unreadDmCountProvider } from '../../providers/chat_provider';
+import { unreadDmCountSoFarProvider } from '../../providers/chat_provider';
 import { showPublishSheetSlot } from './circle_slots';
 import { showCreateActivitySheet } from './meetups/create_activity_sheet';
 import { YueDiaoTab, type YueDiaoTabHandle } from './meetups/yue_diao_tab';
@@ -51,7 +51,19 @@ function actionOf(tab: number): 'publish' | 'create' | null {
 }
 
 /** The anglers' circle: five tabs, the search button, the fish basket to the message center and the action button. */
-export function SocialScreen() {
+export interface SocialScreenProps {
+  /**
+   * The shell shows this page (its tab is selected and the pond is closed); true for the page pushed on its
+   * own. Hidden, the page stops what it does for the eye alone: the basket's flapping and its watch of the
+   * conversation list, whose realtime channel then closes unless another page keeps it.
+   */
+  readonly active?: boolean;
+}
+
+/** Watched in place of the unread count while the page is hidden: nothing, no channel. */
+const NOT_WATCHED = atom<number | null>(null);
+
+export function SocialScreen({ active = true }: SocialScreenProps) {
   const navigation = useNavigation<RootStackNavigation>();
   const store = useStore();
   const view = useOverlayContext();
@@ -61,7 +73,12 @@ export function SocialScreen() {
   const user = auth.kind === 'data' ? auth.value : null;
   const userId = user?.id ?? null;
   const notifications = useAtomValue(unreadNotificationCountOr0);
-  const unreadDm = useAtomValue(unreadDmCountProvider);
+  const shown = useIsFocused() && active;
+  const unreadSoFar = useAtomValue(shown ? unreadDmCountSoFarProvider : NOT_WATCHED);
+  // While hidden, and back until the list has arrived again, the badge keeps the last count it showed.
+  const [heldUnread, setHeldUnread] = useState(0);
+  if (unreadSoFar !== null && unreadSoFar !== heldUnread) setHeldUnread(unreadSoFar);
+  const unreadDm = unreadSoFar ?? heldUnread;
   const [tab, setTab] = useState(0);
   const pages = useRef<SwipePagesHandle>(null);
   const progress = useSwipeProgress(0);
@@ -145,7 +162,7 @@ export function SocialScreen() {
         }}
       />
       <View style={[styles.basket, { bottom: 24 }]}>
-        <FishBasketFab count={count} onTap={_openMessageCenter} ringColor={PAGE} />
+        <FishBasketFab count={count} onTap={_openMessageCenter} ringColor={PAGE} paused={!shown} />
       </View>
       <ActionButton kind={action} onPress={onAction} />
     </View>

@@ -37,8 +37,12 @@ const SPOTS = [
   }),
 ];
 
-function stage(kit: GalleryKit, reply: 'hang' | readonly object[], position: boolean) {
-  kit.backend.fetch.on('GET', '/rest/v1/fishing_spots', reply === 'hang' ? { hang: true } : { json: reply });
+function stage(kit: GalleryKit, reply: 'hang' | 'fail' | readonly object[], position: boolean) {
+  kit.backend.fetch.on(
+    'GET',
+    '/rest/v1/fishing_spots',
+    reply === 'hang' ? { hang: true } : reply === 'fail' ? { status: 500, json: { message: 'boom' } } : { json: reply },
+  );
   const service = kit.store.get(supabaseServiceProvider);
   return (
     <OverlayStage
@@ -62,6 +66,12 @@ const gallery: GalleryScreen = {
       description: '没有钓点：“暂无钓点”',
       render: (kit) => stage(kit, [], true),
       readyWhen: { text: '暂无钓点' },
+    },
+    {
+      name: 'load-error',
+      description: '钓点加载失败：失败提示与“重试”，不是“暂无钓点”',
+      render: (kit) => stage(kit, 'fail', true),
+      readyWhen: { text: '钓点加载失败' },
     },
     {
       name: 'with-distances',

@@ -113,11 +113,20 @@ describe('SpotPickerSheet', () => {
     expect(rowIds()).toHaveLength(3);
   });
 
-  it('a failed load shows 暂无钓点, and a typed place can still be chosen', async () => {
-    await open({ status: 500, json: { message: 'down' } });
-    expect(screen.getByText('暂无钓点')).toBeTruthy();
-    type('  东湖 北岸 ');
+  it('a failed load shows the failure and 重试, never 暂无钓点; 重试 reads the spots again', async () => {
+    backend.fetch.once('GET', SPOTS, { status: 500, json: { message: 'down' } });
+    await open(spots);
+    expect(screen.getByText('钓点加载失败')).toBeTruthy();
     expect(screen.queryByText('暂无钓点')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(rowIds()).toEqual(['near', 'mid', 'far']);
+  });
+
+  it('after a failed load a typed place can still be chosen', async () => {
+    await open({ status: 500, json: { message: 'down' } });
+    expect(screen.queryByText('暂无钓点')).toBeNull();
+    type('  东湖 北岸 ');
     fireEvent.press(screen.getByText('使用文字位置「东湖 北岸」'));
     await flush();
     expect(choice).toEqual({ spotId: null, name: '东湖 北岸' });

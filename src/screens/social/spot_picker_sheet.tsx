@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { LoadFailureView } from '../../components/load_failure_view';
 import type { ViewContext } from '../../components/overlay_host';
 import type { FishingSpot } from '../../models/fishing_spot';
 import type { SupabaseService } from '../../services/supabase_service';
@@ -43,10 +44,14 @@ export function SpotPickerSheet({ service, lat, lng, onClose }: SpotPickerSheetP
   const { height } = useWindowDimensions();
   const [spots, setSpots] = useState<readonly FishingSpot[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [query, setQuery] = useState('');
   const position = { lat, lng };
 
-  /** Loads every active spot once and orders it; a failure leaves the list empty. */
+  /**
+   * Loads every active spot once and orders it; a failure leaves the list empty and says so with
+   * "重试" (a typed place can still be used).
+   */
   const _load = useCallback(
     () =>
       service.getFishingSpots().then(
@@ -54,10 +59,13 @@ export function SpotPickerSheet({ service, lat, lng, onClose }: SpotPickerSheetP
           const ordered = orderSpots(loaded, { lat, lng });
           if (!lifetime.shown()) return;
           setSpots(ordered);
+          setFailure(null);
           setLoading(false);
         },
-        () => {
-          if (lifetime.shown()) setLoading(false);
+        (error: unknown) => {
+          if (!lifetime.shown()) return;
+          setFailure({ error });
+          setLoading(false);
         },
       ),
     [service, lat, lng, lifetime],
@@ -141,7 +149,23 @@ export function SpotPickerSheet({ service, lat, lng, onClose }: SpotPickerSheetP
             keyboardShouldPersistTaps="handled"
             initialNumToRender={SPOT_PICKER_ROWS}
             ListHeaderComponent={q.length > 0 ? _customTile(q) : null}
-            ListEmptyComponent={q.length === 0 ? <Text style={styles.empty}>暂无钓点</Text> : null}
+            ListEmptyComponent={
+              failure !== null ? (
+                <LoadFailureView
+                  title="钓点加载失败"
+                  error={failure.error}
+                  onRetry={() => {
+                    setLoading(true);
+                    void _load();
+                  }}
+                  accent={ORANGE}
+                  tone="light"
+                  testID="spot_picker_failure"
+                />
+              ) : q.length === 0 ? (
+                <Text style={styles.empty}>暂无钓点</Text>
+              ) : null
+            }
             renderItem={({ item }) => _spotTile(item)}
           />
         )}

@@ -10,7 +10,6 @@ import {
 import { failure } from '../../../test/async';
 import { myProfileRow } from '../../../test/rows';
 import { makeTestService, TEST_INSTALL_ID } from '../../../test/service';
-import { localIsoDateTime } from './account_settings';
 import { WechatBindingException, type NotificationSettingColumn } from './index';
 
 const USER_ID = '6f1c2a34-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
@@ -235,7 +234,8 @@ describe('account settings', () => {
 
     it('upserts one switch with the local wall-clock time and no offset', async () => {
       await signInAs(backend, { id: 'u1' });
-      jest.useFakeTimers({ now: new Date(2024, 4, 1, 16, 30, 0, 0) });
+      // 16:30 in Beijing is 08:30 UTC: the row takes the Beijing wall clock.
+      jest.useFakeTimers({ now: new Date('2024-05-01T08:30:00.000Z') });
       try {
         backend.fetch.on('POST', '/rest/v1/notification_settings', { status: 201 });
         await makeService().updateNotificationSetting('u1', 'gifts_enabled', false);
@@ -246,12 +246,6 @@ describe('account settings', () => {
       expect(sent.body).toEqual({ user_id: 'u1', gifts_enabled: false, updated_at: '2024-05-01T16:30:00.000' });
       expect(sent.query['on_conflict']).toBe('user_id');
       expect(sent.headers['prefer']).toContain('resolution=merge-duplicates');
-    });
-
-    it('formats from the local clock fields, not UTC', () => {
-      const instant = new Date(Date.UTC(2024, 4, 1, 8, 30, 5, 7));
-      jest.spyOn(instant, 'getHours').mockReturnValue(16);
-      expect(localIsoDateTime(instant)).toMatch(/T16:30:05\.007$/);
     });
 
     it.each([

@@ -1,5 +1,6 @@
 import { AppEnvironment } from '../../config/app_environment';
 import { FormatError } from '../../models/format_error';
+import { localWallClockIso } from '../../models/iso_date_time';
 import type { MyProfileSnapshot } from '../../models/my_profile_snapshot';
 import { StateError } from './phone_session';
 import { isJsonMap, SupabaseService, unwrap, type JsonMap } from './service';
@@ -54,15 +55,6 @@ function plainHostOf(url: string): string | null {
   const authority = match?.[2]?.toLowerCase() ?? '';
   if (authority.length === 0 || /[@:\\\s]/.test(authority)) return null;
   return authority;
-}
-
-/** Local wall-clock time as ISO-8601 without a zone suffix, e.g. 2024-05-01T16:30:00.000. */
-export function localIsoDateTime(now: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
-  );
 }
 
 declare module './service' {
@@ -236,7 +228,7 @@ proto.updateNotificationSetting = async function (this: SupabaseService, userId,
   unwrap(
     await this.client
       .from('notification_settings')
-      .upsert({ user_id: uid, [key]: value, updated_at: localIsoDateTime(new Date()) }, { onConflict: 'user_id' }),
+      .upsert({ user_id: uid, [key]: value, updated_at: localWallClockIso(new Date()) }, { onConflict: 'user_id' }),
   );
 };
 

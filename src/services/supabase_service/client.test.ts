@@ -6,7 +6,7 @@ import { FakeImageCodec } from '../../platform/image_codec/fake';
 import { AppServiceIssue } from '../app_service_issue';
 import { HttpClientError } from '../http_errors';
 import { FakeFetch } from '../../../test/fake_fetch';
-import { fakeAccessToken, MemoryAuthStorage, signInAs } from '../../../test/backend';
+import { closeRealtime, fakeAccessToken, MemoryAuthStorage, signInAs } from '../../../test/backend';
 import { makeTestService, useTestBackend } from '../../../test/service';
 import { backendClient, initializeBackendClient, setBackendClientForTests } from './client';
 import { SupabaseService } from '.';
@@ -17,7 +17,7 @@ const BUILD = { 'X-Lakora-Platform': 'android', 'X-Lakora-Version': '2.3.1', 'X-
 describe('initializeBackendClient', () => {
   afterEach(async () => {
     await backendClient().auth.stopAutoRefresh();
-    backendClient().realtime.disconnect();
+    await closeRealtime(backendClient());
     setBackendClientForTests(null);
   });
 

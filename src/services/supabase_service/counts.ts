@@ -11,7 +11,7 @@ interface CountReply {
 export async function exactCount(query: PromiseLike<CountReply>): Promise<number> {
   const { count, error } = await query;
   if (error) throw error;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+  if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
     throw new TypeError('expected an exact row count');
   }
   return count;

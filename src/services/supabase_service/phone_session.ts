@@ -117,11 +117,11 @@ export function parseMyProfileResponse(map: JsonMap): MyProfileSnapshot {
     if (!Number.isFinite(la) || !Number.isFinite(ln) || la < -90 || la > 90 || ln < -180 || ln > 180) fail();
   }
   const coins = map['fish_coins'];
-  if (coins !== null && !Number.isInteger(coins)) fail();
+  if (coins !== null && !Number.isSafeInteger(coins)) fail();
   const created = map['created_at'];
   if (typeof created !== 'string' || !parseIsoDateTime(created)) fail();
   const capacity = map['fish_pond_capacity'];
-  if (capacity !== null && !(Number.isInteger(capacity) && (capacity as number) > 0)) fail();
+  if (capacity !== null && !(Number.isSafeInteger(capacity) && (capacity as number) > 0)) fail();
   const completed = map['profile_completed_at'];
   if (completed !== null && (typeof completed !== 'string' || !parseIsoDateTime(completed))) fail();
   const hasPhone = map['has_phone_identity'];
@@ -149,7 +149,7 @@ export function parseMyNumericIdResponse(map: JsonMap): number | null {
   if (!isJsonMap(map) || !hasExactKeys(map, ['numeric_id'])) throw new FormatError('invalid_my_numeric_id');
   const value = map['numeric_id'];
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < MIN_NUMERIC_ID || value > MAX_NUMERIC_ID)
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < MIN_NUMERIC_ID || value > MAX_NUMERIC_ID)
     throw new FormatError('invalid_my_numeric_id');
   return value;
 }

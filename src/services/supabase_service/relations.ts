@@ -314,7 +314,7 @@ function nearbyUserOf(row: unknown): NearbyUser {
   const band = typeof row.distance_band === 'string' ? NearbyDistanceBand.fromLabel(row.distance_band) : null;
   const mutual = row.mutual_count;
   if (band === null) throw invalid();
-  if (typeof mutual !== 'number' || !Number.isInteger(mutual) || mutual < 0) throw invalid();
+  if (typeof mutual !== 'number' || !Number.isSafeInteger(mutual) || mutual < 0) throw invalid();
   if (typeof row.is_following !== 'boolean') throw invalid();
   return { distanceBand: band, isFollowing: row.is_following, mutualCount: mutual, user: profile.toAppUser() };
 }

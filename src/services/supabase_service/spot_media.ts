@@ -126,7 +126,7 @@ SupabaseService.prototype.getSpotRatingSummary = async function (this: SupabaseS
     let sum = 0;
     for (const row of rows) {
       const rating = row.rating;
-      if (typeof rating !== 'number' || !Number.isInteger(rating)) return { avg: 0, count: 0 };
+      if (typeof rating !== 'number' || !Number.isSafeInteger(rating)) return { avg: 0, count: 0 };
       sum += rating;
     }
     return { avg: sum / rows.length, count: rows.length };

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import { currentStyle } from '../../../../test/animations';
 import { selectedTileText, turnWheel } from '../../../../test/wheels';
 import { ARROW_MOVE_MS, HorizontalWheel } from './horizontal_wheel';
 import { wheelStartPosition } from './wheel_math';
@@ -63,10 +64,54 @@ describe('HorizontalWheel', () => {
     expect(selectedTileText('bait-drum')).toBe('面饵');
   });
 
+  it('shows its neighbours on both sides from the first frame, before the list reports any scroll', async () => {
+    await mount();
+    const start = wheelStartPosition(NAMES.length, 0);
+    // 104 wide items in a 360 wide box: one whole and one partly shown neighbour on each side.
+    for (const at of [start - 2, start - 1, start + 1, start + 2]) {
+      expect(screen.getByTestId(`bait-drum-tile-${at}`)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId(`bait-drum-tile-${start - 1}`)).getByText('面饵')).toBeTruthy();
+    expect(selectedTileText('bait-drum')).toBe('蚯蚓');
+  });
+
+  it('takes the offset 0 a list reports of its own start as it mounts for no turn', async () => {
+    const seen = await mount();
+    const start = wheelStartPosition(NAMES.length, 0);
+    fireEvent.scroll(screen.getByTestId('bait-drum'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 200000 * 104, height: 96 },
+        layoutMeasurement: { width: 360, height: 96 },
+      },
+    });
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    expect(selectedTileText('bait-drum')).toBe('蚯蚓');
+    expect(within(screen.getByTestId(`bait-drum-tile-${start - 1}`)).getByText('面饵')).toBeTruthy();
+  });
+
   it('follows a drag', async () => {
     const seen = await mount();
     await turnWheel('bait-drum', 100003, { extent: 104, horizontal: true });
     expect(seen).toEqual([100003]);
     expect(selectedTileText('bait-drum')).toBe('酒米');
+  });
+
+  it('draws the tiles on its cylinder: the centre one faces front, the next one turns its right edge away', async () => {
+    await mount();
+    const pose = (testID: string) => {
+      const [perspective, shift, scale, turn] = currentStyle(screen.getByTestId(testID)).transform as Record<
+        string,
+        unknown
+      >[];
+      return { ...perspective, ...shift, ...scale, ...turn };
+    };
+    // A 360 wide drum of 104 wide tiles: diameter ratio 1.12, perspective 0.0052.
+    expect(pose('bait-drum-selected')).toEqual({ perspective: 1 / 0.0052, translateX: 0, scale: 1, rotateY: '0deg' });
+    const next = pose('bait-drum-tile-100001');
+    expect(parseFloat(String(next.rotateY))).toBeCloseTo(36.54, 1);
+    expect(104 + Number(next.translateX)).toBeCloseTo(99.52, 1);
+    expect(Number(next.scale)).toBeCloseTo(0.829, 2);
   });
 });

@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
-import { Fade, useWheelPositions, wheelListData, WheelTile, type WheelProps } from './looping_wheel';
+import {
+  AnimatedVirtualizedList,
+  Fade,
+  useWheelPositions,
+  wheelListData,
+  WheelTile,
+  type WheelProps,
+} from './looping_wheel';
 import { PickerColors, tint } from './spec_picker_frame';
 import { WHEEL_POSITIONS, wheelIndex } from './wheel_math';
 import { touchSlop } from '../../../theme/touch_target';
@@ -41,13 +48,14 @@ export function HorizontalWheel({
   testID,
 }: HorizontalWheelProps) {
   const list = useRef<VirtualizedList<number>>(null);
-  const { reported, offset, report, onScroll, getItemLayout } = useWheelPositions(
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const { reported, offset, report, onScroll, scroll, getItemLayout, firstIndex } = useWheelPositions(
     position,
     itemExtent,
     onPositionChange,
     'x',
+    boxWidth ?? 0,
   );
-  const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const moving = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => moving.current?.stop(), []);
 
@@ -116,14 +124,14 @@ export function HorizontalWheel({
         />
       </View>
       {boxWidth === null ? null : (
-        <VirtualizedList<number>
+        <AnimatedVirtualizedList
           ref={list}
           testID={testID}
           horizontal
           data={null}
           {...wheelListData}
           getItemLayout={getItemLayout}
-          initialScrollIndex={position}
+          initialScrollIndex={firstIndex}
           initialNumToRender={Math.ceil(boxWidth / itemExtent) + 4}
           windowSize={5}
           maxToRenderPerBatch={8}
@@ -135,14 +143,17 @@ export function HorizontalWheel({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          renderItem={({ item }) => (
+          renderItem={({ item }: { item: number }) => (
             <WheelTile
               horizontal
+              scroll={scroll}
+              position={item}
+              selected={item === position}
               extent={itemExtent}
-              distance={item - position}
+              length={boxWidth}
               offCentreOpacity={offCentreOpacity}
               style={{ width: itemExtent, height }}
-              testID={item === position ? `${testID ?? 'hwheel'}-selected` : undefined}
+              testID={item === position ? `${testID ?? 'hwheel'}-selected` : `${testID ?? 'hwheel'}-tile-${item}`}
             >
               {renderItem(wheelIndex(item, itemCount), item === position)}
             </WheelTile>

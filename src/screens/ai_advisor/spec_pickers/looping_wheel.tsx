@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Animated,
   StyleSheet,
   View,
   VirtualizedList,
@@ -11,7 +12,10 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PickerColors, tint } from './spec_picker_frame';
-import { WHEEL_POSITIONS, wheelIndex, wheelPositionAt } from './wheel_math';
+import { cylinderPose, WHEEL_PERSPECTIVE, WHEEL_POSITIONS, wheelIndex, wheelPositionAt } from './wheel_math';
+
+/** The wheels' list, so that its scroll offset can drive the tiles on the native side. */
+export const AnimatedVirtualizedList = Animated.createAnimatedComponent(VirtualizedList<number>);
 
 /** What every looping wheel takes. */
 export interface WheelProps {
@@ -46,8 +50,8 @@ export const wheelListData = {
 
 /**
  * A vertical looping wheel over 200,000 positions with fixed-extent snapping; tiles are built only
- * for the positions in view. Off-centre tiles are dimmed and tilted away; a band in the accent marks
- * the centre and the ends fade into the box colour.
+ * for the positions in view. Tiles turn on the wheel's cylinder as it moves and off-centre ones are dimmed;
+ * a band in the accent marks the centre and the ends fade into the box colour.
  */
 export function LoopingWheel({
   itemCount,
@@ -61,7 +65,13 @@ export function LoopingWheel({
   backgroundColor = PickerColors.wheelBox,
   testID,
 }: LoopingWheelProps) {
-  const { onScroll, getItemLayout } = useWheelPositions(position, itemExtent, onPositionChange, 'y');
+  const { onScroll, scroll, getItemLayout, firstIndex } = useWheelPositions(
+    position,
+    itemExtent,
+    onPositionChange,
+    'y',
+    height,
+  );
   const pad = (height - itemExtent) / 2;
 
   return (
@@ -73,12 +83,12 @@ export function LoopingWheel({
           { top: pad, height: itemExtent, backgroundColor: tint(accent, 0.12), borderColor: tint(accent, 0.7) },
         ]}
       />
-      <VirtualizedList<number>
+      <AnimatedVirtualizedList
         testID={testID}
         data={null}
         {...wheelListData}
         getItemLayout={getItemLayout}
-        initialScrollIndex={position}
+        initialScrollIndex={firstIndex}
         initialNumToRender={Math.ceil(height / itemExtent) + 4}
         windowSize={5}
         maxToRenderPerBatch={12}
@@ -89,12 +99,15 @@ export function LoopingWheel({
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        renderItem={({ item }) => (
+        renderItem={({ item }: { item: number }) => (
           <WheelTile
+            scroll={scroll}
+            position={item}
+            selected={item === position}
             extent={itemExtent}
-            distance={item - position}
+            length={height}
             style={{ height: itemExtent }}
-            testID={item === position ? `${testID ?? 'wheel'}-selected` : undefined}
+            testID={item === position ? `${testID ?? 'wheel'}-selected` : `${testID ?? 'wheel'}-tile-${item}`}
           >
             {renderItem(wheelIndex(item, itemCount), item === position)}
           </WheelTile>
@@ -106,16 +119,45 @@ export function LoopingWheel({
   );
 }
 
+/** Hands scroll offsets on to the newest report function of a wheel. */
+class OffsetRelay {
+  private report: (offset: number) => void = () => {};
+
+  follow(report: (offset: number) => void): void {
+    this.report = report;
+  }
+
+  tell(offset: number): void {
+    this.report(offset);
+  }
+}
+
+/**
+ * How many whole or partly shown tiles stand between the centre of a box `length` long and its leading end:
+ * a wheel builds them in its first frame, so it shows its neighbours on both sides from the start.
+ */
+export function wheelLead(length: number, itemExtent: number): number {
+  const side = Math.max(0, (length - itemExtent) / 2);
+  return Math.ceil(side / itemExtent);
+}
+
 /**
  * What both wheels share: the item layout of fixed extent, and the report of every new centred
  * position (along `axis`) once; `reported` holds the position last told, `report` tells one offset.
+ *
+ * The list's first batch starts at `firstIndex`, `lead` tiles before the stored position, so the tiles
+ * before the centre are there in the first frame as well as those after it. The item layout counts each
+ * tile `lead` places further on, so the list's first scroll, to `firstIndex`, still brings the stored
+ * position to the centre (the tiles lie after the centring padding, which that count stands in for).
  */
 export function useWheelPositions(
   position: number,
   itemExtent: number,
   onPositionChange: (position: number) => void,
   axis: 'x' | 'y',
+  boxLength: number,
 ) {
+  const lead = Math.min(position, wheelLead(boxLength, itemExtent));
   const reported = useRef(position);
   useEffect(() => {
     reported.current = position;
@@ -124,52 +166,118 @@ export function useWheelPositions(
 
   const report = useCallback(
     (at: number) => {
-      offset.current = at;
       const next = wheelPositionAt(at, itemExtent);
+      // A list that has just mounted may report its own start, offset 0, before its first scroll brings the
+      // stored position to the centre. No turn reaches the first position (wheels start in the middle of their
+      // 200,000), so that report is no turn of the wheel: taken for one, it would leave nothing before the centre.
+      if (next === 0) return;
+      offset.current = at;
       if (next === reported.current) return;
       reported.current = next;
       onPositionChange(next);
     },
     [itemExtent, onPositionChange],
   );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset[axis]),
-    [report, axis],
+  // The tiles follow the offset on the native side; the listener reports the centred position.
+  const [scroll] = useState(() => new Animated.Value(position * itemExtent));
+  const [relay] = useState(() => new OffsetRelay());
+  useEffect(() => relay.follow(report), [relay, report]);
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: axis === 'x' ? { x: scroll } : { y: scroll } } }], {
+      useNativeDriver: true,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => relay.tell(e.nativeEvent.contentOffset[axis]),
+    }),
   );
   const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
-    [itemExtent],
+    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * (index + lead), index }),
+    [itemExtent, lead],
   );
-  return { reported, offset, report, onScroll, getItemLayout };
+  return { reported, offset, report, onScroll, scroll, getItemLayout, firstIndex: position - lead };
 }
 
-/** A tile of a wheel; `distance` counts positions from the stored one and tilts the tile away from it. */
+/** Half-item steps of a tile's travel across the box at which its pose is worked out; the native side joins them. */
+const POSE_STEPS_PER_ITEM = 2;
+
+/**
+ * The transform of the tile at `position` as the wheel turns: `scroll` is the wheel's scroll offset, `length`
+ * the box's length along the wheel. The tile turns on the wheel's cylinder, with its perspective, and is
+ * drawn where the cylinder puts it; worked out at a few offsets and joined on the native side.
+ */
+export function useCylinderTransform(
+  scroll: Animated.Value,
+  position: number,
+  extent: number,
+  length: number,
+  horizontal: boolean,
+) {
+  return useMemo(() => {
+    const rest = position * extent;
+    const reach = length / 2 + extent;
+    const step = extent / POSE_STEPS_PER_ITEM;
+    const count = Math.max(1, Math.ceil(reach / step));
+    // Scrolling on (a larger offset) moves the tile back along the wheel: its delta falls.
+    const deltas = Array.from({ length: 2 * count + 1 }, (_, i) => (count - i) * step);
+    const inputRange = deltas.map((delta) => rest - delta);
+    const poses = deltas.map((delta) => cylinderPose(delta, length));
+    const along = (values: number[]) => scroll.interpolate({ inputRange, outputRange: values, extrapolate: 'clamp' });
+    const turn = scroll.interpolate({
+      inputRange,
+      // Upright wheel: a tile below the centre tips its lower edge away. On its side: the right edge.
+      outputRange: poses.map((pose) => `${((horizontal ? -pose.angle : pose.angle) * 180) / Math.PI}deg`),
+      extrapolate: 'clamp',
+    });
+    const shift = along(poses.map((pose) => pose.shift));
+    const scale = along(poses.map((pose) => pose.scale));
+    // Only a tile that reaches into the box is drawn; the cylinder would pull the ones beyond back into it.
+    const edge = (length + extent) / 2;
+    const shown = scroll.interpolate({
+      inputRange: [rest - edge - 0.5, rest - edge, rest + edge, rest + edge + 0.5],
+      outputRange: [0, 1, 1, 0],
+      extrapolate: 'clamp',
+    });
+    const transform = horizontal
+      ? [{ perspective: 1 / WHEEL_PERSPECTIVE }, { translateX: shift }, { scale }, { rotateY: turn }]
+      : [{ perspective: 1 / WHEEL_PERSPECTIVE }, { translateY: shift }, { scale }, { rotateX: turn }];
+    return { transform, shown };
+  }, [scroll, position, extent, length, horizontal]);
+}
+
+/**
+ * A tile of a wheel, drawn on the wheel's cylinder as the wheel turns; off the stored position it is dimmed.
+ */
 export function WheelTile({
-  distance,
+  scroll,
+  position,
+  selected,
   extent,
+  length,
   horizontal = false,
   offCentreOpacity = 0.45,
   style,
   testID,
   children,
 }: {
-  distance: number;
+  scroll: Animated.Value;
+  position: number;
+  selected: boolean;
   extent: number;
+  /** The box's length along the wheel. */
+  length: number;
   horizontal?: boolean;
   offCentreOpacity?: number;
   style: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }) {
-  const steps = Math.max(-3, Math.min(3, distance));
-  const angle = `${steps * (horizontal ? -14 : 18)}deg`;
-  const transform = horizontal
-    ? [{ perspective: extent * 8 }, { rotateY: angle }, { scale: 1 - Math.abs(steps) * 0.04 }]
-    : [{ perspective: extent * 6 }, { rotateX: angle }, { scale: 1 - Math.abs(steps) * 0.04 }];
+  const { transform, shown } = useCylinderTransform(scroll, position, extent, length, horizontal);
+  const opacity = useMemo(
+    () => Animated.multiply(shown, selected ? 1 : offCentreOpacity),
+    [shown, selected, offCentreOpacity],
+  );
   return (
-    <View style={[styles.tile, style, { opacity: distance === 0 ? 1 : offCentreOpacity, transform }]} testID={testID}>
+    <Animated.View style={[styles.tile, style, { opacity, transform }]} testID={testID}>
       {children}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -66,8 +66,9 @@ const gallery: GalleryScreen = {
     },
     {
       name: 'own',
-      description: '自己发起的约钓',
-      render: (kit) => detail(kit, { row: fishingActivityRow('a', 'u1', hoursFromNow(26)), participants: 0 }),
+      description: '自己发起的约钓，已有一位钓友报名（共 2 人）',
+      // Two head counts: the creator and one angler who joined.
+      render: (kit) => detail(kit, { row: fishingActivityRow('a', 'u1', hoursFromNow(26)), participants: 1 }),
       readyWhen: { text: '这是你发起的约钓' },
     },
     {

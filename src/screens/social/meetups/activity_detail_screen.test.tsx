@@ -1,8 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { deferred } from '../../../../test/async';
+import { contrastRatio } from '../../../../test/contrast';
 import { makeAuthStore } from '../../../../test/auth_store';
 import type { FakeReply } from '../../../../test/fake_fetch';
 import { MeetupStack, hoursFromNow, signInUser } from '../../../../test/meetups';
@@ -122,6 +123,17 @@ describe('ActivityDetailScreen', () => {
     expect(within(screen.getByTestId('activity-detail-person-creator')).getByText('主')).toBeTruthy();
     expect(screen.getByText('目标 · 翘嘴')).toBeTruthy();
     expect(screen.getByText('路亚为主，请自带装备')).toBeTruthy();
+  });
+
+  it('draws its back arrow and title readable on its white bar', async () => {
+    participants([]);
+    await open(row());
+    const bar = StyleSheet.flatten(screen.getByTestId('activity-detail-app-bar').props.style);
+    const arrow = StyleSheet.flatten(screen.getByTestId('app_back_arrow').props.style);
+    const title = StyleSheet.flatten(screen.getByText('约钓详情').props.style);
+    // An icon needs 3:1 against its bar, text 4.5:1.
+    expect(contrastRatio(String(arrow.color), String(bar.backgroundColor))).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(String(title.color), String(bar.backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows "一起出钓" without cover and target, and the time in full', async () => {

@@ -16,6 +16,7 @@ import { myIdProvider, supabaseServiceProvider } from '../../../providers/auth_p
 import type { RootStackNavigation } from '../../root_navigation';
 import { circleToast } from '../circle_toast';
 import { useSheetLifetime } from '../../../components/sheet_frame';
+import { usePageBottomCover } from '../../../components/page_bottom_cover';
 import {
   ACCENT,
   DETAIL_STATUS,
@@ -133,6 +134,8 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
   const store = useStore();
   const navigation = useNavigation<RootStackNavigation>();
   const insets = useSafeAreaInsets();
+  // Message bars stand above the action bar, never over its buttons.
+  const coverBottom = usePageBottomCover();
   const context = useOverlayContext();
   const lifetime = useSheetLifetime();
   const [service] = useState(() => store.get(supabaseServiceProvider));
@@ -267,8 +270,8 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="activity_detail_screen">
-      <View style={styles.appBar}>
-        <AppBackButton onPressed={() => onBack(changed.current)} />
+      <View style={styles.appBar} testID="activity-detail-app-bar">
+        <AppBackButton bar="light" onPressed={() => onBack(changed.current)} />
         <Text style={styles.appBarTitle}>约钓详情</Text>
         <View style={styles.appBarEnd} />
       </View>
@@ -347,7 +350,7 @@ export function ActivityDetailScreen({ activity, onBack }: ActivityDetailScreenP
           )}
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} onLayout={coverBottom}>
         <BottomBar kind={bar} busy={busy} onJoin={() => void _join()} onLeave={() => void _leave()} />
       </View>
     </View>

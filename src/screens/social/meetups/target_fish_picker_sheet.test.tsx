@@ -1,4 +1,4 @@
-import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeAuthStore } from '../../../../test/auth_store';
 import type { FakeReply } from '../../../../test/fake_fetch';
@@ -104,6 +104,26 @@ describe('TargetFishPickerSheet', () => {
     fireEvent.changeText(screen.getByTestId('target-fish-custom'), '军鱼');
     await confirm();
     expect(outcome.value).toEqual({ fish: [], custom: '军鱼' });
+  });
+
+  it('a failed load says so with 重试 instead of an empty list; 重试 reads the catalogue again', async () => {
+    backend.fetch.once('GET', '/rest/v1/fish_species', { status: 500, json: { message: 'boom' } });
+    await open();
+    expect(screen.getByText('鱼种加载失败')).toBeTruthy();
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(rows()).toEqual(['鲫鱼', '翘嘴鲌', '大口黑鲈', '花鲈'].map((name) => `target-fish-row-${name}`));
+    expect(screen.queryByText('鱼种加载失败')).toBeNull();
+  });
+
+  it('keeps the free-text field out of the scrolling list, so it never scrolls away behind "确定"', async () => {
+    await open();
+    const list = screen.getByTestId('target-fish-list');
+    expect(within(list).queryAllByTestId(/^target-fish-row-/)).toHaveLength(4);
+    expect(within(list).queryByTestId('target-fish-custom')).toBeNull();
+    expect(within(list).queryByText('其他（自定义，多个用「、」分隔）')).toBeNull();
+    expect(screen.getByTestId('target-fish-custom')).toBeTruthy();
   });
 
   it('dismissed, it returns nothing', async () => {

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LoadFailureView } from '../../../components/load_failure_view';
 import type { ViewContext } from '../../../components/overlay_host';
 import { useKeyboardHeight } from '../../../components/use_keyboard_height';
 import { FishSpecies } from '../../../models/fish_species';
@@ -54,8 +55,10 @@ export function TargetFishPickerSheet({
   const [selected, setSelected] = useState<readonly string[]>(() => [...initialSelected]);
   const [custom, setCustom] = useState(initialCustom);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [species, setSpecies] = useState<readonly FishSpecies[]>([]);
   const [query, setQuery] = useState('');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const holds = lifetime.begin();
@@ -64,16 +67,22 @@ export function TargetFishPickerSheet({
         const list = rows.map((row) => FishSpecies.fromMap(row)).filter((s) => !PROTECTED_SPECIES.has(s.speciesName));
         if (!holds()) return;
         setSpecies(list);
+        setFailure(null);
         setLoading(false);
       },
-      () => {
-        if (holds()) setLoading(false);
+      (error: unknown) => {
+        if (!holds()) return;
+        // The list stays empty; the free text below still works.
+        setFailure({ error });
+        setLoading(false);
       },
     );
-  }, [lifetime, service]);
+  }, [attempt, lifetime, service]);
 
   const shown = species.filter((s) => s.matches(query));
 
+  // Outside the scrolling list, right above "确定": the field being typed in never scrolls away behind the
+  // button or the keyboard.
   const footer = (
     <View>
       <View style={styles.divider} />
@@ -113,6 +122,18 @@ export function TargetFishPickerSheet({
             <View style={styles.centre}>
               <ActivityIndicator color={ACCENT} testID="target-fish-loading" />
             </View>
+          ) : failure !== null ? (
+            <LoadFailureView
+              title="鱼种加载失败"
+              error={failure.error}
+              onRetry={() => {
+                setLoading(true);
+                setAttempt((n) => n + 1);
+              }}
+              accent={ACCENT}
+              tone="light"
+              testID="target-fish-failure"
+            />
           ) : (
             <FlatList
               data={shown}
@@ -138,10 +159,11 @@ export function TargetFishPickerSheet({
                   </Pressable>
                 );
               }}
-              ListFooterComponent={footer}
+              testID="target-fish-list"
             />
           )}
         </View>
+        {footer}
         <Pressable
           onPress={() => onClose({ fish: selected, custom: custom.trim() })}
           accessibilityRole="button"
@@ -200,7 +222,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   rowText: { fontSize: 14.5, color: '#1F2330' },
   rowTextTicked: { fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginBottom: 10 },
   caption: { fontSize: 12, fontWeight: '600', color: BrandColors.textSecondary, marginBottom: 6 },
   field: {
     backgroundColor: '#F3F4F6',

@@ -1,5 +1,6 @@
 import type { GalleryScreen } from '../../../../gallery/catalogue';
 import type { GalleryKit } from '../../../../gallery/kit';
+import type { FakeReply } from '../../../../test/fake_fetch';
 import { hoursFromNow, signInUser } from '../../../../test/meetups';
 import { fishingActivityRow, publicProfileRow } from '../../../../test/rows';
 import { supabaseServiceProvider } from '../../../providers/auth_provider';
@@ -8,8 +9,9 @@ import { YueDiaoTab } from './yue_diao_tab';
 
 const COVER = 'https://backend.test/storage/v1/object/public/post-photos/u2/activity_1.jpg';
 
-async function tab(kit: GalleryKit, rows: JsonMap[] | null, joined: string[] = []) {
-  kit.backend.fetch.on('GET', '/rest/v1/fishing_activities', rows === null ? { hang: true } : { json: rows });
+async function tab(kit: GalleryKit, rows: JsonMap[] | FakeReply | null, joined: string[] = []) {
+  const reply: FakeReply = rows === null ? { hang: true } : Array.isArray(rows) ? { json: rows } : rows;
+  kit.backend.fetch.on('GET', '/rest/v1/fishing_activities', reply);
   kit.backend.fetch.on('GET', '/rest/v1/public_user_profiles', {
     json: [
       publicProfileRow('u2', '湖边老王', { avatar_emoji: '🎣' }),
@@ -39,6 +41,12 @@ const gallery: GalleryScreen = {
       description: '没有约钓活动',
       render: (kit) => tab(kit, []),
       readyWhen: { text: '暂无约钓活动' },
+    },
+    {
+      name: 'load-error',
+      description: '加载失败：失败提示与“重试”，不是空状态',
+      render: (kit) => tab(kit, { status: 500, json: { message: 'boom' } }),
+      readyWhen: { text: '约钓加载失败' },
     },
     {
       name: 'filled',

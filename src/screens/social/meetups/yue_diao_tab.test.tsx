@@ -194,6 +194,20 @@ describe('YueDiaoTab', () => {
       expect(activityGets().map((r) => r.query.creator_id)).toEqual([undefined, `eq.${ME}`, `eq.${ME}`]);
     });
 
+    it('a failed first load shows the failure and 重试, never the empty view', async () => {
+      await signIn();
+      script([fishingActivityRow('a', OTHER, hoursFromNow(3))]);
+      backend.fetch.once('GET', ACTIVITIES, { status: 500, json: { message: 'boom' } });
+      await mount();
+      expect(screen.getByText('约钓加载失败')).toBeTruthy();
+      expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+      expect(screen.queryByText('暂无约钓活动')).toBeNull();
+      fireEvent.press(screen.getByText('重试'));
+      await flush();
+      expect(screen.getByTestId('activity-card-a')).toBeTruthy();
+      expect(screen.queryByText('约钓加载失败')).toBeNull();
+    });
+
     it('a failed reload keeps the list on screen without a message', async () => {
       await signIn();
       script([fishingActivityRow('a', OTHER, hoursFromNow(3))]);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailureView } from '../../../components/load_failure_view';
 import { useOverlayContext } from '../../../components/overlay_host';
 import type { FishingActivity } from '../../../models/fishing_activity';
 import type { SupabaseService } from '../../../services/supabase_service';
@@ -43,6 +44,8 @@ export const YueDiaoTab = forwardRef<YueDiaoTabHandle, YueDiaoTabProps>(function
   const [filterIndex, setFilterIndex] = useState(0);
   const [listing, setListing] = useState<Listing>(EMPTY_LISTING);
   const [loading, setLoading] = useState(true);
+  // The failure of the newest load, until one succeeds.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const generation = useRef(0);
   const filterRef = useRef(0);
 
@@ -57,9 +60,12 @@ export const YueDiaoTab = forwardRef<YueDiaoTabHandle, YueDiaoTabProps>(function
       const joined = userId === null ? new Set<string>() : await service.getJoinedActivityIds(userId);
       if (!holds()) return;
       setListing({ activities, joined });
+      setFailure(null);
       setLoading(false);
-    } catch {
-      if (holds()) setLoading(false);
+    } catch (error) {
+      if (!holds()) return;
+      setFailure({ error });
+      setLoading(false);
     }
   }, [context, service, userId]);
 
@@ -112,6 +118,18 @@ export const YueDiaoTab = forwardRef<YueDiaoTabHandle, YueDiaoTabProps>(function
       <View style={styles.centre}>
         <ActivityIndicator color={ACCENT} size="large" testID="yue-diao-loading" />
       </View>
+    );
+  } else if (failure !== null && listing.activities.length === 0) {
+    // A failed load with nothing to keep shows the failure, never the empty look.
+    body = (
+      <LoadFailureView
+        title="约钓加载失败"
+        error={failure.error}
+        onRetry={() => void _load()}
+        accent={ACCENT}
+        tone="light"
+        testID="yue-diao-failure"
+      />
     );
   } else if (listing.activities.length === 0) {
     body = (
