@@ -3,14 +3,16 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { userFacingFailureText } from '../services/failure_text';
+import { readableShadeOf } from '../theme/contrast';
 
 /** The label of the button that loads a failed list again. */
 export const RETRY_LABEL = '重试';
 
 /** The colours of the failure view on the app's dark pages and on its light ones. */
 const TONES = {
-  dark: { title: '#DFE2F3', message: '#A3A8BA', icon: 'rgba(223,226,243,0.45)' },
-  light: { title: '#1F2330', message: '#5F6572', icon: '#A0A5AE' },
+  dark: { title: '#DFE2F3', message: '#A3A8BA', icon: 'rgba(223,226,243,0.45)', page: '#0D1117' },
+  // `page`: the darkest of the light pages' greys, so that the retry label reads on all of them.
+  light: { title: '#1F2330', message: '#5F6572', icon: '#A0A5AE', page: '#EEEFF1' },
 } as const;
 
 export interface LoadFailureViewProps {
@@ -42,6 +44,8 @@ export function LoadFailureView({
   testID = 'load-failure',
 }: LoadFailureViewProps) {
   const colours = TONES[tone];
+  // The border keeps the accent; its word is shaded where the accent alone would not read on the page.
+  const label = readableShadeOf(accent, colours.page);
   const body = (
     <>
       <MaterialIcons name="cloud-off" size={44} color={colours.icon} />
@@ -57,7 +61,7 @@ export function LoadFailureView({
         hitSlop={6}
         testID={`${testID}-retry`}
       >
-        <Text style={[styles.retryText, { color: accent }]}>{RETRY_LABEL}</Text>
+        <Text style={[styles.retryText, { color: label }]}>{RETRY_LABEL}</Text>
       </Pressable>
     </>
   );

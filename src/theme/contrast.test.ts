@@ -4,6 +4,7 @@ import {
   DARK_INK,
   LIGHT_INK,
   legibleTintOf,
+  readableShadeOf,
   readableTextOn,
   strongestTint,
 } from './contrast';
@@ -54,6 +55,28 @@ describe('contrast', () => {
     expect(tint).not.toBe(ground.toUpperCase());
     // No stronger than the design asks.
     expect(contrastRatio(colour, tint)).toBeGreaterThanOrEqual(contrastRatio(colour, blendOver(colour, ground, alpha)));
+  });
+
+  it.each([
+    // accent, page, needed ratio
+    ['#FF6B35', '#FFFFFF', 4.5],
+    ['#FF6B35', '#F5F6F8', 4.5],
+    ['#00DAF3', '#FAFAF7', 4.5],
+    ['#4F46E5', '#161B22', 4.5],
+    ['#B91C1C', '#0F131F', 3],
+  ])('shades the accent %s just enough to read on %s at %d:1', (accent, page, needed) => {
+    const shade = readableShadeOf(accent, page, needed);
+    expect(contrastRatio(shade, page)).toBeGreaterThanOrEqual(needed);
+    expect(shade).not.toBe(accent);
+    // The least shade that does: one step lighter (or darker) would not.
+    const toward = contrastRatio('#000000', page) > contrastRatio('#FFFFFF', page) ? '#000000' : '#FFFFFF';
+    const step = [...Array(101).keys()].findIndex((i) => blendOver(toward, accent, i / 100) === shade);
+    expect(step).toBeGreaterThan(0);
+    expect(contrastRatio(blendOver(toward, accent, (step - 1) / 100), page)).toBeLessThan(needed);
+  });
+
+  it('keeps an accent that already reads', () => {
+    expect(readableShadeOf('#C2410C', '#FFFFFF')).toBe('#C2410C');
   });
 
   it('gives the plain ground when even that is too dark for the text', () => {

@@ -73,3 +73,17 @@ export function strongestTint(colour: string, ground: string, alpha: number, nee
   }
   return blendOver(colour, ground, 0);
 }
+
+/**
+ * `colour` itself when it reads at `needed`:1 on `ground`; else the least shade of it (mixed into black
+ * on a light ground, into white on a dark one) that does. For an accent drawn as text on a page.
+ */
+export function readableShadeOf(colour: string, ground: string, needed = 4.5): string {
+  if (contrastRatio(colour, ground) >= needed) return colour;
+  const toward = readableTextOn(ground) === DARK_INK ? '#000000' : LIGHT_INK;
+  for (let step = 1; step <= 100; step++) {
+    const shade = blendOver(toward, colour, step / 100);
+    if (contrastRatio(shade, ground) >= needed) return shade;
+  }
+  return toward;
+}
