@@ -13,7 +13,9 @@ describe('LoadFailureView', () => {
     ['#00DAF3', 'dark', ['#0D1117']],
   ] as const)('draws the retry word in %s (%s) readable at 4.5:1 on its pages', async (accent, tone, pages) => {
     const onRetry = jest.fn();
-    render(<LoadFailureView title="动态加载失败" error={new Error('x')} onRetry={onRetry} accent={accent} tone={tone} />);
+    render(
+      <LoadFailureView title="动态加载失败" error={new Error('x')} onRetry={onRetry} accent={accent} tone={tone} />,
+    );
     // The icon font loads.
     await act(async () => {});
     const button = screen.getByRole('button', { name: '重试' });
