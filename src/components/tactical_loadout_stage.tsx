@@ -366,7 +366,13 @@ function StyleBase({
   const onPress = failed ? onRetry : locked ? onLocked : onEquip;
   const outline = locked ? GOLD : ORANGE;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID="style-base">
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      hitSlop={touchSlopY(40)}
+      testID="style-base"
+    >
       <TacticalControlFrame outlineColor={outline} cut={7} style={stageStyles.actionBase}>
         {locked && !failed ? <MaterialIcons name="lock" size={12} color="#F4E3B5" /> : null}
         <Text

@@ -1,4 +1,5 @@
 import {
+  badgeGroundOf,
   blendOver,
   contrastRatio,
   DARK_INK,
@@ -73,6 +74,21 @@ describe('contrast', () => {
     const step = [...Array(101).keys()].findIndex((i) => blendOver(toward, accent, i / 100) === shade);
     expect(step).toBeGreaterThan(0);
     expect(contrastRatio(blendOver(toward, accent, (step - 1) / 100), page)).toBeLessThan(needed);
+  });
+
+  it.each([
+    // text colour, dark ground, the design's tint
+    ['#B91C1C', '#161B22', 0.2],
+    ['#4F46E5', '#0D1117', 25 / 255],
+    ['#0284C7', '#0D1117', 25 / 255],
+    ['#16A34A', '#161B22', 0.2],
+    ['#EF4444', '#1B1F2C', 0x26 / 255],
+  ])('a badge in %s on %s gets a ground it reads on at 4.5:1', (colour, ground, alpha) => {
+    expect(contrastRatio(colour, badgeGroundOf(colour, ground, alpha))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the dark tint for a colour that reads on it', () => {
+    expect(badgeGroundOf('#16A34A', '#161B22', 0.2)).toBe(strongestTint('#16A34A', '#161B22', 0.2));
   });
 
   it('keeps an accent that already reads', () => {

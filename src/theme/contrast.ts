@@ -87,3 +87,13 @@ export function readableShadeOf(colour: string, ground: string, needed = 4.5): s
   }
   return toward;
 }
+
+/**
+ * The ground of a small badge whose text is drawn in `colour` on `ground`: the strongest tint of the
+ * colour (at most `alpha`) on which it reads at `needed`:1, or, for a colour that reads on no dark
+ * tint (the deep reds and blues on a dark card), its own faint light tint.
+ */
+export function badgeGroundOf(colour: string, ground: string, alpha: number, needed = 4.5): string {
+  const tint = strongestTint(colour, ground, alpha, needed);
+  return contrastRatio(colour, tint) >= needed ? tint : legibleTintOf(colour);
+}

@@ -41,6 +41,7 @@ import { SEAL_ASSET_DIR, SEAL_DURATION_MS, SEAL_FRAME_COUNT } from './seal_frame
 import { badgeTileSize, luminanceMatrix } from './seal_matrix';
 import { easeInOut, runTween } from './tween';
 import { touchSlopY } from '../../theme/touch_target';
+import { badgeGroundOf } from '../../theme/contrast';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -334,7 +335,11 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
                 <Text
                   style={[
                     styles.rarityPill,
-                    { color: colour, backgroundColor: withAlpha(colour, 25), borderColor: withAlpha(colour, 80) },
+                    {
+                      color: colour,
+                      backgroundColor: badgeGroundOf(colour, BrandColors.darkPage, 25 / 255),
+                      borderColor: withAlpha(colour, 80),
+                    },
                   ]}
                 >
                   {`${code} · ${_rarityLabel(code)}`}
@@ -402,7 +407,7 @@ export function AchievementsScreen({ userId, readOnly = false }: AchievementsScr
     <View style={styles.centered} testID="achievements-failure">
       <MaterialIcons name="cloud-off" size={48} color={BrandColors.onDarkFaint} />
       <Text style={styles.failureTitle}>成就加载失败</Text>
-      <Pressable style={styles.retry} onPress={_retry} accessibilityRole="button">
+      <Pressable style={styles.retry} onPress={_retry} hitSlop={touchSlopY(38)} accessibilityRole="button">
         <Text style={styles.retryText}>重新加载</Text>
       </Pressable>
     </View>

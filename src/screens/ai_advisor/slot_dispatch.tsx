@@ -22,7 +22,7 @@ import { ROD_SPEC_ROUTE } from './spec_pickers/rod_spec_screen';
 import { ACCENT_CYAN, ACCENT_ORANGE, openSpecPicker, PickerColors } from './spec_pickers/spec_picker_frame';
 import { SPINNING_REEL_SPEC_ROUTE } from './spec_pickers/spinning_reel_spec_screen';
 import { TAI_ROD_SPEC_ROUTE } from './spec_pickers/tai_rod_spec_screen';
-import { touchSlopY } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 const ORANGE = PickerColors.orange;
 const CYAN = PickerColors.cyan;
@@ -164,12 +164,18 @@ function PickReelFirstDialog({ close }: { close: OverlayClose<'pickReel'> }) {
           <Text style={styles.firstTitle}>请先选择渔轮</Text>
           <Text style={styles.firstText}>基于钓竿的选择取决于您所选的渔轮，请先选择您想使用的渔轮。</Text>
           <View style={styles.firstButtons}>
-            <Pressable onPress={() => close()} accessibilityRole="button" style={[styles.btn, styles.btnOutlined]}>
+            <Pressable
+              onPress={() => close()}
+              accessibilityRole="button"
+              hitSlop={touchSlopY(42)}
+              style={[styles.btn, styles.btnOutlined]}
+            >
               <Text style={styles.btnOutlinedText}>取消</Text>
             </Pressable>
             <Pressable
               onPress={() => close('pickReel')}
               accessibilityRole="button"
+              hitSlop={touchSlopY(42)}
               style={[styles.btn, styles.btnFilled]}
             >
               <Text style={styles.btnFilledText}>选择渔轮</Text>
@@ -220,7 +226,12 @@ function ReelTypeDialog({
               <Text style={styles.typeTitle}>选择渔轮种类</Text>
               <Text style={styles.typeSub}>选择后继续设置型号与规格</Text>
             </View>
-            <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
+            <Pressable
+              onPress={() => close()}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={touchSlop(22)}
+            >
               <MaterialIcons name="close" size={22} color="#DFE2F3" />
             </Pressable>
           </View>

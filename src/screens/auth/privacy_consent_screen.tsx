@@ -7,7 +7,7 @@ import { makerPages } from '../../config/maker_pages';
 import { BrandColors, onDarkControlTheme } from '../../theme/app_theme';
 import { brandImages } from '../../theme/brand_images';
 import { PROTOCOL_WEB_VIEW_ROUTE, type ProtocolWebViewParams } from './protocol_web_view_screen';
-import { BUTTON_SLOP } from '../../theme/touch_target';
+import { BUTTON_SLOP, touchSlopY } from '../../theme/touch_target';
 
 export interface PrivacyConsentScreenProps {
   /** True while the consent flag is being stored: both actions are inert. */
@@ -99,7 +99,7 @@ function PhoneAuthDisclosure() {
 
 function LinkButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={styles.link}>
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={touchSlopY(38)} style={styles.link}>
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );

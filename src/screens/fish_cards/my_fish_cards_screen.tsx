@@ -37,7 +37,7 @@ import {
   type _BrowseMode,
 } from './card_filters';
 import { CardSection } from './card_deck';
-import { touchSlopY } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -347,7 +347,7 @@ function _CenteredState(props: { icon: IconName; title: string; text: string; la
       <Text style={styles.stateTitle}>{props.title}</Text>
       <Text style={styles.stateText}>{props.text}</Text>
       {props.label !== undefined && props.onPress !== undefined && (
-        <Pressable style={styles.outlined} onPress={props.onPress} accessibilityRole="button">
+        <Pressable style={styles.outlined} onPress={props.onPress} hitSlop={touchSlopY(38)} accessibilityRole="button">
           <Text style={styles.outlinedText}>{props.label}</Text>
         </Pressable>
       )}
@@ -384,7 +384,12 @@ export function FilterSheet({ cards, initial, onApply }: FilterSheetProps) {
       <View style={styles.handle} />
       <View style={styles.sheetHead}>
         <Text style={styles.sheetTitle}>筛选鱼卡</Text>
-        <Pressable onPress={reset} testID="fish-card-filter-reset" accessibilityRole="button">
+        <Pressable
+          onPress={reset}
+          hitSlop={touchSlop(28, 20)}
+          testID="fish-card-filter-reset"
+          accessibilityRole="button"
+        >
           <Text style={styles.reset}>重置</Text>
         </Pressable>
       </View>

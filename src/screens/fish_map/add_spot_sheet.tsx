@@ -295,7 +295,7 @@ function VisibilityChip({
     borderColor: interpolateColor(progress.get(), [0, 1], [CHIP_IDLE_BORDER, color]),
   }));
   return (
-    <Pressable onPress={onPress} accessibilityRole="radio" accessibilityState={{ selected }}>
+    <Pressable onPress={onPress} hitSlop={touchSlopY(36)} accessibilityRole="radio" accessibilityState={{ selected }}>
       <Animated.View style={[styles.visChip, tint]}>
         <Text style={[styles.visText, selected && { color }]}>{label}</Text>
       </Animated.View>

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { FishMapSpotSearchHit } from '../../models/fish_map_search';
+import { touchSlopY } from '../../theme/touch_target';
 import type { FishMapSearchItem, FishMapSearchState } from './fish_map_search_controller';
 
 const PANEL = '#151922';
@@ -277,7 +278,7 @@ function FooterMessage({ text, onPress }: { readonly text: string; readonly onPr
     );
   }
   return (
-    <Pressable style={styles.footer} onPress={() => void onPress()} accessibilityRole="button">
+    <Pressable style={styles.footer} onPress={() => void onPress()} hitSlop={touchSlopY(44)} accessibilityRole="button">
       <Text style={styles.linkText}>{text}</Text>
     </Pressable>
   );

@@ -20,7 +20,7 @@ import {
   tomorrowHint,
   tomorrowOf,
 } from './almanac_detail_model';
-import { strongestTint } from '../../theme/contrast';
+import { badgeGroundOf, strongestTint } from '../../theme/contrast';
 
 export const ALMANAC_DETAIL_ROUTE = 'AlmanacDetail' as const;
 
@@ -73,7 +73,12 @@ function YijiRow({ isYi, text, description }: { isYi: boolean; text: string; des
   const color = isYi ? COLORS.yi : COLORS.ji;
   return (
     <View style={styles.yijiRow}>
-      <View style={[styles.yijiChip, { backgroundColor: tint(color, '26'), borderColor: color }]}>
+      <View
+        style={[
+          styles.yijiChip,
+          { backgroundColor: badgeGroundOf(color, COLORS.card, 0x26 / 255), borderColor: color },
+        ]}
+      >
         <Text style={[styles.yijiChipText, { color }]}>{isYi ? '宜' : '忌'}</Text>
       </View>
       <View style={styles.yijiBody}>

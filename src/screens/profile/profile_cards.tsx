@@ -14,6 +14,7 @@ import { catchRarityBadge, withAlpha } from '../../utils/catch_rarity_badge';
 import { profileShortDate } from '../../utils/profile_signature';
 import { timeAgo } from '../../utils/time_ago';
 import { legibleTintOf } from '../../theme/contrast';
+import { touchSlopY } from '../../theme/touch_target';
 
 /** Colours shared by the profile pages. */
 export const ProfileColors = {
@@ -188,7 +189,7 @@ export function SpotCard({ spot, onPress }: { spot: FishingSpot; onPress?: () =>
 /** An orange gradient pill button. */
 export function GradientPill({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={touchSlopY(36)} testID={testID}>
       <LinearGradient
         colors={[ProfileColors.orange, ProfileColors.orangeLight]}
         start={{ x: 0, y: 0.5 }}

@@ -45,7 +45,7 @@ import {
   openProfileLink,
   ProfileLinkRoutes,
 } from './profile_links';
-import { touchSlopY } from '../../theme/touch_target';
+import { touchSlop, touchSlopY } from '../../theme/touch_target';
 
 export interface ProfileScreenProps {
   /** Shows a spot (or, without one, just the map) on the map tab. */
@@ -299,6 +299,7 @@ export function ProfileScreen({ onOpenFishMap }: ProfileScreenProps) {
           accessibilityLabel="编辑资料"
           onPress={() => navigation.navigate(EDIT_PROFILE_ROUTE)}
           style={styles.editButton}
+          hitSlop={touchSlop(40)}
           testID="profile-edit"
         >
           <MaterialCommunityIcons name="pencil-outline" size={20} color={ProfileColors.text} />

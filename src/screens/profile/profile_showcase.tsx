@@ -55,7 +55,7 @@ export function SectionTitle({ title, onPress, count }: { title: string; onPress
         accessibilityRole="button"
         onPress={onPress}
         style={styles.seeAll}
-        hitSlop={touchSlopY(33)}
+        hitSlop={touchSlopY(16)}
         testID={`section-all-${title}`}
       >
         <Text style={styles.seeAllText}>查看全部</Text>
@@ -207,7 +207,7 @@ export function AchievementWall({
       <View style={styles.wallHeader}>
         <MaterialCommunityIcons name="trophy" size={18} color={ProfileColors.orange} />
         <Text style={styles.wallTitle}>Ta 的成就</Text>
-        <Pressable accessibilityRole="button" onPress={onOpen} style={styles.seeAll} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={onOpen} style={styles.seeAll} hitSlop={touchSlopY(16)}>
           <Text style={styles.seeAllText}>查看全部</Text>
           <MaterialCommunityIcons name="chevron-right" size={16} color={ProfileColors.muted} />
         </Pressable>

@@ -177,6 +177,7 @@ export function NotificationSettingsScreen() {
             setLoadState('loading');
             load();
           }}
+          hitSlop={touchSlopY(40)}
           style={styles.retry}
         >
           <Text style={styles.retryText}>加载失败，点击重试</Text>

@@ -38,6 +38,7 @@ import { CHAT_ROUTE } from './chat_screen';
 import { openActivityDetail } from './meetups/activity_detail_route';
 import { POST_DETAIL_ROUTE, postDetailParams } from './post_detail_route';
 import { BrandColors } from '../../theme';
+import { touchSlopY } from '../../theme/touch_target';
 
 export const MESSAGE_CENTER_ROUTE = 'MessageCenter' as const;
 
@@ -231,6 +232,7 @@ export function MessageCenterScreen() {
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === i }}
             style={styles.tab}
+            hitSlop={touchSlopY(42)}
             onPress={() => _onTabChanged(i)}
           >
             <View>

@@ -270,7 +270,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
         disabled={publishing}
         accessibilityRole="button"
         accessibilityState={{ disabled: publishing }}
-        hitSlop={touchSlopY(44)}
+        hitSlop={touchSlopY(40)}
         testID="publish_location"
       >
         {locationName.length > 0 ? (
@@ -291,7 +291,7 @@ export function PublishSheet({ user, service, onClose }: PublishSheetProps) {
       {locationName.length > 0 ? (
         <Pressable
           style={styles.locationClear}
-          hitSlop={8}
+          hitSlop={touchSlop(30)}
           disabled={publishing}
           onPress={() => {
             setSpotId(null);

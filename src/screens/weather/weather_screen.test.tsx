@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../../test/contrast';
 
 import { fakePreferences } from '../../platform/preferences/fake';
 import {
@@ -212,6 +215,11 @@ describe('WeatherScreen', () => {
     const wind = within(screen.getByTestId('live-wind'));
     expect(wind.getByText('风向不定')).toBeTruthy();
     expect(wind.getByText('极差')).toBeTruthy();
+    // The grade red 0xFFB91C1C stays, on a badge ground it reads on at 4.5:1.
+    const word = StyleSheet.flatten(wind.getByText('极差').props.style);
+    expect(word.color).toBe('#B91C1C');
+    const badge = StyleSheet.flatten(wind.getByTestId('grade-badge').props.style);
+    expect(contrastRatio('#B91C1C', String(badge.backgroundColor))).toBeGreaterThanOrEqual(4.5);
     expect(wind.getByText('狂风大作，安全第一')).toBeTruthy();
     expect(within(screen.getByTestId('live-humidity')).getByText('湿度过潮')).toBeTruthy();
     expect(screen.getByTestId('pressure-bar-0')).toHaveStyle({ height: 24 });

@@ -40,7 +40,7 @@ import {
   type LiveGrade,
 } from './weather_grades';
 import { WeatherIcon } from './weather_icon';
-import { strongestTint } from '../../theme/contrast';
+import { badgeGroundOf } from '../../theme/contrast';
 import { touchSlopY } from '../../theme/touch_target';
 
 const DEFAULT_CITY = '杭州';
@@ -289,7 +289,7 @@ function TopBar({
           accessibilityRole="button"
           onPress={onPickCity}
           style={styles.cityButton}
-          hitSlop={touchSlopY(40)}
+          hitSlop={touchSlopY(24)}
           testID="weather-city"
         >
           <Text style={styles.cityText} numberOfLines={1}>
@@ -512,7 +512,8 @@ function LiveStatCard({
           </Text>
           {grade ? (
             <View
-              style={[styles.gradeBadge, { backgroundColor: strongestTint(grade.color, BrandColors.darkCard, 0.2) }]}
+              style={[styles.gradeBadge, { backgroundColor: badgeGroundOf(grade.color, BrandColors.darkCard, 0.2) }]}
+              testID="grade-badge"
             >
               <Text style={[styles.gradeText, { color: grade.color }]}>{grade.word}</Text>
             </View>

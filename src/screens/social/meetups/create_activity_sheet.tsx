@@ -409,7 +409,13 @@ function VisibilityChip({
 }) {
   const chosen = useFade(selected, CHIP_FADE_MS);
   return (
-    <Pressable style={styles.chipSlot} onPress={onPress} accessibilityRole="radio" accessibilityState={{ selected }}>
+    <Pressable
+      style={styles.chipSlot}
+      onPress={onPress}
+      hitSlop={touchSlopY(42)}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+    >
       <Animated.View
         testID={testID}
         style={[
