@@ -175,6 +175,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   sheet: { flex: 1, margin: 12, borderRadius: 8, backgroundColor: '#FFFFFF', padding: 16 },
   label: { color: '#555555', fontSize: 14 },
-  address: { color: '#999999', fontSize: 12, marginTop: 8 },
+  address: { color: '#6B7280', fontSize: 12, marginTop: 8 },
   marker: { position: 'absolute', width: 0, height: 0 },
 });

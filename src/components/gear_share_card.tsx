@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   icon: { fontSize: 18 },
   target: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(255,107,53,0.18)' },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(255,107,53,0.16)' },
   pillText: { color: ACCENT, fontSize: 12, fontWeight: '600' },
   slot: { flexDirection: 'row', alignItems: 'flex-start' },
   slotName: { width: 56, color: 'rgba(255,255,255,0.55)', fontSize: 13 },

@@ -32,6 +32,7 @@ import {
   type CatchAchievementChecks,
 } from '../catch/catch_submission';
 import { SheetModal, SheetScrollView, useSheetLifetime } from '../../components/sheet_frame';
+import { onDarkControlTheme } from '../../theme/app_theme';
 import { BUTTON_SLOP, touchSlop } from '../../theme/touch_target';
 
 export const ADD_CATCH_TEXTS = {
@@ -656,7 +657,7 @@ function VisionResultDialog({
           mode="contained"
           buttonColor={ACCENT}
           disabled={!chosen}
-          theme={{ colors: { onSurfaceDisabled: 'rgba(255,255,255,0.38)', surfaceDisabled: 'rgba(255,255,255,0.12)' } }}
+          theme={onDarkControlTheme}
           onPress={() => chosen && onClose({ kind: 'confirm', name: chosen.name, displayName: chosen.displayName })}
           testID="vision_confirm"
         >

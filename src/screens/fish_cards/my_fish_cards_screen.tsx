@@ -510,7 +510,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pendingOn: { borderColor: PENDING_ORANGE, backgroundColor: 'rgba(244,98,42,0.15)' },
-  pendingDisabled: { opacity: 0.7 },
+  pendingDisabled: { opacity: 0.8 },
   pendingText: { color: BrandColors.onDarkDim, fontSize: 13 },
   pendingTextOn: { color: PENDING_ORANGE, fontWeight: '700' },
   pendingDot: {

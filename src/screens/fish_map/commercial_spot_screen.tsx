@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
   callOff: { backgroundColor: Colors.grey },
   navigate: { backgroundColor: Colors.accent },
   actionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 6 },
-  actionTextOff: { color: Colors.muted },
+  actionTextOff: { color: Colors.dim },
   previewBackdrop: { flex: 1, backgroundColor: '#000000', padding: 12 },
   previewFrame: { flex: 1, overflow: 'hidden' },
   previewClose: {

@@ -47,7 +47,8 @@ const PAGE_THEME = {
   colors: {
     onSurfaceVariant: LABEL,
     outline: '#FFFFFF33',
-    onSurfaceDisabled: 'rgba(223,226,243,0.45)',
+    // Dimmed, and a switched-off label still reads at 4.5:1 on the page.
+    onSurfaceDisabled: 'rgba(223,226,243,0.6)',
     surfaceDisabled: 'rgba(223,226,243,0.12)',
   },
 };

@@ -16,6 +16,7 @@ import type { WechatBindingPreview } from '../../services/supabase_service';
 import { WeChatAuthCancelled, WeChatAuthTimeout, WeChatNotInstalled } from '../../services/wechat_service';
 import { BrandColors, onDarkControlTheme } from '../../theme';
 import { BUTTON_SLOP } from '../../theme/touch_target';
+import { DARK_INK } from '../../theme/contrast';
 
 const WECHAT_GREEN = '#07C160';
 const LIGHT_RED = '#FF8A80';
@@ -211,14 +212,15 @@ export function WechatBindingScreen({ user }: WechatBindingScreenProps) {
             hitSlop={BUTTON_SLOP}
             mode="contained"
             buttonColor={WECHAT_GREEN}
-            textColor="#FFFFFF"
+            // Dark ink reads at 7.9:1 on the WeChat green, where white would read at 2.4:1.
+            textColor={DARK_INK}
             disabled={busy}
             theme={onDarkControlTheme}
             icon={({ size }) =>
               busy ? (
                 <ActivityIndicator size="small" color="#FFFFFF" testID="wechat-binding-progress" />
               ) : (
-                <MaterialCommunityIcons name="chat" size={size} color="#FFFFFF" />
+                <MaterialCommunityIcons name="chat" size={size} color={DARK_INK} />
               )
             }
             onPress={() => void bind()}

@@ -422,7 +422,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  errorText: { flex: 1, fontSize: 13, color: '#DC4C4C' },
+  errorText: { flex: 1, fontSize: 13, color: '#B91C1C' },
   input: { fontSize: 15, lineHeight: INPUT_LINE, color: '#1F2330', padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 11, color: BrandColors.textSecondary, marginTop: -6 },
   strip: { height: 76, flexGrow: 0 },

@@ -238,6 +238,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: SheetColors.accent,
   },
-  submitDisabled: { opacity: 0.4 },
+  // Dimmed: a deeper, duller orange on which the white label still reads at 4.5:1.
+  submitDisabled: { backgroundColor: '#A9502F' },
   submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

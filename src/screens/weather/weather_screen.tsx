@@ -324,7 +324,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
     <View style={styles.centre} testID="weather-error">
       <MaterialIcons name="cloud-off" size={48} color={BrandColors.onDarkFaint} />
       <Text style={styles.errorText}>{text}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={touchSlopY(38)} style={styles.retry}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>

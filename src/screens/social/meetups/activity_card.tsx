@@ -17,7 +17,6 @@ import {
   shortActivityTime,
   withAlpha,
 } from './activity_labels';
-import { BrandColors } from '../../../theme';
 import { touchSlop } from '../../../theme/touch_target';
 
 export interface ActivityCardProps {
@@ -191,15 +190,16 @@ const styles = StyleSheet.create({
   bordered: { borderWidth: 1 },
   pillText: { fontSize: 12, fontWeight: '700' },
   targetChip: { backgroundColor: withAlpha(CYAN, 30), flexShrink: 1 },
-  targetText: { fontSize: 12, color: '#0E7490', fontWeight: '600' },
-  time: { marginLeft: 'auto', fontSize: 12, color: BrandColors.textSecondary },
+  targetText: { fontSize: 12, color: '#155E75', fontWeight: '600' },
+  // The card's greys are dark enough to read at 4.5:1 on the full card, drawn at opacity 0.85.
+  time: { marginLeft: 'auto', fontSize: 12, color: '#4B5563' },
   title: { fontSize: 16, fontWeight: '700', color: '#1F2330' },
-  meta: { fontSize: 12, color: BrandColors.textSecondary, flexShrink: 1 },
+  meta: { fontSize: 12, color: '#4B5563', flexShrink: 1 },
   creator: { flex: 1, fontSize: 13, color: '#374151' },
   joinedChip: { backgroundColor: withAlpha(CYAN, 30) },
   // The chip is cyan; its word in a deep cyan that reads at 4.5:1 on it.
-  joinedText: { color: '#0E7490' },
+  joinedText: { color: '#155E75' },
   joinText: { color: '#FFFFFF' },
   waitChip: { backgroundColor: '#E5E7EB' },
-  waitText: { color: BrandColors.textSecondary },
+  waitText: { color: '#374151' },
 });

@@ -517,7 +517,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 12, borderWidth: 1, paddingVertical: 10, alignItems: 'center' },
   chipText: { fontSize: 14 },
   chipTextSelected: { fontWeight: '600' },
-  error: { fontSize: 12, color: '#F87171', marginTop: -2 },
+  error: { fontSize: 12, color: '#DC2626', marginTop: -2 },
   sourceCard: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingVertical: 8 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },
   sourceText: { fontSize: 15, color: '#1F2330' },

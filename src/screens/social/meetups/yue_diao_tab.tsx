@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
   emptyEmoji: { fontSize: 44 },
   emptyTitle: { fontSize: 15, fontWeight: '600', color: '#374151' },
-  emptyHint: { fontSize: 13, color: '#9CA3AF' },
+  emptyHint: { fontSize: 13, color: '#5F6572' },
   list: { paddingTop: 4, paddingBottom: 96 },
 });
