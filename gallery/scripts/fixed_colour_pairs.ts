@@ -67,4 +67,54 @@ export const FIXED_COLOUR_PAIRS: readonly FixedColourPair[] = [
     where: 'the grade and rarity red (凶, SSR) on the dark page of the almanac and profile',
     contrast: 2.86,
   },
+  {
+    pair: '#FFFFFF on #F4622A',
+    where: 'the fish card corner label "待领取", white on the pending orange',
+    contrast: 3.17,
+  },
+  {
+    pair: '#047282 on #072730',
+    where: 'pond: "收回成鱼卡" with no fish chosen, the cyan button at the opacity 0.42 the design sets',
+    contrast: 2.79,
+  },
+  {
+    pair: '#16A34A on #DAECE3',
+    where: 'meet-up detail status "报名中": the status green on itself at alpha 30',
+    contrast: 2.68,
+  },
+  {
+    pair: '#EF5350 on #F4E2E4',
+    where: 'meet-up detail status "已满员": the status red on itself at alpha 30',
+    contrast: 2.81,
+  },
+  {
+    pair: '#9CA3AF on #EAECEF',
+    where: 'meet-up detail status "已过期": the status grey on itself at alpha 30',
+    contrast: 2.15,
+  },
+  {
+    pair: '#F16A67 on #FCECEC',
+    where: 'meet-up card status "已满员": the status red on itself at alpha 30, the card at opacity 0.85',
+    contrast: 2.63,
+  },
+  {
+    pair: '#9A9FA8 on #F0F1F3',
+    where: 'meet-up card status "已过期": the status grey on itself at alpha 30, the card at opacity 0.65',
+    contrast: 2.37,
+  },
+  {
+    pair: '#899099 on #FCFCFD',
+    where: 'an expired meet-up card: its time, place and head count, the card faded to opacity 0.65',
+    contrast: 3.16,
+  },
+  {
+    pair: '#4F46E5 on #1B1F2C',
+    where: 'catch detail: the "稀有度" figure in the rarity colour (SR) on the dark page',
+    contrast: 2.61,
+  },
+  {
+    pair: '#B91C1C on #1B1F2C',
+    where: 'catch detail: the "稀有度" figure in the rarity colour (SSR) on the dark page',
+    contrast: 2.54,
+  },
 ];
