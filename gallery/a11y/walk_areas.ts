@@ -21,7 +21,7 @@ export type WalkArea = keyof typeof WALK_AREAS;
 
 /**
  * States that cannot render under Jest ("screen/state", or "screen" for all its states), with the
- * reason. The browser audit of the gallery (`npm run gallery:smoke`) checks their pressables instead.
+ * reason. The browser audit of the gallery (`npm run gallery:smoke -- --audit`) checks their pressables instead.
  */
 export const NOT_IN_JEST: Readonly<Record<string, string>> = {
   'fish-map': 'the map page runs only in a browser frame, and the states wait for what it has drawn',
