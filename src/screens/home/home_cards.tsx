@@ -195,7 +195,10 @@ export function RarityTag({ label, rarity }: { label: string; rarity: string }) 
   const look = RARITY_LOOK[rarity] ?? OTHER_RARITY;
   return (
     <View style={[styles.rarity, { backgroundColor: look.background }]}>
-      <Text style={[styles.rarityText, { color: look.text }]} numberOfLines={1}>{`${label} ${rarity}`}</Text>
+      {/* The chip is 22 high: its word grows with the system font only as far as it fits. */}
+      <Text style={[styles.rarityText, { color: look.text }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
+        {`${label} ${rarity}`}
+      </Text>
     </View>
   );
 }

@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   textBody: { flex: 1, paddingHorizontal: 14, paddingTop: 12 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  authorRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   authorText: { marginLeft: 8, flexShrink: 1 },
   nickname: { fontSize: 14, fontWeight: '600', color: '#1F2330' },
   meta: { fontSize: 11, color: BrandColors.textSecondary, marginTop: 1 },
