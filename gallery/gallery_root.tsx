@@ -62,14 +62,21 @@ function StateView({ state }: { state: GalleryState }) {
   // A failed set-up is a page error, which the shot script reports with the state's name.
   if (failure) throw failure.error;
   if (!shown) return null;
-  const view = shown.view;
+  return <GalleryStateTree store={shown.kit.store} state={state} view={shown.view} />;
+}
+
+/** One state's view in the gallery's providers, theme, phone size and navigator (also used by the Jest walk). */
+export function GalleryStateTree({
+  store,
+  state,
+  view,
+}: {
+  store: GalleryKit['store'];
+  state: GalleryState;
+  view: ReactElement;
+}) {
   return (
-    <TestProviders
-      store={shown.kit.store}
-      theme={AppTheme.light}
-      metrics={metrics}
-      withoutNavigation={state.withoutNavigation}
-    >
+    <TestProviders store={store} theme={AppTheme.light} metrics={metrics} withoutNavigation={state.withoutNavigation}>
       {state.withoutNavigation ? (
         view
       ) : (

@@ -1,24 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PROTOCOL_WEB_VIEW_ROUTE, ProtocolWebViewRoute } from '../../src/screens/auth/protocol_web_view_screen';
-import { AppTheme } from '../../src/theme';
 import { teardownTestBackend } from '../../test/backend';
-import { TestProviders } from '../../test/providers';
 import type { GalleryState } from '../catalogue';
-import { GALLERY_HEIGHT, GALLERY_WIDTH } from '../gallery_root';
+import { GalleryStateTree } from '../gallery_root';
 import { makeGalleryKit } from '../kit';
 import { setGalleryWebViewBehaviour, setGalleryWebViewPage } from '../web_stubs/web_view_control';
 import { findTarget, jestGalleryUi } from './jest_ui';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: GALLERY_WIDTH, height: GALLERY_HEIGHT },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const Stack = createNativeStackNavigator();
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
@@ -45,23 +34,7 @@ export async function withGalleryState<T>(state: GalleryState, inspect: (root: R
   let rendered = false;
   try {
     const view = await state.render(kit);
-    render(
-      <TestProviders
-        store={kit.store}
-        theme={AppTheme.light}
-        metrics={metrics}
-        withoutNavigation={state.withoutNavigation}
-      >
-        {state.withoutNavigation ? (
-          view
-        ) : (
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="GalleryState">{() => view}</Stack.Screen>
-            <Stack.Screen name={PROTOCOL_WEB_VIEW_ROUTE} component={ProtocolWebViewRoute} />
-          </Stack.Navigator>
-        )}
-      </TestProviders>,
-    );
+    render(<GalleryStateTree store={kit.store} state={state} view={view} />);
     rendered = true;
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     await state.act?.(jestGalleryUi, kit);
