@@ -210,7 +210,11 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
   const browser = await launchChromium();
   const failures: string[] = [];
   try {
-    const index = await visit(browser, server.origin, '', null);
+    let index = await visit(browser, server.origin, '', null);
+    if (onlyTooSlow(index.problems)) {
+      log(`slow index page: ${index.problems.join('; ')}; trying once more on a fresh page`);
+      index = await visit(browser, server.origin, '', null);
+    }
     if (index.problems.length > 0 || !index.catalogue) {
       return [`index page: ${index.problems.join('; ') || 'no catalogue'}`];
     }

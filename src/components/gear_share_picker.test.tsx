@@ -5,7 +5,9 @@ import { makeAuthStore, signInStore } from '../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../test/fake_fetch';
 import { renderWithProviders, type JotaiStore } from '../../test/render';
 import { makeTestService, useTestBackend } from '../../test/service';
+import { TacticalConfig } from '../models/tactical_config';
 import { fakePreferences } from '../platform/preferences/fake';
+import type { JsonMap } from '../services/supabase_service/service';
 import type { PreferenceValue } from '../platform/preferences';
 import { overrideSharedPreferences } from '../providers/shared_preferences_provider';
 import { setErrorReportSink } from '../services/error_report';
@@ -44,8 +46,8 @@ describe('GearSharePicker', () => {
     store = makeAuthStore({ service: makeTestService() });
   });
 
-  async function open(prefs: Record<string, PreferenceValue> = {}, signedIn = true) {
-    if (signedIn) await signInStore(backend, store, ME, { nickname: '阿岚' });
+  async function open(prefs: Record<string, PreferenceValue> = {}, signedIn = true, nickname = '阿岚') {
+    if (signedIn) await signInStore(backend, store, ME, { nickname });
     overrideSharedPreferences(store, (await fakePreferences(prefs)).store);
     renderWithProviders(
       <>
@@ -95,6 +97,18 @@ describe('GearSharePicker', () => {
         slots: TAI.slice(0, 6).map((slot, i) => ({ slot, model: `型号${i}`, rarity: i === 0 ? 'SR' : 'N' })),
       },
     });
+    expect(closed).toBe(1);
+  });
+
+  it('sends a sender name of 60 characters cut to the 40 a receiver reads, so the message stays readable', async () => {
+    backend.fetch.on('GET', EQUIPMENT, equipment(6, 0));
+    backend.fetch.on('POST', MESSAGES, { status: 201 });
+    await open({ [`advisor_target_fish_${ME}`]: 'crucian' }, true, '钓'.repeat(60));
+    await act(async () => fireEvent.press(screen.getByText('台钓（已配齐 6 件）')));
+    await flush();
+    const payload = (backend.fetch.requestsTo(MESSAGES)[0]!.body as { payload: JsonMap }).payload;
+    expect(payload.from_nick).toBe(`${'钓'.repeat(39)}…`);
+    expect(TacticalConfig.fromJson(payload).fromNick).toBe(`${'钓'.repeat(39)}…`);
     expect(closed).toBe(1);
   });
 

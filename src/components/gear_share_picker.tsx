@@ -5,7 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { asyncValueOrUndefined } from '../models/async_value';
-import { fishingTypeLabelOf, styleSlotRows, TacticalConfig, type TacticalFishingType } from '../models/tactical_config';
+import {
+  fishingTypeLabelOf,
+  gearSenderNick,
+  styleSlotRows,
+  TacticalConfig,
+  type TacticalFishingType,
+} from '../models/tactical_config';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../providers/auth_provider';
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { reportError } from '../services/error_report';
@@ -104,7 +110,7 @@ export function GearSharePicker({ conversationId, onClose, context }: GearShareP
         target_fish: targetFish,
         target_fish_display: display ?? targetFish,
         fishing_type: fishingType,
-        from_nick: nickname ? nickname : '钓友',
+        from_nick: gearSenderNick(nickname),
         // Receivers read only the style's slots, each once.
         slots: styleSlotRows(fishingType, slots),
       };

@@ -16,7 +16,6 @@ export interface FishWikiFields {
   imageUrl: string;
 }
 
-/** One species of the fish encyclopedia. */
 /**
  * An alias in its text form. A map or a list has none of its own: its text form would run what the row holds under
  * `toString`, which need not even be a function.
@@ -26,6 +25,7 @@ function aliasText(alias: unknown): string {
   return String(alias);
 }
 
+/** One species of the fish encyclopedia. */
 export class FishWikiEntry implements FishWikiFields {
   /** The species key (the catalogue's `species_name`). */
   readonly name: string;

@@ -1,4 +1,4 @@
-import { codePointLength } from '../utils/code_point_limit';
+import { codePointLength, cutCodePoints } from '../utils/code_point_limit';
 import { isMap, kindOf, optionalText, requiredText, textOr, type Row as Json } from './row_fields';
 
 /** The names of the loadout slots as the gear card shows them; another key is shown as it is. */
@@ -47,6 +47,14 @@ export function styleSlotRows<T extends { readonly slot?: unknown }>(
     seen.add(slot);
     return true;
   });
+}
+
+/**
+ * The sender's name a gear message carries: the nickname cut to what receivers read (a longer one would make the
+ * whole message unreadable), or "钓友" without one.
+ */
+export function gearSenderNick(nickname: string | null | undefined): string {
+  return nickname ? cutCodePoints(nickname, NICK_MAX) : '钓友';
 }
 
 /** The label of a fishing style: "tai" is float fishing, anything else lure fishing. */

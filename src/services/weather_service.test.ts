@@ -109,6 +109,9 @@ describe('WeatherService', () => {
     ['a negative wind scale', { wind: { scale: -1 } }],
     ['rain of 1e308 mm', { precipitation: { amount: { value: 1e308 } } }],
     ['negative rain', { precipitation: { amount: { value: -0.5 } } }],
+    // Past the wettest day on record (1,825 mm), with room to spare.
+    ['rain of 2,001 mm', { precipitation: { amount: { value: 2001 } } }],
+    ['a wind scale of 19', { wind: { scale: 19 } }],
   ])('refuses a reply with %s', async (_, changes) => {
     const fake = scriptWeather(new FakeFetch(), { current: { json: currentReply(changes) } });
     expect(await failure(testWeatherService(fake).getNow(LAT, LNG))).toBeInstanceOf(WeatherFormatError);
@@ -329,6 +332,9 @@ describe('cache forms', () => {
     ['a temperature of 1e300 °C', () => HourlyWeather.fromCache({ time: '2026-12-26T05:00:00Z', temperature: 1e300 })],
     ['a day of rain 1e308 mm', () => DailyForecast.fromCache({ date: '2026-12-27', precipitation: 1e308 })],
     ['a wind scale of 1e21', () => DailyForecast.fromCache({ date: '2026-12-27', windScaleDay: 1e21 })],
+    ['a humidity of 101 %', () => DailyForecast.fromCache({ date: '2026-12-27', humidity: 101 })],
+    // A day is its daytime and night-time amounts, each at most 2,000 mm.
+    ['a day of rain 4,001 mm', () => DailyForecast.fromCache({ date: '2026-12-27', precipitation: 4001 })],
   ])('refuse a cache entry with %s', (_, read) => {
     expect(read).toThrow(WeatherFormatError);
   });

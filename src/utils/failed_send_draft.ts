@@ -10,6 +10,6 @@ export interface RestoredDraft {
  * empty field as it was, otherwise in front of the new draft, apart from it by `separator` (a line break
  * in a field of several lines, a blank in a one-line field).
  */
-export function restoreFailedSend(failed: string, draft: string, separator = '\n'): RestoredDraft {
+export function restoreFailedSend(failed: string, draft: string, separator: string): RestoredDraft {
   return { text: draft.length === 0 ? failed : `${failed}${separator}${draft}`, cursor: failed.length };
 }

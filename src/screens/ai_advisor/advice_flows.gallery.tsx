@@ -51,7 +51,7 @@ const OFFICIAL_PLAN = {
 const FALLBACK_PLAN = {
   id: 'fb',
   title: '通用路亚入门配置',
-  source: 'community-club',
+  source: 'expert',
   is_fallback: true,
   target_species: ['翘嘴', '鲈鱼', '鳜鱼', '马口'],
   water_types: ['水库', '河道', '野湖', '城市运河与公园水系'],

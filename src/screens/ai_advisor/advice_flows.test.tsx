@@ -696,6 +696,24 @@ describe('advice flows of the advisor section', () => {
       expect(screen.getByText('已分享战术配置')).toBeOnTheScreen();
     });
 
+    it('sends a nickname of 60 characters cut to the 40 a receiver reads', async () => {
+      const profile = { json: myProfileRow('u1', { nickname: '钓'.repeat(60) }) };
+      backend.fetch.once('POST', '/functions/v1/get-my-profile', profile, profile, profile);
+      await setUp();
+      backend.fetch.on('GET', EQUIPMENT, { json: FULL_LURE });
+      friends();
+      backend.fetch.on('POST', '/rest/v1/rpc/open_conversation', { json: 'c1' });
+      backend.fetch.on('POST', '/rest/v1/direct_messages', { status: 201, json: [] });
+      await mount({ targetFish: '鳜鱼' });
+      await press(share());
+      await flush();
+      await press(screen.getByText('老王'));
+      await flush();
+      const sent = backend.fetch.requestsTo('/rest/v1/direct_messages', 'POST')[0]!.body as { payload: JsonMap };
+      expect(sent.payload.from_nick).toBe(`${'钓'.repeat(39)}…`);
+      expect(screen.getByText('已分享战术配置')).toBeOnTheScreen();
+    });
+
     it('names a backend failure by its user-facing text only', async () => {
       await setUp();
       backend.fetch.on('GET', EQUIPMENT, { json: FULL_LURE });

@@ -1,4 +1,5 @@
 import type { FishingAdvicePlan } from '../../models/fishing_advice_plan';
+import { gearSenderNick } from '../../models/tactical_config';
 import type { GearRecommendation } from '../../services/equipment_advisor';
 import type { JsonMap } from '../../services/supabase_service/service';
 import { allSlotKeys, dbFishingType, filledCount, type AdvisorFishingType } from './advisor_slots';
@@ -114,7 +115,7 @@ export function sharePayload(input: {
     target_fish: input.targetFish,
     target_fish_display: input.targetFishDisplay ?? input.targetFish,
     fishing_type: dbFishingType(input.type),
-    from_nick: input.nickname ? input.nickname : '钓友',
+    from_nick: gearSenderNick(input.nickname),
     slots,
   };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderHook, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { currentStyle, watchTimings } from '../../../test/animations';
 import { deferred } from '../../../test/async';
@@ -324,6 +325,20 @@ describe('SlotCard', () => {
     expect(screen.queryByText('推荐') !== null).toBe(badge);
     expect(screen.queryByTestId('slot-picture-reel') !== null).toBe(picture);
     if (value !== '') expect(screen.queryByText(suggestion)).toBeNull();
+  });
+
+  it.each([
+    ['one line of a stored text', '纺车轮 2500', '', 13, 0],
+    ['two lines of a stored text', '纺车轮 2500S 浅线杯 · 高速比 6.2', '', 26, 30],
+    ['two lines of a suggestion', '', '纺车轮 2500 浅线杯 · 高速比', 30, 34],
+  ])('with %s the picture stands clear above the text', (_case, value, suggestion, textHeight, bottom) => {
+    renderWithProviders(<SlotCard def={reel} fishingType="lure" value={value} suggestion={suggestion} />);
+    fireEvent(screen.getByTestId('slot-text-reel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: textHeight } },
+    });
+    const box = StyleSheet.flatten(screen.getByTestId('slot-art-box-reel').props.style);
+    // The picture's box ends where the text (with the 4 under it) begins; one line may lie on its lower edge.
+    expect(box.bottom).toBe(bottom);
   });
 
   it('shows the slot’s emoji when its picture fails', () => {

@@ -151,6 +151,12 @@ function TypeTabItem({
   );
 }
 
+/** Line heights of a slot card's text: a stored text in 10 pt, a suggestion or the slot's name in 12 pt. */
+const FILLED_LINE = 13;
+const LINE = 15;
+/** The space under a slot card's text. */
+const TEXT_BAND_PADDING = 4;
+
 /** A slot card: the stored text, else the suggestion (marked "推荐"), else the slot's name. */
 export function SlotCard({
   def,
@@ -169,7 +175,11 @@ export function SlotCard({
   onPress?: () => void;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
+  // How high the card's text stands; a second line lifts the picture above it, so the text never runs over it.
+  const [textHeight, setTextHeight] = useState(0);
   const kind = value !== '' ? 'filled' : suggestion !== '' ? 'suggested' : 'empty';
+  const lineHeight = kind === 'filled' ? FILLED_LINE : LINE;
+  const pictureBottom = textHeight > lineHeight * 1.5 ? textHeight + TEXT_BAND_PADDING : 0;
   const text = kind === 'filled' ? value : kind === 'suggested' ? suggestion : def.label;
   const item = GearCatalog.forSlot(fishingType, def.key, gearId);
   const picture = item ? GEAR_PICTURES[item.id] : undefined;
@@ -183,7 +193,7 @@ export function SlotCard({
       onPress={onPress}
     >
       <TacticalGearFrame outlineColor={outline} style={styles.card}>
-        <View style={styles.cardPicture}>
+        <View style={[styles.cardPicture, { bottom: pictureBottom }]} testID={`slot-art-box-${def.key}`}>
           {kind === 'empty' || picture === undefined ? (
             <MaterialIcons name="add" size={26} color="rgba(223,226,243,0.45)" />
           ) : pictureFailed ? (
@@ -217,6 +227,8 @@ export function SlotCard({
             ]}
             numberOfLines={2}
             ellipsizeMode="tail"
+            onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+            testID={`slot-text-${def.key}`}
           >
             {text}
           </Text>
@@ -300,12 +312,12 @@ const styles = StyleSheet.create({
     height: 38,
     justifyContent: 'flex-end',
     paddingHorizontal: 4,
-    paddingBottom: 4,
+    paddingBottom: TEXT_BAND_PADDING,
   },
   cardText: { textAlign: 'center', fontWeight: '700' },
-  cardTextFilled: { color: '#FFFFFF', fontSize: 10 },
-  cardTextSuggested: { color: ORANGE, fontSize: 12 },
-  cardTextEmpty: { color: 'rgba(255,255,255,0.59)', fontSize: 12 },
+  cardTextFilled: { color: '#FFFFFF', fontSize: 10, lineHeight: FILLED_LINE },
+  cardTextSuggested: { color: ORANGE, fontSize: 12, lineHeight: LINE },
+  cardTextEmpty: { color: 'rgba(255,255,255,0.59)', fontSize: 12, lineHeight: LINE },
   badge: {
     position: 'absolute',
     top: -6,

@@ -1,7 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/async';
+import { contrastRatio, seenOver } from '../../../test/contrast';
 import { FakeFetch, type FakeReply } from '../../../test/fake_fetch';
 import { renderWithProviders } from '../../../test/render';
 import { makeTestService, useTestBackend } from '../../../test/service';
@@ -69,6 +71,17 @@ describe('AlmanacDetailScreen', () => {
     expect(grade.getByText('气压稳定✓ · 温度适宜✓ · 3级风')).toBeTruthy();
     expect(within(screen.getByTestId('almanac_tomorrow_card')).getByText(/ · 18~26°C$/)).toBeTruthy();
     expect(screen.getByTestId('weather-attribution')).toBeTruthy();
+  });
+
+  it('puts 🌑 on a light chip: its dark disc and the chip text both stand out', async () => {
+    await renderAt(NEW_MOON);
+    expect(await screen.findByText('雨前鱼儿旺')).toBeTruthy();
+    const chip = StyleSheet.flatten(screen.getByTestId('almanac_moon_badge').props.style);
+    const text = StyleSheet.flatten(screen.getByText('🌑 朔日（初一）').props.style);
+    const chipColour = seenOver(String(chip.backgroundColor), 1, '#1B1F2C');
+    // The new moon is drawn as a near-black disc.
+    expect(contrastRatio('#2B2B2B', chipColour)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(String(text.color), chipColour)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('marks the full moon, and after failed loads shows the stand-in proverb and the built-in rules', async () => {

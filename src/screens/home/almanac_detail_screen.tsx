@@ -56,6 +56,18 @@ function LunarBadge({ text, color }: { text: string; color: string }) {
   );
 }
 
+/**
+ * The new-moon badge: a light gold chip with dark gold text, so the dark disc of 🌑 stands out on it (the bright
+ * 🌕 keeps the dark gold chip of the other badges).
+ */
+function NewMoonBadge({ text }: { text: string }) {
+  return (
+    <View style={[styles.badge, styles.moonChip]} testID="almanac_moon_badge">
+      <Text style={[styles.badgeText, styles.moonText]}>{text}</Text>
+    </View>
+  );
+}
+
 function YijiRow({ isYi, text, description }: { isYi: boolean; text: string; description: string }) {
   const color = isYi ? COLORS.yi : COLORS.ji;
   return (
@@ -119,7 +131,7 @@ export function AlmanacDetailScreen() {
           <Text style={styles.monthName}>{lunar.monthName}</Text>
           {lunar.day === 1 && (
             <View style={styles.moonBadge}>
-              <LunarBadge text="🌑 朔日（初一）" color={COLORS.gold} />
+              <NewMoonBadge text="🌑 朔日（初一）" />
             </View>
           )}
           {lunar.day === 15 && (
@@ -212,6 +224,8 @@ const styles = StyleSheet.create({
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 13, fontWeight: '600' },
+  moonChip: { backgroundColor: '#F7E7B4', borderColor: COLORS.gold },
+  moonText: { color: '#5A4200' },
   monthName: { color: COLORS.text, fontSize: 14, marginTop: 10 },
   moonBadge: { flexDirection: 'row', marginTop: 10 },
   gradeCard: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, padding: 16, gap: 12 },

@@ -394,6 +394,17 @@ describe('MainShell', () => {
       stop();
     });
 
+    it("cuts the backend's own claim text to the 5,000 characters the message center shows of it", async () => {
+      await signIn();
+      await renderShell();
+      await advance(0);
+      const channel = backend.client.getChannels()[0]!;
+      deliverInsert(channel, { id: 'n8', type: 'gift_claimed', content: '鱼'.repeat(6000) });
+      await advance(0);
+      // 4,999 characters and the ellipsis.
+      expect(screen.getByText(`${'鱼'.repeat(4999)}…`)).toBeTruthy();
+    });
+
     it.each([
       ['whose profile is found', { json: [publicProfileRow('u9', '老九')] }, '老九 领走了你赠送的鱼卡'],
       ['without a profile', { json: [] }, '钓友 领走了你赠送的鱼卡'],

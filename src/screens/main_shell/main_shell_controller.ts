@@ -3,6 +3,7 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { giftClaimedText } from '../../models/app_notification';
 import { asyncValueOrUndefined } from '../../models/async_value';
+import { SHOWN_BODY_MAX } from '../../models/row_fields';
 import { appLinks } from '../../platform/app_links';
 import { clipboard } from '../../platform/clipboard';
 import { authNotifierProvider, supabaseServiceProvider } from '../../providers/auth_provider';
@@ -18,6 +19,7 @@ import {
   type ShareLinkAction,
 } from '../../services/share_link';
 import { SupabaseService, type JsonMap } from '../../services/supabase_service';
+import { cutCodePoints } from '../../utils/code_point_limit';
 import { giftClaimMessage, isRetryableGiftClaimError } from '../../utils/gift_claim_messages';
 import { ValueSignal } from '../../utils/value_signal';
 import type { RootStackNavigation } from '../root_navigation';
@@ -364,8 +366,8 @@ export class MainShellController {
     this.seenGiftNoticeIds.add(id);
     const actorId = textOf(row.actor_id);
     if (actorId === null) {
-      // The backend's own row: its text is ours.
-      const content = textOf(row.content)?.trim() ?? '';
+      // The backend's own row: its text is ours, cut as the message center cuts it.
+      const content = cutCodePoints(textOf(row.content)?.trim() ?? '', SHOWN_BODY_MAX);
       if (content.length > 0) this.view.showGiftNotice(content);
       return;
     }

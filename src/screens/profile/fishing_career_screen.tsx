@@ -253,7 +253,7 @@ function CareerList({
   // Sorted once; a year tap only filters (the order of a year's entries is the order they have among all).
   const sorted = useMemo(() => visibleCareerEntries(entries, null), [entries]);
   const visible = useMemo(
-    () => (yearFilter === null ? sorted : sorted.filter((e) => e.caughtDate?.startsWith(String(yearFilter)) === true)),
+    () => (yearFilter === null ? sorted : sorted.filter((e) => ofYear(e, yearFilter))),
     [sorted, yearFilter],
   );
   const first = career.firstCatch;

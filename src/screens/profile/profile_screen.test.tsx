@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, FlatList, type View } from 'react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList, RefreshControl, type RefreshControlProps, type View } from 'react-native';
 
+import { deferred } from '../../../test/async';
 import { makeAuthStore, signInStore } from '../../../test/auth_store';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { cappedTable } from '../../../test/capped_table';
@@ -187,6 +188,30 @@ describe('ProfileScreen', () => {
     // The first cards are the newest, in the list's order.
     expect(mounted[0]!.props.testID).toBe('profile-catch-c0');
     expect(screen.getByTestId('profile-count-catches')).toHaveTextContent('1000渔获');
+  });
+
+  it('a pull-to-refresh draws none of the cards shown again while it runs, and keeps them until the new lists arrive', async () => {
+    await renderSignedIn({ catches: [catchRow('c1'), catchRow('c2'), catchRow('c3')] });
+    fireEvent.press(screen.getByTestId('profile-tab-渔获'));
+    const cards = () => new Map(screen.getAllByTestId(/^profile-catch-c\d+$/).map((c) => [c.props.testID, c.props]));
+    const before = cards();
+    expect(before.size).toBe(3);
+
+    const posts = deferred<FakeReply>();
+    backend.fetch.once('GET', '/rest/v1/posts', () => posts.promise);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => (refresh.props as RefreshControlProps).onRefresh?.());
+    // The counters arrived and the page drew itself again with the spinner on; the cards stayed as they were.
+    expect((screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps).refreshing).toBe(true);
+    const during = cards();
+    expect([...during.keys()]).toEqual([...before.keys()]);
+    for (const [id, props] of before) expect(during.get(id)).toBe(props);
+
+    await act(async () => posts.resolve({ json: [] }));
+    await waitFor(() =>
+      expect((screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps).refreshing).toBe(false),
+    );
+    expect([...cards().keys()]).toEqual([...before.keys()]);
   });
 
   it('gives the gear advisor a scroller that brings a card to 0.08 of the window height from the top', async () => {

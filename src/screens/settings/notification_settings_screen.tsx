@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { DARK_TOAST_LOOK } from '../../components/dark_toast';
 import { useOverlayContext } from '../../components/overlay_host';
@@ -194,6 +195,9 @@ export function NotificationSettingsScreen() {
                 disabled={failed}
                 accessibilityLabel={flag.title}
                 onValueChange={(value) => toggle(flag.key, value)}
+                // The on-thumb in the app's orange wherever the switch is drawn (Paper passes the colour
+                // on as each platform's switch takes it); the tracks and the off-thumb as given here.
+                color={SettingsColors.orangeDeep}
                 thumbColor={(flags[flag.key] ?? true) ? SettingsColors.orangeDeep : '#C8CAD4'}
                 trackColor={{ true: 'rgba(255,107,0,0.45)', false: 'rgba(223,226,243,0.18)' }}
               />

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { restoreFailedSend } from '../../utils/failed_send_draft';
 import { usePageBottomCover } from '../../components/page_bottom_cover';
+import { limitCodePoints } from '../../utils/code_point_limit';
+import { useDraftText } from './draft_text';
 
 const ACCENT = '#FF6B35';
-const MAX_LENGTH = 2000;
+/** The most characters one message takes, counted as characters (an emoji counts once). */
+const MAX_CHARACTERS = 2000;
 
 export interface ChatComposerProps {
   /** Sends the trimmed text; resolves to false when it failed and the text should come back. */
@@ -23,32 +25,18 @@ export interface ChatComposerProps {
 export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPadding }: ChatComposerProps) {
   // Message bars ("发送失败…") stand above the composer, never over the field being typed in.
   const coverBottom = usePageBottomCover();
-  const [text, setTextState] = useState('');
+  const { text, current, setText, restore } = useDraftText();
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
-  const current = useRef('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setText = (value: string) => {
-    current.current = value;
-    setTextState(value);
-  };
 
   const send = async () => {
-    const trimmed = current.current.trim();
+    const trimmed = current().trim();
     if (trimmed.length === 0) return;
     setText('');
     setSelection(undefined);
-    const sent = await onSend(trimmed);
-    if (sent || !shown.current) return;
-    const restored = restoreFailedSend(trimmed, current.current);
-    setText(restored.text);
-    setSelection({ start: restored.cursor, end: restored.cursor });
+    if (await onSend(trimmed)) return;
+    // The field holds several lines: the failed text comes back on its own line.
+    const restored = restore(trimmed, '\n');
+    if (restored) setSelection({ start: restored.cursor, end: restored.cursor });
   };
 
   return (
@@ -62,7 +50,9 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
       <TextInput
         style={styles.input}
         value={text}
-        onChangeText={setText}
+        // Counted here, not by the field's own length filter, which counts UTF-16 units (an emoji as two). A
+        // restored text may be longer than one message takes: the field keeps all of it and only lets it shrink.
+        onChangeText={(next) => setText(limitCodePoints(current(), next, MAX_CHARACTERS))}
         selection={selection}
         // The cursor is placed only once after a failed send; afterwards the field moves it itself.
         onSelectionChange={() => {
@@ -71,8 +61,6 @@ export const ChatComposer = memo(function ChatComposer({ onSend, onAdd, bottomPa
         placeholder="说点什么…"
         placeholderTextColor="#999999"
         multiline
-        // A restored text may be longer than what one message takes; the field keeps all of it.
-        maxLength={Math.max(MAX_LENGTH, text.length)}
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={() => void send()}

@@ -33,7 +33,7 @@ const text = (sender: string, body: string) => row(sender, { text: body });
 const gear = (sender: string, payload: unknown) => row(sender, { type: 'gear', payload });
 
 const LURE = {
-  target_fish: 'bass',
+  target_fish: '鲈鱼',
   target_fish_display: '鲈鱼',
   fishing_type: 'lua',
   from_nick: '湖边老王',
@@ -47,7 +47,7 @@ const LURE = {
   ],
 };
 const TAI = {
-  target_fish: 'crucian',
+  target_fish: '鲫鱼',
   target_fish_display: '鲫鱼',
   fishing_type: 'tai',
   from_nick: '阿岚',
@@ -98,7 +98,7 @@ function page() {
 }
 
 async function withPreferences(kit: GalleryKit) {
-  overrideSharedPreferences(kit.store, (await fakePreferences({ advisor_target_fish_u1: 'bass' })).store);
+  overrideSharedPreferences(kit.store, (await fakePreferences({ advisor_target_fish_u1: '鲈鱼' })).store);
 }
 
 function equipmentRows(slots: readonly string[]) {

@@ -251,6 +251,47 @@ describe('ChatScreen', () => {
       expect(input().props.selection).toEqual({ start: 4, end: 4 });
     });
 
+    describe('the limit of 2,000 characters, counted as characters whatever their size in the string', () => {
+      const fish = (n: number) => '🎣'.repeat(n);
+      /** A long text told by its number of characters and its last ones, so that a failure reads short. */
+      const told = (text: string) => ({ characters: [...text].length, end: [...text].slice(-3).join('') });
+      const value = () => input().props.value as string;
+      /** What the field takes natively: Android's length filter counts UTF-16 units. */
+      const nativeRoom = () => (input().props.maxLength as number | undefined) ?? Infinity;
+
+      it.each([
+        ['1,999 emoji take one more', fish(1999), fish(1999)],
+        ['2,000 emoji fill it', fish(2000), fish(2000)],
+        ['a 2,001st character is refused', `${fish(2000)}鱼`, fish(2000)],
+        ['a paste past it is cut to it', '鱼'.repeat(2500), '鱼'.repeat(2000)],
+      ])('%s', async (_case, typed, kept) => {
+        await open();
+        fireEvent.changeText(input(), typed);
+        expect(told(value())).toEqual(told(kept));
+        expect(value() === kept).toBe(true);
+        // The native field refuses nothing the limit lets in.
+        if ([...kept].length < 2000) expect(nativeRoom()).toBeGreaterThan(kept.length);
+        else expect(nativeRoom()).toBeGreaterThanOrEqual(kept.length);
+      });
+
+      it('a failed text of 2,000 characters comes back whole in front of the draft, which can only shrink', async () => {
+        const reply = deferred<FakeReply>();
+        backend.fetch.on('POST', SEND, () => reply.promise);
+        await open();
+        fireEvent.changeText(input(), fish(2000));
+        await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+        fireEvent.changeText(input(), '在吗');
+        await act(async () => reply.resolve({ status: 500, json: { message: 'x' } }));
+        await flush();
+        const restored = `${fish(2000)}\n在吗`;
+        expect(value() === restored).toBe(true);
+        fireEvent.changeText(input(), `${restored}？`);
+        expect(told(value())).toEqual(told(restored));
+        fireEvent.changeText(input(), `${fish(2000)}\n在`);
+        expect(told(value())).toEqual({ characters: 2002, end: '🎣\n在' });
+      });
+    });
+
     it.each([
       ['an empty field', '', '加我微信'],
       ['a new draft', '在吗？', '加我微信\n在吗？'],

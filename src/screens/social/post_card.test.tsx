@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { Post } from '../../models/post';
 import type { JsonMap } from '../../services/supabase_service';
 import { deferred } from '../../../test/async';
+import { contrastRatio, seenOver } from '../../../test/contrast';
 import { signInAs } from '../../../test/backend';
 import { advance, renderWithProviders } from '../../../test/render';
 import { postRow } from '../../../test/rows';
@@ -196,6 +197,28 @@ describe('PostCard', () => {
       const urls = Array.from({ length: n }, (_, i) => `https://img/${i}.jpg`);
       await renderCard(makePost({ image_urls: urls }), async () => null);
       expect(screen.queryByText(/^\+\d+$/)?.props.children ?? null).toBe(badge);
+    });
+
+    it.each([
+      ['white', '#FFFFFF'],
+      ['bright green', '#5BC83C'],
+      ['yellow', '#FFE14D'],
+    ])('keeps the author capsule and the count badge dark over a %s photo, blurred or not', async (_case, photo) => {
+      const urls = ['https://img/0.jpg', 'https://img/1.jpg'];
+      await renderCard(makePost({ image_urls: urls }), async () => null);
+      for (const text of ['钓友', '+1']) {
+        // The nearest box around the text that paints a background: the capsule or the badge.
+        let node = screen.getByText(text).parent;
+        let chip: string | undefined;
+        while (node && chip === undefined) {
+          const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+          if (typeof node.type === 'string' && typeof colour === 'string') chip = colour;
+          node = node.parent;
+        }
+        const shown = seenOver(String(chip), 1, photo);
+        const colour = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+        expect({ text, readable: contrastRatio(colour, shown) >= 4.5 }).toEqual({ text, readable: true });
+      }
     });
 
     it('a picture post with empty content shows no content line; nickname falls back to "钓友"', async () => {

@@ -189,17 +189,19 @@ function ImageCardBody({
       )}
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.shade} pointerEvents="none" />
       <Pressable testID="post-card-author" style={styles.capsuleSlot} onPress={onAuthor}>
-        <BlurView intensity={30} tint="dark" style={styles.capsule}>
+        <View style={styles.capsule}>
+          <BlurView intensity={30} tint="dark" style={[StyleSheet.absoluteFill, styles.capsuleBlur]} />
           <UserAvatar avatarUrl={post.avatarUrl} avatarValue={post.avatarEmoji} size={26} backgroundColor="#EEF0F4" />
           <Text style={styles.capsuleText} numberOfLines={1}>
             {nickname}
           </Text>
-        </BlurView>
+        </View>
       </Pressable>
       {more > 0 ? (
-        <BlurView intensity={30} tint="dark" style={styles.badge}>
+        <View style={styles.badge}>
+          <BlurView intensity={30} tint="dark" style={[StyleSheet.absoluteFill, styles.badgeBlur]} />
           <Text style={styles.badgeText}>{`+${more}`}</Text>
-        </BlurView>
+        </View>
       ) : null}
       <View style={styles.imageBottom}>
         {content !== '' ? (
@@ -270,6 +272,12 @@ function Actions({
   );
 }
 
+/**
+ * The dark of the author capsule and the picture-count badge, painted by the chip itself under its blur: dark
+ * enough on its own for their white text over any photo, also where no blur is drawn.
+ */
+const PHOTO_CHIP = 'rgba(0,0,0,0.6)';
+
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
@@ -303,8 +311,11 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: PHOTO_CHIP,
   },
+  // The blur keeps to the chip's rounded shape (a clip of the parent does not reach a backdrop blur everywhere).
+  capsuleBlur: { borderRadius: 20, overflow: 'hidden' },
+  badgeBlur: { borderRadius: 12, overflow: 'hidden' },
   capsuleText: { marginLeft: 6, color: '#FFFFFF', fontSize: 13, fontWeight: '600', flexShrink: 1 },
   badge: {
     position: 'absolute',
@@ -314,7 +325,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: PHOTO_CHIP,
   },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   imageBottom: { position: 'absolute', left: 14, right: 14, bottom: 0 },

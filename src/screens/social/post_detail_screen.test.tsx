@@ -137,6 +137,31 @@ describe('PostDetailScreen', () => {
       expect(StyleSheet.flatten(screen.getByTestId('post-detail-send').props.style).backgroundColor).toBe('#FF6B35');
     });
 
+    it('a like and a sent comment, each drawing the page again, draw none of the comments shown again', async () => {
+      await signIn();
+      commentRows = [commentRow('c1', 'p1', ALICE), commentRow('c2', 'p1', BOB), commentRow('c3', 'p1', ME)];
+      backend.fetch
+        .on('POST', '/rest/v1/post_likes', { json: [{ post_id: 'p1' }] })
+        .on('POST', '/rest/v1/rpc/increment_like_count', { json: null })
+        .on('POST', '/functions/v1/comment-create', {
+          json: { status: 'ok', comment: commentRow('c4', 'p1', ME, { content: '好鱼' }) },
+        });
+      await renderDetail();
+      const tiles = () =>
+        new Map(screen.getAllByTestId(/^comment-c\d+$/).map((t) => [t.props.testID as string, t.props]));
+      const before = tiles();
+      expect(before.size).toBe(3);
+
+      fireEvent.press(screen.getByTestId('post-detail-like'));
+      await advance(0);
+      expect(liked()).toBe(true);
+      typeAndSend('好鱼');
+      await advance(0);
+      const after = tiles();
+      expect([...after.keys()]).toEqual(['comment-c4', 'comment-c3', 'comment-c2', 'comment-c1']);
+      for (const [id, props] of before) expect(after.get(id)).toBe(props);
+    });
+
     it('deleting the only comment shows the empty view and 0; a second tap meanwhile is ignored', async () => {
       await signIn();
       const held = deferred<FakeReply>();

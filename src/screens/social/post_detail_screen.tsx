@@ -28,13 +28,13 @@ import { RemoteImage } from '../../components/remote_image';
 import { UserAvatar } from '../../components/user_avatar';
 import { Comment } from '../../models/post';
 import { authNotifierProvider, myIdProvider, supabaseServiceProvider } from '../../providers/auth_provider';
-import { restoreFailedSend } from '../../utils/failed_send_draft';
 import { timeAgo } from '../../utils/time_ago';
 import type { RootStackNavigation } from '../root_navigation';
 import { circleToast } from './circle_toast';
 import { failureTextWithoutLeadingException } from '../../services/failure_text';
 import { CIRCLE_ORANGE, clampLikeCount } from './post_card';
 import { releasePostDetailArgs, postDetailArgsOf, type PostDetailArgs } from './post_detail_route';
+import { useDraftText } from './draft_text';
 import { showReportSheet } from './report_sheet';
 import { SheetColors, SheetModal } from '../../components/sheet_frame';
 import { usePageBottomCover } from '../../components/page_bottom_cover';
@@ -665,23 +665,11 @@ function CommentComposer({
   onSend: (text: string, clear: () => void) => Promise<boolean>;
   bottomPadding: number;
 }) {
-  const [input, setInputState] = useState('');
-  const current = useRef('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const setInput = (value: string) => {
-    current.current = value;
-    setInputState(value);
-  };
+  const { text: input, current, setText: setInput, restore } = useDraftText();
   const submit = async () => {
-    const text = current.current.trim();
-    const sent = await onSend(text, () => setInput(''));
-    if (!sent && shown.current) setInput(restoreFailedSend(text, current.current, ' ').text);
+    const text = current().trim();
+    // A one-line field: the failed text comes back in front of the draft, apart by a blank.
+    if (!(await onSend(text, () => setInput('')))) restore(text, ' ');
   };
   const typed = input.trim() !== '';
   // Message bars stand above the comment bar, never over the field being typed in.

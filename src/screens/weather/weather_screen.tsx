@@ -603,8 +603,9 @@ const styles = StyleSheet.create({
   heroDescription: { color: BrandColors.onDark, fontSize: 13, marginTop: 4 },
   heroBottom: { flexDirection: 'row', alignItems: 'center' },
   heroBottomText: { color: BrandColors.onDarkDim, fontSize: 13, marginLeft: 4, flex: 1 },
-  // Keeps the line clear of the angler drawn in the corner.
-  heroBottomSpace: { paddingRight: 64 },
+  // Keeps the line clear of the angler drawn in the corner, his hanging line included (about 93 dp from the
+  // card's right edge, 75 inside its padding).
+  heroBottomSpace: { paddingRight: 84 },
   card: { backgroundColor: BrandColors.darkCard, borderRadius: 16, padding: 14, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -62,6 +62,33 @@ describe('HorizontalWheel', () => {
     await turnWheel('bait-drum', 99999, { extent: 104, horizontal: true });
     expect(seen).toHaveLength(3);
     expect(selectedTileText('bait-drum')).toBe('面饵');
+  });
+
+  it('shows its neighbours on both sides from the first frame, before the list reports any scroll', async () => {
+    await mount();
+    const start = wheelStartPosition(NAMES.length, 0);
+    // 104 wide items in a 360 wide box: one whole and one partly shown neighbour on each side.
+    for (const at of [start - 2, start - 1, start + 1, start + 2]) {
+      expect(screen.getByTestId(`bait-drum-tile-${at}`)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId(`bait-drum-tile-${start - 1}`)).getByText('面饵')).toBeTruthy();
+    expect(selectedTileText('bait-drum')).toBe('蚯蚓');
+  });
+
+  it('takes the offset 0 a list reports of its own start as it mounts for no turn', async () => {
+    const seen = await mount();
+    const start = wheelStartPosition(NAMES.length, 0);
+    fireEvent.scroll(screen.getByTestId('bait-drum'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 200000 * 104, height: 96 },
+        layoutMeasurement: { width: 360, height: 96 },
+      },
+    });
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    expect(selectedTileText('bait-drum')).toBe('蚯蚓');
+    expect(within(screen.getByTestId(`bait-drum-tile-${start - 1}`)).getByText('面饵')).toBeTruthy();
   });
 
   it('follows a drag', async () => {

@@ -47,13 +47,14 @@ export function HorizontalWheel({
   testID,
 }: HorizontalWheelProps) {
   const list = useRef<VirtualizedList<number>>(null);
-  const { reported, offset, report, onScroll, scroll, getItemLayout } = useWheelPositions(
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const { reported, offset, report, onScroll, scroll, getItemLayout, firstIndex } = useWheelPositions(
     position,
     itemExtent,
     onPositionChange,
     'x',
+    boxWidth ?? 0,
   );
-  const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const moving = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => moving.current?.stop(), []);
 
@@ -129,7 +130,7 @@ export function HorizontalWheel({
           data={null}
           {...wheelListData}
           getItemLayout={getItemLayout}
-          initialScrollIndex={position}
+          initialScrollIndex={firstIndex}
           initialNumToRender={Math.ceil(boxWidth / itemExtent) + 4}
           windowSize={5}
           maxToRenderPerBatch={8}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { currentStyle } from '../../../../test/animations';
@@ -47,6 +47,16 @@ describe('LoopingWheel', () => {
     expect(Number(below.scale)).toBeCloseTo(0.931, 2);
     const twoBelow = pose(`length-wheel-tile-${start + 2}`);
     expect(parseFloat(String(twoBelow.rotateX))).toBeCloseTo(-58.76, 1);
+  });
+
+  it('shows the rows above the centre from the first frame, as well as those below', async () => {
+    await mount();
+    const start = wheelStartPosition(LENGTHS.length, 2);
+    // 46 high rows in a 198 high box: one whole and one partly shown row on each side of the centre.
+    for (const at of [start - 2, start - 1, start + 1, start + 2]) {
+      expect(screen.getByTestId(`length-wheel-tile-${at}`)).toBeTruthy();
+    }
+    expect(within(screen.getByTestId(`length-wheel-tile-${start - 2}`)).getByText('3.6 m')).toBeTruthy();
   });
 
   it('dims the tiles off the centre to 0.45 and draws none that lies wholly outside the box', async () => {

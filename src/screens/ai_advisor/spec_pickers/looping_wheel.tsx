@@ -65,7 +65,13 @@ export function LoopingWheel({
   backgroundColor = PickerColors.wheelBox,
   testID,
 }: LoopingWheelProps) {
-  const { onScroll, scroll, getItemLayout } = useWheelPositions(position, itemExtent, onPositionChange, 'y');
+  const { onScroll, scroll, getItemLayout, firstIndex } = useWheelPositions(
+    position,
+    itemExtent,
+    onPositionChange,
+    'y',
+    height,
+  );
   const pad = (height - itemExtent) / 2;
 
   return (
@@ -82,7 +88,7 @@ export function LoopingWheel({
         data={null}
         {...wheelListData}
         getItemLayout={getItemLayout}
-        initialScrollIndex={position}
+        initialScrollIndex={firstIndex}
         initialNumToRender={Math.ceil(height / itemExtent) + 4}
         windowSize={5}
         maxToRenderPerBatch={12}
@@ -127,15 +133,31 @@ class OffsetRelay {
 }
 
 /**
+ * How many whole or partly shown tiles stand between the centre of a box `length` long and its leading end:
+ * a wheel builds them in its first frame, so it shows its neighbours on both sides from the start.
+ */
+export function wheelLead(length: number, itemExtent: number): number {
+  const side = Math.max(0, (length - itemExtent) / 2);
+  return Math.ceil(side / itemExtent);
+}
+
+/**
  * What both wheels share: the item layout of fixed extent, and the report of every new centred
  * position (along `axis`) once; `reported` holds the position last told, `report` tells one offset.
+ *
+ * The list's first batch starts at `firstIndex`, `lead` tiles before the stored position, so the tiles
+ * before the centre are there in the first frame as well as those after it. The item layout counts each
+ * tile `lead` places further on, so the list's first scroll, to `firstIndex`, still brings the stored
+ * position to the centre (the tiles lie after the centring padding, which that count stands in for).
  */
 export function useWheelPositions(
   position: number,
   itemExtent: number,
   onPositionChange: (position: number) => void,
   axis: 'x' | 'y',
+  boxLength: number,
 ) {
+  const lead = Math.min(position, wheelLead(boxLength, itemExtent));
   const reported = useRef(position);
   useEffect(() => {
     reported.current = position;
@@ -144,8 +166,12 @@ export function useWheelPositions(
 
   const report = useCallback(
     (at: number) => {
-      offset.current = at;
       const next = wheelPositionAt(at, itemExtent);
+      // A list that has just mounted may report its own start, offset 0, before its first scroll brings the
+      // stored position to the centre. No turn reaches the first position (wheels start in the middle of their
+      // 200,000), so that report is no turn of the wheel: taken for one, it would leave nothing before the centre.
+      if (next === 0) return;
+      offset.current = at;
       if (next === reported.current) return;
       reported.current = next;
       onPositionChange(next);
@@ -163,10 +189,10 @@ export function useWheelPositions(
     }),
   );
   const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * index, index }),
-    [itemExtent],
+    (_data: unknown, index: number) => ({ length: itemExtent, offset: itemExtent * (index + lead), index }),
+    [itemExtent, lead],
   );
-  return { reported, offset, report, onScroll, scroll, getItemLayout };
+  return { reported, offset, report, onScroll, scroll, getItemLayout, firstIndex: position - lead };
 }
 
 /** Half-item steps of a tile's travel across the box at which its pose is worked out; the native side joins them. */
