@@ -12,7 +12,7 @@ module.exports = {
   // and a process that size takes over half a second to give its memory back when it exits on a busy machine: past
   // the 500 ms after which Jest forces it and reports a worker that "failed to exit gracefully", though nothing was
   // left open. A worker whose heap is past this size after a file is replaced by a fresh one, so each exits small.
-  workerIdleMemoryLimit: '384MB',
+  workerIdleMemoryLimit: '256MB',
   // A cold cache on a busy machine can take several seconds to load a screen's module graph.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
