@@ -210,19 +210,25 @@ export async function runShots(options: ShotOptions = {}): Promise<string[]> {
   const browser = await launchChromium();
   const failures: string[] = [];
   try {
-    let index = await visit(browser, server.origin, '', null);
-    if (onlyTooSlow(index.problems)) {
-      log(`slow index page: ${index.problems.join('; ')}; trying once more on a fresh page`);
-      index = await visit(browser, server.origin, '', null);
+    // The index page gets the same second try as a state; it hands over the catalogue.
+    let catalogue: CatalogueEntry[] | undefined;
+    const indexProblems = await shootState(
+      'index page',
+      async () => {
+        const index = await visit(browser, server.origin, '', null);
+        catalogue = index.catalogue;
+        return index.problems;
+      },
+      log,
+    );
+    if (indexProblems.length > 0 || !catalogue) {
+      return [`index page: ${indexProblems.join('; ') || 'no catalogue'}`];
     }
-    if (index.problems.length > 0 || !index.catalogue) {
-      return [`index page: ${index.problems.join('; ') || 'no catalogue'}`];
-    }
-    const known = new Set(index.catalogue.map((e) => e.screen));
+    const known = new Set(catalogue.map((e) => e.screen));
     for (const screen of options.screens ?? []) {
       if (!known.has(screen)) failures.push(`no screen "${screen}" in the gallery`);
     }
-    const chosen = index.catalogue.filter(
+    const chosen = catalogue.filter(
       (e) =>
         (!options.screens?.length || options.screens.includes(e.screen)) &&
         (!options.states?.length || options.states.includes(e.state)),

@@ -9,7 +9,8 @@ import { FormatError } from '../../models/format_error';
 import { HttpClient } from '../../services/http_client';
 import { TiandituService, type PlaceSuggestion } from '../../services/tianditu_service';
 import { FakeFetch } from '../../../test/fake_fetch';
-import { GeoBounds, MapPoint } from '../../utils/geo_bounds';
+import { pointAtExactly, pointNorthAt } from '../../../test/exact_distance';
+import { distanceMeters, GeoBounds, MapPoint } from '../../utils/geo_bounds';
 import { ValueSignal } from '../../utils/value_signal';
 import { DEFAULT_MAP_CENTER, FishMapController } from './fish_map_controller';
 import { searchDropdownHeight } from './fish_map_slots';
@@ -223,6 +224,21 @@ describe('map tab search wiring', () => {
     expect(places).toHaveBeenCalledTimes(1);
     expect(c._searchOrigin).toBe(moved);
     expect(c._showSearchThisArea).toBe(false);
+  });
+
+  const at = ({ lat, lng }: { lat: number; lng: number }) => new MapPoint(lat, lng);
+  it.each<[string, (from: MapPoint) => MapPoint, boolean]>([
+    ['exactly 100 m', (from) => at(pointAtExactly(from, 100, distanceMeters)), false],
+    ['100.01 m', (from) => at(pointNorthAt(from, 100.01, distanceMeters)), true],
+    ['99.99 m', (from) => at(pointNorthAt(from, 99.99, distanceMeters)), false],
+  ])('offers 搜索此区域 only once the camera is more than 100 m from the search origin: %s', async (_, to, shown) => {
+    answerSearch([]);
+    const c = make();
+    c._onSearchChanged('湖');
+    await jest.advanceTimersByTimeAsync(350);
+    expect(c._searchOrigin).not.toBeNull();
+    c._onMapRegionChanged(to(c._searchOrigin!), 12);
+    expect(c._showSearchThisArea).toBe(shown);
   });
 
   it.each<[string, unknown, unknown, number, number]>([

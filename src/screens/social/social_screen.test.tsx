@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf, authNotifierProvider } from '../../providers/auth_provider';
@@ -235,8 +236,9 @@ describe('SocialScreen', () => {
     function ShellPage() {
       return <SocialScreen active={useAtomValue(shownTab)} />;
     }
+    afterEach(() => jest.restoreAllMocks());
 
-    it('leaves the conversation channel and keeps the badge, and on return reads the list again', async () => {
+    it('leaves the conversation channel, stops the basket and keeps the badge, and on return reads the list again', async () => {
       const again = deferred<FakeReply>();
       backend.fetch.on('GET', '/rest/v1/conversations', { json: [conversation('c1')] }, () => again.promise);
       backend.fetch.on('HEAD', NOTIFICATIONS, { status: 200, headers: { 'content-range': '*/0' } });
@@ -255,15 +257,22 @@ describe('SocialScreen', () => {
       expect(channels()).toContain('realtime:conv-list');
       const reads = () => backend.fetch.requestsTo('/rest/v1/conversations', 'GET').length;
       const readsBefore = reads();
+      // The basket's endless tail animation: stopped while hidden, started anew when shown again.
+      const repeat = jest.spyOn(Reanimated, 'withRepeat');
+      const cancel = jest.spyOn(Reanimated, 'cancelAnimation');
+      const endless = () => repeat.mock.calls.filter((call) => call[1] === -1).length;
 
       await act(async () => show(false));
       await advance(0);
       expect(channels()).not.toContain('realtime:conv-list');
       expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
       expect(reads()).toBe(readsBefore);
+      expect(cancel).toHaveBeenCalled();
+      expect(endless()).toBe(0);
 
       await act(async () => show(true));
       await advance(0);
+      expect(endless()).toBe(1);
       // The list is read again; until it arrives the badge keeps its count.
       expect(reads()).toBe(readsBefore + 1);
       expect(screen.getByTestId('fish_basket_badge')).toHaveTextContent('1');
