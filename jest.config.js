@@ -8,6 +8,11 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup_env.ts'],
   // supabase-js keeps timers of its auth client alive after a test file; do not wait on them.
   forceExit: true,
+  // A worker's heap grows file by file (each file loads React Native and the app afresh) to about 1 GB of memory,
+  // and a process that size takes over half a second to give its memory back when it exits on a busy machine: past
+  // the 500 ms after which Jest forces it and reports a worker that "failed to exit gracefully", though nothing was
+  // left open. A worker whose heap is past this size after a file is replaced by a fresh one, so each exits small.
+  workerIdleMemoryLimit: '256MB',
   // A cold cache on a busy machine can take several seconds to load a screen's module graph.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

@@ -36,13 +36,32 @@ function rows(n: number): Rows {
   return { spots, places };
 }
 
-const SMALL = rows(1_000);
 const LARGE = rows(10_000);
+/**
+ * The same 10,000 rows as ten searches of 1,000, merged in turn. A baseline that merges one set of 1,000 again and
+ * again reads its rows from the processor's fastest cache, where 10,000 never fit, and so weighs the cache as much
+ * as the code; ten sets in turn touch as much memory per sample as the large merge does.
+ */
+const TEN_SEARCHES = Array.from({ length: 10 }, (_, k) => ({
+  spots: LARGE.spots.slice(k * 500, (k + 1) * 500),
+  places: LARGE.places.slice(k * 500, (k + 1) * 500),
+}));
+let turn = 0;
+function nextSmall(): Rows {
+  turn = (turn + 1) % TEN_SEARCHES.length;
+  return TEN_SEARCHES[turn]!;
+}
 
 export const benchmarks: readonly RatioBenchmark[] = [
   {
     name: 'Map search ranking merge, first 20 rows revealed: 10,000 rows against 1,000 (half spots, half places)',
-    baseline: { name: '1,000 rows', run: () => _mergeRows(SMALL.spots, SMALL.places, 20).total },
+    baseline: {
+      name: '1,000 rows',
+      run: () => {
+        const small = nextSmall();
+        return _mergeRows(small.spots, small.places, 20).total;
+      },
+    },
     tasks: [{ name: '10,000 rows', run: () => _mergeRows(LARGE.spots, LARGE.places, 20).total }],
     maxRatio: 15,
   },

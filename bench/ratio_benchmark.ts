@@ -12,8 +12,9 @@
  *
  * - `run` does one unit of the work and returns something made from it (a length, a count), so that the work cannot
  *   be optimised away. It may return a promise. Build the inputs once at module level, not inside `run`.
- * - The runner times each task as a median time per call and divides it by the baseline's, measured in the same
- *   run; `maxRatio` bounds that ratio. State the bound the work is meant to meet (10× the work within 12× for linear
+ * - The runner times each task by this process's CPU time (a process waiting for a core on a busy machine accrues
+ *   none), in turns with its baseline: each turn gives the task's median time per call divided by the baseline's in
+ *   that turn, and the median of those ratios is the round's ratio; `maxRatio` bounds it. State the bound the work is meant to meet (10× the work within 12× for linear
  *   work, within 15× for n log n), never one widened to fit a slow result.
  * - Work shorter than a sample is batched: the runner calls `run` as many times as fill a sample of several
  *   milliseconds, so one collection or a busy core cannot move the median.
@@ -29,8 +30,8 @@ export interface BenchTask {
 }
 
 /**
- * Tasks measured side by side in one run against a baseline task. Each task's median time per call is divided
- * by the baseline's; a ratio above `maxRatio` in every round fails the run.
+ * Tasks measured side by side in one run against a baseline task. Each task's time per call is divided by the
+ * baseline's, turn by turn; a ratio above `maxRatio` in every round fails the run.
  */
 export interface RatioBenchmark {
   readonly name: string;

@@ -1,15 +1,31 @@
 import type { BenchTask, RatioBenchmark } from './ratio_benchmark';
-import { judge, Sampler, type RoundTimings } from './ratio_gate';
+import { cpuClockMs, judge, Sampler, type RoundTimings } from './ratio_gate';
 
-/** A clock that moves only when a task says it worked. */
-function fakeClock() {
+/**
+ * A clock that moves only when a task says it worked. With `busy`, a neighbour takes the machine for two of every
+ * three stretches of `busy.stretchMs`, and work then takes `busy.slowdown` times as long.
+ */
+function fakeClock(busy?: { readonly stretchMs: number; readonly slowdown: number }) {
   let time = 0;
   return {
     now: () => time,
     work: (ms: number) => {
-      time += ms;
+      const slow = busy !== undefined && Math.floor(time / busy.stretchMs) % 3 !== 0;
+      time += slow ? ms * busy.slowdown : ms;
     },
   };
+}
+
+/** Blocks this thread for `ms` without using the processor, as a process does that waits for a core. */
+function blockFor(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Work that keeps the processor busy: `n` rounds of a small hash. */
+function spin(n: number): number {
+  let h = 2166136261;
+  for (let i = 0; i < n; i++) h = Math.imul(h ^ i, 16777619);
+  return h;
 }
 
 const task = (name: string, run: () => unknown = () => 0): BenchTask => ({ name, run });
@@ -22,7 +38,10 @@ describe('judge', () => {
       asked.push(tasks.map((t) => t.name));
       return {
         baseline: { msPerCall: 2, callsPerSample: 3 },
-        tasks: tasks.map((t) => ({ msPerCall: 2 * script[t.name]!.shift()!, callsPerSample: 1 })),
+        tasks: tasks.map((t) => {
+          const ratio = script[t.name]!.shift()!;
+          return { msPerCall: 2 * ratio, callsPerSample: 1, ratio, turnRange: [ratio - 1, ratio + 1] as const };
+        }),
       };
     };
     return { asked, measure };
@@ -54,7 +73,8 @@ describe('judge', () => {
       const round = lines.findIndex((line) => line.includes(`round ${i + 1} of 3 — one: 2.000 ms (3 calls a sample)`));
       expect(round).toBeGreaterThan(-1);
       expect(lines[round + 1]).toContain(
-        `big: ${(2 * ratio).toFixed(3)} ms, ${ratio.toFixed(2)}× baseline (at most 12×)`,
+        `big: ${(2 * ratio).toFixed(3)} ms, ${ratio.toFixed(2)}× baseline ` +
+          `(turns ${(ratio - 1).toFixed(2)}–${(ratio + 1).toFixed(2)}×; at most 12×)`,
       );
     });
     expect(lines.some((line) => line.includes('TOO SLOW'))).toBe(!passed);
@@ -144,7 +164,7 @@ describe('Sampler', () => {
     expect(calls).toEqual({ base: 4, task: 4 });
     expect(timings).toEqual({
       baseline: { msPerCall: 900, callsPerSample: 1 },
-      tasks: [{ msPerCall: 300, callsPerSample: 1 }],
+      tasks: [{ msPerCall: 300, callsPerSample: 1, ratio: expect.closeTo(1 / 3, 9), turnRange: expect.any(Array) }],
     });
   });
 
@@ -159,8 +179,78 @@ describe('Sampler', () => {
     // Stretches of calls of one task: a round that timed one task after the other would have two.
     const stretches = calls.filter((name, i) => name !== calls[i - 1]);
     expect(stretches.length).toBeGreaterThanOrEqual(8);
-    expect(timings.tasks[0]!.msPerCall / timings.baseline.msPerCall).toBeCloseTo(10, 9);
+    expect(timings.tasks[0]).toMatchObject({ ratio: expect.closeTo(10, 9), turnRange: [10, 10] });
   });
+
+  it.each([
+    { stretchMs: 300, baselineMs: 0.25 },
+    { stretchMs: 400, baselineMs: 3 },
+    { stretchMs: 600, baselineMs: 0.8 },
+  ])(
+    'judges each turn by its own ratio: a neighbour busy in stretches of $stretchMs ms leaves ten units at 10× one',
+    async ({ stretchMs, baselineMs }) => {
+      const clock = fakeClock({ stretchMs, slowdown: 4 });
+      const small = task('one unit', () => clock.work(baselineMs));
+      const large = task('ten units', () => clock.work(10 * baselineMs));
+
+      const { baseline, tasks } = await new Sampler({ now: clock.now }).measure(benchmarkOf(small, [large]), [large]);
+
+      expect(tasks[0]!.ratio).toBeCloseTo(10, 9);
+      // Medians pooled over the whole round fall on busy samples of one side and calm ones of the other.
+      expect(tasks[0]!.msPerCall / baseline.msPerCall).toBeGreaterThan(20);
+    },
+  );
+
+  it("times by this process's CPU time unless told otherwise: waiting for the processor costs nothing", async () => {
+    const work = 100_000;
+    const alone = task('work', () => spin(work));
+    const afterAWait = task('work after a wait', () => (blockFor(100), spin(work)));
+
+    const { baseline, tasks } = await new Sampler().measure(
+      benchmarkOf(alone, [afterAWait], { iterations: { timed: 3, warmup: 1 } }),
+      [afterAWait],
+    );
+
+    // By the wall clock the waiting side would take several times as long.
+    expect(tasks[0]!.ratio).toBeLessThan(2);
+    expect(baseline.msPerCall).toBeGreaterThan(0);
+  });
+
+  it('stands still while this thread is blocked', () => {
+    const before = cpuClockMs();
+    blockFor(50);
+    expect(cpuClockMs() - before).toBeLessThan(25);
+  });
+
+  it.each([
+    { work: 'linear', cost: (n: number) => n, bound: 12, passed: true },
+    { work: 'n log n', cost: (n: number) => n * Math.log2(n), bound: 15, passed: true },
+    { work: 'quadratic', cost: (n: number) => (n * n) / 1_000, bound: 15, passed: false },
+  ])(
+    'on a busy machine, $work work of ten times the size passes a bound of $bound×: $passed',
+    async ({ cost, bound, passed }) => {
+      const clock = fakeClock({ stretchMs: 500, slowdown: 4 });
+      const unitMs = 0.0002;
+      const benchmark: RatioBenchmark = {
+        name: 'Work: ten times the size against one',
+        baseline: task('1,000 items', () => clock.work(unitMs * cost(1_000))),
+        tasks: [task('10,000 items', () => clock.work(unitMs * cost(10_000)))],
+        maxRatio: bound,
+      };
+      const sampler = new Sampler({ now: clock.now });
+
+      const [verdict] = await judge(
+        benchmark,
+        (b, tasks) => sampler.measure(b, tasks),
+        () => {},
+      );
+
+      expect(verdict!.passed).toBe(passed);
+      // A regression is over its bound in every round, not only in one unlucky one.
+      if (!passed) expect(verdict!.ratios).toEqual([expect.any(Number), expect.any(Number), expect.any(Number)]);
+      for (const ratio of verdict!.ratios) expect(ratio > bound).toBe(!passed);
+    },
+  );
 
   it('hands on the failure of a task', async () => {
     const clock = fakeClock();

@@ -1,6 +1,7 @@
 /**
- * How the benchmarks are timed and judged (see ratio_benchmark.ts): samples batched to a few milliseconds, a median
- * time per call, and a bound that fails only when it is exceeded in every one of up to three rounds.
+ * How the benchmarks are timed and judged (see ratio_benchmark.ts): samples batched to a few milliseconds of this
+ * process's CPU time, the baseline and the tasks taking turns, a ratio per turn and the median of those ratios, and a
+ * bound that fails only when it is exceeded in every one of up to three rounds.
  */
 import { Bench } from 'tinybench';
 
@@ -17,30 +18,47 @@ const LONG_CALL_MS = 20 * MIN_SAMPLE_MS;
 const TIME_PER_TASK_MS = 400;
 const MIN_SAMPLES = 32;
 /** Turns each task takes in a round. */
-const SLICES = 8;
+const TURNS = 8;
 /** Passes of counting the calls that fill a sample. */
 const CALIBRATION_PASSES = 6;
 
 /** What a task's calls returned, kept so that the work is never optimised away. */
 const sink: { last: unknown } = { last: undefined };
 
+/**
+ * The CPU time this process has used, in milliseconds. A process waiting for a core on a busy machine accrues none,
+ * so a sample timed by it measures the work rather than the other load of the machine.
+ */
+export function cpuClockMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 export interface SamplerOptions {
-  /** The clock, in milliseconds. */
+  /** The clock, in milliseconds; this process's CPU time unless given. */
   readonly now?: () => number;
 }
 
 /** One task's timing in a round. */
 export interface TaskTiming {
-  /** Median time of one call, in milliseconds. */
+  /** Median time of one call over the round, in milliseconds. */
   readonly msPerCall: number;
   /** Calls timed together in one sample. */
   readonly callsPerSample: number;
 }
 
+/** A task's timing against the baseline's in the same round. */
+export interface TaskRatio extends TaskTiming {
+  /** The median over the round's turns of the task's median time in a turn divided by the baseline's in that turn. */
+  readonly ratio: number;
+  /** The lowest and the highest ratio of a turn. */
+  readonly turnRange: readonly [number, number];
+}
+
 export interface RoundTimings {
   readonly baseline: TaskTiming;
   /** In the order of the tasks asked for. */
-  readonly tasks: readonly TaskTiming[];
+  readonly tasks: readonly TaskRatio[];
 }
 
 interface Batch {
@@ -62,12 +80,14 @@ export class Sampler {
   private readonly batches = new Map<BenchTask, Batch>();
 
   constructor(options: SamplerOptions = {}) {
-    this.now = options.now ?? (() => performance.now());
+    this.now = options.now ?? cpuClockMs;
   }
 
   /**
-   * Times the benchmark's baseline and `tasks` (some of its tasks) side by side. The round is cut into slices that
-   * take turns, forwards and backwards, so that a busy moment of the machine falls on all of them alike.
+   * Times the benchmark's baseline and `tasks` (some of its tasks) side by side. The round is cut into turns that
+   * take the baseline and the tasks in order, forwards and backwards; each task is judged by its ratio to the
+   * baseline within each turn, so that a busy stretch of the machine weighs on both sides of a ratio alike, and the
+   * median of those ratios is the round's.
    */
   async measure(benchmark: RatioBenchmark, tasks: readonly BenchTask[]): Promise<RoundTimings> {
     const fixed = benchmark.iterations;
@@ -75,30 +95,42 @@ export class Sampler {
     const batches: Batch[] = [];
     for (const task of all) batches.push(fixed ? { calls: 1, isAsync: true } : await this.batchOf(task));
     const samples = all.map((): number[] => []);
-    const slices = fixed ? fixed.timed : SLICES;
-    for (let slice = 0; slice < slices; slice++) {
+    /** Each task's median in each turn. */
+    const turnMedians = all.map((): number[] => []);
+    const turns = fixed ? fixed.timed : TURNS;
+    for (let turn = 0; turn < turns; turn++) {
       const bench = new Bench({
         name: benchmark.name,
         now: this.now,
         throws: true,
         retainSamples: true,
-        warmup: slice === 0,
+        warmup: turn === 0,
         ...(fixed
           ? { time: 0, iterations: 1, warmupIterations: fixed.warmup, warmupTime: 0 }
-          : { time: TIME_PER_TASK_MS / SLICES, iterations: Math.ceil(MIN_SAMPLES / SLICES) }),
+          : { time: TIME_PER_TASK_MS / TURNS, iterations: Math.ceil(MIN_SAMPLES / TURNS) }),
       });
       const order = all.map((_, index) => index);
-      if (slice % 2 === 1) order.reverse();
+      if (turn % 2 === 1) order.reverse();
       for (const index of order)
         bench.add(String(index), this.batched(all[index]!, batches[index]!), { async: batches[index]!.isAsync });
       await bench.run();
-      for (const index of order) samples[index]!.push(...samplesOf(bench, String(index), all[index]!.name));
+      for (const index of order) {
+        const taken = samplesOf(bench, String(index), all[index]!.name);
+        samples[index]!.push(...taken);
+        turnMedians[index]!.push(median(taken));
+      }
     }
-    const timings = all.map((_, index) => ({
+    const timing = (index: number): TaskTiming => ({
       msPerCall: median(samples[index]!),
       callsPerSample: batches[index]!.calls,
-    }));
-    return { baseline: timings[0]!, tasks: timings.slice(1) };
+    });
+    return {
+      baseline: timing(0),
+      tasks: tasks.map((_, i) => {
+        const ratios = turnMedians[i + 1]!.map((ms, turn) => ms / turnMedians[0]![turn]!);
+        return { ...timing(i + 1), ratio: median(ratios), turnRange: [Math.min(...ratios), Math.max(...ratios)] };
+      }),
+    };
   }
 
   /** The calls that fill one sample: after a first call (lazy set-up), the most calls that one pass fits in it. */
@@ -198,11 +230,13 @@ export async function judge(
     print(`  round ${round} of ${ROUNDS} — ${benchmark.baseline.name}: ${describe(timings.baseline)} (baseline)`);
     pending.forEach((task, index) => {
       const timing = timings.tasks[index]!;
-      const ratio = timing.msPerCall / timings.baseline.msPerCall;
+      const { ratio } = timing;
       ratios.get(task)!.push(ratio);
       const verdict = ratio <= benchmark.maxRatio ? 'ok' : round < ROUNDS ? 'over, measured again' : 'TOO SLOW';
+      const [low, high] = timing.turnRange;
       print(
-        `    ${task.name}: ${describe(timing)}, ${ratio.toFixed(2)}× baseline (at most ${benchmark.maxRatio}×) ${verdict}`,
+        `    ${task.name}: ${describe(timing)}, ${ratio.toFixed(2)}× baseline (turns ${low.toFixed(2)}–${high.toFixed(2)}×; ` +
+          `at most ${benchmark.maxRatio}×) ${verdict}`,
       );
     });
     pending = pending.filter((task) => ratios.get(task)!.at(-1)! > benchmark.maxRatio);

@@ -163,8 +163,9 @@ export function changeBenchmark(
 
 /** Measures and judges the benchmarks, printing as `npm run bench` does; the tasks that failed every round. */
 export async function judgeAll(benchmarks: readonly RatioBenchmark[]): Promise<Verdict[]> {
-  // React Native's Jest set-up puts a millisecond clock in place of `performance`: time by the process clock.
-  const sampler = new Sampler({ now: () => Number(process.hrtime.bigint()) / 1e6 });
+  // Timed by this process's CPU time, as the other benchmarks are (React Native's Jest set-up puts a millisecond
+  // clock in place of `performance`, which the gate does not read).
+  const sampler = new Sampler();
   const print = (line: string) => process.stdout.write(`${line}\n`);
   const verdicts: Verdict[] = [];
   for (const benchmark of benchmarks) {

@@ -60,13 +60,24 @@ function derive(input: SpotDerivationInput): number {
   return sorted.length + pushed.length;
 }
 
-const SMALL = inputOf(spots(1_000));
-const LARGE = inputOf(spots(10_000));
+const ALL = spots(10_000);
+const LARGE = inputOf(ALL);
+/**
+ * The same 10,000 spots as ten maps of 1,000, derived in turn. A baseline that derives one map of 1,000 again and
+ * again reads its spots from the processor's fastest cache, where 10,000 never fit, and so weighs the cache as much
+ * as the code; ten maps in turn touch as much memory per sample as the large one does.
+ */
+const TEN_SMALL = Array.from({ length: 10 }, (_, k) => inputOf(ALL.slice(k * 1_000, (k + 1) * 1_000)));
+let turn = 0;
+function nextSmall(): SpotDerivationInput {
+  turn = (turn + 1) % TEN_SMALL.length;
+  return TEN_SMALL[turn]!;
+}
 
 export const benchmarks: readonly RatioBenchmark[] = [
   {
     name: 'Map spot lists and markers: 10,000 loaded spots against 1,000 (near n log n)',
-    baseline: { name: '1,000 spots', run: () => derive(SMALL) },
+    baseline: { name: '1,000 spots', run: () => derive(nextSmall()) },
     tasks: [{ name: '10,000 spots', run: () => derive(LARGE) }],
     maxRatio: 15,
   },

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { useEffect } from 'react';
 import { Animated, Easing } from 'react-native';
 
 const root = path.resolve(__dirname, '..');
@@ -52,6 +53,30 @@ describe('the console set-up', () => {
 
   it.each([['asserts the error it expects'], ['logs plain information']])('passes a test that %s', (title) => {
     expect(results.get(title)).toMatchObject({ status: 'passed', failureMessages: [] });
+  });
+});
+
+describe('the end of a test', () => {
+  // The console method the console check puts in place for a test; its check puts the original back.
+  let consoleDuringTest: typeof console.error | undefined;
+  let unmountedBeforeCheck: boolean | undefined;
+  function Probe() {
+    useEffect(
+      () => () => {
+        unmountedBeforeCheck = console.error === consoleDuringTest;
+      },
+      [],
+    );
+    return null;
+  }
+
+  it('renders a screen and leaves it mounted', () => {
+    consoleDuringTest = console.error;
+    render(<Probe />);
+  });
+
+  it('unmounted that screen before its console was checked, so its late timers could not log unseen', () => {
+    expect(unmountedBeforeCheck).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 /* Native modules that have no JavaScript side under Jest get their official mocks here. */
 import 'react-native-gesture-handler/jestSetup';
 
+// Before the console check, so that the check sees what unmounting a test's screen logs.
+import './unmount_after_each';
 import './fail_on_console';
 
 import { configure } from '@testing-library/react-native';

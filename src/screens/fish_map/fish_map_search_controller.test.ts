@@ -372,6 +372,21 @@ describe('_mergeRows', () => {
       1,
     ],
     ['90 m apart due north: one row', CENTER, [['湖', 30, 120]], [['湖', 30 + 90 / M, 120]], 1],
+    // Each 44.5 m (0.0004°) or 55.6 m (0.0005°) from the north pole, on opposite meridians.
+    [
+      'across the north pole, 89 m apart: one row',
+      new MapPoint(89.99, 0),
+      [['湖', 89.9996, 0]],
+      [['湖', 89.9996, 180]],
+      1,
+    ],
+    [
+      'across the north pole, 111 m apart: two rows',
+      new MapPoint(89.99, 0),
+      [['湖', 89.9995, 0]],
+      [['湖', 89.9995, 180]],
+      2,
+    ],
     [
       'at 70° N, 95 m apart east-west: one row',
       new MapPoint(70, 20),

@@ -53,6 +53,8 @@ export interface FishMapSearchItem {
   /** Metres from the search centre. */
   readonly distance: number;
   readonly hit: FishMapSpotSearchHit | null;
+  /** The title normalised (`_normalizeName`): a place repeats a spot of the same one nearby. */
+  readonly nameKey: string;
 }
 
 export type SearchSpots = (request: FishMapSearchRequest) => Promise<FishMapSpotSearchPage>;
@@ -180,21 +182,24 @@ export function _spotItem(hit: FishMapSpotSearchHit, center: MapPoint): FishMapS
     lng: hit.lng,
     distance,
     hit,
+    nameKey: _normalizeName(hit.name),
   });
 }
 
 export function _placeItem(place: PlaceSuggestion, center: MapPoint): FishMapSearchItem | null {
   const distance = _withinRadius(place.lat, place.lng, center);
   if (distance === null) return null;
+  const nameKey = _normalizeName(place.name);
   return Object.freeze({
     source: 'place',
-    key: `place:${_normalizeName(place.name)}:${place.lat.toFixed(7)}:${place.lng.toFixed(7)}`,
+    key: `place:${nameKey}:${place.lat.toFixed(7)}:${place.lng.toFixed(7)}`,
     title: place.name,
     subtitle: place.address,
     lat: place.lat,
     lng: place.lng,
     distance,
     hit: null,
+    nameKey,
   });
 }
 
@@ -213,64 +218,118 @@ export function _compareItems(a: FishMapSearchItem, b: FishMapSearchItem): numbe
 const DUPLICATE_ARC = DUPLICATE_RADIUS_M / EARTH_RADIUS_M;
 const DUPLICATE_BAND_DEG = ((DUPLICATE_ARC * 180) / Math.PI) * 1.001;
 
-/** The rows of one name in one band of latitude, by longitude. */
-type _Band = FishMapSearchItem[];
-
 /**
- * The spot rows by normalised name, each name's rows in bands of latitude as tall as the duplicate
- * radius and sorted by longitude, so that a place finds the nearby spots of its name by a binary
- * search in three bands instead of a look at every spot.
+ * The spot rows by normalised name and by cell: bands of latitude as tall as the duplicate radius, cut into columns
+ * at least as wide as the radius across the band, so that a place finds the nearby spots of its name in the few
+ * cells around it. The cells are a hash table in typed arrays: building it for ten thousand rows makes a handful of
+ * objects and sorts nothing, so its cost grows with the rows and not faster, and a place's look does not grow with
+ * them at all.
  */
 class _SpotNameIndex {
-  private readonly byName = new Map<string, Map<number, _Band>>();
+  private readonly nameIds = new Map<string, number>();
+  private readonly mask: number;
+  /** Per slot of the table: the cell's name number (-1 for an empty slot), band and column, and its first spot. */
+  private readonly slotName: Int32Array;
+  private readonly slotBand: Int32Array;
+  private readonly slotColumn: Int32Array;
+  private readonly slotFirst: Int32Array;
+  /** Per spot: the next spot of the same cell, or -1. */
+  private readonly next: Int32Array;
 
-  constructor(spots: readonly FishMapSearchItem[]) {
-    for (const spot of spots) {
-      const name = _normalizeName(spot.title);
-      if (name.length === 0) continue;
-      let bands = this.byName.get(name);
-      if (!bands) this.byName.set(name, (bands = new Map()));
-      const key = Math.floor(spot.lat / DUPLICATE_BAND_DEG);
-      const band = bands.get(key);
-      if (band) band.push(spot);
-      else bands.set(key, [spot]);
+  constructor(private readonly spots: readonly FishMapSearchItem[]) {
+    const n = spots.length;
+    let size = 16;
+    while (size < 2 * n) size *= 2;
+    this.mask = size - 1;
+    this.slotName = new Int32Array(size).fill(-1);
+    this.slotBand = new Int32Array(size);
+    this.slotColumn = new Int32Array(size);
+    this.slotFirst = new Int32Array(size);
+    this.next = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const spot = spots[i]!;
+      if (spot.nameKey.length === 0) continue;
+      let id = this.nameIds.get(spot.nameKey);
+      if (id === undefined) this.nameIds.set(spot.nameKey, (id = this.nameIds.size));
+      const band = _band(spot.lat);
+      const column = _column(spot.lng, band);
+      let slot = _hash(id, band, column) & this.mask;
+      while (this.slotName[slot] !== -1) {
+        if (this.slotName[slot] === id && this.slotBand[slot] === band && this.slotColumn[slot] === column) break;
+        slot = (slot + 1) & this.mask;
+      }
+      if (this.slotName[slot] === -1) {
+        this.slotName[slot] = id;
+        this.slotBand[slot] = band;
+        this.slotColumn[slot] = column;
+        this.next[i] = -1;
+      } else {
+        this.next[i] = this.slotFirst[slot]!;
+      }
+      this.slotFirst[slot] = i;
     }
-    for (const bands of this.byName.values()) for (const band of bands.values()) band.sort((a, b) => a.lng - b.lng);
   }
 
-  /** Whether a spot named `name` lies at most 100 m from `place`. */
+  /** Whether a spot named `name` (normalised) lies at most 100 m from `place`. */
   hasNear(name: string, place: FishMapSearchItem): boolean {
-    const bands = this.byName.get(name);
-    if (!bands) return false;
+    const id = this.nameIds.get(name);
+    if (id === undefined) return false;
     // The widest difference in longitude a point within the radius can have, at the place's latitude.
     const reach = Math.sin(DUPLICATE_ARC) / Math.cos((place.lat * Math.PI) / 180);
     const spanDeg = reach >= 1 ? 360 : ((Math.asin(reach) * 180) / Math.PI) * 1.001;
     const west = place.lng - spanDeg;
     const east = place.lng + spanDeg;
-    // Across the date line (never near China) the bands are looked through whole.
-    const wraps = west < -180 || east > 180;
-    const key = Math.floor(place.lat / DUPLICATE_BAND_DEG);
-    for (let k = key - 1; k <= key + 1; k++) {
-      const band = bands.get(k);
-      if (!band) continue;
-      for (let i = wraps ? 0 : _firstAtLeast(band, west); i < band.length && (wraps || band[i]!.lng <= east); i++) {
-        if (distanceMeters(band[i]!, place) <= DUPLICATE_RADIUS_M) return true;
+    const middle = _band(place.lat);
+    for (let band = Math.max(0, middle - 1); band <= middle + 1; band++) {
+      // Across the date line (never near China) the far side is looked through as well.
+      if (this._nearIn(id, band, Math.max(west, -180), Math.min(east, 180), place)) return true;
+      if (west < -180 && this._nearIn(id, band, west + 360, 180, place)) return true;
+      if (east > 180 && this._nearIn(id, band, -180, east - 360, place)) return true;
+    }
+    return false;
+  }
+
+  /** Whether a spot of name number `id` in `band`, between longitudes `west` and `east`, lies near `place`. */
+  private _nearIn(id: number, band: number, west: number, east: number, place: FishMapSearchItem): boolean {
+    const { mask, slotName, slotBand, slotColumn, slotFirst, next, spots } = this;
+    const last = _column(east, band);
+    for (let column = _column(west, band); column <= last; column++) {
+      let slot = _hash(id, band, column) & mask;
+      while (slotName[slot] !== -1) {
+        if (slotName[slot] === id && slotBand[slot] === band && slotColumn[slot] === column) {
+          for (let i = slotFirst[slot]!; i !== -1; i = next[i]!) {
+            if (distanceMeters(spots[i]!, place) <= DUPLICATE_RADIUS_M) return true;
+          }
+          break;
+        }
+        slot = (slot + 1) & mask;
       }
     }
     return false;
   }
 }
 
-/** The first index of `band` (sorted by longitude) at or east of `lng`. */
-function _firstAtLeast(band: _Band, lng: number): number {
-  let lo = 0;
-  let hi = band.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (band[mid]!.lng < lng) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+/** A latitude's band, counted from the south pole. */
+function _band(lat: number): number {
+  return Math.floor((lat + 90) / DUPLICATE_BAND_DEG);
+}
+
+/**
+ * A longitude's column within `band`, counted from 180° W. A column is as wide as the duplicate radius at the
+ * band's edge nearer the pole (the whole circle at a pole), so a place looks through about three per band.
+ */
+function _column(lng: number, band: number): number {
+  const poleward = Math.max(Math.abs(band * DUPLICATE_BAND_DEG - 90), Math.abs((band + 1) * DUPLICATE_BAND_DEG - 90));
+  const cos = Math.cos((Math.min(poleward, 90) * Math.PI) / 180);
+  const width = cos * 360 <= DUPLICATE_BAND_DEG ? 360 : DUPLICATE_BAND_DEG / cos;
+  return Math.floor((lng + 180) / width);
+}
+
+function _hash(id: number, band: number, column: number): number {
+  let h = Math.imul(id, 0x9e3779b1) ^ Math.imul(band, 0x85ebca77) ^ Math.imul(column, 0xc2b2ae3d);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  return h ^ (h >>> 12);
 }
 
 /** The first rows of the merged list, and how many rows it has in all. */
@@ -293,8 +352,7 @@ export function _mergeRows(
   const merged = [...spots];
   const index = new _SpotNameIndex(merged);
   for (const place of places) {
-    const name = _normalizeName(place.title);
-    if (name.length === 0 || !index.hasNear(name, place)) merged.push(place);
+    if (place.nameKey.length === 0 || !index.hasNear(place.nameKey, place)) merged.push(place);
   }
   const total = merged.length;
   if (limit < total) return { rows: smallestInOrder(merged, limit, _compareItems), total };

@@ -215,6 +215,7 @@ describe('asking for more rows near the end of the list', () => {
         lng: h.lng,
         distance: 100 + i,
         hit: h,
+        nameKey: h.name,
       };
     });
   // A list of 1,300 px in a 400 px window: the rest below the window is 900 px at offset 0.
