@@ -16,7 +16,10 @@ module.exports = {
   // A cold cache on a busy machine can take several seconds to load a screen's module graph.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  moduleNameMapper: { '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js' },
+  moduleNameMapper: {
+    '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js',
+    '/assets/data/[^/]+\\.md$': '<rootDir>/test/stubs/packaged_document.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '\\.browser\\.test\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-paper|react-native-webview|react-native-reanimated|react-native-worklets|jotai|fflate|tinybench))',

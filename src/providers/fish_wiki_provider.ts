@@ -8,10 +8,13 @@ import { SupabaseService } from '../services/supabase_service';
 /** Reads the text of the bundled encyclopedia document "assets/data/fish_wiki.md". */
 export type FishWikiAssetLoader = () => Promise<string>;
 
+// The document is a packaged asset ("md" is one of the bundler's asset types), referenced once when this
+// module loads rather than on the first read, which may come long after start-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BUNDLED_FISH_WIKI = require('../../assets/data/fish_wiki.md') as number;
+
 async function readBundledFishWiki(): Promise<string> {
-  // The document is a packaged asset ("md" is one of the bundler's asset types).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const asset = Asset.fromModule(require('../../assets/data/fish_wiki.md') as number);
+  const asset = Asset.fromModule(BUNDLED_FISH_WIKI);
   await asset.downloadAsync();
   return new File(asset.localUri ?? asset.uri).text();
 }
