@@ -1,11 +1,18 @@
-import type { CatchRecord } from '../models/catch_record';
-import type { EquipmentSlotCounts } from '../models/equipment';
-
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
-/** The catch fields the persona reads. */
-export type PersonaCatch = Pick<CatchRecord, 'fishSpecies' | 'lengthCm' | 'rarity'>;
+/** The catch fields the persona reads (a catch record has them). */
+export interface PersonaCatch {
+  readonly fishSpecies: string;
+  readonly lengthCm: number | null;
+  readonly rarity: string;
+}
+
+/** Filled gear slots per fishing style (the equipment counts have this shape). */
+export interface StyleSlotCounts {
+  readonly lua: number;
+  readonly tai: number;
+}
 
 /** The titles an angler's profile carries under the name. */
 export const ProfileSignature = {
@@ -58,7 +65,7 @@ export const ProfileSignature = {
   },
 
   /** The style persona from the filled gear slots per style; null when the angler has none. */
-  stylePersona(counts: EquipmentSlotCounts): string | null {
+  stylePersona(counts: StyleSlotCounts): string | null {
     const { lua, tai } = counts;
     if (lua === 0 && tai === 0) return null;
     if (lua > tai) return '路亚爱好者';

@@ -1,4 +1,16 @@
-import { YijiRule } from '../models/almanac';
+/**
+ * One do/avoid rule as the calculator reads it: the backend's rows (read by the almanac model) and the
+ * built-in table below both have this shape.
+ */
+export interface YijiRuleFields {
+  readonly conditionType: string;
+  readonly conditionValue: string;
+  readonly tagText: string;
+  /** "宜" (true) or "忌" (false). */
+  readonly isYi: boolean;
+  readonly priority: number;
+  readonly description: string;
+}
 
 /** One do ("宜") or avoid ("忌") item of the day. */
 export class YijiItem {
@@ -19,18 +31,10 @@ const rule = (
   tagType: '宜' | '忌',
   description: string,
   priority: number,
-) =>
-  YijiRule.fromMap({
-    condition_type: conditionType,
-    condition_value: conditionValue,
-    tag_text: tagText,
-    tag_type: tagType,
-    description,
-    priority,
-  });
+): YijiRuleFields => Object.freeze({ conditionType, conditionValue, tagText, isYi: tagType === '宜', priority, description });
 
 /** The rules used whenever no rule list is given (not loaded, or failed to load). */
-export const BUILT_IN_YIJI_RULES: readonly YijiRule[] = Object.freeze([
+export const BUILT_IN_YIJI_RULES: readonly YijiRuleFields[] = Object.freeze([
   rule('pressure', 'drop_fast', '出钓', '忌', '气压骤降，鱼口乱停口，白跑一趟', 1),
   rule('pressure', 'rise_fast', '出钓', '忌', '气压骤升，鱼儿应激，开口迟钝', 2),
   rule('pressure', 'stable', '出钓', '宜', '气压稳升，溶氧充足，吃口干脆', 3),
@@ -53,7 +57,7 @@ export const BUILT_IN_YIJI_RULES: readonly YijiRule[] = Object.freeze([
 
 const keyOf = (conditionType: string, conditionValue: string) => `${conditionType}|${conditionValue}`;
 
-function indexOf(rules: readonly YijiRule[]): ReadonlyMap<string, YijiRule> {
+function indexOf(rules: readonly YijiRuleFields[]): ReadonlyMap<string, YijiRuleFields> {
   // A later rule of the same key replaces an earlier one: in the loaded list (ascending priority)
   // the highest priority number wins.
   return new Map(rules.map((r) => [keyOf(r.conditionType, r.conditionValue), r]));
@@ -71,7 +75,7 @@ export interface YijiInputs {
   /** hPa, over the recent hours */
   pressureChange?: number | null;
   /** The loaded rules; absent: the built-in ones. */
-  rules?: readonly YijiRule[] | null;
+  rules?: readonly YijiRuleFields[] | null;
   /** °C */
   temperature?: number | null;
   windScale?: number | null;
