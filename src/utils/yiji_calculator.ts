@@ -31,7 +31,8 @@ const rule = (
   tagType: '宜' | '忌',
   description: string,
   priority: number,
-): YijiRuleFields => Object.freeze({ conditionType, conditionValue, tagText, isYi: tagType === '宜', priority, description });
+): YijiRuleFields =>
+  Object.freeze({ conditionType, conditionValue, tagText, isYi: tagType === '宜', priority, description });
 
 /** The rules used whenever no rule list is given (not loaded, or failed to load). */
 export const BUILT_IN_YIJI_RULES: readonly YijiRuleFields[] = Object.freeze([
