@@ -1,4 +1,4 @@
-import { validateCatalogue, type GalleryScreen } from './catalogue';
+import { validateCatalogue, type GalleryScreen } from '../test/gallery/catalogue';
 
 interface CatalogueModule {
   default?: GalleryScreen;

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PROTOCOL_WEB_VIEW_ROUTE, ProtocolWebViewRoute } from '../src/screens/auth/protocol_web_view_screen';
 import { AppTheme } from '../src/theme';
 import { TestProviders } from '../test/providers';
-import { findState, type GalleryScreen, type GalleryState } from './catalogue';
+import { findState, type GalleryScreen, type GalleryState } from '../test/gallery/catalogue';
 import { collectCatalogue } from './collect';
-import { makeGalleryKit, type GalleryKit } from './kit';
+import { makeGalleryKit, type GalleryKit } from '../test/gallery/kit';
 import { GALLERY_MARKER } from './marker';
 import { waitUntilSettled } from './ready';
-import { galleryUi } from './ui';
+import { galleryUi } from '../test/gallery/ui';
 
 /** The phone the gallery draws for (dp). */
 export const GALLERY_WIDTH = 412;

@@ -1,5 +1,5 @@
-import type { GalleryReadyWhen } from './catalogue';
-import { waitFor } from './ui';
+import type { GalleryReadyWhen } from '../test/gallery/catalogue';
+import { waitFor } from '../test/gallery/ui';
 
 /** The view counts as still moving while the page changes within this time. */
 const QUIET_MS = 300;

@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { WebSocketStandIn } from '../test/websocket_stand_in';
-import { installGalleryBackHandler } from './web_stubs/back_handler';
+import { installGalleryBackHandler } from '../test/gallery/web_stubs/back_handler';
 import { GALLERY_FONT_SCALE } from './web_stubs/font_scale';
 
 // The gallery reaches no server: supabase-js's realtime client gets a socket that never connects.

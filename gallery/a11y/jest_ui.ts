@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { GALLERY_HEIGHT, GALLERY_WIDTH } from '../gallery_root';
-import type { GalleryTarget, GalleryUi } from '../ui';
+import type { GalleryTarget, GalleryUi } from '../../test/gallery/ui';
 import { flatStyle } from './pressable_audit';
 
 const EVERYWHERE = { includeHiddenElements: true } as const;

@@ -3,10 +3,10 @@ import { Image } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { teardownTestBackend } from '../../test/backend';
-import type { GalleryState } from '../catalogue';
+import type { GalleryState } from '../../test/gallery/catalogue';
 import { GalleryStateTree } from '../gallery_root';
-import { makeGalleryKit } from '../kit';
-import { setGalleryWebViewBehaviour, setGalleryWebViewPage } from '../web_stubs/web_view_control';
+import { makeGalleryKit } from '../../test/gallery/kit';
+import { setGalleryWebViewBehaviour, setGalleryWebViewPage } from '../../test/gallery/web_stubs/web_view_control';
 import { findTarget, jestGalleryUi } from './jest_ui';
 
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { GalleryScreen } from '../catalogue';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
 import { auditPressables } from './pressable_audit';
 import { withGalleryState } from './render_state';
 import { EXPECTED_WARNINGS, NOT_IN_JEST, WALK_AREAS, type WalkArea } from './walk_areas';

@@ -4,7 +4,7 @@
  */
 import { Text } from 'react-native';
 
-import type { GalleryScreen } from '../catalogue';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
 
 const gallery: GalleryScreen = {
   screen: 'gallery-test',

@@ -10,7 +10,11 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { tiandituStandIn } from '../../test/tianditu_stand_in';
 import { GALLERY_MAP_TILE } from './map_tile';
-import { galleryWebViewBehaviour, galleryWebViewPage, type GalleryWebPage } from './web_view_control';
+import {
+  galleryWebViewBehaviour,
+  galleryWebViewPage,
+  type GalleryWebPage,
+} from '../../test/gallery/web_stubs/web_view_control';
 
 interface StandInProps {
   source?: { uri?: string; html?: string };

@@ -1,7 +1,7 @@
-import type { GalleryScreen } from '../../gallery/catalogue';
-import type { GalleryKit } from '../../gallery/kit';
-import { shellOverlays, signedInShell } from '../../gallery/shell';
-import type { GalleryUi } from '../../gallery/ui';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
+import type { GalleryKit } from '../../test/gallery/kit';
+import { shellOverlays, signedInShell } from '../../test/gallery/shell';
+import type { GalleryUi } from '../../test/gallery/ui';
 import { AppUpdateService, type JsonObject } from '../services/app_update_service';
 import { AppUpdateLauncher } from './app_update_launcher';
 

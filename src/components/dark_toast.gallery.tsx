@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../gallery/catalogue';
-import { OverlayStage } from '../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
+import { OverlayStage } from '../../test/gallery/overlay_stage';
 import { showDarkToast } from './dark_toast';
 
 const LONG = '只有互关好友才能设置备注，请先互相关注，再回来为对方设置一个只有你看得见的备注';

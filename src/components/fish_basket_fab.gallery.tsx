@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GalleryScreen } from '../../gallery/catalogue';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
 import { FishBasketFab } from './fish_basket_fab';
 
 function Stage({ count }: { count: number }) {

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../gallery/catalogue';
-import { shellOverlays, signedInShell } from '../../gallery/shell';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
+import { shellOverlays, signedInShell } from '../../test/gallery/shell';
 import { fakePreferences } from '../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../platform/push/fake';
 import { PushCoordinator } from '../services/push_coordinator';

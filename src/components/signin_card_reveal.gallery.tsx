@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { GalleryScreen } from '../../gallery/catalogue';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
 import { FakeSigninRevealAssets, fakeMotionTrack } from '../platform/signin_reveal/fake';
 import { SigninCardReveal, SigninRevealException, type RevealEnvironment } from './signin_card_reveal';
 import { displayFrameTicker } from './signin_reveal_timeline';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GalleryScreen } from '../../gallery/catalogue';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
 import { UserAvatar } from './user_avatar';
 
 /** A small lake picture, as a network avatar would show. */

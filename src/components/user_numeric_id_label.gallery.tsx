@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { GalleryScreen } from '../../gallery/catalogue';
-import { OverlayStage } from '../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../test/gallery/catalogue';
+import { OverlayStage } from '../../test/gallery/overlay_stage';
 import { UserNumericIdLabel } from './user_numeric_id_label';
 
 const gallery: GalleryScreen = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
 import { VirtualFish } from '../../models/virtual_fish';
 import { FakeCardFiles } from '../../platform/card_files/fake';
 import { FishCardImageStore } from '../../services/fish_card_image_store';

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { AchievementsScreen } from './achievements_screen';

@@ -1,6 +1,6 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import type { GalleryUi } from '../../../gallery/ui';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import type { GalleryUi } from '../../../test/gallery/ui';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { myProfileRow, userEquipmentRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';

@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { overrideSharedPreferences } from '../../providers/shared_preferences_provider';
 import { AiAdvisorScreen } from './ai_advisor_screen';

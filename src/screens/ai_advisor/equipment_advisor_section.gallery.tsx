@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { myProfileRow, userEquipmentRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { ANGLER_PORTRAITS } from '../../data/gear_pictures';

@@ -1,5 +1,5 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { myProfileRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { fakePreferences } from '../../platform/preferences/fake';

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import type { GalleryUi } from '../../../gallery/ui';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import type { GalleryUi } from '../../../test/gallery/ui';
 import { AuthScreen } from './auth_screen';
 
 /** Taps the one-tap login and lets the carrier's page answer with a login token. */

@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { PrivacyConsentScreen } from './privacy_consent_screen';
 
 const gallery: GalleryScreen = {

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { setGalleryWebViewBehaviour } from '../../../gallery/web_stubs/web_view_control';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { setGalleryWebViewBehaviour } from '../../../test/gallery/web_stubs/web_view_control';
 import { ProtocolWebViewScreen } from './protocol_web_view_screen';
 
 const page = (title: string) => (

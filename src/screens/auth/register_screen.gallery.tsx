@@ -1,6 +1,6 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import type { GalleryUi } from '../../../gallery/ui';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import type { GalleryUi } from '../../../test/gallery/ui';
 import { FakeFetch } from '../../../test/fake_fetch';
 import { fakePosition } from '../../platform/geolocation/fake';
 import { HttpClient } from '../../services/http_client';

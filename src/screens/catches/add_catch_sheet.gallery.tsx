@@ -1,7 +1,7 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { OverlayStage } from '../../../gallery/overlay_stage';
-import type { GalleryUi } from '../../../gallery/ui';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
+import type { GalleryUi } from '../../../test/gallery/ui';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { fakePosition } from '../../platform/geolocation/fake';
 import { setImageCodecForTests } from '../../platform/image_codec';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { virtualFishRow } from '../../../test/rows';
 import { VirtualFish } from '../../models/virtual_fish';
 import type { JsonMap } from '../../services/supabase_service/service';

@@ -1,6 +1,6 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { MyFishCardsScreen } from './my_fish_cards_screen';
 
 const card = (id: string, species: string, rarity: string, day: number, fields: Record<string, unknown> = {}) => ({

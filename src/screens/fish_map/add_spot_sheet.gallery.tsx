@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { makeTestService } from '../../../test/service';
 import { tiandituServiceFactoryProvider } from '../../providers/auth_provider';

@@ -1,7 +1,7 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { GALLERY_SETTINGS, type GalleryKit } from '../../../gallery/kit';
-import type { GalleryUi } from '../../../gallery/ui';
-import { setGalleryWebViewPage } from '../../../gallery/web_stubs/web_view_control';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { GALLERY_SETTINGS, type GalleryKit } from '../../../test/gallery/kit';
+import type { GalleryUi } from '../../../test/gallery/ui';
+import { setGalleryWebViewPage } from '../../../test/gallery/web_stubs/web_view_control';
 import { TEST_ANON_KEY, TEST_BACKEND_URL } from '../../../test/backend';
 import type { FakeReply } from '../../../test/fake_fetch';
 import { fishingSpotRow } from '../../../test/rows';

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
 import { FishSpecies } from '../../models/fish_species';
 import { showFishPickerSheet } from './fish_picker_sheet';
 

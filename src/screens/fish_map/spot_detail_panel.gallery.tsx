@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { GALLERY_SETTINGS, type GalleryKit } from '../../../gallery/kit';
-import { setGalleryWebViewPage } from '../../../gallery/web_stubs/web_view_control';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { GALLERY_SETTINGS, type GalleryKit } from '../../../test/gallery/kit';
+import { setGalleryWebViewPage } from '../../../test/gallery/web_stubs/web_view_control';
 import { fishingSpotRow, plainProfileRow, publicProfileRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';
 import { AppEnvironment } from '../../config/app_environment';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { setImageCodecForTests } from '../../platform/image_codec';
 import { FakeImageCodec } from '../../platform/image_codec/fake';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { DailySignin } from '../../models/daily_signin';
 import { DailySigninEntry, type DailySigninEntryProps } from './daily_signin_entry';
 

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
 import { PendingReview } from '../../models/pending_review';
 import type { JsonMap } from '../../services/supabase_service/service';
 import { HelpIdentifyCarousel, showRecognizeFishSheet } from './help_identify_carousel';

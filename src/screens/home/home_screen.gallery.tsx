@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { FakeFetch } from '../../../test/fake_fetch';
 import { myProfileRow } from '../../../test/rows';
 import { fullWeather, installWeatherFakes, scriptWeather } from '../../../test/weather';

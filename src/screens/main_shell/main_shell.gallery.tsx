@@ -1,7 +1,7 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInShell } from '../../../gallery/shell';
-import type { GalleryUi } from '../../../gallery/ui';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInShell } from '../../../test/gallery/shell';
+import type { GalleryUi } from '../../../test/gallery/ui';
 import { deliverRealtimeInsert } from '../../../test/realtime';
 import { publicProfileRow } from '../../../test/rows';
 

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { shellOverlays, signedInShell } from '../../../gallery/shell';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { shellOverlays, signedInShell } from '../../../test/gallery/shell';
 import { presentFishingCareerOnboarding } from './fishing_career_onboarding';
 
 const gallery: GalleryScreen = {

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { GALLERY_SHARE_HOST, posterStage } from '../../../gallery/poster_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { GALLERY_SHARE_HOST, posterStage } from '../../../test/gallery/poster_stage';
 import { posterFish } from '../../../test/poster_rows';
 import { showPondFishSharePoster } from './pond_fish_share_sheet';
 

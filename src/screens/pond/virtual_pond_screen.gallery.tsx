@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { pondFishRow } from '../../../test/rows';
 import { setPondPageStandIn, type WebPondViewProps } from '../../components/web_pond_view';
 import { fishPictureOf } from '../../config/fish_images';

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { careerRow } from '../../../test/career';
 import { plainProfileRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';

@@ -1,7 +1,7 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import type { GalleryTarget, GalleryUi } from '../../../gallery/ui';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import type { GalleryTarget, GalleryUi } from '../../../test/gallery/ui';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import type { RecordedRequest } from '../../../test/fake_fetch';
 import { fishingSpotRow, myProfileRow, postRow } from '../../../test/rows';
 import { OverlayHost } from '../../components/overlay_host';

@@ -1,6 +1,6 @@
-import type { GalleryScreen, GalleryState } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen, GalleryState } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import type { FakeReply, RecordedRequest } from '../../../test/fake_fetch';
 import { postRow, publicProfileRow } from '../../../test/rows';
 import { achievementsCatalog } from '../../config/achievements_catalog';

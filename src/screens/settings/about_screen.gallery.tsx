@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { GALLERY_SETTINGS } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { GALLERY_SETTINGS } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { AppEnvironment } from '../../config/app_environment';
 import { setAppInfoForTests } from '../../platform/app_info';
 import { FakeAppInfo } from '../../platform/app_info/fake';

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { fakePreferences } from '../../platform/preferences/fake';
 import { FakePushPlatformAdapter } from '../../platform/push/fake';
 import type { PushPermissionStatus } from '../../platform/push/types';

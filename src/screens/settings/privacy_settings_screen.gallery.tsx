@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { PrivacySettingsScreen } from './privacy_settings_screen';
 
 const gallery: GalleryScreen = {

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { GALLERY_SETTINGS } from '../../../gallery/kit';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { GALLERY_SETTINGS } from '../../../test/gallery/kit';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { AppEnvironment } from '../../config/app_environment';
 import { SDK_ENTRIES, SdkListScreen } from './sdk_list_screen';
 

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { signedInPage } from '../../../gallery/signed_in_page';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { signedInPage } from '../../../test/gallery/signed_in_page';
 import { setAppInfoForTests } from '../../platform/app_info';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { SettingsScreen } from './settings_screen';

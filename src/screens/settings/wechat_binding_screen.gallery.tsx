@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { TEST_BACKEND_URL } from '../../../test/backend';
 import { myProfileRow } from '../../../test/rows';
 import { AppUser } from '../../models/app_user';

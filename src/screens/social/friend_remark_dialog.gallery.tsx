@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
 import { FRIEND_REMARK_TOO_LONG } from '../../models/friend_remark';
 import { showFriendRemarkDialog } from './friend_remark_dialog';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf, supabaseServiceProvider } from '../../providers/auth_provider';
 import type { JsonMap } from '../../services/supabase_service';

@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { conversationsProvider, friendRemarksProvider } from '../../providers/chat_provider';

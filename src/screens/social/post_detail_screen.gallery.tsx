@@ -1,11 +1,11 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import type { Post } from '../../models/post';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { plainProfileRow } from '../../../test/rows';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { AUTHORS, commentRows, detailPost } from '../../../gallery/circle_rows';
+import { AUTHORS, commentRows, detailPost } from '../../../test/gallery/circle_rows';
 import { PostDetailScreen } from './post_detail_screen';
 
 /** The post page signed in as "u1" (or as the author "u3" with `asAuthor`), with `comments` as the reply. */

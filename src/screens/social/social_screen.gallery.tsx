@@ -1,10 +1,10 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { OverlayHost } from '../../components/overlay_host';
 import { authNotifierOf } from '../../providers/auth_provider';
 import { fishingActivityRow, plainProfileRow } from '../../../test/rows';
 import type { FakeReply } from '../../../test/fake_fetch';
-import { AUTHORS, feedRows } from '../../../gallery/circle_rows';
+import { AUTHORS, feedRows } from '../../../test/gallery/circle_rows';
 import { SocialScreen } from './social_screen';
 
 /** The circle page over `posts` (the feed's first page), signed in as "u1" unless `signedOut`. */

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
-import { OverlayStage } from '../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
+import { OverlayStage } from '../../../test/gallery/overlay_stage';
 import { fishingSpotRow } from '../../../test/rows';
 import { supabaseServiceProvider } from '../../providers/auth_provider';
 import { showSpotPicker } from './spot_picker_sheet';

@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import type { AppControlDecision } from '../../services/app_control/decision';
 import { SERVICE_UNAVAILABLE_DETAIL } from './app_startup_control_gate';
 import { AppControlBlockingScreen } from './app_control_blocking_screen';

@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { AppStartupControlGate } from './app_startup_control_gate';
 
 const gallery: GalleryScreen = {

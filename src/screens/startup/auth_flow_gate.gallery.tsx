@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
 import { AuthFlowGate } from './auth_flow_gate';
 
 const gallery: GalleryScreen = {

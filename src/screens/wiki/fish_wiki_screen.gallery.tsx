@@ -1,5 +1,5 @@
-import type { GalleryScreen } from '../../../gallery/catalogue';
-import type { GalleryKit } from '../../../gallery/kit';
+import type { GalleryScreen } from '../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../test/gallery/kit';
 import { FishWikiEntry } from '../../models/fish_wiki';
 import { FishWikiDetailScreen } from './fish_wiki_detail_screen';
 import { FishWikiScreen } from './fish_wiki_screen';

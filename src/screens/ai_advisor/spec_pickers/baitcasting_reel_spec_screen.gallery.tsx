@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../../test/gallery/catalogue';
 import { BaitcastingReelSpecScreen } from './baitcasting_reel_spec_screen';
 
 const gallery: GalleryScreen = {

@@ -1,4 +1,4 @@
-import type { GalleryScreen, GalleryState } from '../../../../gallery/catalogue';
+import type { GalleryScreen, GalleryState } from '../../../../test/gallery/catalogue';
 import { FLOAT_PLANS } from './float_plans';
 import { FloatSpecScreen } from './float_spec_screen';
 import { ACCENT_ORANGE } from './spec_picker_frame';

@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../../test/gallery/catalogue';
 import { LineSpecScreen } from './line_spec_screen';
 import { ACCENT_CYAN, ACCENT_ORANGE } from './spec_picker_frame';
 

@@ -1,4 +1,4 @@
-import type { GalleryScreen, GalleryState } from '../../../../gallery/catalogue';
+import type { GalleryScreen, GalleryState } from '../../../../test/gallery/catalogue';
 import { MainlineSpecScreen } from './mainline_spec_screen';
 import { ACCENT_CYAN, ACCENT_ORANGE } from './spec_picker_frame';
 

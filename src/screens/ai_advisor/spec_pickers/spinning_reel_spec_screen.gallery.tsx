@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../../test/gallery/catalogue';
 import { SpinningReelSpecScreen } from './spinning_reel_spec_screen';
 
 const gallery: GalleryScreen = {

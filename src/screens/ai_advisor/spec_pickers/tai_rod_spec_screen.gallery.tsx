@@ -1,4 +1,4 @@
-import type { GalleryScreen } from '../../../../gallery/catalogue';
+import type { GalleryScreen } from '../../../../test/gallery/catalogue';
 import { ACCENT_ORANGE } from './spec_picker_frame';
 import { TaiRodSpecScreen } from './tai_rod_spec_screen';
 

@@ -1,6 +1,6 @@
-import type { GalleryScreen } from '../../../../gallery/catalogue';
-import type { GalleryKit } from '../../../../gallery/kit';
-import { OverlayStage } from '../../../../gallery/overlay_stage';
+import type { GalleryScreen } from '../../../../test/gallery/catalogue';
+import type { GalleryKit } from '../../../../test/gallery/kit';
+import { OverlayStage } from '../../../../test/gallery/overlay_stage';
 import { setImagePickerForTests } from '../../../platform/image_picker';
 import { FakeImagePicker } from '../../../platform/image_picker/fake';
 import { supabaseServiceProvider } from '../../../providers/auth_provider';

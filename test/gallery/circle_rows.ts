@@ -1,6 +1,6 @@
-import { Post } from '../src/models/post';
-import type { JsonMap } from '../src/services/supabase_service';
-import { commentRow, postRow, publicProfileRow } from '../test/rows';
+import { Post } from '../../src/models/post';
+import type { JsonMap } from '../../src/services/supabase_service';
+import { commentRow, postRow, publicProfileRow } from '../rows';
 
 const PICTURES = 'https://backend.test/storage/v1/object/public/post-images';
 const MINUTE = 60_000;

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { OverlayHost } from '../src/components/overlay_host';
-import { authNotifierOf } from '../src/providers/auth_provider';
-import type { JsonMap } from '../src/services/supabase_service/service';
-import { myProfileRow } from '../test/rows';
+import { OverlayHost } from '../../src/components/overlay_host';
+import { authNotifierOf } from '../../src/providers/auth_provider';
+import type { JsonMap } from '../../src/services/supabase_service/service';
+import { myProfileRow } from '../rows';
 import type { GalleryKit } from './kit';
 
 /**

@@ -1,19 +1,19 @@
-import { AppEnvironment } from '../src/config/app_environment';
-import { setAppInfoForTests } from '../src/platform/app_info';
-import { FakeAppInfo } from '../src/platform/app_info/fake';
-import { setAppLinksForTests } from '../src/platform/app_links';
-import { FakeAppLinks } from '../src/platform/app_links/fake';
-import { setClipboardForTests } from '../src/platform/clipboard';
-import { FakeClipboard } from '../src/platform/clipboard/fake';
-import { setGeolocationForTests } from '../src/platform/geolocation';
-import { FakeGeolocation } from '../src/platform/geolocation/fake';
-import { setImageCodecForTests } from '../src/platform/image_codec';
-import { FakeImageCodec } from '../src/platform/image_codec/fake';
-import { FakeJVerificationSdk } from '../src/platform/jverification/fake';
-import { setWeChatSdkForTests } from '../src/platform/wechat';
-import { FakeWeChatSdk } from '../src/platform/wechat/fake';
-import { jVerificationGatewayProvider } from '../src/providers/phone_auth_provider';
-import { makeAuthStore } from '../test/auth_store';
+import { AppEnvironment } from '../../src/config/app_environment';
+import { setAppInfoForTests } from '../../src/platform/app_info';
+import { FakeAppInfo } from '../../src/platform/app_info/fake';
+import { setAppLinksForTests } from '../../src/platform/app_links';
+import { FakeAppLinks } from '../../src/platform/app_links/fake';
+import { setClipboardForTests } from '../../src/platform/clipboard';
+import { FakeClipboard } from '../../src/platform/clipboard/fake';
+import { setGeolocationForTests } from '../../src/platform/geolocation';
+import { FakeGeolocation } from '../../src/platform/geolocation/fake';
+import { setImageCodecForTests } from '../../src/platform/image_codec';
+import { FakeImageCodec } from '../../src/platform/image_codec/fake';
+import { FakeJVerificationSdk } from '../../src/platform/jverification/fake';
+import { setWeChatSdkForTests } from '../../src/platform/wechat';
+import { FakeWeChatSdk } from '../../src/platform/wechat/fake';
+import { jVerificationGatewayProvider } from '../../src/providers/phone_auth_provider';
+import { makeAuthStore } from '../auth_store';
 import {
   makeTestBackend,
   signInAs,
@@ -21,10 +21,10 @@ import {
   TEST_BACKEND_URL,
   type TestBackend,
   type TestUser,
-} from '../test/backend';
-import { makeTestJVerification } from '../test/jverification';
-import type { JotaiStore } from '../test/providers';
-import { makeTestService } from '../test/service';
+} from '../backend';
+import { makeTestJVerification } from '../jverification';
+import type { JotaiStore } from '../providers';
+import { makeTestService } from '../service';
 
 /**
  * What a state gets to script: the backend behind the real supabase-js client, the store, and the

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 
-import type { ViewContext } from '../src/components/overlay_host';
-import { AppEnvironment } from '../src/config/app_environment';
-import { setMediaLibraryForTests } from '../src/platform/media_library';
-import { FakeMediaLibrary } from '../src/platform/media_library/fake';
-import { fakePreferences } from '../src/platform/preferences/fake';
-import { setSystemToastForTests } from '../src/platform/system_toast';
-import { FakeSystemToast } from '../src/platform/system_toast/fake';
-import { setViewCaptureForTests } from '../src/platform/view_capture';
-import { FakeViewCapture } from '../src/platform/view_capture/fake';
-import { overrideSharedPreferences } from '../src/providers/shared_preferences_provider';
+import type { ViewContext } from '../../src/components/overlay_host';
+import { AppEnvironment } from '../../src/config/app_environment';
+import { setMediaLibraryForTests } from '../../src/platform/media_library';
+import { FakeMediaLibrary } from '../../src/platform/media_library/fake';
+import { fakePreferences } from '../../src/platform/preferences/fake';
+import { setSystemToastForTests } from '../../src/platform/system_toast';
+import { FakeSystemToast } from '../../src/platform/system_toast/fake';
+import { setViewCaptureForTests } from '../../src/platform/view_capture';
+import { FakeViewCapture } from '../../src/platform/view_capture/fake';
+import { overrideSharedPreferences } from '../../src/providers/shared_preferences_provider';
 import { GALLERY_SETTINGS, type GalleryKit } from './kit';
 import { OverlayStage } from './overlay_stage';
 

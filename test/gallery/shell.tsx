@@ -1,9 +1,9 @@
-import { OverlayHost, overlayContext, type ViewContext } from '../src/components/overlay_host';
-import { authNotifierOf } from '../src/providers/auth_provider';
-import { MainShell } from '../src/screens/main_shell/main_shell';
-import { FakeFetch } from '../test/fake_fetch';
-import { plainProfileRow } from '../test/rows';
-import { fullWeather, installWeatherFakes, scriptWeather } from '../test/weather';
+import { OverlayHost, overlayContext, type ViewContext } from '../../src/components/overlay_host';
+import { authNotifierOf } from '../../src/providers/auth_provider';
+import { MainShell } from '../../src/screens/main_shell/main_shell';
+import { FakeFetch } from '../fake_fetch';
+import { plainProfileRow } from '../rows';
+import { fullWeather, installWeatherFakes, scriptWeather } from '../weather';
 import type { GalleryKit } from './kit';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OverlayHost, useOverlayContext, type ViewContext } from '../src/components/overlay_host';
+import { OverlayHost, useOverlayContext, type ViewContext } from '../../src/components/overlay_host';
 
 export interface OverlayStageProps {
   /** Shows a sheet, dialog or message over the page, once after the first frame. */
