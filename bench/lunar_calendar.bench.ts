@@ -34,6 +34,10 @@ function reference(days: readonly Date[]): number {
 
 const ONE_YEAR = daysOf(2024, 1);
 const TEN_YEARS = daysOf(2020, 10);
+/** The ten years apart: the baseline takes one in turn, so it reads no year more often than the task does. */
+const EACH_YEAR = Array.from({ length: 10 }, (_, i) => daysOf(2020 + i, 1));
+let nextYear = 0;
+const oneYearInTurn = () => ours(EACH_YEAR[nextYear++ % EACH_YEAR.length]!);
 
 export const benchmarks: readonly RatioBenchmark[] = [
   {
@@ -44,7 +48,7 @@ export const benchmarks: readonly RatioBenchmark[] = [
   },
   {
     name: 'Lunar date and solar term: ten years against one (near-linear)',
-    baseline: { name: 'ours, one year', run: () => ours(ONE_YEAR) },
+    baseline: { name: 'ours, one year (each of 2020–2029 in turn)', run: oneYearInTurn },
     tasks: [{ name: 'ours, ten years (2020–2029)', run: () => ours(TEN_YEARS) }],
     maxRatio: 12,
   },
