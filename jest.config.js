@@ -16,6 +16,7 @@ module.exports = {
   // A cold cache on a busy machine can take several seconds to load a screen's module graph.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testSequencer: '<rootDir>/test/heavy_first_sequencer.js',
   moduleNameMapper: {
     '^lakora-env-asset$': '<rootDir>/test/stubs/env_asset.js',
     '/assets/data/[^/]+\\.md$': '<rootDir>/test/stubs/packaged_document.js',
