@@ -11,6 +11,8 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
   maxWorkers: 1,
+  // In this process, one file after another: a worker memory limit would move them into a worker of their own.
+  workerIdleMemoryLimit: undefined,
   // A benchmark measures for a minute or more.
   testTimeout: 15 * 60 * 1000,
 };
